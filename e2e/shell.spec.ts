@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+
+import { cz } from '../src/core/lang/cz';
+
+const DRAWER_ITEMS = [
+  'About',
+  'Cellar',
+  'Vineyard',
+  'Marketplace',
+  'Calculators',
+  'Weather',
+  'Share',
+  'Settings',
+  'Rate us & Contact us',
+  'Remove ads & Donation',
+];
+
+async function openDrawer(page: import('@playwright/test').Page) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+}
+
+test('a fresh browser shows About, and the drawer opens from the right with ten items', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await openDrawer(page);
+  for (const item of DRAWER_ITEMS) {
+    await expect(page.getByRole('button', { name: item, exact: true }).last()).toBeVisible();
+  }
+  const box = await page.getByRole('button', { name: 'Settings', exact: true }).last().boundingBox();
+  expect(box).not.toBeNull();
+  // The drawer sits against the right edge of the 390 px screen.
+  expect(box!.x + box!.width).toBeGreaterThan(300);
+  await page.getByRole('button', { name: 'Calculators', exact: true }).last().click();
+  await expect(page.getByRole('heading', { name: 'Calculators' })).toBeVisible();
+});
+
+test('a stored Czech choice names the drawer destinations in Czech', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('kelvaro\\userLanguage', 'cz');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: cz.about })).toBeVisible();
+  await openDrawer(page);
+  for (const item of [cz.cellar, cz.vineyard, cz.calculators, `${cz.rateUs} & ${cz.contactUs}`]) {
+    await expect(page.getByRole('button', { name: item, exact: true }).last()).toBeVisible();
+  }
+});
+
+test('the offline strip follows connectivity', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByText('Disconnected - some features may not work.')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText('Disconnected - some features may not work.')).toBeHidden();
+});

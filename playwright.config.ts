@@ -1,0 +1,39 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+
+// Chosen once in the main process; workers inherit it through the environment, so several
+// runs on one machine do not fight over a port.
+if (!process.env.KELVARO_E2E_PORT) process.env.KELVARO_E2E_PORT = String(20000 + Math.floor(Math.random() * 20000));
+const port = Number(process.env.KELVARO_E2E_PORT);
+const dataDir = process.env.KELVARO_E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
+process.env.KELVARO_E2E_DATA_DIR = dataDir;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  outputDir: `test-results/e2e-${port}`,
+  reporter: [['list'], ['json', { outputFile: process.env.KELVARO_E2E_JSON || 'test-results/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'node --import tsx server/main.ts --build-web',
+    url: `http://127.0.0.1:${port}/partners.json`,
+    timeout: 300_000,
+    reuseExistingServer: false,
+    stdout: 'pipe',
+    env: { KELVARO_PORT: String(port), KELVARO_DATA_DIR: dataDir },
+  },
+});

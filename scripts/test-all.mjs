@@ -1,0 +1,36 @@
+// Runs every test runner and ends with one line that totals them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+mkdirSync('test-results', { recursive: true });
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(cmd, args) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  return result.status === 0;
+}
+
+const jestOut = 'test-results/jest.json';
+rmSync(jestOut, { force: true });
+const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
+if (existsSync(jestOut)) {
+  const report = JSON.parse(readFileSync(jestOut, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  if (!jestOk && report.numFailedTests === 0) broken = true;
+} else broken = true;
+
+const e2eOut = 'test-results/e2e.json';
+rmSync(e2eOut, { force: true });
+const e2eOk = run('npx', ['playwright', 'test']);
+if (existsSync(e2eOut)) {
+  const stats = JSON.parse(readFileSync(e2eOut, 'utf8')).stats;
+  passed += stats.expected + stats.flaky;
+  failed += stats.unexpected;
+  if (!e2eOk && stats.unexpected === 0) broken = true;
+} else broken = true;
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken ? 1 : 0);

@@ -1,0 +1,102 @@
+import type Database from 'better-sqlite3';
+import { ID_TOKEN_SECONDS } from '../limits';
+import { OPERATOR } from './principal';
+import type { Principal } from './principal';
+import { randomAlphanumeric, randomToken, sameSecret, tokenHash } from './tokens';
+import type { TokenSigner } from './tokens';
+
+const VERIFIED_CACHE_SIZE = 10_000;
+
+export interface Session {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+/** Outcome of reading a request's credentials: invalid credentials are not the same as none. */
+export type Credentials = { ok: true; auth: Principal | null } | { ok: false };
+
+/** Anonymous accounts, their refresh tokens and the ID tokens that prove them. */
+export class Identity {
+  private readonly insertAccount: Database.Statement<[string, number]>;
+  private readonly insertRefresh: Database.Statement<[string, string, number]>;
+  private readonly verified = new Map<string, { uid: string; exp: number }>();
+  private readonly selectRefresh: Database.Statement<[string], { uid: string; disabled: number; created_at: number }>;
+
+  constructor(
+    db: Database.Database,
+    private readonly signer: TokenSigner,
+    readonly projectId: string,
+    private readonly operatorToken: string | undefined,
+  ) {
+    this.insertAccount = db.prepare('INSERT INTO accounts (uid, created_at) VALUES (?, ?)');
+    this.insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)');
+    this.selectRefresh = db.prepare(
+      `SELECT r.uid, a.disabled, a.created_at FROM refresh_tokens r JOIN accounts a ON a.uid = r.uid WHERE r.token_hash = ?`,
+    );
+  }
+
+  signUpAnonymous(): Session {
+    const now = Date.now();
+    const uid = randomAlphanumeric(28);
+    const refreshToken = randomToken();
+    this.insertAccount.run(uid, now);
+    this.insertRefresh.run(tokenHash(refreshToken), uid, now);
+    return { uid, refreshToken, idToken: this.idToken(uid, now), expiresIn: ID_TOKEN_SECONDS };
+  }
+
+  /** A fresh ID token for a refresh token, 'disabled' for a disabled account, or null when unknown. */
+  refresh(refreshToken: string): Session | 'disabled' | null {
+    const row = this.selectRefresh.get(tokenHash(refreshToken));
+    if (!row) return null;
+    if (row.disabled) return 'disabled';
+    return { uid: row.uid, refreshToken, idToken: this.idToken(row.uid, row.created_at), expiresIn: ID_TOKEN_SECONDS };
+  }
+
+  /** The uid proved by an ID token, or null for a forged, foreign or expired token. */
+  verifyIdToken(token: string): string | null {
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    // Clients send the same token with every request for an hour; check its signature once.
+    const known = this.verified.get(token);
+    if (known) return known.exp > nowSeconds ? known.uid : null;
+    const claims = this.signer.verify(token, nowSeconds);
+    if (!claims || claims.aud !== this.projectId || claims.iss !== this.issuer) return null;
+    const { sub } = claims;
+    if (typeof sub !== 'string' || sub.length === 0 || sub !== claims.user_id) return null;
+    if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
+    this.verified.set(token, { uid: sub, exp: claims.exp });
+    return sub;
+  }
+
+  isOperatorToken(token: string): boolean {
+    return this.operatorToken !== undefined && this.operatorToken !== '' && sameSecret(token, this.operatorToken);
+  }
+
+  /** Reads an operator token or an ID token. */
+  principal(token: string | undefined): Credentials {
+    if (token === undefined || token === '') return { ok: true, auth: null };
+    if (this.isOperatorToken(token)) return { ok: true, auth: OPERATOR };
+    const uid = this.verifyIdToken(token);
+    return uid === null ? { ok: false } : { ok: true, auth: { kind: 'user', uid } };
+  }
+
+  get issuer(): string {
+    return `https://securetoken.google.com/${this.projectId}`;
+  }
+
+  private idToken(uid: string, authTimeMs: number): string {
+    const iat = Math.floor(Date.now() / 1000);
+    return this.signer.sign({
+      iss: this.issuer,
+      aud: this.projectId,
+      auth_time: Math.floor(authTimeMs / 1000),
+      user_id: uid,
+      sub: uid,
+      iat,
+      exp: iat + ID_TOKEN_SECONDS,
+      provider_id: 'anonymous',
+      firebase: { identities: {}, sign_in_provider: 'anonymous' },
+    });
+  }
+}

@@ -1,0 +1,136 @@
+import type Database from 'better-sqlite3';
+import { pathKey, subtreeEnd } from './paths';
+import { flatten, render } from './values';
+import type { Leaf } from './values';
+
+/** A replacement of one node: null/empty removes it. */
+export interface SetOp {
+  segs: string[];
+  value: unknown;
+}
+
+export interface PreparedWrite {
+  segs: string[];
+  leaves: Leaf[];
+}
+
+const BATCH = 64;
+
+interface Row {
+  path: string;
+  value: string;
+}
+
+/**
+ * The database tree, one row per leaf. Reading a node is one range scan over its path
+ * prefix; a write replaces whole subtrees inside one transaction.
+ */
+export class TreeStore {
+  private readonly selectNode: Database.Statement<[string, string], Row>;
+  private readonly selectLeaf: Database.Statement<[string], { value: string }>;
+  private readonly firstRow: Database.Statement<[string, string], { path: string }>;
+  private readonly deleteNode: Database.Statement<[string, string]>;
+  private readonly deleteRows = new Map<number, Database.Statement<string[]>>();
+  private readonly insertRows = new Map<number, Database.Statement<string[]>>();
+  private readonly tx: <T>(fn: () => T) => T;
+
+  constructor(private readonly db: Database.Database) {
+    this.selectNode = db.prepare('SELECT path, value FROM nodes WHERE path >= ? AND path < ? ORDER BY path');
+    this.selectLeaf = db.prepare('SELECT value FROM nodes WHERE path = ?');
+    this.firstRow = db.prepare('SELECT path FROM nodes WHERE path >= ? AND path < ? ORDER BY path LIMIT 1');
+    this.deleteNode = db.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
+    const runner = db.transaction((fn: () => unknown) => fn());
+    this.tx = <T>(fn: () => T) => runner(fn) as T;
+  }
+
+  /** The node's value as the REST API renders it (arrays per the read-back rule unless `asArrays` is off). */
+  get(segs: readonly string[], asArrays = true): unknown {
+    const p = pathKey(segs);
+    return render(this.selectNode.all(p, subtreeEnd(p)), p, asArrays);
+  }
+
+  /** The node's children replaced by `true`, or the leaf value itself. */
+  shallow(segs: readonly string[]): unknown {
+    const p = pathKey(segs);
+    const leaf = this.selectLeaf.get(p);
+    if (leaf) return JSON.parse(leaf.value);
+    const out: Record<string, true> = Object.create(null);
+    let found = false;
+    const end = subtreeEnd(p);
+    // Jump from child to child: the next child starts after the current one's subtree.
+    for (let row = this.firstRow.get(p, end); row;) {
+      const key = row.path.slice(p.length, row.path.indexOf('/', p.length));
+      out[key] = true;
+      found = true;
+      row = this.firstRow.get(subtreeEnd(p + key + '/'), end);
+    }
+    return found ? out : null;
+  }
+
+  /** The JSON value of a single leaf, or undefined when the path holds no leaf. */
+  leaf(segs: readonly string[]): unknown {
+    const row = this.selectLeaf.get(pathKey(segs));
+    return row ? JSON.parse(row.value) : undefined;
+  }
+
+  exists(segs: readonly string[]): boolean {
+    const p = pathKey(segs);
+    return this.firstRow.get(p, subtreeEnd(p)) !== undefined;
+  }
+
+  /** Runs `fn` in one transaction; a throw rolls every write in it back. */
+  transaction<T>(fn: () => T): T {
+    return this.tx(fn);
+  }
+
+  /** Checks and flattens writes before anything is touched; throws DbError on bad data. */
+  prepare(ops: readonly SetOp[], now = Date.now()): PreparedWrite[] {
+    return ops.map((op) => ({ segs: op.segs, leaves: flatten(op.value, { baseDepth: op.segs.length, now }) }));
+  }
+
+  /** Replaces each node. Call inside `transaction` when several must land together. */
+  apply(writes: readonly PreparedWrite[]): void {
+    for (const w of writes) {
+      const p = pathKey(w.segs);
+      this.deleteNode.run(p, subtreeEnd(p));
+      if (w.leaves.length === 0) continue;
+      // A leaf above the node would now have children; it stops being a value.
+      const ancestors: string[] = ['/'];
+      for (let i = 0; i < w.segs.length - 1; i++) ancestors.push(ancestors[i] + w.segs[i] + '/');
+      this.statement(
+        this.deleteRows,
+        ancestors.length,
+        (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`,
+      ).run(...ancestors);
+      for (let i = 0; i < w.leaves.length; i += BATCH) {
+        const params: string[] = [];
+        for (const leaf of w.leaves.slice(i, i + BATCH)) params.push(p + leaf.suffix, leaf.json);
+        this.statement(
+          this.insertRows,
+          params.length / 2,
+          (n) => `INSERT OR REPLACE INTO nodes (path, value) VALUES ${'(?,?),'.repeat(n - 1)}(?,?)`,
+        ).run(...params);
+      }
+    }
+  }
+
+  /** One prepared statement per parameter count: fewer statement steps per write. */
+  private statement(
+    cache: Map<number, Database.Statement<string[]>>,
+    n: number,
+    sql: (n: number) => string,
+  ): Database.Statement<string[]> {
+    let stmt = cache.get(n);
+    if (!stmt) {
+      stmt = this.db.prepare<string[]>(sql(n));
+      cache.set(n, stmt);
+    }
+    return stmt;
+  }
+
+  /** Replaces the nodes atomically. */
+  write(ops: readonly SetOp[]): void {
+    const prepared = this.prepare(ops);
+    this.tx(() => this.apply(prepared));
+  }
+}

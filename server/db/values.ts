@@ -1,0 +1,113 @@
+import { MAX_DB_DEPTH, MAX_STRING_BYTES } from '../limits';
+import { DbError, MSG } from './errors';
+import { isValidKey } from './paths';
+
+/** One stored leaf: its key suffix below the written node ("" for the node itself, else "a/b/") and JSON text. */
+export interface Leaf {
+  suffix: string;
+  json: string;
+}
+
+export interface FlattenContext {
+  /** Segments above the written node, for the depth limit. */
+  baseDepth: number;
+  /** Server time in ms, for {".sv": "timestamp"}. */
+  now: number;
+}
+
+/**
+ * Turns a written JSON value into the leaves that are stored. Nulls, empty objects and
+ * empty arrays produce no leaf at all, so nothing empty is ever kept.
+ */
+export function flatten(value: unknown, ctx: FlattenContext): Leaf[] {
+  const out: Leaf[] = [];
+  walk(value, '', ctx.baseDepth, ctx, out);
+  return out;
+}
+
+function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext, out: Leaf[]): void {
+  if (value === null) return;
+  if (depth > MAX_DB_DEPTH) throw new DbError(400, `Invalid data; deeper than ${MAX_DB_DEPTH} levels.`);
+  switch (typeof value) {
+    case 'string':
+      if (value.length * 3 > MAX_STRING_BYTES && Buffer.byteLength(value) > MAX_STRING_BYTES) {
+        throw new DbError(400, `Invalid data; string value longer than ${MAX_STRING_BYTES} bytes.`);
+      }
+      out.push({ suffix, json: JSON.stringify(value) });
+      return;
+    case 'number':
+    case 'boolean':
+      out.push({ suffix, json: JSON.stringify(value) });
+      return;
+    case 'object':
+      break;
+    default:
+      throw new DbError(400, MSG.badJson);
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) walk(value[i], `${suffix}${i}/`, depth + 1, ctx, out);
+    return;
+  }
+  const obj = value as Record<string, unknown>;
+  if ('.sv' in obj) {
+    if (obj['.sv'] !== 'timestamp') throw new DbError(400, 'Invalid data; unsupported server value.');
+    out.push({ suffix, json: String(ctx.now) });
+    return;
+  }
+  if ('.value' in obj) {
+    walk(obj['.value'], suffix, depth, ctx, out);
+    return;
+  }
+  for (const key of Object.keys(obj)) {
+    if (key === '.priority') continue;
+    if (!isValidKey(key)) throw new DbError(400, MSG.badObject);
+    walk(obj[key], `${suffix}${key}/`, depth + 1, ctx, out);
+  }
+}
+
+type Tree = { [key: string]: Tree | unknown };
+
+const ARRAY_KEY = /^(0|[1-9]\d*)$/;
+
+/**
+ * Rebuilds a node from its leaf rows (keys as made by pathKey, sorted). An object whose keys are all
+ * canonical integers with maxKey < 2·count is given back as an array, missing indices as
+ * null — the rule the hosted database and its SDK apply on read.
+ */
+export function render(rows: Iterable<{ path: string; value: string }>, base: string, asArrays: boolean): unknown {
+  let root: Tree | undefined;
+  const baseLen = base.length;
+  for (const row of rows) {
+    if (row.path.length === baseLen) return JSON.parse(row.value);
+    root ??= Object.create(null) as Tree;
+    const segs = row.path.slice(baseLen, -1).split('/');
+    let node = root;
+    for (let i = 0; i < segs.length - 1; i++) {
+      let child = node[segs[i]] as Tree | undefined;
+      if (child === undefined) {
+        child = Object.create(null) as Tree;
+        node[segs[i]] = child;
+      }
+      node = child;
+    }
+    node[segs[segs.length - 1]] = JSON.parse(row.value);
+  }
+  if (root === undefined) return null;
+  return asArrays ? toArrays(root) : root;
+}
+
+function toArrays(node: Tree): unknown {
+  const keys = Object.keys(node);
+  let allInts = true;
+  let maxKey = -1;
+  for (const key of keys) {
+    const child = node[key];
+    if (child !== null && typeof child === 'object') node[key] = toArrays(child as Tree);
+    if (allInts && ARRAY_KEY.test(key)) maxKey = Math.max(maxKey, Number(key));
+    else allInts = false;
+  }
+  if (!allInts || maxKey >= 2 * keys.length) return node;
+  const arr: unknown[] = new Array(maxKey + 1).fill(null);
+  for (const key of keys) arr[Number(key)] = node[key];
+  return arr;
+}

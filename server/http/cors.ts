@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+
+const EXPOSED = [
+  'ETag',
+  'X-Goog-Upload-URL',
+  'X-Goog-Upload-Status',
+  'X-Goog-Upload-Size-Received',
+  'X-Goog-Upload-Chunk-Granularity',
+  'X-Goog-Upload-Control-URL',
+  'Content-Range',
+  'Content-Length',
+].join(', ');
+
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'If-Match',
+  'If-None-Match',
+  'Range',
+  'X-Firebase-ETag',
+  'X-HTTP-Method-Override',
+  'X-Client-Version',
+  'X-Firebase-Locale',
+  'X-Firebase-gmpid',
+  'X-Firebase-Client',
+  'X-Firebase-Storage-Version',
+  'X-Firebase-AppCheck',
+  'X-Goog-Api-Key',
+  'X-Goog-Upload-Protocol',
+  'X-Goog-Upload-Command',
+  'X-Goog-Upload-Offset',
+  'X-Goog-Upload-Header-Content-Length',
+  'X-Goog-Upload-Header-Content-Type',
+  'Content-Encoding',
+].join(', ');
+
+/**
+ * Any origin may call the services: in development the web app is served by Metro on
+ * another port. Credentials travel in headers and query strings, never in cookies.
+ */
+export function allowCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    reply.header('access-control-expose-headers', EXPOSED);
+  });
+  app.options('/*', async (req, reply) => {
+    reply.header('access-control-allow-methods', 'GET, HEAD, PUT, POST, PATCH, DELETE, OPTIONS');
+    reply.header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? ALLOWED_HEADERS);
+    reply.header('access-control-max-age', '86400');
+    if (req.headers['access-control-request-private-network'] === 'true') {
+      reply.header('access-control-allow-private-network', 'true');
+    }
+    reply.code(204);
+    return '';
+  });
+}

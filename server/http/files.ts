@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply } from 'fastify';
+import { contentTypeFor } from '../storage/names';
+
+/**
+ * The file that a URL path names inside `root`, or null when the path is malformed or
+ * would leave `root` (.., encoded slashes, backslashes, NUL).
+ */
+export function resolveInside(root: string, encodedPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(encodedPath);
+  } catch {
+    return null;
+  }
+  if (/[\u0000\\]/.test(decoded)) return null;
+  const base = path.resolve(root);
+  const full = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
+  return full === base || full.startsWith(base + path.sep) ? full : null;
+}
+
+/** A regular file's size, or null when there is none at that path. */
+export function fileSize(file: string): number | null {
+  try {
+    const st = fs.statSync(file);
+    return st.isFile() ? st.size : null;
+  } catch {
+    return null;
+  }
+}
+
+export function sendFile(reply: FastifyReply, file: string, size: number, cacheControl: string) {
+  reply.type(contentTypeFor(file));
+  reply.header('content-length', String(size));
+  reply.header('cache-control', cacheControl);
+  reply.header('x-content-type-options', 'nosniff');
+  return fs.createReadStream(file);
+}

@@ -1,0 +1,26 @@
+// Limits shared by every service of the local cloud.
+
+/** Largest request body accepted by any route (database writes, uploads, chunks). */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+/** Database: deepest path, counted in segments below the root. */
+export const MAX_DB_DEPTH = 32;
+/** Database: longest key, in UTF-8 bytes. */
+export const MAX_KEY_BYTES = 768;
+/** Database: longest string leaf, in UTF-8 bytes. */
+export const MAX_STRING_BYTES = 10 * 1024 * 1024;
+
+/** Analytics: events kept; older ones are dropped as new ones arrive. */
+export const MAX_ANALYTICS_EVENTS = 100_000;
+/** Analytics: a collect request larger than this is refused, as the hosted collector does. */
+export const MAX_ANALYTICS_BODY_BYTES = 130 * 1024;
+
+/** Sign-in: lifetime of an ID token in seconds. */
+export const ID_TOKEN_SECONDS = 3600;
+/** Installations: lifetime of an installation auth token in seconds. */
+export const INSTALLATION_TOKEN_SECONDS = 604800;
+
+/** File storage: unfinished resumable uploads are dropped after this many ms. */
+export const UPLOAD_SESSION_MS = 60 * 60 * 1000;
+/** File storage: at most this many unfinished resumable uploads at once. */
+export const MAX_UPLOAD_SESSIONS = 64;

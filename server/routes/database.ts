@@ -1,0 +1,145 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Principal } from '../auth/principal';
+import { DbError, MSG, errorBody } from '../db/errors';
+import { parseDbUrlPath, splitPath } from '../db/paths';
+import { pushId } from '../db/pushId';
+import type { SetOp } from '../db/tree';
+import { etagOf } from '../db/writeJob';
+import { authorizationToken, header, keepBodiesRaw, query, rawBody, urlPath } from '../http/requests';
+import type { Services } from '../services';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+class PreconditionFailed extends Error {
+  constructor(
+    readonly current: string,
+    readonly etag: string,
+  ) {
+    super('ETag mismatch');
+  }
+}
+
+function parseJson(req: FastifyRequest): unknown {
+  const text = rawBody(req).toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DbError(400, MSG.badJson);
+  }
+}
+
+/** Multi-path PATCH: each key is a path below the request path; none may contain another. */
+function mergeOps(base: string[], body: unknown): SetOp[] {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new DbError(400, MSG.badObject);
+  const ops: SetOp[] = [];
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    let rel: string[];
+    try {
+      rel = splitPath(key, false);
+    } catch {
+      throw new DbError(400, MSG.badObject);
+    }
+    if (rel.length === 0) throw new DbError(400, MSG.badObject);
+    ops.push({ segs: [...base, ...rel], value });
+  }
+  const keys = ops.map((op) => op.segs.join('/') + '/').sort();
+  for (let i = 1; i < keys.length; i++) {
+    if (keys[i].startsWith(keys[i - 1])) {
+      throw new DbError(
+        400,
+        `Invalid data; the path ${keys[i - 1].slice(0, -1)} is an ancestor of or the same as ${keys[i].slice(0, -1)}.`,
+      );
+    }
+  }
+  return ops;
+}
+
+/** Realtime Database REST at /db/<path>.json. */
+export function databaseRoutes(services: Services) {
+  const { tree, rules, identity, writer } = services;
+
+  /** Checks, authorises and commits the replacements in one transaction; resolves once durable. */
+  async function commit(auth: Principal | null, ops: SetOp[], ifMatch: string | undefined): Promise<void> {
+    const writes = tree.prepare(ops);
+    const plan = rules.planWrite(auth, ops);
+    if (plan.denied) throw new DbError(401, MSG.denied);
+    const outcome = await writer.submit({
+      writes,
+      checks: plan.checks,
+      ifMatch: ifMatch === undefined ? undefined : { segs: ops[0].segs, etag: ifMatch },
+    });
+    if (outcome.ok) return;
+    if ('current' in outcome) throw new PreconditionFailed(outcome.current, outcome.etag);
+    throw new DbError(outcome.status, outcome.message);
+  }
+
+  async function handle(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    reply.header('cache-control', 'no-cache');
+    const q = query(req);
+    const segs = parseDbUrlPath(urlPath(req));
+    if (segs === null) throw new DbError(404, 'Not found; database paths end in .json');
+    const creds = identity.principal(q.auth ?? q.access_token ?? authorizationToken(req, ['Bearer']));
+    if (!creds.ok) throw new DbError(401, MSG.denied);
+    const auth = creds.auth;
+
+    let method = req.method;
+    const override = header(req, 'x-http-method-override');
+    if (method === 'POST' && override) method = override.toUpperCase();
+
+    let result: string;
+    switch (method) {
+      case 'GET':
+      case 'HEAD': {
+        if (!rules.canRead(auth, segs)) throw new DbError(401, MSG.denied);
+        const value = q.shallow === 'true' ? tree.shallow(segs) : tree.get(segs, q.format !== 'export');
+        result = q.print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
+        if (header(req, 'x-firebase-etag') === 'true') reply.header('etag', etagOf(JSON.stringify(value)));
+        return reply.type(JSON_TYPE).send(result);
+      }
+      case 'PUT': {
+        const value = parseJson(req);
+        await commit(auth, [{ segs, value }], header(req, 'if-match'));
+        result = JSON.stringify(value);
+        break;
+      }
+      case 'POST': {
+        const value = parseJson(req);
+        const name = pushId();
+        await commit(auth, [{ segs: [...segs, name], value }], undefined);
+        result = JSON.stringify({ name });
+        break;
+      }
+      case 'PATCH': {
+        const value = parseJson(req);
+        await commit(auth, mergeOps(segs, value), undefined);
+        result = JSON.stringify(value);
+        break;
+      }
+      case 'DELETE':
+        await commit(auth, [{ segs, value: null }], header(req, 'if-match'));
+        result = 'null';
+        break;
+      default:
+        throw new DbError(405, `Method ${method} is not supported`);
+    }
+    if (q.print === 'silent') return reply.code(204).send();
+    return reply.type(JSON_TYPE).send(result);
+  }
+
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    keepBodiesRaw(app);
+    app.setErrorHandler((err, req, reply) => {
+      reply.type(JSON_TYPE);
+      if (err instanceof DbError) return reply.code(err.status).send(errorBody(err.message));
+      if (err instanceof PreconditionFailed) return reply.code(412).header('etag', err.etag).send(err.current);
+      const e = err as { code?: string; statusCode?: number; message?: string };
+      if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(errorBody(MSG.tooLarge));
+      if (e.statusCode !== undefined && e.statusCode >= 400 && e.statusCode < 500) {
+        return reply.code(e.statusCode).send(errorBody(e.message ?? 'Bad request'));
+      }
+      req.log.error(err);
+      return reply.code(500).send(errorBody('Internal error'));
+    });
+    app.route({ method: ['GET', 'PUT', 'POST', 'PATCH', 'DELETE'], url: '/db/*', handler: handle });
+  };
+}

@@ -1,0 +1,102 @@
+// Test support: a real local cloud on an ephemeral port with throw-away folders.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../app';
+import type { RunningServer, ServerOptions } from '../app';
+
+export const ROOT = 'kelvaroLocal0001';
+export const OPERATOR_TOKEN = 'operator-test-token';
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  json(): unknown;
+}
+
+/** A database body sent as given instead of as JSON. */
+export class RawBody {
+  constructor(readonly text: string) {}
+}
+
+export interface Account {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+export interface TestCloud {
+  url: string;
+  dataDir: string;
+  seedDir: string;
+  server: RunningServer;
+  request(
+    method: string,
+    urlPath: string,
+    init?: { body?: string | Buffer | Uint8Array; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  /** A database request at /db/<path>.json with a JSON body; `auth` is an ID token, or "operator". */
+  db(method: string, dbPath: string, body?: unknown, auth?: string, query?: string): Promise<Reply>;
+  signUp(): Promise<Account>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `kelvaro-${prefix}-`));
+}
+
+export async function startTestCloud(opts: Partial<ServerOptions> = {}): Promise<TestCloud> {
+  const dataDir = opts.dataDir ?? tempDir('data');
+  const seedDir = opts.seedDir ?? tempDir('seed');
+  const options: ServerOptions = { operatorToken: OPERATOR_TOKEN, ...opts, dataDir, seedDir };
+  let server = await startServer({ ...options, port: 0 });
+
+  const cloud: TestCloud = {
+    get url() {
+      return server.url;
+    },
+    dataDir,
+    seedDir,
+    get server() {
+      return server;
+    },
+    async request(method, urlPath, init = {}) {
+      const body = init.body === undefined || typeof init.body === 'string' ? init.body : new Uint8Array(init.body);
+      const res = await fetch(server.url + urlPath, { method, body, headers: init.headers });
+      const text = await res.text();
+      return { status: res.status, headers: res.headers, text, json: () => JSON.parse(text) };
+    },
+    async db(method, dbPath, body, auth, query = '') {
+      const params = new URLSearchParams(query);
+      const headers: Record<string, string> = {};
+      if (auth === 'operator') headers.authorization = `Bearer ${OPERATOR_TOKEN}`;
+      else if (auth !== undefined) params.set('auth', auth);
+      const qs = params.toString();
+      return cloud.request(method, `/db/${dbPath}.json${qs ? `?${qs}` : ''}`, {
+        body: body === undefined ? undefined : body instanceof RawBody ? body.text : JSON.stringify(body),
+        headers,
+      });
+    },
+    async signUp() {
+      const r = await cloud.request('POST', '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test', {
+        body: JSON.stringify({ returnSecureToken: true }),
+        headers: { 'content-type': 'application/json' },
+      });
+      if (r.status !== 200) throw new Error(`sign-up failed: ${r.status} ${r.text}`);
+      const { localId, idToken, refreshToken } = r.json() as { localId: string; idToken: string; refreshToken: string };
+      return { uid: localId, idToken, refreshToken };
+    },
+    async restart() {
+      await server.close();
+      server = await startServer({ ...options, port: 0 });
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (opts.seedDir === undefined) fs.rmSync(seedDir, { recursive: true, force: true });
+    },
+  };
+  return cloud;
+}

@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { tempDir } from './testing/harness';
+import { webBuildIsStale } from './webBuild';
+
+describe('web export staleness', () => {
+  let project: string;
+  const T0 = new Date('2026-01-01T00:00:00Z');
+  const later = new Date('2026-01-02T00:00:00Z');
+  const touch = (rel: string, when: Date) => {
+    const file = path.join(project, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (!fs.existsSync(file)) fs.writeFileSync(file, 'x');
+    fs.utimesSync(file, when, when);
+  };
+
+  beforeEach(() => {
+    project = tempDir('project');
+    for (const f of [
+      'src/core/App.tsx',
+      'assets/icon.png',
+      'app.config.ts',
+      'index.ts',
+      'package.json',
+      'dist/index.html',
+    ])
+      touch(f, T0);
+    for (const d of ['src/core', 'src', 'assets', 'dist']) fs.utimesSync(path.join(project, d), T0, T0);
+  });
+  afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  it('an export newer than every source is fresh', () => {
+    expect(webBuildIsStale(project, path.join(project, 'dist'))).toBe(false);
+  });
+
+  it.each(['src/core/App.tsx', 'src/new/Screen.tsx', 'assets/icon.png', 'app.config.ts', 'index.ts', 'package.json'])(
+    'a change to %s makes it stale',
+    (rel) => {
+      touch(rel, later);
+      expect(webBuildIsStale(project, path.join(project, 'dist'))).toBe(true);
+    },
+  );
+
+  it('a change in node_modules or outside the sources does not', () => {
+    touch('node_modules/x/index.js', later);
+    touch('server/app.ts', later);
+    expect(webBuildIsStale(project, path.join(project, 'dist'))).toBe(false);
+  });
+
+  it('a missing export is stale', () => {
+    fs.rmSync(path.join(project, 'dist'), { recursive: true });
+    expect(webBuildIsStale(project, path.join(project, 'dist'))).toBe(true);
+  });
+});

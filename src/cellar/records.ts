@@ -1,0 +1,279 @@
+export interface TrackingItem {
+  id: string;
+  timestamp: number;
+  date: string;
+  time: string;
+  sugar: number;
+  sulfur: number;
+  alcohol: number;
+  ph: number;
+  note?: string;
+}
+
+export interface Wine {
+  id: string;
+  name: string;
+  description?: string;
+  // A wine read back from the cloud may hold its measurements keyed by position, or none at all.
+  tracking?: TrackingItem[] | Record<string, TrackingItem>;
+}
+
+export interface Barrel {
+  id: string;
+  name: string;
+  description?: string;
+  volume: string;
+  hasWineId: string;
+}
+
+export const WINES_KEY = 'kelvaroManager-wines';
+export const BARRELS_KEY = 'kelvaroManager-barrels';
+
+/** The "empty" choice of the wine picker: the barrel is known to hold nothing. */
+export const EMPTY_BARREL = 'empty';
+
+// ---- Lists as they come from the device or the cloud ----
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * A stored list as records: an array, or an object keyed by position (how the cloud returns
+ * sparse lists). Holes and non-records are dropped so one bad element cannot break a screen.
+ * Anything else is no list.
+ */
+export function asList<T>(value: unknown): T[] | undefined {
+  if (!isRecord(value)) return undefined;
+  const elements = Array.isArray(value) ? value : Object.values(value);
+  return elements.filter(isRecord) as T[];
+}
+
+/** The list in a local-store text, or undefined when the text is missing, empty or not a JSON list. */
+export function parseStoredList<T>(text: string | undefined): T[] | undefined {
+  if (!text) return undefined;
+  try {
+    return asList<T>(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+// ---- Measured values ----
+
+const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+))/;
+
+/**
+ * A measured value as a number: absent, empty or 0 give 0; a number is kept; a text gives its
+ * leading decimal number, with a point or a comma as the separator ("12,5" is 12.5).
+ */
+export function string2number(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value === '') return 0;
+  const match = LEADING_DECIMAL.exec(value);
+  return match ? Number(match[1].replace(',', '.')) : 0;
+}
+
+/** A value for reading: at most three decimals, so float noise in old data does not show. */
+export function displayValue(value: unknown): string {
+  return String(Math.round(string2number(value) * 1000) / 1000);
+}
+
+/** What a measurement field keeps of a typed text: digits and the first decimal separator. */
+export function keepDecimalText(text: string): string {
+  let seenSeparator = false;
+  let kept = '';
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') kept += ch;
+    else if ((ch === '.' || ch === ',') && !seenSeparator) {
+      seenSeparator = true;
+      kept += ch;
+    }
+  }
+  return kept;
+}
+
+export function keepDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Local date as 5.3.2026: no leading zeros. */
+export function formatDate(date: Date): string {
+  return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
+}
+
+/** Local time as 9:05:07: hours without a leading zero. */
+export function formatTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getHours()}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+// ---- Wines ----
+
+export function newWine(id: string, name: string): Wine {
+  return { id, name, tracking: [] };
+}
+
+export function addWine(wines: readonly Wine[], wine: Wine): Wine[] {
+  return [...wines, wine];
+}
+
+export function findWine(wines: readonly Wine[], id: string): Wine | undefined {
+  return wines.find((wine) => wine.id === id);
+}
+
+/** Sets each given field that is not empty, on every wine with the id. */
+export function changeWine(
+  wines: readonly Wine[],
+  id: string,
+  fields: { name?: string; description?: string },
+): Wine[] {
+  const set: Partial<Wine> = {};
+  if (fields.name) set.name = fields.name;
+  if (fields.description) set.description = fields.description;
+  return wines.map((wine) => (wine.id === id ? { ...wine, ...set } : wine));
+}
+
+export function deleteWine(wines: readonly Wine[], id: string): Wine[] {
+  return wines.filter((wine) => wine.id !== id);
+}
+
+/** The measurements in stored order; a keyed object counts by its values, a missing field as none. */
+export function trackingOf(wine: Wine | undefined): TrackingItem[] {
+  return asList<TrackingItem>(wine?.tracking) ?? [];
+}
+
+/** The measurement list as shown: newest first. */
+export function newestFirst(tracking: readonly TrackingItem[]): TrackingItem[] {
+  return [...tracking].sort((a, b) => string2number(b.timestamp) - string2number(a.timestamp));
+}
+
+export interface MeasurementInput {
+  sugar: string;
+  sulfur: string;
+  alcohol: string;
+  ph: string;
+  note?: string;
+}
+
+function withTracking(wines: readonly Wine[], wineId: string, change: (items: TrackingItem[]) => TrackingItem[]) {
+  return wines.map((wine) => (wine.id === wineId ? { ...wine, tracking: change(trackingOf(wine)) } : wine));
+}
+
+/**
+ * Saves a measurement: an edited one (itemId given) is removed and its replacement, keeping the
+ * id, goes to the end with the time of saving.
+ */
+export function saveMeasurement(
+  wines: readonly Wine[],
+  wineId: string,
+  input: MeasurementInput,
+  options: { itemId?: string; newId: string; now: Date },
+): Wine[] {
+  const item: TrackingItem = {
+    id: options.itemId ?? options.newId,
+    timestamp: options.now.getTime(),
+    date: formatDate(options.now),
+    time: formatTime(options.now),
+    sugar: string2number(input.sugar),
+    sulfur: string2number(input.sulfur),
+    alcohol: string2number(input.alcohol),
+    ph: string2number(input.ph),
+  };
+  if (input.note !== undefined) item.note = input.note;
+  return withTracking(wines, wineId, (items) => [
+    ...(options.itemId === undefined ? items : items.filter((t) => t.id !== options.itemId)),
+    item,
+  ]);
+}
+
+export function deleteMeasurement(wines: readonly Wine[], wineId: string, itemId: string): Wine[] {
+  return withTracking(wines, wineId, (items) => items.filter((t) => t.id !== itemId));
+}
+
+// ---- Chart ----
+
+export const SERIES = [
+  { key: 'sugar', color: 'rgb(4, 102, 255)' },
+  { key: 'sulfur', color: 'rgb(255, 170, 0)' },
+  { key: 'alcohol', color: 'rgb(255, 61, 113)' },
+  { key: 'ph', color: 'rgb(0, 224, 150)' },
+] as const;
+
+export type SeriesKey = (typeof SERIES)[number]['key'];
+
+export interface ChartData {
+  labels: string[];
+  series: Record<SeriesKey, number[]>;
+}
+
+/** Chart points in stored order; a label is the date without its year ("5.3."). */
+export function chartData(tracking: readonly TrackingItem[]): ChartData {
+  const series = { sugar: [], sulfur: [], alcohol: [], ph: [] } as Record<SeriesKey, number[]>;
+  const labels = tracking.map((item) => {
+    for (const { key } of SERIES) series[key].push(string2number(item[key]));
+    return typeof item.date === 'string' ? item.date.slice(0, -4) : '';
+  });
+  return { labels, series };
+}
+
+export interface Marker {
+  index: number;
+  value: number;
+  visible: boolean;
+}
+
+/**
+ * The value marker after a tap on a point: the point under the marker toggles it, any other
+ * point moves it there and shows it. Points of one index and value lie at the same place.
+ */
+export function nextMarker(marker: Marker | undefined, tapped: { index: number; value: number }): Marker {
+  if (marker && marker.index === tapped.index && marker.value === tapped.value) {
+    return { ...marker, visible: !marker.visible };
+  }
+  return { index: tapped.index, value: tapped.value, visible: true };
+}
+
+// ---- Barrels ----
+
+export function newBarrel(id: string, name: string): Barrel {
+  return { id, name, volume: '0', hasWineId: '' };
+}
+
+export function addBarrel(barrels: readonly Barrel[], barrel: Barrel): Barrel[] {
+  return [...barrels, barrel];
+}
+
+export function findBarrel(barrels: readonly Barrel[], id: string): Barrel | undefined {
+  return barrels.find((barrel) => barrel.id === id);
+}
+
+export type BarrelFields = Partial<Pick<Barrel, 'name' | 'description' | 'volume' | 'hasWineId'>>;
+
+/** Sets each given field that is not empty, on every barrel with the id. */
+export function changeBarrel(barrels: readonly Barrel[], id: string, fields: BarrelFields): Barrel[] {
+  const set: BarrelFields = {};
+  for (const key of ['name', 'description', 'volume', 'hasWineId'] as const) {
+    if (fields[key]) set[key] = fields[key];
+  }
+  return barrels.map((barrel) => (barrel.id === id ? { ...barrel, ...set } : barrel));
+}
+
+export function deleteBarrel(barrels: readonly Barrel[], id: string): Barrel[] {
+  return barrels.filter((barrel) => barrel.id !== id);
+}
+
+/** The name shown beside a wine: that of the last barrel holding it, when not empty. */
+export function barrelNameOfWine(barrels: readonly Barrel[], wineId: string): string | undefined {
+  let found: Barrel | undefined;
+  for (const barrel of barrels) if (barrel.hasWineId === wineId) found = barrel;
+  return found?.name ? found.name : undefined;
+}
+
+/** The wine in a barrel: the last wine with the barrel's wine id. */
+export function wineOfBarrel(wines: readonly Wine[], hasWineId: string | undefined): Wine | undefined {
+  let found: Wine | undefined;
+  if (!hasWineId) return undefined;
+  for (const wine of wines) if (wine.id === hasWineId) found = wine;
+  return found;
+}

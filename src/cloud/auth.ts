@@ -1,0 +1,120 @@
+import { config } from '../core/config';
+import { readFromMMKV, storage } from '../core/storage';
+import { http } from './http';
+
+// The signed-in anonymous account, kept on the device so every start reuses it.
+export interface Session {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  expiresAt: number;
+}
+
+const SESSION_KEY = 'kelvaroManager-authSession';
+const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+
+type AuthListener = (uid: string | null) => void;
+
+let session: Session | null = loadSession();
+const listeners = new Set<AuthListener>();
+
+function loadSession(): Session | null {
+  const text = readFromMMKV(SESSION_KEY);
+  if (!text) return null;
+  try {
+    const parsed = JSON.parse(text) as Session;
+    return parsed && typeof parsed.uid === 'string' && typeof parsed.refreshToken === 'string' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function setSession(next: Session | null): void {
+  const changed = (session?.uid ?? null) !== (next?.uid ?? null);
+  session = next;
+  if (next) storage.set(SESSION_KEY, JSON.stringify(next));
+  else storage.remove(SESSION_KEY);
+  if (changed) listeners.forEach((listener) => listener(next?.uid ?? null));
+}
+
+export class AuthError extends Error {
+  constructor(
+    message: string,
+    readonly network: boolean,
+  ) {
+    super(message);
+  }
+}
+
+function keyQuery(): string {
+  return `key=${encodeURIComponent(config.firebaseConfig.apiKey)}`;
+}
+
+export function currentUid(): string | null {
+  return session?.uid ?? null;
+}
+
+// A device signed in before keeps its account, even without a network.
+export async function signInAnonymously(): Promise<string> {
+  if (session) return session.uid;
+  const result = await http(`${config.authUrl}/v1/accounts:signUp?${keyQuery()}`, {
+    method: 'POST',
+    json: { returnSecureToken: true },
+  });
+  if (!result.ok) throw new AuthError(result.message, result.network);
+  const body = result.body as { idToken: string; refreshToken: string; expiresIn: string; localId: string };
+  setSession({
+    uid: body.localId,
+    idToken: body.idToken,
+    refreshToken: body.refreshToken,
+    expiresAt: Date.now() + Number(body.expiresIn) * 1000,
+  });
+  return body.localId;
+}
+
+let refreshing: Promise<string | null> | null = null;
+
+async function refresh(current: Session): Promise<string | null> {
+  const result = await http(`${config.secureTokenUrl}/v1/token?${keyQuery()}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(current.refreshToken)}`,
+  });
+  if (!result.ok) {
+    // A refresh token the service no longer knows ends the session; a network failure does not.
+    if (!result.network && result.status >= 400 && result.status < 500) setSession(null);
+    return null;
+  }
+  const body = result.body as { id_token: string; refresh_token: string; expires_in: string; user_id: string };
+  setSession({
+    uid: body.user_id,
+    idToken: body.id_token,
+    refreshToken: body.refresh_token,
+    expiresAt: Date.now() + Number(body.expires_in) * 1000,
+  });
+  return body.id_token;
+}
+
+export async function getIdToken(forceRefresh = false): Promise<string | null> {
+  const current = session;
+  if (!current) return null;
+  if (!forceRefresh && current.expiresAt - REFRESH_MARGIN_MS > Date.now()) return current.idToken;
+  if (!refreshing) {
+    refreshing = refresh(current).finally(() => {
+      refreshing = null;
+    });
+  }
+  return refreshing;
+}
+
+// Reports the current state at once, then every change.
+export function onAuthStateChanged(listener: AuthListener): () => void {
+  listeners.add(listener);
+  listener(session?.uid ?? null);
+  return () => listeners.delete(listener);
+}
+
+export function resetAuthForTests(): void {
+  session = loadSession();
+  listeners.clear();
+}

@@ -1,0 +1,138 @@
+import { config } from '../core/config';
+import { readFromMMKV, saveToMMKV, storage } from '../core/storage';
+import { http } from './http';
+
+export const REMOTE_DEFAULTS: Readonly<Record<string, string | boolean>> = {
+  excludeUserFromAds: '',
+  showFullscreenAds: false,
+};
+
+export const FETCH_TIMEOUT_MS = 3000;
+export const MINIMUM_FETCH_INTERVAL_MS = 600000;
+
+interface Activated {
+  entries: Record<string, string>;
+  etag: string;
+  templateVersion: number;
+  fetchedAt: number;
+}
+
+const ACTIVE_KEY = 'kelvaroManager-remoteConfig';
+const INSTALLATION_KEY = 'kelvaroManager-installation';
+
+function readActive(): Activated | null {
+  const text = readFromMMKV(ACTIVE_KEY);
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as Activated;
+  } catch {
+    return null;
+  }
+}
+
+let active: Activated | null = readActive();
+
+function randomFid(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  let fid = 'cdef'[Math.floor(Math.random() * 4)];
+  for (let i = 0; i < 21; i += 1) fid += alphabet[Math.floor(Math.random() * alphabet.length)];
+  return fid;
+}
+
+interface Installation {
+  fid: string;
+  authToken: string;
+}
+
+async function installation(): Promise<Installation> {
+  const stored = readFromMMKV(INSTALLATION_KEY);
+  if (stored) {
+    try {
+      return JSON.parse(stored) as Installation;
+    } catch {
+      // made again below
+    }
+  }
+  const { projectId, apiKey, appId } = config.firebaseConfig;
+  const result = await http(`${config.installationsUrl}/v1/projects/${encodeURIComponent(projectId)}/installations`, {
+    method: 'POST',
+    headers: { 'x-goog-api-key': apiKey },
+    json: { fid: randomFid(), authVersion: 'FIS_v2', appId, sdkVersion: 'kelvaro:1' },
+    timeoutMs: FETCH_TIMEOUT_MS,
+  });
+  if (!result.ok) throw new Error(result.message);
+  const body = result.body as { fid: string; authToken: { token: string } };
+  const made = { fid: body.fid, authToken: body.authToken.token };
+  saveToMMKV(INSTALLATION_KEY, JSON.stringify(made));
+  return made;
+}
+
+// Within the minimum interval a fetch is answered by the values fetched last.
+export async function loadRemoteConfigValues(now: () => number = Date.now): Promise<void> {
+  try {
+    if (active && now() - active.fetchedAt <= MINIMUM_FETCH_INTERVAL_MS) return;
+    const started = now();
+    const deadline = started + FETCH_TIMEOUT_MS;
+    const install = await installation();
+    const { projectId, apiKey, appId } = config.firebaseConfig;
+    const result = await http(
+      `${config.remoteConfigUrl}/v1/projects/${encodeURIComponent(projectId)}/namespaces/firebase:fetch?key=${encodeURIComponent(apiKey)}`,
+      {
+        method: 'POST',
+        headers: { 'If-None-Match': active?.etag ?? '*' },
+        json: {
+          sdk_version: 'kelvaro:1',
+          app_instance_id: install.fid,
+          app_instance_id_token: install.authToken,
+          app_id: appId,
+          language_code: 'en',
+        },
+        timeoutMs: Math.max(1, deadline - now()),
+      },
+    );
+    if (result.status === 304 && active) {
+      active = { ...active, fetchedAt: now() };
+      storage.set(ACTIVE_KEY, JSON.stringify(active));
+      return;
+    }
+    if (!result.ok) throw new Error(result.message);
+    const body = result.body as { entries?: Record<string, string>; state?: string; templateVersion?: number };
+    if (body.state === 'NO_CHANGE' && active) {
+      active = { ...active, fetchedAt: now() };
+    } else {
+      const entries = body.state === 'NO_TEMPLATE' || body.state === 'EMPTY_CONFIG' ? {} : (body.entries ?? {});
+      active = {
+        entries,
+        etag: result.headers.get('ETag') ?? '',
+        templateVersion: Number(body.templateVersion ?? 0),
+        fetchedAt: now(),
+      };
+    }
+    storage.set(ACTIVE_KEY, JSON.stringify(active));
+  } catch (error) {
+    console.log('Remote config fetch failed', error);
+  }
+}
+
+function rawValue(key: string): string | undefined {
+  if (active && Object.prototype.hasOwnProperty.call(active.entries, key)) return active.entries[key];
+  if (Object.prototype.hasOwnProperty.call(REMOTE_DEFAULTS, key)) return String(REMOTE_DEFAULTS[key]);
+  return undefined;
+}
+
+const TRUE_TEXTS = ['1', 'true', 't', 'yes', 'y', 'on'];
+
+export function remoteConfigGetBooleanValue(key: string): boolean {
+  const value = rawValue(key);
+  return value !== undefined && TRUE_TEXTS.includes(value.toLowerCase());
+}
+
+export function remoteConfigGetJsonValue(key: string): unknown {
+  const value = rawValue(key);
+  if (!value) return undefined;
+  return JSON.parse(value) as unknown;
+}
+
+export function resetRemoteConfigForTests(): void {
+  active = readActive();
+}

@@ -1,0 +1,29 @@
+import { logAnalyticsEvent } from './analytics';
+import { onAuthStateChanged, signInAnonymously } from './auth';
+import { flushOutbox } from './database';
+import { firebaseWriteUserId } from './gateway';
+import { loadRemoteConfigValues } from './remoteConfig';
+
+// Sign-in in its fixed order: analytics, remote config, the anonymous account, its listener.
+export async function FirebaseInitAuth(): Promise<string | undefined> {
+  logAnalyticsEvent('app_loaded');
+  await loadRemoteConfigValues();
+  logAnalyticsEvent('remote_config_loaded');
+  try {
+    await signInAnonymously();
+  } catch (error) {
+    console.log('Anonymous sign-in failed', error);
+    logAnalyticsEvent('error_user_cannot_sign__in_anonymously', error instanceof Error ? error.message : String(error));
+  }
+  let result: string | undefined;
+  onAuthStateChanged((uid) => {
+    if (uid) {
+      result = uid;
+      firebaseWriteUserId(uid);
+      void flushOutbox();
+    } else {
+      logAnalyticsEvent('error_cannot_get_user_id');
+    }
+  });
+  return result;
+}

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import App from './App';
+import type { StartupCloud } from './startup';
+import { resetStorageForTests, saveToMMKV } from './storage';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
+
+const offline: StartupCloud = {
+  signIn: async () => undefined,
+  readWines: async () => null,
+  readBarrels: async () => null,
+  readVineyards: async () => null,
+  readCalendarNotes: async () => null,
+};
+
+beforeEach(() => {
+  resetStorageForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+// The closed drawer hides its items from role queries; find the pressable around each title.
+function drawerItem(title: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getAllByText(title, { includeHiddenElements: true }).at(-1)!;
+  while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+  if (!node) throw new Error(`no drawer item ${title}`);
+  return node;
+}
+
+const ITEMS = [
+  'About',
+  'Cellar',
+  'Vineyard',
+  'Marketplace',
+  'Calculators',
+  'Weather',
+  'Share',
+  'Settings',
+  'Rate us & Contact us',
+  'Remove ads & Donation',
+];
+
+it('shows the About destination and a drawer with the ten items, the current one highlighted', async () => {
+  render(<App cloud={offline} adsExcluded={() => true} />);
+  expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
+  const items = ITEMS.map(drawerItem);
+  expect(items.map((b) => Boolean(b.props.accessibilityState?.selected))).toEqual(ITEMS.map((_, i) => i === 0));
+  fireEvent.press(screen.getByLabelText('Menu'));
+  fireEvent.press(items[4]);
+  expect(await screen.findByRole('heading', { name: 'Calculators' })).toBeTruthy();
+});
+
+it('shows the drawer in the stored language', async () => {
+  saveToMMKV('userLanguage', 'de');
+  render(<App cloud={offline} adsExcluded={() => true} />);
+  const { de } = jest.requireActual('./lang/de');
+  expect(await screen.findAllByText(de.calculators, { includeHiddenElements: true })).not.toHaveLength(0);
+  expect(screen.getAllByText(`${de.rateUs} & ${de.contactUs}`, { includeHiddenElements: true })).not.toHaveLength(0);
+});
+
+it('signs in, stores the id and runs the start-up read once signed in', async () => {
+  const calls: string[] = [];
+  const cloud: StartupCloud = {
+    signIn: async () => 'uid-7',
+    readWines: async (id) => {
+      calls.push(`wines:${id}`);
+      return null;
+    },
+    readBarrels: async () => null,
+    readVineyards: async () => null,
+    readCalendarNotes: async () => null,
+  };
+  render(<App cloud={cloud} adsExcluded={() => true} />);
+  await waitFor(() => expect(calls).toContain('wines:uid-7'));
+  await act(async () => undefined);
+});

@@ -1,0 +1,102 @@
+import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Barrel } from '../cellar/records';
+import { flushOutbox } from '../cloud/database';
+import { connectivity } from '../platform/connectivity';
+import { links } from '../platform/links';
+import type { Person } from '../settings/records';
+import { handleOpenURL } from '../sharing/importLink';
+import { DESTINATIONS } from './destinations';
+import { DrawerContent } from './DrawerContent';
+import { useLanguage } from './lang';
+import { OfflineStrip } from './OfflineStrip';
+import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
+import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines, type User } from './stores';
+
+const Drawer = createDrawerNavigator();
+
+export interface HomeDrawerNavigatorProps {
+  cloud: StartupCloud;
+}
+
+export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
+  const { lang } = useLanguage();
+  const { user, setUser } = useUser();
+  const { setWines } = useWines();
+  const { barrels, setBarrels } = useBarrels();
+  const { setVineyards } = useVineyards();
+  const { setCalendarNotes } = useCalendarNotes();
+  const [signedIn, setSignedIn] = useState(false);
+  const [online, setOnline] = useState(true);
+  const [person, setPerson] = useState<Person | undefined>(undefined);
+
+  // Async steps read the stores as they are at that moment, not as they were when the step started.
+  const userRef = useRef<User | undefined>(user);
+  userRef.current = user;
+  const barrelsRef = useRef<Barrel[]>(barrels);
+  barrelsRef.current = barrels;
+
+  useEffect(() => {
+    const stores = {
+      getUser: () => userRef.current,
+      setUser: (next: User) => {
+        userRef.current = next;
+        setUser(next);
+      },
+      setWines,
+      getBarrels: () => barrelsRef.current,
+      setBarrels: (next: Barrel[]) => {
+        barrelsRef.current = next;
+        setBarrels(next);
+      },
+      setVineyards,
+      setCalendarNotes,
+      setPerson,
+    };
+    void FirebaseInit(cloud, stores, () => setSignedIn(true));
+    if (signedIn) void readFromMMKVStorage(cloud, stores);
+
+    const linkSubscription = links.onLink((event) => void handleOpenURL(event.url));
+    const unsubscribeConnectivity = connectivity.subscribe((connected) => {
+      setOnline(connected);
+      // Writes kept while offline go out as soon as the cloud is reachable again.
+      if (connected) void flushOutbox();
+    });
+    links
+      .initialLink()
+      .then((url) => handleOpenURL(url))
+      .catch(() => undefined);
+    return () => {
+      linkSubscription.remove();
+      unsubscribeConnectivity();
+    };
+    // The sequence runs at first show and once more when the sign-in succeeds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signedIn]);
+
+  return (
+    <View style={styles.fill}>
+      {!online && <OfflineStrip text={lang.offlineMessage} />}
+      <Drawer.Navigator
+        initialRouteName={lang[DESTINATIONS[0].key]}
+        drawerContent={(props) => <DrawerContent {...props} lang={lang} person={person} />}
+        screenOptions={{
+          drawerPosition: 'right',
+          drawerType: 'front',
+          headerLeft: () => null,
+          headerRight: () => <DrawerToggleButton accessibilityLabel="Menu" />,
+        }}
+      >
+        {DESTINATIONS.map((destination) => (
+          <Drawer.Screen key={destination.key} name={lang[destination.key]} component={destination.Screen} />
+        ))}
+      </Drawer.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

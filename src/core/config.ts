@@ -1,0 +1,107 @@
+// The build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle, so each one
+// must be read by its full literal name. With nothing set, every service points at the local
+// cloud and advert units stay empty (test adverts).
+const LOCAL_CLOUD = 'http://127.0.0.1:8787';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+// A web build served by the local cloud talks to the host that served it, so one export
+// works on any port; the phone build needs the address spelled out.
+function defaultCloud(): string {
+  const loc = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
+  if (loc?.origin && (loc.protocol === 'http:' || loc.protocol === 'https:')) return loc.origin;
+  return LOCAL_CLOUD;
+}
+
+const cloudBase = setting(process.env.EXPO_PUBLIC_KELVARO_CLOUD_URL, defaultCloud()).replace(/\/+$/, '');
+
+export interface FirebaseConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+export interface AppConfig {
+  firebaseConfig: FirebaseConfig;
+  donationUrl: string;
+  firebaseShareUrl: string;
+  firebaseSecretKey: string;
+  firebaseStorageUrl: string;
+  firebaseStorageUrlParam: string;
+  openWeatherApi: string;
+  googleTranslateApi: string;
+  adFullScreenId: string;
+  adBannerId: string;
+  adRewardId: string;
+  // Service addresses; in production they are the services' own hosts.
+  authUrl: string;
+  secureTokenUrl: string;
+  installationsUrl: string;
+  remoteConfigUrl: string;
+  storageUploadUrl: string;
+  analyticsUrl: string;
+  analyticsApiSecret: string;
+  weatherUrl: string;
+  translateUrl: string;
+  partnersUrl: string;
+  contactEmail: string;
+  // Host of the app's own pages (product pages linked from the reference data by path).
+  cloudUrl: string;
+}
+
+const env = process.env;
+
+const firebaseConfig: FirebaseConfig = {
+  apiKey: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_API_KEY, 'local-api-key'),
+  authDomain: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_AUTH_DOMAIN, 'kelvaro-local.firebaseapp.com'),
+  databaseURL: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_DATABASE_URL, `${cloudBase}/db`).replace(/\/+$/, ''),
+  projectId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_PROJECT_ID, 'kelvaro-local'),
+  storageBucket: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_STORAGE_BUCKET, 'kelvaro-local.appspot.com'),
+  messagingSenderId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+  appId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_APP_ID, '1:000000000000:web:00000000000000000000aa'),
+  measurementId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_MEASUREMENT_ID, 'G-LOCAL00000'),
+};
+
+const storageHost = setting(env.EXPO_PUBLIC_KELVARO_STORAGE_HOST, cloudBase);
+
+export const config: Readonly<AppConfig> = Object.freeze({
+  firebaseConfig: Object.freeze(firebaseConfig),
+  donationUrl: setting(env.EXPO_PUBLIC_KELVARO_DONATION_URL, 'https://www.buymeacoffee.com/kelvaro'),
+  firebaseShareUrl: setting(env.EXPO_PUBLIC_KELVARO_SHARE_URL, `${cloudBase}/share`).replace(/\/+$/, ''),
+  firebaseSecretKey: setting(env.EXPO_PUBLIC_KELVARO_DB_ROOT, 'kelvaroLocal0001'),
+  firebaseStorageUrl: setting(
+    env.EXPO_PUBLIC_KELVARO_STORAGE_URL,
+    `${storageHost}/v0/b/${firebaseConfig.storageBucket}/o/`,
+  ),
+  firebaseStorageUrlParam: setting(env.EXPO_PUBLIC_KELVARO_STORAGE_URL_PARAM, '?alt=media'),
+  openWeatherApi: env.EXPO_PUBLIC_KELVARO_OPENWEATHER_KEY ?? '',
+  googleTranslateApi: env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY ?? '',
+  adFullScreenId: env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID ?? '',
+  adBannerId: env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID ?? '',
+  adRewardId: env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID ?? '',
+  authUrl: setting(env.EXPO_PUBLIC_KELVARO_AUTH_URL, `${cloudBase}/identitytoolkit.googleapis.com`),
+  secureTokenUrl: setting(env.EXPO_PUBLIC_KELVARO_SECURE_TOKEN_URL, `${cloudBase}/securetoken.googleapis.com`),
+  installationsUrl: setting(
+    env.EXPO_PUBLIC_KELVARO_INSTALLATIONS_URL,
+    `${cloudBase}/firebaseinstallations.googleapis.com`,
+  ),
+  remoteConfigUrl: setting(
+    env.EXPO_PUBLIC_KELVARO_REMOTE_CONFIG_URL,
+    `${cloudBase}/firebaseremoteconfig.googleapis.com`,
+  ),
+  storageUploadUrl: setting(env.EXPO_PUBLIC_KELVARO_STORAGE_UPLOAD_URL, `${storageHost}/v0/b/${firebaseConfig.storageBucket}/o`),
+  analyticsUrl: setting(env.EXPO_PUBLIC_KELVARO_ANALYTICS_URL, `${cloudBase}/mp/collect`),
+  analyticsApiSecret: env.EXPO_PUBLIC_KELVARO_ANALYTICS_API_SECRET ?? '',
+  weatherUrl: setting(env.EXPO_PUBLIC_KELVARO_WEATHER_URL, cloudBase),
+  translateUrl: setting(env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL, cloudBase),
+  partnersUrl: setting(env.EXPO_PUBLIC_KELVARO_PARTNERS_URL, `${cloudBase}/partners.json`),
+  contactEmail: setting(env.EXPO_PUBLIC_KELVARO_CONTACT_EMAIL, 'hello@kelvaro.app'),
+  cloudUrl: cloudBase,
+});

@@ -1,0 +1,59 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { LangKey } from './lang';
+
+// Destinations whose screens are still to come show their header over an empty body.
+function EmptyBody() {
+  return <View style={styles.fill} />;
+}
+
+type ScreenModule = { default: React.ComponentType };
+
+const emptyModule = async (): Promise<ScreenModule> => ({ default: EmptyBody });
+
+export interface Destination {
+  key: LangKey;
+  discardOnLeave: boolean;
+  Screen: React.ComponentType;
+}
+
+function lazyScreen(load: () => Promise<ScreenModule>, discardOnLeave: boolean): React.ComponentType {
+  const Lazy = React.lazy(load);
+  function Screen() {
+    const focused = useIsFocused();
+    // A discarded destination starts from scratch at its next visit.
+    if (discardOnLeave && !focused) return <View style={styles.fill} />;
+    return (
+      <Suspense fallback={<ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />}>
+        <Lazy />
+      </Suspense>
+    );
+  }
+  return Screen;
+}
+
+function destination(key: LangKey, load: () => Promise<ScreenModule>, discardOnLeave = true): Destination {
+  return { key, discardOnLeave, Screen: lazyScreen(load, discardOnLeave) };
+}
+
+export const DESTINATIONS: readonly Destination[] = [
+  destination('about', emptyModule),
+  destination('cellar', emptyModule, false),
+  destination('vineyard', emptyModule, false),
+  destination('marketplace', emptyModule),
+  destination('calculators', emptyModule),
+  destination('weather', emptyModule),
+  destination('share', emptyModule),
+  destination('settings', emptyModule),
+  destination('contactUs', emptyModule),
+  destination('donation', emptyModule),
+  destination('language', emptyModule),
+];
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: { marginTop: 32 },
+});

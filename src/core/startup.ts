@@ -1,0 +1,79 @@
+import type { Barrel, Wine } from '../cellar/records';
+import type { Person } from '../settings/records';
+import type { VineyardRow } from '../vineyard/records';
+import { readFromMMKV, saveToMMKV } from './storage';
+import type { CalendarNote, User } from './stores';
+
+export interface StartupCloud {
+  signIn(): Promise<string | undefined>;
+  readWines(userId: string): Promise<unknown>;
+  readBarrels(userId: string): Promise<unknown>;
+  readVineyards(userId: string): Promise<unknown>;
+  readCalendarNotes(userId: string): Promise<unknown>;
+}
+
+export interface StartupStores {
+  getUser(): User | undefined;
+  setUser(user: User): void;
+  setWines(wines: Wine[]): void;
+  getBarrels(): Barrel[];
+  setBarrels(barrels: Barrel[]): void;
+  setVineyards(rows: VineyardRow[]): void;
+  setCalendarNotes(notes: CalendarNote[]): void;
+  setPerson(person: Person | undefined): void;
+}
+
+// Runs the sign-in; the caller flips the signed-in flag when an id came back.
+export async function FirebaseInit(
+  cloud: StartupCloud,
+  stores: StartupStores,
+  onSignedIn: (id: string) => void,
+): Promise<void> {
+  try {
+    const id = await cloud.signIn();
+    if (!id) return;
+    stores.setUser({ ...(stores.getUser() ?? {}), id });
+    saveToMMKV('kelvaroManager-userId', id);
+    onSignedIn(id);
+  } catch (error) {
+    console.log('Sign-in step failed', error);
+  }
+}
+
+// Thrown on a local text that is not JSON: the read stops at that step.
+function parseLocal(key: string): { usable: boolean; value?: unknown } {
+  const text = readFromMMKV(key);
+  if (!text) return { usable: false };
+  const value = JSON.parse(text) as unknown;
+  return { usable: value !== null && typeof value === 'object', value };
+}
+
+// Each failed step ends the read; the later collections are left for the next start.
+export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupStores): Promise<void> {
+  const user = stores.getUser();
+  try {
+    const wines = parseLocal('kelvaroManager-wines');
+    if (wines.usable) stores.setWines(wines.value as Wine[]);
+    else if (user?.id) await cloud.readWines(user.id);
+
+    const barrels = parseLocal('kelvaroManager-barrels');
+    if (stores.getBarrels().length === 0 && barrels.usable) stores.setBarrels(barrels.value as Barrel[]);
+    else if (user?.id) await cloud.readBarrels(user.id);
+
+    const rows = parseLocal('kelvaroManager-vineyards');
+    if (rows.usable) stores.setVineyards(rows.value as VineyardRow[]);
+    else if (user?.id) await cloud.readVineyards(user.id);
+
+    const notes = parseLocal('kelvaroManager-calendarNotes');
+    if (notes.usable) stores.setCalendarNotes(notes.value as CalendarNote[]);
+    else if (user?.id) await cloud.readCalendarNotes(user.id);
+
+    const storedId = readFromMMKV('kelvaroManager-userId');
+    stores.setUser({ ...(stores.getUser() ?? {}), id: storedId });
+
+    const person = parseLocal('kelvaroManager-person');
+    if (person.usable && !Array.isArray(person.value)) stores.setPerson(person.value as Person);
+  } catch (error) {
+    console.log('Start-up read stopped', error);
+  }
+}

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  hasMigratedFromAsyncStorage,
+  migrateFromAsyncStorage,
+  readFromMMKV,
+  reopenStorageForTests,
+  resetStorageForTests,
+  saveToMMKV,
+  storage,
+} from './storage';
+
+// The legacy store as earlier app versions left it.
+function legacyStore(values: Record<string, string>, failingKey?: string) {
+  jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementation(async () => Object.keys(values));
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+    if (key === failingKey) throw new Error('disk error');
+    return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : null;
+  });
+}
+
+beforeEach(() => {
+  resetStorageForTests();
+  jest.restoreAllMocks();
+  legacyStore({});
+});
+
+describe('saveToMMKV write rule', () => {
+  it.each([
+    ['false', false],
+    ['0', 0],
+    ['an empty text', ''],
+    ['null', null],
+    ['absent', undefined],
+  ])('leaves the previous value when the value is %s', (_label, value) => {
+    saveToMMKV('k', 'before');
+    saveToMMKV('k', value);
+    expect(readFromMMKV('k')).toBe('before');
+  });
+
+  it('writes nothing under an empty key', () => {
+    saveToMMKV('', 'x');
+    expect(storage.getAllKeys()).toEqual([]);
+  });
+
+  it.each(['null', '[]'])('stores the non-empty text %s', (text) => {
+    saveToMMKV('k', text);
+    expect(readFromMMKV('k')).toBe(text);
+  });
+
+  it('cannot turn a stored true flag back to false', () => {
+    saveToMMKV('flag', true);
+    saveToMMKV('flag', false);
+    expect(readFromMMKV('flag', 'boolean')).toBe(true);
+  });
+});
+
+describe('readFromMMKV', () => {
+  it('reads back with the type it was written with', () => {
+    saveToMMKV('n', 5);
+    saveToMMKV('b', true);
+    saveToMMKV('s', 'text');
+    expect(readFromMMKV('n', 'number')).toBe(5);
+    expect(readFromMMKV('b', 'boolean')).toBe(true);
+    expect(readFromMMKV('s')).toBe('text');
+    expect(readFromMMKV('s', 'unknown-kind')).toBe('text');
+  });
+
+  it('returns nothing for a key never written', () => {
+    expect(readFromMMKV('never')).toBeUndefined();
+  });
+});
+
+describe('migrateFromAsyncStorage', () => {
+  it('copies every legacy key, turning "true"/"false" into booleans and keeping other texts', async () => {
+    const legacy = {
+      gdprConsentStatus: 'true',
+      off: 'false',
+      capital: 'True',
+      digit: '1',
+      emptyText: '',
+      'kelvaroManager-wines': '[{"id":"a"}]',
+    };
+    legacyStore(legacy);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
+    expect(readFromMMKV('gdprConsentStatus', 'boolean')).toBe(true);
+    expect(readFromMMKV('off', 'boolean')).toBe(false);
+    expect(readFromMMKV('capital')).toBe('True');
+    expect(readFromMMKV('digit')).toBe('1');
+    expect(readFromMMKV('emptyText')).toBe('');
+    expect(readFromMMKV('kelvaroManager-wines')).toBe('[{"id":"a"}]');
+    expect(readFromMMKV('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      'Migrating from AsyncStorage -> MMKV...',
+      'Migrated from AsyncStorage -> MMKV',
+    ]);
+  });
+
+  it("skips the new store's own entries, which share localStorage with the legacy store on the web", async () => {
+    legacyStore({ 'kelvaro\\deviceLanguage': 'en', legacyKey: 'v' });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
+    expect(readFromMMKV('legacyKey')).toBe('v');
+    expect(storage.getAllKeys().sort()).toEqual(['hasMigratedFromAsyncStorage', 'legacyKey']);
+  });
+
+  it('with an empty legacy store only writes the flag', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
+    expect(storage.getAllKeys()).toEqual(['hasMigratedFromAsyncStorage']);
+  });
+
+  it('stops at a failing key, keeps what was copied and does not set the flag', async () => {
+    legacyStore({ first: 'one', broken: 'two', third: 'three' }, 'broken');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(migrateFromAsyncStorage(true)).rejects.toThrow('disk error');
+    expect(readFromMMKV('first')).toBe('one');
+    expect(readFromMMKV('third')).toBeUndefined();
+    expect(readFromMMKV('hasMigratedFromAsyncStorage', 'boolean')).toBeUndefined();
+    expect(errors.mock.calls[0][0]).toBe('Failed to migrate key "broken" from AsyncStorage to MMKV!');
+  });
+
+  it('on a second start completes at once without touching the legacy store', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await migrateFromAsyncStorage(true);
+    reopenStorageForTests();
+    expect(hasMigratedFromAsyncStorage).toBe(true);
+    const keys = jest.spyOn(AsyncStorage, 'getAllKeys');
+    keys.mockClear();
+    await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
+    expect(keys).not.toHaveBeenCalled();
+  });
+});

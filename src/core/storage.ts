@@ -1,0 +1,68 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createMMKV } from 'react-native-mmkv';
+
+// MMKV on the phone, localStorage on the web, an in-memory store under Jest.
+export const storage = createMMKV({ id: 'kelvaro' });
+
+export type ReadKind = 'string' | 'number' | 'boolean';
+
+const MIGRATED_KEY = 'hasMigratedFromAsyncStorage';
+const OWN_PREFIX = `${storage.id}\\`;
+
+export let hasMigratedFromAsyncStorage = storage.getBoolean(MIGRATED_KEY) ?? false;
+
+// Stored flags can only go from absent to true: falsy values are never written.
+export function saveToMMKV(key: string, value: string | number | boolean | null | undefined): void {
+  if (!key || !value) return;
+  storage.set(key, value);
+}
+
+export function readFromMMKV(key: string): string | undefined;
+export function readFromMMKV(key: string, kind: 'string'): string | undefined;
+export function readFromMMKV(key: string, kind: 'number'): number | undefined;
+export function readFromMMKV(key: string, kind: 'boolean'): boolean | undefined;
+export function readFromMMKV(key: string, kind?: string): string | number | boolean | undefined;
+export function readFromMMKV(key: string, kind: string = 'string'): string | number | boolean | undefined {
+  if (kind === 'number') return storage.getNumber(key);
+  if (kind === 'boolean') return storage.getBoolean(key);
+  return storage.getString(key);
+}
+
+export function deleteFromMMKV(key: string): void {
+  storage.remove(key);
+}
+
+// Copies the legacy store once; a failing key stops the run so the next start tries again.
+export async function migrateFromAsyncStorage(signalCompletion: boolean): Promise<true | undefined> {
+  if (signalCompletion && hasMigratedFromAsyncStorage) return true;
+  console.log('Migrating from AsyncStorage -> MMKV...');
+  const keys = await AsyncStorage.getAllKeys();
+  for (const key of keys) {
+    // On the web both stores live in localStorage; the new store's own entries are not legacy data.
+    if (key.startsWith(OWN_PREFIX)) continue;
+    try {
+      const value = await AsyncStorage.getItem(key);
+      if (value !== null && value !== undefined) {
+        if (value === 'true') storage.set(key, true);
+        else if (value === 'false') storage.set(key, false);
+        else storage.set(key, value);
+      }
+    } catch (error) {
+      console.error(`Failed to migrate key "${key}" from AsyncStorage to MMKV!`, error);
+      throw error;
+    }
+  }
+  storage.set(MIGRATED_KEY, true);
+  console.log('Migrated from AsyncStorage -> MMKV');
+  return signalCompletion ? true : undefined;
+}
+
+// Tests start every case from an empty device.
+export function resetStorageForTests(): void {
+  storage.clearAll();
+  hasMigratedFromAsyncStorage = false;
+}
+
+export function reopenStorageForTests(): void {
+  hasMigratedFromAsyncStorage = storage.getBoolean(MIGRATED_KEY) ?? false;
+}

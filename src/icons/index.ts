@@ -1,0 +1,17 @@
+export { AboutSVG } from './AboutSVG';
+export { BarrelSVG } from './BarrelSVG';
+export { CalendarSVG } from './CalendarSVG';
+export { ChartSVG } from './ChartSVG';
+export { CopySVG } from './CopySVG';
+export { DemandSVG } from './DemandSVG';
+export { EmailSVG, EMAIL_DISC_COLOR, EMAIL_ENVELOPE_COLOR } from './EmailSVG';
+export { GrapeSVG } from './GrapeSVG';
+export { ImageSVG } from './ImageSVG';
+export { LinkSVG } from './LinkSVG';
+export { PlusSVG } from './PlusSVG';
+export { RowSVG } from './RowSVG';
+export { ShareSVG } from './ShareSVG';
+export { SupplySVG } from './SupplySVG';
+export { VineyardSVG } from './VineyardSVG';
+export { VirusSVG, VIRUS_BODY_COLOR, VIRUS_MARK_COLOR } from './VirusSVG';
+export { VolumeSVG } from './VolumeSVG';

@@ -1,0 +1,19 @@
+import NetInfo from '@react-native-community/netinfo';
+
+export type Unsubscribe = () => void;
+
+export interface Connectivity {
+  // Called on every change; an unknown state counts as offline.
+  subscribe(listener: (connected: boolean) => void): Unsubscribe;
+  isConnected(): Promise<boolean>;
+}
+
+export const connectivity = {
+  subscribe(listener) {
+    return NetInfo.addEventListener((state) => listener(state.isConnected === true));
+  },
+  async isConnected() {
+    const state = await NetInfo.fetch();
+    return state.isConnected === true;
+  },
+} satisfies Connectivity;

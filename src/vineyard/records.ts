@@ -1,0 +1,167 @@
+export interface VineyardPlant {
+  id: string;
+  variety?: string;
+  quantity?: number;
+}
+
+export interface VineyardRow {
+  id: string;
+  // A number until the user types a name.
+  name: number | string;
+  description?: string;
+  // The cloud stores no empty list and may return a list keyed by position.
+  plants?: VineyardPlant[] | Record<string, VineyardPlant>;
+}
+
+export const VINEYARDS_KEY = 'kelvaroManager-vineyards';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * A list as records: an array, or an object keyed by position (values in ascending key order).
+ * Holes and non-records are dropped so one bad element cannot break a screen; anything else is no list.
+ */
+function asRecords<T>(value: unknown): T[] | undefined {
+  if (!isRecord(value)) return undefined;
+  const elements = Array.isArray(value) ? value : Object.values(value);
+  return elements.filter(isRecord) as T[];
+}
+
+/** The rows held by the store, whatever shape the device or the cloud gave them. */
+export function rowsOf(value: unknown): VineyardRow[] {
+  return asRecords<VineyardRow>(value) ?? [];
+}
+
+/** The rows in a local-store text; undefined when there is no usable list (absent, "null", not JSON). */
+export function parseStoredRows(text: string | undefined): VineyardRow[] | undefined {
+  if (!text) return undefined;
+  try {
+    return asRecords<VineyardRow>(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+export function plantsOf(row: VineyardRow | undefined): VineyardPlant[] {
+  return asRecords<VineyardPlant>(row?.plants) ?? [];
+}
+
+export function getRow(rows: readonly VineyardRow[], id: string): VineyardRow | undefined {
+  return rows.find((row) => row.id === id);
+}
+
+/** A stored text or number as shown; anything else (a damaged record) shows as nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function nameText(row: VineyardRow | undefined): string {
+  return shownText(row?.name);
+}
+
+// ---- Rows ----
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** The number a name stands for: a number, or a text that is just a number ("7"); else undefined. */
+export function rowNumber(name: unknown): number | undefined {
+  if (typeof name === 'number') return Number.isFinite(name) ? name : undefined;
+  if (typeof name === 'string' && DECIMAL.test(name)) return Number(name);
+  return undefined;
+}
+
+/**
+ * The list as shown, newest on top: numbered rows highest first (the default names count up),
+ * then rows named in words; within equal numbers and among words, the later-added row first.
+ * Works on a copy.
+ */
+export function displayOrder(rows: readonly VineyardRow[]): VineyardRow[] {
+  const numbered: { row: VineyardRow; value: number; at: number }[] = [];
+  const named: VineyardRow[] = [];
+  rows.forEach((row, at) => {
+    const value = rowNumber(row.name);
+    if (value === undefined) named.unshift(row);
+    else numbered.push({ row, value, at });
+  });
+  numbered.sort((a, b) => b.value - a.value || b.at - a.at);
+  return [...numbered.map(({ row }) => row), ...named];
+}
+
+/** A new row is named by its position: the number of rows before it, plus 1. */
+export function addRow(rows: readonly VineyardRow[], id: string): VineyardRow[] {
+  return [...rows, { id, name: rows.length + 1, plants: [] }];
+}
+
+export function deleteRow(rows: readonly VineyardRow[], id: string): VineyardRow[] {
+  return rows.filter((row) => row.id !== id);
+}
+
+export type RowField = 'name' | 'description';
+
+/** Whether a typed text may replace a stored one: names and descriptions are never emptied. */
+export function isTyped(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== '';
+}
+
+/** Sets each typed field on the row with the id; empty fields leave the stored value. */
+export function editRow(
+  rows: readonly VineyardRow[],
+  id: string,
+  fields: Partial<Record<RowField, string>>,
+): VineyardRow[] {
+  const set: Partial<Record<RowField, string>> = {};
+  if (isTyped(fields.name)) set.name = fields.name;
+  if (isTyped(fields.description)) set.description = fields.description;
+  return rows.map((row) => (row.id === id ? { ...row, ...set } : row));
+}
+
+/** What an edit field shows: the typed text, or the stored value when nothing is typed. */
+export function shownField(row: VineyardRow | undefined, field: RowField, typed: string | undefined): string {
+  if (typed) return typed;
+  return shownText(row?.[field]);
+}
+
+// ---- Plantings ----
+
+/** A typed number of vines: the leading whole number ("12.5" is 12, "7 vines" is 7), or none. */
+export function parseQuantity(text: string): number | undefined {
+  const match = /^\s*([+-]?\d+)/.exec(text);
+  return match ? parseInt(match[1], 10) : undefined;
+}
+
+/** A planting with only the keys that hold a value. */
+export function newPlant(id: string, variety: string | undefined, quantity: number | undefined): VineyardPlant {
+  const plant: VineyardPlant = { id };
+  if (isTyped(variety)) plant.variety = variety;
+  if (quantity !== undefined) plant.quantity = quantity;
+  return plant;
+}
+
+function withPlants(
+  rows: readonly VineyardRow[],
+  rowId: string,
+  change: (plants: VineyardPlant[]) => VineyardPlant[],
+): VineyardRow[] {
+  return rows.map((row) => (row.id === rowId ? { ...row, plants: change(plantsOf(row)) } : row));
+}
+
+/** Adds the planting, or puts it in place of the first one with its id (dropping any other). */
+export function savePlant(rows: readonly VineyardRow[], rowId: string, plant: VineyardPlant): VineyardRow[] {
+  return withPlants(rows, rowId, (plants) => {
+    const at = plants.findIndex((p) => p.id === plant.id);
+    if (at < 0) return [...plants, plant];
+    const kept = plants.filter((p, i) => p.id !== plant.id || i === at);
+    return kept.map((p) => (p.id === plant.id ? plant : p));
+  });
+}
+
+export function deletePlant(rows: readonly VineyardRow[], rowId: string, plantId: string): VineyardRow[] {
+  return withPlants(rows, rowId, (plants) => plants.filter((p) => p.id !== plantId));
+}
+
+/** The parameter of "vineyard_add_plant": variety, "-", quantity, an unset value written as nothing. */
+export function plantEventParam(plant: VineyardPlant): string {
+  return `${plant.variety ?? ''}-${plant.quantity ?? ''}`;
+}
