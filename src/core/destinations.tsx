@@ -44,7 +44,7 @@ export const DESTINATIONS: readonly Destination[] = [
   destination('cellar', emptyModule, false),
   destination('vineyard', emptyModule, false),
   destination('marketplace', emptyModule),
-  destination('calculators', emptyModule),
+  destination('calculators', () => import('../calculators/Calculators')),
   destination('weather', emptyModule),
   destination('share', emptyModule),
   destination('settings', emptyModule),

@@ -1,0 +1,175 @@
+import * as calculators from './calculatorData';
+import { computeResults, isResultShown, type CalculatorDefinition, type FieldText } from './form';
+import { formatResult } from './format';
+
+const {
+  acidAddCalc,
+  acidReductionCalc,
+  chaptalizeCalc,
+  finingCalc,
+  fortificationCalc,
+  molecularSo2Calc,
+  nutrientsCalc,
+  so2AdditionCalc,
+  so2AdditionPotassiumCalc,
+  so2ReductionCalc,
+  yeastCalc,
+} = calculators;
+
+/** What the result blocks read: the formatted value, or null for a hidden block. */
+function displayed(calculator: CalculatorDefinition, texts: FieldText[]): (string | null)[] {
+  return computeResults(calculator, texts).map((value, i) => {
+    const { decimals, unit } = calculator.results[i];
+    return isResultShown(value) ? formatResult(value, decimals, unit) : null;
+  });
+}
+
+type Row = [string, FieldText[], (string | null)[]];
+
+describe.each<[string, CalculatorDefinition, Row[]]>([
+  [
+    'so2AdditionCalc',
+    so2AdditionCalc,
+    [
+      ['volume 100, rate 30, concentration 5', ['100', '30', '5'], ['60.00 ml']],
+      ['the placeholders as values', ['15', '15', '15'], ['1.50 ml']],
+      ['a decimal concentration', ['100', '30', '2.5'], ['120.00 ml']],
+      ['concentration never edited (infinite)', ['100', '30', undefined], [null]],
+      ['volume and concentration never edited (NaN)', [undefined, '30', undefined], [null]],
+      ['rate emptied', ['100', '', '5'], [null]],
+    ],
+  ],
+  [
+    'so2AdditionPotassiumCalc',
+    so2AdditionPotassiumCalc,
+    [
+      ['volume 100, target 30', ['100', '30'], ['5.21 g']],
+      ['volume 100, target 2', ['100', '2'], ['0.35 g']],
+      ['a target of 0.5 counts as 0.5', ['100', '0.5'], ['0.09 g']],
+      ['target 0', ['100', '0'], [null]],
+    ],
+  ],
+  [
+    'so2ReductionCalc',
+    so2ReductionCalc,
+    [
+      ['volume 100, removal 1, concentration 3', ['100', '1', '3'], ['1633 ml']],
+      ['the placeholders as values', ['15', '15', '15'], ['735 ml']],
+      ['volume 10, removal 1, concentration 35', ['10', '1', '35'], ['14 ml']],
+      ['a removal of 0.02 g/l takes effect', ['100', '0.02', '35'], ['3 ml']],
+      ['concentration never edited', ['100', '1', undefined], [null]],
+    ],
+  ],
+  [
+    'yeastCalc',
+    yeastCalc,
+    [
+      ['volume 100, rate 20', ['100', '20'], ['2000 g']],
+      ['volume 15, rate 15', ['15', '15'], ['225 g']],
+      ['a rate of 0.25 takes effect', ['100', '0.25'], ['25 g']],
+      ['rate never edited', ['100', undefined], [null]],
+    ],
+  ],
+  [
+    'nutrientsCalc',
+    nutrientsCalc,
+    [
+      ['volume 100, rate 20', ['100', '20'], ['2000 g']],
+      ['volume 15, rate 15', ['15', '15'], ['225 g']],
+      ['a rate of 0,25 takes effect', ['100', '0,25'], ['25 g']],
+    ],
+  ],
+  [
+    'chaptalizeCalc',
+    chaptalizeCalc,
+    [
+      ['volume 100, actual 18, desired 22, component 60', ['100', '18', '22', '60'], ['11 l']],
+      ['actual never edited', ['100', undefined, '22', '60'], ['58 l']],
+      ['brought down by a weaker component', ['100', '20', '18', '10'], ['25 l']],
+      ['desired equal to the component', ['100', '18', '60', '60'], [null]],
+      ['desired equal to actual', ['100', '22', '22', '60'], [null]],
+      ['the placeholders as values', ['15', '15', '15', '15'], [null]],
+    ],
+  ],
+  [
+    'acidAddCalc',
+    acidAddCalc,
+    [
+      ['volume 100, rate 2', ['100', '2'], ['200 g']],
+      ['a rate of 1.5', ['100', '1.5'], ['150 g']],
+    ],
+  ],
+  [
+    'acidReductionCalc',
+    acidReductionCalc,
+    [
+      ['actual 9, target 7, volume 100', ['9', '7', '100'], ['134 g', '135 g', '124 g']],
+      ['a target above the actual TA', ['7', '9', '100'], [null, null, null]],
+      ['a TA of 7.5 counts as 7.5', ['7.5', '7', '100'], ['34 g', '34 g', '31 g']],
+      ['volume never edited', ['9', '7', undefined], [null, null, null]],
+    ],
+  ],
+  [
+    'fortificationCalc',
+    fortificationCalc,
+    [
+      ['volume 100, spirit 55, wine 11, target 13', ['100', '55', '11', '13'], ['4.76 l']],
+      ['volume 15 and the other placeholders', ['15', '55', '11', '13'], ['0.71 l']],
+      ['volume 1000, spirit 96, wine 12, target 18', ['1000', '96', '12', '18'], ['76.92 l']],
+      ['target equal to the spirit', ['100', '55', '11', '55'], [null]],
+      ['a weaker liquid diluting a stronger wine', ['100', '10', '20', '15'], ['100.00 l']],
+      ['target below the wine', ['100', '55', '13', '11'], [null]],
+      ['a decimal target', ['100', '55', '11', '12.5'], ['3.53 l']],
+    ],
+  ],
+  [
+    'finingCalc',
+    finingCalc,
+    [
+      ['volume 100, rate 1', ['100', '1'], ['100 g']],
+      ['a rate of 0.05', ['100', '0.05'], ['5 g']],
+    ],
+  ],
+  [
+    'molecularSo2Calc',
+    molecularSo2Calc,
+    [
+      ['free 30 at pH 3.4', ['30', '3.4'], ['0.75 mg/l', '32 mg/l']],
+      ['a comma as separator', ['30', '3,4'], ['0.75 mg/l', '32 mg/l']],
+      ['free 30 at pH 3', ['30', '3'], ['1.82 mg/l', '13 mg/l']],
+      ['free 25 at pH 3.51', ['25', '3.51'], ['0.49 mg/l', '41 mg/l']],
+      ['nothing edited: pH 0 still needs free SO2', [undefined, undefined], [null, '1 mg/l']],
+      ['pH emptied', ['30', ''], [null, null]],
+    ],
+  ],
+])('%s', (_name, calculator, rows) => {
+  it.each(rows)('%s', (_case, texts, expected) => {
+    expect(displayed(calculator, texts)).toEqual(expected);
+  });
+});
+
+describe('raw values before formatting', () => {
+  it.each<[string, CalculatorDefinition, FieldText[], number[]]>([
+    ['chaptalization', chaptalizeCalc, ['100', '18', '22', '60'], [10.53]],
+    ['acid reduction', acidReductionCalc, ['9', '7', '100'], [134, 134.6, 124]],
+    ['molecular SO2', molecularSo2Calc, ['30', '3.4'], [0.7518, 31.9236]],
+  ])('%s', (_name, calculator, texts, expected) => {
+    const results = computeResults(calculator, texts);
+    expected.forEach((value, i) => expect(results[i]).toBeCloseTo(value, 2));
+  });
+});
+
+describe('the definitions', () => {
+  const all = Object.values(calculators);
+
+  it('have unique ids and page names', () => {
+    expect(new Set(all.map((c) => c.id)).size).toBe(all.length);
+    expect(new Set(all.map((c) => c.pageName)).size).toBe(all.length);
+  });
+
+  it('write every result unit after a blank', () => {
+    for (const calculator of all) {
+      for (const result of calculator.results) expect(result.unit).toMatch(/^ \S/);
+    }
+  });
+});

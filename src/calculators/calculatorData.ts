@@ -1,0 +1,236 @@
+import type { CalculatorDefinition, CalculatorResult } from './form';
+
+// Formulas keep the stated order of operations: reordering changes the doubles and so the rounding.
+
+const volumeTimesRate = (label: CalculatorResult['label']): CalculatorResult => ({
+  label,
+  formula: ([volume, rate]) => volume * rate,
+  decimals: 0,
+  unit: ' g',
+});
+
+export const so2AdditionCalc: CalculatorDefinition = {
+  id: 'so2AdditionCalc',
+  pageName: 'Calculator So2AdditionCalc',
+  title: 'SO2AdditionLiquid',
+  description: 'SO2AdditionDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'SO2AdditionLiquidAdd', placeholder: '15', unit: 'mg/l' },
+    { label: 'SO2AdditionLiquidConcentrate', placeholder: '15', unit: '%' },
+  ],
+  results: [
+    {
+      label: 'SO2AdditionLiquidResult',
+      // The solution holds C g of SO2 per 100 ml.
+      formula: ([volume, rate, concentration]) => {
+        const perLitre = (rate / concentration) * 100;
+        return (volume / 1000) * perLitre;
+      },
+      decimals: 2,
+      unit: ' ml',
+    },
+  ],
+};
+
+export const so2AdditionPotassiumCalc: CalculatorDefinition = {
+  id: 'so2AlcoholPotassiumCalc',
+  pageName: 'Calculator So2AdditionPotassiumCalc',
+  title: 'SO2AdditionPotassium',
+  description: 'SO2AdditionPotassiumDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '100', unit: 'l' },
+    { label: 'SO2AdditionPotassiumTarget', placeholder: '2', unit: 'mg/l' },
+  ],
+  results: [
+    {
+      label: 'SO2AdditionPotassiumResult',
+      // 0.576 is the mass fraction of SO2 in potassium metabisulfite.
+      formula: ([volume, target]) => {
+        const perLitre = target / 0.576;
+        return (volume / 1000) * perLitre;
+      },
+      decimals: 2,
+      unit: ' g',
+    },
+  ],
+};
+
+export const so2ReductionCalc: CalculatorDefinition = {
+  id: 'so2Reduction',
+  pageName: 'Calculator So2ReductionCalc',
+  title: 'SO2Reduction',
+  description: 'SO2ReductionDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'SO2ReductionReduction', placeholder: '15', unit: 'g/l' },
+    { label: 'SO2ReductionConcentrate', placeholder: '15', unit: '%w/w' },
+  ],
+  results: [
+    {
+      label: 'SO2ReductionResult',
+      // 0.0014 ml of 35 % H2O2 per litre removes 1 mg/l; the removal is entered in g/l.
+      formula: ([volume, removal, concentration]) => {
+        const millilitresAt35 = volume * (removal * 1000) * 0.0014;
+        return (35 / concentration) * millilitresAt35;
+      },
+      decimals: 0,
+      unit: ' ml',
+    },
+  ],
+};
+
+export const yeastCalc: CalculatorDefinition = {
+  id: 'yeastCalc',
+  pageName: 'Calculator YeastCalc',
+  title: 'yeast',
+  description: 'yeastDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'yeastAdd', placeholder: '15', unit: 'g/l' },
+  ],
+  results: [volumeTimesRate('yeastResult')],
+};
+
+export const nutrientsCalc: CalculatorDefinition = {
+  id: 'nutrientsCalc',
+  pageName: 'Calculator NutrientsCalc',
+  title: 'nutrientsCalc',
+  description: 'nutrientsCalcDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'nutrientsCalcAdd', placeholder: '15', unit: 'g/l' },
+  ],
+  results: [volumeTimesRate('nutrientsCalcResult')],
+};
+
+export const chaptalizeCalc: CalculatorDefinition = {
+  id: 'chaptalizeCalc',
+  pageName: 'Calculator ChaptalizeCalc',
+  title: 'chaptalizeCalc',
+  description: 'chaptalizeCalcDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'chaptalizeCalcCurrentBrix', placeholder: '15', unit: '°Bx' },
+    { label: 'chaptalizeCalcDesiredBrix', placeholder: '15', unit: '°Bx' },
+    { label: 'chaptalizeCalcBrixLevel', placeholder: '15', unit: '°Bx' },
+  ],
+  results: [
+    {
+      label: 'chaptalizeCalcResult',
+      // Blending square: D − A parts of component for every H − D parts of must.
+      formula: ([volume, actual, desired, component]) => {
+        const parts = volume * (desired - actual);
+        return parts / (component - desired);
+      },
+      decimals: 0,
+      unit: ' l',
+    },
+  ],
+};
+
+export const acidAddCalc: CalculatorDefinition = {
+  id: 'acidAddCalc',
+  pageName: 'Calculator AcidAddCalc',
+  title: 'acidAddCalc',
+  description: 'acidAddCalcDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'acidAddCalcAdd', placeholder: '15', unit: 'g/l' },
+  ],
+  results: [volumeTimesRate('acidAddCalcResult')],
+};
+
+// Grams of agent per litre and per g/l of TA removed.
+const deacidification = (label: CalculatorResult['label'], factor: number): CalculatorResult => ({
+  label,
+  formula: ([actual, target, volume]) => (actual - target) * (volume * factor),
+  decimals: 0,
+  unit: ' g',
+});
+
+export const acidReductionCalc: CalculatorDefinition = {
+  id: 'acidReductionCalc',
+  pageName: 'Calculator AcidReductionCalc',
+  title: 'acidReduction',
+  description: 'acidReductionDescription',
+  inputs: [
+    { label: 'acidReductionCurrentTA', placeholder: '15', unit: 'g/l' },
+    { label: 'acidReductionTargetTA', placeholder: '15', unit: 'g/l' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+  ],
+  resultsHeading: 'acidReductionResult',
+  results: [
+    deacidification('acidReductionCaCo3', 0.67),
+    deacidification('acidReductionKHCO3', 0.673),
+    deacidification('acidReductionK2CO3', 0.62),
+  ],
+};
+
+export const fortificationCalc: CalculatorDefinition = {
+  id: 'fortificationCalc',
+  pageName: 'Calculator FortificationCalc',
+  title: 'fortificationCalc',
+  description: 'fortificationCalcDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'fortificationCalcSpiritAlcohol', placeholder: '55', unit: '%v/v' },
+    { label: 'fortificationCalcCurrentAlcohol', placeholder: '11', unit: '%v/v' },
+    { label: 'fortificationCalcTarget', placeholder: '13', unit: '%v/v' },
+  ],
+  results: [
+    {
+      label: 'fortificationCalcResult',
+      formula: ([volume, spirit, wine, target]) => {
+        const alcoholToAdd = volume * (target / 100 - wine / 100);
+        return alcoholToAdd / (spirit / 100 - target / 100);
+      },
+      decimals: 2,
+      unit: ' l',
+    },
+  ],
+};
+
+export const finingCalc: CalculatorDefinition = {
+  id: 'finingCalc',
+  pageName: 'Calculator FinigCalc',
+  title: 'finingCalc',
+  description: 'finingCalcDescription',
+  inputs: [
+    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'finingCalcAdd', placeholder: '15', unit: 'g/l' },
+  ],
+  results: [volumeTimesRate('finingCalcResult')],
+};
+
+/** 1 + 10^(pH − pKa): free SO2 per part of molecular SO2, with pKa 1.81. */
+const freeToMolecular = (ph: number): number => 1 + Math.pow(10, ph - 1.81);
+
+/** Wine is commonly protected at 0.8 mg/l molecular SO2. */
+const PROTECTIVE_MOLECULAR_SO2 = 0.8;
+
+export const molecularSo2Calc: CalculatorDefinition = {
+  id: 'molecularSo2Calc',
+  pageName: 'Calculator MolecularSo2Calc',
+  title: 'molecularSo2Calc',
+  description: 'molecularSo2CalcDescription',
+  inputs: [
+    // The label names the unit already; pH has none.
+    { label: 'molecularSo2CalcFreeSo2', placeholder: '30', unit: '' },
+    { label: 'molecularSo2CalcPh', placeholder: '3.4', unit: '' },
+  ],
+  results: [
+    {
+      label: 'molecularSo2CalcResult',
+      formula: ([freeSo2, ph]) => freeSo2 / freeToMolecular(ph),
+      decimals: 2,
+      unit: ' mg/l',
+    },
+    {
+      label: 'molecularSo2CalcNeeded',
+      formula: ([, ph]) => PROTECTIVE_MOLECULAR_SO2 * freeToMolecular(ph),
+      decimals: 0,
+      unit: ' mg/l',
+    },
+  ],
+};
