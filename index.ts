@@ -1,10 +1,18 @@
 import { registerRootComponent } from 'expo';
+import { createElement, lazy, Suspense } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { name } from './app.json';
 import App from './src/core/App';
+import manifest from './manifest.json';
+
+// The advert kit loads with the shell, not before the first frame.
+const Banner = lazy(() => import('./src/ads').then((ads) => ({ default: ads.Banner })));
+
+function Root() {
+  return createElement(App, { banner: createElement(Suspense, { fallback: null }, createElement(Banner)) });
+}
 
 // Native builds named after the manifest look the root up as "Kelvaro"; Expo's shells and
 // the web build look it up as "main".
-AppRegistry.registerComponent(name, () => App);
-registerRootComponent(App);
+AppRegistry.registerComponent(manifest.name, () => Root);
+registerRootComponent(Root);

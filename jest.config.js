@@ -6,12 +6,22 @@ const ignore = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// Jest runs CommonJS: lazily loaded screens become promised requires, which jest.mock reaches too.
+const appTransform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...entry[1], plugins: [require.resolve('./jest/dynamicImport.js')] }]]
+      : [pattern, entry],
+  ),
+);
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       resolver: '<rootDir>/jest/resolver.js',
+      transform: appTransform,
       setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup.js'],
       transformIgnorePatterns: ignore,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

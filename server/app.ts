@@ -17,6 +17,7 @@ import { databaseRoutes } from './routes/database';
 import { partnerRoutes } from './routes/partners';
 import { remoteConfigRoutes } from './routes/remoteConfig';
 import { storageRoutes } from './routes/storage';
+import { weatherRoutes } from './routes/weather';
 import { webRoutes } from './routes/web';
 import { loadSeed } from './seeding';
 import type { Services } from './services';
@@ -120,6 +121,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     await app.register(storageRoutes(services));
     await app.register(analyticsRoutes(services));
     await app.register(partnerRoutes(services));
+    await app.register(weatherRoutes());
     await app.register(webRoutes(services));
     return app;
   } catch (err) {

@@ -16,6 +16,12 @@ const offline: StartupCloud = {
   readCalendarNotes: async () => null,
 };
 
+// The shell is loaded lazily; requiring it once up front keeps the first test within its time-outs.
+beforeAll(() => {
+  require('./Shell');
+  require('../info/About');
+});
+
 beforeEach(() => {
   resetStorageForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

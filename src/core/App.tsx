@@ -1,26 +1,36 @@
-import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { Suspense, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getExcludedAdsUsers } from '../cloud/adRules';
 import { splash } from '../platform/splash';
-import { HomeDrawerNavigator } from './HomeDrawerNavigator';
-import { LanguageProvider } from './lang';
+import { LanguageProvider, useLanguage } from './lang';
 import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
 import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from './storage';
 import { AppStores } from './stores';
-import { navigationTheme, theme } from './theme';
 
 splash.keepUp();
+
+const Shell = React.lazy(() => import('./Shell'));
 
 export interface AppProps {
   cloud?: StartupCloud;
   banner?: React.ReactNode;
   adsExcluded?: () => boolean;
+}
+
+// What the first destination's header looks like, drawn while the shell loads.
+function FirstFrame() {
+  const { lang } = useLanguage();
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {lang.about}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 export default function App({ cloud = defaultStartupCloud, banner = null, adsExcluded = getExcludedAdsUsers }: AppProps) {
@@ -41,27 +51,31 @@ export default function App({ cloud = defaultStartupCloud, banner = null, adsExc
   }, [ready]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <LanguageProvider>
-        <AppStores>
-          <SafeAreaProvider>
-            <PaperProvider theme={theme}>
-              <View style={styles.fill}>
-                {ready && (
-                  <NavigationContainer theme={navigationTheme}>
-                    <HomeDrawerNavigator cloud={cloud} />
-                  </NavigationContainer>
-                )}
-              </View>
-              {ready && !excluded && banner}
-            </PaperProvider>
-          </SafeAreaProvider>
-        </AppStores>
-      </LanguageProvider>
-    </GestureHandlerRootView>
+    <LanguageProvider>
+      <AppStores>
+        <View style={styles.root}>
+          {ready && (
+            <Suspense fallback={<FirstFrame />}>
+              <Shell cloud={cloud} banner={excluded ? null : banner} />
+            </Suspense>
+          )}
+        </View>
+      </AppStores>
+    </LanguageProvider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The closed drawer waits beyond the right edge; it must not make the page scroll sideways.
+  root: { flex: 1, overflow: 'hidden' },
+  header: {
+    height: 64,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d8d8d8',
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#1c1c1e' },
 });

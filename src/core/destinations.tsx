@@ -40,16 +40,16 @@ function destination(key: LangKey, load: () => Promise<ScreenModule>, discardOnL
 }
 
 export const DESTINATIONS: readonly Destination[] = [
-  destination('about', emptyModule),
+  destination('about', () => import('../info/About')),
   destination('cellar', emptyModule, false),
   destination('vineyard', emptyModule, false),
   destination('marketplace', emptyModule),
   destination('calculators', () => import('../calculators/Calculators')),
-  destination('weather', emptyModule),
+  destination('weather', () => import('../weather/Weather')),
   destination('share', emptyModule),
   destination('settings', emptyModule),
-  destination('contactUs', emptyModule),
-  destination('donation', emptyModule),
+  destination('contactUs', () => import('../info/ContactUs')),
+  destination('donation', () => import('../info/Donation')),
   destination('language', emptyModule),
 ];
 

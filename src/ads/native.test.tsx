@@ -1,0 +1,168 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { rereadAboutCountForTests } from '../cloud/adRules';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { CONSENT_KEY } from './advertising';
+import { Banner, callGdprConsent, showInterstitialAd, showRewardAd } from './index.native';
+
+type Listener = (payload?: unknown) => void;
+
+interface FakeAdvert {
+  unitId: string;
+  options: unknown;
+  loads: number;
+  shows: number;
+  emit(type: string, payload?: unknown): void;
+}
+
+// A stand-in for the advertising library with the parts of its interface the app uses.
+jest.mock('./nativeModule', () => {
+  const adverts: FakeAdvert[] = [];
+  function advert(unitId: string, options: unknown, loadedEvent: string) {
+    const listeners = new Map<string, Set<Listener>>();
+    const made = {
+      unitId,
+      options,
+      loads: 0,
+      shows: 0,
+      addAdEventListener(type: string, listener: Listener) {
+        // The library refuses the general "loaded" event on a rewarded advert.
+        if (loadedEvent === 'rewarded_loaded' && type === 'loaded') throw new Error('use RewardedAdEventType.LOADED');
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+        return () => listeners.get(type)!.delete(listener);
+      },
+      load() {
+        made.loads += 1;
+      },
+      async show() {
+        made.shows += 1;
+      },
+      emit(type: string, payload?: unknown) {
+        for (const listener of [...(listeners.get(type) ?? [])]) listener(payload);
+      },
+    };
+    adverts.push(made);
+    return made;
+  }
+  const library = {
+    adverts,
+    default: () => ({ initialize: jest.fn(async () => []) }),
+    AdsConsent: { requestInfoUpdate: jest.fn(), showForm: jest.fn() },
+    TestIds: { ADAPTIVE_BANNER: 'test/adaptive-banner', INTERSTITIAL: 'test/interstitial', REWARDED: 'test/rewarded' },
+    BannerAdSize: { LARGE_ANCHORED_ADAPTIVE_BANNER: 'LARGE_ANCHORED_ADAPTIVE_BANNER' },
+    BannerAd: jest.fn(() => null),
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    InterstitialAd: {
+      createForAdRequest: jest.fn((unit: string, options: unknown) => advert(unit, options, 'loaded')),
+    },
+    RewardedAd: {
+      createForAdRequest: jest.fn((unit: string, options: unknown) => advert(unit, options, 'rewarded_loaded')),
+    },
+  };
+  return { nativeAdsModule: () => library };
+});
+
+interface FakeLibrary {
+  adverts: FakeAdvert[];
+  BannerAd: jest.Mock;
+  AdsConsent: { requestInfoUpdate: jest.Mock; showForm: jest.Mock };
+}
+
+const library = (jest.requireMock('./nativeModule') as { nativeAdsModule: () => FakeLibrary }).nativeAdsModule();
+const { adverts } = library;
+
+function consentInfo(status: string, isConsentFormAvailable = true) {
+  return { status, isConsentFormAvailable, canRequestAds: true, privacyOptionsRequirementStatus: 'UNKNOWN' };
+}
+
+beforeEach(() => {
+  resetStorageForTests();
+  rereadAboutCountForTests();
+  adverts.length = 0;
+  jest.clearAllMocks();
+  library.AdsConsent.requestInfoUpdate.mockResolvedValue(consentInfo('REQUIRED'));
+  library.AdsConsent.showForm.mockResolvedValue(consentInfo('OBTAINED'));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+it('draws a large anchored adaptive banner of the test unit, non-personalised before consent', async () => {
+  render(<Banner />);
+  await act(async () => undefined);
+  const props = library.BannerAd.mock.calls.at(-1)[0];
+  expect(props).toMatchObject({
+    unitId: 'test/adaptive-banner',
+    size: 'LARGE_ANCHORED_ADAPTIVE_BANNER',
+    requestOptions: { requestNonPersonalizedAdsOnly: true },
+  });
+  props.onAdLoaded({ width: 390, height: 62 });
+  const failure = new Error('no fill');
+  props.onAdFailedToLoad(failure);
+  expect(console.log).toHaveBeenCalledWith('Advert loaded');
+  expect(console.log).toHaveBeenCalledWith('Advert failed to load: ', failure);
+  // The consent form was shown and the consent stored.
+  expect(library.AdsConsent.showForm).toHaveBeenCalledTimes(1);
+  expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
+});
+
+it('asks for personalised adverts once consent is stored, without the consent service', async () => {
+  saveToMMKV(CONSENT_KEY, true);
+  render(<Banner />);
+  await act(async () => undefined);
+  expect(library.BannerAd.mock.calls.at(-1)[0].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
+  expect(library.AdsConsent.requestInfoUpdate).not.toHaveBeenCalled();
+});
+
+it('shows an interstitial as soon as it has loaded, with a fresh advert per request', () => {
+  expect(showInterstitialAd()).toBe(true);
+  expect(showInterstitialAd()).toBe(true);
+  expect(adverts).toHaveLength(2);
+  const [first] = adverts;
+  expect(first).toMatchObject({
+    unitId: 'test/interstitial',
+    options: { requestNonPersonalizedAdsOnly: true },
+    loads: 1,
+    shows: 0,
+  });
+  first.emit('loaded');
+  expect(first.shows).toBe(1);
+});
+
+it('shows a rewarded advert on its own loaded event and logs the reward', () => {
+  expect(showRewardAd()).toBe(true);
+  const [advert] = adverts;
+  expect(advert.unitId).toBe('test/rewarded');
+  advert.emit('rewarded_loaded');
+  expect(advert.shows).toBe(1);
+  advert.emit('rewarded_earned_reward', { type: 'coins', amount: 10 });
+  expect(console.log).toHaveBeenCalledWith('User earned reward of ', { type: 'coins', amount: 10 });
+});
+
+it('does not show a full-screen advert that failed to load', () => {
+  showInterstitialAd();
+  const [advert] = adverts;
+  advert.emit('error', new Error('no fill'));
+  advert.emit('loaded');
+  expect(advert.shows).toBe(0);
+});
+
+it('asks nothing and shows nothing in starts two to five', async () => {
+  saveToMMKV('kelvaroManager-aboutVisitCounter', 3);
+  rereadAboutCountForTests();
+  render(<Banner />);
+  await act(async () => undefined);
+  expect(showInterstitialAd()).toBe(false);
+  expect(showRewardAd()).toBe(false);
+  expect(library.BannerAd).not.toHaveBeenCalled();
+  expect(adverts).toHaveLength(0);
+  expect(library.AdsConsent.requestInfoUpdate).not.toHaveBeenCalled();
+});
+
+it('maps the consent service statuses, an unknown one counting as no consent', async () => {
+  library.AdsConsent.requestInfoUpdate.mockResolvedValue(consentInfo('SOMETHING_NEW', false));
+  await expect(callGdprConsent()).resolves.toBe(false);
+  library.AdsConsent.requestInfoUpdate.mockResolvedValue(consentInfo('NOT_REQUIRED', false));
+  await expect(callGdprConsent()).resolves.toBe(true);
+});

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+
+export type AdvertKind = 'banner' | 'interstitial' | 'rewarded';
+
+/** The consent service's statuses, named as Google's consent SDK names them. */
+export type ConsentStatus = 'OBTAINED' | 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN';
+
+export interface ConsentInfo {
+  status: ConsentStatus;
+  isConsentFormAvailable: boolean;
+}
+
+export interface ConsentService {
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the form and resolves with the information once the user has closed it. */
+  showForm(): Promise<ConsentInfo>;
+}
+
+export type TestUnits = Readonly<Record<AdvertKind, string>>;
+
+/** One advert request: the unit asked for and whether only non-personalised adverts may come. */
+export interface AdvertRequest {
+  kind: AdvertKind;
+  unitId: string;
+  nonPersonalized: boolean;
+}
+
+/** What the rest of the app sees of the adverts, the same on every platform. */
+export interface Advertising {
+  /** Runs the consent flow: true when consent was obtained or is not needed. */
+  callGdprConsent(): Promise<boolean>;
+  /** The banner below the navigation shell. */
+  Banner: ComponentType;
+  /** Requests and shows one interstitial; false, with nothing shown, for a user without adverts. */
+  showInterstitialAd(): boolean;
+  /** The same for a rewarded advert. */
+  showRewardAd(): boolean;
+  /** An interstitial or a rewarded advert, as the remote setting chooses. */
+  showFullScreenAdvert(): boolean;
+  /**
+   * Requests a full-screen advert 5 s after `when` turns truthy (and again after each change),
+   * unless the screen is left first.
+   */
+  useFullScreenAdvert(when?: unknown): void;
+}

@@ -1,0 +1,127 @@
+// The browser build's stand-in for the advertising and consent services: it "loads" test adverts
+// at once, asks for consent in a panel of its own and keeps a log of every request for tests.
+import { useSyncExternalStore } from 'react';
+
+import type { AdvertRequest, ConsentInfo, ConsentService } from './types';
+
+export interface WebAdvertRecord extends AdvertRequest {
+  at: number;
+}
+
+export interface WebAdsState {
+  readonly requests: readonly WebAdvertRecord[];
+  /** Whether this browser is treated as being where consent is required. */
+  readonly consentRequired: boolean;
+  readonly consentAgreed: boolean;
+  readonly consentFormOpen: boolean;
+  readonly consentFormsShown: number;
+  /** The full-screen advert on screen, and those waiting behind it. */
+  readonly fullScreen: WebAdvertRecord | null;
+  readonly waiting: readonly WebAdvertRecord[];
+}
+
+const INITIAL: WebAdsState = {
+  requests: [],
+  consentRequired: true,
+  consentAgreed: false,
+  consentFormOpen: false,
+  consentFormsShown: 0,
+  fullScreen: null,
+  waiting: [],
+};
+
+let state: WebAdsState = INITIAL;
+const listeners = new Set<() => void>();
+let formAnswer: Promise<ConsentInfo> | null = null;
+let answerForm: ((agreed: boolean) => void) | null = null;
+let hosts = 0;
+
+function update(change: Partial<WebAdsState>): void {
+  state = { ...state, ...change };
+  for (const listener of listeners) listener();
+}
+
+function consentInfo(): ConsentInfo {
+  if (!state.consentRequired) return { status: 'NOT_REQUIRED', isConsentFormAvailable: false };
+  return { status: state.consentAgreed ? 'OBTAINED' : 'REQUIRED', isConsentFormAvailable: true };
+}
+
+export const webConsent: ConsentService = {
+  async requestInfoUpdate() {
+    return consentInfo();
+  },
+  showForm() {
+    // Without a place to draw it the form cannot be answered; consent stays missing.
+    if (hosts === 0) return Promise.resolve(consentInfo());
+    if (formAnswer) return formAnswer;
+    formAnswer = new Promise<ConsentInfo>((resolve) => {
+      answerForm = (agreed) => {
+        formAnswer = null;
+        answerForm = null;
+        update({ consentAgreed: state.consentAgreed || agreed, consentFormOpen: false });
+        resolve(consentInfo());
+      };
+    });
+    update({ consentFormOpen: true, consentFormsShown: state.consentFormsShown + 1 });
+    return formAnswer;
+  },
+};
+
+/** The user's answer in the consent panel; declining leaves the consent missing. */
+export function answerConsent(agreed: boolean): void {
+  answerForm?.(agreed);
+}
+
+export function recordRequest(request: AdvertRequest): WebAdvertRecord {
+  const record = { ...request, at: Date.now() };
+  update({ requests: [...state.requests, record] });
+  return record;
+}
+
+export function presentFullScreen(record: WebAdvertRecord): void {
+  if (state.fullScreen) update({ waiting: [...state.waiting, record] });
+  else update({ fullScreen: record });
+}
+
+export function closeFullScreen(): void {
+  const closed = state.fullScreen;
+  if (!closed) return;
+  // A test advert that was shown until the user closed it counts as watched.
+  if (closed.kind === 'rewarded') console.log('User earned reward of ', { type: 'test', amount: 1 });
+  const [next = null, ...rest] = state.waiting;
+  update({ fullScreen: next, waiting: rest });
+}
+
+/** The banner draws the consent panel and the full-screen adverts; it registers while shown. */
+export function registerHost(): () => void {
+  hosts += 1;
+  return () => {
+    hosts -= 1;
+  };
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useWebAds(): WebAdsState {
+  return useSyncExternalStore(
+    subscribe,
+    () => state,
+    () => state,
+  );
+}
+
+/** What has been asked of the adverts so far, for tests. */
+export function webAdverts(): WebAdsState {
+  return state;
+}
+
+export function resetWebAdsForTests(options: { consentRequired?: boolean } = {}): void {
+  answerForm?.(false);
+  update({ ...INITIAL, consentRequired: options.consentRequired ?? true });
+}
+
+// Browser tests read the log from the page.
+Object.defineProperty(globalThis, '__kelvaroAds', { configurable: true, get: webAdverts });

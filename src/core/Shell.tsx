@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomeDrawerNavigator } from './HomeDrawerNavigator';
+import type { StartupCloud } from './startup';
+import { navigationTheme, theme } from './theme';
+
+export interface ShellProps {
+  cloud: StartupCloud;
+  banner: React.ReactNode;
+}
+
+// The UI kit, navigation and gestures: the heavy part of the app, loaded after the first frame.
+export default function Shell({ cloud, banner }: ShellProps) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <View style={styles.fill}>
+            <NavigationContainer theme={navigationTheme}>
+              <HomeDrawerNavigator cloud={cloud} />
+            </NavigationContainer>
+          </View>
+          {banner}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import * as analytics from '../cloud/analytics';
+import { config } from '../core/config';
+import { LanguageProvider } from '../core/lang';
+import { resetStorageForTests, saveToMMKV } from '../core/storage';
+import { links } from '../platform/links';
+import ContactUs from './ContactUs';
+import Donation, { DEFAULT_DONATION_URL, donationAddress } from './Donation';
+
+jest.mock('../platform/links', () => ({ links: { open: jest.fn(async () => undefined), canOpen: jest.fn() } }));
+jest.mock('../platform/review', () => ({
+  storeReview: { rate: jest.fn(), storeLink: (name: string) => `market://details?id=${name}` },
+}));
+
+const canOpen = jest.mocked(links.canOpen);
+const open = jest.mocked(links.open);
+
+function renderScreen(screenElement: React.ReactElement) {
+  return render(
+    <PaperProvider>
+      <LanguageProvider>{screenElement}</LanguageProvider>
+    </PaperProvider>,
+  );
+}
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole(/button|link/, { name }));
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetStorageForTests();
+  saveToMMKV('userLanguage', 'en');
+  canOpen.mockResolvedValue(true);
+  jest.spyOn(analytics, 'logAnalyticsPage').mockImplementation(() => undefined);
+  jest.spyOn(analytics, 'logAnalyticsEvent').mockImplementation(() => undefined);
+});
+
+describe('ContactUs', () => {
+  it('opens the app page of the store when the device can', async () => {
+    renderScreen(<ContactUs />);
+    await press('Rate us');
+    expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('rate_us_triggered');
+    expect(canOpen).toHaveBeenCalledWith('market://details?id=com.kelvaro.manager');
+    expect(open).toHaveBeenCalledWith('market://details?id=com.kelvaro.manager');
+  });
+
+  it('opens nothing on a device without the store', async () => {
+    canOpen.mockResolvedValue(false);
+    renderScreen(<ContactUs />);
+    await press('Rate us');
+    expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('rate_us_triggered');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('logs a failing question about the link', async () => {
+    canOpen.mockRejectedValue(new Error('no activity'));
+    renderScreen(<ContactUs />);
+    await press('Rate us');
+    expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('error_cannot_open_rateus_link', 'no activity');
+  });
+
+  it('starts an e-mail to the contact address and logs the page when it closes', async () => {
+    const view = renderScreen(<ContactUs />);
+    expect(screen.getByText(config.contactEmail)).toBeTruthy();
+    await press(`Contact us: ${config.contactEmail}`);
+    expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('contact_us_triggered');
+    expect(open).toHaveBeenCalledWith(`mailto:${config.contactEmail}`);
+    expect(canOpen).not.toHaveBeenCalled();
+    view.unmount();
+    expect(analytics.logAnalyticsPage).toHaveBeenCalledWith('Contact us');
+  });
+});
+
+describe('Donation', () => {
+  it.each([
+    ['https://donate.example/kelvaro', 'https://donate.example/kelvaro'],
+    ['', DEFAULT_DONATION_URL],
+  ])('takes the donation address setting %p, or the built-in address', (setting, address) => {
+    expect(donationAddress(setting)).toBe(address);
+  });
+
+  it('opens the donation page from the yellow button and shows the bank QR code', async () => {
+    const view = renderScreen(<Donation />);
+    expect(screen.getByText('Donate & remove ads here')).toBeTruthy();
+    expect(screen.getByLabelText('Donate with your bank')).toBeTruthy();
+    await press('Buy me a coffee');
+    expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('donation_link_open');
+    expect(open).toHaveBeenCalledWith(donationAddress(config.donationUrl));
+    view.unmount();
+    expect(analytics.logAnalyticsPage).toHaveBeenCalledWith('Donation');
+  });
+
+  it('logs a failing question about the donation address', async () => {
+    canOpen.mockRejectedValue(new Error('blocked'));
+    renderScreen(<Donation />);
+    await press('Buy me a coffee');
+    expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('error_donation_link_open', 'blocked');
+    expect(open).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,66 @@
+import React, { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
+import { config } from '../core/config';
+import { useLanguage } from '../core/lang';
+import { EmailSVG } from '../icons';
+import { links } from '../platform/links';
+import { storeReview } from '../platform/review';
+import { STORE_PACKAGE_NAME } from './review';
+
+export async function openRatingPage(): Promise<void> {
+  logAnalyticsEvent('rate_us_triggered');
+  const link = storeReview.storeLink(STORE_PACKAGE_NAME);
+  try {
+    // A device without the store app cannot open the link; nothing happens then.
+    if (await links.canOpen(link)) await links.open(link);
+  } catch (error) {
+    logAnalyticsEvent('error_cannot_open_rateus_link', error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function writeToUs(): void {
+  logAnalyticsEvent('contact_us_triggered');
+  links.open(`mailto:${config.contactEmail}`).catch(() => undefined);
+}
+
+export default function ContactUs() {
+  const { lang } = useLanguage();
+
+  useEffect(() => () => logAnalyticsPage('Contact us'), []);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text variant="headlineSmall" role="heading" style={styles.heading}>
+        {lang.rateUs}
+      </Text>
+      <Pressable role="button" aria-label={lang.rateUs} onPress={() => void openRatingPage()}>
+        <Image source={require('../../assets/rateus.png')} style={styles.rating} resizeMode="contain" />
+      </Pressable>
+      <Text variant="headlineSmall" role="heading" style={styles.heading}>
+        {lang.contactUs}
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={`${lang.contactUs}: ${config.contactEmail}`}
+        onPress={writeToUs}
+        style={styles.mail}
+      >
+        <EmailSVG width={64} height={64} />
+        <Text variant="bodyLarge" selectable>
+          {config.contactEmail}
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { alignItems: 'center', padding: 24, gap: 16 },
+  heading: { fontWeight: 'bold', textAlign: 'center' },
+  rating: { width: 200, height: 200 },
+  mail: { alignItems: 'center', gap: 8, padding: 8 },
+});

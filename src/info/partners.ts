@@ -1,0 +1,29 @@
+import { http } from '../cloud/http';
+import { config } from '../core/config';
+
+export interface Partner {
+  URL: string;
+  Image: string;
+}
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
+
+// Only web addresses are opened or loaded: the list comes from outside the app.
+function isPartner(entry: unknown): entry is Partner {
+  if (!entry || typeof entry !== 'object') return false;
+  const { URL, Image } = entry as Record<string, unknown>;
+  return typeof URL === 'string' && WEB_ADDRESS.test(URL) && typeof Image === 'string' && WEB_ADDRESS.test(Image);
+}
+
+/** The partner list; throws when the endpoint cannot be reached or does not answer JSON. */
+export async function fetchData(url: string = config.partnersUrl): Promise<Partner[]> {
+  const result = await http(url);
+  if (!result.ok) throw new Error(`Partner list: ${result.message}`);
+  if (typeof result.body !== 'object' || result.body === null) throw new Error('Partner list: the answer is not JSON');
+  return Array.isArray(result.body) ? result.body.filter(isPartner) : [];
+}
+
+/** A partner's name for screen readers: its address without the scheme. */
+export function partnerLabel(partner: Partner): string {
+  return partner.URL.replace(/^https?:\/\//i, '').replace(/\/+$/, '');
+}

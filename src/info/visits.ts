@@ -1,0 +1,36 @@
+import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { REVIEW_FINISHED_KEY, showInAppReview } from './review';
+
+export const ABOUT_COUNT_KEY = 'kelvaroManager-aboutVisitCounter';
+export const REVIEW_AFTER_RUNS = 10;
+
+interface StartValues {
+  aboutVisitCounter?: number;
+  isInAppReviewDone: boolean;
+}
+
+function readStartValues(): StartValues {
+  const count = readFromMMKV(ABOUT_COUNT_KEY, 'number');
+  return {
+    aboutVisitCounter: typeof count === 'number' && Number.isFinite(count) ? count : undefined,
+    isInAppReviewDone: readFromMMKV(REVIEW_FINISHED_KEY, 'boolean') === true,
+  };
+}
+
+// Read once per run: every About visit of a run stores the same count, so it rises once per run.
+let start = readStartValues();
+
+export function startValues(): Readonly<StartValues> {
+  return start;
+}
+
+/** What an About visit does to the run count and the in-app review. */
+export function recordAboutVisit(review: () => Promise<void> = showInAppReview): void {
+  saveToMMKV(ABOUT_COUNT_KEY, (start.aboutVisitCounter ?? 0) + 1);
+  if (!start.isInAppReviewDone && (start.aboutVisitCounter ?? 0) > REVIEW_AFTER_RUNS) void review();
+}
+
+/** Tests begin a new run of the app by reading the start values again. */
+export function beginRunForTests(): void {
+  start = readStartValues();
+}

@@ -1,0 +1,147 @@
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+
+import { useFullScreenAdvert } from '../ads';
+import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
+import { http } from '../cloud/http';
+import { config } from '../core/config';
+import { useLanguage } from '../core/lang';
+import { location, positionError, type Coordinates } from '../platform/location';
+import { dailyOf, dayCard, weatherRequestUrl } from './forecast';
+
+type Problem = 'denied' | 'location' | 'forecast';
+
+/** The service's answer, or undefined when the request failed or the answer is not JSON. */
+export async function getWeather(position: Coordinates, langCode: string): Promise<object | undefined> {
+  const result = await http(weatherRequestUrl(config.weatherUrl, position, langCode, config.openWeatherApi));
+  if ((result.ok || !result.network) && result.body && typeof result.body === 'object') return result.body;
+  return undefined;
+}
+
+export default function Weather() {
+  const { lang } = useLanguage();
+  const [position, setPosition] = useState<Coordinates | null>(null);
+  const [forecast, setForecast] = useState<object>({});
+  const [problem, setProblem] = useState<Problem | null>(null);
+
+  useEffect(() => {
+    logAnalyticsPage('Weather');
+  }, []);
+
+  useEffect(() => {
+    // Answers that arrive after the user has left are dropped.
+    let open = true;
+    async function init() {
+      let granted: boolean;
+      try {
+        granted = await location.requestPermission({
+          title: lang.locationTitle,
+          message: lang.locationMessage,
+          buttonNeutral: lang.locationButtonNeutral,
+          buttonNegative: lang.locationButtonNegative,
+          buttonPositive: lang.locationButtonPositive,
+        });
+      } catch (error) {
+        console.warn(error);
+        return;
+      }
+      if (!granted) {
+        console.log('Location permission denied');
+        if (open) setProblem('denied');
+        return;
+      }
+      let found: Coordinates;
+      try {
+        found = await location.currentPosition({ enableHighAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 });
+      } catch (error) {
+        const { code, message } = positionError(error);
+        console.log('map error: ', error);
+        console.log(code, message);
+        logAnalyticsEvent('error_cannot_get_location', message);
+        if (open) setProblem('location');
+        return;
+      }
+      if (!open) return;
+      setPosition(found);
+      const answer = await getWeather(found, lang.lang);
+      if (!open) return;
+      if (answer) setForecast(answer);
+      if (!answer || !dailyOf(answer)) setProblem('forecast');
+    }
+    void init();
+    return () => {
+      open = false;
+    };
+  }, [lang]);
+
+  useEffect(() => {
+    if (position) logAnalyticsPage('Weather');
+  }, [position]);
+
+  useFullScreenAdvert(position);
+
+  const daily = dailyOf(forecast);
+  if (!daily) {
+    const message =
+      problem === 'denied'
+        ? lang.weatherLocationDenied
+        : problem === 'location'
+          ? lang.weatherLocationFailed
+          : problem === 'forecast'
+            ? lang.weatherUnavailable
+            : '';
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" accessibilityLabel={lang.loading} />
+        {message !== '' && (
+          <Text variant="bodyLarge" style={styles.problem} role="alert">
+            {message}
+          </Text>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} role="list" aria-label={lang.weather}>
+      {daily.map((day, index) => {
+        const card = dayCard(day, lang);
+        return (
+          <View
+            key={index}
+            accessible
+            role="listitem"
+            aria-label={`${card.weekday} ${card.temperatures} ${card.description}`}
+          >
+            <Card style={styles.card}>
+              <Card.Content style={styles.content}>
+                <View style={styles.row}>
+                  <Text variant="titleMedium">{card.weekday}</Text>
+                  <Text variant="titleMedium">{card.temperatures}</Text>
+                </View>
+                <View style={styles.row}>
+                  <Text variant="headlineSmall" style={styles.description}>
+                    {card.description}
+                  </Text>
+                  {card.icon !== undefined && <Image source={card.icon} style={styles.icon} resizeMode="contain" />}
+                </View>
+              </Card.Content>
+            </Card>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 24 },
+  problem: { textAlign: 'center' },
+  list: { padding: 12, gap: 12 },
+  card: { backgroundColor: '#ffffff' },
+  content: { gap: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  description: { fontWeight: 'bold', flexShrink: 1 },
+  icon: { width: 100, height: 100, maxWidth: 100, maxHeight: 100 },
+});
