@@ -41,8 +41,8 @@ function destination(key: LangKey, load: () => Promise<ScreenModule>, discardOnL
 
 export const DESTINATIONS: readonly Destination[] = [
   destination('about', () => import('../info/About')),
-  destination('cellar', emptyModule, false),
-  destination('vineyard', emptyModule, false),
+  destination('cellar', () => import('../reference/KelvaroNavigator'), false),
+  destination('vineyard', () => import('../reference/VineyardNavigator'), false),
   destination('marketplace', emptyModule),
   destination('calculators', () => import('../calculators/Calculators')),
   destination('weather', () => import('../weather/Weather')),

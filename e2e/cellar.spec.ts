@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const ROOT = 'kelvaroLocal0001';
+
+async function openCellar(page: Page) {
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Cellar', exact: true }).last().click();
+  await expect(page.getByRole('tab', { name: 'Wines' })).toBeVisible();
+}
+
+// MMKV on the web keeps key K as the localStorage item "kelvaro\K".
+async function cloudWines(page: Page): Promise<unknown> {
+  return page.evaluate(async (root) => {
+    const userId = localStorage.getItem('kelvaro\\kelvaroManager-userId');
+    const session = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
+      idToken?: string;
+    };
+    const response = await fetch(`/db/${root}/users/${userId}/wines.json?auth=${session.idToken}`);
+    return response.json();
+  }, ROOT);
+}
+
+test('a wine with a measurement survives a reload, reaches the cloud and is shown with its barrel', async ({
+  page,
+}) => {
+  const wineName = `Riesling ${Date.now() % 100000}`;
+  // The advertising consent question may come up at any moment; it is not what this test is about.
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Agree' }), async () => {
+    await page.getByRole('button', { name: 'Agree' }).click();
+  });
+  await page.goto('/');
+  await openCellar(page);
+
+  await page.getByRole('textbox', { name: 'Insert wine' }).fill(wineName);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('button', { name: wineName }).click();
+
+  await page.getByRole('button', { name: 'Add a wine tracking' }).click();
+  await page.getByRole('textbox', { name: 'Sugar' }).fill('18');
+  await page.getByRole('textbox', { name: 'Sulfur' }).fill('35');
+  await page.getByRole('textbox', { name: 'Alcohol' }).fill('12.5');
+  await page.getByRole('textbox', { name: 'Acidity' }).fill('3.4');
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await expect(page.getByText('12.5 %')).toBeVisible();
+  await expect(page.getByText('3.4 pH')).toBeVisible();
+  await expect(page.getByText('18 g/l')).toBeVisible();
+  await expect(page.getByText('35 mg/l')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Measurement chart' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add a wine tracking' })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/cellar-wine-detail.png' });
+
+  await page.reload();
+  await openCellar(page);
+  await page.getByRole('button', { name: wineName }).click();
+  await expect(page.getByText('12.5 %')).toBeVisible();
+  await expect(page.getByText('3.4 pH')).toBeVisible();
+
+  await expect
+    .poll(async () => {
+      const wines = (await cloudWines(page)) as { name: string; tracking?: Record<string, unknown>[] }[] | null;
+      return wines
+        ?.find((wine) => wine.name === wineName)
+        ?.tracking?.map(({ sugar, sulfur, alcohol, ph }) => ({
+          sugar,
+          sulfur,
+          alcohol,
+          ph,
+        }));
+    })
+    .toEqual([{ sugar: 18, sulfur: 35, alcohol: 12.5, ph: 3.4 }]);
+
+  const barrelName = `Barrique ${Date.now() % 100000}`;
+  await page.getByRole('tab', { name: 'Barrels' }).click();
+  await page.getByRole('textbox', { name: 'Insert barrel' }).fill(barrelName);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await expect(page.getByText('0 l')).toBeVisible();
+  await page.getByRole('button', { name: barrelName }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Wine: Select wine...' }).click();
+  await page.getByRole('radio', { name: wineName }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: `Wine: ${wineName}` })).toBeVisible();
+  await page.screenshot({ path: '/tmp/cellar-barrel-detail.png' });
+
+  await page.getByRole('tab', { name: 'Wines' }).click();
+  await expect(page.getByRole('button', { name: wineName })).toContainText(barrelName);
+  await page.screenshot({ path: '/tmp/cellar-wine-list.png' });
+});

@@ -1,0 +1,203 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { logAnalyticsPage } from '../cloud/analytics';
+import { useLanguage } from '../core/lang';
+import { useBarrels, useUser, useWines } from '../core/stores';
+import { theme } from '../core/theme';
+import { GrapeSVG, VolumeSVG } from '../icons';
+import type { BarrelDetailProps } from '../reference/params';
+import { useCommitBarrels } from './commit';
+import { changeBarrel, deleteBarrel, findBarrel, keepDigits, wineOfBarrel, type BarrelFields } from './records';
+import { ActionBar, BROWN, Confirm, EditField, GRAPE_BOX, GREEN } from './ui';
+import { WinePicker } from './WinePicker';
+
+export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
+  const { lang } = useLanguage();
+  const { user } = useUser();
+  const { wines } = useWines();
+  const { barrels } = useBarrels();
+  const commitBarrels = useCommitBarrels();
+  const barrelId = route.params?.item?.id ?? '';
+  const stored = useMemo(() => findBarrel(barrels, barrelId), [barrels, barrelId]);
+
+  const [editMode, setEditMode] = useState(false);
+  // Typed but not yet applied; the working copy is the stored barrel with these on top.
+  const [draft, setDraft] = useState<BarrelFields>({});
+  const [confirmDelete, setConfirmDelete] = useState(false);
+
+  useEffect(() => {
+    logAnalyticsPage('Barrel detail');
+  }, [barrels, editMode]);
+
+  const backToList = useCallback(() => navigation.navigate(lang.barrels), [navigation, lang.barrels]);
+
+  const startEdit = () => {
+    setDraft({});
+    setEditMode(true);
+  };
+
+  const apply = (fields: BarrelFields) => {
+    commitBarrels(changeBarrel(barrels, barrelId, fields), user?.id);
+    setDraft({});
+    setEditMode(false);
+  };
+
+  const save = () =>
+    apply({
+      name: draft.name ?? stored?.name,
+      description: draft.description ?? stored?.description,
+      volume: draft.volume ?? stored?.volume,
+      hasWineId: draft.hasWineId ?? stored?.hasWineId,
+    });
+
+  const remove = () => {
+    commitBarrels(deleteBarrel(barrels, barrelId), user?.id);
+    backToList();
+  };
+
+  const actions = [
+    { key: 'back', icon: 'arrow-left', label: lang.back, onPress: backToList },
+    editMode
+      ? { key: 'save', icon: 'content-save', label: lang.save, color: theme.colors.success, onPress: save }
+      : { key: 'edit', icon: 'pencil', label: lang.edit, color: theme.colors.warning, onPress: startEdit },
+    {
+      key: 'delete',
+      icon: 'delete',
+      label: lang.delete,
+      color: theme.colors.danger,
+      onPress: () => setConfirmDelete(true),
+    },
+  ];
+
+  if (!stored) {
+    return (
+      <View style={styles.fill}>
+        <ActionBar actions={actions.slice(0, 1)} />
+      </View>
+    );
+  }
+
+  const hasWineId = draft.hasWineId ?? stored.hasWineId;
+  const wine = wineOfBarrel(wines, stored.hasWineId);
+  const wineText = !stored.hasWineId ? '' : wine ? wine.name : lang.empty;
+
+  return (
+    <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+      <ActionBar actions={actions} />
+      {editMode ? (
+        <>
+          <EditField
+            label={`${lang.name}:`}
+            value={draft.name ?? stored.name}
+            onChangeText={(name) => setDraft((d) => ({ ...d, name }))}
+            onBlur={() => apply({ name: draft.name })}
+          />
+          <EditField
+            label={`${lang.description}: `}
+            value={draft.description ?? stored.description ?? ''}
+            onChangeText={(description) => setDraft((d) => ({ ...d, description }))}
+            onBlur={() => apply({ description: draft.description })}
+            multiline
+          />
+        </>
+      ) : (
+        <View style={styles.titleBox}>
+          <Text variant="headlineSmall">{stored.name}</Text>
+          <Text variant="bodySmall">{stored.description ?? ''}</Text>
+        </View>
+      )}
+      <View style={styles.cards}>
+        <InfoCard
+          onPress={editMode ? undefined : startEdit}
+          label={`${lang.wine}: ${wineText}`}
+          icon={<GrapeSVG viewBox={GRAPE_BOX} width={40} height={40} fill={GREEN} stroke={GREEN} />}
+        >
+          {editMode ? (
+            <>
+              <Text>{`${lang.wine}: `}</Text>
+              <WinePicker
+                wines={wines}
+                value={hasWineId}
+                onChange={(id) => setDraft((d) => ({ ...d, hasWineId: id }))}
+              />
+            </>
+          ) : (
+            <Text variant="titleMedium">{wineText}</Text>
+          )}
+        </InfoCard>
+        <InfoCard
+          onPress={editMode ? undefined : startEdit}
+          label={`${lang.volume}: ${stored.volume || 0} l`}
+          icon={<VolumeSVG width={40} height={40} stroke={BROWN} fill={BROWN} />}
+        >
+          {editMode ? (
+            <>
+              <Text>{`${lang.volume}: `}</Text>
+              <TextInput
+                mode="outlined"
+                dense
+                keyboardType="number-pad"
+                accessibilityLabel={lang.volume}
+                placeholder={stored.volume}
+                value={draft.volume ?? ''}
+                onChangeText={(text) => setDraft((d) => ({ ...d, volume: keepDigits(text) }))}
+                onBlur={() => apply({ volume: draft.volume })}
+                style={styles.volumeInput}
+              />
+            </>
+          ) : (
+            <Text variant="titleMedium">{`${stored.volume || 0} l`}</Text>
+          )}
+        </InfoCard>
+      </View>
+      <Confirm
+        visible={confirmDelete}
+        text={lang.sureDeleteBarrel}
+        onYes={remove}
+        onClose={() => setConfirmDelete(false)}
+      />
+    </ScrollView>
+  );
+}
+
+/** A card of info status; out of edit mode the whole card is a button that starts editing. */
+function InfoCard({
+  onPress,
+  label,
+  icon,
+  children,
+}: {
+  onPress: (() => void) | undefined;
+  label: string;
+  icon: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  const content = (
+    <View style={styles.cardContent}>
+      {icon}
+      {children}
+    </View>
+  );
+  return (
+    <Card style={styles.card} mode="outlined">
+      {onPress ? (
+        <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} borderless>
+          {content}
+        </TouchableRipple>
+      ) : (
+        content
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleBox: { paddingHorizontal: 12, paddingBottom: 8 },
+  cards: { flexDirection: 'row', gap: 8, padding: 8 },
+  card: { flex: 1, borderColor: theme.colors.info, borderWidth: 2 },
+  cardContent: { alignItems: 'center', gap: 6, padding: 16 },
+  volumeInput: { alignSelf: 'stretch' },
+});

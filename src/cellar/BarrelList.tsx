@@ -1,0 +1,112 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { logAnalyticsPage } from '../cloud/analytics';
+import { useLanguage } from '../core/lang';
+import { readFromMMKV } from '../core/storage';
+import { useBarrels, useUser, useWines } from '../core/stores';
+import { BarrelSVG, GrapeSVG, VolumeSVG } from '../icons';
+import { DETAIL_ROUTES, type CellarTabProps } from '../reference/params';
+import { randomShortId } from '../shared/randomShortId';
+import { useCommitBarrels } from './commit';
+import {
+  addBarrel,
+  BARRELS_KEY,
+  newBarrel,
+  parseStoredList,
+  wineOfBarrel,
+  WINES_KEY,
+  type Barrel,
+  type Wine,
+} from './records';
+import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from './ui';
+
+export default function BarrelList({ navigation }: CellarTabProps) {
+  const { lang } = useLanguage();
+  const { user } = useUser();
+  const { wines, setWines } = useWines();
+  const { barrels } = useBarrels();
+  const commitBarrels = useCommitBarrels();
+  const [name, setName] = useState('');
+  const [refresh, setRefresh] = useState(0);
+
+  useEffect(() => {
+    logAnalyticsPage('Barrel list');
+    const stored = parseStoredList<Barrel>(readFromMMKV(BARRELS_KEY));
+    // The device's list goes out again, so a cloud copy that missed a write catches up.
+    if (stored) commitBarrels(stored, user?.id);
+    // Without a usable device copy the list in memory stays: emptying it would let the next
+    // added barrel overwrite the others everywhere.
+    if (wines.length === 0) {
+      const storedWines = parseStoredList<Wine>(readFromMMKV(WINES_KEY));
+      if (storedWines) setWines(storedWines);
+    }
+    // Runs when the screen opens and after each added barrel, not on every store change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refresh]);
+
+  const add = () => {
+    if (!name) return;
+    commitBarrels(addBarrel(barrels, newBarrel(randomShortId(), name)), user?.id);
+    setName('');
+    setRefresh((n) => n + 1);
+  };
+
+  const open = useCallback(
+    (barrel: Barrel) => navigation.navigate(DETAIL_ROUTES.barrel, { barrels, item: barrel }),
+    [navigation, barrels],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AddRow
+        placeholder={lang.insertBarrel}
+        value={name}
+        onChangeText={setName}
+        onAdd={add}
+        icon={(props) => <BarrelSVG {...props} />}
+      />
+      <FlatList
+        data={barrels}
+        keyExtractor={(barrel, index) => `${barrel.id}-${index}`}
+        renderItem={({ item }) => (
+          <BarrelRow barrel={item} wineName={wineOfBarrel(wines, item.hasWineId)?.name} onOpen={open} />
+        )}
+      />
+    </View>
+  );
+}
+
+const BarrelRow = React.memo(function BarrelRow({
+  barrel,
+  wineName,
+  onOpen,
+}: {
+  barrel: Barrel;
+  wineName: string | undefined;
+  onOpen: (barrel: Barrel) => void;
+}) {
+  return (
+    <ListRow label={barrel.name} onPress={() => onOpen(barrel)} description={barrel.description}>
+      <BarrelSVG width={22} height={22} fill={BROWN} stroke={BROWN} />
+      <Text style={ui.rowText}>{barrel.name}</Text>
+      {barrel.volume ? (
+        <>
+          <VolumeSVG width={18} height={18} stroke={BROWN} fill={BROWN} />
+          <Text style={ui.rowText}>{`${barrel.volume} l`}</Text>
+        </>
+      ) : null}
+      {wineName ? (
+        <>
+          <GrapeSVG viewBox={GRAPE_BOX} width={20} height={20} fill={GREEN} stroke={GREEN} />
+          <Text style={ui.rowText}>{wineName}</Text>
+        </>
+      ) : null}
+    </ListRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,141 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { logAnalyticsPage } from '../cloud/analytics';
+import { firebaseWriteBarrels } from '../cloud/gateway';
+import { resetStorageForTests } from '../core/storage';
+import type { Barrel, Wine } from './records';
+import { flushCloudWrites, renderCellar, storedList, TEST_USER } from './renderCellar';
+
+jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
+jest.mock('../cloud/gateway', () => ({
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
+  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
+}));
+jest.useFakeTimers();
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const barrels = () => storedList<Barrel>('kelvaroManager-barrels');
+// Each entry is a labelled radio row; the bare radio mark inside it carries no name.
+const pickerEntries = () =>
+  screen
+    .getAllByRole('radio')
+    .map((radio) => radio.props.accessibilityLabel as string | undefined)
+    .filter((label) => label !== undefined);
+const WINES: Wine[] = [
+  { id: 'p', name: 'Pinot', tracking: [] },
+  { id: 'm', name: 'Merlot', tracking: [] },
+];
+
+async function openBarrels(device: { wines?: Wine[]; barrels?: Barrel[] } = {}) {
+  renderCellar(device);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Barrels' }));
+  return screen.findByLabelText('Insert barrel');
+}
+
+async function openBarrel(name: string, device: { wines?: Wine[]; barrels?: Barrel[] }) {
+  await openBarrels(device);
+  press(name);
+  await screen.findByRole('button', { name: 'Back' });
+}
+
+beforeEach(() => {
+  resetStorageForTests();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('the barrel list', () => {
+  it('with no list on the device shows no rows and writes nothing', async () => {
+    await openBarrels();
+    flushCloudWrites();
+    expect(screen.queryByText(/ l$/)).toBeNull();
+    expect(firebaseWriteBarrels).not.toHaveBeenCalled();
+    expect(barrels()).toBeNull();
+  });
+
+  it('adds a barrel named as typed, with 0 l and no wine, and sends the stored list', async () => {
+    const input = await openBarrels();
+    fireEvent.changeText(input, '225 l');
+    fireEvent(input, 'submitEditing');
+    expect(await screen.findByText('225 l')).toBeOnTheScreen();
+    expect(screen.getByText('0 l')).toBeOnTheScreen();
+    expect(barrels()).toEqual([{ id: expect.any(String), name: '225 l', volume: '0', hasWineId: '' }]);
+    flushCloudWrites();
+    expect(firebaseWriteBarrels).toHaveBeenLastCalledWith(TEST_USER, barrels());
+    expect(jest.mocked(logAnalyticsPage).mock.calls.filter(([page]) => page === 'Barrel list')).toHaveLength(2);
+  });
+});
+
+describe('the barrel detail', () => {
+  const tank: Barrel = { id: 'b', name: 'Tank', volume: '500', hasWineId: '' };
+
+  it.each([
+    ['2a25', '225 l'],
+    ['abcd', '500 l'],
+    ['0225', '0225 l'],
+  ])('typing %p into the volume and leaving it shows %p', async (typed, shown) => {
+    await openBarrel('Tank', { barrels: [tank] });
+    press('Volume: 500 l');
+    const volume = screen.getByLabelText('Volume');
+    fireEvent.changeText(volume, typed);
+    expect(volume.props.value).toBe(typed.replace(/\D/g, ''));
+    fireEvent(volume, 'blur');
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(barrels()?.[0].volume).toBe(shown.slice(0, -2));
+  });
+
+  it('the picker offers no choice, Empty and the wines; its choice counts only when saved', async () => {
+    await openBarrel('Tank', { barrels: [tank], wines: WINES });
+    expect(screen.getByRole('button', { name: 'Wine: ' })).toBeOnTheScreen();
+    press('Edit');
+    press('Wine: Select wine...');
+    expect(pickerEntries()).toEqual(['Select wine...', 'Empty', 'Pinot', 'Merlot']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Merlot' }));
+    press('Back');
+    press('Tank');
+    expect(await screen.findByRole('button', { name: 'Wine: ' })).toBeOnTheScreen();
+    expect(barrels()).toEqual([tank]);
+  });
+
+  it('after choosing Empty it shows Empty; after choosing a wine, that wine on both lists', async () => {
+    await openBarrel('Tank', { barrels: [tank], wines: WINES });
+    press('Edit');
+    press('Wine: Select wine...');
+    fireEvent.press(screen.getByRole('radio', { name: 'Empty' }));
+    press('Save');
+    expect(screen.getByRole('button', { name: 'Wine: Empty' })).toBeOnTheScreen();
+
+    // First the card, which starts editing, then the picker, which shows the saved choice.
+    press('Wine: Empty');
+    press('Wine: Empty');
+    fireEvent.press(screen.getByRole('radio', { name: 'Pinot' }));
+    press('Save');
+    expect(screen.getByRole('button', { name: 'Wine: Pinot' })).toBeOnTheScreen();
+    expect(barrels()?.[0].hasWineId).toBe('p');
+
+    press('Back');
+    expect(await screen.findByText('Pinot')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Wines' }));
+    expect(await screen.findByText('Tank')).toBeOnTheScreen();
+  });
+
+  it('a barrel whose wine was deleted shows Empty, and the picker has no entry for it', async () => {
+    await openBarrel('Tank', { barrels: [{ ...tank, hasWineId: 'gone' }], wines: WINES });
+    expect(screen.getByRole('button', { name: 'Wine: Empty' })).toBeOnTheScreen();
+    press('Edit');
+    press('Wine: Select wine...');
+    expect(pickerEntries()).toEqual(['Select wine...', 'Empty', 'Pinot', 'Merlot']);
+  });
+
+  it('deleting it asks first, then returns to a list without it', async () => {
+    await openBarrel('Tank', { barrels: [tank, { ...tank, id: 'c', name: 'Cask' }] });
+    press('Delete');
+    expect(screen.getByText('Are you sure to delete this barrel?')).toBeOnTheScreen();
+    press('Yes');
+    expect(await screen.findByLabelText('Insert barrel')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tank' })).toBeNull();
+    expect(barrels()?.map((b) => b.name)).toEqual(['Cask']);
+  });
+});

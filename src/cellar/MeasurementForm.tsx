@@ -1,0 +1,79 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { useLanguage } from '../core/lang';
+import { keepDecimalText, type MeasurementInput } from './records';
+
+const ROWS = [
+  { key: 'sugar', example: '15', unit: 'g/l' },
+  { key: 'sulfur', example: '40', unit: 'mg/l' },
+  { key: 'alcohol', example: '12', unit: '%' },
+  { key: 'ph', example: '3.5', unit: 'pH' },
+] as const;
+
+export function MeasurementForm({
+  visible,
+  values,
+  onChange,
+  onSave,
+  onClose,
+}: {
+  visible: boolean;
+  values: MeasurementInput;
+  onChange: (values: MeasurementInput) => void;
+  onSave: () => void;
+  onClose: () => void;
+}) {
+  const { lang } = useLanguage();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>{lang.addTracking}</Dialog.Title>
+        <Dialog.Content>
+          {ROWS.map(({ key, example, unit }) => (
+            <View key={key} style={styles.row}>
+              <Text style={styles.label}>{`${lang[key]}: `}</Text>
+              <TextInput
+                mode="outlined"
+                dense
+                style={styles.input}
+                accessibilityLabel={lang[key]}
+                placeholder={`${lang.eg}${example}`}
+                keyboardType="decimal-pad"
+                value={values[key]}
+                onChangeText={(text) => onChange({ ...values, [key]: keepDecimalText(text) })}
+              />
+              <Text style={styles.unit}>{unit}</Text>
+            </View>
+          ))}
+          <TextInput
+            mode="outlined"
+            multiline
+            accessibilityLabel={lang.note}
+            placeholder={`${lang.note}: ${lang.notePlaceholder}`}
+            value={values.note ?? ''}
+            onChangeText={(text) => onChange({ ...values, note: text })}
+            style={styles.note}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>{lang.cancel}</Button>
+          <Button mode="contained" onPress={onSave}>
+            {lang.save}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Near the top, so the keyboard leaves the fields in view.
+  dialog: { position: 'absolute', top: 8, left: 0, right: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  label: { width: 84 },
+  input: { flex: 1 },
+  unit: { width: 44, marginLeft: 8 },
+  note: { marginTop: 6, minHeight: 64 },
+});

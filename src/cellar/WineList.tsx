@@ -1,0 +1,104 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
+import { useLanguage } from '../core/lang';
+import { readFromMMKV } from '../core/storage';
+import { useBarrels, useUser, useWines } from '../core/stores';
+import { BarrelSVG, GrapeSVG } from '../icons';
+import { DETAIL_ROUTES, type CellarTabProps } from '../reference/params';
+import { randomShortId } from '../shared/randomShortId';
+import { useCommitWines } from './commit';
+import {
+  addWine,
+  barrelNameOfWine,
+  BARRELS_KEY,
+  newWine,
+  parseStoredList,
+  WINES_KEY,
+  type Barrel,
+  type Wine,
+} from './records';
+import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from './ui';
+
+export default function WineList({ navigation }: CellarTabProps) {
+  const { lang } = useLanguage();
+  const { user } = useUser();
+  const { wines, setWines } = useWines();
+  const { barrels, setBarrels } = useBarrels();
+  const commitWines = useCommitWines();
+  const [name, setName] = useState('');
+  const [refresh, setRefresh] = useState(0);
+
+  // Opening steps: the device holds the newest lists, so the screen starts from them.
+  useEffect(() => {
+    logAnalyticsPage('Wine list');
+    const stored = parseStoredList<Wine>(readFromMMKV(WINES_KEY));
+    if (stored) setWines(stored);
+    // A barrel list already in memory (an import, for one) is newer than the device's copy.
+    if (barrels.length === 0) {
+      const storedBarrels = parseStoredList<Barrel>(readFromMMKV(BARRELS_KEY));
+      if (storedBarrels) setBarrels(storedBarrels);
+    }
+    // Runs when the screen opens and after each added wine, not on every store change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refresh]);
+
+  const add = () => {
+    if (!name) return;
+    commitWines(addWine(wines, newWine(randomShortId(), name)), user?.id);
+    logAnalyticsEvent('add_wine', name);
+    setName('');
+    setRefresh((n) => n + 1);
+  };
+
+  const open = useCallback(
+    (wine: Wine) => navigation.navigate(DETAIL_ROUTES.wine, { wines, item: wine }),
+    [navigation, wines],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AddRow
+        placeholder={lang.insertWine}
+        value={name}
+        onChangeText={setName}
+        onAdd={add}
+        icon={(props) => <GrapeSVG viewBox={GRAPE_BOX} {...props} />}
+      />
+      <FlatList
+        data={wines}
+        keyExtractor={(wine, index) => `${wine.id}-${index}`}
+        renderItem={({ item }) => <WineRow wine={item} barrelName={barrelNameOfWine(barrels, item.id)} onOpen={open} />}
+      />
+    </View>
+  );
+}
+
+const WineRow = React.memo(function WineRow({
+  wine,
+  barrelName,
+  onOpen,
+}: {
+  wine: Wine;
+  barrelName: string | undefined;
+  onOpen: (wine: Wine) => void;
+}) {
+  return (
+    <ListRow label={wine.name} onPress={() => onOpen(wine)} description={wine.description}>
+      <GrapeSVG viewBox={GRAPE_BOX} width={22} height={22} fill={GREEN} stroke={GREEN} />
+      <Text style={ui.rowText}>{wine.name}</Text>
+      {barrelName !== undefined && (
+        <>
+          <BarrelSVG width={20} height={20} fill={BROWN} stroke={BROWN} />
+          <Text style={ui.rowText}>{barrelName}</Text>
+        </>
+      )}
+    </ListRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

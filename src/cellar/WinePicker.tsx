@@ -1,0 +1,81 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+
+import { useLanguage } from '../core/lang';
+import { EMPTY_BARREL, type Wine } from './records';
+
+export interface PickerEntry {
+  label: string;
+  value: string;
+}
+
+/** The picker's entries: no choice, the empty barrel, then every wine in list order. */
+export function pickerEntries(wines: readonly Wine[], texts: { selectWine: string; empty: string }): PickerEntry[] {
+  return [
+    { label: texts.selectWine, value: '' },
+    { label: texts.empty, value: EMPTY_BARREL },
+    ...wines.map((wine) => ({ label: wine.name, value: wine.id })),
+  ];
+}
+
+/** A drop-down of the entries, opened as a list over the screen so long wine lists stay usable. */
+export function WinePicker({
+  wines,
+  value,
+  onChange,
+}: {
+  wines: readonly Wine[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const { lang } = useLanguage();
+  const [open, setOpen] = useState(false);
+  const entries = pickerEntries(wines, lang);
+  // A wine deleted since has no entry; the picker then shows that nothing is chosen.
+  const current = entries.find((entry) => entry.value === value) ?? entries[0];
+  return (
+    <>
+      <Button
+        mode="outlined"
+        icon="menu-down"
+        contentStyle={styles.anchor}
+        onPress={() => setOpen(true)}
+        accessibilityLabel={`${lang.wine}: ${current.label}`}
+      >
+        {current.label}
+      </Button>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+          <Dialog.Title>{lang.wine}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scroll}>
+            <ScrollView>
+              <RadioButton.Group
+                value={current.value}
+                onValueChange={(chosen) => {
+                  onChange(chosen);
+                  setOpen(false);
+                }}
+              >
+                {entries.map((entry, index) => (
+                  <RadioButton.Item
+                    key={`${entry.value}-${index}`}
+                    label={entry.label}
+                    value={entry.value}
+                    accessibilityLabel={entry.label}
+                  />
+                ))}
+              </RadioButton.Group>
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { flexDirection: 'row-reverse' },
+  dialog: { maxHeight: '80%' },
+  scroll: { paddingHorizontal: 0 },
+});

@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+
+import { firebaseWriteBarrels, firebaseWriteWines } from '../cloud/gateway';
+import { saveToMMKV } from '../core/storage';
+import { useBarrels, useWines } from '../core/stores';
+import { BARRELS_KEY, WINES_KEY, type Barrel, type Wine } from './records';
+
+// One list object goes to the store, the device and the cloud, so the three never differ.
+// The device copy is written at once. The cloud write is only started, never awaited, so it is
+// started once the change is on the screen: sending a long list then does not hold up the frame.
+// Both steps keep their order, so two quick changes reach the cloud in the order they were made.
+function afterNextFrame(send: () => void): void {
+  requestAnimationFrame(() => setTimeout(send, 0));
+}
+
+export function useCommitWines(): (list: Wine[], userId: string | undefined) => void {
+  const { setWines } = useWines();
+  return useCallback(
+    (list, userId) => {
+      setWines(list);
+      saveToMMKV(WINES_KEY, JSON.stringify(list));
+      afterNextFrame(() => firebaseWriteWines(userId, list));
+    },
+    [setWines],
+  );
+}
+
+export function useCommitBarrels(): (list: Barrel[], userId: string | undefined) => void {
+  const { setBarrels } = useBarrels();
+  return useCallback(
+    (list, userId) => {
+      setBarrels(list);
+      saveToMMKV(BARRELS_KEY, JSON.stringify(list));
+      afterNextFrame(() => firebaseWriteBarrels(userId, list));
+    },
+    [setBarrels],
+  );
+}

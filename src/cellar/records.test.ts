@@ -1,0 +1,270 @@
+import { axisMax, windowSize, windowStart } from './chartScale';
+import {
+  asList,
+  barrelNameOfWine,
+  changeBarrel,
+  changeWine,
+  chartData,
+  deleteMeasurement,
+  displayValue,
+  formatDate,
+  formatTime,
+  keepDecimalText,
+  keepDigits,
+  newestFirst,
+  nextMarker,
+  parseStoredList,
+  saveMeasurement,
+  string2number,
+  trackingOf,
+  wineOfBarrel,
+  type Barrel,
+  type TrackingItem,
+  type Wine,
+} from './records';
+
+function item(id: string, timestamp: number, date = '1.1.2026', values: Partial<TrackingItem> = {}): TrackingItem {
+  return { id, timestamp, date, time: '9:00:00', sugar: 0, sulfur: 0, alcohol: 0, ph: 0, ...values };
+}
+
+const barrel = (id: string, name: string, hasWineId: string): Barrel => ({ id, name, volume: '0', hasWineId });
+
+describe('string2number', () => {
+  it.each<[unknown, number]>([
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    [0, 0],
+    [12.5, 12.5],
+    ['12', 12],
+    ['3.5', 3.5],
+    ['12,5', 12.5],
+    ['12abc', 12],
+    ['.5', 0.5],
+    [',5', 0.5],
+    ['12.', 12],
+    ['abc', 0],
+    ['.', 0],
+    ['1e3', 1],
+    [' 7', 7],
+  ])('%p gives %p', (value, expected) => {
+    expect(string2number(value)).toBe(expected);
+  });
+});
+
+describe('input filters', () => {
+  it.each([
+    ['12.5', '12.5'],
+    ['12,5', '12,5'],
+    ['3.5.1', '3.51'],
+    ['1,2.3', '1,23'],
+    ['-4 g', '4'],
+    ['abc', ''],
+  ])('a measurement field keeps digits and the first separator of %p', (typed, kept) => {
+    expect(keepDecimalText(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['2a25', '225'],
+    ['abc', ''],
+    ['0225', '0225'],
+    ['22.5', '225'],
+  ])('the volume field keeps only the digits of %p', (typed, kept) => {
+    expect(keepDigits(typed)).toBe(kept);
+  });
+});
+
+describe('date and time of a measurement', () => {
+  it.each([
+    [new Date(2026, 2, 5, 9, 5, 7), '5.3.2026', '9:05:07'],
+    [new Date(2025, 11, 28, 23, 59, 0), '28.12.2025', '23:59:00'],
+    [new Date(2026, 0, 1, 0, 0, 9), '1.1.2026', '0:00:09'],
+  ])('%p is written as %s at %s', (when, date, time) => {
+    expect(formatDate(when)).toBe(date);
+    expect(formatTime(when)).toBe(time);
+  });
+});
+
+describe('stored lists', () => {
+  it('takes an array, dropping holes, and a keyed object by its values', () => {
+    expect(asList([{ id: 'a' }, null, { id: 'b' }])).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(asList({ 0: { id: 'a' }, 2: { id: 'c' } })).toEqual([{ id: 'a' }, { id: 'c' }]);
+  });
+
+  it.each([undefined, '', 'null', '"text"', '42', '{not json'])('finds no list in %p', (text) => {
+    expect(parseStoredList(text)).toBeUndefined();
+  });
+
+  it('reads "[]" as an empty list', () => {
+    expect(parseStoredList('[]')).toEqual([]);
+  });
+});
+
+describe('measurements', () => {
+  const now = new Date(2026, 2, 5, 9, 5, 7);
+  const input = { sugar: '18', sulfur: '35', alcohol: '12.5', ph: '3,4' };
+
+  it('appends a new measurement with the decimals kept and the time of saving', () => {
+    const wines: Wine[] = [
+      { id: 'w', name: 'W', tracking: [item('a', 1)] },
+      { id: 'x', name: 'X', tracking: [] },
+    ];
+    const [w, x] = saveMeasurement(wines, 'w', input, { newId: 'n', now });
+    expect(trackingOf(w)).toEqual([
+      item('a', 1),
+      {
+        id: 'n',
+        timestamp: now.getTime(),
+        date: '5.3.2026',
+        time: '9:05:07',
+        sugar: 18,
+        sulfur: 35,
+        alcohol: 12.5,
+        ph: 3.4,
+      },
+    ]);
+    expect(x).toBe(wines[1]);
+  });
+
+  it('replaces an edited measurement by one with its id, now at the end', () => {
+    const wines: Wine[] = [{ id: 'w', name: 'W', tracking: [item('a', 1), item('b', 2)] }];
+    const [w] = saveMeasurement(wines, 'w', { ...input, note: '' }, { itemId: 'a', newId: 'unused', now });
+    expect(trackingOf(w).map((t) => t.id)).toEqual(['b', 'a']);
+    expect(trackingOf(w)[1]).toMatchObject({ timestamp: now.getTime(), alcohol: 12.5, note: '' });
+  });
+
+  it('stores zeros and no note for a form never touched', () => {
+    const [w] = saveMeasurement(
+      [{ id: 'w', name: 'W' }],
+      'w',
+      { sugar: '', sulfur: '', alcohol: '', ph: '' },
+      { newId: 'n', now },
+    );
+    expect(trackingOf(w)[0]).toEqual(expect.objectContaining({ sugar: 0, sulfur: 0, alcohol: 0, ph: 0 }));
+    expect(trackingOf(w)[0]).not.toHaveProperty('note');
+  });
+
+  it('adds to a keyed-object tracking as a list, and deletes every item with the id', () => {
+    const keyed: Wine = { id: 'w', name: 'W', tracking: { 0: item('a', 1), 1: item('b', 2) } };
+    const [added] = saveMeasurement([keyed], 'w', input, { newId: 'c', now });
+    expect(trackingOf(added).map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    const [removed] = deleteMeasurement(
+      [{ id: 'w', name: 'W', tracking: [item('a', 1), item('b', 2), item('a', 3)] }],
+      'w',
+      'a',
+    );
+    expect(trackingOf(removed).map((t) => t.id)).toEqual(['b']);
+  });
+
+  it('lists a keyed-object tracking by its values, newest first', () => {
+    const wine: Wine = { id: 'w', name: 'W', tracking: { 0: item('old', 10), 1: item('new', 30), 2: item('mid', 20) } };
+    expect(newestFirst(trackingOf(wine)).map((t) => t.id)).toEqual(['new', 'mid', 'old']);
+    expect(trackingOf({ id: 'w', name: 'W' })).toEqual([]);
+  });
+
+  it.each([
+    [12.5, '12.5'],
+    [13.299999999999999, '13.3'],
+    ['7', '7'],
+    [undefined, '0'],
+  ])('shows %p as %s', (value, shown) => {
+    expect(displayValue(value)).toBe(shown);
+  });
+});
+
+describe('wine edits', () => {
+  const wines: Wine[] = [{ id: 'w', name: 'Old', description: 'kept', tracking: [] }];
+
+  it('sets only the fields given a non-empty text', () => {
+    expect(changeWine(wines, 'w', { name: 'New', description: '' })).toEqual([
+      { id: 'w', name: 'New', description: 'kept', tracking: [] },
+    ]);
+  });
+});
+
+describe('chart data', () => {
+  it('keeps the stored order and drops the year from the labels', () => {
+    const tracking = [
+      item('a', 2, '28.12.2026', { sugar: 20, sulfur: 30, alcohol: 11, ph: 3.3 }),
+      item('b', 1, '28.12.2025', { sugar: 22, sulfur: 25, alcohol: 12.5, ph: 3.4 }),
+    ];
+    expect(chartData(tracking)).toEqual({
+      labels: ['28.12.', '28.12.'],
+      series: { sugar: [20, 22], sulfur: [30, 25], alcohol: [11, 12.5], ph: [3.3, 3.4] },
+    });
+  });
+
+  it.each([
+    [undefined, { index: 2, value: 5 }, { index: 2, value: 5, visible: true }],
+    [
+      { index: 2, value: 5, visible: true },
+      { index: 2, value: 5 },
+      { index: 2, value: 5, visible: false },
+    ],
+    [
+      { index: 2, value: 5, visible: false },
+      { index: 2, value: 5 },
+      { index: 2, value: 5, visible: true },
+    ],
+    [
+      { index: 2, value: 5, visible: true },
+      { index: 2, value: 7 },
+      { index: 2, value: 7, visible: true },
+    ],
+    [
+      { index: 2, value: 5, visible: false },
+      { index: 3, value: 5 },
+      { index: 3, value: 5, visible: true },
+    ],
+  ])('the marker %p tapped at %p becomes %p', (marker, tapped, next) => {
+    expect(nextMarker(marker, tapped)).toEqual(next);
+  });
+
+  it.each([
+    [[18, 35, 12.5, 3.4], 50],
+    [[100], 100],
+    [[101], 125],
+    [[3.4], 5],
+    [[0], 5],
+    [[240, 3], 250],
+  ])('the axis over %p tops at %p', (values, top) => {
+    expect(axisMax(values)).toBe(top);
+  });
+
+  it('shows the latest points of a long history and pages back to the first', () => {
+    const size = windowSize(370);
+    expect(size).toBeGreaterThanOrEqual(7);
+    expect(windowStart(2000, size, 0)).toBe(2000 - size);
+    expect(windowStart(2000, size, 1)).toBe(2000 - 2 * size);
+    expect(windowStart(5, size, 0)).toBe(0);
+  });
+});
+
+describe('barrels and wines', () => {
+  it.each<[string, Barrel[], string | undefined]>([
+    ['the later of two barrels holding it', [barrel('1', 'First', 'w'), barrel('2', 'Second', 'w')], 'Second'],
+    ['nothing for a barrel without a name', [barrel('1', '', 'w')], undefined],
+    ['nothing when no barrel holds it', [barrel('1', 'Other', 'x')], undefined],
+    ['nothing with no barrels', [], undefined],
+  ])('a wine shows %s', (_case, barrels, shown) => {
+    expect(barrelNameOfWine(barrels, 'w')).toBe(shown);
+  });
+
+  it('finds the last wine with the barrel’s wine id, and none for "", "empty" or a deleted wine', () => {
+    const wines: Wine[] = [
+      { id: 'w', name: 'First' },
+      { id: 'w', name: 'Second' },
+    ];
+    expect(wineOfBarrel(wines, 'w')?.name).toBe('Second');
+    expect(wineOfBarrel(wines, '')).toBeUndefined();
+    expect(wineOfBarrel(wines, 'empty')).toBeUndefined();
+    expect(wineOfBarrel(wines, 'gone')).toBeUndefined();
+  });
+
+  it('sets only the non-empty barrel fields, so a chosen wine never goes back to none', () => {
+    const barrels = [{ ...barrel('b', 'Barrique', 'w'), description: 'oak' }];
+    expect(changeBarrel(barrels, 'b', { name: '', description: 'new oak', volume: '', hasWineId: '' })).toEqual([
+      { id: 'b', name: 'Barrique', description: 'new oak', volume: '0', hasWineId: 'w' },
+    ]);
+  });
+});

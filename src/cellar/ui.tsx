@@ -1,0 +1,201 @@
+import React from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import type { SvgProps } from 'react-native-svg';
+
+import { useLanguage } from '../core/lang';
+import { theme } from '../core/theme';
+
+export const BROWN = '#8b4513';
+export const GREEN = 'green';
+export const GREY = 'grey';
+
+/** The name input and its add button, which works only while the input holds a character. */
+export function AddRow({
+  placeholder,
+  value,
+  onChangeText,
+  onAdd,
+  icon,
+}: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onAdd: () => void;
+  icon: (props: SvgProps) => React.ReactNode;
+}) {
+  const { lang } = useLanguage();
+  const enabled = value.length > 0;
+  return (
+    <View style={styles.addRow}>
+      <TextInput
+        mode="outlined"
+        dense
+        style={styles.addInput}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onAdd}
+        returnKeyType="done"
+      />
+      <Button
+        mode={enabled ? 'contained' : 'text'}
+        disabled={!enabled}
+        onPress={onAdd}
+        style={styles.addButton}
+        contentStyle={styles.addButtonContent}
+        icon={() => icon({ width: 20, height: 20, fill: enabled ? 'white' : GREY, stroke: enabled ? 'white' : GREY })}
+      >
+        {lang.add}
+      </Button>
+    </View>
+  );
+}
+
+// The grape and virus drawings bring no view box of their own.
+export const GRAPE_BOX = '0 0 100 100';
+export const VIRUS_BOX = '0 0 200 200';
+
+/** A pressable list row: icon line, optional description, forward arrow. */
+export function ListRow({
+  label,
+  onPress,
+  children,
+  description,
+}: {
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+  description?: string;
+}) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
+      <View style={styles.rowInner}>
+        <View style={styles.rowBody}>
+          <View style={styles.rowLine}>{children}</View>
+          {description ? <Text style={styles.rowDescription}>{description}</Text> : null}
+        </View>
+        <Icon source="chevron-right" size={22} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export interface Action {
+  key: string;
+  icon: string;
+  label: string;
+  color?: string;
+  onPress: () => void;
+}
+
+/** The row of buttons at the top right of a detail screen, each a quarter of the width. */
+export function ActionBar({ actions }: { actions: Action[] }) {
+  return (
+    <View style={styles.actions}>
+      {actions.map((action) => (
+        <View key={action.key} style={styles.action}>
+          <IconButton
+            icon={action.icon}
+            iconColor={action.color}
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+            size={26}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A yes/no question; a tap outside counts as no. */
+export function Confirm({
+  visible,
+  text,
+  onYes,
+  onClose,
+}: {
+  visible: boolean;
+  text: string;
+  onYes: () => void;
+  onClose: () => void;
+}) {
+  const { lang } = useLanguage();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose}>
+        <Dialog.Content>
+          <Text variant="bodyLarge">{text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>{lang.no}</Button>
+          <Button
+            mode="contained"
+            buttonColor={theme.colors.danger}
+            onPress={() => {
+              onYes();
+              onClose();
+            }}
+          >
+            {lang.yes}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** A labelled one-line or multi-line input of a detail screen's edit mode. */
+export function EditField({
+  label,
+  value,
+  placeholder,
+  onChangeText,
+  onBlur,
+  multiline = false,
+  keyboardType,
+  style,
+}: {
+  label: string;
+  value: string;
+  placeholder?: string;
+  onChangeText: (text: string) => void;
+  onBlur: () => void;
+  multiline?: boolean;
+  keyboardType?: 'numeric';
+  style?: ViewStyle;
+}) {
+  return (
+    <View style={[styles.editField, style]}>
+      <Text variant="labelLarge">{label}</Text>
+      <TextInput
+        mode="outlined"
+        dense
+        accessibilityLabel={label.replace(/:\s*$/, '')}
+        value={value}
+        placeholder={placeholder}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        multiline={multiline}
+        keyboardType={keyboardType}
+      />
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  addRow: { flexDirection: 'row', alignItems: 'center', padding: 8, gap: 8 },
+  addInput: { flex: 3 },
+  addButton: { flex: 1, borderRadius: 8 },
+  addButtonContent: { flexDirection: 'row-reverse', height: 44 },
+  row: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  rowInner: { flexDirection: 'row', alignItems: 'center' },
+  rowBody: { flex: 1 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  rowDescription: { color: GREY, fontSize: 13, marginTop: 2 },
+  rowText: { fontSize: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { width: '25%', alignItems: 'center' },
+  editField: { paddingHorizontal: 12, paddingVertical: 4 },
+});

@@ -1,0 +1,13 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CellarTabProps } from './params';
+
+// The encyclopedia screens come next; the tab shows an empty body until then.
+export default function Illnesses(_props: CellarTabProps) {
+  return <View style={styles.fill} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

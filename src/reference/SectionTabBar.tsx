@@ -1,0 +1,126 @@
+import type { BottomTabBarProps, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import { GRAPE_BOX, VIRUS_BOX } from '../cellar/ui';
+import { BarrelSVG, CalendarSVG, GrapeSVG, VineyardSVG, VirusSVG } from '../icons';
+import type { ReferenceParamList } from './params';
+
+type Look = { stroke: string; fill: string; strokeWidth: number };
+
+const ICONS = {
+  grape: { Icon: GrapeSVG, viewBox: GRAPE_BOX, active: look('green', 'green', 2), inactive: look('white', 'grey', 1) },
+  barrel: {
+    Icon: BarrelSVG,
+    viewBox: undefined,
+    active: look('brown', 'brown', 1),
+    inactive: look('white', 'grey', 1),
+  },
+  virus: {
+    Icon: VirusSVG,
+    viewBox: VIRUS_BOX,
+    active: look('yellow', 'yellow', 2),
+    inactive: look('white', 'grey', 1),
+  },
+  vineyard: {
+    Icon: VineyardSVG,
+    viewBox: undefined,
+    active: look('brown', 'green', 2),
+    inactive: look('grey', 'grey', 1),
+  },
+  calendar: {
+    Icon: CalendarSVG,
+    viewBox: undefined,
+    active: look('white', '#CC5500', 1),
+    inactive: look('white', 'grey', 1),
+  },
+} as const;
+
+function look(stroke: string, fill: string, strokeWidth: number): Look {
+  return { stroke, fill, strokeWidth };
+}
+
+export type TabIconName = keyof typeof ICONS;
+
+export function TabIcon({ name, active }: { name: TabIconName; active: boolean }) {
+  const { Icon, viewBox, ...looks } = ICONS[name];
+  const props: SvgProps = { width: 40, height: 40, ...(active ? looks.active : looks.inactive) };
+  if (viewBox) props.viewBox = viewBox;
+  return <Icon {...props} />;
+}
+
+export interface SectionTab {
+  title: string;
+  icon: TabIconName;
+}
+
+/**
+ * The section's three tabs. A press opens the route at that position with the section's
+ * parameter record; on a detail route no tab is highlighted.
+ */
+export function SectionTabBar({
+  state,
+  navigation,
+  tabs,
+  params,
+}: Pick<BottomTabBarProps, 'state' | 'navigation'> & { tabs: readonly SectionTab[]; params: object }) {
+  const insets = useSafeAreaInsets();
+  const activeIndex = state.index < tabs.length ? state.index : -1;
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 4) }]} accessibilityRole="tablist">
+      {tabs.map((tab, position) => {
+        const active = position === activeIndex;
+        return (
+          <Pressable
+            key={tab.icon}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected: active }}
+            onPress={() => navigation.navigate(state.routeNames[position], params)}
+          >
+            <TabIcon name={tab.icon} active={active} />
+            <Text style={[styles.title, active && styles.activeTitle]} numberOfLines={1}>
+              {tab.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type SectionScreen = React.ComponentType<BottomTabScreenProps<ReferenceParamList, string>>;
+
+/** A screen as the section's navigator takes it; each screen types the params of its own route. */
+export function asScreen<P extends object>(Screen: React.ComponentType<P>): SectionScreen {
+  return Screen as unknown as SectionScreen;
+}
+
+/** A screen discarded when another route is shown, so its opening steps run at every visit. */
+export function rebuiltWhenLeft<P extends object>(Screen: React.ComponentType<P>): SectionScreen {
+  function Rebuilt(props: P) {
+    const focused = useIsFocused();
+    return focused ? <Screen {...props} /> : <View style={styles.fill} />;
+  }
+  Rebuilt.displayName = `Rebuilt(${Screen.displayName ?? Screen.name})`;
+  return asScreen(Rebuilt);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    paddingTop: 4,
+  },
+  tab: { flex: 1, alignItems: 'center' },
+  title: { fontSize: 12, color: 'grey' },
+  activeTitle: { color: 'black', fontWeight: 'bold' },
+});

@@ -1,0 +1,114 @@
+import { asList } from '../cellar/records';
+import {
+  firebaseReadDataVersion,
+  firebaseReadVineyardCalendar,
+  firebaseReadVineyardPests,
+  firebaseReadWineIllness,
+} from '../cloud/gateway';
+import { readFromMMKV, saveToMMKV } from '../core/storage';
+import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
+
+export const DB_VERSION_KEY = 'kelvaroManager-dbVersion';
+
+// The type parameter names the records of the list, for the callers.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export interface ReferenceSource<T> {
+  /** Local key of the cached JSON list. */
+  key: string;
+  read: (language: string) => Promise<unknown>;
+}
+
+export const ILLNESSES: ReferenceSource<WineIllness> = {
+  key: 'kelvaroManager-ilnesses',
+  read: firebaseReadWineIllness,
+};
+export const CALENDAR: ReferenceSource<VineyardCalendarItem> = {
+  key: 'kelvaroManager-vineyardCalendar',
+  read: firebaseReadVineyardCalendar,
+};
+export const PESTS: ReferenceSource<VineyardPest> = {
+  key: 'kelvaroManager-vineyardPests',
+  read: firebaseReadVineyardPests,
+};
+
+/** The language and the data version a cached list was read with. */
+export interface CacheStamp {
+  lang: string;
+  version?: string;
+}
+
+export function stampKey(key: string): string {
+  return `${key}-source`;
+}
+
+function readStamp(key: string): CacheStamp | undefined {
+  const text = readFromMMKV(stampKey(key));
+  if (!text) return undefined;
+  try {
+    const stamp = JSON.parse(text) as CacheStamp;
+    return stamp && typeof stamp.lang === 'string' ? stamp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readCached<T>(key: string): T[] | undefined {
+  const text = readFromMMKV(key);
+  if (!text) return undefined;
+  try {
+    return asList<T>(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The cloud's data version, or undefined when it cannot be read (offline) or is no date. */
+export function readDataVersion(): Promise<Date | undefined> {
+  return firebaseReadDataVersion().then(
+    (date) => (Number.isNaN(date.getTime()) ? undefined : date),
+    () => undefined,
+  );
+}
+
+/** Whether a cache read with `stamp` is still good for `language` at cloud version `version`. */
+export function cacheIsCurrent(stamp: CacheStamp | undefined, language: string, version: Date | undefined): boolean {
+  if (!stamp || stamp.lang !== language) return false;
+  // Without the cloud's version (offline) the cache is all there is.
+  if (!version) return true;
+  const cachedAt = stamp.version ? Date.parse(stamp.version) : NaN;
+  return !Number.isNaN(cachedAt) && cachedAt >= version.getTime();
+}
+
+/**
+ * Hands over the cached list at once, then reads the cloud when there is no cache, when it is in
+ * another language, or when the cloud's data is newer; a good read replaces list and cache.
+ */
+export async function loadReferenceList<T>(
+  source: ReferenceSource<T>,
+  language: string,
+  version: Promise<Date | undefined>,
+  onList: (list: T[]) => void,
+): Promise<void> {
+  const cached = readCached<T>(source.key);
+  const stamp = readStamp(source.key);
+  if (cached) {
+    onList(cached);
+    // A cache in the current language waits for the version; offline it stays as it is.
+    if (stamp?.lang === language && cacheIsCurrent(stamp, language, await version)) return;
+  }
+  let value: unknown;
+  try {
+    value = await source.read(language);
+  } catch (error) {
+    console.log(`Reference data ${source.key} could not be read`, error);
+    return;
+  }
+  const list = asList<T>(value);
+  if (!list) return;
+  onList(list);
+  saveToMMKV(source.key, JSON.stringify(value));
+  const readVersion = await version;
+  const newStamp: CacheStamp = { lang: language, version: readVersion?.toISOString() };
+  saveToMMKV(stampKey(source.key), JSON.stringify(newStamp));
+  if (readVersion) saveToMMKV(DB_VERSION_KEY, JSON.stringify(readVersion.toISOString()));
+}

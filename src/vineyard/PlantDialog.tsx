@@ -1,0 +1,76 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { useLanguage } from '../core/lang';
+import { parseQuantity } from './records';
+
+/** The planting form; a tap outside closes it like Cancel. */
+export function PlantDialog({
+  visible,
+  variety,
+  quantity,
+  onChangeVariety,
+  onChangeQuantity,
+  onSave,
+  onClose,
+}: {
+  visible: boolean;
+  variety: string;
+  quantity: number | undefined;
+  onChangeVariety: (text: string) => void;
+  onChangeQuantity: (quantity: number | undefined) => void;
+  onSave: () => void;
+  onClose: () => void;
+}) {
+  const { lang } = useLanguage();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>{lang.addPlant}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <View style={styles.line}>
+            <Text variant="labelLarge" style={styles.label}>{`${lang.variety}:`}</Text>
+            <TextInput
+              mode="outlined"
+              dense
+              style={styles.input}
+              accessibilityLabel={lang.variety}
+              value={variety}
+              onChangeText={onChangeVariety}
+            />
+          </View>
+          <View style={styles.line}>
+            <Text variant="labelLarge" style={styles.label}>{`${lang.quantity}:`}</Text>
+            <TextInput
+              mode="outlined"
+              dense
+              style={styles.input}
+              keyboardType="numeric"
+              accessibilityLabel={lang.quantity}
+              // The field always shows the number that will be stored.
+              value={quantity === undefined ? '' : String(quantity)}
+              onChangeText={(text) => onChangeQuantity(parseQuantity(text))}
+              onSubmitEditing={onSave}
+            />
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>{lang.cancel}</Button>
+          <Button mode="contained" onPress={onSave}>
+            {lang.save}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Near the top, so the phone's keyboard does not cover the fields.
+  dialog: { position: 'absolute', top: 24, left: 0, right: 0 },
+  content: { gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { minWidth: 76 },
+  input: { flex: 1 },
+});

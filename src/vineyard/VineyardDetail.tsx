@@ -1,0 +1,249 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { ActionBar, BROWN, Confirm, GRAPE_BOX, GREEN, GREY } from '../cellar/ui';
+import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
+import { useLanguage } from '../core/lang';
+import { theme } from '../core/theme';
+import { ChartSVG, GrapeSVG } from '../icons';
+import type { VineyardDetailProps } from '../reference/params';
+import { randomShortId } from '../shared/randomShortId';
+import { useVineyardRows } from './commit';
+import { PlantDialog } from './PlantDialog';
+import {
+  deletePlant,
+  deleteRow,
+  editRow,
+  getRow,
+  isTyped,
+  newPlant,
+  plantEventParam,
+  plantsOf,
+  savePlant,
+  shownText,
+  type RowField,
+  type VineyardPlant,
+} from './records';
+import { RowEditor } from './RowEditor';
+
+export default function VineyardDetail({ navigation, route }: VineyardDetailProps) {
+  const { lang } = useLanguage();
+  const { rows, change } = useVineyardRows();
+  const rowId = route.params?.item?.id ?? '';
+  const row = useMemo(() => getRow(rows, rowId), [rows, rowId]);
+
+  const [editMode, setEditMode] = useState(false);
+  const [typed, setTyped] = useState<Partial<Record<RowField, string>>>({});
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [variety, setVariety] = useState('');
+  const [quantity, setQuantity] = useState<number | undefined>(undefined);
+  const [selectedPlantId, setSelectedPlantId] = useState<string | undefined>(undefined);
+  const [confirmRow, setConfirmRow] = useState(false);
+  const [confirmPlant, setConfirmPlant] = useState(false);
+
+  useEffect(() => {
+    logAnalyticsPage('Vineyard detail');
+  }, [editMode, rows, rowId]);
+
+  const plants = useMemo(() => plantsOf(row), [row]);
+
+  const backToList = useCallback(() => navigation.navigate(lang.vineyard), [navigation, lang.vineyard]);
+
+  const endEdit = () => {
+    setEditMode(false);
+    setTyped({});
+  };
+
+  // Leaving a field commits it; the list is saved even when nothing was typed.
+  const leaveField = (field: RowField) => {
+    logAnalyticsEvent('vineyard_edit_row');
+    change((list) => editRow(list, rowId, { [field]: typed[field] }));
+    endEdit();
+  };
+
+  const saveEdit = () => {
+    const applied = (['name', 'description'] as const).filter((field) => isTyped(typed[field]));
+    if (applied.length === 0) return;
+    for (let i = 0; i < applied.length; i += 1) logAnalyticsEvent('vineyard_edit_row');
+    change((list) => editRow(list, rowId, typed));
+    endEdit();
+  };
+
+  const removeRow = () => {
+    logAnalyticsEvent('vineyard_delete_row');
+    change((list) => deleteRow(list, rowId));
+    backToList();
+  };
+
+  const openNewPlant = () => {
+    setSelectedPlantId(undefined);
+    setVariety('');
+    setQuantity(undefined);
+    setDialogOpen(true);
+  };
+
+  const openPlant = useCallback((plant: VineyardPlant) => {
+    logAnalyticsEvent('vineyard_edit_plant');
+    setSelectedPlantId(plant.id);
+    setVariety(shownText(plant.variety));
+    setQuantity(typeof plant.quantity === 'number' ? plant.quantity : undefined);
+    setDialogOpen(true);
+  }, []);
+
+  const closeDialog = () => setDialogOpen(false);
+
+  const savePlanting = () => {
+    const plant = newPlant(selectedPlantId ?? randomShortId(), variety, quantity);
+    logAnalyticsEvent('vineyard_add_plant', plantEventParam(plant));
+    change((list) => savePlant(list, rowId, plant));
+    setVariety('');
+    setQuantity(undefined);
+    setSelectedPlantId(undefined);
+    setDialogOpen(false);
+  };
+
+  const askDeletePlant = useCallback((plant: VineyardPlant) => {
+    setSelectedPlantId(plant.id);
+    setConfirmPlant(true);
+  }, []);
+
+  const removePlant = () => {
+    if (selectedPlantId === undefined) return;
+    logAnalyticsEvent('vineyard_delete_plant');
+    change((list) => deletePlant(list, rowId, selectedPlantId));
+  };
+
+  const closeConfirmPlant = () => {
+    setConfirmPlant(false);
+    setSelectedPlantId(undefined);
+  };
+
+  const back = { key: 'back', icon: 'arrow-left', label: lang.back, onPress: backToList };
+
+  // A row that is gone (deleted, or replaced by an import) takes no changes: they would be lost.
+  if (!row) {
+    return (
+      <View style={styles.fill}>
+        <ActionBar actions={[back]} />
+        <Text style={styles.missing}>{lang.vineyardRowMissing}</Text>
+      </View>
+    );
+  }
+
+  const actions = [
+    back,
+    editMode
+      ? { key: 'save', icon: 'content-save', label: lang.save, color: theme.colors.success, onPress: saveEdit }
+      : {
+          key: 'edit',
+          icon: 'pencil',
+          label: lang.edit,
+          color: theme.colors.warning,
+          onPress: () => setEditMode(true),
+        },
+    {
+      key: 'delete',
+      icon: 'delete',
+      label: lang.delete,
+      color: theme.colors.danger,
+      onPress: () => setConfirmRow(true),
+    },
+    { key: 'add', icon: 'plus', label: lang.addPlant, color: theme.colors.info, onPress: openNewPlant },
+  ];
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+        <ActionBar actions={actions} />
+        <RowEditor
+          row={row}
+          editMode={editMode}
+          typed={typed}
+          onType={(field, text) => setTyped((t) => ({ ...t, [field]: text }))}
+          onLeave={leaveField}
+        />
+        {plants.map((plant, index) => (
+          <PlantLine
+            key={`${plant.id}-${index}`}
+            plant={plant}
+            onOpen={openPlant}
+            onDelete={askDeletePlant}
+            varietyLabel={lang.variety}
+            quantityLabel={lang.quantity}
+            deleteLabel={lang.delete}
+          />
+        ))}
+      </ScrollView>
+      <PlantDialog
+        visible={dialogOpen}
+        variety={variety}
+        quantity={quantity}
+        onChangeVariety={setVariety}
+        onChangeQuantity={setQuantity}
+        onSave={savePlanting}
+        onClose={closeDialog}
+      />
+      <Confirm visible={confirmRow} text={lang.sureDeleteRow} onYes={removeRow} onClose={() => setConfirmRow(false)} />
+      <Confirm visible={confirmPlant} text={lang.sureDeletePlant} onYes={removePlant} onClose={closeConfirmPlant} />
+    </View>
+  );
+}
+
+const PlantLine = React.memo(function PlantLine({
+  plant,
+  onOpen,
+  onDelete,
+  varietyLabel,
+  quantityLabel,
+  deleteLabel,
+}: {
+  plant: VineyardPlant;
+  onOpen: (plant: VineyardPlant) => void;
+  onDelete: (plant: VineyardPlant) => void;
+  varietyLabel: string;
+  quantityLabel: string;
+  deleteLabel: string;
+}) {
+  const variety = shownText(plant.variety);
+  const quantity = shownText(plant.quantity);
+  return (
+    <View style={styles.plant}>
+      <TouchableRipple
+        style={styles.plantBody}
+        onPress={() => onOpen(plant)}
+        accessibilityRole="button"
+        accessibilityLabel={`${varietyLabel}: ${variety}, ${quantityLabel}: ${quantity}`}
+      >
+        <View style={styles.plantLine}>
+          <GrapeSVG viewBox={GRAPE_BOX} width={24} height={24} fill={GREEN} stroke={GREEN} />
+          <Text style={styles.plantVariety}>{variety}</Text>
+          <ChartSVG width={20} height={20} stroke={BROWN} />
+          <Text style={styles.bold}>{quantity}</Text>
+        </View>
+      </TouchableRipple>
+      <IconButton
+        icon="delete"
+        iconColor={GREY}
+        accessibilityLabel={`${deleteLabel}: ${variety} ${quantity}`.trim()}
+        onPress={() => onDelete(plant)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  missing: { padding: 24, textAlign: 'center', color: GREY, fontSize: 16 },
+  plant: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  plantBody: { flex: 1, paddingVertical: 10 },
+  plantLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  plantVariety: { fontWeight: 'bold', flexShrink: 1 },
+  bold: { fontWeight: 'bold' },
+});

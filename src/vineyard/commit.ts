@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { firebaseWriteVineyards } from '../cloud/gateway';
+import { saveToMMKV } from '../core/storage';
+import { useUser, useVineyards } from '../core/stores';
+import { rowsOf, VINEYARDS_KEY, type VineyardRow } from './records';
+
+// One list object goes to the store, the device and the cloud, so the three never differ.
+export function useCommitVineyards(): (list: VineyardRow[], userId: string | undefined) => void {
+  const { setVineyards } = useVineyards();
+  return useCallback(
+    (list, userId) => {
+      setVineyards(list);
+      saveToMMKV(VINEYARDS_KEY, JSON.stringify(list));
+      firebaseWriteVineyards(userId, list);
+    },
+    [setVineyards],
+  );
+}
+
+/**
+ * The store's rows as a list, and `change`, which builds the next list from the latest one and
+ * commits it. Two changes of one gesture (a field's blur, then the press that caused it) then
+ * build on each other instead of the second undoing the first.
+ */
+export function useVineyardRows(): {
+  rows: VineyardRow[];
+  change: (build: (rows: VineyardRow[]) => VineyardRow[]) => VineyardRow[];
+} {
+  const { user } = useUser();
+  const { vineyards } = useVineyards();
+  const commit = useCommitVineyards();
+  const rows = useMemo(() => rowsOf(vineyards), [vineyards]);
+  const latest = useRef(rows);
+  useEffect(() => {
+    latest.current = rows;
+  }, [rows]);
+  const userId = user?.id;
+  const change = useCallback(
+    (build: (rows: VineyardRow[]) => VineyardRow[]) => {
+      const next = build(latest.current);
+      latest.current = next;
+      commit(next, userId);
+      return next;
+    },
+    [commit, userId],
+  );
+  return { rows, change };
+}
