@@ -22,3 +22,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Component tests run without a translation key unless a test sets one.
+if (process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY === undefined) process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY = '';

@@ -16,7 +16,9 @@ import { authRoutes } from './routes/auth';
 import { databaseRoutes } from './routes/database';
 import { partnerRoutes } from './routes/partners';
 import { remoteConfigRoutes } from './routes/remoteConfig';
+import { shareRoutes } from './routes/share';
 import { storageRoutes } from './routes/storage';
+import { translateRoutes } from './routes/translate';
 import { weatherRoutes } from './routes/weather';
 import { webRoutes } from './routes/web';
 import { loadSeed } from './seeding';
@@ -122,6 +124,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     await app.register(analyticsRoutes(services));
     await app.register(partnerRoutes(services));
     await app.register(weatherRoutes());
+    await app.register(translateRoutes(services));
+    await app.register(shareRoutes(services));
     await app.register(webRoutes(services));
     return app;
   } catch (err) {

@@ -8,6 +8,7 @@ import { connectivity } from '../platform/connectivity';
 import { links } from '../platform/links';
 import type { Person } from '../settings/records';
 import { handleOpenURL } from '../sharing/importLink';
+import { useImportContext } from '../sharing/ImportPrompt';
 import { DESTINATIONS } from './destinations';
 import { DrawerContent } from './DrawerContent';
 import { useLanguage } from './lang';
@@ -31,6 +32,8 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
   const [signedIn, setSignedIn] = useState(false);
   const [online, setOnline] = useState(true);
   const [person, setPerson] = useState<Person | undefined>(undefined);
+  const { context: importContext, prompt: importPrompt } = useImportContext();
+  const initialLinkTaken = useRef(false);
 
   // Async steps read the stores as they are at that moment, not as they were when the step started.
   const userRef = useRef<User | undefined>(user);
@@ -55,18 +58,28 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
       setCalendarNotes,
       setPerson,
     };
-    void FirebaseInit(cloud, stores, () => setSignedIn(true));
-    if (signedIn) void readFromMMKVStorage(cloud, stores);
+    let gotId = false;
+    const signIn = FirebaseInit(cloud, stores, () => {
+      gotId = true;
+      setSignedIn(true);
+    });
+    const startupRead = signedIn ? readFromMMKVStorage(cloud, stores) : Promise.resolve();
+    // Imports wait for the sign-in and the start-up read, which would otherwise overwrite what they set.
+    const settled = Promise.all([signIn, startupRead]);
 
-    const linkSubscription = links.onLink((event) => void handleOpenURL(event.url));
+    const linkSubscription = links.onLink((event) => void settled.then(() => handleOpenURL(event.url, importContext)));
     const unsubscribeConnectivity = connectivity.subscribe((connected) => {
       setOnline(connected);
       // Writes kept while offline go out as soon as the cloud is reachable again.
       if (connected) void flushOutbox();
     });
-    links
-      .initialLink()
-      .then((url) => handleOpenURL(url))
+    // The link that opened the app is imported once: in the signed-in run, or in a run whose sign-in gave no id.
+    settled
+      .then(() => {
+        if (initialLinkTaken.current || (!signedIn && gotId)) return;
+        initialLinkTaken.current = true;
+        return links.initialLink().then((url) => handleOpenURL(url, importContext));
+      })
       .catch(() => undefined);
     return () => {
       linkSubscription.remove();
@@ -93,6 +106,7 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
           <Drawer.Screen key={destination.key} name={lang[destination.key]} component={destination.Screen} />
         ))}
       </Drawer.Navigator>
+      {importPrompt}
     </View>
   );
 }

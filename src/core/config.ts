@@ -82,7 +82,9 @@ export const config: Readonly<AppConfig> = Object.freeze({
   ),
   firebaseStorageUrlParam: setting(env.EXPO_PUBLIC_KELVARO_STORAGE_URL_PARAM, '?alt=media'),
   openWeatherApi: env.EXPO_PUBLIC_KELVARO_OPENWEATHER_KEY ?? '',
-  googleTranslateApi: env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY ?? '',
+  // The local cloud translates with any key; a build pointed at the real service must bring its own.
+  googleTranslateApi:
+    env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY ?? (env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL ? '' : 'local-cloud'),
   adFullScreenId: env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID ?? '',
   adBannerId: env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID ?? '',
   adRewardId: env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID ?? '',

@@ -5,14 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { LangKey } from './lang';
 
-// Destinations whose screens are still to come show their header over an empty body.
-function EmptyBody() {
-  return <View style={styles.fill} />;
-}
-
 type ScreenModule = { default: React.ComponentType };
-
-const emptyModule = async (): Promise<ScreenModule> => ({ default: EmptyBody });
 
 export interface Destination {
   key: LangKey;
@@ -43,14 +36,14 @@ export const DESTINATIONS: readonly Destination[] = [
   destination('about', () => import('../info/About')),
   destination('cellar', () => import('../reference/KelvaroNavigator'), false),
   destination('vineyard', () => import('../reference/VineyardNavigator'), false),
-  destination('marketplace', emptyModule),
+  destination('marketplace', () => import('../marketplace/MarketplaceNavigator')),
   destination('calculators', () => import('../calculators/Calculators')),
   destination('weather', () => import('../weather/Weather')),
-  destination('share', emptyModule),
-  destination('settings', emptyModule),
+  destination('share', () => import('../sharing/ShareData')),
+  destination('settings', () => import('../settings/Settings')),
   destination('contactUs', () => import('../info/ContactUs')),
   destination('donation', () => import('../info/Donation')),
-  destination('language', emptyModule),
+  destination('language', () => import('../settings/Language')),
 ];
 
 const styles = StyleSheet.create({

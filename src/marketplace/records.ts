@@ -107,12 +107,7 @@ export function newDraft(): OfferDraft {
 }
 
 /** The offer record in its stored field order; absent values are left out. */
-export function offerRecord(
-  draft: OfferDraft,
-  hasPicture: boolean,
-  person: Person | undefined,
-  userId: string,
-): Offer {
+export function offerRecord(draft: OfferDraft, hasPicture: boolean, person: Person | undefined, userId: string): Offer {
   const fields: [keyof Offer, unknown][] = [
     ['id', draft.id],
     ['title', draft.title],

@@ -1,0 +1,157 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+const ROOT = 'kelvaroLocal0001';
+const PASSWORD = 'Pálava & Co 2024';
+const IMPORT_QUESTION = 'Importing replaces all your wines, barrels, vineyard rows and calendar notes on this device. Continue?';
+
+interface Device {
+  page: Page;
+  uid: string;
+  token: string;
+}
+
+// MMKV on the web keeps key K as the localStorage item "kelvaro\K".
+const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kelvaro\\${k}`), key);
+
+const agree = (page: Page) => page.getByRole('button', { name: 'Agree' });
+
+// The advertising consent question may come up at any moment; it is not what these tests are about.
+async function answerConsentWhenAsked(page: Page) {
+  await page.addLocatorHandler(agree(page), async () => {
+    await agree(page).click();
+  });
+}
+
+// The import question is modal and may cover the consent panel: answer it without the consent handler.
+async function answerImport(page: Page, answer: 'Yes' | 'No') {
+  await page.removeLocatorHandler(agree(page));
+  await expect(page.getByText(IMPORT_QUESTION)).toBeVisible();
+  await page.getByRole('button', { name: answer }).click();
+  await expect(page.getByText(IMPORT_QUESTION)).toHaveCount(0);
+  await answerConsentWhenAsked(page);
+}
+
+async function signedIn(browser: Browser): Promise<Device> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await answerConsentWhenAsked(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect.poll(() => local(page, 'kelvaroManager-authSession')).toBeTruthy();
+  const session = JSON.parse((await local(page, 'kelvaroManager-authSession')) ?? '{}') as { uid: string; idToken: string };
+  return { page, uid: session.uid, token: session.idToken };
+}
+
+async function openDestination(page: Page, item: string) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: item, exact: true }).last().click();
+}
+
+function cloud(page: Page, method: string, path: string, token: string, body?: unknown) {
+  return page.evaluate(
+    async ({ method, url, body }) => {
+      const response = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      return { status: response.status, json: (await response.json()) as unknown };
+    },
+    { method, url: `/db/${ROOT}/${path}.json?auth=${encodeURIComponent(token)}`, body },
+  );
+}
+
+test('a protected account is shared: wrong then right password, import, and the joined device writes to it', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const a = await signedIn(browser);
+  const wines = [
+    { id: 'w1', name: `Pálava ${Date.now() % 100000}`, description: 'Sweet & <fine>' },
+    { id: 'w2', name: 'Frankovka', tracking: [{ id: 't1', timestamp: 1, date: '1.9.2024', time: '10:00', sugar: 21, sulfur: 30, alcohol: 0, ph: 3 }] },
+  ];
+  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, wines)).status).toBe(200);
+
+  await openDestination(a.page, 'Settings');
+  await a.page.getByRole('textbox', { name: 'Name' }).fill('Anna');
+  await a.page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await a.page.getByRole('button', { name: 'Submit' }).click();
+  await expect(a.page.getByRole('button', { name: 'Updated' })).toBeVisible();
+  await expect.poll(async () => (await cloud(a.page, 'GET', `users/${a.uid}/password`, a.token)).json).toMatch(/^pbkdf2-sha256\$/);
+
+  await openDestination(a.page, 'Share');
+  const shareLink = `${new URL(a.page.url()).origin}/share/${a.uid}`;
+  await expect(a.page.getByText('Share your data using a link')).toBeVisible();
+  await a.page.getByRole('button', { name: shareLink }).click();
+  await expect(a.page.getByText('Link copied to clipboard')).toBeVisible();
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe(shareLink);
+  await a.page.screenshot({ path: '/tmp/share-screen.png' });
+
+  const b = await signedIn(browser);
+  expect(b.uid).not.toBe(a.uid);
+  // Before the share page grants it, the other device has no access to the account.
+  expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, [])).status).toBe(401);
+
+  await b.page.goto(shareLink);
+  await b.page.getByLabel('Share password').fill('pálava & co 2024');
+  await b.page.getByRole('button', { name: 'Show the import link' }).click();
+  await expect(b.page.getByText('Wrong password.')).toBeVisible();
+  await b.page.getByLabel('Share password').fill(PASSWORD);
+  await b.page.getByRole('button', { name: 'Show the import link' }).click();
+  await expect(b.page.getByRole('link', { name: 'Open in the Kelvaro app' })).toHaveAttribute('href', /^kelvaromanager:\/\/kelvaromanager\//);
+  await b.page.screenshot({ path: '/tmp/share-page.png' });
+  await b.page.getByRole('link', { name: 'Open in the web app' }).click();
+
+  await expect(b.page.getByText(IMPORT_QUESTION)).toBeVisible();
+  await b.page.screenshot({ path: '/tmp/import-confirm.png' });
+  await answerImport(b.page, 'Yes');
+  await expect(b.page.getByText('Import successful')).toBeVisible();
+  // The import link is taken out of the address: a reload does not import again.
+  expect(new URL(b.page.url()).searchParams.has('import')).toBe(false);
+
+  expect(JSON.parse((await local(b.page, 'kelvaroManager-wines')) ?? 'null')).toEqual(wines);
+  expect(await local(b.page, 'kelvaroManager-userId')).toBe(a.uid);
+
+  await openDestination(b.page, 'Cellar');
+  await expect(b.page.getByRole('button', { name: wines[0].name })).toBeVisible();
+  await b.page.screenshot({ path: '/tmp/import-cellar.png' });
+
+  // Joined: what B adds goes to the shared account, which A reads with its own token.
+  const added = `Added by B ${Date.now() % 100000}`;
+  await b.page.getByRole('textbox', { name: 'Insert wine' }).fill(added);
+  await b.page.getByRole('button', { name: 'ADD' }).click();
+  await expect(b.page.getByRole('button', { name: added })).toBeVisible();
+  await expect
+    .poll(async () => ((await cloud(a.page, 'GET', `users/${a.uid}/wines`, a.token)).json as { name: string }[]).map((w) => w.name))
+    .toEqual([wines[0].name, wines[1].name, added]);
+  expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, wines)).status).toBe(200);
+
+  await b.page.reload();
+  await expect(b.page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await b.page.waitForTimeout(1500);
+  await expect(b.page.getByText(IMPORT_QUESTION)).toHaveCount(0);
+});
+
+test('an open account shares without a password, and the import leaves the device in its own account', async ({ browser }) => {
+  const a = await signedIn(browser);
+  const wines = [{ id: 'o1', name: `Open wine ${Date.now() % 100000}` }];
+  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, wines)).status).toBe(200);
+
+  const b = await signedIn(browser);
+  await b.page.goto(`/share/${a.uid}`);
+  await b.page.getByRole('link', { name: 'Open in the web app' }).click();
+  await answerImport(b.page, 'No');
+  expect((await local(b.page, 'kelvaroManager-wines')) ?? '').not.toContain(wines[0].name);
+
+  await b.page.goto(`/share/${a.uid}`);
+  await b.page.getByRole('link', { name: 'Open in the web app' }).click();
+  await answerImport(b.page, 'Yes');
+  await expect(b.page.getByText('Import successful')).toBeVisible();
+  expect(JSON.parse((await local(b.page, 'kelvaroManager-wines')) ?? 'null')).toEqual(wines);
+  expect(await local(b.page, 'kelvaroManager-userId')).toBe(b.uid);
+  expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, [])).status).toBe(401);
+});
+
+test('the share screen explains itself and leads to Settings', async ({ browser }) => {
+  const a = await signedIn(browser);
+  await openDestination(a.page, 'Share');
+  await a.page.getByRole('link', { name: 'Settings' }).click();
+  await expect(a.page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+});

@@ -1,0 +1,139 @@
+import { config } from '../core/config';
+import { getIdToken } from './auth';
+
+// Cloud file storage over its REST protocol: a resumable upload whose one data request
+// carries the whole file, so the request's own progress events are the upload's progress.
+
+export class StorageError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+export interface StorageObject {
+  name: string;
+  bucket?: string;
+  size?: string;
+  contentType?: string;
+  downloadTokens?: string;
+}
+
+export interface UploadOptions {
+  contentType?: string;
+  /** Whole percent, 0 to 100, as the bytes go out. */
+  onProgress?: (percent: number) => void;
+}
+
+/** The public address of a stored file, built from the build settings. */
+export function storageDownloadUrl(path: string): string {
+  return config.firebaseStorageUrl + encodeURIComponent(path) + config.firebaseStorageUrlParam;
+}
+
+export function uploadProgress(transferred: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.min(100, Math.max(0, Math.round((transferred / total) * 100)));
+}
+
+interface Answer {
+  status: number;
+  text: string;
+  header(name: string): string | null;
+}
+
+function send(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: Blob | string,
+  onProgress?: (transferred: number, total: number) => void,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    if (onProgress && xhr.upload) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable) onProgress(event.loaded, event.total);
+      };
+    }
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        text: String(xhr.responseText ?? ''),
+        header: (name) => xhr.getResponseHeader(name),
+      });
+    xhr.onerror = () => reject(new StorageError('Network error during upload', 0));
+    xhr.ontimeout = () => reject(new StorageError('Upload timed out', 0));
+    xhr.onabort = () => reject(new StorageError('Upload cancelled', 0));
+    xhr.send(body);
+  });
+}
+
+function failure(answer: Answer): StorageError {
+  let message = `HTTP ${answer.status}`;
+  try {
+    const parsed = JSON.parse(answer.text) as { error?: { message?: string } };
+    if (parsed?.error?.message) message = parsed.error.message;
+  } catch {
+    // not JSON: keep the status
+  }
+  return new StorageError(message, answer.status);
+}
+
+async function startSession(path: string, size: number, contentType: string): Promise<{ url: string; token: string }> {
+  const start = (token: string) =>
+    send(
+      'POST',
+      `${config.storageUploadUrl}?name=${encodeURIComponent(path)}`,
+      {
+        Authorization: `Firebase ${token}`,
+        'Content-Type': 'application/json; charset=utf-8',
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': String(size),
+        'X-Goog-Upload-Header-Content-Type': contentType,
+      },
+      JSON.stringify({ name: path, contentType }),
+    );
+  let token = await getIdToken();
+  if (!token) throw new StorageError('Not signed in', 401);
+  let answer = await start(token);
+  if (answer.status === 401) {
+    // The token may have run out between the check and the request.
+    token = await getIdToken(true);
+    if (!token) throw new StorageError('Not signed in', 401);
+    answer = await start(token);
+  }
+  const url = answer.header('X-Goog-Upload-URL');
+  if (answer.status !== 200 || !url) throw failure(answer);
+  return { url, token };
+}
+
+/** Puts a file at the storage path, replacing any file there; resolves with its stored metadata. */
+export async function uploadFile(path: string, file: Blob, options: UploadOptions = {}): Promise<StorageObject> {
+  const contentType = options.contentType || file.type || 'application/octet-stream';
+  const report = options.onProgress;
+  report?.(0);
+  const session = await startSession(path, file.size, contentType);
+  const answer = await send(
+    'POST',
+    session.url,
+    {
+      Authorization: `Firebase ${session.token}`,
+      'X-Goog-Upload-Command': 'upload, finalize',
+      'X-Goog-Upload-Offset': '0',
+    },
+    file,
+    report && ((transferred, total) => report(uploadProgress(transferred, total))),
+  );
+  if (answer.status !== 200 || (answer.header('X-Goog-Upload-Status') ?? 'final') !== 'final') throw failure(answer);
+  report?.(100);
+  try {
+    return JSON.parse(answer.text) as StorageObject;
+  } catch {
+    return { name: path };
+  }
+}

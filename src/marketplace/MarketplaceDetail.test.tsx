@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { logAnalyticsEvent } from '../cloud/analytics';
+import { firebaseDeleteOffer, firebaseUpdateOffer } from '../cloud/gateway';
+import { uploadFile } from '../cloud/storage';
+import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
+import { TestProviders } from '../core/testing/providers';
+import { imagePicker } from '../platform/imagePicker';
+import { links } from '../platform/links';
+import type { Person } from '../settings/records';
+import { applyFieldUpdates, MarketplaceDetail, phoneLink } from './MarketplaceDetail';
+import { offersKey } from './offerCache';
+import { PERSON_KEY, type MarketplaceMainType, type Offer } from './records';
+import { SignedIn, StoreSpy, WithOffers } from './testing';
+
+jest.mock('../cloud/gateway', () => ({
+  firebaseUpdateOffer: jest.fn(() => Promise.resolve('sent')),
+  firebaseDeleteOffer: jest.fn(() => Promise.resolve('sent')),
+}));
+jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
+jest.mock('../cloud/storage', () => ({
+  uploadFile: jest.fn(() => Promise.resolve({ name: 'x' })),
+  storageDownloadUrl: (path: string) => `https://files.test/${encodeURIComponent(path)}?alt=media`,
+}));
+jest.mock('../platform/imagePicker', () => ({
+  imagePicker: { pickImage: jest.fn(), readImage: jest.fn(() => Promise.resolve(new Blob(['png']))) },
+}));
+jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
+
+const update = jest.mocked(firebaseUpdateOffer);
+const remove = jest.mocked(firebaseDeleteOffer);
+
+const OFFER: Offer = {
+  id: 'k3f9a',
+  title: 'Oak barrel',
+  description: 'Two vintages old',
+  type: 'barrel',
+  price: '120 EUR',
+  photo: true,
+  country: 'CZ',
+  city: 'Mikulov',
+  email: 'anna@example.com',
+  phone: '+420 777 123 456',
+  userId: 'anna',
+};
+const OTHER: Offer = { ...OFFER, id: 'other', title: 'Press', userId: 'ben' };
+const PROFILE: Person = { city: 'Brno', country: 'CZ', mail: 'new@example.com', newsletter: true };
+
+let store: Offer[] = [];
+const onDeleted = jest.fn();
+
+function renderDetail(
+  userId: string,
+  { item = OFFER, offers = [OTHER, OFFER], itemType = 'supply' as MarketplaceMainType } = {},
+) {
+  render(
+    <TestProviders>
+      <SignedIn id={userId}>
+        <WithOffers offers={offers}>
+          <MarketplaceDetail item={item} itemType={itemType} onDeleted={onDeleted} />
+          <StoreSpy onStore={(list) => (store = list)} />
+        </WithOffers>
+      </SignedIn>
+    </TestProviders>,
+  );
+}
+
+const cloudUpdates = () => update.mock.calls.map(([id, type, field, value]) => [id, type, field, value]);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// A dialog closes with an animation; its end is awaited inside the test.
+const dialogClosed = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+beforeEach(() => {
+  resetStorageForTests();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it('shows another user’s offer without the owner’s buttons', () => {
+  renderDetail('ben');
+  expect(screen.getByRole('header')).toHaveTextContent('Oak barrel');
+  expect(screen.getByText('Type: Barrel')).toBeOnTheScreen();
+  expect(screen.getByText('Location: Mikulov, CZ')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Picture of the offer')).toBeOnTheScreen();
+  for (const name of ['Edit', 'Save', 'Delete']) expect(screen.queryByRole('button', { name })).toBeNull();
+});
+
+it('shows no category text for a value outside the nine', () => {
+  renderDetail('ben', { item: { ...OFFER, type: 'cask' }, offers: [{ ...OFFER, type: 'cask' }] });
+  expect(screen.getByText('Type:')).toBeOnTheScreen();
+  expect(screen.queryByText('cask')).toBeNull();
+});
+
+it('dials the number with only its first blank removed and mails the address', () => {
+  renderDetail('ben');
+  fireEvent.press(screen.getByText('+420 777 123 456'));
+  fireEvent.press(screen.getByText('anna@example.com'));
+  expect(jest.mocked(links.open).mock.calls).toEqual([['tel:+420777 123 456'], ['mailto:anna@example.com']]);
+  expect(phoneLink('1 2 3 4')).toBe('tel:12 3 4');
+});
+
+it('Edit refreshes the contact fields from the profile with nine updates in order, then Save stores the edits', () => {
+  storage.set(PERSON_KEY, JSON.stringify(PROFILE));
+  renderDetail('anna');
+  press('Edit');
+  expect(cloudUpdates()).toEqual([
+    ['k3f9a', 'supply', 'title', 'Oak barrel'],
+    ['k3f9a', 'supply', 'description', 'Two vintages old'],
+    ['k3f9a', 'supply', 'type', 'barrel'],
+    ['k3f9a', 'supply', 'price', '120 EUR'],
+    ['k3f9a', 'supply', 'photo', true],
+    ['k3f9a', 'supply', 'city', 'Brno'],
+    ['k3f9a', 'supply', 'country', 'CZ'],
+    ['k3f9a', 'supply', 'email', 'new@example.com'],
+    ['k3f9a', 'supply', 'phone', ''],
+  ]);
+  expect(logAnalyticsEvent).not.toHaveBeenCalled();
+  // A profile without a phone stores "" in the cloud and leaves the local phone alone.
+  expect(store.find((o) => o.id === 'k3f9a')).toMatchObject({
+    city: 'Brno',
+    email: 'new@example.com',
+    phone: '+420 777 123 456',
+  });
+  expect(screen.getByLabelText('Price')).toHaveProp('placeholder', '120 EUR');
+
+  update.mockClear();
+  fireEvent.changeText(screen.getByLabelText('Price'), '95 EUR');
+  press('Save');
+  expect(logAnalyticsEvent).toHaveBeenCalledWith('edit_marketplace_offer');
+  expect(cloudUpdates().map(([, , field, value]) => [field, value])[3]).toEqual(['price', '95 EUR']);
+  expect(update).toHaveBeenCalledTimes(9);
+  expect(screen.getByText('Price: 95 EUR')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+  const cached = JSON.parse(readFromMMKV(offersKey('supply')) ?? '[]') as Offer[];
+  expect(cached.map((o) => [o.id, o.price])).toEqual([
+    ['other', '120 EUR'],
+    ['k3f9a', '95 EUR'],
+  ]);
+});
+
+it('a cleared price and a removed picture reach the cloud as "" while this device keeps them', () => {
+  renderDetail('anna');
+  press('Edit');
+  update.mockClear();
+  fireEvent.changeText(screen.getByLabelText('Price'), '');
+  press('Remove');
+  press('Save');
+  const values = Object.fromEntries(cloudUpdates().map(([, , field, value]) => [field, value]));
+  expect(values).toMatchObject({ price: '', photo: '', city: '', country: '', email: '', phone: '' });
+  expect(screen.getByText('Price: 120 EUR')).toBeOnTheScreen();
+  expect(store.find((o) => o.id === 'k3f9a')).toMatchObject({ price: '120 EUR', photo: true });
+});
+
+it('leaving a field stores that field only and ends edit mode', () => {
+  renderDetail('anna');
+  press('Edit');
+  update.mockClear();
+  fireEvent.changeText(screen.getByLabelText('Name'), 'French oak barrel');
+  fireEvent(screen.getByLabelText('Name'), 'blur');
+  expect(cloudUpdates()).toEqual([['k3f9a', 'supply', 'title', 'French oak barrel']]);
+  expect(screen.getByRole('header')).toHaveTextContent('French oak barrel');
+  expect(screen.queryByLabelText('Name')).toBeNull();
+});
+
+it('uploads a picture picked in edit mode under the offer id at the next update', async () => {
+  jest.mocked(imagePicker.pickImage).mockResolvedValue({ uri: 'file:///new.jpg', mimeType: 'image/jpeg' });
+  renderDetail('anna', { item: { ...OFFER, photo: false }, offers: [{ ...OFFER, photo: false }] });
+  press('Edit');
+  await act(async () => press('Choose a picture'));
+  press('Save');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(jest.mocked(uploadFile)).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(uploadFile).mock.calls[0][0]).toBe('marketplace/k3f9a');
+  expect(store[0].photo).toBe(true);
+});
+
+it.each(['supply', 'demand'] as const)(
+  'deleting a %s offer asks first, then removes it everywhere and leaves',
+  async (itemType) => {
+    renderDetail('anna', { itemType });
+    press('Delete');
+    expect(screen.getByText('Are you sure to delete this offer?')).toBeOnTheScreen();
+    press('No');
+    await dialogClosed();
+    expect(remove).not.toHaveBeenCalled();
+    press('Delete');
+    press('Yes');
+    await dialogClosed();
+    expect(logAnalyticsEvent).toHaveBeenCalledWith('delete_wine');
+    expect(remove).toHaveBeenCalledWith('k3f9a', itemType);
+    expect(store.map((o) => o.id)).toEqual(['other']);
+    expect(JSON.parse(readFromMMKV(offersKey(itemType)) ?? '[]')).toEqual([OTHER]);
+    expect(onDeleted).toHaveBeenCalledTimes(1);
+  },
+);
+
+it('offers no owner’s buttons for an offer that is no longer in the list', () => {
+  renderDetail('anna', { offers: [OTHER] });
+  expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+});
+
+it('applies only filled values to the local list', () => {
+  const [changed] = applyFieldUpdates([OFFER], 'k3f9a', [
+    ['title', 'New'],
+    ['price', ''],
+    ['photo', false],
+    ['city', undefined],
+  ]);
+  expect(changed).toEqual({ ...OFFER, title: 'New' });
+});

@@ -1,0 +1,352 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+
+import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
+import { firebaseDeleteOffer, firebaseUpdateOffer } from '../cloud/gateway';
+import { storageDownloadUrl } from '../cloud/storage';
+import { useLanguage, type LangKey } from '../core/lang';
+import { useMarketplace, useUser } from '../core/stores';
+import { theme } from '../core/theme';
+import { ImageSVG } from '../icons';
+import { links } from '../platform/links';
+import type { PickedImage } from '../platform/imagePicker';
+import { saveCachedOffers } from './offerCache';
+import { offerPicturePath, pickPicture, UploadProgress, usePictureUpload } from './pictureUpload';
+import { categoryText, hasPhoto, readStoredPerson, type MarketplaceMainType, type Offer } from './records';
+import { TranslatedText } from './TranslatedText';
+import { ZoomedPicture } from './ZoomedPicture';
+
+export type OfferField = Exclude<keyof Offer, 'id' | 'userId'>;
+export type FieldUpdate = [OfferField, unknown];
+
+export function blankOffer(id: string): Offer {
+  return { id, title: '', description: '', type: 'other', price: '', photo: '', userId: '' };
+}
+
+const isFilled = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
+
+/** Applies the updates to the offer with that id; an empty value leaves the local field as it was. */
+export function applyFieldUpdates(list: readonly Offer[], offerId: string, updates: readonly FieldUpdate[]): Offer[] {
+  return list.map((offer) => {
+    if (offer.id !== offerId) return offer;
+    const next: Offer = { ...offer };
+    for (const [field, value] of updates)
+      if (isFilled(value)) (next as unknown as Record<string, unknown>)[field] = value;
+    return next;
+  });
+}
+
+/** The cloud value of an update: the value, or "" for an empty one. */
+export const cloudValue = (value: unknown) => (isFilled(value) ? value : '');
+
+/** Edit and Save refresh the offer's texts from the working copy and its contact fields from the profile. */
+export function nineFieldUpdate(working: Offer): FieldUpdate[] {
+  const person = readStoredPerson();
+  return [
+    ['title', working.title],
+    ['description', working.description],
+    ['type', working.type],
+    ['price', working.price],
+    ['photo', working.photo],
+    ['city', person?.city],
+    ['country', person?.country],
+    ['email', person?.mail],
+    ['phone', person?.phone],
+  ];
+}
+
+// Only the first blank goes, as the dialler has always been given it.
+export const phoneLink = (phone: string) => `tel:${phone.replace(' ', '')}`;
+
+function openLink(url: string): void {
+  links.open(url).catch((error: unknown) => {
+    console.log(`Cannot open ${url}:`, error instanceof Error ? error.message : String(error));
+  });
+}
+
+export interface MarketplaceDetailProps {
+  item?: Offer;
+  itemType: MarketplaceMainType;
+  /** After a deletion: back to the Offer list, whichever list the offer was in. */
+  onDeleted(): void;
+}
+
+export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDetailProps) {
+  const { lang } = useLanguage();
+  const { user } = useUser();
+  const { marketplace, setMarketplace } = useMarketplace();
+  const [editMode, setEditMode] = useState(false);
+  const [working, setWorking] = useState<Offer | undefined>(item);
+  const [picture, setPicture] = useState<PickedImage | null>(null);
+  const [zoomed, setZoomed] = useState(false);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const [broken, setBroken] = useState(false);
+  const upload = usePictureUpload();
+
+  const offerId = item?.id;
+  const inStore = offerId ? marketplace.find((offer) => offer.id === offerId) : undefined;
+  const stored = inStore ?? blankOffer(offerId ?? '');
+
+  useEffect(() => {
+    if (!offerId) return;
+    setWorking(marketplace.find((offer) => offer.id === offerId) ?? blankOffer(offerId));
+    logAnalyticsPage('Offer detail');
+  }, [editMode, marketplace, offerId]);
+
+  if (!item || !offerId || !working) return <View style={styles.fill} />;
+
+  const userId = user?.id ?? '';
+  // A blank stand-in has nothing to edit: its buttons would only write empty values.
+  const owner = !!userId && userId === item.userId && inStore !== undefined;
+  const ownTexts = !!userId && userId === stored.userId;
+
+  const editOffer = (updates: readonly FieldUpdate[]) => {
+    const list = applyFieldUpdates(marketplace, offerId, updates);
+    setMarketplace(list);
+    if (picture) upload.upload(offerId, picture);
+    for (const [field, value] of updates) void firebaseUpdateOffer(offerId, itemType, field, cloudValue(value));
+    saveCachedOffers(itemType, list);
+    setEditMode((on) => !on);
+    setWorking(item);
+  };
+
+  const deleteOffer = () => {
+    logAnalyticsEvent('delete_wine');
+    const list = marketplace.filter((offer) => offer.id !== offerId);
+    setMarketplace(list);
+    saveCachedOffers(itemType, list);
+    void firebaseDeleteOffer(offerId, itemType);
+    onDeleted();
+  };
+
+  const choosePicture = () => {
+    void pickPicture().then((picked) => {
+      if (!picked) return;
+      setPicture(picked);
+      setBroken(false);
+      setWorking((copy) => (copy ? { ...copy, photo: true } : copy));
+    });
+  };
+
+  const change = (field: OfferField) => (text: string) => setWorking({ ...working, [field]: text });
+  const commit = (field: OfferField) => () => editOffer([[field, working[field]]]);
+  const placeholder = (field: OfferField) => String(item[field] ?? '');
+
+  const input = (field: OfferField, label: LangKey, multiline = true) => (
+    <View style={styles.field}>
+      <Text style={styles.label}>{`${lang[label]}:`}</Text>
+      <TextInput
+        mode="outlined"
+        dense
+        multiline={multiline}
+        accessibilityLabel={lang[label]}
+        placeholder={placeholder(field)}
+        value={String(working[field] ?? '')}
+        onChangeText={change(field)}
+        onBlur={commit(field)}
+      />
+    </View>
+  );
+
+  const pictureUri = picture?.uri ?? storageDownloadUrl(offerPicturePath(working.id));
+  const showPicture = hasPhoto(working) && !(broken && !picture);
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {owner && (
+          <View style={styles.actions}>
+            {editMode ? (
+              <IconButton
+                key="save"
+                icon="content-save-outline"
+                mode="contained"
+                containerColor={theme.colors.success}
+                iconColor="#ffffff"
+                accessibilityLabel={lang.save}
+                onPress={() => {
+                  logAnalyticsEvent('edit_marketplace_offer');
+                  editOffer(nineFieldUpdate(working));
+                }}
+              />
+            ) : (
+              <IconButton
+                key="edit"
+                icon="pencil-outline"
+                mode="contained"
+                containerColor={theme.colors.warning}
+                iconColor="#ffffff"
+                accessibilityLabel={lang.marketplaceEdit}
+                onPress={() => editOffer(nineFieldUpdate(working))}
+              />
+            )}
+            <IconButton
+              icon="trash-can-outline"
+              mode="contained"
+              containerColor={theme.colors.danger}
+              iconColor="#ffffff"
+              accessibilityLabel={lang.marketplaceDelete}
+              onPress={() => setConfirmDelete(true)}
+            />
+          </View>
+        )}
+
+        {editMode ? (
+          input('title', 'name', false)
+        ) : ownTexts ? (
+          <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
+            {stored.title}
+          </Text>
+        ) : (
+          <TranslatedText
+            variant="headlineSmall"
+            accessibilityRole="header"
+            style={styles.headline}
+            text={stored.title}
+          />
+        )}
+
+        {editMode ? (
+          input('description', 'description')
+        ) : ownTexts ? (
+          <Text style={styles.description}>{stored.description}</Text>
+        ) : (
+          <TranslatedText style={styles.description} text={stored.description} />
+        )}
+
+        <View style={styles.pictureRow}>
+          {editMode && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={lang.marketplacePickImage}
+              onPress={choosePicture}
+            >
+              <ImageSVG width={64} height={64} stroke="#3366FF" />
+            </Pressable>
+          )}
+          {upload.uploading && (
+            <View style={styles.progress}>
+              <UploadProgress progress={upload.progress} label={lang.marketplaceUploading} />
+            </View>
+          )}
+          {showPicture && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={lang.marketplaceOfferPicture}
+              onPress={() => setZoomed(true)}
+            >
+              <Image
+                source={{ uri: pictureUri }}
+                resizeMode="contain"
+                style={styles.thumbnail}
+                onError={() => setBroken(true)}
+              />
+            </Pressable>
+          )}
+          {editMode && hasPhoto(working) && (
+            <Button onPress={() => setWorking({ ...working, photo: false })}>{lang.removeImage}</Button>
+          )}
+        </View>
+
+        {editMode ? (
+          input('type', 'type')
+        ) : (
+          <Text style={styles.line}>
+            <Text style={styles.label}>{`${lang.type}: `}</Text>
+            {categoryText(stored.type, lang) ?? ''}
+          </Text>
+        )}
+
+        {editMode ? (
+          input('price', 'price')
+        ) : (
+          <Text style={styles.line}>
+            <Text style={styles.label}>{`${lang.price}: `}</Text>
+            {stored.price ?? ''}
+          </Text>
+        )}
+
+        <Text style={styles.line}>
+          <Text style={styles.label}>{`${lang.location}: `}</Text>
+          {`${stored.city ?? ''}, ${stored.country ?? ''}`}
+        </Text>
+
+        {editMode
+          ? input('email', 'settingsEmail')
+          : !!stored.email && (
+              <Text style={styles.line}>
+                <Text style={styles.label}>{`${lang.settingsEmail}: `}</Text>
+                <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(`mailto:${stored.email}`)}>
+                  {stored.email}
+                </Text>
+              </Text>
+            )}
+
+        {editMode
+          ? input('phone', 'settingsPhone')
+          : !!stored.phone && (
+              <Text style={styles.line}>
+                <Text style={styles.label}>{`${lang.settingsPhone}: `}</Text>
+                <Text
+                  accessibilityRole="link"
+                  style={styles.link}
+                  onPress={() => openLink(phoneLink(stored.phone ?? ''))}
+                >
+                  {stored.phone}
+                </Text>
+              </Text>
+            )}
+      </ScrollView>
+
+      {zoomed && showPicture && (
+        <ZoomedPicture
+          uri={pictureUri}
+          label={lang.marketplaceOfferPicture}
+          closeLabel={lang.marketplaceClosePicture}
+          onClose={() => setZoomed(false)}
+        />
+      )}
+
+      <Portal>
+        <Dialog visible={confirmDelete} onDismiss={() => setConfirmDelete(false)}>
+          <Dialog.Content>
+            <Text>{lang.sureDeleteOffer}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmDelete(false)}>{lang.no}</Button>
+            <Button
+              mode="contained"
+              buttonColor={theme.colors.danger}
+              onPress={() => {
+                setConfirmDelete(false);
+                deleteOffer();
+              }}
+            >
+              {lang.yes}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+
+      <Snackbar visible={upload.failed} onDismiss={upload.dismissFailure} duration={4000}>
+        {lang.marketplaceUploadFailed}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48, gap: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  headline: { textAlign: 'center', fontWeight: 'bold' },
+  description: { fontSize: 15, lineHeight: 22 },
+  pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 100 },
+  progress: { flex: 1 },
+  thumbnail: { width: 100, height: 100 },
+  field: { gap: 4 },
+  label: { fontWeight: 'bold' },
+  line: { fontSize: 15 },
+  link: { color: '#3366FF', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Snackbar, Text } from 'react-native-paper';
+
+import { logAnalyticsEvent } from '../cloud/analytics';
+import { firebaseWriteOffer } from '../cloud/gateway';
+import { useLanguage } from '../core/lang';
+import { useMarketplace, useUser } from '../core/stores';
+import { PlusSVG } from '../icons';
+import type { PickedImage } from '../platform/imagePicker';
+import { loadMarketplaceList } from './loadList';
+import { saveCachedOffers } from './offerCache';
+import { OfferForm } from './OfferForm';
+import { OfferRow } from './OfferRow';
+import { pickPicture, UploadProgress, usePictureUpload } from './pictureUpload';
+import {
+  getMissingFields,
+  MarketplaceMainType,
+  newDraft,
+  offerRecord,
+  readStoredPerson,
+  type Offer,
+  type OfferDraft,
+} from './records';
+
+export interface MarketplaceListProps {
+  type: MarketplaceMainType;
+  onOpenOffer(offer: Offer): void;
+  onOpenSettings(): void;
+}
+
+export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: MarketplaceListProps) {
+  const { lang } = useLanguage();
+  const { user } = useUser();
+  const { marketplace, setMarketplace } = useMarketplace();
+  const [loading, setLoading] = useState(true);
+  const [formOpen, setFormOpen] = useState(false);
+  const [draft, setDraft] = useState<OfferDraft>(newDraft);
+  const [picture, setPicture] = useState<PickedImage | null>(null);
+  const upload = usePictureUpload();
+
+  useEffect(() => {
+    let shown = true;
+    setLoading(true);
+    void loadMarketplaceList(type, setMarketplace).finally(() => {
+      if (shown) setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [type, setMarketplace]);
+
+  const userId = user?.id ?? '';
+  const person = readStoredPerson();
+  const profileMissing = getMissingFields(person, lang);
+  // Without an account id the cloud would refuse the offer.
+  const missing = profileMissing.length === 0 && !userId ? [lang.cannotShare] : profileMissing;
+
+  const resetForm = useCallback(() => {
+    setDraft(newDraft());
+    setPicture(null);
+    setFormOpen(false);
+  }, []);
+
+  const addOffer = () => {
+    logAnalyticsEvent('marketplace_add_offer');
+    const record = offerRecord(draft, picture !== null, person, userId);
+    const offers = [...marketplace, record];
+    setMarketplace(offers);
+    saveCachedOffers(type, offers);
+    if (picture) upload.upload(record.id, picture);
+    void firebaseWriteOffer(record.id, type, record);
+    resetForm();
+  };
+
+  const choosePicture = () => {
+    void pickPicture().then((picked) => {
+      if (picked) setPicture(picked);
+    });
+  };
+
+  return (
+    <View style={styles.fill}>
+      {upload.uploading && !formOpen && (
+        <View style={styles.banner}>
+          <UploadProgress progress={upload.progress} label={lang.marketplaceUploading} />
+        </View>
+      )}
+      <ScrollView contentContainerStyle={styles.list}>
+        {marketplace.map((offer) => (
+          <OfferRow
+            key={offer.id}
+            offer={offer}
+            own={!!userId && offer.userId === userId}
+            lang={lang}
+            onPress={() => onOpenOffer(offer)}
+          />
+        ))}
+        {marketplace.length === 0 &&
+          (loading ? (
+            <ActivityIndicator style={styles.state} accessibilityLabel={lang.loading} />
+          ) : (
+            <Text style={styles.state}>{lang.emptyList}</Text>
+          ))}
+      </ScrollView>
+      <FAB
+        icon={({ size }) => <PlusSVG width={size} height={size} stroke="#ffffff" />}
+        accessibilityLabel={lang.marketplaceFormAdd}
+        color="#ffffff"
+        style={styles.fab}
+        onPress={() => setFormOpen(true)}
+      />
+      <OfferForm
+        visible={formOpen}
+        lang={lang}
+        draft={draft}
+        picture={picture}
+        missing={missing}
+        uploading={upload.uploading}
+        progress={upload.progress}
+        onChange={setDraft}
+        onPickPicture={choosePicture}
+        onOpenSettings={onOpenSettings}
+        onSave={addOffer}
+        onCancel={resetForm}
+      />
+      <Snackbar visible={upload.failed} onDismiss={upload.dismissFailure} duration={4000}>
+        {lang.marketplaceUploadFailed}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: { paddingHorizontal: 16, paddingTop: 8 },
+  list: { paddingBottom: 96 },
+  state: { marginTop: 32, alignSelf: 'center', color: 'gray' },
+  fab: { position: 'absolute', right: 20, bottom: 20, borderRadius: 28, backgroundColor: '#3366FF' },
+});

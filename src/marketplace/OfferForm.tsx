@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import type { LanguageBlock } from '../core/lang';
+import { ImageSVG } from '../icons';
+import type { PickedImage } from '../platform/imagePicker';
+import { UploadProgress } from './pictureUpload';
+import { CATEGORIES, categoryText, categoryTextKey, type OfferDraft } from './records';
+
+export interface OfferFormProps {
+  visible: boolean;
+  lang: LanguageBlock;
+  draft: OfferDraft;
+  picture: PickedImage | null;
+  /** The one missing contact item; none when saving is allowed. */
+  missing: string[];
+  uploading: boolean;
+  progress: number;
+  onChange(draft: OfferDraft): void;
+  onPickPicture(): void;
+  onOpenSettings(): void;
+  onSave(): void;
+  onCancel(): void;
+}
+
+export function OfferForm(props: OfferFormProps) {
+  const { visible, lang, draft, picture, missing, uploading, progress, onChange } = props;
+  const { height } = useWindowDimensions();
+  const [categoriesOpen, setCategoriesOpen] = useState(false);
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={props.onCancel} style={[styles.dialog, { maxHeight: height - 160 }]}>
+        <Dialog.Title accessibilityRole="header">{lang.marketplaceFormAdd}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <TextInput
+              mode="outlined"
+              label={lang.marketplaceFormTitle}
+              accessibilityLabel={lang.marketplaceFormTitle}
+              value={draft.title}
+              onChangeText={(title) => onChange({ ...draft, title })}
+            />
+            <TextInput
+              mode="outlined"
+              multiline
+              label={lang.marketplaceFormDescription}
+              accessibilityLabel={lang.marketplaceFormDescription}
+              value={draft.description}
+              onChangeText={(description) => onChange({ ...draft, description })}
+              style={styles.description}
+            />
+            <View>
+              <Button
+                mode="outlined"
+                icon={categoriesOpen ? 'menu-up' : 'menu-down'}
+                contentStyle={styles.categoryButton}
+                accessibilityState={{ expanded: categoriesOpen }}
+                onPress={() => setCategoriesOpen((open) => !open)}
+              >
+                {`${lang.type}: ${categoryText(draft.type, lang) ?? draft.type}`}
+              </Button>
+              {categoriesOpen && (
+                <View style={styles.menu} accessibilityRole="menu">
+                  {CATEGORIES.map((entry) => {
+                    const chosen = entry.value === draft.type;
+                    return (
+                      <Pressable
+                        key={entry.value}
+                        accessibilityRole="menuitem"
+                        accessibilityState={{ selected: chosen }}
+                        onPress={() => {
+                          onChange({ ...draft, type: entry.value });
+                          setCategoriesOpen(false);
+                        }}
+                        style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                      >
+                        <Text style={chosen ? styles.chosen : undefined}>{lang[categoryTextKey(entry.label)]}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              )}
+            </View>
+            <TextInput
+              mode="outlined"
+              label={lang.marketplaceFormPriceNCurrency}
+              accessibilityLabel={lang.marketplaceFormPriceNCurrency}
+              value={draft.price ?? ''}
+              onChangeText={(price) => onChange({ ...draft, price })}
+            />
+            <View style={styles.pictureRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={lang.marketplacePickImage}
+                onPress={props.onPickPicture}
+              >
+                <ImageSVG width={64} height={64} stroke="#3366FF" />
+              </Pressable>
+              {picture && (
+                <Image
+                  source={{ uri: picture.uri }}
+                  style={styles.thumbnail}
+                  resizeMode="cover"
+                  accessibilityLabel={lang.marketplaceOfferPicture}
+                />
+              )}
+            </View>
+            {missing.length > 0 && (
+              <View>
+                <Text accessibilityRole="link" onPress={props.onOpenSettings} style={styles.missingLink}>
+                  {lang.contactDetailsMissing}
+                </Text>
+                {missing.map((item) => (
+                  <Text key={item} style={styles.missingItem}>
+                    {item}
+                  </Text>
+                ))}
+              </View>
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        {uploading ? (
+          <View style={styles.progress}>
+            <UploadProgress progress={progress} label={lang.marketplaceUploading} />
+          </View>
+        ) : (
+          <Dialog.Actions>
+            <Button onPress={props.onCancel}>{lang.cancel}</Button>
+            <Button mode="contained" disabled={missing.length > 0} onPress={props.onSave}>
+              {lang.save}
+            </Button>
+          </Dialog.Actions>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { marginHorizontal: 12 },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 16, paddingVertical: 8, gap: 10 },
+  description: { minHeight: 100 },
+  categoryButton: { justifyContent: 'flex-start' },
+  menu: { marginTop: 4, borderWidth: 1, borderColor: '#c8c8c8', borderRadius: 8, overflow: 'hidden' },
+  menuItem: { paddingVertical: 10, paddingHorizontal: 16 },
+  menuItemPressed: { backgroundColor: '#ececec' },
+  chosen: { fontWeight: 'bold', color: '#3366FF' },
+  pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 100 },
+  thumbnail: { width: 100, height: 100, borderRadius: 4 },
+  missingLink: { textDecorationLine: 'underline', fontStyle: 'italic' },
+  missingItem: { color: '#c62828', marginTop: 2 },
+  progress: { paddingHorizontal: 24, paddingBottom: 16 },
+});

@@ -1,0 +1,31 @@
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Text } from 'react-native-paper';
+
+import { useLanguage } from '../core/lang';
+import { immediateTranslation, targetLanguage, translateText } from './translation';
+
+export interface TranslatedTextProps extends Omit<ComponentProps<typeof Text>, 'children'> {
+  text: string;
+}
+
+/** Another user's text in the app's language: empty until the translation arrives. */
+export function TranslatedText({ text, ...textProps }: TranslatedTextProps) {
+  const { lang } = useLanguage();
+  const target = targetLanguage(lang.lang);
+  const [answer, setAnswer] = useState<{ text: string; target: string; shown: string } | null>(null);
+  const known = immediateTranslation(text, target);
+
+  useEffect(() => {
+    if (known !== undefined) return;
+    let current = true;
+    void translateText(text, target).then((shown) => {
+      if (current) setAnswer({ text, target, shown });
+    });
+    return () => {
+      current = false;
+    };
+  }, [text, target, known]);
+
+  const shown = known ?? (answer && answer.text === text && answer.target === target ? answer.shown : '');
+  return <Text {...textProps}>{shown}</Text>;
+}

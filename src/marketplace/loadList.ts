@@ -1,0 +1,58 @@
+import { logAnalyticsPage } from '../cloud/analytics';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from '../cloud/gateway';
+import {
+  needsCloudRead,
+  offerValues,
+  readCachedOffers,
+  readStoredVersion,
+  saveCloudOffers,
+  storeVersion,
+} from './offerCache';
+import type { MarketplaceMainType, Offer } from './records';
+
+// The marketplace store holds one list at a time; only the latest opening may fill it.
+let latestOpening = 0;
+
+export type ListOutcome = 'cache' | 'cloud' | 'failed';
+
+/**
+ * Shows the cached offers at once, then reads the cloud when its version says the cache is
+ * behind. A read that ends after the list was left still refreshes the cache, and the store
+ * too unless another list has been opened since.
+ */
+export async function loadMarketplaceList(
+  type: MarketplaceMainType,
+  setMarketplace: (offers: Offer[]) => void,
+): Promise<ListOutcome> {
+  const opening = ++latestOpening;
+  const isLatest = () => opening === latestOpening;
+  setMarketplace([]);
+  logAnalyticsPage(`List of ${type}`);
+  const cached = readCachedOffers(type);
+  if (cached) setMarketplace(cached);
+
+  let version: Date;
+  try {
+    version = await firebaseReadMarketplaceVersion(type);
+  } catch {
+    return 'failed';
+  }
+  if (!needsCloudRead(version, readStoredVersion(type), cached)) {
+    // A local add, edit or delete may have changed the cache meanwhile.
+    if (isLatest()) setMarketplace(readCachedOffers(type) ?? []);
+    return 'cache';
+  }
+
+  let value: unknown;
+  try {
+    value = await firebaseReadMarketplace(type);
+  } catch (error) {
+    console.log(`Cannot read the ${type} offers:`, error instanceof Error ? error.message : String(error));
+    return 'failed';
+  }
+  saveCloudOffers(type, value);
+  // The version read before the offers: a change in between makes the next opening read again.
+  storeVersion(type, version);
+  if (isLatest()) setMarketplace(offerValues(value) ?? []);
+  return 'cloud';
+}

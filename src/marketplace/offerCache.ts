@@ -1,0 +1,67 @@
+import { deleteFromMMKV, readFromMMKV, saveToMMKV } from '../core/storage';
+import type { MarketplaceMainType, Offer } from './records';
+
+export const offersKey = (type: MarketplaceMainType) => `kelvaroManager-marketplace-${type}-offers`;
+export const versionKey = (type: MarketplaceMainType) => `kelvaroManager-marketplace-${type}-version`;
+
+/**
+ * The offers of a cached or cloud value: array elements in order, or the values of a keyed
+ * object in key order. Holes (the database may return an offer keyed "1" as an array) are skipped.
+ */
+export function offerValues(value: unknown): Offer[] | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const items = Array.isArray(value) ? value : Object.values(value);
+  return items.filter((item): item is Offer => item !== null && typeof item === 'object' && !Array.isArray(item));
+}
+
+export function readCachedOffers(type: MarketplaceMainType): Offer[] | undefined {
+  const text = readFromMMKV(offersKey(type));
+  if (!text) return undefined;
+  try {
+    return offerValues(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** After a local change the cache holds the list as an array. */
+export function saveCachedOffers(type: MarketplaceMainType, offers: readonly Offer[]): void {
+  saveToMMKV(offersKey(type), JSON.stringify(offers));
+}
+
+/** The cloud's answer as received; a missing node is kept as "null". */
+export function saveCloudOffers(type: MarketplaceMainType, value: unknown): void {
+  saveToMMKV(offersKey(type), JSON.stringify(value ?? null));
+}
+
+/**
+ * The stored version as milliseconds. It is kept as the JSON text of an ISO time; a number
+ * is read too. "null" or anything unreadable counts as no stored version.
+ */
+export function readStoredVersion(type: MarketplaceMainType): number | undefined {
+  const text = readFromMMKV(versionKey(type));
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const ms = typeof value === 'string' ? Date.parse(value) : typeof value === 'number' ? value : NaN;
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+export function storeVersion(type: MarketplaceMainType, version: Date): void {
+  if (Number.isNaN(version.getTime())) deleteFromMMKV(versionKey(type));
+  else saveToMMKV(versionKey(type), JSON.stringify(version.toISOString()));
+}
+
+/**
+ * Versions are compared as times: the cloud is read when there is no cache, no stored
+ * version, no cloud version, or a cloud version newer than the stored one.
+ */
+export function needsCloudRead(cloud: Date, stored: number | undefined, cached: readonly Offer[] | undefined): boolean {
+  if (cached === undefined || stored === undefined) return true;
+  const time = cloud.getTime();
+  return Number.isNaN(time) || time > stored;
+}

@@ -1,0 +1,98 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
+
+import { logAnalyticsEvent } from '../cloud/analytics';
+import { LanguageTable, isLanguageIdentifier, useLanguage, type LanguageIdentifier } from '../core/lang';
+import { readFromMMKV } from '../core/storage';
+import { theme } from '../core/theme';
+import { LANGUAGE_CHOICES } from './languages';
+import { navigateToRoute } from './navigation';
+
+function storedChoice(): LanguageIdentifier | undefined {
+  const stored = readFromMMKV('userLanguage');
+  return isLanguageIdentifier(stored) ? stored : undefined;
+}
+
+export default function Language() {
+  const { lang, setUserLang } = useLanguage();
+  const navigation = useNavigation();
+  const { width, height } = useWindowDimensions();
+  // Nothing is marked while the interface follows the device's language.
+  const [marked, setMarked] = useState<LanguageIdentifier | undefined>(storedChoice);
+
+  const choose = (code: LanguageIdentifier) => {
+    setMarked(code);
+    setUserLang(code);
+    logAnalyticsEvent('language_changed', code);
+    // Route names are texts of the language: the navigator renames every route and falls back to
+    // its first one. Once it has, come back to this screen under its new name.
+    setTimeout(() => navigateToRoute(navigation, LanguageTable[code].language), 0);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.top}>
+        <View style={styles.back}>
+          <IconButton icon="arrow-left" accessibilityLabel={lang.settings} onPress={() => navigateToRoute(navigation, lang.settings)} />
+        </View>
+        <View style={styles.titleBand}>
+          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+            {lang.changeLanguage}
+          </Text>
+        </View>
+      </View>
+      <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.list}>
+        {LANGUAGE_CHOICES.map((choice) => {
+          const selected = marked === choice.code;
+          return (
+            <Pressable
+              key={choice.code}
+              accessibilityRole="button"
+              accessibilityLabel={choice.name}
+              aria-selected={selected}
+              onPress={() => choose(choice.code)}
+              style={({ pressed }) => [
+                styles.row,
+                { width: width * 0.9 },
+                selected && styles.selected,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Image source={choice.flag} style={styles.flag} accessibilityIgnoresInvertColors />
+              <Text variant="titleMedium" style={styles.name}>
+                {choice.name}
+              </Text>
+              {selected && <Icon source="check" size={24} color={theme.colors.primary} />}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'stretch', marginBottom: 12 },
+  back: { width: '25%', alignItems: 'flex-start', justifyContent: 'center' },
+  titleBand: { flex: 1, backgroundColor: '#eeeeee', justifyContent: 'center', paddingVertical: 14 },
+  title: { textAlign: 'center' },
+  list: { alignItems: 'center', gap: 10, paddingBottom: 16 },
+  row: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 16,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: 'white',
+  },
+  selected: { borderColor: theme.colors.primary },
+  pressed: { transform: [{ scale: 0.96 }] },
+  flag: { width: 40, height: 40, resizeMode: 'contain' },
+  name: { flex: 1 },
+});

@@ -1,0 +1,87 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { useLanguage } from '../core/lang';
+import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines, type User } from '../core/stores';
+import { links } from '../platform/links';
+import { redeemShareGrant } from './grant';
+import type { ImportContext } from './importLink';
+
+interface Question {
+  message: string;
+  answer: (yes: boolean) => void;
+}
+
+export interface ImportUi {
+  context: ImportContext;
+  /** The confirmation dialog and the snackbar of imports; render it once inside the shell. */
+  prompt: React.ReactElement;
+}
+
+/** The running app as an import sees it: a stable context, whatever re-renders happen. */
+export function useImportContext(): ImportUi {
+  const { lang } = useLanguage();
+  const { user, setUser } = useUser();
+  const { setWines } = useWines();
+  const { setBarrels } = useBarrels();
+  const { setVineyards } = useVineyards();
+  const { setCalendarNotes } = useCalendarNotes();
+  const [questions, setQuestions] = useState<Question[]>([]);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const langRef = useRef(lang);
+  langRef.current = lang;
+  const userRef = useRef<User | undefined>(user);
+  userRef.current = user;
+
+  const context = useMemo<ImportContext>(
+    () => ({
+      texts: () => langRef.current,
+      getUser: () => userRef.current,
+      setUser: (next) => {
+        userRef.current = next;
+        setUser(next);
+      },
+      setWines,
+      setBarrels,
+      setVineyards,
+      setCalendarNotes,
+      // Questions wait in line: a link that arrives while one is asked is asked next.
+      confirm: (text) => new Promise<boolean>((resolve) => setQuestions((queue) => [...queue, { message: text, answer: resolve }])),
+      notify: setMessage,
+      canOpen: links.canOpen,
+      open: links.open,
+      redeemGrant: redeemShareGrant,
+    }),
+    [setUser, setWines, setBarrels, setVineyards, setCalendarNotes],
+  );
+
+  const current = questions[0];
+  const answer = (yes: boolean) => {
+    if (!current) return;
+    current.answer(yes);
+    setQuestions((queue) => queue.slice(1));
+  };
+
+  // The snackbar stays out of the portal: at the foot of the shell it is clear of the advert banner.
+  const prompt = (
+    <>
+      <Portal>
+        <Dialog visible={current !== undefined} onDismiss={() => answer(false)}>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{current?.message ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)}>{lang.no}</Button>
+            <Button onPress={() => answer(true)}>{lang.yes}</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={Snackbar.DURATION_SHORT}>
+        {message ?? ''}
+      </Snackbar>
+    </>
+  );
+
+  return { context, prompt };
+}

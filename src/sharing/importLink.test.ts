@@ -1,0 +1,217 @@
+import { en } from '../core/lang/en';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import type { CalendarNote, User } from '../core/stores';
+import { handleOpenURL, type ImportContext } from './importLink';
+
+const PREFIX = 'kelvaromanager://kelvaromanager/';
+const link = (payload: unknown) => PREFIX + Buffer.from(JSON.stringify(payload), 'utf8').toString('base64');
+
+const WINES = [
+  { id: 'w1', name: 'Ryzlink rýnský' },
+  { id: 'w2', name: 'Frankovka', tracking: [{ id: 't1', timestamp: 1, date: 'd', time: 't', sugar: 20, sulfur: 0, alcohol: 0, ph: 0 }] },
+];
+const BARRELS = [{ id: 'b1', name: 'Big', volume: '225', hasWineId: 'w1' }];
+const ROWS = [{ id: 'r1', name: 1, plants: [{ id: 'p1', variety: 'Merlot', quantity: 40 }] }];
+const NOTES = ['', 'prune', null, 'spray'];
+const FULL = { id: 'sharedAccount1', wines: WINES, barrels: BARRELS, vineyards: ROWS, calendarNotes: NOTES };
+
+const KEYS = [
+  'kelvaroManager-userId',
+  'kelvaroManager-wines',
+  'kelvaroManager-barrels',
+  'kelvaroManager-vineyards',
+  'kelvaroManager-calendarNotes',
+];
+
+interface Device {
+  context: ImportContext;
+  state: { user: User | undefined; wines: unknown; barrels: unknown; vineyards: unknown; calendarNotes: CalendarNote[] };
+  messages: string[];
+  questions: string[];
+  redeemed: [string, string][];
+  opened: string[];
+}
+
+/** A device with its own account and data; the answers and the cloud's verdict are set per test. */
+function device({ answer = true, grantOk = true, canOpen = true } = {}): Device {
+  const state: Device['state'] = {
+    user: { id: 'ownAccount', person: { name: 'Eva' } },
+    wines: [{ id: 'mine', name: 'Own wine' }],
+    barrels: [{ id: 'mb', name: 'Own barrel', volume: '50', hasWineId: '' }],
+    vineyards: [{ id: 'mr', name: 9 }],
+    calendarNotes: ['own note'],
+  };
+  const d: Device = { state, messages: [], questions: [], redeemed: [], opened: [], context: undefined as never };
+  d.context = {
+    texts: () => en,
+    getUser: () => state.user,
+    setUser: (user) => (state.user = user),
+    setWines: (wines) => (state.wines = wines),
+    setBarrels: (barrels) => (state.barrels = barrels),
+    setVineyards: (rows) => (state.vineyards = rows),
+    setCalendarNotes: (notes) => (state.calendarNotes = notes),
+    confirm: async (message) => {
+      d.questions.push(message);
+      return answer;
+    },
+    notify: (message) => d.messages.push(message),
+    canOpen: async () => canOpen,
+    open: async (url) => void d.opened.push(url),
+    redeemGrant: async (grant, account) => {
+      d.redeemed.push([grant, account]);
+      return grantOk;
+    },
+  };
+  return d;
+}
+
+function storedKeys() {
+  return Object.fromEntries(KEYS.map((key) => [key, readFromMMKV(key)]));
+}
+
+beforeEach(() => {
+  resetStorageForTests();
+  saveToMMKV('kelvaroManager-userId', 'ownAccount');
+  saveToMMKV('kelvaroManager-wines', '[{"id":"mine","name":"Own wine"}]');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('an import link that imports', () => {
+  it('with a share password and a grant: joins the account and replaces the four lists and five keys', async () => {
+    const d = device();
+    await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'g-123' }), d.context);
+    expect(d.questions).toEqual([en.importConfirm]);
+    expect(d.redeemed).toEqual([['g-123', 'sharedAccount1']]);
+    expect(d.state.user).toEqual({ id: 'sharedAccount1', person: { name: 'Eva' } });
+    expect(d.state).toMatchObject({ wines: WINES, barrels: BARRELS, vineyards: ROWS, calendarNotes: NOTES });
+    expect(storedKeys()).toEqual({
+      'kelvaroManager-userId': 'sharedAccount1',
+      'kelvaroManager-wines': JSON.stringify(WINES),
+      'kelvaroManager-barrels': JSON.stringify(BARRELS),
+      'kelvaroManager-vineyards': JSON.stringify(ROWS),
+      'kelvaroManager-calendarNotes': JSON.stringify(NOTES),
+    });
+    expect(d.messages).toEqual([en.importSuccessful]);
+  });
+
+  it.each([
+    ['without a share password', {}],
+    ['with a password but without a grant (an older link)', { person: { password: 'set' } }],
+    ['with a grant but without a password', { grant: 'g-1' }],
+  ])('%s: imports the lists and keeps working in its own account', async (_name, extra) => {
+    const d = device();
+    await handleOpenURL(link({ ...FULL, ...extra }), d.context);
+    expect(d.redeemed).toEqual([]);
+    expect(d.state.user?.id).toBe('ownAccount');
+    expect(readFromMMKV('kelvaroManager-userId')).toBe('ownAccount');
+    expect(d.state.wines).toEqual(WINES);
+    expect(readFromMMKV('kelvaroManager-calendarNotes')).toBe(JSON.stringify(NOTES));
+    expect(d.messages).toEqual([en.importSuccessful]);
+  });
+
+  it('leaves a collection the payload lacks as it was, in the store and on the device', async () => {
+    const d = device();
+    const { wines: _absent, ...rest } = FULL;
+    await handleOpenURL(link(rest), d.context);
+    expect(d.state.wines).toEqual([{ id: 'mine', name: 'Own wine' }]);
+    expect(readFromMMKV('kelvaroManager-wines')).toBe('[{"id":"mine","name":"Own wine"}]');
+    expect(d.state.barrels).toEqual(BARRELS);
+  });
+
+  it('takes keyed records as lists in key order, and calendar notes at their keys with empty gaps', async () => {
+    const d = device();
+    await handleOpenURL(
+      link({
+        id: 'sharedAccount1',
+        wines: { '0': WINES[0], '1': WINES[1], '2': { id: 'w3', name: 'Third' } },
+        barrels: { '10': { id: 'b10' }, '2': { id: 'b2' } },
+        calendarNotes: { '3': 'bud break', '7': 'harvest' },
+      }),
+      d.context,
+    );
+    expect(d.state.wines).toEqual([...WINES, { id: 'w3', name: 'Third' }]);
+    expect(d.state.barrels).toEqual([{ id: 'b2' }, { id: 'b10' }]);
+    expect(d.state.calendarNotes).toEqual([null, null, null, 'bud break', null, null, null, 'harvest']);
+  });
+
+  it('reads a link after a second prefix only up to it, and percent-encoded Base64', async () => {
+    const d = device();
+    const payload = link({ id: 'sharedAccount1', wines: WINES }).slice(PREFIX.length);
+    await handleOpenURL(`${PREFIX}${encodeURIComponent(payload)}${PREFIX}garbage`, d.context);
+    expect(d.state.wines).toEqual(WINES);
+    expect(d.messages).toEqual([en.importSuccessful]);
+  });
+});
+
+describe('an import that changes nothing', () => {
+  const before = () => ({ state: device().state, keys: storedKeys() });
+
+  it.each([
+    ['text that is not Base64', `${PREFIX}not base64!`],
+    ['Base64 that is not UTF-8', PREFIX + Buffer.from([0x7b, 0xff, 0x7d]).toString('base64')],
+    ['Base64 that is not JSON', PREFIX + Buffer.from('{id: nope', 'utf8').toString('base64')],
+    ['JSON that is not a record', link(['sharedAccount1'])],
+    ['another host of the scheme', link(FULL).replace('//kelvaromanager/', '//elsewhere/')],
+    ['another scheme', link(FULL).replace('kelvaromanager://', 'https://')],
+    ['an empty id', link({ ...FULL, id: '' })],
+    ['a missing id', link({ wines: WINES })],
+    ['an id with a slash', link({ ...FULL, id: 'a/b' })],
+    ['an id with a full stop', link({ ...FULL, id: 'a.b' })],
+    ['an id with a dollar sign', link({ ...FULL, id: 'a$b' })],
+    ['an id with brackets', link({ ...FULL, id: 'a[0]' })],
+    ['an id with a number sign', link({ ...FULL, id: 'a#b' })],
+    ['an id that is a number', link({ ...FULL, id: 42 })],
+    ['wines that are a text', link({ ...FULL, wines: 'Riesling' })],
+    ['barrels that hold a number', link({ ...FULL, barrels: [BARRELS[0], 7] })],
+    ['calendar notes that hold a record', link({ ...FULL, calendarNotes: [{ note: 'x' }] })],
+    ['calendar notes at a key that is no position', link({ ...FULL, calendarNotes: { '-1': 'x' } })],
+    ['calendar notes far beyond any calendar', link({ ...FULL, calendarNotes: { '1000000': 'x' } })],
+  ])('%s: reports the failure and leaves stores and keys untouched', async (_name, url) => {
+    const d = device();
+    const expected = before();
+    await handleOpenURL(url, d.context);
+    expect(d.state).toEqual(expected.state);
+    expect(storedKeys()).toEqual(expected.keys);
+    expect(d.questions).toEqual([]);
+    expect(d.messages).toEqual([en.importFailed]);
+  });
+
+  it('when the user answers no, asks once and shows nothing more', async () => {
+    const d = device({ answer: false });
+    const expected = before();
+    await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'g' }), d.context);
+    expect(d.questions).toEqual([en.importConfirm]);
+    expect(d.redeemed).toEqual([]);
+    expect(d.state).toEqual(expected.state);
+    expect(storedKeys()).toEqual(expected.keys);
+    expect(d.messages).toEqual([]);
+  });
+
+  it('when the cloud refuses the grant: no adopted id and no imported list', async () => {
+    const d = device({ grantOk: false });
+    const expected = before();
+    await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'expired' }), d.context);
+    expect(d.state).toEqual(expected.state);
+    expect(storedKeys()).toEqual(expected.keys);
+    expect(d.messages).toEqual([en.importFailed]);
+  });
+
+  it('hands a link the system cannot open back to the system, without importing', async () => {
+    const d = device({ canOpen: false });
+    const expected = before();
+    const url = link(FULL);
+    await handleOpenURL(url, d.context);
+    expect(d.opened).toEqual([url]);
+    expect(d.state).toEqual(expected.state);
+    expect(d.messages).toEqual([]);
+  });
+
+  it.each([undefined, null, ''])('does nothing at all for %p', async (url) => {
+    const d = device();
+    await handleOpenURL(url, d.context);
+    expect(d.messages).toEqual([]);
+    expect(d.questions).toEqual([]);
+  });
+});
