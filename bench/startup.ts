@@ -64,7 +64,7 @@ function entryGzipBytes(distDir: string): number {
   return scripts.reduce((sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(distDir, src))).length, 0);
 }
 
-async function timeToText(url: string, text: string): Promise<number> {
+async function timeTo(url: string, ready: (page: import('playwright-core').Page) => Promise<void>): Promise<number> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const times: number[] = [];
   try {
@@ -75,7 +75,7 @@ async function timeToText(url: string, text: string): Promise<number> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const started = Date.now();
       await page.goto(url);
-      await page.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
+      await ready(page);
       times.push(Date.now() - started);
       await context.close();
     }
@@ -99,13 +99,20 @@ async function main(): Promise<void> {
   try {
     const appGzip = entryGzipBytes(appDist);
     const blankGzip = entryGzipBytes(blankDist);
-    const appMs = await timeToText(app.url, 'About');
-    const blankMs = await timeToText(blank.url, 'Blank root');
+    const text = (value: string) => (page: import('playwright-core').Page) =>
+      page.getByText(value, { exact: true }).first().waitFor({ timeout: 60_000 });
+    const appMs = await timeTo(app.url, text('About'));
+    const blankMs = await timeTo(blank.url, text('Blank root'));
+    // The drawer button appears once the shell (kit, navigation, gestures) has loaded.
+    const shellMs = await timeTo(app.url, (page) =>
+      page.getByRole('button', { name: 'Menu' }).first().waitFor({ timeout: 60_000 }),
+    );
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     console.log(`start-up bundle (gzip): Kelvaro ${kb(appGzip)}, blank root ${kb(blankGzip)}, ratio ${(appGzip / blankGzip).toFixed(2)}`);
     console.log(
       `navigation to first text (4x CPU throttling, median of ${RUNS}): Kelvaro ${appMs} ms, blank root ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
     );
+    console.log(`navigation to the usable shell (drawer button): Kelvaro ${shellMs} ms, ratio ${(shellMs / blankMs).toFixed(2)}`);
   } finally {
     app.close();
     blank.close();

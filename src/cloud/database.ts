@@ -43,6 +43,8 @@ export async function dbGet(segments: readonly string[]): Promise<unknown> {
 interface Pending {
   path: string[];
   value: unknown;
+  // Made before the device had an account id: the path is relative to the user's node.
+  unassigned?: true;
 }
 
 const OUTBOX_KEY = 'kelvaroManager-outbox';
@@ -66,7 +68,7 @@ function writeOutbox(entries: Pending[]): void {
 const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((s, i) => s === b[i]);
 
 function queue(path: readonly string[], value: unknown): void {
-  const entries = readOutbox().filter((entry) => !same(entry.path, path));
+  const entries = readOutbox().filter((entry) => entry.unassigned || !same(entry.path, path));
   entries.push({ path: [...path], value: value === undefined ? null : value });
   writeOutbox(entries);
 }
@@ -75,13 +77,38 @@ export function pendingWrites(): readonly Pending[] {
   return readOutbox();
 }
 
+// A change made before sign-in (a first start offline) waits for the account it belongs to.
+export function queueForUser(node: readonly string[], value: unknown): void {
+  const entries = readOutbox().filter((entry) => !(entry.unassigned && same(entry.path, node)));
+  entries.push({ path: [...node], value: value === undefined ? null : value, unassigned: true });
+  writeOutbox(entries);
+}
+
+// A newer write of the same node with a known account makes the waiting one obsolete.
+export function dropQueuedForUser(node: readonly string[]): void {
+  const entries = readOutbox();
+  const rest = entries.filter((entry) => !(entry.unassigned && same(entry.path, node)));
+  if (rest.length !== entries.length) writeOutbox(rest);
+}
+
+export function assignQueuedTo(userId: string): void {
+  const entries = readOutbox();
+  if (!entries.some((entry) => entry.unassigned)) return;
+  const assigned = entries.map((entry) =>
+    entry.unassigned ? { path: ['users', userId, ...entry.path], value: entry.value } : entry,
+  );
+  // Keep only the latest value per node, as everywhere else in the outbox.
+  const latest = assigned.filter((entry, i) => !assigned.slice(i + 1).some((later) => same(later.path, entry.path)));
+  writeOutbox(latest);
+}
+
 async function put(path: readonly string[], value: unknown): Promise<HttpResult> {
   return value === null || value === undefined ? send('DELETE', path) : send('PUT', path, value);
 }
 
 // A replace (or a removal, with null) of one node; the outcome is never an exception.
 export async function dbSet(path: readonly string[], value: unknown, options: { queueOnly?: boolean } = {}): Promise<WriteOutcome> {
-  if (options.queueOnly || readOutbox().some((entry) => same(entry.path, path))) {
+  if (options.queueOnly || readOutbox().some((entry) => !entry.unassigned && same(entry.path, path))) {
     // A node with a write still waiting keeps its order: the new value waits behind the rest.
     queue(path, value);
     void flushOutbox();
@@ -103,15 +130,17 @@ export function flushOutbox(): Promise<void> {
   if (flushing) return flushing;
   flushing = (async () => {
     for (;;) {
-      const [next] = readOutbox();
+      const next = readOutbox().find((entry) => !entry.unassigned);
       if (!next) break;
       const result = await put(next.path, next.value);
       if (!result.ok && (result.network || result.status >= 500)) break;
       if (!result.ok) console.log(`Cloud refused the write of ${next.path.join('/')}: ${result.message}`);
       // Only drop the entry that was sent; a newer value queued meanwhile stays.
       const entries = readOutbox();
-      if (entries[0] && same(entries[0].path, next.path) && JSON.stringify(entries[0].value) === JSON.stringify(next.value)) {
-        writeOutbox(entries.slice(1));
+      const index = entries.findIndex((entry) => !entry.unassigned);
+      const sent = entries[index];
+      if (sent && same(sent.path, next.path) && JSON.stringify(sent.value) === JSON.stringify(next.value)) {
+        writeOutbox(entries.filter((_, i) => i !== index));
       }
     }
   })().finally(() => {

@@ -191,6 +191,27 @@ describe('outbox', () => {
     expect(await cloudValue(`users/${uid}/wines`)).toEqual([{ id: 'w1', name: 'second' }]);
   });
 
+  it('keeps changes made before the device had an account and sends them to the account it signs in to', async () => {
+    gateway.firebaseWriteWines(undefined, [{ id: 'w1', name: 'typed offline' }]);
+    gateway.firebaseWriteBarrels('', [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
+    expect(database.pendingWrites()).toHaveLength(2);
+    const { FirebaseInitAuth } = require('./signIn') as typeof import('./signIn');
+    const uid = (await FirebaseInitAuth())!;
+    await eventually(async () => database.pendingWrites().length === 0);
+    expect(await cloudValue(`users/${uid}/wines`)).toEqual([{ id: 'w1', name: 'typed offline' }]);
+    expect(await cloudValue(`users/${uid}/barrels/0/name`)).toBe('Oak');
+  });
+
+  it('a later write of the same list with an account replaces the one waiting for it', async () => {
+    gateway.firebaseWriteWines(undefined, [{ id: 'w1', name: 'old' }]);
+    const uid = await auth.signInAnonymously();
+    gateway.firebaseWriteWines(uid, [{ id: 'w1', name: 'new' }]);
+    await eventually(async () => (await cloudValue(`users/${uid}/wines/0/name`)) === 'new');
+    database.assignQueuedTo(uid);
+    await database.flushOutbox();
+    expect(await cloudValue(`users/${uid}/wines/0/name`)).toBe('new');
+  });
+
   it('drops a write the rules refuse instead of retrying it', async () => {
     await auth.signInAnonymously();
     const other = await cloud.signUp();

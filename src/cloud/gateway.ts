@@ -5,7 +5,7 @@ import type { MarketplaceMainType, Offer } from '../marketplace/records';
 import type { Person } from '../settings/records';
 import type { VineyardRow } from '../vineyard/records';
 import { logAnalyticsEvent } from './analytics';
-import { dbGet, dbSet, type WriteOutcome } from './database';
+import { dbGet, dbSet, dropQueuedForUser, queueForUser, type WriteOutcome } from './database';
 
 async function read(path: string[], errorEvent: string): Promise<unknown> {
   try {
@@ -75,11 +75,17 @@ function write(path: string[], value: unknown, logLine?: string, options?: { que
 
 // Writes return at once; the cloud's answer is logged, never reported to the caller.
 function userWrite(userId: string | undefined, node: string, value: unknown, logLine: string): void {
-  if (!userId) return;
+  // Without an account the database is not touched; the change waits on the device for one.
+  if (!userId) {
+    queueForUser([node], value);
+    return;
+  }
+  dropQueuedForUser([node]);
   void write(['users', userId, node], value, logLine);
 }
 
 export function firebaseWriteUserId(userId: string | undefined): void {
+  if (!userId) return;
   userWrite(userId, 'id', userId, 'User ID saved.');
 }
 export function firebaseWritePerson(userId: string | undefined, person: Person): void {

@@ -1,6 +1,6 @@
 import { logAnalyticsEvent } from './analytics';
 import { onAuthStateChanged, signInAnonymously } from './auth';
-import { flushOutbox } from './database';
+import { assignQueuedTo, flushOutbox } from './database';
 import { firebaseWriteUserId } from './gateway';
 import { loadRemoteConfigValues } from './remoteConfig';
 
@@ -20,6 +20,7 @@ export async function FirebaseInitAuth(): Promise<string | undefined> {
     if (uid) {
       result = uid;
       firebaseWriteUserId(uid);
+      assignQueuedTo(uid);
       void flushOutbox();
     } else {
       logAnalyticsEvent('error_cannot_get_user_id');
