@@ -15,6 +15,7 @@ import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { databaseRoutes } from './routes/database';
 import { partnerRoutes } from './routes/partners';
+import { productRoutes } from './routes/products';
 import { remoteConfigRoutes } from './routes/remoteConfig';
 import { shareRoutes } from './routes/share';
 import { storageRoutes } from './routes/storage';
@@ -123,6 +124,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     await app.register(storageRoutes(services));
     await app.register(analyticsRoutes(services));
     await app.register(partnerRoutes(services));
+    await app.register(productRoutes(services));
     await app.register(weatherRoutes());
     await app.register(translateRoutes(services));
     await app.register(shareRoutes(services));

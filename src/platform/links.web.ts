@@ -38,7 +38,13 @@ export const links = {
   async initialLink() {
     return takeImportLink();
   },
+  // Web pages open beside the app, so the app and what the user typed stay where they are.
   async open(url) {
+    const open = (globalThis as { open?: (url: string, target: string, features: string) => unknown }).open;
+    if (/^https?:\/\//i.test(url) && typeof open === 'function') {
+      open(url, '_blank', 'noopener');
+      return;
+    }
     await Linking.openURL(url);
   },
   canOpen(url) {

@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Services } from '../services';
+
+/** Folder of the seed holding one <slug>.json per product page. */
+export const PRODUCTS_DIR = 'products';
+/** A product's name in addresses and file names: lower-case letters, digits and hyphens. */
+export const PRODUCT_SLUG = /^[a-z0-9-]+$/;
+const MAX_SLUG_LENGTH = 100;
+
+export interface Product {
+  title: string;
+  /** Plain text; blank lines separate paragraphs. */
+  description: string;
+  /** Stored object name of the picture, such as "kelvaro/bentonite.png". */
+  image: string;
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+}
+
+export function isProductSlug(slug: string): boolean {
+  return slug.length <= MAX_SLUG_LENGTH && PRODUCT_SLUG.test(slug);
+}
+
+function isProduct(value: unknown): value is Product {
+  if (typeof value !== 'object' || value === null) return false;
+  const p = value as Record<string, unknown>;
+  return (
+    typeof p.title === 'string' && p.title !== '' && typeof p.description === 'string' && typeof p.image === 'string'
+  );
+}
+
+const STYLE =
+  'body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#222;background:#faf7f2;line-height:1.5}' +
+  'main{max-width:640px;margin:0 auto;padding:16px}' +
+  'h1{font-size:1.5rem;margin:8px 0 16px;color:#6b1f3a}' +
+  'img{display:block;width:100%;max-width:400px;height:auto;margin:0 auto 16px;border-radius:8px;background:#fff}' +
+  'p{margin:0 0 12px}footer{font-size:.8rem;color:#777;margin-top:24px}';
+
+function page(title: string, body: string): string {
+  return (
+    '<!doctype html>\n<html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
+    `<body><main>${body}</main></body></html>\n`
+  );
+}
+
+function paragraphs(text: string): string {
+  return text
+    .split(/\n\s*\n/)
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .map((p) => `<p>${escapeHtml(p).replace(/\n/g, '<br>')}</p>`)
+    .join('');
+}
+
+/** Product pages that the reference content links to, built from the seed's products folder. */
+export function productRoutes(services: Services) {
+  const { seedDir, projectId } = services.settings;
+  const productsDir = path.join(seedDir, PRODUCTS_DIR);
+  const bucket = `${projectId}.appspot.com`;
+
+  function send(reply: FastifyReply, status: number, html: string) {
+    reply.code(status);
+    reply.type('text/html; charset=utf-8');
+    reply.header('cache-control', status === 200 ? 'public, max-age=300' : 'no-cache');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
+    return html;
+  }
+
+  function notFound(reply: FastifyReply) {
+    return send(
+      reply,
+      404,
+      page('Product not found', '<h1>Product not found</h1><p>There is no product page at this address.</p>'),
+    );
+  }
+
+  function product(req: FastifyRequest<{ Params: { slug: string } }>, reply: FastifyReply) {
+    const { slug } = req.params;
+    if (!isProductSlug(slug)) return notFound(reply);
+    let value: unknown;
+    try {
+      value = JSON.parse(fs.readFileSync(path.join(productsDir, `${slug}.json`), 'utf8'));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return notFound(reply);
+      req.log.error(err, 'product page unreadable');
+      value = undefined;
+    }
+    if (!isProduct(value)) {
+      return send(
+        reply,
+        500,
+        page('Product unavailable', '<h1>Product unavailable</h1><p>This product page cannot be shown.</p>'),
+      );
+    }
+    const picture =
+      value.image === ''
+        ? ''
+        : `<img src="/v0/b/${escapeHtml(encodeURIComponent(bucket))}/o/${escapeHtml(encodeURIComponent(value.image))}?alt=media" alt="${escapeHtml(value.title)}" width="400" height="300">`;
+    return send(
+      reply,
+      200,
+      page(
+        value.title,
+        `<h1>${escapeHtml(value.title)}</h1>${picture}${paragraphs(value.description)}` +
+          '<footer>Generic product information. Follow the label and the rules of your country.</footer>',
+      ),
+    );
+  }
+
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    app.get('/products/:slug', product);
+    // Deeper or empty paths below /products/ name no product either.
+    app.get('/products/*', (_req, reply) => notFound(reply));
+    app.get('/products', (_req, reply) => notFound(reply));
+  };
+}

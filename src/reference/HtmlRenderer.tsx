@@ -1,0 +1,46 @@
+import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import React, { useMemo } from 'react';
+
+import { openReferenceLink } from './referenceScreen';
+
+const BASE_STYLE = { fontSize: 15, lineHeight: 22, color: '#1c1b1f' };
+
+const TAGS_STYLES: MixedStyleRecord = {
+  p: { marginTop: 0, marginBottom: 10 },
+  ul: { marginTop: 0, marginBottom: 10 },
+  ol: { marginTop: 0, marginBottom: 10 },
+  li: { marginBottom: 4 },
+  h3: { fontSize: 17, marginTop: 4, marginBottom: 8 },
+  h4: { fontSize: 16, marginTop: 4, marginBottom: 6 },
+};
+
+// Nothing interactive or executable from the data is drawn.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
+
+/** Renders reference HTML into native views; loaded only when an article is first shown. */
+export default function HtmlRenderer({
+  html,
+  contentWidth,
+  linkEvent,
+}: {
+  html: string;
+  contentWidth: number;
+  linkEvent?: string;
+}) {
+  const source = useMemo(() => ({ html }), [html]);
+  // Links in the articles go through the app's own opener, which opens web addresses only.
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: (_event, href) => openReferenceLink(href, linkEvent) } }),
+    [linkEvent],
+  );
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={contentWidth}
+      baseStyle={BASE_STYLE}
+      tagsStyles={TAGS_STYLES}
+      renderersProps={renderersProps}
+      ignoredDomTags={IGNORED_TAGS}
+    />
+  );
+}

@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showInterstitialAd, showRewardAd } from '../ads';
+import { asList } from '../cellar/records';
+import { showInterestialNotRewardedAds } from '../cloud/adRules';
+import { logAnalyticsEvent } from '../cloud/analytics';
+import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { links } from '../platform/links';
+import {
+  DATA_LANGUAGE_KEY,
+  DEVICE_LANGUAGE_KEY,
+  languagesMatch,
+  linkAddress,
+  usableHandedList,
+} from './referenceRules';
+
+export const ADVERT_DELAY_MS = 5000;
+
+export interface ReferenceListSource {
+  /** The list the section handed over with the tab press. */
+  handed: unknown;
+  /** The current language table's identifier, for the screen's own cloud read. */
+  language: string;
+  read: (language: string) => Promise<unknown>;
+  /** The encyclopedias take a handed list only when their last own read matches the device. */
+  checkLanguage: boolean;
+}
+
+function handedListToShow<T>({ handed, checkLanguage }: ReferenceListSource): T[] | undefined {
+  const list = usableHandedList<T>(handed);
+  if (!list) return undefined;
+  if (checkLanguage && !languagesMatch(readFromMMKV(DATA_LANGUAGE_KEY), readFromMMKV(DEVICE_LANGUAGE_KEY))) {
+    return undefined;
+  }
+  return list;
+}
+
+/**
+ * The screen's list, decided once when the screen opens: the handed list, or else the screen's
+ * own cloud read. A read that answers with no data keeps the waiting indicator; a failed one
+ * ends it with an empty screen.
+ */
+export function useReferenceList<T>(source: ReferenceListSource): { list: T[]; loading: boolean } {
+  const [opening] = useState(() => ({ source, handed: handedListToShow<T>(source) }));
+  const [list, setList] = useState<T[]>(opening.handed ?? []);
+  const [loading, setLoading] = useState(opening.handed === undefined);
+
+  useEffect(() => {
+    if (opening.handed) return undefined;
+    const { language, read, checkLanguage } = opening.source;
+    if (checkLanguage) saveToMMKV(DATA_LANGUAGE_KEY, language);
+    let shown = true;
+    read(language).then(
+      (value) => {
+        const received = asList<T>(value);
+        if (!shown || !received) return;
+        setList(received);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        console.log('Reference data could not be read', error);
+        if (shown) setLoading(false);
+      },
+    );
+    // A result that arrives after the screen was left is dropped with it.
+    return () => {
+      shown = false;
+    };
+  }, [opening]);
+
+  return { list, loading };
+}
+
+/**
+ * The full-screen advert 5 s after the screen first opens, as the remote setting chooses.
+ * Leaving the screen first cancels it for good, so no advert interrupts another screen.
+ */
+export function useOpeningAdvert(left: boolean): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (left) {
+      done.current = true;
+      return undefined;
+    }
+    if (done.current) return undefined;
+    const timer = setTimeout(() => {
+      done.current = true;
+      if (showInterestialNotRewardedAds()) showInterstitialAd();
+      else showRewardAd();
+    }, ADVERT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [left]);
+}
+
+export interface OpenItems {
+  isOpen(position: number): boolean;
+  /** The item opened last, shaded with its arrow up; none once any item is closed. */
+  lastOpened: number | null;
+  toggle(position: number): void;
+}
+
+/** Items open and close independently; `onToggle` hears every press, opening or closing. */
+export function useOpenItems(onToggle: (position: number) => void): OpenItems {
+  const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
+  const [lastOpened, setLastOpened] = useState<number | null>(null);
+
+  const toggle = useCallback(
+    (position: number) => {
+      onToggle(position);
+      const opening = !open.has(position);
+      const next = new Set(open);
+      if (opening) next.add(position);
+      else next.delete(position);
+      setOpen(next);
+      setLastOpened(opening ? position : null);
+    },
+    [onToggle, open],
+  );
+  const isOpen = useCallback((position: number) => open.has(position), [open]);
+
+  return { isOpen, lastOpened, toggle };
+}
+
+/** Opens a product link of the reference data; a link that is no web address opens nothing. */
+export function openReferenceLink(link: unknown, eventName?: string): void {
+  const address = linkAddress(link);
+  if (!address) return;
+  if (eventName) logAnalyticsEvent(eventName, address);
+  links.open(address).catch((error: unknown) => console.log('Link could not be opened', address, error));
+}

@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { firebaseWriteCalendarNotes } from '../cloud/gateway';
+import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { useCalendarNotes, useUser, type CalendarNote } from '../core/stores';
+import { CALENDAR_NOTES_KEY, noteAt, parseStoredNotes, withNote } from './calendarNotes';
+import { createLatestWriter } from './latestWriter';
+
+// Typing writes the device at every keystroke; the cloud gets the whole list once typing pauses.
+export const NOTE_CLOUD_PAUSE_MS = 500;
+
+export interface CalendarNotesEditor {
+  note(position: number): string;
+  changeNote(position: number, text: string): void;
+}
+
+/**
+ * The user's calendar notes for the work calendar. On opening, notes stored on the device
+ * become the store's and are written back to the cloud. The cloud write that typing leaves
+ * waiting goes out when the screen is left or the app goes to the background.
+ */
+export function useCalendarNotesEditor(): CalendarNotesEditor {
+  const { calendarNotes, setCalendarNotes } = useCalendarNotes();
+  const { user } = useUser();
+  const userId = useRef(user?.id);
+  const latest = useRef<unknown>(calendarNotes);
+  const [cloud] = useState(() =>
+    createLatestWriter<CalendarNote[]>(
+      (notes) => firebaseWriteCalendarNotes(userId.current, notes),
+      NOTE_CLOUD_PAUSE_MS,
+    ),
+  );
+
+  useEffect(() => {
+    userId.current = user?.id;
+  }, [user?.id]);
+  useEffect(() => {
+    latest.current = calendarNotes;
+  }, [calendarNotes]);
+
+  useEffect(() => {
+    const stored = parseStoredNotes(readFromMMKV(CALENDAR_NOTES_KEY));
+    if (!stored) return;
+    // A keyed object stays as stored until the first change turns it into the list.
+    const notes = stored as CalendarNote[];
+    latest.current = notes;
+    setCalendarNotes(notes);
+    saveToMMKV(CALENDAR_NOTES_KEY, JSON.stringify(notes));
+    firebaseWriteCalendarNotes(userId.current, notes);
+  }, [setCalendarNotes]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') cloud.flush();
+    });
+    return () => {
+      subscription.remove();
+      cloud.flush();
+    };
+  }, [cloud]);
+
+  const changeNote = useCallback(
+    (position: number, text: string) => {
+      const notes = withNote(latest.current, position, text);
+      latest.current = notes;
+      setCalendarNotes(notes);
+      saveToMMKV(CALENDAR_NOTES_KEY, JSON.stringify(notes));
+      cloud.schedule(notes);
+    },
+    [cloud, setCalendarNotes],
+  );
+  const note = useCallback((position: number) => noteAt(calendarNotes, position), [calendarNotes]);
+
+  return { note, changeNote };
+}
