@@ -1,5 +1,5 @@
 import React, { Suspense, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getExcludedAdsUsers } from '../cloud/adRules';
 import { splash } from '../platform/splash';
@@ -67,8 +67,9 @@ export default function App({ cloud = defaultStartupCloud, banner = null, adsExc
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The closed drawer waits beyond the right edge; it must not make the page scroll sideways.
-  root: { flex: 1, overflow: 'hidden' },
+  // The closed drawer waits beyond the right edge; it must not make the page scroll sideways,
+  // not even when something inside it takes the focus ("clip" forbids programmatic scrolling too).
+  root: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'] },
   header: {
     height: 64,
     justifyContent: 'center',

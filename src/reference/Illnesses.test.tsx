@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
@@ -9,7 +10,8 @@ import { deviceLanguageCode } from '../platform/locale';
 import { links } from '../platform/links';
 import Illnesses from './Illnesses';
 import type { WineIllness } from './records';
-import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from './testSection';
+import { SectionShownContext } from './sectionFocus';
+import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, sectionTree, showTab } from './testSection';
 
 jest.mock('../cloud/gateway', () => ({ firebaseReadWineIllness: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
@@ -176,6 +178,16 @@ describe('the full-screen advert', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(shown).toHaveBeenCalledTimes(1);
     expect(notShown).not.toHaveBeenCalled();
+  });
+
+  it('does not come when the drawer shows another destination within 5 s', () => {
+    const tree = sectionTree(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
+    const { rerender } = render(<SectionShownContext.Provider value>{tree}</SectionShownContext.Provider>);
+    act(() => jest.advanceTimersByTime(3000));
+    rerender(<SectionShownContext.Provider value={false}>{tree}</SectionShownContext.Provider>);
+    act(() => jest.advanceTimersByTime(10000));
+    expect(showInterstitialAd).not.toHaveBeenCalled();
+    expect(showRewardAd).not.toHaveBeenCalled();
   });
 
   it('does not come once the kept screen was left within 5 s, not even on returning', () => {

@@ -12,6 +12,7 @@ import { HtmlText } from './HtmlText';
 import type { CellarTabProps } from './params';
 import type { WineIllness } from './records';
 import { illnessTabParameter, linkAddress, pictureAddress, text } from './referenceRules';
+import { useSectionShown } from './sectionFocus';
 import { openReferenceLink, useOpeningAdvert, useOpenItems, useReferenceList } from './referenceScreen';
 
 const LINK_EVENT = 'wine_illness_open_link';
@@ -29,7 +30,8 @@ export default function Illnesses({ route }: CellarTabProps) {
   const [tab, setTab] = useState(0);
 
   useEffect(() => logAnalyticsPage('Wine illnesses'), []);
-  useOpeningAdvert(!focused);
+  const sectionShown = useSectionShown();
+  useOpeningAdvert(!focused || !sectionShown);
 
   const items = useOpenItems(
     useCallback(

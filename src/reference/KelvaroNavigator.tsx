@@ -12,6 +12,7 @@ import Illnesses from './Illnesses';
 import { DETAIL_ROUTES, type CellarTabParams, type ReferenceParamList } from './params';
 import type { WineIllness } from './records';
 import { ILLNESSES, loadReferenceList, readDataVersion } from './referenceCache';
+import { SectionShownContext, useShownByDrawer } from './sectionFocus';
 import { asScreen, rebuiltWhenLeft, SectionTabBar, type SectionTab } from './SectionTabBar';
 
 const Tab = createBottomTabNavigator<ReferenceParamList>();
@@ -26,6 +27,8 @@ const IllnessesScreen = asScreen(Illnesses);
 /** The cellar: wines, barrels and the kept wine-fault encyclopedia, each with its own tab. */
 export default function KelvaroNavigator() {
   const { lang } = useLanguage();
+  // The drawer keeps the section mounted while it shows another destination.
+  const shown = useShownByDrawer();
   const [illnesses, setIllnesses] = useState<WineIllness[]>([]);
 
   useEffect(() => {
@@ -45,21 +48,23 @@ export default function KelvaroNavigator() {
   );
 
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-        <Tab.Navigator
-          initialRouteName={lang.wines}
-          backBehavior="history"
-          screenOptions={{ headerShown: false }}
-          tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
-        >
-          <Tab.Screen name={lang.wines} component={WineListScreen} />
-          <Tab.Screen name={lang.barrels} component={BarrelListScreen} />
-          <Tab.Screen name={lang.faults} component={IllnessesScreen} />
-          <Tab.Screen name={DETAIL_ROUTES.wine} component={WineDetailScreen} />
-          <Tab.Screen name={DETAIL_ROUTES.barrel} component={BarrelDetailScreen} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <SectionShownContext.Provider value={shown}>
+      <NavigationIndependentTree>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Tab.Navigator
+            initialRouteName={lang.wines}
+            backBehavior="history"
+            screenOptions={{ headerShown: false }}
+            tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
+          >
+            <Tab.Screen name={lang.wines} component={WineListScreen} />
+            <Tab.Screen name={lang.barrels} component={BarrelListScreen} />
+            <Tab.Screen name={lang.faults} component={IllnessesScreen} />
+            <Tab.Screen name={DETAIL_ROUTES.wine} component={WineDetailScreen} />
+            <Tab.Screen name={DETAIL_ROUTES.barrel} component={BarrelDetailScreen} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    </SectionShownContext.Provider>
   );
 }

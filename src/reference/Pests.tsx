@@ -11,6 +11,7 @@ import { HtmlText } from './HtmlText';
 import type { VineyardTabProps } from './params';
 import type { VineyardPest, VineyardPestImage } from './records';
 import { pestTabParameter, pictureAddress, text } from './referenceRules';
+import { useSectionShown } from './sectionFocus';
 import { useOpeningAdvert, useOpenItems, useReferenceList } from './referenceScreen';
 
 /** The vineyard pest encyclopedia, built afresh at every showing of its tab. */
@@ -26,7 +27,8 @@ export default function Pests({ route }: VineyardTabProps) {
   const [tab, setTab] = useState(0);
 
   useEffect(() => logAnalyticsPage('Vineyard pests'), []);
-  useOpeningAdvert(!focused);
+  const sectionShown = useSectionShown();
+  useOpeningAdvert(!focused || !sectionShown);
 
   const items = useOpenItems(
     useCallback(

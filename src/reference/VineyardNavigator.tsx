@@ -11,6 +11,7 @@ import { DETAIL_ROUTES, type ReferenceParamList, type VineyardTabParams } from '
 import Pests from './Pests';
 import type { VineyardCalendarItem, VineyardPest } from './records';
 import { CALENDAR, loadReferenceList, PESTS, readDataVersion } from './referenceCache';
+import { SectionShownContext, useShownByDrawer } from './sectionFocus';
 import { rebuiltWhenLeft, SectionTabBar, type SectionTab } from './SectionTabBar';
 
 const Tab = createBottomTabNavigator<ReferenceParamList>();
@@ -23,6 +24,8 @@ const VineyardDetailScreen = rebuiltWhenLeft(VineyardDetail);
 /** The vineyard: rows of vines, the work calendar and the pest encyclopedia. */
 export default function VineyardNavigator() {
   const { lang } = useLanguage();
+  // The drawer keeps the section mounted while it shows another destination.
+  const shown = useShownByDrawer();
   const [calendar, setCalendar] = useState<VineyardCalendarItem[]>([]);
   const [pests, setPests] = useState<VineyardPest[]>([]);
 
@@ -45,20 +48,22 @@ export default function VineyardNavigator() {
   );
 
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-        <Tab.Navigator
-          initialRouteName={lang.vineyard}
-          backBehavior="history"
-          screenOptions={{ headerShown: false }}
-          tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
-        >
-          <Tab.Screen name={lang.vineyard} component={VineyardListScreen} />
-          <Tab.Screen name={lang.workCalendar} component={CalendarScreen} />
-          <Tab.Screen name={lang.sicknesses} component={PestsScreen} />
-          <Tab.Screen name={DETAIL_ROUTES.vineyard} component={VineyardDetailScreen} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <SectionShownContext.Provider value={shown}>
+      <NavigationIndependentTree>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Tab.Navigator
+            initialRouteName={lang.vineyard}
+            backBehavior="history"
+            screenOptions={{ headerShown: false }}
+            tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
+          >
+            <Tab.Screen name={lang.vineyard} component={VineyardListScreen} />
+            <Tab.Screen name={lang.workCalendar} component={CalendarScreen} />
+            <Tab.Screen name={lang.sicknesses} component={PestsScreen} />
+            <Tab.Screen name={DETAIL_ROUTES.vineyard} component={VineyardDetailScreen} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    </SectionShownContext.Provider>
   );
 }
