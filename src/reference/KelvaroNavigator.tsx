@@ -1,5 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 
 import BarrelDetail from '../cellar/BarrelDetail';
@@ -7,15 +5,12 @@ import BarrelList from '../cellar/BarrelList';
 import WineDetail from '../cellar/WineDetail';
 import WineList from '../cellar/WineList';
 import { useLanguage } from '../core/lang';
-import { navigationTheme } from '../core/theme';
 import Illnesses from './Illnesses';
-import { DETAIL_ROUTES, type CellarTabParams, type ReferenceParamList } from './params';
+import { DETAIL_ROUTES, type CellarTabParams } from './params';
 import type { WineIllness } from './records';
 import { ILLNESSES, loadReferenceList, readDataVersion } from './referenceCache';
-import { SectionShownContext, useShownByDrawer } from './sectionFocus';
-import { asScreen, rebuiltWhenLeft, SectionTabBar, type SectionTab } from './SectionTabBar';
-
-const Tab = createBottomTabNavigator<ReferenceParamList>();
+import { Section } from './Section';
+import { asScreen, rebuiltWhenLeft, type SectionTab } from './SectionTabBar';
 
 const WineListScreen = rebuiltWhenLeft(WineList);
 const BarrelListScreen = rebuiltWhenLeft(BarrelList);
@@ -27,8 +22,6 @@ const IllnessesScreen = asScreen(Illnesses);
 /** The cellar: wines, barrels and the kept wine-fault encyclopedia, each with its own tab. */
 export default function KelvaroNavigator() {
   const { lang } = useLanguage();
-  // The drawer keeps the section mounted while it shows another destination.
-  const shown = useShownByDrawer();
   const [illnesses, setIllnesses] = useState<WineIllness[]>([]);
 
   useEffect(() => {
@@ -48,23 +41,16 @@ export default function KelvaroNavigator() {
   );
 
   return (
-    <SectionShownContext.Provider value={shown}>
-      <NavigationIndependentTree>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-          <Tab.Navigator
-            initialRouteName={lang.wines}
-            backBehavior="history"
-            screenOptions={{ headerShown: false }}
-            tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
-          >
-            <Tab.Screen name={lang.wines} component={WineListScreen} />
-            <Tab.Screen name={lang.barrels} component={BarrelListScreen} />
-            <Tab.Screen name={lang.faults} component={IllnessesScreen} />
-            <Tab.Screen name={DETAIL_ROUTES.wine} component={WineDetailScreen} />
-            <Tab.Screen name={DETAIL_ROUTES.barrel} component={BarrelDetailScreen} />
-          </Tab.Navigator>
-        </NavigationContainer>
-      </NavigationIndependentTree>
-    </SectionShownContext.Provider>
+    <Section
+      tabs={tabs}
+      params={params}
+      routes={[
+        { name: lang.wines, component: WineListScreen },
+        { name: lang.barrels, component: BarrelListScreen },
+        { name: lang.faults, component: IllnessesScreen },
+        { name: DETAIL_ROUTES.wine, component: WineDetailScreen },
+        { name: DETAIL_ROUTES.barrel, component: BarrelDetailScreen },
+      ]}
+    />
   );
 }

@@ -94,7 +94,7 @@ export function SectionTabBar({
   );
 }
 
-type SectionScreen = React.ComponentType<BottomTabScreenProps<ReferenceParamList, string>>;
+export type SectionScreen = React.ComponentType<BottomTabScreenProps<ReferenceParamList, string>>;
 
 /** A screen as the section's navigator takes it; each screen types the params of its own route. */
 export function asScreen<P extends object>(Screen: React.ComponentType<P>): SectionScreen {

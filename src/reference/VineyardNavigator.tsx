@@ -1,20 +1,15 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 
 import { useLanguage } from '../core/lang';
-import { navigationTheme } from '../core/theme';
 import VineyardDetail from '../vineyard/VineyardDetail';
 import VineyardList from '../vineyard/VineyardList';
 import Calendar from './Calendar';
-import { DETAIL_ROUTES, type ReferenceParamList, type VineyardTabParams } from './params';
+import { DETAIL_ROUTES, type VineyardTabParams } from './params';
 import Pests from './Pests';
 import type { VineyardCalendarItem, VineyardPest } from './records';
 import { CALENDAR, loadReferenceList, PESTS, readDataVersion } from './referenceCache';
-import { SectionShownContext, useShownByDrawer } from './sectionFocus';
-import { rebuiltWhenLeft, SectionTabBar, type SectionTab } from './SectionTabBar';
-
-const Tab = createBottomTabNavigator<ReferenceParamList>();
+import { Section } from './Section';
+import { rebuiltWhenLeft, type SectionTab } from './SectionTabBar';
 
 const VineyardListScreen = rebuiltWhenLeft(VineyardList);
 const CalendarScreen = rebuiltWhenLeft(Calendar);
@@ -24,8 +19,6 @@ const VineyardDetailScreen = rebuiltWhenLeft(VineyardDetail);
 /** The vineyard: rows of vines, the work calendar and the pest encyclopedia. */
 export default function VineyardNavigator() {
   const { lang } = useLanguage();
-  // The drawer keeps the section mounted while it shows another destination.
-  const shown = useShownByDrawer();
   const [calendar, setCalendar] = useState<VineyardCalendarItem[]>([]);
   const [pests, setPests] = useState<VineyardPest[]>([]);
 
@@ -48,22 +41,15 @@ export default function VineyardNavigator() {
   );
 
   return (
-    <SectionShownContext.Provider value={shown}>
-      <NavigationIndependentTree>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-          <Tab.Navigator
-            initialRouteName={lang.vineyard}
-            backBehavior="history"
-            screenOptions={{ headerShown: false }}
-            tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
-          >
-            <Tab.Screen name={lang.vineyard} component={VineyardListScreen} />
-            <Tab.Screen name={lang.workCalendar} component={CalendarScreen} />
-            <Tab.Screen name={lang.sicknesses} component={PestsScreen} />
-            <Tab.Screen name={DETAIL_ROUTES.vineyard} component={VineyardDetailScreen} />
-          </Tab.Navigator>
-        </NavigationContainer>
-      </NavigationIndependentTree>
-    </SectionShownContext.Provider>
+    <Section
+      tabs={tabs}
+      params={params}
+      routes={[
+        { name: lang.vineyard, component: VineyardListScreen },
+        { name: lang.workCalendar, component: CalendarScreen },
+        { name: lang.sicknesses, component: PestsScreen },
+        { name: DETAIL_ROUTES.vineyard, component: VineyardDetailScreen },
+      ]}
+    />
   );
 }
