@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { getExcludedAdsUsers, showInterestialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
@@ -94,12 +94,13 @@ export function createFullScreenChoice(show: { interstitial: () => boolean; rewa
     return showInterestialNotRewardedAds() ? show.interstitial() : show.rewarded();
   }
 
+  // Once per showing of the screen; the timer is not cancelled when the user moves on.
   function useFullScreenAdvert(when: unknown = true): void {
+    const started = useRef(false);
     useEffect(() => {
-      if (!when) return undefined;
-      const timer = setTimeout(showFullScreenAdvert, FULL_SCREEN_DELAY_MS);
-      // An advert for a screen the user has already left would interrupt the next one.
-      return () => clearTimeout(timer);
+      if (!when || started.current) return;
+      started.current = true;
+      setTimeout(showFullScreenAdvert, FULL_SCREEN_DELAY_MS);
     }, [when]);
   }
 

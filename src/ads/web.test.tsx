@@ -133,7 +133,7 @@ describe('web full-screen adverts', () => {
     expect(rewardLines).toHaveLength(kind === 'rewarded' ? 1 : 0);
   });
 
-  it('requests a full-screen advert 5 s after the trigger, and none when the screen is left first', () => {
+  it('requests a full-screen advert 5 s after the trigger, also when the screen is left first', () => {
     jest.useFakeTimers();
     try {
       const stays = renderHook(() => useFullScreenAdvert(true));
@@ -146,8 +146,9 @@ describe('web full-screen adverts', () => {
       const leaves = renderHook(() => useFullScreenAdvert(true));
       act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS - 1000));
       leaves.unmount();
-      act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS));
       expect(webAdverts().requests).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(webAdverts().requests).toHaveLength(2);
     } finally {
       jest.useRealTimers();
     }
@@ -163,6 +164,10 @@ describe('web full-screen adverts', () => {
       expect(webAdverts().requests).toHaveLength(0);
       hook.rerender({ when: { latitude: 50.1, longitude: 14.4 } });
       act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS));
+      expect(webAdverts().requests).toHaveLength(1);
+      // A position found again in the same showing starts no second advert.
+      hook.rerender({ when: { latitude: 50.2, longitude: 14.5 } });
+      act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS * 2));
       expect(webAdverts().requests).toHaveLength(1);
       hook.unmount();
     } finally {

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
@@ -10,8 +9,7 @@ import { deviceLanguageCode } from '../platform/locale';
 import { links } from '../platform/links';
 import Illnesses from './Illnesses';
 import type { WineIllness } from './records';
-import { SectionShownContext } from './sectionFocus';
-import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, sectionTree, showTab } from './testSection';
+import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from './testSection';
 
 jest.mock('../cloud/gateway', () => ({ firebaseReadWineIllness: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
@@ -53,6 +51,9 @@ const mousiness: WineIllness = {
   sickness_cure: 'There is no cure.',
 };
 const fromCloud: WineIllness = { ...mousiness, sickness_title: 'Read from the cloud' };
+
+// An advert timer outlives its screen; each test starts without the previous one's.
+afterEach(() => jest.clearAllTimers());
 
 beforeEach(() => {
   resetStorageForTests();
@@ -180,24 +181,15 @@ describe('the full-screen advert', () => {
     expect(notShown).not.toHaveBeenCalled();
   });
 
-  it('does not come when the drawer shows another destination within 5 s', () => {
-    const tree = sectionTree(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
-    const { rerender } = render(<SectionShownContext.Provider value>{tree}</SectionShownContext.Provider>);
-    act(() => jest.advanceTimersByTime(3000));
-    rerender(<SectionShownContext.Provider value={false}>{tree}</SectionShownContext.Provider>);
-    act(() => jest.advanceTimersByTime(10000));
-    expect(showInterstitialAd).not.toHaveBeenCalled();
-    expect(showRewardAd).not.toHaveBeenCalled();
-  });
-
-  it('does not come once the kept screen was left within 5 s, not even on returning', () => {
+  it('still comes when the kept screen was left within 5 s, and not again on returning', () => {
     renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
     act(() => jest.advanceTimersByTime(3000));
     showTab(OTHER_ROUTE);
-    act(() => jest.advanceTimersByTime(3000));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(showRewardAd).toHaveBeenCalledTimes(1);
     showTab(SCREEN_ROUTE);
     act(() => jest.advanceTimersByTime(10000));
+    expect(showRewardAd).toHaveBeenCalledTimes(1);
     expect(showInterstitialAd).not.toHaveBeenCalled();
-    expect(showRewardAd).not.toHaveBeenCalled();
   });
 });

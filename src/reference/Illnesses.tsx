@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -12,7 +11,6 @@ import { HtmlText } from './HtmlText';
 import type { CellarTabProps } from './params';
 import type { WineIllness } from './records';
 import { illnessTabParameter, linkAddress, pictureAddress, text } from './referenceRules';
-import { useSectionShown } from './sectionFocus';
 import { openReferenceLink, useOpeningAdvert, useOpenItems, useReferenceList } from './referenceScreen';
 
 const LINK_EVENT = 'wine_illness_open_link';
@@ -20,7 +18,6 @@ const LINK_EVENT = 'wine_illness_open_link';
 /** The wine-fault encyclopedia of the cellar, built once and kept while the section lives. */
 export default function Illnesses({ route }: CellarTabProps) {
   const { lang } = useLanguage();
-  const focused = useIsFocused();
   const { list, loading } = useReferenceList<WineIllness>({
     handed: route.params?.fetchilnesses,
     language: lang.lang,
@@ -30,8 +27,7 @@ export default function Illnesses({ route }: CellarTabProps) {
   const [tab, setTab] = useState(0);
 
   useEffect(() => logAnalyticsPage('Wine illnesses'), []);
-  const sectionShown = useSectionShown();
-  useOpeningAdvert(!focused || !sectionShown);
+  useOpeningAdvert();
 
   const items = useOpenItems(
     useCallback(

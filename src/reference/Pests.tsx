@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,13 +10,11 @@ import { HtmlText } from './HtmlText';
 import type { VineyardTabProps } from './params';
 import type { VineyardPest, VineyardPestImage } from './records';
 import { pestTabParameter, pictureAddress, text } from './referenceRules';
-import { useSectionShown } from './sectionFocus';
 import { useOpeningAdvert, useOpenItems, useReferenceList } from './referenceScreen';
 
 /** The vineyard pest encyclopedia, built afresh at every showing of its tab. */
 export default function Pests({ route }: VineyardTabProps) {
   const { lang } = useLanguage();
-  const focused = useIsFocused();
   const { list, loading } = useReferenceList<VineyardPest>({
     handed: route.params?.fetchPests,
     language: lang.lang,
@@ -27,8 +24,7 @@ export default function Pests({ route }: VineyardTabProps) {
   const [tab, setTab] = useState(0);
 
   useEffect(() => logAnalyticsPage('Vineyard pests'), []);
-  const sectionShown = useSectionShown();
-  useOpeningAdvert(!focused || !sectionShown);
+  useOpeningAdvert();
 
   const items = useOpenItems(
     useCallback(

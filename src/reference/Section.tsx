@@ -4,7 +4,6 @@ import React from 'react';
 
 import { navigationTheme } from '../core/theme';
 import type { CellarTabParams, ReferenceParamList, VineyardTabParams } from './params';
-import { SectionShownContext, useShownByDrawer } from './sectionFocus';
 import { SectionTabBar, type SectionScreen, type SectionTab } from './SectionTabBar';
 
 const Tab = createBottomTabNavigator<ReferenceParamList>();
@@ -23,24 +22,20 @@ export interface SectionProps {
 
 /** A drawer destination with its own tab navigation, starting on its first route. */
 export function Section({ tabs, routes, params }: SectionProps) {
-  // The drawer keeps the section mounted while it shows another destination.
-  const shown = useShownByDrawer();
   return (
-    <SectionShownContext.Provider value={shown}>
-      <NavigationIndependentTree>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-          <Tab.Navigator
-            initialRouteName={routes[0].name}
-            backBehavior="history"
-            screenOptions={{ headerShown: false }}
-            tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
-          >
-            {routes.map((route) => (
-              <Tab.Screen key={route.name} name={route.name} component={route.component} />
-            ))}
-          </Tab.Navigator>
-        </NavigationContainer>
-      </NavigationIndependentTree>
-    </SectionShownContext.Provider>
+    <NavigationIndependentTree>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <Tab.Navigator
+          initialRouteName={routes[0].name}
+          backBehavior="history"
+          screenOptions={{ headerShown: false }}
+          tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
+        >
+          {routes.map((route) => (
+            <Tab.Screen key={route.name} name={route.name} component={route.component} />
+          ))}
+        </Tab.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
   );
 }

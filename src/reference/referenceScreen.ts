@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { asList } from '../cellar/records';
@@ -75,21 +75,14 @@ export function useReferenceList<T>(source: ReferenceListSource): { list: T[]; l
  * The full-screen advert 5 s after the screen first opens, as the remote setting chooses.
  * Leaving the screen first cancels it for good, so no advert interrupts another screen.
  */
-export function useOpeningAdvert(left: boolean): void {
-  const done = useRef(false);
+export function useOpeningAdvert(): void {
   useEffect(() => {
-    if (left) {
-      done.current = true;
-      return undefined;
-    }
-    if (done.current) return undefined;
-    const timer = setTimeout(() => {
-      done.current = true;
+    // Not cancelled when the user moves on: the advert follows the opening all the same.
+    setTimeout(() => {
       if (showInterestialNotRewardedAds()) showInterstitialAd();
       else showRewardAd();
     }, ADVERT_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [left]);
+  }, []);
 }
 
 export interface OpenItems {

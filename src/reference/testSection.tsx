@@ -23,24 +23,16 @@ function Elsewhere() {
 export function renderInSection(
   Screen: React.ComponentType<never>,
   params: object | undefined,
-  options: { kept?: boolean } = {},
-) {
-  return render(sectionTree(Screen, params, options));
-}
-
-export function sectionTree(
-  Screen: React.ComponentType<never>,
-  params: object | undefined,
   { kept = false }: { kept?: boolean } = {},
 ) {
   const component = kept ? asScreen(Screen) : rebuiltWhenLeft(Screen);
-  return (
+  return render(
     <TestProviders navigation>
       <Tab.Navigator screenOptions={{ headerShown: false }}>
         <Tab.Screen name={SCREEN_ROUTE} component={component} initialParams={params} />
         <Tab.Screen name={OTHER_ROUTE} component={Elsewhere} />
       </Tab.Navigator>
-    </TestProviders>
+    </TestProviders>,
   );
 }
 

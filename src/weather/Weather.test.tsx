@@ -100,13 +100,14 @@ it('requests a full-screen advert 5 s after the position was found', async () =>
   expect(webAdverts().requests.map((r) => r.kind)).toEqual(['rewarded']);
 });
 
-it('brings up no advert once the user has left within the 5 s', async () => {
+it('still brings up the advert when the user has left within the 5 s', async () => {
   const view = renderWeather();
   await flush();
   act(() => jest.advanceTimersByTime(2000));
   view.unmount();
-  act(() => jest.advanceTimersByTime(10000));
   expect(webAdverts().requests).toHaveLength(0);
+  act(() => jest.advanceTimersByTime(3000));
+  expect(webAdverts().requests.map((r) => r.kind)).toEqual(['rewarded']);
 });
 
 it('keeps waiting and explains why when the permission is refused; no request, no advert', async () => {
