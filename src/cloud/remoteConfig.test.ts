@@ -80,6 +80,35 @@ describe('remote config', () => {
     expect((console.log as jest.Mock).mock.calls.some((call) => call[0] === 'Remote config fetch failed')).toBe(true);
   });
 
+  const WEEK_MS = 604800 * 1000;
+  type StoredInstallation = { fid: string; authToken: string; refreshToken?: string; expiresAt?: number };
+  const installationNow = (): StoredInstallation =>
+    JSON.parse(storage.readFromMMKV('kelvaroManager-installation') ?? 'null') as StoredInstallation;
+
+  it.each([
+    ['a known refresh token renews the auth token of the same installation', (i: StoredInstallation) => i, true],
+    [
+      'an unknown refresh token makes a new installation',
+      (i: StoredInstallation) => ({ ...i, refreshToken: 'gone' }),
+      false,
+    ],
+  ])('near the end of its week %s', async (_label, edit, sameFid) => {
+    template({ showFullscreenAds: 'false' });
+    await rc.loadRemoteConfigValues(() => 1);
+    const first = installationNow();
+    expect(first.refreshToken).toEqual(expect.any(String));
+    expect(first.expiresAt).toBe(1 + WEEK_MS);
+    storage.saveToMMKV('kelvaroManager-installation', JSON.stringify(edit(first)));
+
+    template({ showFullscreenAds: 'true' });
+    const later = WEEK_MS - 30 * 60 * 1000;
+    await rc.loadRemoteConfigValues(() => later);
+    const second = installationNow();
+    expect(second.expiresAt).toBe(later + WEEK_MS);
+    expect(second.fid === first.fid).toBe(sameFid);
+    expect(rc.remoteConfigGetBooleanValue('showFullscreenAds')).toBe(true);
+  });
+
   it.each([
     ['true', true],
     ['1', true],

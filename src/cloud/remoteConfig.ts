@@ -42,27 +42,63 @@ function randomFid(): string {
 interface Installation {
   fid: string;
   authToken: string;
+  refreshToken?: string;
+  expiresAt?: number;
 }
 
-async function installation(): Promise<Installation> {
+// An auth token this close to its expiry is renewed before a fetch carries it.
+const TOKEN_MARGIN_MS = 60 * 60 * 1000;
+
+function expiryOf(expiresIn: unknown, now: number): number {
+  return now + (parseInt(String(expiresIn), 10) || 0) * 1000;
+}
+
+function storedInstallation(): Installation | null {
   const stored = readFromMMKV(INSTALLATION_KEY);
-  if (stored) {
-    try {
-      return JSON.parse(stored) as Installation;
-    } catch {
-      // made again below
-    }
+  if (!stored) return null;
+  try {
+    return JSON.parse(stored) as Installation;
+  } catch {
+    return null;
   }
+}
+
+async function installation(now: () => number): Promise<Installation> {
   const { projectId, apiKey, appId } = config.firebaseConfig;
-  const result = await http(`${config.installationsUrl}/v1/projects/${encodeURIComponent(projectId)}/installations`, {
+  const base = `${config.installationsUrl}/v1/projects/${encodeURIComponent(projectId)}/installations`;
+  const stored = storedInstallation();
+  if (stored?.expiresAt !== undefined && stored.expiresAt - TOKEN_MARGIN_MS > now()) return stored;
+  if (stored?.refreshToken) {
+    // The auth token lasts a week; the installation's refresh token gets a new one.
+    const result = await http(`${base}/${encodeURIComponent(stored.fid)}/authTokens:generate`, {
+      method: 'POST',
+      headers: { 'x-goog-api-key': apiKey, Authorization: `FIS_v2 ${stored.refreshToken}` },
+      json: { installation: { sdkVersion: 'kelvaro:1', appId } },
+      timeoutMs: FETCH_TIMEOUT_MS,
+    });
+    if (result.ok) {
+      const body = result.body as { token: string; expiresIn: string };
+      const renewed = { ...stored, authToken: body.token, expiresAt: expiryOf(body.expiresIn, now()) };
+      saveToMMKV(INSTALLATION_KEY, JSON.stringify(renewed));
+      return renewed;
+    }
+    // Only an installation the service no longer knows is made again.
+    if (result.network || result.status >= 500) throw new Error(result.message);
+  }
+  const result = await http(base, {
     method: 'POST',
     headers: { 'x-goog-api-key': apiKey },
     json: { fid: randomFid(), authVersion: 'FIS_v2', appId, sdkVersion: 'kelvaro:1' },
     timeoutMs: FETCH_TIMEOUT_MS,
   });
   if (!result.ok) throw new Error(result.message);
-  const body = result.body as { fid: string; authToken: { token: string } };
-  const made = { fid: body.fid, authToken: body.authToken.token };
+  const body = result.body as { fid: string; refreshToken: string; authToken: { token: string; expiresIn: string } };
+  const made = {
+    fid: body.fid,
+    authToken: body.authToken.token,
+    refreshToken: body.refreshToken,
+    expiresAt: expiryOf(body.authToken.expiresIn, now()),
+  };
   saveToMMKV(INSTALLATION_KEY, JSON.stringify(made));
   return made;
 }
@@ -73,7 +109,7 @@ export async function loadRemoteConfigValues(now: () => number = Date.now): Prom
     if (active && now() - active.fetchedAt <= MINIMUM_FETCH_INTERVAL_MS) return;
     const started = now();
     const deadline = started + FETCH_TIMEOUT_MS;
-    const install = await installation();
+    const install = await installation(now);
     const { projectId, apiKey, appId } = config.firebaseConfig;
     const result = await http(
       `${config.remoteConfigUrl}/v1/projects/${encodeURIComponent(projectId)}/namespaces/firebase:fetch?key=${encodeURIComponent(apiKey)}`,
