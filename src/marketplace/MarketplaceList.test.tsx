@@ -103,6 +103,17 @@ describe('a row', () => {
     expect(openOffer).toHaveBeenCalledWith(expect.objectContaining({ id: 'b' }));
   });
 
+  it('lists the other offers when one of them holds a record where a text belongs', async () => {
+    await renderList({
+      a: offer({ id: 'a', title: 'Barrique' }),
+      b: { ...offer({ id: 'b' }), title: { text: 'x' }, city: ['Brno'] } as unknown as Offer,
+    });
+    expect(screen.getByText('Barrique')).toBeOnTheScreen();
+    expect(store.map((o) => o.id)).toEqual(['a', 'b']);
+    expect(store[1]).not.toHaveProperty('title');
+    expect(store[1]).not.toHaveProperty('city');
+  });
+
   it('says when the list is empty', async () => {
     await renderList(null);
     expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();

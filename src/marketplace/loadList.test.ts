@@ -1,7 +1,7 @@
 import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from '../cloud/gateway';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { loadMarketplaceList } from './loadList';
-import { offersKey, readCachedOffers, versionKey } from './offerCache';
+import { offersKey, offerValues, readCachedOffers, versionKey } from './offerCache';
 import type { Offer } from './records';
 
 jest.mock('../cloud/gateway', () => ({
@@ -128,4 +128,27 @@ it('lets a late answer refresh the cache but not the store once another list has
   await supply;
   expect(lastShown(store)).toEqual(['d1']);
   expect(readCachedOffers('supply')?.map((o) => o.id)).toEqual(['k1', 'k2']);
+});
+
+describe('offers written by others are read as texts', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a record as title', { title: { text: 'x' } }, {}],
+    ['a list as description', { description: ['a', 'b'] }, {}],
+    ['null as city', { city: null }, {}],
+    ['a number as price', { price: 150 }, { price: '150' }],
+    ['a number as phone', { phone: 420777 }, { phone: '420777' }],
+    ['a record as user id', { userId: { id: 'u' } }, {}],
+    ['true as country', { country: true }, {}],
+  ])('%s', (_, fields, shown) => {
+    const base = { id: 'o1', title: 'Sud', description: '', type: 'wine', photo: false, userId: 'u' };
+    const written = { ...base, ...fields };
+    const expected: Record<string, unknown> = { ...base, ...shown };
+    for (const field of Object.keys(fields)) if (!(field in shown)) delete expected[field];
+    expect(offerValues({ o1: written })).toEqual([expected]);
+  });
+
+  it('keeps the fields of a well-formed offer as they are', () => {
+    const whole = { ...offer('a'), price: '5 €', country: 'CZ', city: 'Brno', email: 'a@b.cz', phone: '+420 1', photo: '' };
+    expect(offerValues([whole])).toEqual([whole]);
+  });
 });

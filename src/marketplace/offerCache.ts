@@ -11,7 +11,25 @@ export const versionKey = (type: MarketplaceMainType) => `kelvaroManager-marketp
 export function offerValues(value: unknown): Offer[] | undefined {
   if (value === null || typeof value !== 'object') return undefined;
   const items = Array.isArray(value) ? value : Object.values(value);
-  return items.filter((item): item is Offer => item !== null && typeof item === 'object' && !Array.isArray(item));
+  return items
+    .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object' && !Array.isArray(item))
+    .map(wellFormedOffer);
+}
+
+const TEXT_FIELDS = ['id', 'title', 'description', 'type', 'price', 'country', 'city', 'email', 'phone', 'userId'] as const;
+
+/**
+ * Any signed-in user may write an offer: a field that is no text (a record, a list) would stop
+ * every screen that shows it. Texts stay, numbers become texts, other values of these fields go.
+ */
+function wellFormedOffer(item: Record<string, unknown>): Offer {
+  const offer: Record<string, unknown> = { ...item };
+  for (const field of TEXT_FIELDS) {
+    const value = item[field];
+    if (typeof value === 'number' && Number.isFinite(value)) offer[field] = String(value);
+    else if (value !== undefined && typeof value !== 'string') delete offer[field];
+  }
+  return offer as unknown as Offer;
 }
 
 export function readCachedOffers(type: MarketplaceMainType): Offer[] | undefined {

@@ -113,6 +113,30 @@ describe('loading the profile', () => {
     expect(screen.getByLabelText(en.settingsCity).props.value).toBe('Valtice');
   });
 
+  it.each<[string, boolean]>([
+    ['a new password', true],
+    ['a new phone', false],
+  ])('keeps %s saved before a slow cloud record arrived, on the device and at the next save', async (_, withPassword) => {
+    const oldHash = await hashSharePassword('old secret', { iterations: 1000 });
+    let arrive: (person: Person) => void = () => undefined;
+    read.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    renderSettingsRoutes('settings', Settings);
+    type(en.settingsPhone, '7');
+    if (withPassword) type(en.settingsPassword, 'new secret');
+    await submit();
+    await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(1), { timeout: 25_000 });
+    const saved = writePerson.mock.calls[0][1];
+
+    await act(async () => arrive({ name: 'Cloud name', phone: '1', ...(withPassword ? { password: oldHash } : {}) }));
+    expect(storedPerson()).toEqual(saved);
+
+    type(en.settingsCity, 'Mikulov');
+    await submit();
+    await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(2), { timeout: 25_000 });
+    const again = writePerson.mock.calls[1][1];
+    expect(again).toEqual({ ...saved, city: 'Mikulov' });
+  });
+
   it('shows the device copy when the cloud cannot be read, so a save does not blank the profile', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     saveToMMKV('kelvaroManager-person', JSON.stringify({ name: 'Eva', mail: 'eva@example.com' }));

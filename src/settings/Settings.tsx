@@ -65,6 +65,8 @@ export default function Settings() {
   const [picker, setPicker] = useState(false);
   // Fields the user has typed into keep their text when the cloud's record arrives.
   const touched = useRef(new Set<keyof ProfileForm>());
+  // A record read before this visit's save is older than it: it must not bring back what was replaced.
+  const savedThisVisit = useRef(false);
 
   const userId = user?.id;
 
@@ -88,7 +90,7 @@ export default function Settings() {
     setLoading(true);
     firebaseReadPerson(userId)
       .then((record) => {
-        if (record === null || typeof record !== 'object') return;
+        if (record === null || typeof record !== 'object' || savedThisVisit.current) return;
         // A load that lands after the screen was left still refreshes the device's copy.
         saveToMMKV(PERSON_KEY, JSON.stringify(record));
         if (!open) return;
@@ -127,6 +129,7 @@ export default function Settings() {
       if (id) setUser({ ...current, person });
       setHeld(person);
       saveToMMKV(PERSON_KEY, JSON.stringify(person));
+      savedThisVisit.current = true;
       if (id) {
         firebaseWritePerson(id, person);
         firebaseWritePassword(id, person.password ?? '');
