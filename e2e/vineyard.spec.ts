@@ -57,6 +57,13 @@ test('rows named and planted survive a reload and reach the cloud', async ({ pag
   await addPlanting(page, 'Pinot Noir', '80 vines', '80');
   await page.screenshot({ path: '/tmp/vineyard-detail.png' });
 
+  // Typed key by key, the point ends the number: 12.5 stays 12, it does not become 125.
+  await page.getByRole('button', { name: 'Add wine to this row' }).click();
+  await page.getByRole('textbox', { name: 'Quantity' }).pressSequentially('12.5');
+  await expect(page.getByRole('textbox', { name: 'Quantity' })).toHaveValue('12');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('textbox', { name: 'Variety' })).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Back' }).click();
   const north = page.getByRole('button', { name: 'North, Riesling 120, Pinot Noir 80' });
   await expect(north).toBeVisible();

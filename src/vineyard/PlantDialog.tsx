@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
-import { parseQuantity } from './records';
+import { parseQuantity, quantityHasTail } from './records';
 
 /** The planting form; a tap outside closes it like Cancel. */
 export function PlantDialog({
@@ -24,6 +24,19 @@ export function PlantDialog({
   onClose: () => void;
 }) {
   const { lang } = useLanguage();
+  // The field shows only the number, so after "12." it shows 12 and a next key 5 would read 125.
+  // Once the typed text went past its number, keys added at its end leave the number as it is.
+  const ended = useRef<string | null>(null);
+  useEffect(() => {
+    ended.current = null;
+  }, [visible]);
+  const changeQuantity = (text: string) => {
+    const end = ended.current;
+    if (end !== null && text.length > end.length && text.startsWith(end)) return;
+    const parsed = parseQuantity(text);
+    ended.current = parsed !== undefined && quantityHasTail(text) ? String(parsed) : null;
+    onChangeQuantity(parsed);
+  };
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
@@ -50,7 +63,7 @@ export function PlantDialog({
               accessibilityLabel={lang.quantity}
               // The field always shows the number that will be stored.
               value={quantity === undefined ? '' : String(quantity)}
-              onChangeText={(text) => onChangeQuantity(parseQuantity(text))}
+              onChangeText={changeQuantity}
               onSubmitEditing={onSave}
             />
           </View>

@@ -235,6 +235,25 @@ describe('the vineyard detail', () => {
     expect(eventCount('vineyard_add_plant')).toBe(4);
   });
 
+  // Each key adds to what the field shows; "<" deletes the last character.
+  it.each([
+    ['12.5', '12', 12],
+    ['7 vines', '7', 7],
+    ['12.<5', '15', 15],
+    ['250', '250', 250],
+  ])('typing %p key by key shows %p and stores %p', (keys, shown, stored) => {
+    openRow('1', [{ id: 'a', name: 1, plants: [] }]);
+    press('Add wine to this row');
+    for (const key of keys) {
+      const field = screen.getByLabelText('Quantity');
+      const text = String(field.props.value);
+      fireEvent.changeText(field, key === '<' ? text.slice(0, -1) : text + key);
+    }
+    expect(screen.getByLabelText('Quantity').props.value).toBe(shown);
+    press('Save');
+    expect(localRows()[0].plants).toEqual([{ id: expect.any(String), quantity: stored }]);
+  });
+
   it('shows the parsed quantity and stores no quantity key when the field is emptied', () => {
     openRow('1', [{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30)] }]);
     press('Variety: Riesling, Quantity: 30');

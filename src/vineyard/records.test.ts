@@ -8,6 +8,7 @@ import {
   parseQuantity,
   parseStoredRows,
   plantEventParam,
+  quantityHasTail,
   plantsOf,
   rowNumber,
   rowsOf,
@@ -180,6 +181,17 @@ describe('plantings', () => {
     ['.5', undefined],
   ])('the quantity typed as %p is %p', (text, quantity) => {
     expect(parseQuantity(text)).toBe(quantity);
+  });
+
+  it.each<[string, boolean]>([
+    ['12.', true],
+    ['7 v', true],
+    ['12', false],
+    ['  +8', false],
+    ['', false],
+    ['vines', false],
+  ])('the typed quantity %p goes on past its number: %p', (text, tail) => {
+    expect(quantityHasTail(text)).toBe(tail);
   });
 
   it.each<[string, string, number | undefined, object]>([

@@ -131,6 +131,12 @@ export function parseQuantity(text: string): number | undefined {
   return match ? parseInt(match[1], 10) : undefined;
 }
 
+/** Whether a typed quantity goes on past its leading number, as "12." or "7 v" do. */
+export function quantityHasTail(text: string): boolean {
+  const match = /^\s*[+-]?\d+/.exec(text);
+  return match !== null && match[0].length < text.length;
+}
+
 /** A planting with only the keys that hold a value. */
 export function newPlant(id: string, variety: string | undefined, quantity: number | undefined): VineyardPlant {
   const plant: VineyardPlant = { id };
