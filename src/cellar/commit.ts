@@ -7,10 +7,11 @@ import { BARRELS_KEY, WINES_KEY, type Barrel, type Wine } from './records';
 
 // One list object goes to the store, the device and the cloud, so the three never differ.
 // The device copy is written at once. The cloud write is only started, never awaited, so it is
-// started once the change is on the screen: sending a long list then does not hold up the frame.
+// started about a frame later: sending a long list then does not hold up the change on the screen.
+// A timer rather than a frame callback, which a hidden tab never runs: the write must go out.
 // Both steps keep their order, so two quick changes reach the cloud in the order they were made.
 function afterNextFrame(send: () => void): void {
-  requestAnimationFrame(() => setTimeout(send, 0));
+  setTimeout(send, 16);
 }
 
 export function useCommitWines(): (list: Wine[], userId: string | undefined) => void {
