@@ -102,6 +102,20 @@ describe('readFromMMKVStorage', () => {
     expect(state.person).toEqual({ name: 'Eva' });
   });
 
+  it('takes lists stored keyed by position as lists, and keeps calendar notes as they are', async () => {
+    const { cloud } = fakeCloud();
+    const { stores, state } = fakeStores({ user: { id: 'uid-1' } });
+    saveToMMKV('kelvaroManager-wines', '{"0":{"id":"w1"},"1":{"id":"w2"}}');
+    saveToMMKV('kelvaroManager-barrels', '{"0":{"id":"b1"}}');
+    saveToMMKV('kelvaroManager-vineyards', '{"1":{"id":"r2"},"0":{"id":"r1"}}');
+    saveToMMKV('kelvaroManager-calendarNotes', '{"0":"a","3":"d"}');
+    await readFromMMKVStorage(cloud, stores);
+    expect(state.wines).toEqual([{ id: 'w1' }, { id: 'w2' }]);
+    expect(state.barrels).toEqual([{ id: 'b1' }]);
+    expect(state.vineyards).toEqual([{ id: 'r1' }, { id: 'r2' }]);
+    expect(state.notes).toEqual({ 0: 'a', 3: 'd' });
+  });
+
   it.each([
     ['a failed cloud read', 'wines', async () => Promise.reject(new Error('denied'))],
     ['a local text that is not JSON', 'json', undefined],
