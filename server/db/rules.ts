@@ -7,7 +7,8 @@
 //   $root/marketplace/...          read: signed in
 //   $root/marketplace/{supply,demand}/$offerId
 //                                  write: create with userId = own uid; change or remove
-//                                  only by the stored userId, which cannot be handed on
+//                                  only by the stored userId, which cannot be handed on;
+//                                  its text fields hold texts, its photo a boolean or a text
 //   $root/marketplace/timestamp-{supply,demand}
 //                                  write: signed in, numbers only
 //   anything else                  denied; so is a write at an ancestor of the nodes above
@@ -104,7 +105,33 @@ function ownerOf(offer: unknown): unknown {
   return offer !== null && typeof offer === 'object' ? (offer as Record<string, unknown>).userId : undefined;
 }
 
+export const OFFER_TEXT_FIELDS: readonly string[] = [
+  'id',
+  'title',
+  'description',
+  'type',
+  'price',
+  'country',
+  'city',
+  'email',
+  'phone',
+  'userId',
+];
+
+// Every reader shows these fields as text; a record or a list in their place would stop its lists.
+function wellFormedOffer(after: unknown): boolean {
+  if (after === null) return true;
+  if (typeof after !== 'object' || Array.isArray(after)) return false;
+  const offer = after as Record<string, unknown>;
+  const photo = offer.photo;
+  return (
+    OFFER_TEXT_FIELDS.every((field) => offer[field] === undefined || typeof offer[field] === 'string') &&
+    (photo === undefined || typeof photo === 'boolean' || typeof photo === 'string')
+  );
+}
+
 function offerWriteAllowed(uid: string, before: unknown, after: unknown): boolean {
+  if (!wellFormedOffer(after)) return false;
   if (before !== null) return ownerOf(before) === uid && (after === null || ownerOf(after) === uid);
   return ownerOf(after) === uid;
 }

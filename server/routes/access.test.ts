@@ -146,6 +146,29 @@ describe('marketplace', () => {
   });
 
   it.each([
+    ['a record as its title', { title: { text: 'x' } }],
+    ['a list as its city', { city: ['Mikulov'] }],
+    ['a number as its price', { price: 100 }],
+    ['a record as its photo', { photo: { url: 'x' } }],
+  ])('an offer with %s is refused, created or changed', async (_name, fields) => {
+    const created = `${ROOT}/marketplace/demand/shape${++id}`;
+    expect((await cloud.db('PUT', created, { ...offer(bob.uid), ...fields }, bob.idToken)).status).toBe(401);
+    expect((await cloud.db('GET', created, undefined, 'operator')).json()).toBeNull();
+    const p = await newOffer(alice);
+    expect((await cloud.db('PATCH', p, fields, alice.idToken)).status).toBe(401);
+    expect((await cloud.db('GET', p, undefined, alice.idToken)).json()).toEqual(offer(alice.uid));
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text', 'true'],
+    ['true', true],
+  ])('an offer may carry %s as its photo', async (_name, photo) => {
+    const p = await newOffer(alice);
+    expect((await cloud.db('PATCH', p, { photo }, alice.idToken)).status).toBe(200);
+  });
+
+  it.each([
     ['with another user’s id', () => offer(alice.uid)],
     ['without a user id', () => ({ title: 'anonymous' })],
   ])('cannot create an offer %s', async (_name, body) => {
