@@ -1,4 +1,4 @@
-import type { Barrel, Wine } from '../cellar/records';
+import { asList, type Barrel, type Wine } from '../cellar/records';
 import type { Person } from '../settings/records';
 import type { VineyardRow } from '../vineyard/records';
 import { readFromMMKV, saveToMMKV } from './storage';
@@ -48,25 +48,21 @@ function parseLocal(key: string): { usable: boolean; value?: unknown } {
   return { usable: value !== null && typeof value === 'object', value };
 }
 
-// A list the cloud gave back keyed by position is still that list; the screens take arrays.
-function asList<T>(value: unknown): T[] {
-  return (Array.isArray(value) ? value : Object.values(value as object)) as T[];
-}
-
 // Each failed step ends the read; the later collections are left for the next start.
 export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupStores): Promise<void> {
   const user = stores.getUser();
   try {
+    // A list the cloud gave back keyed by position is still that list; the screens take arrays.
     const wines = parseLocal('kelvaroManager-wines');
-    if (wines.usable) stores.setWines(asList<Wine>(wines.value));
+    if (wines.usable) stores.setWines(asList<Wine>(wines.value) ?? []);
     else if (user?.id) await cloud.readWines(user.id);
 
     const barrels = parseLocal('kelvaroManager-barrels');
-    if (stores.getBarrels().length === 0 && barrels.usable) stores.setBarrels(asList<Barrel>(barrels.value));
+    if (stores.getBarrels().length === 0 && barrels.usable) stores.setBarrels(asList<Barrel>(barrels.value) ?? []);
     else if (user?.id) await cloud.readBarrels(user.id);
 
     const rows = parseLocal('kelvaroManager-vineyards');
-    if (rows.usable) stores.setVineyards(asList<VineyardRow>(rows.value));
+    if (rows.usable) stores.setVineyards(asList<VineyardRow>(rows.value) ?? []);
     else if (user?.id) await cloud.readVineyards(user.id);
 
     const notes = parseLocal('kelvaroManager-calendarNotes');
