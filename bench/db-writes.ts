@@ -3,11 +3,12 @@
 // for ~10 s after 1 s of warm-up. The server runs as its own process; the load comes from 4 worker threads so
 // that the client is not what limits the figure.
 // Run: node --import tsx bench/db-writes.ts [seconds] [connections]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
+import { startChildCloud } from '../server/testing/child';
 
 const SECONDS = Number(process.argv[2] ?? 10);
 const CONNECTIONS = Number(process.argv[3] ?? 100);
@@ -15,23 +16,9 @@ const THREADS = 4;
 /** Connections are opened and code is compiled during this time; it is not measured. */
 const WARMUP_SECONDS = 1;
 const ROOT = 'kelvaroLocal0001';
-const project = path.resolve(__dirname, '..');
 
 function startServer(dataDir: string) {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: project,
-    env: { ...process.env, KELVARO_PORT: '0', KELVARO_DATA_DIR: dataDir, KELVARO_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise<{ proc: typeof proc; port: number }>((resolve, reject) => {
-    let out = '';
-    proc.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ proc, port: Number(m[1]) });
-    });
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  return startChildCloud({ KELVARO_DATA_DIR: dataDir, KELVARO_LOG: '0' }, []);
 }
 
 // Plain JavaScript run by each load thread: its share of the connections, one user each.

@@ -2,35 +2,21 @@
 // 390×844, for a wine holding 10 and one holding 2,000 measurements (seeded on the device).
 // The target is a ratio of at most 1.5 between the two.
 // Run: node --import tsx bench/measurement-save.ts [saves per size]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { startChildCloud } from '../server/testing/child';
 
 const SAVES = Number(process.argv[2] ?? 15);
 const SIZES = [10, 2000];
-const project = path.resolve(__dirname, '..');
 // A web export of its own, so a build of someone else's dist/ cannot change what is measured.
 const webDir = path.join(os.tmpdir(), 'kelvaro-bench-web');
 
 function startServer(dataDir: string) {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--build-web'], {
-    cwd: project,
-    env: { ...process.env, KELVARO_PORT: '0', KELVARO_DATA_DIR: dataDir, KELVARO_WEB_DIR: webDir, KELVARO_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise<{ proc: typeof proc; port: number }>((resolve, reject) => {
-    let out = '';
-    proc.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ proc, port: Number(m[1]) });
-    });
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  return startChildCloud({ KELVARO_DATA_DIR: dataDir, KELVARO_WEB_DIR: webDir, KELVARO_LOG: '0' }, ['--build-web']);
 }
 
 function seededWines(count: number) {

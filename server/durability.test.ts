@@ -1,46 +1,8 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
+import { startChildCloud } from './testing/child';
 import { ROOT, tempDir } from './testing/harness';
 
-const PROJECT = path.resolve(__dirname, '..');
 jest.setTimeout(60_000);
-
-interface Child {
-  proc: ChildProcess;
-  url: string;
-  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-}
-
-/** Starts the command-line server on a free port and waits for its address line. */
-function startChild(dataDir: string, seedDir: string): Promise<Child> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT,
-    env: {
-      ...process.env,
-      KELVARO_PORT: '0',
-      KELVARO_DATA_DIR: dataDir,
-      KELVARO_SEED_DIR: seedDir,
-      KELVARO_WEB_DIR: seedDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    proc.on('exit', (code, signal) => resolve({ code, signal })),
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    proc.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    proc.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /Kelvaro local cloud on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ proc, url: m[1], exited });
-    });
-    exited.then(({ code }) => reject(new Error(`server exited (${code}) before it listened: ${out}${err}`)));
-  });
-}
 
 describe('durability', () => {
   const dataDir = tempDir('durable');
@@ -51,7 +13,11 @@ describe('durability', () => {
   });
 
   it('every acknowledged write survives a SIGKILL in the middle of a burst', async () => {
-    const first = await startChild(dataDir, seedDir);
+    const first = await startChildCloud({
+      KELVARO_DATA_DIR: dataDir,
+      KELVARO_SEED_DIR: seedDir,
+      KELVARO_WEB_DIR: seedDir,
+    });
     const signUp = await fetch(`${first.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
       method: 'POST',
       body: '{}',
@@ -90,7 +56,11 @@ describe('durability', () => {
     expect(acked.size).toBeGreaterThanOrEqual(KILL_AFTER);
     expect(acked.size).toBeLessThan(TOTAL);
 
-    const second = await startChild(dataDir, seedDir);
+    const second = await startChildCloud({
+      KELVARO_DATA_DIR: dataDir,
+      KELVARO_SEED_DIR: seedDir,
+      KELVARO_WEB_DIR: seedDir,
+    });
     try {
       const res = await fetch(`${second.url}/db/${ROOT}/users/${uid}/log.json?auth=${idToken}`);
       const log = (await res.json()) as Record<string, unknown>;
