@@ -28,3 +28,23 @@ test('the rating sheet totals the best values to 100 and Reset brings it back to
   await page.getByRole('button', { name: 'Reset' }).click();
   await expect(page.getByText('0 - Below average wine')).toBeVisible();
 });
+
+// Small batches: what a home winemaker types for one or two litres.
+const SMALL_DOSES: { calculator: string; inputs: string[]; shown: string }[] = [
+  { calculator: 'Fermentation / Yeast', inputs: ['1', '0.25'], shown: '250 mg' },
+  { calculator: 'Fining', inputs: ['2', '0.2'], shown: '400 mg' },
+  { calculator: 'SO2 Reduction', inputs: ['10', '0.02', '35'], shown: '0.28 ml' },
+  { calculator: 'SO2 Addition as Potassium metabisulfite (K2S2O5)', inputs: ['1', '2'], shown: '3.47 mg' },
+  { calculator: 'SO2 Addition as Liquid Solution', inputs: ['1', '10', '6'], shown: '0.167 ml' },
+];
+
+test('small doses read as the amounts they are, never as 0', async ({ page }) => {
+  for (const { calculator, inputs, shown } of SMALL_DOSES) {
+    await page.getByRole('button', { name: calculator, exact: true }).click();
+    const fields = page.getByRole('textbox');
+    for (const [index, text] of inputs.entries()) await fields.nth(index).fill(text);
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    await expect(page.getByText(/^0(\.0+)? (g|mg|ml|l)$/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+  }
+});

@@ -5,7 +5,7 @@ import { Card, Divider, Text, TextInput } from 'react-native-paper';
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { editField, isResultShown, openForm, type CalculatorDefinition } from './form';
-import { formatResult } from './format';
+import { formatAmount } from './format';
 
 function logPageViews(pageName: string, count: number): void {
   for (let i = 0; i < count; i++) logAnalyticsPage(pageName);
@@ -70,7 +70,7 @@ export function CalculatorForm({ calculator }: { calculator: CalculatorDefinitio
             <View key={index} style={styles.result}>
               <Text variant="bodyLarge">{lang[result.label]}</Text>
               <Text variant="headlineMedium" style={styles.value}>
-                {formatResult(value, result.decimals, result.unit)}
+                {formatAmount(value, result.decimals, result.unit)}
               </Text>
             </View>
           );

@@ -148,10 +148,10 @@ describe('a numeric calculator', () => {
     open('Molecular SO2');
     // a never-edited pH counts as 0, which already needs free SO2
     expect(screen.getByText('Free SO2 needed for 0.8 mg/l molecular')).toBeOnTheScreen();
-    expect(screen.getByText('1 mg/l')).toBeOnTheScreen();
+    expect(screen.getByText('0.812 mg/l')).toBeOnTheScreen();
     type('Free SO2 (mg/l)', '30');
     type('pH', '3.4');
-    expect(screen.getByText('0.75 mg/l')).toBeOnTheScreen();
+    expect(screen.getByText('0.752 mg/l')).toBeOnTheScreen();
     expect(screen.getByText('32 mg/l')).toBeOnTheScreen();
     type('pH', '');
     expect(screen.queryByText(/^[\d.]+ mg\/l$/)).toBeNull();

@@ -1,6 +1,6 @@
 import * as calculators from './calculatorData';
 import { computeResults, isResultShown, type CalculatorDefinition, type FieldText } from './form';
-import { formatResult } from './format';
+import { formatAmount } from './format';
 
 const {
   acidAddCalc,
@@ -20,7 +20,7 @@ const {
 function displayed(calculator: CalculatorDefinition, texts: FieldText[]): (string | null)[] {
   return computeResults(calculator, texts).map((value, i) => {
     const { decimals, unit } = calculator.results[i];
-    return isResultShown(value) ? formatResult(value, decimals, unit) : null;
+    return isResultShown(value) ? formatAmount(value, decimals, unit) : null;
   });
 }
 
@@ -44,8 +44,8 @@ describe.each<[string, CalculatorDefinition, Row[]]>([
     so2AdditionPotassiumCalc,
     [
       ['volume 100, target 30', ['100', '30'], ['5.21 g']],
-      ['volume 100, target 2', ['100', '2'], ['0.35 g']],
-      ['a target of 0.5 counts as 0.5', ['100', '0.5'], ['0.09 g']],
+      ['volume 100, target 2', ['100', '2'], ['347 mg']],
+      ['a target of 0.5 counts as 0.5', ['100', '0.5'], ['87 mg']],
       ['target 0', ['100', '0'], [null]],
     ],
   ],
@@ -56,7 +56,7 @@ describe.each<[string, CalculatorDefinition, Row[]]>([
       ['volume 100, removal 1, concentration 3', ['100', '1', '3'], ['1633 ml']],
       ['the placeholders as values', ['15', '15', '15'], ['735 ml']],
       ['volume 10, removal 1, concentration 35', ['10', '1', '35'], ['14 ml']],
-      ['a removal of 0.02 g/l takes effect', ['100', '0.02', '35'], ['3 ml']],
+      ['a removal of 0.02 g/l takes effect', ['100', '0.02', '35'], ['2.8 ml']],
       ['concentration never edited', ['100', '1', undefined], [null]],
     ],
   ],
@@ -114,7 +114,7 @@ describe.each<[string, CalculatorDefinition, Row[]]>([
     fortificationCalc,
     [
       ['volume 100, spirit 55, wine 11, target 13', ['100', '55', '11', '13'], ['4.76 l']],
-      ['volume 15 and the other placeholders', ['15', '55', '11', '13'], ['0.71 l']],
+      ['volume 15 and the other placeholders', ['15', '55', '11', '13'], ['714 ml']],
       ['volume 1000, spirit 96, wine 12, target 18', ['1000', '96', '12', '18'], ['76.92 l']],
       ['target equal to the spirit', ['100', '55', '11', '55'], [null]],
       ['a weaker liquid diluting a stronger wine', ['100', '10', '20', '15'], ['100.00 l']],
@@ -134,17 +134,37 @@ describe.each<[string, CalculatorDefinition, Row[]]>([
     'molecularSo2Calc',
     molecularSo2Calc,
     [
-      ['free 30 at pH 3.4', ['30', '3.4'], ['0.75 mg/l', '32 mg/l']],
-      ['a comma as separator', ['30', '3,4'], ['0.75 mg/l', '32 mg/l']],
+      ['free 30 at pH 3.4', ['30', '3.4'], ['0.752 mg/l', '32 mg/l']],
+      ['a comma as separator', ['30', '3,4'], ['0.752 mg/l', '32 mg/l']],
       ['free 30 at pH 3', ['30', '3'], ['1.82 mg/l', '13 mg/l']],
-      ['free 25 at pH 3.51', ['25', '3.51'], ['0.49 mg/l', '41 mg/l']],
-      ['nothing edited: pH 0 still needs free SO2', [undefined, undefined], [null, '1 mg/l']],
+      ['free 25 at pH 3.51', ['25', '3.51'], ['0.489 mg/l', '41 mg/l']],
+      ['nothing edited: pH 0 still needs free SO2', [undefined, undefined], [null, '0.812 mg/l']],
       ['pH emptied', ['30', ''], [null, null]],
     ],
   ],
 ])('%s', (_name, calculator, rows) => {
   it.each(rows)('%s', (_case, texts, expected) => {
     expect(displayed(calculator, texts)).toEqual(expected);
+  });
+});
+
+// Small batches: a positive dose must never read as nothing.
+describe('small doses', () => {
+  it.each<[string, CalculatorDefinition, FieldText[], string]>([
+    ['yeast, 1 l at 0.25 g/l', yeastCalc, ['1', '0.25'], '250 mg'],
+    ['nutrients, 0.5 l at 0.3 g/l', nutrientsCalc, ['0.5', '0.3'], '150 mg'],
+    ['fining, 2 l at 0.2 g/l', finingCalc, ['2', '0.2'], '400 mg'],
+    ['fining, 0.1 l at 0.01 g/l', finingCalc, ['0.1', '0.01'], '1 mg'],
+    ['acid, 1 l at 0.003 g/l', acidAddCalc, ['1', '0.003'], '3 mg'],
+    ['SO2 removal, 10 l at 0.02 g/l', so2ReductionCalc, ['10', '0.02', '35'], '0.28 ml'],
+    ['SO2 removal, 1 l at 0.001 g/l', so2ReductionCalc, ['1', '0.001', '35'], '0.0014 ml'],
+    ['metabisulphite, 1 l to 2 mg/l', so2AdditionPotassiumCalc, ['1', '2'], '3.47 mg'],
+    ['liquid SO2, 1 l at 10 mg/l of a 6 % solution', so2AdditionCalc, ['1', '10', '6'], '0.167 ml'],
+    ['fortification, 1 l by half a degree', fortificationCalc, ['1', '55', '12', '12.5'], '12 ml'],
+    ['chaptalization, 1 l by a tenth', chaptalizeCalc, ['1', '20', '20.1', '60'], '2.51 ml'],
+    ['acid reduction, 1 l by 0.1 g/l', acidReductionCalc, ['7.1', '7', '1'], '67 mg'],
+  ])('%s gives %s', (_name, calculator, texts, expected) => {
+    expect(displayed(calculator, texts)[0]).toBe(expected);
   });
 });
 

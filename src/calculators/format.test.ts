@@ -1,4 +1,4 @@
-import { formatFixed, formatResult } from './format';
+import { formatAmount, formatFixed, formatResult } from './format';
 
 describe('formatFixed', () => {
   it.each([
@@ -85,5 +85,43 @@ describe('formatResult', () => {
     [0.7517946371814646, 2, ' mg/l', '0.75 mg/l'],
   ])('%p (%p decimals, unit %p) reads %p', (value, decimals, unit, expected) => {
     expect(formatResult(value, decimals, unit)).toBe(expected);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    // below 10: three significant figures, zeros past the result's own places dropped
+    [2.8, 0, ' ml', '2.8 ml'],
+    [5, 0, ' g', '5 g'],
+    [1.5, 0, ' l', '1.5 l'],
+    [9.87654, 0, ' ml', '9.88 ml'],
+    [0.28, 0, ' ml', '0.28 ml'],
+    [0.0014, 0, ' ml', '0.0014 ml'],
+    [0.7517946371814646, 2, ' mg/l', '0.752 mg/l'],
+    [0.7, 2, ' mg/l', '0.70 mg/l'],
+    [1.5, 2, ' ml', '1.50 ml'],
+    [9.9996, 0, ' ml', '10 ml'],
+    // from 10 up: the result's own places
+    [10.526315789473685, 0, ' l', '11 l'],
+    [60, 2, ' ml', '60.00 ml'],
+    [2000, 0, ' g', '2000 g'],
+    // grams and litres below one in the smaller unit
+    [0.25, 0, ' g', '250 mg'],
+    [0.347, 2, ' g', '347 mg'],
+    [0.00347, 2, ' g', '3.47 mg'],
+    [0.0001, 0, ' g', '0.1 mg'],
+    [0.714, 2, ' l', '714 ml'],
+    [0.9996, 0, ' g', '1000 mg'],
+    [0.05, 0, ' ml', '0.05 ml'],
+  ])('%p (%p places, unit %p) reads %p', (value, decimals, unit, expected) => {
+    expect(formatAmount(value, decimals, unit)).toBe(expected);
+  });
+
+  it('never shows a positive amount as zero, however small', () => {
+    for (let exponent = -1; exponent >= -320; exponent -= 7) {
+      const text = formatAmount(3 * 10 ** exponent, 0, ' ml');
+      expect(text).not.toMatch(/^0(\.0*)? /);
+      expect(Number(text.split(' ')[0])).toBeGreaterThan(0);
+    }
   });
 });
