@@ -44,6 +44,11 @@ test('a new user sees the test banner at the first start, none at the second to 
   const banner = page.getByRole('complementary', { name: 'Test advert' });
   await page.goto('/');
   await openAbout(page);
+  // The banner is asked for once the consent question is answered.
+  await expect(page.getByRole('dialog', { name: 'Adverts and your privacy' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/first-start.png' });
+  await page.getByRole('button', { name: 'Decline' }).click();
+  await expect(page.getByRole('dialog', { name: 'Adverts and your privacy' })).toBeHidden();
   await expect(banner).toBeVisible();
   const box = await banner.boundingBox();
   // Below the shell, across the bottom of the 390 × 844 screen.
@@ -53,10 +58,6 @@ test('a new user sees the test banner at the first start, none at the second to 
     () => (globalThis as { __kelvaroAds?: { requests: unknown[] } }).__kelvaroAds?.requests,
   );
   expect(requests).toEqual([expect.objectContaining({ kind: 'banner', nonPersonalized: true })]);
-  await expect(page.getByRole('dialog', { name: 'Adverts and your privacy' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/first-start.png' });
-  await page.getByRole('button', { name: 'Decline' }).click();
-  await expect(page.getByRole('dialog', { name: 'Adverts and your privacy' })).toBeHidden();
 
   for (let start = 2; start <= 5; start += 1) {
     await page.reload();
@@ -68,10 +69,10 @@ test('a new user sees the test banner at the first start, none at the second to 
 
   await page.reload();
   await openAbout(page);
-  await expect(banner).toBeVisible();
   // The user declined at the first start, so the form asks again.
   await expect(page.getByRole('dialog', { name: 'Adverts and your privacy' })).toBeVisible();
   await page.getByRole('button', { name: 'Agree' }).click();
+  await expect(banner).toBeVisible();
   await page.reload();
   await openAbout(page);
   await expect(banner).toBeVisible();

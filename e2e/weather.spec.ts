@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 async function openWeather(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  // Adverts wait for the consent question of the first start.
+  await page.getByRole('dialog', { name: 'Adverts and your privacy' }).getByRole('button', { name: 'Decline' }).click();
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('button', { name: 'Weather', exact: true }).last().click();
   await expect(page.getByRole('heading', { name: 'Weather' })).toBeVisible();

@@ -1,10 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../core/lang';
-import type { AdvertisingCore } from './advertising';
+import { useBannerRequest, type AdvertisingCore } from './advertising';
 import type { AdvertRequest } from './types';
 import { answerConsent, closeFullScreen, recordRequest, registerHost, useWebAds } from './webService';
 
@@ -52,23 +52,20 @@ function FullScreenAdvert({ unitId }: { unitId: string }) {
   );
 }
 
-export function createWebBanner(core: AdvertisingCore) {
+// A test banner loads as soon as it is asked for.
+function loadBanner(request: AdvertRequest): void {
+  recordRequest(request);
+  console.log('Advert loaded');
+}
+
+export function createWebBanner(currentCore: () => AdvertisingCore) {
   return function Banner() {
     const { lang } = useLanguage();
     const insets = useSafeAreaInsets();
     const ads = useWebAds();
-    const [request, setRequest] = useState<AdvertRequest | null>(null);
 
     useEffect(() => registerHost(), []);
-
-    useEffect(() => {
-      const next = core.prepareRequest('banner');
-      if (next) {
-        recordRequest(next);
-        console.log('Advert loaded');
-      }
-      setRequest(next);
-    }, []);
+    const request = useBannerRequest(currentCore(), loadBanner);
 
     return (
       <>

@@ -6,6 +6,7 @@ import {
   CONSENT_KEY,
   createAdvertisingCore,
   createFullScreenChoice,
+  createPromptQueue,
   runConsentFlow,
   SAMPLE_TEST_UNITS,
 } from './advertising';
@@ -29,6 +30,10 @@ function activateRemote(entries: Record<string, string>) {
 function startWithAboutCount(count: number | undefined) {
   if (count !== undefined) saveToMMKV('kelvaroManager-aboutVisitCounter', count);
   rereadAboutCountForTests();
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
 beforeEach(() => {
@@ -80,57 +85,116 @@ describe('advert requests', () => {
         activateRemote({ excludeUserFromAds: '["uid-1","uid-7"]' });
       },
     ],
-  ])('%s gets no advert and no consent form', (_case, arrange) => {
+  ])('%s gets no advert and no consent form', async (_case, arrange) => {
     arrange();
     const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true });
     const core = createAdvertisingCore(service, TEST_UNITS);
-    expect(core.prepareRequest('banner')).toBeNull();
-    expect(core.prepareRequest('interstitial')).toBeNull();
+    await expect(core.requestAdvert('banner')).resolves.toBeNull();
+    await expect(core.requestAdvert('interstitial')).resolves.toBeNull();
     expect(service.requestInfoUpdate).not.toHaveBeenCalled();
   });
 
-  it.each([[undefined], [0], [5], [12]])('with the About count %p at start the user gets adverts', (count) => {
+  it.each([[undefined], [0], [5], [12]])('with the About count %p at start the user gets adverts', async (count) => {
     startWithAboutCount(count);
     const core = createAdvertisingCore(
       consentService({ status: 'NOT_REQUIRED', isConsentFormAvailable: false }),
       TEST_UNITS,
     );
-    expect(core.prepareRequest('banner')).not.toBeNull();
+    await expect(core.requestAdvert('banner')).resolves.not.toBeNull();
   });
 
-  it('asks non-personalised until consent is stored, then personalised without asking again', async () => {
-    const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true }, 'OBTAINED');
+  it('requests nothing while the form is open, and personalised adverts from the answer on', async () => {
+    let agree: (info: ConsentInfo) => void = () => undefined;
+    const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true });
+    service.showForm.mockImplementation(() => new Promise((resolve) => (agree = resolve)));
     const core = createAdvertisingCore(service, TEST_UNITS);
-    expect(core.prepareRequest('banner')).toEqual({ kind: 'banner', unitId: 'test-banner', nonPersonalized: true });
-    await core.callGdprConsent();
+    const answers: unknown[] = [];
+    void core.requestAdvert('banner').then((r) => answers.push(r));
+    void core.requestAdvert('interstitial').then((r) => answers.push(r));
+    await flush();
+    expect(service.showForm).toHaveBeenCalledTimes(1);
+    expect(answers).toEqual([]);
+    expect(core.consentRound()).toBe(0);
+
+    agree({ status: 'OBTAINED', isConsentFormAvailable: true });
+    await flush();
+    expect(answers).toEqual([
+      { kind: 'banner', unitId: 'test-banner', nonPersonalized: false },
+      { kind: 'interstitial', unitId: 'test-interstitial', nonPersonalized: false },
+    ]);
     expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
-    expect(core.prepareRequest('rewarded')).toEqual({
+    expect(core.consentRound()).toBe(1);
+    await expect(core.requestAdvert('rewarded')).resolves.toEqual({
       kind: 'rewarded',
       unitId: 'test-rewarded',
       nonPersonalized: false,
     });
     expect(service.requestInfoUpdate).toHaveBeenCalledTimes(1);
-    expect(service.showForm).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps asking after a form closed without consent', async () => {
+  it('after a decline asks non-personalised without a second form in this run, and asks again at the next start', async () => {
     const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true }, 'REQUIRED');
     const core = createAdvertisingCore(service, TEST_UNITS);
-    core.prepareRequest('banner');
-    await core.callGdprConsent();
-    expect(core.prepareRequest('interstitial')?.nonPersonalized).toBe(true);
-    await core.callGdprConsent();
-    expect(service.showForm).toHaveBeenCalledTimes(2);
+    const heard = jest.fn();
+    core.subscribe(heard);
+    await expect(core.requestAdvert('banner')).resolves.toMatchObject({ nonPersonalized: true });
+    await expect(core.requestAdvert('interstitial')).resolves.toMatchObject({ nonPersonalized: true });
+    await expect(core.requestAdvert('rewarded')).resolves.toMatchObject({ nonPersonalized: true });
+    expect(service.showForm).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
+
+    const nextStart = createAdvertisingCore(service, TEST_UNITS);
+    await nextStart.requestAdvert('banner');
+    expect(service.showForm).toHaveBeenCalledTimes(2);
   });
 
-  it('lets requests that meet a running consent flow join it instead of opening a second form', async () => {
-    const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true }, 'OBTAINED');
+  it('lets a failing consent service pass the request non-personalised and tries again at the next one', async () => {
+    const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true });
+    service.requestInfoUpdate.mockRejectedValueOnce(new Error('offline'));
     const core = createAdvertisingCore(service, TEST_UNITS);
-    core.prepareRequest('banner');
-    core.prepareRequest('interstitial');
-    await core.callGdprConsent();
-    expect(service.showForm).toHaveBeenCalledTimes(1);
+    const heard = jest.fn();
+    core.subscribe(heard);
+    await expect(core.requestAdvert('banner')).resolves.toMatchObject({ nonPersonalized: true });
+    // Nothing was answered, so a banner has no reason to request again.
+    expect(heard).not.toHaveBeenCalled();
+    await core.requestAdvert('interstitial');
+    expect(service.requestInfoUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('requests nothing when the exclusion list arrives while the question is open', async () => {
+    saveToMMKV('kelvaroManager-userId', 'uid-7');
+    const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true }, 'OBTAINED');
+    service.showForm.mockImplementation(async () => {
+      activateRemote({ excludeUserFromAds: '["uid-7"]' });
+      return { status: 'OBTAINED', isConsentFormAvailable: true };
+    });
+    const core = createAdvertisingCore(service, TEST_UNITS);
+    await expect(core.requestAdvert('banner')).resolves.toBeNull();
+  });
+});
+
+describe('prompt queue', () => {
+  it('starts each prompt only when the one before it has finished, also a failed one', async () => {
+    const queue = createPromptQueue();
+    const log: string[] = [];
+    let closeFirst: () => void = () => undefined;
+    const first = queue.run(() => {
+      log.push('first shown');
+      return new Promise<void>((resolve) => (closeFirst = resolve));
+    });
+    const second = queue.run(async () => {
+      log.push('second shown');
+      throw new Error('failed to show');
+    });
+    const third = queue.run(async () => log.push('third shown'));
+    await flush();
+    expect(log).toEqual(['first shown']);
+    closeFirst();
+    await first;
+    await expect(second).rejects.toThrow('failed to show');
+    await third;
+    expect(log).toEqual(['first shown', 'second shown', 'third shown']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getExcludedAdsUsers, showInterestialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
@@ -59,34 +59,117 @@ export async function runConsentFlow(service: ConsentService): Promise<boolean> 
   }
 }
 
+/** One prompt on screen at a time: each one waits until the one before it has closed. */
+export interface PromptQueue {
+  /** Runs `show` once every prompt queued before it has finished; resolves with its result. */
+  run<T>(show: () => Promise<T>): Promise<T>;
+}
+
+export function createPromptQueue(): PromptQueue {
+  let last: Promise<unknown> = Promise.resolve();
+  return {
+    run(show) {
+      const turn = last.then(show);
+      last = turn.catch(() => undefined);
+      return turn;
+    },
+  };
+}
+
 export interface AdvertisingCore {
   callGdprConsent(): Promise<boolean>;
-  /** The request for an advert of a kind, or null when the user sees no adverts. */
-  prepareRequest(kind: AdvertKind): AdvertRequest | null;
+  /**
+   * The request for an advert of a kind, once the consent question is settled, or null when the
+   * user sees no adverts. Nothing is requested while the question is open.
+   */
+  requestAdvert(kind: AdvertKind): Promise<AdvertRequest | null>;
+  /** Counts the consent answers of this run; a banner requests again when it changes. */
+  consentRound(): number;
+  subscribe(listener: () => void): () => void;
 }
 
 export function createAdvertisingCore(consent: ConsentService, testUnits: TestUnits): AdvertisingCore {
   // Requests that find no consent while a flow runs join it instead of opening a second form.
   let running: Promise<boolean> | null = null;
+  // The user closed the form in this run: the answer holds until the next start.
+  let answered = false;
+  let round = 0;
+  const listeners = new Set<() => void>();
+
+  const service: ConsentService = {
+    requestInfoUpdate: () => consent.requestInfoUpdate(),
+    async showForm() {
+      const after = await consent.showForm();
+      answered = true;
+      return after;
+    },
+  };
 
   function callGdprConsent(): Promise<boolean> {
     if (!running) {
-      running = runConsentFlow(consent).finally(() => {
+      running = runConsentFlow(service).then((consented) => {
         running = null;
+        // A failed or unanswerable question changes nothing for the adverts already shown.
+        if (consented || answered) {
+          round += 1;
+          for (const listener of [...listeners]) listener();
+        }
+        return consented;
       });
     }
     return running;
   }
 
-  function prepareRequest(kind: AdvertKind): AdvertRequest | null {
+  async function requestAdvert(kind: AdvertKind): Promise<AdvertRequest | null> {
     if (getExcludedAdsUsers()) return null;
-    // The request goes out with the consent known now; a consent given meanwhile counts from the next one.
-    const consented = storedConsent();
-    if (!consented) void callGdprConsent();
-    return { kind, unitId: advertUnit(kind, testUnits), nonPersonalized: !consented };
+    if (!storedConsent() && !answered) await callGdprConsent();
+    // Read again: the exclusion list may have arrived and the consent changed while the question was open.
+    if (getExcludedAdsUsers()) return null;
+    return { kind, unitId: advertUnit(kind, testUnits), nonPersonalized: !storedConsent() };
   }
 
-  return { callGdprConsent, prepareRequest };
+  return {
+    callGdprConsent,
+    requestAdvert,
+    consentRound: () => round,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * The banner's current request: made when the banner is drawn, and made again after each consent
+ * answer, so that the answer counts from the banner's next request. `made`, a function that stays
+ * the same, hears every request.
+ */
+const ignore = () => undefined;
+
+export function useBannerRequest(
+  core: AdvertisingCore,
+  made: (request: AdvertRequest) => void = ignore,
+): AdvertRequest | null {
+  const round = useSyncExternalStore(core.subscribe, core.consentRound, core.consentRound);
+  const [request, setRequest] = useState<AdvertRequest | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    core.requestAdvert('banner').then(
+      (next) => {
+        // A request overtaken by a consent answer gives way to the one made after the answer.
+        if (!current || core.consentRound() !== round) return;
+        if (next) made(next);
+        setRequest(next);
+      },
+      (error: unknown) => console.log('Advert failed to load: ', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [core, made, round]);
+
+  return request;
 }
 
 export function createFullScreenChoice(show: { interstitial: () => boolean; rewarded: () => boolean }) {

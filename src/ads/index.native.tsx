@@ -1,11 +1,12 @@
 // Adverts on the phone, through Google Mobile Ads and its consent service (UMP).
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createAdvertisingCore, createFullScreenChoice } from './advertising';
+import { getExcludedAdsUsers } from '../cloud/adRules';
+import { createAdvertisingCore, createFullScreenChoice, createPromptQueue, useBannerRequest } from './advertising';
 import { nativeAdsModule, type GoogleMobileAds } from './nativeModule';
-import type { AdvertKind, AdvertRequest, Advertising, ConsentInfo, ConsentService, TestUnits } from './types';
+import type { AdvertRequest, Advertising, ConsentInfo, ConsentService, TestUnits } from './types';
 
 function requireAds(): GoogleMobileAds {
   const ads = nativeAdsModule();
@@ -21,12 +22,15 @@ function asConsentInfo(info: { status: string; isConsentFormAvailable: boolean }
   };
 }
 
+// The consent form and the full-screen adverts take turns on the screen.
+let prompts = createPromptQueue();
+
 const consent: ConsentService = {
   async requestInfoUpdate() {
     return asConsentInfo(await requireAds().AdsConsent.requestInfoUpdate());
   },
-  async showForm() {
-    return asConsentInfo(await requireAds().AdsConsent.showForm());
+  showForm() {
+    return prompts.run(async () => asConsentInfo(await requireAds().AdsConsent.showForm()));
   },
 };
 
@@ -35,80 +39,119 @@ function testUnits(): TestUnits {
   return { banner: ids?.ADAPTIVE_BANNER ?? '', interstitial: ids?.INTERSTITIAL ?? '', rewarded: ids?.REWARDED ?? '' };
 }
 
-const core = createAdvertisingCore(consent, testUnits());
+let core = createAdvertisingCore(consent, testUnits());
+
+/** A fresh start of the adverts: nothing asked, nothing answered, nothing on screen. */
+export function resetNativeAdsForTests(): void {
+  prompts = createPromptQueue();
+  core = createAdvertisingCore(consent, testUnits());
+}
 
 let started = false;
 
-// Without the native module there are no adverts and no consent to ask for.
-function prepare(kind: AdvertKind): { ads: GoogleMobileAds; request: AdvertRequest } | null {
+// The advertising SDK starts with the first request, after the consent question is settled.
+function start(ads: GoogleMobileAds): void {
+  if (started) return;
+  started = true;
+  ads
+    .default()
+    .initialize()
+    .catch((error: unknown) => console.log('Advertising start failed', error));
+}
+
+/**
+ * Requests a full-screen advert once the consent question is settled. Without the native module
+ * there are no adverts and no consent to ask for.
+ */
+function whenSettled(kind: 'interstitial' | 'rewarded', load: (ads: GoogleMobileAds, request: AdvertRequest) => void) {
   const ads = nativeAdsModule();
-  if (!ads) return null;
-  const request = core.prepareRequest(kind);
-  if (!request) return null;
-  if (!started) {
-    started = true;
-    ads
-      .default()
-      .initialize()
-      .catch((error: unknown) => console.log('Advertising start failed', error));
-  }
-  return { ads, request };
+  if (!ads || getExcludedAdsUsers()) return false;
+  void core.requestAdvert(kind).then((request) => {
+    if (!request) return;
+    start(ads);
+    load(ads, request);
+  });
+  return true;
+}
+
+/** A loaded advert's turn on the screen: it waits for any other prompt, and ends when the advert closes or fails. */
+function screenTurn(advert: { show(): Promise<void> }) {
+  let end: () => void = () => undefined;
+  return {
+    show() {
+      void prompts.run(
+        () =>
+          new Promise<void>((resolve) => {
+            end = resolve;
+            advert.show().catch(resolve);
+          }),
+      );
+    },
+    end: () => end(),
+  };
+}
+
+type FullScreenAdvert = ReturnType<GoogleMobileAds['InterstitialAd']['createForAdRequest']>;
+
+/** Loads the advert; its own loaded event gives it its turn on the screen, closing or failing ends it. */
+function loadAndShow(
+  ads: GoogleMobileAds,
+  advert: FullScreenAdvert,
+  whenLoaded: (show: () => void) => () => void,
+  more: Array<() => void> = [],
+): void {
+  const turn = screenTurn(advert);
+  const finish = () => {
+    stop.forEach((remove) => remove());
+    turn.end();
+  };
+  const stop = [
+    whenLoaded(turn.show),
+    ...more,
+    advert.addAdEventListener(ads.AdEventType.ERROR, finish),
+    advert.addAdEventListener(ads.AdEventType.CLOSED, finish),
+  ];
+  advert.load();
 }
 
 function showInterstitialAd(): boolean {
-  const prepared = prepare('interstitial');
-  if (!prepared) return false;
-  const { ads, request } = prepared;
-  // Each request makes a fresh advert object; a shown advert is not reused.
-  const advert = ads.InterstitialAd.createForAdRequest(request.unitId, {
-    requestNonPersonalizedAdsOnly: request.nonPersonalized,
+  return whenSettled('interstitial', (ads, request) => {
+    // Each request makes a fresh advert object; a shown advert is not reused.
+    const advert = ads.InterstitialAd.createForAdRequest(request.unitId, {
+      requestNonPersonalizedAdsOnly: request.nonPersonalized,
+    });
+    loadAndShow(ads, advert, (show) => advert.addAdEventListener(ads.AdEventType.LOADED, show));
   });
-  const stop = [
-    advert.addAdEventListener(ads.AdEventType.LOADED, () => {
-      advert.show().catch(() => undefined);
-    }),
-    advert.addAdEventListener(ads.AdEventType.ERROR, () => stop.forEach((remove) => remove())),
-    advert.addAdEventListener(ads.AdEventType.CLOSED, () => stop.forEach((remove) => remove())),
-  ];
-  advert.load();
-  return true;
 }
 
 function showRewardAd(): boolean {
-  const prepared = prepare('rewarded');
-  if (!prepared) return false;
-  const { ads, request } = prepared;
-  const advert = ads.RewardedAd.createForAdRequest(request.unitId, {
-    requestNonPersonalizedAdsOnly: request.nonPersonalized,
+  return whenSettled('rewarded', (ads, request) => {
+    const advert = ads.RewardedAd.createForAdRequest(request.unitId, {
+      requestNonPersonalizedAdsOnly: request.nonPersonalized,
+    });
+    // A rewarded advert announces its loading with its own event; the general one throws here.
+    loadAndShow(
+      ads,
+      advert as unknown as FullScreenAdvert,
+      (show) => advert.addAdEventListener(ads.RewardedAdEventType.LOADED, show),
+      [
+        advert.addAdEventListener(ads.RewardedAdEventType.EARNED_REWARD, (reward) => {
+          console.log('User earned reward of ', reward);
+        }),
+      ],
+    );
   });
-  // A rewarded advert announces its loading with its own event; the general one throws here.
-  const stop = [
-    advert.addAdEventListener(ads.RewardedAdEventType.LOADED, () => {
-      advert.show().catch(() => undefined);
-    }),
-    advert.addAdEventListener(ads.RewardedAdEventType.EARNED_REWARD, (reward) => {
-      console.log('User earned reward of ', reward);
-    }),
-    advert.addAdEventListener(ads.AdEventType.ERROR, () => stop.forEach((remove) => remove())),
-    advert.addAdEventListener(ads.AdEventType.CLOSED, () => stop.forEach((remove) => remove())),
-  ];
-  advert.load();
-  return true;
 }
 
-function Banner() {
+function NativeBanner({ ads }: { ads: GoogleMobileAds }) {
   const insets = useSafeAreaInsets();
-  const [prepared, setPrepared] = useState<ReturnType<typeof prepare>>(null);
-
-  useEffect(() => {
-    setPrepared(prepare('banner'));
-  }, []);
-
-  if (!prepared) return null;
-  const { ads, request } = prepared;
+  const request = useBannerRequest(core, startBanner);
+  if (!request) return null;
   return (
     <View style={[styles.banner, { paddingBottom: insets.bottom }]}>
+      {/* A new request (after a consent answer) draws a new banner with its own options. */}
       <ads.BannerAd
+        key={core.consentRound()}
         unitId={request.unitId}
         size={ads.BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER}
         requestOptions={{ requestNonPersonalizedAdsOnly: request.nonPersonalized }}
@@ -119,10 +162,20 @@ function Banner() {
   );
 }
 
+function startBanner(): void {
+  const ads = nativeAdsModule();
+  if (ads) start(ads);
+}
+
+function Banner() {
+  const ads = nativeAdsModule();
+  return ads ? <NativeBanner ads={ads} /> : null;
+}
+
 const choice = createFullScreenChoice({ interstitial: showInterstitialAd, rewarded: showRewardAd });
 
 const advertising = {
-  callGdprConsent: core.callGdprConsent,
+  callGdprConsent: () => core.callGdprConsent(),
   Banner,
   showInterstitialAd,
   showRewardAd,

@@ -1,16 +1,19 @@
 // Adverts in the browser: labelled test adverts and a consent panel of the app's own.
+import { getExcludedAdsUsers } from '../cloud/adRules';
 import { createAdvertisingCore, createFullScreenChoice, SAMPLE_TEST_UNITS } from './advertising';
 import type { AdvertKind, Advertising } from './types';
 import { createWebBanner } from './WebAdsHost';
-import { presentFullScreen, recordRequest, webConsent } from './webService';
+import { presentFullScreen, recordRequest, resetWebService, webConsent } from './webService';
 
-const core = createAdvertisingCore(webConsent, SAMPLE_TEST_UNITS);
+let core = createAdvertisingCore(webConsent, SAMPLE_TEST_UNITS);
 
 function showFullScreen(kind: Exclude<AdvertKind, 'banner'>): boolean {
-  const request = core.prepareRequest(kind);
-  if (!request) return false;
-  // A test advert is loaded as soon as it is asked for, and shown at once.
-  presentFullScreen(recordRequest(request));
+  if (getExcludedAdsUsers()) return false;
+  void core.requestAdvert(kind).then((request) => {
+    // A test advert is loaded as soon as it is asked for, and shown once no other prompt is up.
+    if (request) return presentFullScreen(recordRequest(request));
+    return undefined;
+  });
   return true;
 }
 
@@ -20,8 +23,8 @@ const choice = createFullScreenChoice({
 });
 
 const advertising = {
-  callGdprConsent: core.callGdprConsent,
-  Banner: createWebBanner(core),
+  callGdprConsent: () => core.callGdprConsent(),
+  Banner: createWebBanner(() => core),
   showInterstitialAd: () => showFullScreen('interstitial'),
   showRewardAd: () => showFullScreen('rewarded'),
   showFullScreenAdvert: choice.showFullScreenAdvert,
@@ -31,5 +34,11 @@ const advertising = {
 export const { callGdprConsent, Banner, showInterstitialAd, showRewardAd, showFullScreenAdvert, useFullScreenAdvert } =
   advertising;
 
-export { resetWebAdsForTests, webAdverts } from './webService';
+/** A fresh start of the adverts: nothing asked, nothing answered, nothing on screen. */
+export function resetWebAdsForTests(options: { consentRequired?: boolean } = {}): void {
+  resetWebService(options);
+  core = createAdvertisingCore(webConsent, SAMPLE_TEST_UNITS);
+}
+
+export { webAdverts } from './webService';
 export type { WebAdsState, WebAdvertRecord } from './webService';

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { rereadAboutCountForTests } from '../cloud/adRules';
-import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import * as adRules from '../cloud/adRules';
+import * as storage from '../core/storage';
 import { CONSENT_KEY } from './advertising';
-import { Banner, callGdprConsent, showInterstitialAd, showRewardAd } from './index.native';
+import * as ads from './index.native';
 
 type Listener = (payload?: unknown) => void;
 
@@ -78,9 +78,17 @@ function consentInfo(status: string, isConsentFormAvailable = true) {
   return { status, isConsentFormAvailable, canRequestAds: true, privacyOptionsRequirementStatus: 'UNKNOWN' };
 }
 
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  });
+}
+
+// Every test is a fresh start of the app: no consent asked or answered, nothing on screen.
 beforeEach(() => {
-  resetStorageForTests();
-  rereadAboutCountForTests();
+  storage.resetStorageForTests();
+  adRules.rereadAboutCountForTests();
+  ads.resetNativeAdsForTests();
   adverts.length = 0;
   jest.clearAllMocks();
   library.AdsConsent.requestInfoUpdate.mockResolvedValue(consentInfo('REQUIRED'));
@@ -88,38 +96,60 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-it('draws a large anchored adaptive banner of the test unit, non-personalised before consent', async () => {
+it('draws no banner until the consent question is answered, then a personalised large anchored adaptive banner', async () => {
+  let answer: (info: unknown) => void = () => undefined;
+  library.AdsConsent.showForm.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const { Banner } = ads;
   render(<Banner />);
-  await act(async () => undefined);
+  await settle();
+  expect(library.AdsConsent.showForm).toHaveBeenCalledTimes(1);
+  expect(library.BannerAd).not.toHaveBeenCalled();
+
+  answer(consentInfo('OBTAINED'));
+  await settle();
   const props = library.BannerAd.mock.calls.at(-1)[0];
   expect(props).toMatchObject({
     unitId: 'test/adaptive-banner',
     size: 'LARGE_ANCHORED_ADAPTIVE_BANNER',
-    requestOptions: { requestNonPersonalizedAdsOnly: true },
+    requestOptions: { requestNonPersonalizedAdsOnly: false },
   });
   props.onAdLoaded({ width: 390, height: 62 });
   const failure = new Error('no fill');
   props.onAdFailedToLoad(failure);
   expect(console.log).toHaveBeenCalledWith('Advert loaded');
   expect(console.log).toHaveBeenCalledWith('Advert failed to load: ', failure);
-  // The consent form was shown and the consent stored.
+  expect(storage.readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
+});
+
+it('asks for non-personalised adverts after a decline, without showing the form again in the run', async () => {
+  library.AdsConsent.showForm.mockResolvedValue(consentInfo('REQUIRED'));
+  const { Banner, showInterstitialAd } = ads;
+  render(<Banner />);
+  await settle();
+  expect(library.BannerAd.mock.calls.at(-1)[0].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+  showInterstitialAd();
+  await settle();
+  expect(adverts[0].options).toEqual({ requestNonPersonalizedAdsOnly: true });
   expect(library.AdsConsent.showForm).toHaveBeenCalledTimes(1);
-  expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
 });
 
 it('asks for personalised adverts once consent is stored, without the consent service', async () => {
-  saveToMMKV(CONSENT_KEY, true);
+  storage.saveToMMKV(CONSENT_KEY, true);
+  const { Banner } = ads;
   render(<Banner />);
-  await act(async () => undefined);
+  await settle();
   expect(library.BannerAd.mock.calls.at(-1)[0].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
   expect(library.AdsConsent.requestInfoUpdate).not.toHaveBeenCalled();
 });
 
-it('shows an interstitial as soon as it has loaded, with a fresh advert per request', () => {
+it('shows an interstitial as soon as it has loaded, with a fresh advert per request', async () => {
+  library.AdsConsent.showForm.mockResolvedValue(consentInfo('REQUIRED'));
+  const { showInterstitialAd } = ads;
   expect(showInterstitialAd()).toBe(true);
   expect(showInterstitialAd()).toBe(true);
+  await settle();
   expect(adverts).toHaveLength(2);
-  const [first] = adverts;
+  const [first, second] = adverts;
   expect(first).toMatchObject({
     unitId: 'test/interstitial',
     options: { requestNonPersonalizedAdsOnly: true },
@@ -127,32 +157,84 @@ it('shows an interstitial as soon as it has loaded, with a fresh advert per requ
     shows: 0,
   });
   first.emit('loaded');
+  await settle();
   expect(first.shows).toBe(1);
+  // The second waits until the first is closed: one advert on screen at a time.
+  second.emit('loaded');
+  await settle();
+  expect(second.shows).toBe(0);
+  first.emit('closed');
+  await settle();
+  expect(second.shows).toBe(1);
 });
 
-it('shows a rewarded advert on its own loaded event and logs the reward', () => {
+it('requests no full-screen advert while the consent form is open, and shows none over it', async () => {
+  let answer: (info: unknown) => void = () => undefined;
+  library.AdsConsent.showForm.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const { showRewardAd } = ads;
   expect(showRewardAd()).toBe(true);
+  await settle();
+  expect(library.AdsConsent.showForm).toHaveBeenCalledTimes(1);
+  expect(adverts).toHaveLength(0);
+  answer(consentInfo('REQUIRED'));
+  await settle();
+  expect(adverts).toHaveLength(1);
+  expect(adverts[0].options).toEqual({ requestNonPersonalizedAdsOnly: true });
+});
+
+it('opens the consent form only after the full-screen advert on screen has closed', async () => {
+  library.AdsConsent.requestInfoUpdate.mockRejectedValueOnce(new Error('offline'));
+  const { showInterstitialAd, callGdprConsent } = ads;
+  showInterstitialAd();
+  await settle();
+  const [advert] = adverts;
+  advert.emit('loaded');
+  await settle();
+  expect(advert.shows).toBe(1);
+  const answer = callGdprConsent();
+  await settle();
+  expect(library.AdsConsent.showForm).not.toHaveBeenCalled();
+  advert.emit('closed');
+  await settle();
+  expect(library.AdsConsent.showForm).toHaveBeenCalledTimes(1);
+  await expect(answer).resolves.toBe(true);
+});
+
+it('shows a rewarded advert on its own loaded event and logs the reward', async () => {
+  const { showRewardAd } = ads;
+  expect(showRewardAd()).toBe(true);
+  await settle();
   const [advert] = adverts;
   expect(advert.unitId).toBe('test/rewarded');
   advert.emit('rewarded_loaded');
+  await settle();
   expect(advert.shows).toBe(1);
   advert.emit('rewarded_earned_reward', { type: 'coins', amount: 10 });
   expect(console.log).toHaveBeenCalledWith('User earned reward of ', { type: 'coins', amount: 10 });
 });
 
-it('does not show a full-screen advert that failed to load', () => {
+it('does not show a full-screen advert that failed to load, and lets the next one on screen', async () => {
+  const { showInterstitialAd } = ads;
   showInterstitialAd();
+  await settle();
   const [advert] = adverts;
   advert.emit('error', new Error('no fill'));
   advert.emit('loaded');
+  await settle();
   expect(advert.shows).toBe(0);
+  showInterstitialAd();
+  await settle();
+  adverts[1].emit('loaded');
+  await settle();
+  expect(adverts[1].shows).toBe(1);
 });
 
 it('asks nothing and shows nothing in starts two to five', async () => {
-  saveToMMKV('kelvaroManager-aboutVisitCounter', 3);
-  rereadAboutCountForTests();
+  storage.saveToMMKV('kelvaroManager-aboutVisitCounter', 3);
+  adRules.rereadAboutCountForTests();
+  const { Banner, showInterstitialAd, showRewardAd } = ads;
   render(<Banner />);
-  await act(async () => undefined);
+  await settle();
   expect(showInterstitialAd()).toBe(false);
   expect(showRewardAd()).toBe(false);
   expect(library.BannerAd).not.toHaveBeenCalled();
@@ -161,6 +243,7 @@ it('asks nothing and shows nothing in starts two to five', async () => {
 });
 
 it('maps the consent service statuses, an unknown one counting as no consent', async () => {
+  const { callGdprConsent } = ads;
   library.AdsConsent.requestInfoUpdate.mockResolvedValue(consentInfo('SOMETHING_NEW', false));
   await expect(callGdprConsent()).resolves.toBe(false);
   library.AdsConsent.requestInfoUpdate.mockResolvedValue(consentInfo('NOT_REQUIRED', false));

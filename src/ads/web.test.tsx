@@ -9,6 +9,7 @@ import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage'
 import { CONSENT_KEY, FULL_SCREEN_DELAY_MS, SAMPLE_TEST_UNITS } from './advertising';
 import {
   Banner,
+  callGdprConsent,
   resetWebAdsForTests,
   showInterstitialAd,
   showRewardAd,
@@ -34,6 +35,11 @@ async function settle() {
   });
 }
 
+async function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+  await settle();
+}
+
 beforeEach(() => {
   resetStorageForTests();
   resetRemoteConfigForTests();
@@ -43,46 +49,53 @@ beforeEach(() => {
 });
 
 describe('web banner', () => {
-  it('shows a labelled test banner to a new user, non-personalised, and asks for consent', async () => {
+  it('requests no banner while the consent question is open, and a non-personalised one after a decline', async () => {
     renderBanner();
     await settle();
+    expect(screen.getByText('Adverts and your privacy')).toBeTruthy();
+    expect(screen.queryByRole('complementary', { name: 'Test advert' })).toBeNull();
+    expect(webAdverts().requests).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await settle();
+    expect(screen.queryByText('Adverts and your privacy')).toBeNull();
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
     expect(screen.getByRole('complementary', { name: 'Test advert' })).toBeTruthy();
     expect(screen.getByText(SAMPLE_TEST_UNITS.banner)).toBeTruthy();
     expect(webAdverts().requests).toEqual([
       expect.objectContaining({ kind: 'banner', unitId: SAMPLE_TEST_UNITS.banner, nonPersonalized: true }),
     ]);
-    expect(screen.getByText('Adverts and your privacy')).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith('Advert loaded');
   });
 
-  it('stores the consent once agreed, and the next banner is personalised without asking', async () => {
+  it('requests a personalised banner as soon as the user agrees, and asks no more', async () => {
     const first = renderBanner();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
     await settle();
     expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
     expect(screen.queryByText('Adverts and your privacy')).toBeNull();
+    expect(webAdverts().requests.map((r) => r.nonPersonalized)).toEqual([false]);
     first.unmount();
 
     renderBanner();
     await settle();
-    expect(webAdverts().requests.map((r) => r.nonPersonalized)).toEqual([true, false]);
+    expect(webAdverts().requests.map((r) => r.nonPersonalized)).toEqual([false, false]);
     expect(webAdverts().consentFormsShown).toBe(1);
     expect(screen.queryByText('Adverts and your privacy')).toBeNull();
   });
 
-  it('asks again at the next banner after the user declined', async () => {
+  it('asks once per run: after a decline later banners go out non-personalised without the form', async () => {
     const first = renderBanner();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     await settle();
-    expect(screen.queryByText('Adverts and your privacy')).toBeNull();
-    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
     first.unmount();
 
     renderBanner();
     await settle();
-    expect(screen.getByText('Adverts and your privacy')).toBeTruthy();
+    expect(screen.queryByText('Adverts and your privacy')).toBeNull();
+    expect(webAdverts().consentFormsShown).toBe(1);
     expect(webAdverts().requests.map((r) => r.nonPersonalized)).toEqual([true, true]);
   });
 
@@ -122,6 +135,7 @@ describe('web full-screen adverts', () => {
     act(() => {
       expect(show()).toBe(true);
     });
+    await settle();
     expect(screen.getByText(unit)).toBeTruthy();
     expect(webAdverts().requests.at(-1)).toEqual(
       expect.objectContaining({ kind, unitId: unit, nonPersonalized: false }),
@@ -133,41 +147,88 @@ describe('web full-screen adverts', () => {
     expect(rewardLines).toHaveLength(kind === 'rewarded' ? 1 : 0);
   });
 
-  it('requests a full-screen advert 5 s after the trigger, also when the screen is left first', () => {
+  it('holds a full-screen advert asked for while the consent panel is open until the user has answered', async () => {
+    renderBanner();
+    await settle();
+    act(() => {
+      expect(showInterstitialAd()).toBe(true);
+    });
+    await settle();
+    expect(screen.getByText('Adverts and your privacy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(webAdverts().requests).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await settle();
+    expect(screen.queryByText('Adverts and your privacy')).toBeNull();
+    expect(screen.getByText(SAMPLE_TEST_UNITS.interstitial)).toBeTruthy();
+    expect(webAdverts().requests.map((r) => [r.kind, r.nonPersonalized]).sort()).toEqual([
+      ['banner', true],
+      ['interstitial', true],
+    ]);
+    expect(webAdverts().consentFormsShown).toBe(1);
+  });
+
+  it('opens the consent panel only once the full-screen advert on screen is closed', async () => {
+    resetWebAdsForTests({ consentRequired: true });
+    renderBanner();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await settle();
+    act(() => {
+      showRewardAd();
+    });
+    await settle();
+    expect(screen.getByText(SAMPLE_TEST_UNITS.rewarded)).toBeTruthy();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = callGdprConsent();
+    });
+    await settle();
+    expect(screen.queryByText('Adverts and your privacy')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.getByText('Adverts and your privacy')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
+    await settle();
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('requests a full-screen advert 5 s after the trigger, also when the screen is left first', async () => {
     jest.useFakeTimers();
     try {
       const stays = renderHook(() => useFullScreenAdvert(true));
-      act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS - 1));
+      await advance(FULL_SCREEN_DELAY_MS - 1);
       expect(webAdverts().requests).toHaveLength(0);
-      act(() => jest.advanceTimersByTime(1));
+      await advance(1);
       expect(webAdverts().requests.map((r) => r.kind)).toEqual(['rewarded']);
       stays.unmount();
 
       const leaves = renderHook(() => useFullScreenAdvert(true));
-      act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS - 1000));
+      await advance(FULL_SCREEN_DELAY_MS - 1000);
       leaves.unmount();
       expect(webAdverts().requests).toHaveLength(1);
-      act(() => jest.advanceTimersByTime(1000));
+      await advance(1000);
       expect(webAdverts().requests).toHaveLength(2);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('waits for the trigger before starting the 5 s', () => {
+  it('waits for the trigger before starting the 5 s', async () => {
     jest.useFakeTimers();
     try {
       const hook = renderHook(({ when }: { when: unknown }) => useFullScreenAdvert(when), {
         initialProps: { when: null as unknown },
       });
-      act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS * 2));
+      await advance(FULL_SCREEN_DELAY_MS * 2);
       expect(webAdverts().requests).toHaveLength(0);
       hook.rerender({ when: { latitude: 50.1, longitude: 14.4 } });
-      act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS));
+      await advance(FULL_SCREEN_DELAY_MS);
       expect(webAdverts().requests).toHaveLength(1);
       // A position found again in the same showing starts no second advert.
       hook.rerender({ when: { latitude: 50.2, longitude: 14.5 } });
-      act(() => jest.advanceTimersByTime(FULL_SCREEN_DELAY_MS * 2));
+      await advance(FULL_SCREEN_DELAY_MS * 2);
       expect(webAdverts().requests).toHaveLength(1);
       hook.unmount();
     } finally {

@@ -2,6 +2,7 @@
 // at once, asks for consent in a panel of its own and keeps a log of every request for tests.
 import { useSyncExternalStore } from 'react';
 
+import { createPromptQueue } from './advertising';
 import type { AdvertRequest, ConsentInfo, ConsentService } from './types';
 
 export interface WebAdvertRecord extends AdvertRequest {
@@ -15,9 +16,8 @@ export interface WebAdsState {
   readonly consentAgreed: boolean;
   readonly consentFormOpen: boolean;
   readonly consentFormsShown: number;
-  /** The full-screen advert on screen, and those waiting behind it. */
+  /** The full-screen advert on screen. */
   readonly fullScreen: WebAdvertRecord | null;
-  readonly waiting: readonly WebAdvertRecord[];
 }
 
 const INITIAL: WebAdsState = {
@@ -27,14 +27,16 @@ const INITIAL: WebAdsState = {
   consentFormOpen: false,
   consentFormsShown: 0,
   fullScreen: null,
-  waiting: [],
 };
 
 let state: WebAdsState = INITIAL;
 const listeners = new Set<() => void>();
 let formAnswer: Promise<ConsentInfo> | null = null;
 let answerForm: ((agreed: boolean) => void) | null = null;
+let closeFullScreenPrompt: (() => void) | null = null;
 let hosts = 0;
+// The consent panel and the full-screen adverts take turns on the screen.
+let prompts = createPromptQueue();
 
 function update(change: Partial<WebAdsState>): void {
   state = { ...state, ...change };
@@ -51,18 +53,21 @@ export const webConsent: ConsentService = {
     return consentInfo();
   },
   showForm() {
-    // Without a place to draw it the form cannot be answered; consent stays missing.
-    if (hosts === 0) return Promise.resolve(consentInfo());
+    // Without a place to draw it the form cannot be shown; the question stays open for the next advert.
+    if (hosts === 0) return Promise.reject(new Error('No place to show the consent form'));
     if (formAnswer) return formAnswer;
-    formAnswer = new Promise<ConsentInfo>((resolve) => {
-      answerForm = (agreed) => {
-        formAnswer = null;
-        answerForm = null;
-        update({ consentAgreed: state.consentAgreed || agreed, consentFormOpen: false });
-        resolve(consentInfo());
-      };
-    });
-    update({ consentFormOpen: true, consentFormsShown: state.consentFormsShown + 1 });
+    formAnswer = prompts.run(
+      () =>
+        new Promise<ConsentInfo>((resolve) => {
+          answerForm = (agreed) => {
+            formAnswer = null;
+            answerForm = null;
+            update({ consentAgreed: state.consentAgreed || agreed, consentFormOpen: false });
+            resolve(consentInfo());
+          };
+          update({ consentFormOpen: true, consentFormsShown: state.consentFormsShown + 1 });
+        }),
+    );
     return formAnswer;
   },
 };
@@ -78,9 +83,15 @@ export function recordRequest(request: AdvertRequest): WebAdvertRecord {
   return record;
 }
 
-export function presentFullScreen(record: WebAdvertRecord): void {
-  if (state.fullScreen) update({ waiting: [...state.waiting, record] });
-  else update({ fullScreen: record });
+/** Shows a full-screen advert once no other prompt is on screen; resolves when it is closed. */
+export function presentFullScreen(record: WebAdvertRecord): Promise<void> {
+  return prompts.run(
+    () =>
+      new Promise<void>((resolve) => {
+        closeFullScreenPrompt = resolve;
+        update({ fullScreen: record });
+      }),
+  );
 }
 
 export function closeFullScreen(): void {
@@ -88,8 +99,10 @@ export function closeFullScreen(): void {
   if (!closed) return;
   // A test advert that was shown until the user closed it counts as watched.
   if (closed.kind === 'rewarded') console.log('User earned reward of ', { type: 'test', amount: 1 });
-  const [next = null, ...rest] = state.waiting;
-  update({ fullScreen: next, waiting: rest });
+  update({ fullScreen: null });
+  const release = closeFullScreenPrompt;
+  closeFullScreenPrompt = null;
+  release?.();
 }
 
 /** The banner draws the consent panel and the full-screen adverts; it registers while shown. */
@@ -118,8 +131,10 @@ export function webAdverts(): WebAdsState {
   return state;
 }
 
-export function resetWebAdsForTests(options: { consentRequired?: boolean } = {}): void {
+export function resetWebService(options: { consentRequired?: boolean } = {}): void {
   answerForm?.(false);
+  closeFullScreenPrompt = null;
+  prompts = createPromptQueue();
   update({ ...INITIAL, consentRequired: options.consentRequired ?? true });
 }
 

@@ -97,6 +97,7 @@ it('requests a full-screen advert 5 s after the position was found', async () =>
   act(() => jest.advanceTimersByTime(4999));
   expect(webAdverts().requests).toHaveLength(0);
   act(() => jest.advanceTimersByTime(1));
+  await flush();
   expect(webAdverts().requests.map((r) => r.kind)).toEqual(['rewarded']);
 });
 
@@ -107,6 +108,7 @@ it('still brings up the advert when the user has left within the 5 s', async () 
   view.unmount();
   expect(webAdverts().requests).toHaveLength(0);
   act(() => jest.advanceTimersByTime(3000));
+  await flush();
   expect(webAdverts().requests.map((r) => r.kind)).toEqual(['rewarded']);
 });
 
@@ -115,6 +117,7 @@ it('keeps waiting and explains why when the permission is refused; no request, n
   renderWeather();
   await flush();
   act(() => jest.advanceTimersByTime(10000));
+  await flush();
   expect(screen.getByLabelText('Loading…')).toBeTruthy();
   expect(screen.getByText(/Location permission denied/)).toBeTruthy();
   expect(console.log).toHaveBeenCalledWith('Location permission denied');
