@@ -23,6 +23,8 @@ export class Identity {
   private readonly insertRefresh: Database.Statement<[string, string, number]>;
   private readonly verified = new Map<string, { uid: string; exp: number }>();
   private readonly selectRefresh: Database.Statement<[string], { uid: string; disabled: number; created_at: number }>;
+  private readonly selectAccount: Database.Statement<[string], { disabled: number }>;
+  private readonly updateDisabled: Database.Statement<[number, string]>;
 
   constructor(
     db: Database.Database,
@@ -35,6 +37,19 @@ export class Identity {
     this.selectRefresh = db.prepare(
       `SELECT r.uid, a.disabled, a.created_at FROM refresh_tokens r JOIN accounts a ON a.uid = r.uid WHERE r.token_hash = ?`,
     );
+    this.selectAccount = db.prepare('SELECT disabled FROM accounts WHERE uid = ?');
+    this.updateDisabled = db.prepare('UPDATE accounts SET disabled = ? WHERE uid = ?');
+  }
+
+  /** Disables or enables an account; its ID tokens stop or start working with the next request. */
+  setDisabled(uid: string, disabled: boolean): boolean {
+    return this.updateDisabled.run(disabled ? 1 : 0, uid).changes === 1;
+  }
+
+  /** An account that exists and is not disabled; asked for every request, so a disabled one stops at once. */
+  private isActive(uid: string): boolean {
+    const row = this.selectAccount.get(uid);
+    return row !== undefined && row.disabled === 0;
   }
 
   signUpAnonymous(): Session {
@@ -54,8 +69,13 @@ export class Identity {
     return { uid: row.uid, refreshToken, idToken: this.idToken(row.uid, row.created_at), expiresIn: ID_TOKEN_SECONDS };
   }
 
-  /** The uid proved by an ID token, or null for a forged, foreign or expired token. */
+  /** The uid proved by an ID token, or null for a forged, foreign or expired token or a disabled account. */
   verifyIdToken(token: string): string | null {
+    const uid = this.tokenUid(token);
+    return uid !== null && this.isActive(uid) ? uid : null;
+  }
+
+  private tokenUid(token: string): string | null {
     const nowSeconds = Math.floor(Date.now() / 1000);
     // Clients send the same token with every request for an hour; check its signature once.
     const known = this.verified.get(token);

@@ -22,6 +22,18 @@ export function loadSecret(dataDir: string): Buffer {
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT', kid: 'kelvaro-local' })).toString('base64url');
 
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
+/**
+ * The bytes of unpadded base64url text, or null for any other spelling. Node's decoder skips
+ * foreign characters, padding and stray low bits, so several texts would name one token.
+ */
+export function strictBase64url(text: string): Buffer | null {
+  if (!BASE64URL.test(text) || text.length % 4 === 1) return null;
+  const bytes = Buffer.from(text, 'base64url');
+  return bytes.toString('base64url') === text ? bytes : null;
+}
+
 export type Claims = Record<string, unknown> & { exp: number; iat: number };
 
 /** HS256 JSON Web Tokens signed with the data folder's secret. */
@@ -39,12 +51,14 @@ export class TokenSigner {
     if (parts.length !== 3) return null;
     const [header, payload, signature] = parts;
     if (header !== HEADER) return null;
-    const given = Buffer.from(signature, 'base64url');
+    const given = strictBase64url(signature);
+    const body = strictBase64url(payload);
+    if (!given || !body) return null;
     const expected = this.mac(`${header}.${payload}`);
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
     let claims: unknown;
     try {
-      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      claims = JSON.parse(body.toString('utf8'));
     } catch {
       return null;
     }

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { SECRET_FILE } from '../auth/tokens';
+import { DATABASE_FILE } from '../store';
 import { ROOT, startTestCloud } from '../testing/harness';
 import type { TestCloud } from '../testing/harness';
 
@@ -135,5 +137,50 @@ describe('token refresh', () => {
     const r = await cloud.request('POST', TOKEN, { body: '{oops', headers: { 'content-type': 'application/json' } });
     expect(r.status).toBe(400);
     expect(r.json()).toMatchObject({ error: { code: 400, status: 'INVALID_ARGUMENT' } });
+  });
+});
+
+describe('ID tokens at the database', () => {
+  const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  // The last character of 32 bytes in base64url carries 2 bits that decoders drop.
+  const flipLowBits = (text: string) => text.slice(0, -1) + B64URL[B64URL.indexOf(text.at(-1)!) ^ 1];
+  const standardAlphabet = (text: string) => text.replace(/-/g, '+').replace(/_/g, '/');
+
+  it.each([
+    ['padding added to the signature', (h: string, p: string, s: string) => [h, p, `${s}=`]],
+    ['unused low bits of the signature set', (h: string, p: string, s: string) => [h, p, flipLowBits(s)]],
+    ['a character the decoder skips inside the signature', (h: string, p: string, s: string) => [h, p, `${s.slice(0, 10)}!${s.slice(10)}`]],
+    ['the standard alphabet in the signature', (h: string, p: string, s: string) => [h, p, standardAlphabet(s)]],
+  ])('refuses another spelling of a valid token: %s', async (_name, respell) => {
+    // Not every signature has a '-' or '_' to change: sign up until one does.
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const account = await cloud.signUp();
+      const node = `${ROOT}/users/${account.uid}/id`;
+      const [header, payload, signature] = account.idToken.split('.');
+      const other = respell(header, payload, signature).join('.');
+      if (other === account.idToken) continue;
+      expect((await cloud.db('PUT', node, account.uid, account.idToken)).status).toBe(200);
+      expect(Buffer.from(other.split('.')[2], 'base64url')).toEqual(Buffer.from(signature, 'base64url'));
+      expect((await cloud.db('GET', node, undefined, other)).status).toBe(401);
+      expect((await cloud.db('GET', node, undefined, account.idToken)).status).toBe(200);
+      return;
+    }
+    throw new Error('no token could be spelt another way');
+  });
+
+  it("stops a disabled account's tokens at once, and lets them work again once it is enabled", async () => {
+    const account = await cloud.signUp();
+    const node = `${ROOT}/users/${account.uid}/id`;
+    expect((await cloud.db('PUT', node, account.uid, account.idToken)).status).toBe(200);
+    const db = new Database(path.join(cloud.dataDir, DATABASE_FILE));
+    try {
+      db.prepare('UPDATE accounts SET disabled = 1 WHERE uid = ?').run(account.uid);
+      expect((await cloud.db('GET', node, undefined, account.idToken)).status).toBe(401);
+      expect((await cloud.db('PUT', node, 'x', account.idToken)).status).toBe(401);
+      db.prepare('UPDATE accounts SET disabled = 0 WHERE uid = ?').run(account.uid);
+      expect((await cloud.db('GET', node, undefined, account.idToken)).json()).toBe(account.uid);
+    } finally {
+      db.close();
+    }
   });
 });
