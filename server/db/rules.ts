@@ -1,8 +1,13 @@
 // Access policy of the database. It mirrors firebase/database.rules.json, which deploys the
 // same policy to the hosted database: change both together.
 //
-//   $root/users/$uid               read/write: that user, or a member of that account
-//   $root/members/$uid/$memberUid  read: that user; write: operator only
+//   $root/users/$uid               read: that user, or a member of that account
+//                                  write: that user; its password is none or a hash at the fixed work factor
+//   $root/users/$uid/{wines,barrels,vineyards,calendar-notes}
+//                                  write: also a member
+//   $root/members/$uid/$memberUid  read: that user; remove: that user; add: operator only
+//                                  A member is one whose record holds the account's current password
+//                                  hash: a changed or removed password ends every membership.
 //   $root/data/...                 read: signed in; write: operator only
 //   $root/marketplace/...          read: signed in
 //   $root/marketplace/{supply,demand}/$offerId
@@ -13,15 +18,25 @@
 //                                  write: signed in, numbers only
 //   anything else                  denied; so is a write at an ancestor of the nodes above
 import type { Principal } from '../auth/principal';
+import { isStorablePassword } from '../../src/sharing/passwordFormat';
 import type { TreeStore } from './tree';
 
 export const LIST_TYPES: readonly string[] = ['supply', 'demand'];
+
+/** The account's nodes that its members may write, besides reading the whole account. */
+export const MEMBER_LISTS: readonly string[] = ['wines', 'barrels', 'vineyards', 'calendar-notes'];
 
 /**
  * A check that needs the node's value before and after the write, run inside the write's
  * transaction. Plain data, so that it can travel to the writer thread.
  */
-export type AnchorCheck = { kind: 'offer'; segs: string[]; uid: string } | { kind: 'version'; segs: string[] };
+export type AnchorCheck =
+  | { kind: 'offer'; segs: string[]; uid: string }
+  | { kind: 'version'; segs: string[] }
+  /** The node held this text before the write: a change made meanwhile fails the write. */
+  | { kind: 'was'; segs: string[]; value: string }
+  | { kind: 'password'; segs: string[] }
+  | { kind: 'removed'; segs: string[] };
 
 /** Whether a write that turns `before` into `after` at the check's node is allowed. */
 export function checkAllows(check: AnchorCheck, before: unknown, after: unknown): boolean {
@@ -30,6 +45,12 @@ export function checkAllows(check: AnchorCheck, before: unknown, after: unknown)
       return offerWriteAllowed(check.uid, before, after);
     case 'version':
       return after === null || typeof after === 'number';
+    case 'was':
+      return before === check.value;
+    case 'password':
+      return isStorablePassword(after);
+    case 'removed':
+      return after === null;
   }
 }
 
@@ -41,15 +62,19 @@ const DENIED: WritePlan = { denied: true };
 export class AccessRules {
   constructor(private readonly tree: TreeStore) {}
 
-  /**
-   * Whether `auth` may read and write the account `uid`: its owner, or a member that the
-   * operator listed under members/<uid>.
-   */
+  /** The password hash that admits `member` to the account `owner`, or null when it admits nobody. */
+  private membershipPassword(root: string, owner: string, member: string): string | null {
+    const current = this.tree.leaf([root, 'users', owner, 'password']);
+    if (typeof current !== 'string' || current === '') return null;
+    return this.tree.leaf([root, 'members', owner, member, 'password']) === current ? current : null;
+  }
+
+  /** Whether `auth` may read the account `uid`: its owner, or a member admitted by the current password. */
   canAccessUser(auth: Principal | null, root: string, uid: string): boolean {
     if (auth === null) return false;
     if (auth.kind === 'operator') return true;
     if (auth.uid === uid) return true;
-    return this.tree.leaf([root, 'members', uid, auth.uid]) === true;
+    return this.membershipPassword(root, uid, auth.uid) !== null;
   }
 
   canRead(auth: Principal | null, segs: readonly string[]): boolean {
@@ -79,16 +104,28 @@ export class AccessRules {
     if (auth.kind === 'operator') return { denied: false, checks: [] };
     const uid = auth.uid;
     const checks = new Map<string, AnchorCheck>();
+    const add = (check: AnchorCheck) => checks.set(`${check.kind}:${check.segs.join('/')}`, check);
     for (const { segs } of writes) {
-      const [root, top, second] = segs;
+      const [root, top, second, third] = segs;
       if (top === 'users' && segs.length >= 3) {
-        if (!this.canAccessUser(auth, root, second)) return DENIED;
+        if (second === uid) {
+          if (segs.length === 3 || third === 'password') add({ kind: 'password', segs: [root, top, second, 'password'] });
+          continue;
+        }
+        const password = segs.length >= 4 && MEMBER_LISTS.includes(third) ? this.membershipPassword(root, second, uid) : null;
+        if (password === null) return DENIED;
+        // Checked again where the write commits: a password changed or a member removed meanwhile stops it.
+        add({ kind: 'was', segs: [root, 'users', second, 'password'], value: password });
+        add({ kind: 'was', segs: [root, 'members', second, uid, 'password'], value: password });
+      } else if (top === 'members' && second === uid && (segs.length === 3 || segs.length === 4)) {
+        // The owner may end memberships; only the share page's grant makes one.
+        add({ kind: 'removed', segs: segs.slice() });
       } else if (top === 'marketplace' && segs.length >= 4 && LIST_TYPES.includes(second)) {
         const anchor = segs.slice(0, 4);
-        checks.set(anchor.join('/'), { kind: 'offer', segs: anchor, uid });
+        add({ kind: 'offer', segs: anchor, uid });
       } else if (top === 'marketplace' && segs.length >= 3 && isVersionKey(second)) {
         const anchor = segs.slice(0, 3);
-        checks.set(anchor.join('/'), { kind: 'version', segs: anchor });
+        add({ kind: 'version', segs: anchor });
       } else {
         return DENIED;
       }

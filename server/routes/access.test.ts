@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SECRET_FILE } from '../auth/tokens';
+import { hashAtFixedCount } from '../share/passwords';
 import { ROOT, startTestCloud } from '../testing/harness';
 import type { Account, TestCloud } from '../testing/harness';
 
@@ -84,16 +85,23 @@ describe('user nodes', () => {
     expect((await cloud.db('GET', ROOT, undefined, 'operator')).text).toBe(before.text);
   });
 
-  it('a member listed by the operator may use the account; nobody else may', async () => {
+  it('a member listed by the operator under the current password may use the account; nobody else may', async () => {
     const p = `${ROOT}/users/${carol.uid}/wines`;
+    const password = await hashAtFixedCount('carol');
     expect((await cloud.db('PUT', p, ['own'], carol.idToken)).status).toBe(200);
+    expect((await cloud.db('PUT', `${ROOT}/users/${carol.uid}/password`, password, carol.idToken)).status).toBe(200);
     expect((await cloud.db('GET', p, undefined, bob.idToken)).status).toBe(401);
-    expect((await cloud.db('PUT', `${ROOT}/members/${carol.uid}/${bob.uid}`, true, 'operator')).status).toBe(200);
+    // A record of another password admits nobody.
+    const stale = { password: await hashAtFixedCount('older'), joined: 1 };
+    expect((await cloud.db('PUT', `${ROOT}/members/${carol.uid}/${bob.uid}`, stale, 'operator')).status).toBe(200);
+    expect((await cloud.db('GET', p, undefined, bob.idToken)).status).toBe(401);
+    const membership = { password, joined: 1 };
+    expect((await cloud.db('PUT', `${ROOT}/members/${carol.uid}/${bob.uid}`, membership, 'operator')).status).toBe(200);
     expect((await cloud.db('GET', p, undefined, bob.idToken)).json()).toEqual(['own']);
     expect((await cloud.db('PUT', p, ['shared'], bob.idToken)).status).toBe(200);
     expect((await cloud.db('GET', p, undefined, alice.idToken)).status).toBe(401);
     expect((await cloud.db('GET', `${ROOT}/members/${carol.uid}`, undefined, carol.idToken)).json()).toEqual({
-      [bob.uid]: true,
+      [bob.uid]: membership,
     });
     expect((await cloud.db('GET', `${ROOT}/members/${carol.uid}`, undefined, bob.idToken)).status).toBe(401);
   });

@@ -1,20 +1,9 @@
-import { hashSharePassword } from '../../src/sharing/password';
-import { ROOT, startTestCloud } from '../testing/harness';
+import { ROOT, postFormFrom, startTestCloud } from '../testing/harness';
 import type { Account, Reply, TestCloud } from '../testing/harness';
-import { AttemptLimiter, GrantIssuer, GRANT_SECONDS } from './share';
+import { hashAtFixedCount } from '../share/passwords';
 
-// The server's test runner does not load ES-module packages; node's own PBKDF2-HMAC-SHA256 gives the
-// same bytes (the app's tests compare the two), so the shared password module runs unchanged on it.
-jest.mock('@noble/hashes/sha2.js', () => ({ sha256: 'sha256' }));
-jest.mock('@noble/hashes/pbkdf2.js', () => {
-  const { pbkdf2 } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return {
-    pbkdf2Async: (_hash: unknown, password: string, salt: Uint8Array, opts: { c: number; dkLen: number }) =>
-      new Promise<Uint8Array>((resolve, reject) =>
-        pbkdf2(Buffer.from(password, 'utf8'), salt, opts.c, opts.dkLen, 'sha256', (err, key) => (err ? reject(err) : resolve(new Uint8Array(key)))),
-      ),
-  };
-});
+// A hash stored before the work factor was fixed: cheap to check, and not what the app writes now.
+const legacyHash = (password: string) => hashAtFixedCount(password, 1000);
 
 let cloud: TestCloud;
 let alice: Account;
@@ -53,8 +42,9 @@ const redeem = (grant: unknown, token?: string) =>
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
   });
 
+// Written as the operator: the hashes below are of an older work factor, which clients can no longer store.
 async function account(owner: Account, node: Record<string, unknown>) {
-  expect((await cloud.db('PUT', `${ROOT}/users/${owner.uid}`, node, owner.idToken)).status).toBe(200);
+  expect((await cloud.db('PUT', `${ROOT}/users/${owner.uid}`, node, 'operator')).status).toBe(200);
 }
 
 describe('an account without a share password', () => {
@@ -74,7 +64,7 @@ describe('an account with a share password', () => {
   let hash: string;
 
   beforeAll(async () => {
-    hash = await hashSharePassword('Frankovka 2024', { iterations: 1000 });
+    hash = await legacyHash('Frankovka 2024');
     await account(alice, { id: alice.uid, person: { name: 'Alice', password: hash }, password: hash, wines: WINES });
   });
 
@@ -132,7 +122,7 @@ describe('an account with a share password', () => {
 
   it('stops a client after five wrong passwords, even for the right one', async () => {
     const victim = await cloud.signUp();
-    const own = await hashSharePassword('right', { iterations: 1000 });
+    const own = await legacyHash('right');
     await account(victim, { id: victim.uid, password: own, person: { password: own } });
     for (let i = 0; i < 5; i += 1) expect((await post(victim.uid, `guess ${i}`)).status).toBe(401);
     const blocked = await post(victim.uid, 'right');
@@ -143,7 +133,7 @@ describe('an account with a share password', () => {
 
   it('counts attempts sent all at once', async () => {
     const target = await cloud.signUp();
-    const own = await hashSharePassword('right', { iterations: 1000 });
+    const own = await legacyHash('right');
     await account(target, { id: target.uid, password: own });
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => post(target.uid, `guess ${i}`)));
     expect(replies.filter((r) => r.status === 401)).toHaveLength(5);
@@ -165,48 +155,140 @@ describe('ids that are no account', () => {
   });
 });
 
-describe('the attempt limit', () => {
-  it('lets a client try again once its window has passed, and counts clients apart', () => {
-    let now = 0;
-    const limiter = new AttemptLimiter(5, 15 * 60_000, () => now);
-    for (let i = 0; i < 5; i += 1) limiter.fail('acc|1.1.1.1');
-    expect(limiter.retryAfter('acc|1.1.1.1')).toBe(900);
-    expect(limiter.retryAfter('acc|2.2.2.2')).toBe(0);
-    now = 14 * 60_000;
-    expect(limiter.retryAfter('acc|1.1.1.1')).toBe(60);
-    now = 15 * 60_000;
-    expect(limiter.retryAfter('acc|1.1.1.1')).toBe(0);
-  });
-});
 
-describe('grants', () => {
-  const secret = Buffer.alloc(32, 7);
+const node = (path: string) => `${ROOT}/${path}`;
+const read = async (path: string, token: string) => (await cloud.db('GET', node(path), undefined, token)).json();
 
-  it('expire after their lifetime', () => {
-    let now = 1_000_000;
-    const issuer = new GrantIssuer(secret, () => now);
-    const grant = issuer.issue('acc1');
-    now += GRANT_SECONDS;
-    expect(issuer.redeem(grant)).toBeNull();
-  });
+/** A fresh protected account with one member who joined through the share page. */
+async function sharedAccount(password = 'Veltlin 7') {
+  const [owner, member] = [await cloud.signUp(), await cloud.signUp()];
+  await account(owner, { id: owner.uid, person: { name: 'Owner', password: await legacyHash(password) }, password: await legacyHash(password), wines: WINES });
+  const grant = payloadOf(await post(owner.uid, password)).grant;
+  expect((await redeem(grant, member.idToken)).status).toBe(200);
+  return { owner, member, password };
+}
 
-  it('are redeemed once, within their lifetime, for the account they name', () => {
-    let now = 1_000_000;
-    const issuer = new GrantIssuer(secret, () => now);
-    const grant = issuer.issue('acc1');
-    now += GRANT_SECONDS - 1;
-    expect(issuer.redeem(grant)).toBe('acc1');
-    expect(issuer.redeem(grant)).toBeNull();
+describe('membership follows the share password', () => {
+  it('re-hashes a password of another work factor, with its copies and memberships, and it still opens the account', async () => {
+    const [owner, member] = [await cloud.signUp(), await cloud.signUp()];
+    const old = await legacyHash('Veltlin 7');
+    await account(owner, { id: owner.uid, person: { name: 'Owner', password: old }, password: old, wines: WINES });
+    // A member admitted under the old hash, as one would have been before it was re-hashed.
+    await cloud.db('PUT', node(`members/${owner.uid}/${member.uid}`), { password: old, joined: 5 }, 'operator');
+    expect(await read(`users/${owner.uid}/wines`, member.idToken)).toEqual(WINES);
+
+    expect((await post(owner.uid, 'Veltlin 7')).status).toBe(200);
+    const stored = (await read(`users/${owner.uid}/password`, owner.idToken)) as string;
+    expect(stored).toMatch(/^pbkdf2-sha256\$100000\$/);
+    expect(await read(`users/${owner.uid}/person/password`, owner.idToken)).toBe(stored);
+    expect(await read(`members/${owner.uid}/${member.uid}`, owner.idToken)).toEqual({ password: stored, joined: 5 });
+    expect(await read(`users/${owner.uid}/wines`, member.idToken)).toEqual(WINES);
+    expect((await post(owner.uid, 'Veltlin 7')).status).toBe(200);
+    expect(await read(`users/${owner.uid}/password`, owner.idToken)).toBe(stored);
   });
 
   it.each([
-    ['another key', () => new GrantIssuer(Buffer.alloc(32, 8), () => 1_000_000).issue('acc1')],
-    ['a changed account', () => {
-      const [head, body, sig] = new GrantIssuer(secret, () => 1_000_000).issue('acc1').split('.');
-      const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as Record<string, unknown>;
-      return [head, Buffer.from(JSON.stringify({ ...claims, account: 'acc2' })).toString('base64url'), sig].join('.');
-    }],
-  ])('signed with %s are refused', (_name, make) => {
-    expect(new GrantIssuer(secret, () => 1_000_000).redeem(make())).toBeNull();
+    ['changed', async () => hashAtFixedCount('another one')],
+    ['emptied', async () => ''],
+    ['removed', async () => null],
+  ])('ends every membership at once when the owner has it %s', async (_name, next) => {
+    const { owner, member } = await sharedAccount();
+    const other = await cloud.signUp();
+    expect((await redeem(payloadOf(await post(owner.uid, 'Veltlin 7')).grant, other.idToken)).status).toBe(200);
+    expect((await cloud.db('PUT', node(`users/${owner.uid}/password`), await next(), owner.idToken)).status).toBe(200);
+    for (const former of [member, other]) {
+      expect((await cloud.db('GET', node(`users/${owner.uid}`), undefined, former.idToken)).status).toBe(401);
+      expect((await cloud.db('PUT', node(`users/${owner.uid}/wines`), [], former.idToken)).status).toBe(401);
+    }
+    expect(await read(`users/${owner.uid}/wines`, owner.idToken)).toEqual(WINES);
+  });
+
+  it('refuses a grant given out before the password changed', async () => {
+    const [owner, late] = [await cloud.signUp(), await cloud.signUp()];
+    await account(owner, { id: owner.uid, password: await hashAtFixedCount('first') });
+    const grant = payloadOf(await post(owner.uid, 'first')).grant;
+    expect((await cloud.db('PUT', node(`users/${owner.uid}/password`), await hashAtFixedCount('second'), owner.idToken)).status).toBe(200);
+    expect((await redeem(grant, late.idToken)).status).toBe(403);
+    expect(await read(`members/${owner.uid}`, owner.idToken)).toBeNull();
+  });
+
+  it('lets the owner list the members and remove one, who is then refused', async () => {
+    const { owner, member } = await sharedAccount();
+    expect(Object.keys((await read(`members/${owner.uid}`, owner.idToken)) as object)).toEqual([member.uid]);
+    expect((await cloud.db('DELETE', node(`members/${owner.uid}/${member.uid}`), undefined, owner.idToken)).status).toBe(200);
+    expect((await cloud.db('GET', node(`users/${owner.uid}/wines`), undefined, member.idToken)).status).toBe(401);
+    expect(await read(`members/${owner.uid}`, owner.idToken)).toBeNull();
+  });
+
+  it('the owner may not make a member himself: only a grant does', async () => {
+    const [owner, friend] = [await cloud.signUp(), await cloud.signUp()];
+    const hash = await hashAtFixedCount('mine');
+    await account(owner, { id: owner.uid, password: hash });
+    const made = await cloud.db('PUT', node(`members/${owner.uid}/${friend.uid}`), { password: hash, joined: 1 }, owner.idToken);
+    expect(made.status).toBe(401);
+    expect(await read(`members/${owner.uid}`, owner.idToken)).toBeNull();
+  });
+
+  it.each([
+    ['delete the account node', (o: string) => ['DELETE', `users/${o}`, undefined]],
+    ['replace the account node', (o: string) => ['PUT', `users/${o}`, { wines: [] }]],
+    ['set a new share password', (o: string) => ['PUT', `users/${o}/password`, '']],
+    ['change the profile', (o: string) => ['PUT', `users/${o}/person`, { name: 'Taken' }]],
+    ['patch the password beside a list', (o: string) => ['PATCH', `users/${o}`, { wines: [], password: '' }]],
+    ['remove the membership list', (o: string) => ['DELETE', `members/${o}`, undefined]],
+    ['rewrite the own membership', (o: string, m: string) => ['PUT', `members/${o}/${m}/joined`, 2]],
+    ['read the membership list', (o: string) => ['GET', `members/${o}`, undefined]],
+  ] as [string, (o: string, m: string) => [string, string, unknown]][])(
+    'a member may not %s, and nothing changes',
+    async (_name, request) => {
+      const { owner, member } = await sharedAccount();
+      const before = await cloud.db('GET', ROOT, undefined, 'operator');
+      const [method, path, body] = request(owner.uid, member.uid);
+      expect((await cloud.db(method, node(path), body, member.idToken)).status).toBe(401);
+      expect((await cloud.db('GET', ROOT, undefined, 'operator')).text).toBe(before.text);
+      expect((await cloud.db('PUT', node(`users/${owner.uid}/barrels`), [{ id: 'b' }], member.idToken)).status).toBe(200);
+    },
+  );
+
+  it('refuses a password of another work factor written by a client', async () => {
+    const owner = await cloud.signUp();
+    const written = await cloud.db('PUT', node(`users/${owner.uid}/password`), await legacyHash('cheap'), owner.idToken);
+    expect(written.status).toBe(401);
+    expect((await cloud.db('PUT', node(`users/${owner.uid}`), { password: 'plain' }, owner.idToken)).status).toBe(401);
+    expect(await read(`users/${owner.uid}`, owner.idToken)).toBeNull();
+  });
+});
+
+describe('spent grants', () => {
+  it('stay spent after a restart', async () => {
+    const [owner, first, second] = [await cloud.signUp(), await cloud.signUp(), await cloud.signUp()];
+    await account(owner, { id: owner.uid, password: await hashAtFixedCount('kept') });
+    const grant = payloadOf(await post(owner.uid, 'kept')).grant;
+    expect((await redeem(grant, first.idToken)).status).toBe(200);
+    await cloud.restart();
+    expect((await redeem(grant, second.idToken)).status).toBe(403);
+    expect((await cloud.db('GET', node(`users/${owner.uid}`), undefined, second.idToken)).status).toBe(401);
+  });
+});
+
+const postFrom = (address: string, uid: string, password: string) => postFormFrom(cloud.url, `/share/${uid}`, { password }, address);
+
+describe('wrong passwords from many clients', () => {
+  it('get twenty checks per account in all, then the account waits, whoever asks', async () => {
+    const target = await cloud.signUp();
+    await account(target, { id: target.uid, password: await hashAtFixedCount('right') });
+    const statuses: number[] = [];
+    for (let client = 2; client < 12; client += 1) {
+      for (let i = 0; i < 3; i += 1) statuses.push(await postFrom(`127.0.0.${client}`, target.uid, `guess ${client}.${i}`));
+    }
+    expect(statuses.filter((s) => s === 401)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+    expect(await postFrom('127.0.0.40', target.uid, 'right')).toBe(429);
+  });
+
+  it('do not use up the account for clients with the right password', async () => {
+    const busy = await cloud.signUp();
+    await account(busy, { id: busy.uid, password: await hashAtFixedCount('right') });
+    for (let client = 2; client < 27; client += 1) expect(await postFrom(`127.0.0.${client}`, busy.uid, 'right')).toBe(200);
   });
 });

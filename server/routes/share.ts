@@ -1,95 +1,20 @@
 // The share page: /share/<user id> turns an account's cloud data into an import link. An account
 // with a share password first asks for it; a right answer also puts a short-lived signed grant into
 // the link, which the importing device redeems at /share/redeem to become a member of the account.
-import crypto from 'node:crypto';
+// The page only wires requests to ../share: limits, password checks, grants and membership writes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { loadSecret, TokenSigner } from '../auth/tokens';
+import { loadSecret } from '../auth/tokens';
 import { authorizationToken, query } from '../http/requests';
 import type { Services } from '../services';
+import { ShareAttemptLimits } from '../share/attempts';
+import { GrantIssuer, SqliteSpentGrants } from '../share/grants';
+import { joinWrite, upgradeWrite } from '../share/membership';
+import type { PlannedWrite } from '../share/membership';
+import { PasswordChecker } from '../share/passwords';
 import { buildImportLink, isUsableId } from '../../src/sharing/link';
-import { PASSWORD_SET_MARKER, verifySharePassword } from '../../src/sharing/password';
+import { PASSWORD_SET_MARKER } from '../../src/sharing/passwordFormat';
 
-export const GRANT_TYPE = 'kelvaro-share-grant';
-export const GRANT_SECONDS = 10 * 60;
-export const FAILED_ATTEMPTS_LIMIT = 5;
-export const FAILED_ATTEMPTS_WINDOW_MS = 15 * 60 * 1000;
 const FORM_BODY_LIMIT = 4096;
-const TRACKED_KEYS_LIMIT = 10_000;
-
-/** Failed password attempts per account and client, in a fixed window that starts with the first failure. */
-export class AttemptLimiter {
-  private readonly failures = new Map<string, { count: number; since: number }>();
-
-  constructor(
-    private readonly limit = FAILED_ATTEMPTS_LIMIT,
-    private readonly windowMs = FAILED_ATTEMPTS_WINDOW_MS,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /** Seconds until the key may try again, or 0 when it may try now. */
-  retryAfter(key: string): number {
-    const entry = this.current(key);
-    if (!entry || entry.count < this.limit) return 0;
-    return Math.max(1, Math.ceil((entry.since + this.windowMs - this.now()) / 1000));
-  }
-
-  fail(key: string): void {
-    const entry = this.current(key);
-    if (entry) entry.count += 1;
-    else {
-      if (this.failures.size >= TRACKED_KEYS_LIMIT) this.sweep();
-      this.failures.set(key, { count: 1, since: this.now() });
-    }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private current(key: string) {
-    const entry = this.failures.get(key);
-    if (entry && this.now() - entry.since >= this.windowMs) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  private sweep(): void {
-    for (const key of [...this.failures.keys()]) this.current(key);
-    // Still full of live windows: forget the oldest rather than grow without end.
-    if (this.failures.size >= TRACKED_KEYS_LIMIT) this.failures.delete(this.failures.keys().next().value as string);
-  }
-}
-
-/** Grants are signed with a key of their own, so no other token of this server can pass for one. */
-export class GrantIssuer {
-  private readonly signer: TokenSigner;
-  private readonly redeemed = new Map<string, number>();
-
-  constructor(
-    secret: Buffer,
-    private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
-  ) {
-    this.signer = new TokenSigner(crypto.createHmac('sha256', secret).update(GRANT_TYPE).digest());
-  }
-
-  issue(account: string): string {
-    const iat = this.nowSeconds();
-    return this.signer.sign({ typ: GRANT_TYPE, account, jti: crypto.randomBytes(16).toString('base64url'), iat, exp: iat + GRANT_SECONDS });
-  }
-
-  /** The account a valid, unexpired, not yet redeemed grant names; the grant is spent by this call. */
-  redeem(grant: string): string | null {
-    const now = this.nowSeconds();
-    const claims = this.signer.verify(grant, now);
-    if (!claims || claims.typ !== GRANT_TYPE || !isUsableId(claims.account) || typeof claims.jti !== 'string') return null;
-    for (const [jti, exp] of this.redeemed) if (exp <= now) this.redeemed.delete(jti);
-    if (this.redeemed.has(claims.jti)) return null;
-    this.redeemed.set(claims.jti, claims.exp);
-    return claims.account;
-  }
-}
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -164,10 +89,11 @@ function sendHtml(reply: FastifyReply, status: number, html: string): string {
 }
 
 export function shareRoutes(services: Services) {
-  const { tree, writer, identity, settings } = services;
+  const { tree, writer, identity, settings, db } = services;
   const root = settings.dbRoot;
-  const grants = new GrantIssuer(loadSecret(settings.dataDir));
-  const attempts = new AttemptLimiter();
+  const grants = new GrantIssuer(loadSecret(settings.dataDir), new SqliteSpentGrants(db));
+  const attempts = new ShareAttemptLimits();
+  const passwords = new PasswordChecker();
 
   function account(userId: string): Record<string, unknown> | null {
     const node = tree.get([root, 'users', userId]);
@@ -175,6 +101,8 @@ export function shareRoutes(services: Services) {
   }
 
   const isProtected = (node: Record<string, unknown>) => typeof node.password === 'string' && node.password !== '';
+
+  const commit = (planned: PlannedWrite) => writer.submit({ writes: tree.prepare(planned.ops), checks: planned.checks });
 
   // Only the lists and the fact of a password travel: the profile's contact details and the hash stay here.
   function importLink(userId: string, node: Record<string, unknown>, grant?: string): string {
@@ -207,26 +135,33 @@ export function shareRoutes(services: Services) {
     return sendHtml(reply, 200, linkPage(importLink(userId, node)));
   }
 
+  function tooMany(reply: FastifyReply, wait: number) {
+    reply.header('retry-after', String(wait));
+    return sendHtml(reply, 429, message('Too many attempts', `Too many wrong passwords. Try again in ${Math.ceil(wait / 60)} minutes.`));
+  }
+
   async function answer(req: FastifyRequest, reply: FastifyReply) {
     const found = lookup(req, reply);
     if (typeof found === 'string') return found;
     const { userId, node } = found;
     if (!isProtected(node)) return sendHtml(reply, 200, linkPage(importLink(userId, node)));
-    const key = `${userId}|${req.ip}`;
-    const wait = attempts.retryAfter(key);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      return sendHtml(reply, 429, message('Too many attempts', `Too many wrong passwords. Try again in ${Math.ceil(wait / 60)} minutes.`));
-    }
+    const wait = attempts.retryAfter(userId, req.ip);
+    if (wait > 0) return tooMany(reply, wait);
     const body = typeof req.body === 'string' ? req.body : '';
     const password = new URLSearchParams(body).get('password') ?? '';
-    // Counted before the slow check, so attempts sent in parallel cannot all slip past the limit.
-    attempts.fail(key);
-    if (password === '' || !(await verifySharePassword(password, node.password))) {
-      return sendHtml(reply, 401, passwordForm(userId, 'Wrong password.'));
+    attempts.fail(userId, req.ip);
+    const stored = node.password as string;
+    const result = await passwords.check(password, stored);
+    if ('busy' in result) return tooMany(reply, 1);
+    if (!result.match) return sendHtml(reply, 401, passwordForm(userId, 'Wrong password.'));
+    attempts.succeed(userId, req.ip);
+    let current = stored;
+    if (result.upgraded) {
+      const upgrade = upgradeWrite(root, userId, node, tree.get([root, 'members', userId]), stored, result.upgraded);
+      // Refused when the owner set another password meanwhile; the grant then names the old one and fails.
+      if ((await commit(upgrade)).ok) current = result.upgraded;
     }
-    attempts.clear(key);
-    return sendHtml(reply, 200, linkPage(importLink(userId, node, grants.issue(userId))));
+    return sendHtml(reply, 200, linkPage(importLink(userId, node, grants.issue(userId, current))));
   }
 
   async function redeem(req: FastifyRequest, reply: FastifyReply) {
@@ -238,20 +173,21 @@ export function shareRoutes(services: Services) {
     }
     const uid = credentials.auth.uid;
     const grant = (req.body as { grant?: unknown } | null)?.grant;
-    const shared = typeof grant === 'string' ? grants.redeem(grant) : null;
-    if (shared === null) {
+    const redeemed =
+      typeof grant === 'string' ? grants.redeem(grant, (shared) => tree.leaf([root, 'users', shared, 'password'])) : null;
+    if (redeemed === null) {
       reply.code(403);
-      return { error: 'The grant is not valid, has expired or was used already.' };
+      return { error: 'The grant is not valid, has expired, was used already or its password has changed.' };
     }
-    if (shared !== uid) {
+    if (redeemed.account !== uid) {
       // The access rules admit members listed here; only this server writes the list.
-      const outcome = await writer.submit({ writes: tree.prepare([{ segs: [root, 'members', shared, uid], value: true }]), checks: [] });
+      const outcome = await commit(joinWrite(root, redeemed.account, uid, redeemed.password, Date.now()));
       if (!outcome.ok) {
-        reply.code(500);
-        return { error: outcome.message };
+        reply.code(outcome.status === 401 ? 403 : 500);
+        return { error: outcome.status === 401 ? 'The share password has changed.' : outcome.message };
       }
     }
-    return { account: shared };
+    return { account: redeemed.account };
   }
 
   return async function plugin(app: FastifyInstance): Promise<void> {

@@ -1,5 +1,6 @@
 // Test support: a real local cloud on an ephemeral port with throw-away folders.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../app';
@@ -99,4 +100,31 @@ export async function startTestCloud(opts: Partial<ServerOptions> = {}): Promise
     },
   };
   return cloud;
+}
+
+/**
+ * A form post sent from a loopback address of choice (127.0.0.2 and on), standing for a client
+ * elsewhere; resolves with the status.
+ */
+export function postFormFrom(baseUrl: string, urlPath: string, fields: Record<string, string>, localAddress: string): Promise<number> {
+  const url = new URL(urlPath, baseUrl);
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

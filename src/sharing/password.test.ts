@@ -1,12 +1,13 @@
 import { pbkdf2Sync } from 'crypto';
 
 import {
-  DEFAULT_ITERATIONS,
+  SHARE_PASSWORD_ITERATIONS,
   hashSharePassword,
   isPasswordHash,
   parsePasswordHash,
   verifySharePassword,
 } from './password';
+import { isStorablePassword } from './passwordFormat';
 
 // Hashing at the real work factor is slow on purpose.
 jest.setTimeout(20_000);
@@ -25,7 +26,10 @@ describe('share password hashing', () => {
 
   it('uses the default work factor and a fresh salt each time', async () => {
     const [first, second] = [await hashSharePassword('same'), await hashSharePassword('same')];
-    expect(parsePasswordHash(first)?.iterations).toBe(DEFAULT_ITERATIONS);
+    expect(parsePasswordHash(first)?.iterations).toBe(SHARE_PASSWORD_ITERATIONS);
+    // The database takes only this form for the account's password.
+    expect(isStorablePassword(first)).toBe(true);
+    expect(isStorablePassword(await hashSharePassword('same', FAST))).toBe(false);
     expect(first).not.toBe(second);
     expect(first).not.toContain('same');
   });
