@@ -8,17 +8,17 @@ import { readFromMMKV } from '../core/storage';
 import { useBarrels, useUser, useWines } from '../core/stores';
 import { BarrelSVG, GrapeSVG, VolumeSVG } from '../icons';
 import { DETAIL_ROUTES, type CellarTabProps } from '../reference/params';
+import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitBarrels } from './commit';
+import { decodeBarrels, decodeWines } from './decode';
 import {
   addBarrel,
   BARRELS_KEY,
   newBarrel,
-  parseStoredList,
   wineOfBarrel,
   WINES_KEY,
   type Barrel,
-  type Wine,
 } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from './ui';
 
@@ -33,13 +33,13 @@ export default function BarrelList({ navigation }: CellarTabProps) {
 
   useEffect(() => {
     logAnalyticsPage('Barrel list');
-    const stored = parseStoredList<Barrel>(readFromMMKV(BARRELS_KEY));
+    const stored = parseStored(readFromMMKV(BARRELS_KEY), decodeBarrels);
     // The device's list goes out again, so a cloud copy that missed a write catches up.
     if (stored) commitBarrels(stored, user?.id);
     // Without a usable device copy the list in memory stays: emptying it would let the next
     // added barrel overwrite the others everywhere.
     if (wines.length === 0) {
-      const storedWines = parseStoredList<Wine>(readFromMMKV(WINES_KEY));
+      const storedWines = parseStored(readFromMMKV(WINES_KEY), decodeWines);
       if (storedWines) setWines(storedWines);
     }
     // Runs when the screen opens and after each added barrel, not on every store change.

@@ -8,16 +8,16 @@ import { readFromMMKV } from '../core/storage';
 import { useBarrels, useUser, useWines } from '../core/stores';
 import { BarrelSVG, GrapeSVG } from '../icons';
 import { DETAIL_ROUTES, type CellarTabProps } from '../reference/params';
+import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitWines } from './commit';
+import { decodeBarrels, decodeWines } from './decode';
 import {
   addWine,
   barrelNameOfWine,
   BARRELS_KEY,
   newWine,
-  parseStoredList,
   WINES_KEY,
-  type Barrel,
   type Wine,
 } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from './ui';
@@ -34,11 +34,11 @@ export default function WineList({ navigation }: CellarTabProps) {
   // Opening steps: the device holds the newest lists, so the screen starts from them.
   useEffect(() => {
     logAnalyticsPage('Wine list');
-    const stored = parseStoredList<Wine>(readFromMMKV(WINES_KEY));
+    const stored = parseStored(readFromMMKV(WINES_KEY), decodeWines);
     if (stored) setWines(stored);
     // A barrel list already in memory (an import, for one) is newer than the device's copy.
     if (barrels.length === 0) {
-      const storedBarrels = parseStoredList<Barrel>(readFromMMKV(BARRELS_KEY));
+      const storedBarrels = parseStored(readFromMMKV(BARRELS_KEY), decodeBarrels);
       if (storedBarrels) setBarrels(storedBarrels);
     }
     // Runs when the screen opens and after each added wine, not on every store change.

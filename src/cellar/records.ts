@@ -1,3 +1,6 @@
+import { listDecoder, parseStored } from '../shared/decode';
+import { decodeTracking } from './decode';
+
 export interface TrackingItem {
   id: string;
   timestamp: number;
@@ -34,29 +37,18 @@ export const EMPTY_BARREL = 'empty';
 
 // ---- Lists as they come from the device or the cloud ----
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /**
  * A stored list as records: an array, or an object keyed by position (how the cloud returns
  * sparse lists). Holes and non-records are dropped so one bad element cannot break a screen.
  * Anything else is no list.
  */
 export function asList<T>(value: unknown): T[] | undefined {
-  if (!isRecord(value)) return undefined;
-  const elements = Array.isArray(value) ? value : Object.values(value);
-  return elements.filter(isRecord) as T[];
+  return listDecoder((item) => (typeof item === 'object' && item !== null ? (item as T) : undefined))(value);
 }
 
 /** The list in a local-store text, or undefined when the text is missing, empty or not a JSON list. */
 export function parseStoredList<T>(text: string | undefined): T[] | undefined {
-  if (!text) return undefined;
-  try {
-    return asList<T>(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
+  return parseStored(text, (value) => asList<T>(value));
 }
 
 // ---- Measured values ----
@@ -140,7 +132,7 @@ export function deleteWine(wines: readonly Wine[], id: string): Wine[] {
 
 /** The measurements in stored order; a keyed object counts by its values, a missing field as none. */
 export function trackingOf(wine: Wine | undefined): TrackingItem[] {
-  return asList<TrackingItem>(wine?.tracking) ?? [];
+  return decodeTracking(wine?.tracking) ?? [];
 }
 
 /** The measurement list as shown: newest first. */

@@ -83,6 +83,16 @@ describe('user lists', () => {
     expect(JSON.parse(storage.readFromMMKV(key)!)).toEqual(list);
   });
 
+  it('checks the records it reads: the local copy holds no wrongly typed field', async () => {
+    const uid = await auth.signInAnonymously();
+    await operatorPut(`users/${uid}/wines`, [{ id: 'w1', name: { text: 'x' }, tracking: [{ id: 't1', sugar: [1] }] }]);
+    const expected = [{ id: 'w1', name: '', tracking: [{ id: 't1', sugar: 0 }] }];
+    await expect(gateway.firebaseReadWines(uid)).resolves.toEqual(expected);
+    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(expected);
+    await operatorPut(`users/${uid}/person`, { name: 'Eva', mail: { at: 'x' } });
+    await expect(gateway.firebaseReadPerson(uid)).resolves.toEqual({ name: 'Eva' });
+  });
+
   it('reads an empty node as null and leaves "null" locally', async () => {
     const uid = await auth.signInAnonymously();
     await expect(gateway.firebaseReadWines(uid)).resolves.toBeNull();

@@ -1,8 +1,12 @@
+import { decodeBarrels, decodeWines } from '../cellar/decode';
 import type { Barrel, Wine } from '../cellar/records';
 import { saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../core/stores';
 import type { MarketplaceMainType, Offer } from '../marketplace/records';
+import { decodeNotes } from '../reference/calendarNotes';
+import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
+import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
 import { logAnalyticsEvent } from './analytics';
 import { dbGet, dbSet, dropQueuedForUser, queueForUser, type WriteOutcome } from './database';
@@ -16,26 +20,33 @@ async function read(path: string[], errorEvent: string): Promise<unknown> {
   }
 }
 
-// Reads of the user's lists refresh the local copy with the value exactly as it came.
-async function readUserList(userId: string | undefined, node: string, localKey: string, errorEvent: string) {
+// Reads of the user's lists refresh the local copy with the records checked; a node that holds
+// no list is kept as "null", which the next start reads as no local copy.
+async function readUserList<T>(
+  userId: string | undefined,
+  node: string,
+  localKey: string,
+  errorEvent: string,
+  decode: (value: unknown) => T | undefined,
+): Promise<T | null | undefined> {
   if (!userId) return undefined;
-  const value = await read(['users', userId, node], errorEvent);
+  const value = decode(await read(['users', userId, node], errorEvent)) ?? null;
   saveToMMKV(localKey, JSON.stringify(value));
   return value;
 }
 
 export const firebaseReadWines = (userId: string | undefined) =>
-  readUserList(userId, 'wines', 'kelvaroManager-wines', 'error_cannot_read_wines');
+  readUserList(userId, 'wines', 'kelvaroManager-wines', 'error_cannot_read_wines', decodeWines);
 export const firebaseReadBarrels = (userId: string | undefined) =>
-  readUserList(userId, 'barrels', 'kelvaroManager-barrels', 'error_cannot_read_barrels');
+  readUserList(userId, 'barrels', 'kelvaroManager-barrels', 'error_cannot_read_barrels', decodeBarrels);
 export const firebaseReadVineyards = (userId: string | undefined) =>
-  readUserList(userId, 'vineyards', 'kelvaroManager-vineyards', 'error_cannot_read_vineyards');
+  readUserList(userId, 'vineyards', 'kelvaroManager-vineyards', 'error_cannot_read_vineyards', decodeRows);
 export const firebaseReadCalendarNotes = (userId: string | undefined) =>
-  readUserList(userId, 'calendar-notes', 'kelvaroManager-calendarNotes', 'error_cannot_read_calendar_notes');
+  readUserList(userId, 'calendar-notes', 'kelvaroManager-calendarNotes', 'error_cannot_read_calendar_notes', decodeNotes);
 
 export async function firebaseReadPerson(userId: string | undefined): Promise<Person | null | undefined> {
   if (!userId) return undefined;
-  return (await read(['users', userId, 'person'], 'error_cannot_read_person')) as Person | null;
+  return decodePerson(await read(['users', userId, 'person'], 'error_cannot_read_person')) ?? null;
 }
 
 // Version nodes hold numbers; anything else gives an invalid date-time.

@@ -78,7 +78,11 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
       .then(() => {
         if (initialLinkTaken.current || (!signedIn && gotId)) return;
         initialLinkTaken.current = true;
-        return links.initialLink().then((url) => handleOpenURL(url, importContext));
+        return links
+          .initialLink()
+          .then((url) => handleOpenURL(url, importContext))
+          // Only an answered (or unusable) link is forgotten: a reload during the question asks again.
+          .then(() => links.initialLinkHandled());
       })
       .catch(() => undefined);
     return () => {

@@ -116,6 +116,22 @@ describe('readFromMMKVStorage', () => {
     expect(state.notes).toEqual({ 0: 'a', 3: 'd' });
   });
 
+  it('checks the records it takes from the device: wrong field types become empty, non-records go', async () => {
+    const { cloud } = fakeCloud();
+    const { stores, state } = fakeStores({ user: { id: 'uid-1' } });
+    saveToMMKV('kelvaroManager-wines', '[{"id":"w1","name":{"text":"x"},"tracking":[{"id":"t","sugar":{}}]},7]');
+    saveToMMKV('kelvaroManager-barrels', '[{"id":"b1","volume":225,"hasWineId":["w1"]}]');
+    saveToMMKV('kelvaroManager-vineyards', '[{"id":"r1","name":null,"plants":"none"}]');
+    saveToMMKV('kelvaroManager-calendarNotes', '["a",{"b":1}]');
+    saveToMMKV('kelvaroManager-person', '{"name":["Eva"],"city":"Brno"}');
+    await readFromMMKVStorage(cloud, stores);
+    expect(state.wines).toStrictEqual([{ id: 'w1', name: '', tracking: [{ id: 't', sugar: 0 }] }]);
+    expect(state.barrels).toStrictEqual([{ id: 'b1', volume: '225', hasWineId: '' }]);
+    expect(state.vineyards).toStrictEqual([{ id: 'r1', name: '' }]);
+    expect(state.notes).toStrictEqual(['a', null]);
+    expect(state.person).toStrictEqual({ city: 'Brno' });
+  });
+
   it.each([
     ['a failed cloud read', 'wines', async () => Promise.reject(new Error('denied'))],
     ['a local text that is not JSON', 'json', undefined],

@@ -1,5 +1,9 @@
-import { asList, type Barrel, type Wine } from '../cellar/records';
+import { decodeBarrels, decodeWines } from '../cellar/decode';
+import type { Barrel, Wine } from '../cellar/records';
+import { decodeNotes } from '../reference/calendarNotes';
+import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
+import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
 import { readFromMMKV, saveToMMKV } from './storage';
 import type { CalendarNote, User } from './stores';
@@ -53,27 +57,29 @@ export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupSt
   const user = stores.getUser();
   try {
     // A list the cloud gave back keyed by position is still that list; the screens take arrays.
+    // Every record is checked on the way in: a damaged field must not stop a screen at every start.
     const wines = parseLocal('kelvaroManager-wines');
-    if (wines.usable) stores.setWines(asList<Wine>(wines.value) ?? []);
+    if (wines.usable) stores.setWines(decodeWines(wines.value) ?? []);
     else if (user?.id) await cloud.readWines(user.id);
 
     const barrels = parseLocal('kelvaroManager-barrels');
-    if (stores.getBarrels().length === 0 && barrels.usable) stores.setBarrels(asList<Barrel>(barrels.value) ?? []);
+    if (stores.getBarrels().length === 0 && barrels.usable) stores.setBarrels(decodeBarrels(barrels.value) ?? []);
     else if (user?.id) await cloud.readBarrels(user.id);
 
     const rows = parseLocal('kelvaroManager-vineyards');
-    if (rows.usable) stores.setVineyards(asList<VineyardRow>(rows.value) ?? []);
+    if (rows.usable) stores.setVineyards(decodeRows(rows.value) ?? []);
     else if (user?.id) await cloud.readVineyards(user.id);
 
     const notes = parseLocal('kelvaroManager-calendarNotes');
-    if (notes.usable) stores.setCalendarNotes(notes.value as CalendarNote[]);
+    if (notes.usable) stores.setCalendarNotes((decodeNotes(notes.value) ?? []) as CalendarNote[]);
     else if (user?.id) await cloud.readCalendarNotes(user.id);
 
     const storedId = readFromMMKV('kelvaroManager-userId');
     stores.setUser({ ...(stores.getUser() ?? {}), id: storedId });
 
     const person = parseLocal('kelvaroManager-person');
-    if (person.usable && !Array.isArray(person.value)) stores.setPerson(person.value as Person);
+    const decoded = decodePerson(person.value);
+    if (decoded) stores.setPerson(decoded);
   } catch (error) {
     console.log('Start-up read stopped', error);
   }

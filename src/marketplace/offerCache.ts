@@ -1,36 +1,11 @@
 import { deleteFromMMKV, readFromMMKV, saveToMMKV } from '../core/storage';
+import { offerValues } from './decode';
 import type { MarketplaceMainType, Offer } from './records';
+
+export { offerValues } from './decode';
 
 export const offersKey = (type: MarketplaceMainType) => `kelvaroManager-marketplace-${type}-offers`;
 export const versionKey = (type: MarketplaceMainType) => `kelvaroManager-marketplace-${type}-version`;
-
-/**
- * The offers of a cached or cloud value: array elements in order, or the values of a keyed
- * object in key order. Holes (the database may return an offer keyed "1" as an array) are skipped.
- */
-export function offerValues(value: unknown): Offer[] | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const items = Array.isArray(value) ? value : Object.values(value);
-  return items
-    .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object' && !Array.isArray(item))
-    .map(wellFormedOffer);
-}
-
-const TEXT_FIELDS = ['id', 'title', 'description', 'type', 'price', 'country', 'city', 'email', 'phone', 'userId'] as const;
-
-/**
- * Any signed-in user may write an offer: a field that is no text (a record, a list) would stop
- * every screen that shows it. Texts stay, numbers become texts, other values of these fields go.
- */
-function wellFormedOffer(item: Record<string, unknown>): Offer {
-  const offer: Record<string, unknown> = { ...item };
-  for (const field of TEXT_FIELDS) {
-    const value = item[field];
-    if (typeof value === 'number' && Number.isFinite(value)) offer[field] = String(value);
-    else if (value !== undefined && typeof value !== 'string') delete offer[field];
-  }
-  return offer as unknown as Offer;
-}
 
 export function readCachedOffers(type: MarketplaceMainType): Offer[] | undefined {
   const text = readFromMMKV(offersKey(type));

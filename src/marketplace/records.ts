@@ -1,6 +1,8 @@
 import type { LangKey, LanguageBlock } from '../core/lang';
 import { readFromMMKV } from '../core/storage';
+import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
+import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 
 // A list type names the cloud node of its offers; it is not stored inside the offer.
@@ -65,14 +67,7 @@ export const PERSON_KEY = 'kelvaroManager-person';
 
 /** The profile as stored on the device; nothing when absent, empty or unreadable. */
 export function readStoredPerson(): Person | undefined {
-  const text = readFromMMKV(PERSON_KEY);
-  if (!text) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Person) : undefined;
-  } catch {
-    return undefined;
-  }
+  return parseStored(readFromMMKV(PERSON_KEY), decodePerson);
 }
 
 const filled = (value: unknown) => typeof value === 'string' && value !== '';

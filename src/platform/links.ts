@@ -3,6 +3,8 @@ import * as Linking from 'expo-linking';
 export interface Links {
   onLink(listener: (event: { url: string }) => void): { remove(): void };
   initialLink(): Promise<string | null>;
+  /** The link that opened the app has been answered: a reload must not ask about it again. */
+  initialLinkHandled(): void;
   open(url: string): Promise<void>;
   canOpen(url: string): Promise<boolean>;
 }
@@ -14,6 +16,7 @@ export const links = {
   initialLink() {
     return Linking.getInitialURL();
   },
+  initialLinkHandled() {},
   async open(url) {
     await Linking.openURL(url);
   },

@@ -1,4 +1,5 @@
 import type { CalendarNote } from '../core/stores';
+import { parseStored } from '../shared/decode';
 
 export const CALENDAR_NOTES_KEY = 'kelvaroManager-calendarNotes';
 
@@ -34,6 +35,21 @@ export function notesAsList(notes: unknown): CalendarNote[] {
   return list;
 }
 
+/**
+ * Stored notes with every note checked, in the shape they were stored: a list stays a list, a
+ * keyed object keeps its position keys. What is no note text becomes a gap; keys that are no
+ * position are dropped. Anything else is no notes at all.
+ */
+export function decodeNotes(value: unknown): CalendarNote[] | Record<string, CalendarNote> | undefined {
+  if (Array.isArray(value)) return Array.from(value, asNote);
+  if (!isKeyed(value)) return undefined;
+  const keyed: Record<string, CalendarNote> = {};
+  for (const [key, note] of Object.entries(value)) {
+    if (POSITION_KEY.test(key) && Number(key) <= MAX_NOTE_POSITION) keyed[key] = asNote(note);
+  }
+  return keyed;
+}
+
 /** The note shown at a position: its text, or empty where there is none. */
 export function noteAt(notes: unknown, position: number): string {
   if (Array.isArray(notes)) return asNote(notes[position]) ?? '';
@@ -50,14 +66,6 @@ export function withNote(notes: unknown, position: number, text: string): Calend
 }
 
 /** The notes held in a local-store text: a list or a keyed object, as stored; else undefined. */
-export function parseStoredNotes(text: string | undefined): CalendarNote[] | Record<string, unknown> | undefined {
-  if (!text) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  return value as CalendarNote[] | Record<string, unknown>;
+export function parseStoredNotes(text: string | undefined): CalendarNote[] | Record<string, CalendarNote> | undefined {
+  return parseStored(text, decodeNotes);
 }

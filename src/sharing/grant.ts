@@ -1,6 +1,7 @@
 import { getIdToken } from '../cloud/auth';
 import { http } from '../cloud/http';
 import { config } from '../core/config';
+import type { GrantVerdict } from './importLink';
 
 export function redeemUrl(): string {
   return `${config.firebaseShareUrl}/redeem`;
@@ -10,11 +11,11 @@ export function redeemUrl(): string {
  * Hands the share page's grant to the cloud, which records this device's account as a member of
  * the shared one. Needs a signed-in device: the grant is bound to the account that redeems it.
  */
-export async function redeemShareGrant(grant: string, accountId: string): Promise<boolean> {
+export async function redeemShareGrant(grant: string, accountId: string): Promise<GrantVerdict> {
   const token = await getIdToken();
   if (!token) {
     console.log('Cannot join the shared account before signing in');
-    return false;
+    return 'unreachable';
   }
   const result = await http(redeemUrl(), {
     method: 'POST',
@@ -23,8 +24,9 @@ export async function redeemShareGrant(grant: string, accountId: string): Promis
   });
   if (!result.ok) {
     console.log('The cloud refused the share grant', result.message);
-    return false;
+    // Only the grant's own refusal is final; anything else may pass on another try.
+    return result.status === 403 ? 'refused' : 'unreachable';
   }
   const body = result.body as { account?: unknown } | undefined;
-  return body?.account === accountId;
+  return body?.account === accountId ? 'joined' : 'refused';
 }

@@ -1,7 +1,7 @@
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import type { CalendarNote, User } from '../core/stores';
-import { handleOpenURL, type ImportContext } from './importLink';
+import { handleOpenURL, type GrantVerdict, type ImportContext } from './importLink';
 
 const PREFIX = 'kelvaromanager://kelvaromanager/';
 const link = (payload: unknown) => PREFIX + Buffer.from(JSON.stringify(payload), 'utf8').toString('base64');
@@ -33,7 +33,11 @@ interface Device {
 }
 
 /** A device with its own account and data; the answers and the cloud's verdict are set per test. */
-function device({ answer = true, grantOk = true, canOpen = true } = {}): Device {
+function device({
+  answers = [true, true],
+  verdict = 'joined' as GrantVerdict,
+  canOpen = true,
+}: { answers?: boolean[]; verdict?: GrantVerdict; canOpen?: boolean } = {}): Device {
   const state: Device['state'] = {
     user: { id: 'ownAccount', person: { name: 'Eva' } },
     wines: [{ id: 'mine', name: 'Own wine' }],
@@ -52,14 +56,14 @@ function device({ answer = true, grantOk = true, canOpen = true } = {}): Device 
     setCalendarNotes: (notes) => (state.calendarNotes = notes),
     confirm: async (message) => {
       d.questions.push(message);
-      return answer;
+      return answers[d.questions.length - 1] ?? false;
     },
     notify: (message) => d.messages.push(message),
     canOpen: async () => canOpen,
     open: async (url) => void d.opened.push(url),
     redeemGrant: async (grant, account) => {
       d.redeemed.push([grant, account]);
-      return grantOk;
+      return verdict;
     },
   };
   return d;
@@ -136,11 +140,49 @@ describe('an import link that imports', () => {
     expect(d.state.calendarNotes).toEqual([null, null, null, 'bud break', null, null, null, 'harvest']);
   });
 
+  it('checks every record: wrongly typed fields become empty, elements that are no record are dropped', async () => {
+    const d = device();
+    await handleOpenURL(
+      link({
+        id: 'sharedAccount1',
+        wines: [{ id: 'w1', name: { text: 'x' }, description: 5, tracking: [{ id: 't1', sugar: [20], date: null }, 'x'], log: [1] }],
+        barrels: [BARRELS[0], 7, [BARRELS[0]]],
+        vineyards: { '0': { id: 'r1', name: true, plants: [{ id: 'p1', quantity: '40' }] } },
+        calendarNotes: ['prune', { note: 'x' }, 3],
+      }),
+      d.context,
+    );
+    // Unknown fields (log) travel on untouched.
+    const wines = [{ id: 'w1', name: '', tracking: [{ id: 't1', sugar: 0, date: '' }], log: [1] }];
+    expect(d.state.wines).toEqual(wines);
+    expect(d.state.barrels).toEqual(BARRELS);
+    expect(d.state.vineyards).toEqual([{ id: 'r1', name: '', plants: [{ id: 'p1' }] }]);
+    expect(d.state.calendarNotes).toEqual(['prune', null, null]);
+    expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify(wines));
+    expect(d.messages).toEqual([en.importSuccessful]);
+  });
+
   it('reads a link after a second prefix only up to it, and percent-encoded Base64', async () => {
     const d = device();
     const payload = link({ id: 'sharedAccount1', wines: WINES }).slice(PREFIX.length);
     await handleOpenURL(`${PREFIX}${encodeURIComponent(payload)}${PREFIX}garbage`, d.context);
     expect(d.state.wines).toEqual(WINES);
+    expect(d.messages).toEqual([en.importSuccessful]);
+  });
+});
+
+describe('a protected link whose grant does not admit this device', () => {
+  it.each<[GrantVerdict, string]>([
+    ['refused', en.importGrantRefused],
+    ['unreachable', en.importGrantUnreachable],
+  ])('%s: says what to do, and on yes imports the lists under the own account', async (verdict, question) => {
+    const d = device({ verdict });
+    await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'spent' }), d.context);
+    expect(d.questions).toEqual([en.importConfirm, question]);
+    expect(d.state.user).toEqual({ id: 'ownAccount', person: { name: 'Eva' } });
+    expect(readFromMMKV('kelvaroManager-userId')).toBe('ownAccount');
+    expect(d.state).toMatchObject({ wines: WINES, barrels: BARRELS, vineyards: ROWS, calendarNotes: NOTES });
+    expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify(WINES));
     expect(d.messages).toEqual([en.importSuccessful]);
   });
 });
@@ -164,8 +206,6 @@ describe('an import that changes nothing', () => {
     ['an id with a number sign', link({ ...FULL, id: 'a#b' })],
     ['an id that is a number', link({ ...FULL, id: 42 })],
     ['wines that are a text', link({ ...FULL, wines: 'Riesling' })],
-    ['barrels that hold a number', link({ ...FULL, barrels: [BARRELS[0], 7] })],
-    ['calendar notes that hold a record', link({ ...FULL, calendarNotes: [{ note: 'x' }] })],
     ['calendar notes at a key that is no position', link({ ...FULL, calendarNotes: { '-1': 'x' } })],
     ['calendar notes far beyond any calendar', link({ ...FULL, calendarNotes: { '1000000': 'x' } })],
   ])('%s: reports the failure and leaves stores and keys untouched', async (_name, url) => {
@@ -179,7 +219,7 @@ describe('an import that changes nothing', () => {
   });
 
   it('when the user answers no, asks once and shows nothing more', async () => {
-    const d = device({ answer: false });
+    const d = device({ answers: [false] });
     const expected = before();
     await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'g' }), d.context);
     expect(d.questions).toEqual([en.importConfirm]);
@@ -189,13 +229,17 @@ describe('an import that changes nothing', () => {
     expect(d.messages).toEqual([]);
   });
 
-  it('when the cloud refuses the grant: no adopted id and no imported list', async () => {
-    const d = device({ grantOk: false });
+  it.each<[GrantVerdict, string]>([
+    ['refused', en.importGrantRefused],
+    ['unreachable', en.importGrantUnreachable],
+  ])('when the grant is %s and the user declines the lists alone: nothing changes', async (verdict, question) => {
+    const d = device({ verdict, answers: [true, false] });
     const expected = before();
-    await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'expired' }), d.context);
+    await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'spent' }), d.context);
+    expect(d.questions).toEqual([en.importConfirm, question]);
     expect(d.state).toEqual(expected.state);
     expect(storedKeys()).toEqual(expected.keys);
-    expect(d.messages).toEqual([en.importFailed]);
+    expect(d.messages).toEqual([]);
   });
 
   it('hands a link the system cannot open back to the system, without importing', async () => {

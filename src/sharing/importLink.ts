@@ -1,17 +1,19 @@
 import { toUint8Array } from 'js-base64';
 
+import { decodeBarrels, decodeWines } from '../cellar/decode';
 import type { Barrel, Wine } from '../cellar/records';
 import type { LanguageBlock } from '../core/lang';
 import { saveToMMKV } from '../core/storage';
 import type { CalendarNote, User } from '../core/stores';
+import { MAX_NOTE_POSITION, notesAsList } from '../reference/calendarNotes';
+import { isRecord } from '../shared/decode';
+import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
 import { IMPORT_PREFIX, isUsableId } from './link';
 import { decodeUtf8Strict } from './utf8';
 
 export { IMPORT_PREFIX, isUsableId } from './link';
 
-// Calendar notes sit at their item's position; a position beyond this is no calendar's.
-export const MAX_CALENDAR_POSITION = 999;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}(?:==)?|[A-Za-z0-9+/]{3}=?)?$/;
 
 export interface ImportPayload {
@@ -27,9 +29,18 @@ export interface ImportPayload {
 
 export class ImportError extends Error {}
 
+/**
+ * The cloud's verdict on a share grant: joined; refused (used already, expired or forged: only a
+ * new visit to the share page gives a new one); or not reached (offline, not signed in yet).
+ */
+export type GrantVerdict = 'joined' | 'refused' | 'unreachable';
+
 /** What an import needs from the running app: its stores, the user's answer, and the cloud. */
 export interface ImportContext {
-  texts(): Pick<LanguageBlock, 'importConfirm' | 'importSuccessful' | 'importFailed'>;
+  texts(): Pick<
+    LanguageBlock,
+    'importConfirm' | 'importSuccessful' | 'importFailed' | 'importGrantRefused' | 'importGrantUnreachable'
+  >;
   getUser(): User | undefined;
   setUser(user: User): void;
   setWines(wines: Wine[]): void;
@@ -41,12 +52,8 @@ export interface ImportContext {
   notify(message: string): void;
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
-  /** Trades the share page's grant for membership of the account; true when the cloud recorded it. */
-  redeemGrant(grant: string, accountId: string): Promise<boolean>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  /** Trades the share page's grant for membership of the account. */
+  redeemGrant(grant: string, accountId: string): Promise<GrantVerdict>;
 }
 
 function payloadText(url: string): string {
@@ -75,39 +82,31 @@ function decodePayload(text: string): unknown {
   }
 }
 
-// A list is taken as it is and a keyed record as its values in key order; empty slots (null) carry no record.
-function recordList<T>(value: unknown, field: string): T[] | undefined {
+// A list is taken in order and a keyed record as its values in key order, each record checked by
+// its type's decoder; elements that are no record are dropped. A collection that is no list at all
+// fails the import, so nothing of the device's data is replaced by it.
+function recordList<T>(value: unknown, field: string, decode: (value: unknown) => T[] | undefined): T[] | undefined {
   if (value === undefined || value === null) return undefined;
-  const items = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : null;
-  if (items === null) throw new ImportError(`${field} is not a list`);
-  const kept = items.filter((item) => item !== null);
-  if (!kept.every(isRecord)) throw new ImportError(`${field} holds something other than records`);
-  return kept as T[];
+  const list = decode(value);
+  if (list === undefined) throw new ImportError(`${field} is not a list`);
+  return list;
 }
 
-// The note under key k belongs to calendar item k; positions without a key stay empty.
+// The note under key k belongs to calendar item k; positions without a key stay empty, and what
+// is no note text counts as empty. A key that is no calendar position fails the import.
 function calendarList(value: unknown): CalendarNote[] | undefined {
   if (value === undefined || value === null) return undefined;
-  let notes: unknown[];
-  if (Array.isArray(value)) {
-    notes = value;
-  } else if (isRecord(value)) {
-    notes = [];
-    for (const [key, note] of Object.entries(value)) {
-      if (!/^(0|[1-9][0-9]{0,2})$/.test(key) || Number(key) > MAX_CALENDAR_POSITION) {
+  if (!Array.isArray(value) && !isRecord(value)) throw new ImportError('calendarNotes is not a list');
+  if (isRecord(value)) {
+    for (const key of Object.keys(value)) {
+      if (!/^(0|[1-9][0-9]{0,2})$/.test(key) || Number(key) > MAX_NOTE_POSITION) {
         throw new ImportError(`calendarNotes has the key ${key}`);
       }
-      notes[Number(key)] = note;
     }
-    notes = Array.from(notes, (note) => (note === undefined ? null : note));
-  } else {
-    throw new ImportError('calendarNotes is not a list');
+  } else if (value.length > MAX_NOTE_POSITION + 1) {
+    throw new ImportError('calendarNotes is too long');
   }
-  if (notes.length > MAX_CALENDAR_POSITION + 1) throw new ImportError('calendarNotes is too long');
-  if (!notes.every((note) => note === null || typeof note === 'string')) {
-    throw new ImportError('calendarNotes holds something other than texts');
-  }
-  return notes as CalendarNote[];
+  return notesAsList(value);
 }
 
 /** Reads an import link; throws ImportError for anything that is not a usable one. */
@@ -121,9 +120,9 @@ export function parseImportLink(url: string): ImportPayload {
     id: payload.id,
     protected: typeof password === 'string' && password !== '',
     grant: typeof payload.grant === 'string' && payload.grant !== '' ? payload.grant : undefined,
-    wines: recordList<Wine>(payload.wines, 'wines'),
-    barrels: recordList<Barrel>(payload.barrels, 'barrels'),
-    vineyards: recordList<VineyardRow>(payload.vineyards, 'vineyards'),
+    wines: recordList(payload.wines, 'wines', decodeWines),
+    barrels: recordList(payload.barrels, 'barrels', decodeBarrels),
+    vineyards: recordList(payload.vineyards, 'vineyards', decodeRows),
     calendarNotes: calendarList(payload.calendarNotes),
   };
 }
@@ -149,8 +148,14 @@ export async function handleOpenURL(url: string | null | undefined, context: Imp
     const own = context.getUser()?.id === payload.id;
     let adopt = false;
     if (payload.protected && payload.grant && !own) {
-      if (!(await context.redeemGrant(payload.grant, payload.id))) throw new ImportError('The grant was refused');
-      adopt = true;
+      const verdict = await context.redeemGrant(payload.grant, payload.id);
+      adopt = verdict === 'joined';
+      // Without membership the lists can still come over; the user says whether they should.
+      if (!adopt) {
+        const texts = context.texts();
+        const question = verdict === 'refused' ? texts.importGrantRefused : texts.importGrantUnreachable;
+        if (!(await context.confirm(question))) return;
+      }
     }
 
     if (adopt) context.setUser({ ...(context.getUser() ?? {}), id: payload.id });

@@ -10,9 +10,9 @@ import { redeemShareGrant } from './grant';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 jest.mock('../platform/links', () => ({
-  links: { initialLink: jest.fn(), onLink: jest.fn(() => ({ remove() {} })), canOpen: jest.fn(async () => true), open: jest.fn() },
+  links: { initialLink: jest.fn(), initialLinkHandled: jest.fn(), onLink: jest.fn(() => ({ remove() {} })), canOpen: jest.fn(async () => true), open: jest.fn() },
 }));
-jest.mock('./grant', () => ({ redeemShareGrant: jest.fn(async () => true) }));
+jest.mock('./grant', () => ({ redeemShareGrant: jest.fn(async () => 'joined') }));
 jest.setTimeout(30_000);
 
 const link = (payload: unknown) =>
@@ -57,8 +57,11 @@ describe('the link that opened the app', () => {
 
     expect(await screen.findByText(en.importConfirm, {}, { timeout: 10_000 })).toBeOnTheScreen();
     expect(cloud.signIns).toBe(2);
+    // Until it is answered the link stays where a reload finds it.
+    expect(links.initialLinkHandled).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
     await waitFor(() => expect(readFromMMKV('kelvaroManager-userId')).toBe('sharedAccount'));
+    await waitFor(() => expect(links.initialLinkHandled).toHaveBeenCalledTimes(1));
     expect(redeemShareGrant).toHaveBeenCalledWith('g1', 'sharedAccount');
 
     // Nothing of the start-up is still to come that could ask again or take the id back.

@@ -1,3 +1,6 @@
+import { listDecoder, parseStored } from '../shared/decode';
+import { decodePlant, decodeRows } from './decode';
+
 export interface VineyardPlant {
   id: string;
   variety?: string;
@@ -15,37 +18,20 @@ export interface VineyardRow {
 
 export const VINEYARDS_KEY = 'kelvaroManager-vineyards';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/**
- * A list as records: an array, or an object keyed by position (values in ascending key order).
- * Holes and non-records are dropped so one bad element cannot break a screen; anything else is no list.
- */
-function asRecords<T>(value: unknown): T[] | undefined {
-  if (!isRecord(value)) return undefined;
-  const elements = Array.isArray(value) ? value : Object.values(value);
-  return elements.filter(isRecord) as T[];
-}
-
 /** The rows held by the store, whatever shape the device or the cloud gave them. */
 export function rowsOf(value: unknown): VineyardRow[] {
-  return asRecords<VineyardRow>(value) ?? [];
+  return decodeRows(value) ?? [];
 }
 
 /** The rows in a local-store text; undefined when there is no usable list (absent, "null", not JSON). */
 export function parseStoredRows(text: string | undefined): VineyardRow[] | undefined {
-  if (!text) return undefined;
-  try {
-    return asRecords<VineyardRow>(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
+  return parseStored(text, decodeRows);
 }
 
+const decodePlants = listDecoder(decodePlant);
+
 export function plantsOf(row: VineyardRow | undefined): VineyardPlant[] {
-  return asRecords<VineyardPlant>(row?.plants) ?? [];
+  return decodePlants(row?.plants) ?? [];
 }
 
 export function getRow(rows: readonly VineyardRow[], id: string): VineyardRow | undefined {

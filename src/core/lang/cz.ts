@@ -270,4 +270,10 @@ export const cz = {
   vineyardAddRow: 'Přidat řadu',
   vineyardNoRows: 'Zatím tu nejsou žádné řady. Stiskněte + a přidejte první řadu révy.',
   vineyardRowMissing: 'Tato řada už neexistuje.',
+  importGrantRefused:
+    'Tento odkaz už byl použit nebo vypršela jeho platnost, proto se toto zařízení nemůže připojit ke sdílenému účtu. Chcete-li se připojit, otevřete stránku sdílení a zadejte heslo znovu. Importovat teď jen seznamy?',
+  importGrantUnreachable:
+    'Cloud není dostupný, proto se toto zařízení teď nemůže připojit ke sdílenému účtu. Chcete-li se připojit, otevřete po připojení k internetu znovu stránku sdílení a zadejte heslo znovu. Importovat teď jen seznamy?',
+  loadFailed: 'Tuto část se nepodařilo načíst. Zkontrolujte připojení a zkuste to znovu.',
+  retry: 'Zkusit znovu',
 } satisfies LanguageBlock;

@@ -270,4 +270,10 @@ export const de = {
   vineyardAddRow: 'Rebzeile hinzufügen',
   vineyardNoRows: 'Noch keine Rebzeilen. Tippe auf +, um deine erste Zeile anzulegen.',
   vineyardRowMissing: 'Diese Rebzeile gibt es nicht mehr.',
+  importGrantRefused:
+    'Dieser Link wurde bereits verwendet oder ist abgelaufen, daher kann dieses Gerät dem geteilten Konto nicht beitreten. Um beizutreten, öffnen Sie die Freigabeseite und geben Sie das Passwort erneut ein. Jetzt nur die Listen importieren?',
+  importGrantUnreachable:
+    'Die Cloud ist nicht erreichbar, daher kann dieses Gerät dem geteilten Konto jetzt nicht beitreten. Um beizutreten, öffnen Sie die Freigabeseite erneut, sobald Sie online sind, und geben Sie das Passwort erneut ein. Jetzt nur die Listen importieren?',
+  loadFailed: 'Konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  retry: 'Erneut versuchen',
 } satisfies LanguageBlock;

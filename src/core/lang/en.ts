@@ -270,4 +270,10 @@ export const en = {
   vineyardAddRow: 'Add row',
   vineyardNoRows: 'No rows yet. Press + to add your first row of vines.',
   vineyardRowMissing: 'This row no longer exists.',
+  importGrantRefused:
+    'This link was used already or has expired, so this device cannot join the shared account. To join it, open the share page and enter the password again. Import only the lists now?',
+  importGrantUnreachable:
+    'The cloud could not be reached, so this device cannot join the shared account now. To join it, open the share page again once you are online and enter the password again. Import only the lists now?',
+  loadFailed: 'This could not be loaded. Check your connection and try again.',
+  retry: 'Retry',
 } satisfies LanguageBlock;

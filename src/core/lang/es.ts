@@ -270,4 +270,10 @@ export const es = {
   vineyardAddRow: 'Añadir hilera',
   vineyardNoRows: 'Todavía no hay hileras. Pulsa + para añadir tu primera hilera de cepas.',
   vineyardRowMissing: 'Esta hilera ya no existe.',
+  importGrantRefused:
+    'Este enlace ya se ha usado o ha caducado, así que este dispositivo no puede unirse a la cuenta compartida. Para unirse, abra la página para compartir e introduzca la contraseña de nuevo. ¿Importar ahora solo las listas?',
+  importGrantUnreachable:
+    'No se ha podido conectar con la nube, así que este dispositivo no puede unirse ahora a la cuenta compartida. Para unirse, cuando tenga conexión abra de nuevo la página para compartir e introduzca la contraseña de nuevo. ¿Importar ahora solo las listas?',
+  loadFailed: 'No se ha podido cargar. Compruebe la conexión e inténtelo de nuevo.',
+  retry: 'Reintentar',
 } satisfies LanguageBlock;

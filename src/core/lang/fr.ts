@@ -270,4 +270,10 @@ export const fr = {
   vineyardAddRow: 'Ajouter un rang',
   vineyardNoRows: 'Aucun rang pour l’instant. Appuyez sur + pour ajouter votre premier rang de vigne.',
   vineyardRowMissing: 'Ce rang n’existe plus.',
+  importGrantRefused:
+    'Ce lien a déjà été utilisé ou a expiré : cet appareil ne peut donc pas rejoindre le compte partagé. Pour le rejoindre, ouvrez la page de partage et saisissez à nouveau le mot de passe. Importer seulement les listes maintenant ?',
+  importGrantUnreachable:
+    'Le cloud est injoignable : cet appareil ne peut donc pas rejoindre le compte partagé pour l’instant. Pour le rejoindre, rouvrez la page de partage une fois en ligne et saisissez à nouveau le mot de passe. Importer seulement les listes maintenant ?',
+  loadFailed: 'Impossible de charger ce contenu. Vérifiez votre connexion et réessayez.',
+  retry: 'Réessayer',
 } satisfies LanguageBlock;

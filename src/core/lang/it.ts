@@ -270,4 +270,10 @@ export const it = {
   vineyardAddRow: 'Aggiungi filare',
   vineyardNoRows: 'Non ci sono ancora filari. Premi + per aggiungere il tuo primo filare.',
   vineyardRowMissing: 'Questo filare non esiste più.',
+  importGrantRefused:
+    'Questo link è già stato usato o è scaduto, quindi questo dispositivo non può unirsi all’account condiviso. Per unirti, apri la pagina di condivisione e inserisci di nuovo la password. Importare ora solo gli elenchi?',
+  importGrantUnreachable:
+    'Il cloud non è raggiungibile, quindi questo dispositivo ora non può unirsi all’account condiviso. Per unirti, quando sei online apri di nuovo la pagina di condivisione e inserisci di nuovo la password. Importare ora solo gli elenchi?',
+  loadFailed: 'Impossibile caricare. Controlla la connessione e riprova.',
+  retry: 'Riprova',
 } satisfies LanguageBlock;

@@ -257,6 +257,10 @@ export const ADDED_KEYS = [
   'vineyardAddRow',
   'vineyardNoRows',
   'vineyardRowMissing',
+  'importGrantRefused',
+  'importGrantUnreachable',
+  'loadFailed',
+  'retry',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
