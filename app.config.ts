@@ -1,53 +1,98 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import {
+  BLOCKED_ANDROID_PERMISSIONS,
+  iosLocales,
+  PRIVACY_MANIFEST,
+  SK_AD_NETWORK_IDS,
+  USAGE_TEXTS,
+} from './appConfig/native';
+import { adAppIds, assertReleasable, buildNumber } from './appConfig/settings';
 import manifest from './manifest.json';
+import pkg from './package.json';
 
-// The ad network's app id is a deployment setting; Google's published sample id keeps
-// a build without one working with test adverts.
-const adAppId = process.env.KELVARO_ADMOB_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  // The build service sets EAS_BUILD_PROFILE; a production build stops here when incomplete.
+  assertReleasable(env);
+  const adIds = adAppIds(env);
+  const build = buildNumber(pkg.version);
+  const usage = USAGE_TEXTS.en;
+  const locales = iosLocales();
+  const projectId = env.KELVARO_EAS_PROJECT_ID;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: manifest.displayName,
-  slug: 'kelvaro',
-  version: '1.0.0',
-  scheme: manifest.scheme,
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  ios: { supportsTablet: false, bundleIdentifier: 'com.kelvaro.manager' },
-  android: {
-    package: 'com.kelvaro.manager',
-    adaptiveIcon: {
-      backgroundColor: '#7b1e3a',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+  return {
+    ...config,
+    name: manifest.displayName,
+    slug: 'kelvaro',
+    version: pkg.version,
+    scheme: manifest.scheme,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      supportsTablet: false,
+      bundleIdentifier: 'com.kelvaro.manager',
+      buildNumber: String(build),
+      infoPlist: { ...usage, CFBundleAllowMixedLocalizations: true, CFBundleLocalizations: Object.keys(locales) },
+      privacyManifests: PRIVACY_MANIFEST,
     },
-  },
-  web: { favicon: './assets/favicon.png', name: manifest.displayName, bundler: 'metro' },
-  plugins: [
-    'expo-localization',
-    [
-      'expo-location',
-      { locationWhenInUsePermission: 'Kelvaro uses your position to show the weather forecast for your vineyard.' },
-    ],
-    [
-      'react-native-google-mobile-ads',
-      {
-        androidAppId: adAppId,
-        iosAppId: process.env.KELVARO_ADMOB_IOS_APP_ID || adAppId,
-        delayAppMeasurementInit: true,
-        userTrackingUsageDescription: manifest.ads.user_tracking_usage_description,
+    android: {
+      package: 'com.kelvaro.manager',
+      versionCode: build,
+      blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
+      adaptiveIcon: {
+        backgroundColor: '#7b1e3a',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
       },
-    ],
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#7b1e3a' }],
-  ],
-  extra: {
-    'react-native-google-mobile-ads': {
-      ...manifest.ads,
-      android_app_id: adAppId,
-      ios_app_id: process.env.KELVARO_ADMOB_IOS_APP_ID || adAppId,
     },
-  },
-});
+    locales,
+    web: { favicon: './assets/favicon.png', name: manifest.displayName, bundler: 'metro' },
+    plugins: [
+      'expo-localization',
+      'expo-dev-client',
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: usage.NSLocationWhenInUseUsageDescription,
+          // Only the position while the app is open, for the forecast.
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: usage.NSPhotoLibraryUsageDescription,
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: adIds.android,
+          iosAppId: adIds.ios,
+          delayAppMeasurementInit: true,
+          skAdNetworkItems: SK_AD_NETWORK_IDS,
+          userTrackingUsageDescription: manifest.ads.user_tracking_usage_description,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#7b1e3a' },
+      ],
+    ],
+    extra: {
+      ...(projectId ? { eas: { projectId } } : {}),
+      'react-native-google-mobile-ads': {
+        ...manifest.ads,
+        android_app_id: adIds.android,
+        ios_app_id: adIds.ios,
+      },
+    },
+  };
+};

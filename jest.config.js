@@ -29,7 +29,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/{server,appConfig}/**/*.test.ts'],
       // @noble/hashes ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

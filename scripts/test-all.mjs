@@ -1,6 +1,8 @@
 // Runs every test runner and ends with one line that totals them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
@@ -10,6 +12,22 @@ let broken = false;
 function run(cmd, args) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   return result.status === 0;
+}
+
+// The phone bundles must build as a store build would build them.
+for (const platform of ['android', 'ios']) {
+  const out = mkdtempSync(join(tmpdir(), `kelvaro-export-${platform}-`));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    encoding: 'utf8',
+    env: process.env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const bundles = result.status === 0 && existsSync(join(out, 'metadata.json'));
+  if (!bundles) console.log(`${result.stdout}\n${result.stderr}`);
+  rmSync(out, { recursive: true, force: true });
+  console.log(`${bundles ? 'ok' : 'FAILED'}: expo export --platform ${platform}`);
+  if (bundles) passed += 1;
+  else failed += 1;
 }
 
 const jestOut = 'test-results/jest.json';

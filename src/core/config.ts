@@ -1,6 +1,8 @@
 // The build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle, so each one
 // must be read by its full literal name. With nothing set, every service points at the local
 // cloud and advert units stay empty (test adverts).
+import { Platform } from 'react-native';
+
 const LOCAL_CLOUD = 'http://127.0.0.1:8787';
 
 function setting(value: string | undefined, fallback: string): string {
@@ -69,6 +71,7 @@ const firebaseConfig: FirebaseConfig = {
   measurementId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_MEASUREMENT_ID, 'G-LOCAL00000'),
 };
 
+const ios = Platform.OS === 'ios';
 const storageHost = setting(env.EXPO_PUBLIC_KELVARO_STORAGE_HOST, cloudBase);
 
 export const config: Readonly<AppConfig> = Object.freeze({
@@ -85,9 +88,10 @@ export const config: Readonly<AppConfig> = Object.freeze({
   // The local cloud translates with any key; a build pointed at the real service must bring its own.
   googleTranslateApi:
     env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY ?? (env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL ? '' : 'local-cloud'),
-  adFullScreenId: env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID ?? '',
-  adBannerId: env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID ?? '',
-  adRewardId: env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID ?? '',
+  // Advert units belong to one app of the ad network, and the iOS app is another app than the Android one.
+  adFullScreenId: (ios ? env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID_IOS : env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID) ?? '',
+  adBannerId: (ios ? env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID_IOS : env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID) ?? '',
+  adRewardId: (ios ? env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID_IOS : env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID) ?? '',
   authUrl: setting(env.EXPO_PUBLIC_KELVARO_AUTH_URL, `${cloudBase}/identitytoolkit.googleapis.com`),
   secureTokenUrl: setting(env.EXPO_PUBLIC_KELVARO_SECURE_TOKEN_URL, `${cloudBase}/securetoken.googleapis.com`),
   installationsUrl: setting(
