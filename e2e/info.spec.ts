@@ -88,7 +88,7 @@ test('Rate us & Contact us and Donation show their pictures and links', async ({
   await openAbout(page);
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('button', { name: 'Rate us & Contact us', exact: true }).last().click();
-  await expect(page.getByRole('button', { name: 'Rate us' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rate us', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Contact us: / })).toBeVisible();
   await page.screenshot({ path: 'test-results/contact.png' });
   await page.getByRole('button', { name: 'Menu' }).first().click();

@@ -1,9 +1,10 @@
 import React, { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
+import { Spinner } from '../core/Spinner';
 import { useUser, useWines } from '../core/stores';
 import { theme } from '../core/theme';
 import type { WineDetailProps } from '../reference/params';
@@ -179,7 +180,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         </>
       )}
       {wine && tracking.length > 0 && (
-        <Suspense fallback={<ActivityIndicator style={styles.chartLoading} accessibilityLabel={lang.loading} />}>
+        <Suspense fallback={<Spinner style={styles.chartLoading} accessibilityLabel={lang.loading} />}>
           <WineChart tracking={tracking} width={width - 20} />
         </Suspense>
       )}

@@ -1,4 +1,4 @@
-import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
+import { createDrawerNavigator, DrawerToggleButton, useDrawerStatus } from '@react-navigation/drawer';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,10 +13,22 @@ import { DESTINATIONS } from './destinations';
 import { DrawerContent } from './DrawerContent';
 import { useLanguage } from './lang';
 import { OfflineStrip } from './OfflineStrip';
+import { preloadWhenIdle } from './preloadable';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
 import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines, type User } from './stores';
 
 const Drawer = createDrawerNavigator();
+
+// A tap in the drawer should find its destination's code already there: it loads while the app
+// is idle after start-up, and at the latest when the drawer opens.
+function PreloadDestinations() {
+  const open = useDrawerStatus() === 'open';
+  useEffect(() => preloadWhenIdle(DESTINATIONS), []);
+  useEffect(() => {
+    if (open) for (const destination of DESTINATIONS) void destination.preload().catch(() => undefined);
+  }, [open]);
+  return null;
+}
 
 export interface HomeDrawerNavigatorProps {
   cloud: StartupCloud;
@@ -98,7 +110,12 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
       {!online && <OfflineStrip text={lang.offlineMessage} />}
       <Drawer.Navigator
         initialRouteName={lang[DESTINATIONS[0].key]}
-        drawerContent={(props) => <DrawerContent {...props} lang={lang} person={person} />}
+        drawerContent={(props) => (
+          <>
+            <PreloadDestinations />
+            <DrawerContent {...props} lang={lang} person={person} />
+          </>
+        )}
         screenOptions={{
           drawerPosition: 'right',
           drawerType: 'front',

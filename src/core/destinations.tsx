@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-import type { LangKey } from './lang';
+import { useLanguage, type LangKey } from './lang';
+import { preloadable } from './preloadable';
+import { Spinner } from './Spinner';
 
 type ScreenModule = { default: React.ComponentType };
 
@@ -11,25 +12,25 @@ export interface Destination {
   key: LangKey;
   discardOnLeave: boolean;
   Screen: React.ComponentType;
-}
-
-function lazyScreen(load: () => Promise<ScreenModule>, discardOnLeave: boolean): React.ComponentType {
-  const Lazy = React.lazy(load);
-  function Screen() {
-    const focused = useIsFocused();
-    // A discarded destination starts from scratch at its next visit.
-    if (discardOnLeave && !focused) return <View style={styles.fill} />;
-    return (
-      <Suspense fallback={<ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />}>
-        <Lazy />
-      </Suspense>
-    );
-  }
-  return Screen;
+  /** Fetches the destination's code ahead of its first visit. */
+  preload(): Promise<void>;
+  isLoaded(): boolean;
 }
 
 function destination(key: LangKey, load: () => Promise<ScreenModule>, discardOnLeave = true): Destination {
-  return { key, discardOnLeave, Screen: lazyScreen(load, discardOnLeave) };
+  const { Component: Loaded, preload, isLoaded } = preloadable(load);
+  function Screen() {
+    const focused = useIsFocused();
+    const { lang } = useLanguage();
+    // A discarded destination starts from scratch at its next visit.
+    if (discardOnLeave && !focused) return <View style={styles.fill} />;
+    return (
+      <Suspense fallback={<Spinner style={styles.spinner} accessibilityLabel={lang.loading} />}>
+        <Loaded />
+      </Suspense>
+    );
+  }
+  return { key, discardOnLeave, Screen, preload, isLoaded };
 }
 
 export const DESTINATIONS: readonly Destination[] = [

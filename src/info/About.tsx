@@ -1,10 +1,11 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage, type LangKey } from '../core/lang';
+import { Spinner } from '../core/Spinner';
 import { deleteFromMMKV } from '../core/storage';
 import { links } from '../platform/links';
 import { fetchData, partnerLabel, type Partner } from './partners';
@@ -78,9 +79,7 @@ export default function About() {
           {lang.title.toUpperCase()}
         </Text>
 
-        {loading && !failed && (
-          <ActivityIndicator color="#ffffff" accessibilityLabel={lang.loading} style={styles.spinner} />
-        )}
+        {loading && !failed && <Spinner color="#ffffff" accessibilityLabel={lang.loading} style={styles.spinner} />}
         {!loading && partners.length > 0 && (
           <>
             <Text variant="titleLarge" role="heading" style={[styles.shadow, styles.heading]}>

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Snackbar, Text } from 'react-native-paper';
+import { FAB, Snackbar, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { firebaseWriteOffer } from '../cloud/gateway';
 import { useLanguage } from '../core/lang';
+import { Spinner } from '../core/Spinner';
 import { useMarketplace, useUser } from '../core/stores';
 import { PlusSVG } from '../icons';
 import type { PickedImage } from '../platform/imagePicker';
@@ -98,7 +99,7 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
         ))}
         {marketplace.length === 0 &&
           (loading ? (
-            <ActivityIndicator style={styles.state} accessibilityLabel={lang.loading} />
+            <Spinner style={styles.state} accessibilityLabel={lang.loading} />
           ) : (
             <Text style={styles.state}>{lang.emptyList}</Text>
           ))}

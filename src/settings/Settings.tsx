@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { currentUid } from '../cloud/auth';
 import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from '../cloud/gateway';
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
+import { Spinner } from '../core/Spinner';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import { useUser, type User } from '../core/stores';
 import { theme } from '../core/theme';
@@ -157,7 +158,7 @@ export default function Settings() {
         <Text style={styles.languageText}>{lang.changeLanguage}</Text>
       </Pressable>
 
-      {loading && <ActivityIndicator style={styles.loading} accessibilityLabel={lang.loading} />}
+      {loading && <Spinner style={styles.loading} accessibilityLabel={lang.loading} />}
 
       <Text style={styles.description}>{lang.settingsPasswordDescription}</Text>
       <TextInput
@@ -261,7 +262,13 @@ export default function Settings() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 48 },
-  languageBox: { backgroundColor: '#d7ecfb', borderRadius: 8, paddingVertical: 14, alignItems: 'center', marginBottom: 16 },
+  languageBox: {
+    backgroundColor: '#d7ecfb',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginBottom: 16,
+  },
   languageText: { fontWeight: 'bold', textAlign: 'center' },
   pressed: { opacity: 0.7 },
   loading: { marginBottom: 8 },

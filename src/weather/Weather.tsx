@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { useFullScreenAdvert } from '../ads';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { http } from '../cloud/http';
 import { config } from '../core/config';
 import { useLanguage } from '../core/lang';
+import { Spinner } from '../core/Spinner';
 import { location, positionError, type Coordinates } from '../platform/location';
 import { dailyOf, dayCard, weatherRequestUrl } from './forecast';
 
@@ -93,7 +94,7 @@ export default function Weather() {
             : '';
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" accessibilityLabel={lang.loading} />
+        <Spinner size="large" accessibilityLabel={lang.loading} />
         {message !== '' && (
           <Text variant="bodyLarge" style={styles.problem} role="alert">
             {message}
