@@ -88,3 +88,51 @@ test('a wine with a measurement survives a reload, reaches the cloud and is show
   await expect(page.getByRole('button', { name: wineName })).toContainText(barrelName);
   await page.screenshot({ path: '/tmp/cellar-wine-list.png' });
 });
+
+test('a barrel keeps the chosen wine with the typed volume; a wine takes two typed fields in one Save', async ({
+  page,
+}) => {
+  const wineName = `Merlot ${Date.now() % 100000}`;
+  const barrelName = `Cask ${Date.now() % 100000}`;
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Agree' }), async () => {
+    await page.getByRole('button', { name: 'Agree' }).click();
+  });
+  await page.goto('/');
+  await openCellar(page);
+  await page.getByRole('textbox', { name: 'Insert wine' }).fill(wineName);
+  await page.getByRole('button', { name: 'ADD' }).click();
+
+  await page.getByRole('button', { name: wineName }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill(`${wineName} reserve`);
+  await page.getByRole('textbox', { name: 'Description' }).fill('Oak, 2026');
+  await page.getByRole('textbox', { name: 'Name' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(`${wineName} reserve`)).toBeVisible();
+  await expect(page.getByText('Oak, 2026')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const wines = (await cloudWines(page)) as { name: string; description?: string }[] | null;
+      return wines?.find((wine) => wine.name === `${wineName} reserve`)?.description;
+    })
+    .toBe('Oak, 2026');
+
+  await page.getByRole('tab', { name: 'Barrels' }).click();
+  await page.getByRole('textbox', { name: 'Insert barrel' }).fill(barrelName);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('button', { name: barrelName }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Wine: Select wine...' }).click();
+  await page.getByRole('radio', { name: `${wineName} reserve` }).click();
+  await page.getByRole('textbox', { name: 'Volume' }).fill('300');
+  await page.getByRole('textbox', { name: 'Name' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: `Wine: ${wineName} reserve` })).toBeVisible();
+  await expect(page.getByText('300 l')).toBeVisible();
+  await page.reload();
+  await openCellar(page);
+  await page.getByRole('tab', { name: 'Barrels' }).click();
+  const row = page.getByRole('button', { name: new RegExp(barrelName) });
+  await expect(row).toContainText('300 l');
+  await expect(row).toContainText(`${wineName} reserve`);
+});

@@ -199,3 +199,50 @@ test('without contact details the form points to the settings and cannot save', 
   await expect(page.getByRole('button', { name: 'Change language' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Offer', selected: true })).toHaveCount(0);
 });
+
+test('a typed offer is not dropped by a tap outside; a cleared price stays cleared for the other user', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const title = `Press ${Date.now() % 100000}`;
+  const anna = await newUser(browser, PROFILE);
+  const ben = await newUser(browser);
+  await openMarketplace(anna);
+
+  await anna.getByRole('button', { name: 'Add', exact: true }).click();
+  await anna.getByLabel('Title', { exact: true }).fill(title);
+  await anna.getByLabel('Price and currency', { exact: true }).fill('300 EUR');
+  // A tap on the dimmed screen below the dialog.
+  await anna.mouse.click(195, 835);
+  await expect(anna.getByText('Discard the changes you typed?')).toBeVisible();
+  await anna.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(anna.getByLabel('Title', { exact: true })).toHaveValue(title);
+  await anna.getByRole('button', { name: 'Save', exact: true }).click();
+  const own = anna.getByRole('button', { name: new RegExp(title) });
+  await expect(own).toBeVisible();
+
+  // Two fields typed, each left for the other, then one Save.
+  await own.click();
+  await anna.getByRole('button', { name: 'Edit' }).click();
+  await anna.getByLabel('Price', { exact: true }).fill('');
+  await anna.getByLabel('Description', { exact: true }).fill('Hydraulic, 80 l basket');
+  await anna.getByLabel('Price', { exact: true }).click();
+  await expect(anna.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  await anna.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(anna.getByText('Hydraulic, 80 l basket')).toBeVisible();
+  await expect(anna.getByText('300 EUR')).toHaveCount(0);
+  // The next Edit starts from what was saved and sends no old price back.
+  await anna.getByRole('button', { name: 'Edit' }).click();
+  await expect(anna.getByLabel('Price', { exact: true })).toHaveValue('');
+  await anna.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(anna.getByRole('button', { name: 'Edit' })).toBeVisible();
+
+  await openMarketplace(ben);
+  const seen = ben.getByRole('button', { name: new RegExp(title) });
+  await expect(seen).toBeVisible();
+  await seen.click();
+  await expect(ben.getByRole('heading', { name: title })).toBeVisible();
+  await expect(ben.getByText('Hydraulic, 80 l basket')).toBeVisible();
+  await expect(ben.getByText('Price:', { exact: true })).toBeVisible();
+  await expect(ben.getByText('300 EUR')).toHaveCount(0);
+});

@@ -9,8 +9,9 @@ import { theme } from '../core/theme';
 import { GrapeSVG, VolumeSVG } from '../icons';
 import type { BarrelDetailProps } from '../reference/params';
 import { useCommitBarrels } from './commit';
+import { changedFields, draftText, hasChanges } from '../shared/editDraft';
 import { changeBarrel, deleteBarrel, findBarrel, keepDigits, wineOfBarrel, type BarrelFields } from './records';
-import { ActionBar, BROWN, Confirm, EditField, GRAPE_BOX, GREEN } from './ui';
+import { ActionBar, BROWN, Confirm, EditField, editActions, GRAPE_BOX, GREEN } from './ui';
 import { WinePicker } from './WinePicker';
 
 export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
@@ -23,9 +24,10 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
   const stored = useMemo(() => findBarrel(barrels, barrelId), [barrels, barrelId]);
 
   const [editMode, setEditMode] = useState(false);
-  // Typed but not yet applied; the working copy is the stored barrel with these on top.
+  // Typed but not yet applied: every field stays until Save or Cancel.
   const [draft, setDraft] = useState<BarrelFields>({});
   const [confirmDelete, setConfirmDelete] = useState(false);
+  const [confirmDiscard, setConfirmDiscard] = useState(false);
 
   useEffect(() => {
     logAnalyticsPage('Barrel detail');
@@ -38,38 +40,35 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
     setEditMode(true);
   };
 
-  const apply = (fields: BarrelFields) => {
-    commitBarrels(changeBarrel(barrels, barrelId, fields), user?.id);
+  const endEdit = () => {
     setDraft({});
     setEditMode(false);
   };
 
-  const save = () =>
-    apply({
-      name: draft.name ?? stored?.name,
-      description: draft.description ?? stored?.description,
-      volume: draft.volume ?? stored?.volume,
-      hasWineId: draft.hasWineId ?? stored?.hasWineId,
-    });
+  const save = () => {
+    const changed = stored ? changedFields(draft, stored) : {};
+    if (Object.keys(changed).length > 0) commitBarrels(changeBarrel(barrels, barrelId, changed), user?.id);
+    endEdit();
+  };
+
+  const back = () => {
+    if (editMode && stored && hasChanges(draft, stored)) setConfirmDiscard(true);
+    else backToList();
+  };
 
   const remove = () => {
     commitBarrels(deleteBarrel(barrels, barrelId), user?.id);
     backToList();
   };
 
-  const actions = [
-    { key: 'back', icon: 'arrow-left', label: lang.back, onPress: backToList },
-    editMode
-      ? { key: 'save', icon: 'content-save', label: lang.save, color: theme.colors.success, onPress: save }
-      : { key: 'edit', icon: 'pencil', label: lang.edit, color: theme.colors.warning, onPress: startEdit },
-    {
-      key: 'delete',
-      icon: 'delete',
-      label: lang.delete,
-      color: theme.colors.danger,
-      onPress: () => setConfirmDelete(true),
-    },
-  ];
+  const actions = editActions(lang, {
+    editMode,
+    onBack: back,
+    onEdit: startEdit,
+    onSave: save,
+    onCancel: endEdit,
+    onDelete: () => setConfirmDelete(true),
+  });
 
   if (!stored) {
     return (
@@ -90,15 +89,13 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
         <>
           <EditField
             label={`${lang.name}:`}
-            value={draft.name ?? stored.name}
+            value={draftText(draft, 'name', stored.name)}
             onChangeText={(name) => setDraft((d) => ({ ...d, name }))}
-            onBlur={() => apply({ name: draft.name })}
           />
           <EditField
             label={`${lang.description}: `}
-            value={draft.description ?? stored.description ?? ''}
+            value={draftText(draft, 'description', stored.description)}
             onChangeText={(description) => setDraft((d) => ({ ...d, description }))}
-            onBlur={() => apply({ description: draft.description })}
             multiline
           />
         </>
@@ -141,9 +138,9 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
                 keyboardType="number-pad"
                 accessibilityLabel={lang.volume}
                 placeholder={stored.volume}
-                value={draft.volume ?? ''}
+                value={draftText(draft, 'volume', stored.volume)}
                 onChangeText={(text) => setDraft((d) => ({ ...d, volume: keepDigits(text) }))}
-                onBlur={() => apply({ volume: draft.volume })}
+                selectTextOnFocus
                 style={styles.volumeInput}
               />
             </>
@@ -157,6 +154,12 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
         text={lang.sureDeleteBarrel}
         onYes={remove}
         onClose={() => setConfirmDelete(false)}
+      />
+      <Confirm
+        visible={confirmDiscard}
+        text={lang.discardChanges}
+        onYes={backToList}
+        onClose={() => setConfirmDiscard(false)}
       />
     </ScrollView>
   );

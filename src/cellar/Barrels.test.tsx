@@ -73,17 +73,74 @@ describe('the barrel detail', () => {
 
   it.each([
     ['2a25', '225 l'],
-    ['abcd', '500 l'],
+    ['abcd', '0 l'],
     ['0225', '0225 l'],
-  ])('typing %p into the volume and leaving it shows %p', async (typed, shown) => {
+  ])('typing %p into the volume and saving shows %p', async (typed, shown) => {
     await openBarrel('Tank', { barrels: [tank] });
     press('Volume: 500 l');
     const volume = screen.getByLabelText('Volume');
+    expect(volume.props.value).toBe('500');
     fireEvent.changeText(volume, typed);
     expect(volume.props.value).toBe(typed.replace(/\D/g, ''));
-    fireEvent(volume, 'blur');
+    press('Save');
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(barrels()?.[0].volume).toBe(shown.slice(0, -2));
+  });
+
+  it('keeps every typed field when an input is left, and saves the wine with the volume in one write', async () => {
+    await openBarrel('Tank', { barrels: [tank], wines: WINES });
+    press('Edit');
+    press('Wine: Select wine...');
+    fireEvent.press(screen.getByRole('radio', { name: 'Merlot' }));
+    const volume = screen.getByLabelText('Volume');
+    fireEvent.changeText(volume, '300');
+    fireEvent(volume, 'blur');
+    const description = screen.getByLabelText('Description');
+    fireEvent.changeText(description, 'French oak');
+    fireEvent(description, 'blur');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+    flushCloudWrites();
+    jest.mocked(firebaseWriteBarrels).mockClear();
+    press('Save');
+    flushCloudWrites();
+    const saved = { ...tank, volume: '300', hasWineId: 'm', description: 'French oak' };
+    expect(barrels()).toEqual([saved]);
+    expect(firebaseWriteBarrels).toHaveBeenCalledTimes(1);
+    expect(firebaseWriteBarrels).toHaveBeenLastCalledWith(TEST_USER, [saved]);
+    expect(screen.getByRole('button', { name: 'Wine: Merlot' })).toBeOnTheScreen();
+    expect(screen.getByText('300 l')).toBeOnTheScreen();
+  });
+
+  it('an emptied description is gone for good; an emptied name keeps the old one', async () => {
+    await openBarrel('Tank', { barrels: [{ ...tank, description: 'Old oak' }] });
+    press('Edit');
+    fireEvent.changeText(screen.getByLabelText('Name'), '');
+    fireEvent.changeText(screen.getByLabelText('Description'), '');
+    press('Save');
+    expect(barrels()).toEqual([tank]);
+    expect(screen.queryByText('Old oak')).toBeNull();
+  });
+
+  it('Cancel drops what was typed; Back with typed changes asks first', async () => {
+    await openBarrel('Tank', { barrels: [tank] });
+    press('Edit');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Cask');
+    press('Cancel');
+    expect(screen.getByText('Tank')).toBeOnTheScreen();
+    expect(barrels()).toEqual([tank]);
+
+    press('Edit');
+    expect(screen.getByLabelText('Name').props.value).toBe('Tank');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Cask');
+    press('Back');
+    expect(screen.getByText('Discard the changes you typed?')).toBeOnTheScreen();
+    press('No');
+    expect(screen.getByLabelText('Name').props.value).toBe('Cask');
+    press('Back');
+    press('Yes');
+    expect(await screen.findByLabelText('Insert barrel')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tank' })).toBeOnTheScreen();
+    expect(barrels()).toEqual([tank]);
   });
 
   it('the picker offers no choice, Empty and the wines; its choice counts only when saved', async () => {
@@ -94,6 +151,7 @@ describe('the barrel detail', () => {
     expect(pickerEntries()).toEqual(['Select wine...', 'Empty', 'Pinot', 'Merlot']);
     fireEvent.press(screen.getByRole('radio', { name: 'Merlot' }));
     press('Back');
+    press('Yes');
     press('Tank');
     expect(await screen.findByRole('button', { name: 'Wine: ' })).toBeOnTheScreen();
     expect(barrels()).toEqual([tank]);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { keepDecimalText, type MeasurementInput } from './records';
@@ -15,22 +15,47 @@ const ROWS = [
 export function MeasurementForm({
   visible,
   values,
+  dateValid,
   onChange,
   onSave,
-  onClose,
+  onCancel,
+  onDismiss,
 }: {
   visible: boolean;
   values: MeasurementInput;
+  dateValid: boolean;
   onChange: (values: MeasurementInput) => void;
   onSave: () => void;
-  onClose: () => void;
+  onCancel: () => void;
+  /** A tap outside: the screen asks before it drops typed values. */
+  onDismiss: () => void;
 }) {
   const { lang } = useLanguage();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Title>{lang.addTracking}</Dialog.Title>
         <Dialog.Content>
+          <View style={styles.row}>
+            <Text style={styles.label}>{`${lang.measurementDate}: `}</Text>
+            <TextInput
+              mode="outlined"
+              dense
+              style={styles.input}
+              accessibilityLabel={lang.measurementDate}
+              placeholder={`${lang.eg}5.3.2026`}
+              keyboardType="numbers-and-punctuation"
+              value={values.date ?? ''}
+              error={!dateValid}
+              onChangeText={(text) => onChange({ ...values, date: text.replace(/[^0-9.]/g, '') })}
+            />
+            <View style={styles.unit} />
+          </View>
+          {!dateValid && (
+            <HelperText type="error" visible>
+              {`${lang.eg}5.3.2026`}
+            </HelperText>
+          )}
           {ROWS.map(({ key, example, unit }) => (
             <View key={key} style={styles.row}>
               <Text style={styles.label}>{`${lang[key]}: `}</Text>
@@ -58,8 +83,8 @@ export function MeasurementForm({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose}>{lang.cancel}</Button>
-          <Button mode="contained" onPress={onSave}>
+          <Button onPress={onCancel}>{lang.cancel}</Button>
+          <Button mode="contained" onPress={onSave} disabled={!dateValid}>
             {lang.save}
           </Button>
         </Dialog.Actions>
@@ -72,7 +97,7 @@ const styles = StyleSheet.create({
   // Near the top, so the keyboard leaves the fields in view.
   dialog: { position: 'absolute', top: 8, left: 0, right: 0 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  label: { width: 84 },
+  label: { width: 84, flexShrink: 1 },
   input: { flex: 1 },
   unit: { width: 44, marginLeft: 8 },
   note: { marginTop: 6, minHeight: 64 },

@@ -91,35 +91,56 @@ describe('measurements', () => {
     expect(dates).toEqual(['9.1.2026', '5.1.2026', '2.1.2026']);
   });
 
-  it('an edited measurement keeps its id, moves to the end and to the top of the list', async () => {
+  it('an edited measurement keeps its id, its place and its date unless a new date is typed', async () => {
     jest.setSystemTime(new Date(2026, 2, 5, 9, 5, 7));
     await openWine([{ id: 'w', name: 'Pinot', tracking: [item('a', 1, { note: 'racked' }), item('b', 2)] }]);
     press('1.1.2026: 20 g/l, 30 mg/l, 11 %, 3.3 pH');
     expect(screen.getByLabelText('Note').props.value).toBe('racked');
+    expect(screen.getByLabelText('Date').props.value).toBe('1.1.2026');
     type('Sugar', '5.5');
     press('Save');
 
-    expect(trackingStored().map((t) => [t.id, t.sugar, t.note])).toEqual([
-      ['b', 20, undefined],
-      ['a', 5.5, 'racked'],
+    expect(trackingStored().map((t) => [t.id, t.sugar, t.note, t.date, t.time, t.timestamp])).toEqual([
+      ['a', 5.5, 'racked', '1.1.2026', '9:00:00', 1],
+      ['b', 20, undefined, '2.1.2026', '9:00:00', 2],
     ]);
-    expect(trackingStored()[1]).toMatchObject({ date: '5.3.2026', time: '9:05:07' });
-    expect(screen.getAllByText(/\.\d{4}$/).map((node) => node.props.children)).toEqual(['5.3.2026', '2.1.2026']);
     expect(events()).toEqual(['edit_wine_tracking', 'delete_wine_tracking', 'add_wine_tracking']);
+
+    press('1.1.2026: 5.5 g/l, 30 mg/l, 11 %, 3.3 pH');
+    type('Date', '3.2.2026');
+    press('Save');
+    expect(trackingStored()[0]).toMatchObject({ id: 'a', date: '3.2.2026', time: '9:05:07' });
+    expect(trackingStored()[0].timestamp).toBe(new Date(2026, 1, 3, 9, 5, 7).getTime());
+    expect(screen.getAllByText(/\.\d{4}$/).map((node) => node.props.children)).toEqual(['3.2.2026', '2.1.2026']);
   });
 
-  it('after a cancelled edit the top button adds a new measurement and leaves the cancelled one', async () => {
+  it('a new measurement is dated today unless another day is typed; a date that is none cannot be saved', async () => {
+    jest.setSystemTime(new Date(2026, 2, 5, 9, 5, 7));
+    await openWine([{ id: 'w', name: 'Pinot', tracking: [] }]);
+    press('Add a wine tracking');
+    expect(screen.getByLabelText('Date').props.value).toBe('5.3.2026');
+    type('Date', '31.2.2026');
+    press('Save');
+    expect(trackingStored()).toEqual([]);
+    type('Date', '28.2.2026');
+    type('Sugar', '200');
+    press('Save');
+    expect(trackingStored()).toEqual([expect.objectContaining({ date: '28.2.2026', time: '9:05:07', sugar: 200 })]);
+  });
+
+  it('after a cancelled edit the form opens fresh and adds a new measurement, leaving the cancelled one', async () => {
     await openWine([{ id: 'w', name: 'Pinot', tracking: [item('a', 1)] }]);
     press('1.1.2026: 20 g/l, 30 mg/l, 11 %, 3.3 pH');
     type('Sugar', '99');
     press('Cancel');
     press('Add tracking values');
+    expect(screen.getByLabelText('Sugar').props.value).toBe('');
     press('Save');
 
     const saved = trackingStored();
     expect(saved).toHaveLength(2);
     expect(saved[0]).toEqual(item('a', 1));
-    expect(saved[1]).toMatchObject({ sugar: 99 });
+    expect(saved[1]).toMatchObject({ sugar: 0 });
     expect(saved[1].id).not.toBe('a');
   });
 
@@ -140,15 +161,30 @@ describe('measurements', () => {
 });
 
 describe('the wine', () => {
-  it('an emptied description is ignored when the input is left, and edit mode ends', async () => {
+  it('leaving an input keeps edit mode; an emptied description is gone once saved, an emptied name is kept', async () => {
     await openWine([{ id: 'w', name: 'Pinot', description: 'Old vines', tracking: [] }]);
     press('Edit');
     const description = screen.getByLabelText('Description');
+    expect(description.props.value).toBe('Old vines');
     fireEvent.changeText(description, '');
     fireEvent(description, 'blur');
+    type('Name', '');
+    fireEvent(screen.getByLabelText('Name'), 'blur');
+    expect(screen.getByLabelText('Description').props.value).toBe('');
+    press('Save');
     expect(screen.queryByLabelText('Description')).toBeNull();
-    expect(screen.getByText('Old vines')).toBeOnTheScreen();
-    expect(storedList<Wine>('kelvaroManager-wines')?.[0]).toMatchObject({ name: 'Pinot', description: 'Old vines' });
+    expect(screen.queryByText('Old vines')).toBeNull();
+    expect(storedList<Wine>('kelvaroManager-wines')?.[0]).toEqual({ id: 'w', name: 'Pinot', tracking: [] });
+  });
+
+  it('Cancel drops the typed fields', async () => {
+    await openWine([{ id: 'w', name: 'Pinot', tracking: [] }]);
+    press('Edit');
+    type('Name', 'Merlot');
+    press('Cancel');
+    expect(screen.getByText('Pinot')).toBeOnTheScreen();
+    press('Edit');
+    expect(screen.getByLabelText('Name').props.value).toBe('Pinot');
   });
 
   it('save sets a new name and description in one write', async () => {

@@ -6,8 +6,8 @@ import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { useUser, useWines } from '../core/stores';
-import { theme } from '../core/theme';
 import type { WineDetailProps } from '../reference/params';
+import { changedFields, draftText, hasChanges, type Draft } from '../shared/editDraft';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitWines } from './commit';
 import { loadWineChart } from './loadWineChart';
@@ -18,19 +18,25 @@ import {
   deleteWine,
   displayValue,
   findWine,
+  formatDate,
   newestFirst,
+  parseDate,
   saveMeasurement,
+  stampOf,
   SERIES,
   string2number,
   trackingOf,
   type MeasurementInput,
   type TrackingItem,
 } from './records';
-import { ActionBar, Confirm, EditField, GREY } from './ui';
+import { ActionBar, Confirm, EditField, editActions, GREY } from './ui';
 
 const WineChart = React.lazy(loadWineChart);
 
 const EMPTY_FORM: MeasurementInput = { sugar: '', sulfur: '', alcohol: '', ph: '' };
+
+const sameForm = (a: MeasurementInput, b: MeasurementInput) =>
+  (['date', 'sugar', 'sulfur', 'alcohol', 'ph', 'note'] as const).every((key) => (a[key] ?? '') === (b[key] ?? ''));
 
 const UNITS = { sugar: ' g/l', sulfur: ' mg/l', alcohol: ' %', ph: ' pH' } as const;
 
@@ -45,13 +51,16 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   const wine = useMemo(() => findWine(wines, wineId), [wines, wineId]);
 
   const [editMode, setEditMode] = useState(false);
-  const [nameText, setNameText] = useState('');
-  const [descriptionText, setDescriptionText] = useState('');
+  // Typed but not yet applied: every field stays until Save or Cancel.
+  const [draft, setDraft] = useState<Draft<'name' | 'description'>>({});
   const [form, setForm] = useState<MeasurementInput>(EMPTY_FORM);
-  const [editedItemId, setEditedItemId] = useState<string | undefined>(undefined);
+  // The form as it was opened, to tell whether closing it would throw away typing.
+  const [formOpened, setFormOpened] = useState<MeasurementInput>(EMPTY_FORM);
+  const [editedItem, setEditedItem] = useState<TrackingItem | undefined>(undefined);
   const [formVisible, setFormVisible] = useState(false);
   const [confirmWine, setConfirmWine] = useState(false);
   const [confirmItem, setConfirmItem] = useState(false);
+  const [confirmDiscard, setConfirmDiscard] = useState<'edit' | 'form' | undefined>(undefined);
 
   useEffect(() => {
     logAnalyticsPage('Wine detail');
@@ -63,22 +72,25 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   const backToList = useCallback(() => navigation.navigate(lang.wines), [navigation, lang.wines]);
 
   const startEdit = () => {
-    commitWines(changeWine(wines, wineId, {}), user?.id);
-    setNameText(wine?.name ?? '');
-    setDescriptionText(wine?.description ?? '');
+    setDraft({});
     setEditMode(true);
+  };
+
+  const endEdit = () => {
+    setDraft({});
+    setEditMode(false);
   };
 
   const saveEdit = () => {
     logAnalyticsEvent('edit_wine');
-    commitWines(changeWine(wines, wineId, { name: nameText, description: descriptionText }), user?.id);
-    setEditMode(false);
+    const changed = wine ? changedFields(draft, wine) : {};
+    if (Object.keys(changed).length > 0) commitWines(changeWine(wines, wineId, changed), user?.id);
+    endEdit();
   };
 
-  // Leaving an input commits that field; an emptied input keeps the stored value.
-  const commitField = (field: 'name' | 'description', value: string) => {
-    commitWines(changeWine(wines, wineId, { [field]: value }), user?.id);
-    setEditMode(false);
+  const back = () => {
+    if (editMode && wine && hasChanges(draft, wine)) setConfirmDiscard('edit');
+    else backToList();
   };
 
   const removeWine = () => {
@@ -87,67 +99,91 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     backToList();
   };
 
-  const openForm = () => setFormVisible(true);
-
-  const closeForm = () => {
-    setFormVisible(false);
-    setEditedItemId(undefined);
+  const showForm = (values: MeasurementInput, item: TrackingItem | undefined) => {
+    setForm(values);
+    setFormOpened(values);
+    setEditedItem(item);
+    setFormVisible(true);
   };
 
+  const openForm = () => showForm({ ...EMPTY_FORM, date: formatDate(new Date()) }, undefined);
+
+  // Closing drops what was typed, so the next opening starts from the measurement it opens.
+  const closeForm = () => {
+    setFormVisible(false);
+    setEditedItem(undefined);
+    setForm(EMPTY_FORM);
+  };
+
+  const dismissForm = () => {
+    if (sameForm(form, formOpened)) closeForm();
+    else setConfirmDiscard('form');
+  };
+
+  const formDate = parseDate(form.date ?? '', new Date());
+
   const saveForm = () => {
-    if (editedItemId !== undefined) logAnalyticsEvent('delete_wine_tracking');
+    const now = new Date();
+    // An edit keeps the moment it was taken unless its day was changed.
+    const keepStamp = editedItem && form.date === formOpened.date;
+    const moment = parseDate(form.date ?? '', now);
+    if (!keepStamp && !moment) return;
+    if (editedItem) logAnalyticsEvent('delete_wine_tracking');
     const next = saveMeasurement(wines, wineId, form, {
-      itemId: editedItemId,
+      itemId: editedItem?.id,
       newId: randomShortId(),
-      now: new Date(),
+      stamp: keepStamp ? editedItem : stampOf(moment ?? now),
     });
     logAnalyticsEvent('add_wine_tracking');
     commitWines(next, user?.id);
-    setForm(EMPTY_FORM);
     closeForm();
   };
 
   const editItem = useCallback((item: TrackingItem) => {
     logAnalyticsEvent('edit_wine_tracking');
-    setForm({
-      sugar: String(string2number(item.sugar)),
-      sulfur: String(string2number(item.sulfur)),
-      alcohol: String(string2number(item.alcohol)),
-      ph: String(string2number(item.ph)),
-      note: item.note,
-    });
-    setEditedItemId(item.id);
-    setFormVisible(true);
+    showForm(
+      {
+        date: typeof item.date === 'string' ? item.date : '',
+        sugar: String(string2number(item.sugar)),
+        sulfur: String(string2number(item.sulfur)),
+        alcohol: String(string2number(item.alcohol)),
+        ph: String(string2number(item.ph)),
+        note: item.note,
+      },
+      item,
+    );
   }, []);
 
   const askDeleteItem = useCallback((item: TrackingItem) => {
-    setEditedItemId(item.id);
+    setEditedItem(item);
     setConfirmItem(true);
   }, []);
 
   const removeItem = () => {
-    if (editedItemId === undefined) return;
-    commitWines(deleteMeasurement(wines, wineId, editedItemId), user?.id);
+    if (editedItem === undefined) return;
+    commitWines(deleteMeasurement(wines, wineId, editedItem.id), user?.id);
     logAnalyticsEvent('delete_wine_tracking');
   };
 
   const closeConfirmItem = () => {
     setConfirmItem(false);
-    setEditedItemId(undefined);
+    setEditedItem(undefined);
+  };
+
+  const discard = () => {
+    if (confirmDiscard === 'form') closeForm();
+    else backToList();
   };
 
   const actions = [
-    { key: 'back', icon: 'arrow-left', label: lang.back, onPress: backToList },
-    editMode
-      ? { key: 'save', icon: 'content-save', label: lang.save, color: theme.colors.success, onPress: saveEdit }
-      : { key: 'edit', icon: 'pencil', label: lang.edit, color: theme.colors.warning, onPress: startEdit },
-    {
-      key: 'delete',
-      icon: 'delete',
-      label: lang.delete,
-      color: theme.colors.danger,
-      onPress: () => setConfirmWine(true),
-    },
+    ...editActions(lang, {
+      editMode,
+      onBack: back,
+      onEdit: startEdit,
+      onSave: saveEdit,
+      onCancel: endEdit,
+      onDelete: () => setConfirmWine(true),
+    }),
     { key: 'add', icon: 'pulse', label: lang.addTracking, onPress: openForm },
   ];
 
@@ -164,17 +200,15 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         <>
           <EditField
             label={`${lang.name}:`}
-            value={nameText}
+            value={draftText(draft, 'name', wine.name)}
             placeholder={opened?.name}
-            onChangeText={setNameText}
-            onBlur={() => commitField('name', nameText)}
+            onChangeText={(name) => setDraft((d) => ({ ...d, name }))}
           />
           <EditField
             label={`${lang.description}:`}
-            value={descriptionText}
+            value={draftText(draft, 'description', wine.description)}
             placeholder={opened?.description}
-            onChangeText={setDescriptionText}
-            onBlur={() => commitField('description', descriptionText)}
+            onChangeText={(description) => setDraft((d) => ({ ...d, description }))}
             multiline
           />
         </>
@@ -205,9 +239,25 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         windowSize={3}
         maxToRenderPerBatch={8}
       />
-      <MeasurementForm visible={formVisible} values={form} onChange={setForm} onSave={saveForm} onClose={closeForm} />
+      <MeasurementForm
+        visible={formVisible}
+        values={form}
+        dateValid={
+          !formVisible || formDate !== undefined || (editedItem !== undefined && form.date === formOpened.date)
+        }
+        onChange={setForm}
+        onSave={saveForm}
+        onCancel={closeForm}
+        onDismiss={dismissForm}
+      />
       <Confirm visible={confirmWine} text={lang.sureDelete} onYes={removeWine} onClose={() => setConfirmWine(false)} />
       <Confirm visible={confirmItem} text={lang.sureDeleteTracking} onYes={removeItem} onClose={closeConfirmItem} />
+      <Confirm
+        visible={confirmDiscard !== undefined}
+        text={lang.discardChanges}
+        onYes={discard}
+        onClose={() => setConfirmDiscard(undefined)}
+      />
     </View>
   );
 }

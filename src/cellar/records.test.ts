@@ -13,8 +13,10 @@ import {
   keepDigits,
   newestFirst,
   nextMarker,
+  parseDate,
   parseStoredList,
   saveMeasurement,
+  stampOf,
   string2number,
   trackingOf,
   wineOfBarrel,
@@ -109,7 +111,7 @@ describe('measurements', () => {
       { id: 'w', name: 'W', tracking: [item('a', 1)] },
       { id: 'x', name: 'X', tracking: [] },
     ];
-    const [w, x] = saveMeasurement(wines, 'w', input, { newId: 'n', now });
+    const [w, x] = saveMeasurement(wines, 'w', input, { newId: 'n', stamp: stampOf(now) });
     expect(trackingOf(w)).toEqual([
       item('a', 1),
       {
@@ -126,11 +128,29 @@ describe('measurements', () => {
     expect(x).toBe(wines[1]);
   });
 
-  it('replaces an edited measurement by one with its id, now at the end', () => {
-    const wines: Wine[] = [{ id: 'w', name: 'W', tracking: [item('a', 1), item('b', 2)] }];
-    const [w] = saveMeasurement(wines, 'w', { ...input, note: '' }, { itemId: 'a', newId: 'unused', now });
-    expect(trackingOf(w).map((t) => t.id)).toEqual(['b', 'a']);
-    expect(trackingOf(w)[1]).toMatchObject({ timestamp: now.getTime(), alcohol: 12.5, note: '' });
+  it('replaces an edited measurement in its place by one with its id and the given moment', () => {
+    const wines: Wine[] = [{ id: 'w', name: 'W', tracking: [item('a', 1), item('b', 2), item('a', 3)] }];
+    const kept = { timestamp: 1, date: '1.1.2026', time: '8:00:00' };
+    const [w] = saveMeasurement(wines, 'w', { ...input, note: '' }, { itemId: 'a', newId: 'unused', stamp: kept });
+    expect(trackingOf(w).map((t) => t.id)).toEqual(['a', 'b']);
+    expect(trackingOf(w)[0]).toMatchObject({ ...kept, alcohol: 12.5, note: '' });
+  });
+
+  it.each<[string, string | undefined]>([
+    ['5.3.2026', '5.3.2026'],
+    [' 05 . 03 . 2026 ', '5.3.2026'],
+    ['29.2.2028', '29.2.2028'],
+    ['29.2.2027', undefined],
+    ['31.4.2026', undefined],
+    ['0.1.2026', undefined],
+    ['5.13.2026', undefined],
+    ['5.3.26', undefined],
+    ['', undefined],
+    ['5/3/2026', undefined],
+  ])('the typed date %p is %p', (text, expected) => {
+    const moment = parseDate(text, now);
+    expect(moment && formatDate(moment)).toBe(expected);
+    if (moment) expect(formatTime(moment)).toBe('9:05:07');
   });
 
   it('stores zeros and no note for a form never touched', () => {
@@ -138,7 +158,7 @@ describe('measurements', () => {
       [{ id: 'w', name: 'W' }],
       'w',
       { sugar: '', sulfur: '', alcohol: '', ph: '' },
-      { newId: 'n', now },
+      { newId: 'n', stamp: stampOf(now) },
     );
     expect(trackingOf(w)[0]).toEqual(expect.objectContaining({ sugar: 0, sulfur: 0, alcohol: 0, ph: 0 }));
     expect(trackingOf(w)[0]).not.toHaveProperty('note');
@@ -146,7 +166,7 @@ describe('measurements', () => {
 
   it('adds to a keyed-object tracking as a list, and deletes every item with the id', () => {
     const keyed: Wine = { id: 'w', name: 'W', tracking: { 0: item('a', 1), 1: item('b', 2) } };
-    const [added] = saveMeasurement([keyed], 'w', input, { newId: 'c', now });
+    const [added] = saveMeasurement([keyed], 'w', input, { newId: 'c', stamp: stampOf(now) });
     expect(trackingOf(added).map((t) => t.id)).toEqual(['a', 'b', 'c']);
     const [removed] = deleteMeasurement(
       [{ id: 'w', name: 'W', tracking: [item('a', 1), item('b', 2), item('a', 3)] }],
@@ -175,10 +195,12 @@ describe('measurements', () => {
 describe('wine edits', () => {
   const wines: Wine[] = [{ id: 'w', name: 'Old', description: 'kept', tracking: [] }];
 
-  it('sets only the fields given a non-empty text', () => {
-    expect(changeWine(wines, 'w', { name: 'New', description: '' })).toEqual([
-      { id: 'w', name: 'New', description: 'kept', tracking: [] },
-    ]);
+  it.each<[string, { name?: string; description?: string }, Wine]>([
+    ['a blank name keeps the old one', { name: ' ' }, { id: 'w', name: 'Old', description: 'kept', tracking: [] }],
+    ['an emptied description is gone', { name: 'New', description: '' }, { id: 'w', name: 'New', tracking: [] }],
+    ['untyped fields stay', { description: 'new' }, { id: 'w', name: 'Old', description: 'new', tracking: [] }],
+  ])('%s', (_case, fields, expected) => {
+    expect(changeWine(wines, 'w', fields)).toEqual([expected]);
   });
 });
 
@@ -261,10 +283,13 @@ describe('barrels and wines', () => {
     expect(wineOfBarrel(wines, 'gone')).toBeUndefined();
   });
 
-  it('sets only the non-empty barrel fields, so a chosen wine never goes back to none', () => {
-    const barrels = [{ ...barrel('b', 'Barrique', 'w'), description: 'oak' }];
+  it('keeps the name and a chosen wine against blanks; a blank volume is 0, a blank description gone', () => {
+    const barrels = [{ ...barrel('b', 'Barrique', 'w'), description: 'oak', volume: '225' }];
     expect(changeBarrel(barrels, 'b', { name: '', description: 'new oak', volume: '', hasWineId: '' })).toEqual([
       { id: 'b', name: 'Barrique', description: 'new oak', volume: '0', hasWineId: 'w' },
+    ]);
+    expect(changeBarrel(barrels, 'b', { description: '', volume: '300', hasWineId: 'x' })).toEqual([
+      { id: 'b', name: 'Barrique', volume: '300', hasWineId: 'x' },
     ]);
   });
 });

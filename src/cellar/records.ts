@@ -1,5 +1,6 @@
 import { listDecoder, parseStored } from '../shared/decode';
 import { decodeTracking } from './decode';
+import { applyDraft, type BlankRules, type Draft } from '../shared/editDraft';
 
 export interface TrackingItem {
   id: string;
@@ -114,16 +115,12 @@ export function findWine(wines: readonly Wine[], id: string): Wine | undefined {
   return wines.find((wine) => wine.id === id);
 }
 
-/** Sets each given field that is not empty, on every wine with the id. */
-export function changeWine(
-  wines: readonly Wine[],
-  id: string,
-  fields: { name?: string; description?: string },
-): Wine[] {
-  const set: Partial<Wine> = {};
-  if (fields.name) set.name = fields.name;
-  if (fields.description) set.description = fields.description;
-  return wines.map((wine) => (wine.id === id ? { ...wine, ...set } : wine));
+/**
+ * Applies the typed fields to every wine with the id. A wine keeps its name when the typed one
+ * is blank; a blank description removes it.
+ */
+export function changeWine(wines: readonly Wine[], id: string, fields: Draft<'name' | 'description'>): Wine[] {
+  return wines.map((wine) => (wine.id === id ? applyDraft(wine, fields, { required: ['name'] }) : wine));
 }
 
 export function deleteWine(wines: readonly Wine[], id: string): Wine[] {
@@ -141,6 +138,8 @@ export function newestFirst(tracking: readonly TrackingItem[]): TrackingItem[] {
 }
 
 export interface MeasurementInput {
+  /** The day it was taken, typed as 5.3.2026. */
+  date?: string;
   sugar: string;
   sulfur: string;
   alcohol: string;
@@ -152,31 +151,49 @@ function withTracking(wines: readonly Wine[], wineId: string, change: (items: Tr
   return wines.map((wine) => (wine.id === wineId ? { ...wine, tracking: change(trackingOf(wine)) } : wine));
 }
 
+/** When a measurement was taken, as stored. */
+export type MeasurementStamp = Pick<TrackingItem, 'timestamp' | 'date' | 'time'>;
+
+export function stampOf(moment: Date): MeasurementStamp {
+  return { timestamp: moment.getTime(), date: formatDate(moment), time: formatTime(moment) };
+}
+
+/** A typed date "5.3.2026" (day, month, year) at the given time of day, or undefined when it is no date. */
+export function parseDate(text: string, timeOfDay: Date): Date | undefined {
+  const match = /^\s*(\d{1,2})\s*\.\s*(\d{1,2})\s*\.\s*(\d{4})\s*$/.exec(text);
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const moment = new Date(year, month - 1, day, timeOfDay.getHours(), timeOfDay.getMinutes(), timeOfDay.getSeconds());
+  const real = moment.getFullYear() === year && moment.getMonth() === month - 1 && moment.getDate() === day;
+  return real ? moment : undefined;
+}
+
 /**
- * Saves a measurement: an edited one (itemId given) is removed and its replacement, keeping the
- * id, goes to the end with the time of saving.
+ * Saves a measurement taken at `stamp`. An edited one (itemId given) keeps its id and its place
+ * in the list; a new one goes to the end.
  */
 export function saveMeasurement(
   wines: readonly Wine[],
   wineId: string,
   input: MeasurementInput,
-  options: { itemId?: string; newId: string; now: Date },
+  options: { itemId?: string; newId: string; stamp: MeasurementStamp },
 ): Wine[] {
   const item: TrackingItem = {
     id: options.itemId ?? options.newId,
-    timestamp: options.now.getTime(),
-    date: formatDate(options.now),
-    time: formatTime(options.now),
+    ...options.stamp,
     sugar: string2number(input.sugar),
     sulfur: string2number(input.sulfur),
     alcohol: string2number(input.alcohol),
     ph: string2number(input.ph),
   };
   if (input.note !== undefined) item.note = input.note;
-  return withTracking(wines, wineId, (items) => [
-    ...(options.itemId === undefined ? items : items.filter((t) => t.id !== options.itemId)),
-    item,
-  ]);
+  return withTracking(wines, wineId, (items) => {
+    const at = options.itemId === undefined ? -1 : items.findIndex((t) => t.id === options.itemId);
+    if (at < 0) return [...items, item];
+    const others = items.filter((t, index) => index <= at || t.id !== options.itemId);
+    others[at] = item;
+    return others;
+  });
 }
 
 export function deleteMeasurement(wines: readonly Wine[], wineId: string, itemId: string): Wine[] {
@@ -240,15 +257,16 @@ export function findBarrel(barrels: readonly Barrel[], id: string): Barrel | und
   return barrels.find((barrel) => barrel.id === id);
 }
 
-export type BarrelFields = Partial<Pick<Barrel, 'name' | 'description' | 'volume' | 'hasWineId'>>;
+export type BarrelField = 'name' | 'description' | 'volume' | 'hasWineId';
+export type BarrelFields = Draft<BarrelField>;
 
-/** Sets each given field that is not empty, on every barrel with the id. */
+// A barrel keeps its name and, once chosen, its wine ("Select wine..." is no choice);
+// a blank volume is the unknown volume of a new barrel.
+const BARREL_BLANKS: BlankRules<keyof Barrel> = { required: ['name', 'hasWineId'], blankValue: { volume: '0' } };
+
+/** Applies the typed fields to every barrel with the id; a blank description removes it. */
 export function changeBarrel(barrels: readonly Barrel[], id: string, fields: BarrelFields): Barrel[] {
-  const set: BarrelFields = {};
-  for (const key of ['name', 'description', 'volume', 'hasWineId'] as const) {
-    if (fields[key]) set[key] = fields[key];
-  }
-  return barrels.map((barrel) => (barrel.id === id ? { ...barrel, ...set } : barrel));
+  return barrels.map((barrel) => (barrel.id === id ? applyDraft(barrel, fields, BARREL_BLANKS) : barrel));
 }
 
 export function deleteBarrel(barrels: readonly Barrel[], id: string): Barrel[] {

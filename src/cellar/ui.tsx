@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { SvgProps } from 'react-native-svg';
 
-import { useLanguage } from '../core/lang';
+import { useLanguage, type LanguageBlock } from '../core/lang';
 import { theme } from '../core/theme';
 
 export const BROWN = '#8b4513';
@@ -90,6 +90,33 @@ export interface Action {
   onPress: () => void;
 }
 
+/**
+ * The buttons of a detail screen: back; edit, or in edit mode save; delete, or in edit mode
+ * cancel, which drops what was typed.
+ */
+export function editActions(
+  lang: LanguageBlock,
+  handlers: {
+    editMode: boolean;
+    onBack: () => void;
+    onEdit: () => void;
+    onSave: () => void;
+    onCancel: () => void;
+    onDelete: () => void;
+  },
+): Action[] {
+  const { editMode } = handlers;
+  return [
+    { key: 'back', icon: 'arrow-left', label: lang.back, onPress: handlers.onBack },
+    editMode
+      ? { key: 'save', icon: 'content-save', label: lang.save, color: theme.colors.success, onPress: handlers.onSave }
+      : { key: 'edit', icon: 'pencil', label: lang.edit, color: theme.colors.warning, onPress: handlers.onEdit },
+    editMode
+      ? { key: 'cancel', icon: 'close', label: lang.cancel, onPress: handlers.onCancel }
+      : { key: 'delete', icon: 'delete', label: lang.delete, color: theme.colors.danger, onPress: handlers.onDelete },
+  ];
+}
+
 /** The row of buttons at the top right of a detail screen, each a quarter of the width. */
 export function ActionBar({ actions }: { actions: Action[] }) {
   return (
@@ -161,7 +188,7 @@ export function EditField({
   value: string;
   placeholder?: string;
   onChangeText: (text: string) => void;
-  onBlur: () => void;
+  onBlur?: () => void;
   multiline?: boolean;
   keyboardType?: 'numeric';
   style?: ViewStyle;

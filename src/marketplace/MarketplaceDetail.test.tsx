@@ -117,12 +117,13 @@ it('Edit refreshes the contact fields from the profile with nine updates in orde
     ['k3f9a', 'supply', 'phone', ''],
   ]);
   expect(logAnalyticsEvent).not.toHaveBeenCalled();
-  // A profile without a phone stores "" in the cloud and leaves the local phone alone.
+  // A profile without a phone clears it, here as in the cloud.
   expect(store.find((o) => o.id === 'k3f9a')).toMatchObject({
     city: 'Brno',
     email: 'new@example.com',
-    phone: '+420 777 123 456',
+    phone: '',
   });
+  expect(screen.getByLabelText('E-mail').props.value).toBe('new@example.com');
   expect(screen.getByLabelText('Price')).toHaveProp('placeholder', '120 EUR');
 
   update.mockClear();
@@ -140,7 +141,7 @@ it('Edit refreshes the contact fields from the profile with nine updates in orde
   ]);
 });
 
-it('a cleared price and a removed picture reach the cloud as "" while this device keeps them', () => {
+it('a cleared price and a removed picture are cleared for good, here and in the cloud, also by the next Edit', () => {
   renderDetail('anna');
   press('Edit');
   update.mockClear();
@@ -148,20 +149,54 @@ it('a cleared price and a removed picture reach the cloud as "" while this devic
   press('Remove');
   press('Save');
   const values = Object.fromEntries(cloudUpdates().map(([, , field, value]) => [field, value]));
-  expect(values).toMatchObject({ price: '', photo: '', city: '', country: '', email: '', phone: '' });
-  expect(screen.getByText('Price: 120 EUR')).toBeOnTheScreen();
-  expect(store.find((o) => o.id === 'k3f9a')).toMatchObject({ price: '120 EUR', photo: true });
+  expect(values).toMatchObject({ price: '', photo: '', city: '', country: '' });
+  expect(screen.getByText('Price:')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Picture of the offer')).toBeNull();
+  expect(store.find((o) => o.id === 'k3f9a')).toMatchObject({ price: '', photo: '' });
+
+  update.mockClear();
+  press('Edit');
+  const again = Object.fromEntries(cloudUpdates().map(([, , field, value]) => [field, value]));
+  expect(again).toMatchObject({ price: '', photo: '' });
+  expect(screen.getByLabelText('Price').props.value).toBe('');
 });
 
-it('leaving a field stores that field only and ends edit mode', () => {
+it('leaving a field keeps edit mode and every typed field; Save stores them all, an emptied title keeps the old one', () => {
   renderDetail('anna');
   press('Edit');
   update.mockClear();
-  fireEvent.changeText(screen.getByLabelText('Name'), 'French oak barrel');
+  fireEvent.changeText(screen.getByLabelText('Price'), '95 EUR');
+  fireEvent(screen.getByLabelText('Price'), 'blur');
+  fireEvent.changeText(screen.getByLabelText('Description'), 'Three vintages old');
+  fireEvent(screen.getByLabelText('Description'), 'blur');
+  fireEvent.changeText(screen.getByLabelText('Phone'), '+420 600 000 000');
+  fireEvent.changeText(screen.getByLabelText('Name'), ' ');
   fireEvent(screen.getByLabelText('Name'), 'blur');
-  expect(cloudUpdates()).toEqual([['k3f9a', 'supply', 'title', 'French oak barrel']]);
-  expect(screen.getByRole('header')).toHaveTextContent('French oak barrel');
-  expect(screen.queryByLabelText('Name')).toBeNull();
+  expect(update).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Price').props.value).toBe('95 EUR');
+  press('Save');
+  expect(store.find((o) => o.id === 'k3f9a')).toMatchObject({
+    title: 'Oak barrel',
+    price: '95 EUR',
+    description: 'Three vintages old',
+    phone: '+420 600 000 000',
+  });
+  const values = Object.fromEntries(cloudUpdates().map(([, , field, value]) => [field, value]));
+  expect(values).toMatchObject({ title: 'Oak barrel', price: '95 EUR', phone: '+420 600 000 000' });
+  expect(screen.getByRole('header')).toHaveTextContent('Oak barrel');
+  expect(screen.getByText('Price: 95 EUR')).toBeOnTheScreen();
+});
+
+it('Cancel drops what was typed and writes nothing', () => {
+  renderDetail('anna');
+  press('Edit');
+  update.mockClear();
+  fireEvent.changeText(screen.getByLabelText('Price'), '95 EUR');
+  press('Cancel');
+  expect(update).not.toHaveBeenCalled();
+  expect(screen.getByText('Price: 120 EUR')).toBeOnTheScreen();
+  press('Edit');
+  expect(screen.getByLabelText('Price').props.value).toBe('120 EUR');
 });
 
 it('uploads a picture picked in edit mode under the offer id at the next update', async () => {
@@ -202,12 +237,13 @@ it('offers no owner’s buttons for an offer that is no longer in the list', () 
   expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
 });
 
-it('applies only filled values to the local list', () => {
+it('applies empty values as cleared fields, but keeps the title', () => {
   const [changed] = applyFieldUpdates([OFFER], 'k3f9a', [
-    ['title', 'New'],
+    ['title', ''],
+    ['description', 'New'],
     ['price', ''],
     ['photo', false],
     ['city', undefined],
   ]);
-  expect(changed).toEqual({ ...OFFER, title: 'New' });
+  expect(changed).toEqual({ ...OFFER, description: 'New', price: '', photo: '', city: '' });
 });

@@ -26,22 +26,29 @@ export function blankOffer(id: string): Offer {
 
 const isFilled = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
-/** Applies the updates to the offer with that id; an empty value leaves the local field as it was. */
+/**
+ * The updates as stored: an empty value clears its field for good, here and in the cloud, so
+ * a cleared price or a removed picture stays so for every reader. An offer keeps its title.
+ */
+export function storedUpdates(offer: Offer, updates: readonly FieldUpdate[]): FieldUpdate[] {
+  return updates.map(([field, value]) => {
+    if (field === 'title' && (typeof value !== 'string' || value.trim() === '')) return [field, offer.title];
+    return [field, isFilled(value) ? value : ''];
+  });
+}
+
+/** Applies the updates to the offer with that id. */
 export function applyFieldUpdates(list: readonly Offer[], offerId: string, updates: readonly FieldUpdate[]): Offer[] {
   return list.map((offer) => {
     if (offer.id !== offerId) return offer;
     const next: Offer = { ...offer };
-    for (const [field, value] of updates)
-      if (isFilled(value)) (next as unknown as Record<string, unknown>)[field] = value;
+    for (const [field, value] of storedUpdates(offer, updates))
+      (next as unknown as Record<string, unknown>)[field] = value;
     return next;
   });
 }
 
-/** The cloud value of an update: the value, or "" for an empty one. */
-export const cloudValue = (value: unknown) => (isFilled(value) ? value : '');
-
-/** Edit and Save refresh the offer's texts from the working copy and its contact fields from the profile. */
-export function nineFieldUpdate(working: Offer): FieldUpdate[] {
+function fieldUpdates(working: Offer, contact: { email: unknown; phone: unknown }): FieldUpdate[] {
   const person = readStoredPerson();
   return [
     ['title', working.title],
@@ -51,9 +58,20 @@ export function nineFieldUpdate(working: Offer): FieldUpdate[] {
     ['photo', working.photo],
     ['city', person?.city],
     ['country', person?.country],
-    ['email', person?.mail],
-    ['phone', person?.phone],
+    ['email', contact.email],
+    ['phone', contact.phone],
   ];
+}
+
+/** Edit refreshes the offer's texts from the working copy and its contact fields from the profile. */
+export function nineFieldUpdate(working: Offer): FieldUpdate[] {
+  const person = readStoredPerson();
+  return fieldUpdates(working, { email: person?.mail, phone: person?.phone });
+}
+
+/** Save stores every field as edited; the place still comes from the profile, which has no input here. */
+export function savedFieldUpdate(working: Offer): FieldUpdate[] {
+  return fieldUpdates(working, working);
 }
 
 // Only the first blank goes, as the dialler has always been given it.
@@ -88,10 +106,15 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   const inStore = offerId ? marketplace.find((offer) => offer.id === offerId) : undefined;
   const stored = inStore ?? blankOffer(offerId ?? '');
 
+  // The working copy follows the store only outside edit mode: a list read arriving while the
+  // owner types must not throw the typing away.
   useEffect(() => {
-    if (!offerId) return;
+    if (!offerId || editMode) return;
     setWorking(marketplace.find((offer) => offer.id === offerId) ?? blankOffer(offerId));
-    logAnalyticsPage('Offer detail');
+  }, [editMode, marketplace, offerId]);
+
+  useEffect(() => {
+    if (offerId) logAnalyticsPage('Offer detail');
   }, [editMode, marketplace, offerId]);
 
   if (!item || !offerId || !working) return <View style={styles.fill} />;
@@ -102,13 +125,23 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   const ownTexts = !!userId && userId === stored.userId;
 
   const editOffer = (updates: readonly FieldUpdate[]) => {
-    const list = applyFieldUpdates(marketplace, offerId, updates);
+    const current = marketplace.find((offer) => offer.id === offerId) ?? stored;
+    const applied = storedUpdates(current, updates);
+    const list = applyFieldUpdates(marketplace, offerId, applied);
     setMarketplace(list);
     if (picture) upload.upload(offerId, picture);
-    for (const [field, value] of updates) void firebaseUpdateOffer(offerId, itemType, field, cloudValue(value));
+    for (const [field, value] of applied) void firebaseUpdateOffer(offerId, itemType, field, value);
     saveCachedOffers(itemType, list);
+    // Edit starts from the refreshed offer; Save ends editing and the store shows what was saved.
+    const refreshed = list.find((offer) => offer.id === offerId);
+    if (!editMode && refreshed) setWorking(refreshed);
     setEditMode((on) => !on);
-    setWorking(item);
+  };
+
+  const cancelEdit = () => {
+    setPicture(null);
+    setWorking(stored);
+    setEditMode(false);
   };
 
   const deleteOffer = () => {
@@ -130,7 +163,6 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   };
 
   const change = (field: OfferField) => (text: string) => setWorking({ ...working, [field]: text });
-  const commit = (field: OfferField) => () => editOffer([[field, working[field]]]);
   const placeholder = (field: OfferField) => String(item[field] ?? '');
 
   const input = (field: OfferField, label: LangKey, multiline = true) => (
@@ -144,7 +176,6 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
         placeholder={placeholder(field)}
         value={String(working[field] ?? '')}
         onChangeText={change(field)}
-        onBlur={commit(field)}
       />
     </View>
   );
@@ -167,7 +198,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
                 accessibilityLabel={lang.save}
                 onPress={() => {
                   logAnalyticsEvent('edit_marketplace_offer');
-                  editOffer(nineFieldUpdate(working));
+                  editOffer(savedFieldUpdate(working));
                 }}
               />
             ) : (
@@ -181,14 +212,25 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
                 onPress={() => editOffer(nineFieldUpdate(working))}
               />
             )}
-            <IconButton
-              icon="trash-can-outline"
-              mode="contained"
-              containerColor={theme.colors.danger}
-              iconColor="#ffffff"
-              accessibilityLabel={lang.marketplaceDelete}
-              onPress={() => setConfirmDelete(true)}
-            />
+            {editMode ? (
+              <IconButton
+                key="cancel"
+                icon="close"
+                mode="contained"
+                accessibilityLabel={lang.cancel}
+                onPress={cancelEdit}
+              />
+            ) : (
+              <IconButton
+                key="delete"
+                icon="trash-can-outline"
+                mode="contained"
+                containerColor={theme.colors.danger}
+                iconColor="#ffffff"
+                accessibilityLabel={lang.marketplaceDelete}
+                onPress={() => setConfirmDelete(true)}
+              />
+            )}
           </View>
         )}
 

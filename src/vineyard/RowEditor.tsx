@@ -3,24 +3,23 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
+import { draftText } from '../shared/editDraft';
 import { shownField, type RowField, type VineyardRow } from './records';
 
 /**
- * The row's name and description: as titles, or in edit mode as fields that show the stored
- * value whenever nothing is typed, so neither can be emptied.
+ * The row's name and description: as titles, or in edit mode as fields that start with the
+ * stored value and keep what is typed until Save or Cancel.
  */
 export function RowEditor({
   row,
   editMode,
   typed,
   onType,
-  onLeave,
 }: {
   row: VineyardRow;
   editMode: boolean;
   typed: Partial<Record<RowField, string>>;
   onType: (field: RowField, text: string) => void;
-  onLeave: (field: RowField) => void;
 }) {
   const { lang } = useLanguage();
   if (!editMode) {
@@ -45,9 +44,8 @@ export function RowEditor({
         mode="outlined"
         dense
         accessibilityLabel={label}
-        value={shownField(row, key, typed[key])}
+        value={draftText(typed, key, row[key])}
         onChangeText={(text) => onType(key, text)}
-        onBlur={() => onLeave(key)}
         multiline={multiline}
         // The stored value stays until replaced: selecting it lets the first key press replace it.
         selectTextOnFocus

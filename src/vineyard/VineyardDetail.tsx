@@ -2,12 +2,13 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { ActionBar, BROWN, Confirm, GRAPE_BOX, GREEN, GREY } from '../cellar/ui';
+import { ActionBar, BROWN, Confirm, editActions, GRAPE_BOX, GREEN, GREY } from '../cellar/ui';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { ChartSVG, GrapeSVG } from '../icons';
 import type { VineyardDetailProps } from '../reference/params';
+import { changedFields, hasChanges } from '../shared/editDraft';
 import { randomShortId } from '../shared/randomShortId';
 import { useVineyardRows } from './commit';
 import { PlantDialog } from './PlantDialog';
@@ -16,7 +17,6 @@ import {
   deleteRow,
   editRow,
   getRow,
-  isTyped,
   newPlant,
   plantEventParam,
   plantsOf,
@@ -41,6 +41,7 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
   const [selectedPlantId, setSelectedPlantId] = useState<string | undefined>(undefined);
   const [confirmRow, setConfirmRow] = useState(false);
   const [confirmPlant, setConfirmPlant] = useState(false);
+  const [confirmDiscard, setConfirmDiscard] = useState(false);
 
   useEffect(() => {
     logAnalyticsPage('Vineyard detail');
@@ -55,19 +56,20 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
     setTyped({});
   };
 
-  // Leaving a field commits it; the list is saved even when nothing was typed.
-  const leaveField = (field: RowField) => {
-    logAnalyticsEvent('vineyard_edit_row');
-    change((list) => editRow(list, rowId, { [field]: typed[field] }));
+  // Every typed field is applied at once; leaving a field changes nothing.
+  const saveEdit = () => {
+    const changed = row ? changedFields(typed, row) : {};
+    const applied = Object.keys(changed);
+    if (applied.length > 0) {
+      for (let i = 0; i < applied.length; i += 1) logAnalyticsEvent('vineyard_edit_row');
+      change((list) => editRow(list, rowId, changed));
+    }
     endEdit();
   };
 
-  const saveEdit = () => {
-    const applied = (['name', 'description'] as const).filter((field) => isTyped(typed[field]));
-    if (applied.length === 0) return;
-    for (let i = 0; i < applied.length; i += 1) logAnalyticsEvent('vineyard_edit_row');
-    change((list) => editRow(list, rowId, typed));
-    endEdit();
+  const back = () => {
+    if (editMode && row && hasChanges(typed, row)) setConfirmDiscard(true);
+    else backToList();
   };
 
   const removeRow = () => {
@@ -119,36 +121,25 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
     setSelectedPlantId(undefined);
   };
 
-  const back = { key: 'back', icon: 'arrow-left', label: lang.back, onPress: backToList };
-
   // A row that is gone (deleted, or replaced by an import) takes no changes: they would be lost.
   if (!row) {
     return (
       <View style={styles.fill}>
-        <ActionBar actions={[back]} />
+        <ActionBar actions={[{ key: 'back', icon: 'arrow-left', label: lang.back, onPress: backToList }]} />
         <Text style={styles.missing}>{lang.vineyardRowMissing}</Text>
       </View>
     );
   }
 
   const actions = [
-    back,
-    editMode
-      ? { key: 'save', icon: 'content-save', label: lang.save, color: theme.colors.success, onPress: saveEdit }
-      : {
-          key: 'edit',
-          icon: 'pencil',
-          label: lang.edit,
-          color: theme.colors.warning,
-          onPress: () => setEditMode(true),
-        },
-    {
-      key: 'delete',
-      icon: 'delete',
-      label: lang.delete,
-      color: theme.colors.danger,
-      onPress: () => setConfirmRow(true),
-    },
+    ...editActions(lang, {
+      editMode,
+      onBack: back,
+      onEdit: () => setEditMode(true),
+      onSave: saveEdit,
+      onCancel: endEdit,
+      onDelete: () => setConfirmRow(true),
+    }),
     { key: 'add', icon: 'plus', label: lang.addPlant, color: theme.colors.info, onPress: openNewPlant },
   ];
 
@@ -161,7 +152,6 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
           editMode={editMode}
           typed={typed}
           onType={(field, text) => setTyped((t) => ({ ...t, [field]: text }))}
-          onLeave={leaveField}
         />
         {plants.map((plant, index) => (
           <PlantLine
@@ -186,6 +176,12 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
       />
       <Confirm visible={confirmRow} text={lang.sureDeleteRow} onYes={removeRow} onClose={() => setConfirmRow(false)} />
       <Confirm visible={confirmPlant} text={lang.sureDeletePlant} onYes={removePlant} onClose={closeConfirmPlant} />
+      <Confirm
+        visible={confirmDiscard}
+        text={lang.discardChanges}
+        onYes={backToList}
+        onClose={() => setConfirmDiscard(false)}
+      />
     </View>
   );
 }

@@ -150,11 +150,14 @@ describe('the vineyard detail', () => {
     expect(pages).toHaveBeenCalledWith('Vineyard detail');
   });
 
-  it('renames a row when the name field is left, ends edit mode and the list shows the new name', () => {
+  it('renames a row with Save; leaving the field keeps edit mode; the list shows the new name', () => {
     openRow('1', [{ id: 'a', name: 1, plants: [] }]);
     press('Edit');
+    expect(screen.getByLabelText('Name').props.value).toBe('1');
     fireEvent.changeText(screen.getByLabelText('Name'), 'North');
     fireEvent(screen.getByLabelText('Name'), 'blur');
+    expect(cloudWrites).not.toHaveBeenCalled();
+    press('Save');
     expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
     expectCommitted([{ id: 'a', name: 'North', plants: [] }]);
     expect(eventCount('vineyard_edit_row')).toBe(1);
@@ -162,26 +165,34 @@ describe('the vineyard detail', () => {
     expect(screen.getByRole('button', { name: 'North' })).toBeOnTheScreen();
   });
 
-  it('saves the list unchanged when a field is left without typing', () => {
-    const rows = [{ id: 'a', name: 1, description: 'Old vines', plants: [] }];
-    openRow('1, Old vines', rows);
-    press('Edit');
-    fireEvent(screen.getByLabelText('Description'), 'blur');
-    expectCommitted(rows);
-    expect(eventCount('vineyard_edit_row')).toBe(1);
-    expect(screen.queryByLabelText('Description')).toBeNull();
-  });
-
-  it('shows the stored description again when the field is emptied, and never stores it empty', () => {
+  it('an emptied description is gone once saved; an emptied name keeps the stored one', () => {
     openRow('1, Old vines', [{ id: 'a', name: 1, description: 'Old vines', plants: [] }]);
     press('Edit');
     const field = screen.getByLabelText('Description');
     fireEvent.changeText(field, 'New');
     expect(field.props.value).toBe('New');
     fireEvent.changeText(field, '');
-    expect(field.props.value).toBe('Old vines');
-    fireEvent(field, 'blur');
-    expect(localRows()[0].description).toBe('Old vines');
+    expect(screen.getByLabelText('Description').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Name'), '');
+    press('Save');
+    expectCommitted([{ id: 'a', name: 1, plants: [] }]);
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    expect(screen.queryByText('Old vines')).toBeNull();
+  });
+
+  it('Cancel drops what was typed; Back with typed changes asks before leaving', () => {
+    openRow('1', [{ id: 'a', name: 1, plants: [] }]);
+    press('Edit');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'North');
+    press('Cancel');
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    press('Edit');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'North');
+    press('Back');
+    expect(screen.getByText('Discard the changes you typed?')).toBeOnTheScreen();
+    press('No');
+    expect(screen.getByLabelText('Name').props.value).toBe('North');
+    expect(cloudWrites).not.toHaveBeenCalled();
   });
 
   it('saves a typed name and description in one list, logging one edit per field', () => {
@@ -196,12 +207,13 @@ describe('the vineyard detail', () => {
     expect(screen.getByText('Shaded')).toBeOnTheScreen();
   });
 
-  it('keeps edit mode and writes nothing when Save is pressed with nothing typed', () => {
+  it('writes nothing and ends edit mode when Save is pressed with nothing changed', () => {
     openRow('1', [{ id: 'a', name: 1, plants: [] }]);
     press('Edit');
+    fireEvent.changeText(screen.getByLabelText('Name'), '1');
     press('Save');
     expect(cloudWrites).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Name')).toBeNull();
   });
 
   it('adds plantings in order, changes one in place and parses the typed quantity', () => {

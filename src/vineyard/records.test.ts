@@ -110,13 +110,16 @@ describe('the row editor', () => {
     ['an empty name keeps the stored one', { name: '' }, { name: 2 }],
     ['a name of blanks keeps the stored one', { name: '   ' }, { name: 2 }],
     ['nothing typed keeps both', {}, { name: 2, description: 'By the road' }],
-    ['an empty description keeps the stored one', { description: '' }, { description: 'By the road' }],
     ['both typed change both', { name: 'East', description: 'Shaded' }, { name: 'East', description: 'Shaded' }],
   ])('%s', (_case, fields, expected) => {
     const next = editRow(rows, 'b', fields);
     expect(next[1]).toMatchObject(expected);
     expect(next[0]).toBe(rows[0]);
     expect(rows[1]).toEqual(row('b', 2, { description: 'By the road' }));
+  });
+
+  it('removes an emptied description for good', () => {
+    expect(editRow(rows, 'b', { description: '' })[1]).toEqual({ id: 'b', name: 2, plants: [] });
   });
 
   it('never writes an empty description onto a row without one', () => {

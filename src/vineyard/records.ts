@@ -1,5 +1,6 @@
 import { listDecoder, parseStored } from '../shared/decode';
 import { decodePlant, decodeRows } from './decode';
+import { applyDraft } from '../shared/editDraft';
 
 export interface VineyardPlant {
   id: string;
@@ -91,16 +92,13 @@ export function isTyped(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== '';
 }
 
-/** Sets each typed field on the row with the id; empty fields leave the stored value. */
+/** Sets the typed fields on the row with the id: a blank name keeps the stored one, a blank description removes it. */
 export function editRow(
   rows: readonly VineyardRow[],
   id: string,
   fields: Partial<Record<RowField, string>>,
 ): VineyardRow[] {
-  const set: Partial<Record<RowField, string>> = {};
-  if (isTyped(fields.name)) set.name = fields.name;
-  if (isTyped(fields.description)) set.description = fields.description;
-  return rows.map((row) => (row.id === id ? { ...row, ...set } : row));
+  return rows.map((row) => (row.id === id ? applyDraft(row, fields, { required: ['name'] }) : row));
 }
 
 /** What an edit field shows: the typed text, or the stored value when nothing is typed. */

@@ -276,4 +276,9 @@ export const cz = {
     'Cloud není dostupný, proto se toto zařízení teď nemůže připojit ke sdílenému účtu. Chcete-li se připojit, otevřete po připojení k internetu znovu stránku sdílení a zadejte heslo znovu. Importovat teď jen seznamy?',
   loadFailed: 'Tuto část se nepodařilo načíst. Zkontrolujte připojení a zkuste to znovu.',
   retry: 'Zkusit znovu',
+  discardChanges: 'Zahodit rozepsané změny?',
+  measurementDate: 'Datum',
+  menu: 'Menu',
+  close: 'Zavřít',
+  translating: 'Překládám…',
 } satisfies LanguageBlock;

@@ -276,4 +276,9 @@ export const de = {
     'Die Cloud ist nicht erreichbar, daher kann dieses Gerät dem geteilten Konto jetzt nicht beitreten. Um beizutreten, öffnen Sie die Freigabeseite erneut, sobald Sie online sind, und geben Sie das Passwort erneut ein. Jetzt nur die Listen importieren?',
   loadFailed: 'Konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   retry: 'Erneut versuchen',
+  discardChanges: 'Die eingegebenen Änderungen verwerfen?',
+  measurementDate: 'Datum',
+  menu: 'Menü',
+  close: 'Schließen',
+  translating: 'Wird übersetzt…',
 } satisfies LanguageBlock;

@@ -276,4 +276,9 @@ export const en = {
     'The cloud could not be reached, so this device cannot join the shared account now. To join it, open the share page again once you are online and enter the password again. Import only the lists now?',
   loadFailed: 'This could not be loaded. Check your connection and try again.',
   retry: 'Retry',
+  discardChanges: 'Discard the changes you typed?',
+  measurementDate: 'Date',
+  menu: 'Menu',
+  close: 'Close',
+  translating: 'Translating…',
 } satisfies LanguageBlock;

@@ -276,4 +276,9 @@ export const es = {
     'No se ha podido conectar con la nube, así que este dispositivo no puede unirse ahora a la cuenta compartida. Para unirse, cuando tenga conexión abra de nuevo la página para compartir e introduzca la contraseña de nuevo. ¿Importar ahora solo las listas?',
   loadFailed: 'No se ha podido cargar. Compruebe la conexión e inténtelo de nuevo.',
   retry: 'Reintentar',
+  discardChanges: '¿Descartar los cambios escritos?',
+  measurementDate: 'Fecha',
+  menu: 'Menú',
+  close: 'Cerrar',
+  translating: 'Traduciendo…',
 } satisfies LanguageBlock;

@@ -276,4 +276,9 @@ export const fr = {
     'Le cloud est injoignable : cet appareil ne peut donc pas rejoindre le compte partagé pour l’instant. Pour le rejoindre, rouvrez la page de partage une fois en ligne et saisissez à nouveau le mot de passe. Importer seulement les listes maintenant ?',
   loadFailed: 'Impossible de charger ce contenu. Vérifiez votre connexion et réessayez.',
   retry: 'Réessayer',
+  discardChanges: 'Abandonner les modifications saisies ?',
+  measurementDate: 'Date',
+  menu: 'Menu',
+  close: 'Fermer',
+  translating: 'Traduction en cours…',
 } satisfies LanguageBlock;

@@ -276,4 +276,9 @@ export const it = {
     'Il cloud non è raggiungibile, quindi questo dispositivo ora non può unirsi all’account condiviso. Per unirti, quando sei online apri di nuovo la pagina di condivisione e inserisci di nuovo la password. Importare ora solo gli elenchi?',
   loadFailed: 'Impossibile caricare. Controlla la connessione e riprova.',
   retry: 'Riprova',
+  discardChanges: 'Scartare le modifiche inserite?',
+  measurementDate: 'Data',
+  menu: 'Menu',
+  close: 'Chiudi',
+  translating: 'Traduzione in corso…',
 } satisfies LanguageBlock;

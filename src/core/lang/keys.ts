@@ -261,6 +261,11 @@ export const ADDED_KEYS = [
   'importGrantUnreachable',
   'loadFailed',
   'retry',
+  'discardChanges',
+  'measurementDate',
+  'menu',
+  'close',
+  'translating',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
