@@ -48,7 +48,7 @@ export function applyFieldUpdates(list: readonly Offer[], offerId: string, updat
   });
 }
 
-function fieldUpdates(working: Offer, contact: { email: unknown; phone: unknown }): FieldUpdate[] {
+function fieldUpdates(working: Offer, contact: { email?: unknown; phone?: unknown }): FieldUpdate[] {
   const person = readStoredPerson();
   return [
     ['title', working.title],
