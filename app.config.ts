@@ -52,7 +52,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { favicon: './assets/favicon.png', name: manifest.displayName, bundler: 'metro' },
     plugins: [
       'expo-localization',
-      'expo-dev-client',
       [
         'expo-location',
         {
