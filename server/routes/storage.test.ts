@@ -84,8 +84,17 @@ async function download(name: string) {
   return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
+const offerPath = (id: string) => `${ROOT}/marketplace/supply/${id}`;
+/** Users store pictures only for offers of their own. */
+async function ownOffer(id: string, account: Account) {
+  expect((await cloud.db('PUT', offerPath(id), { id, userId: account.uid, photo: true }, account.idToken)).status).toBe(200);
+}
+
 describe('upload and download', () => {
   const picture = crypto.randomBytes(700 * 1024);
+  beforeAll(async () => {
+    for (const id of ['up-multipart', 'up-resumable', 'up-raw', 'short']) await ownOffer(id, alice);
+  });
 
   it.each([
     ['multipart', () => multipart('marketplace/up-multipart', picture, 'image/jpeg', firebaseAuth(alice.idToken))],
@@ -126,8 +135,8 @@ describe('upload and download', () => {
 
   it('serves a byte range', async () => {
     const bytes = Buffer.from('0123456789');
-    await multipart('marketplace/range', bytes, 'text/plain', firebaseAuth(alice.idToken));
-    const res = await fetch(`${cloud.url}${objectUrl('marketplace/range')}?alt=media`, {
+    await multipart('kelvaro/range.txt', bytes, 'text/plain', operator);
+    const res = await fetch(`${cloud.url}${objectUrl('kelvaro/range.txt')}?alt=media`, {
       headers: { range: 'bytes=2-5' },
     });
     expect(res.status).toBe(206);
@@ -143,6 +152,7 @@ describe('upload and download', () => {
         'x-goog-upload-protocol': 'resumable',
         'x-goog-upload-command': 'start',
         'x-goog-upload-header-content-length': '100',
+        'x-goog-upload-header-content-type': 'image/png',
       },
     });
     const url = start.headers.get('x-goog-upload-url')!;
@@ -162,13 +172,8 @@ describe('upload and download', () => {
   });
 
   it('a downloaded file cannot run as a page of the app’s origin', async () => {
-    await multipart(
-      'marketplace/page',
-      Buffer.from('<script>alert(1)</script>'),
-      'text/html',
-      firebaseAuth(alice.idToken),
-    );
-    const res = await fetch(`${cloud.url}${objectUrl('marketplace/page')}?alt=media`);
+    await multipart('kelvaro/page.html', Buffer.from('<script>alert(1)</script>'), 'text/html', operator);
+    const res = await fetch(`${cloud.url}${objectUrl('kelvaro/page.html')}?alt=media`);
     expect(res.headers.get('content-security-policy')).toContain('sandbox');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
@@ -200,8 +205,6 @@ describe('object names', () => {
 });
 
 describe('who may write', () => {
-  const offerPath = (id: string) => `${ROOT}/marketplace/supply/${id}`;
-
   it('the owner of an offer uploads its picture; another user cannot replace or delete it', async () => {
     await cloud.db('PUT', offerPath('owned'), { id: 'owned', userId: alice.uid, photo: true }, alice.idToken);
     expect(
@@ -219,10 +222,16 @@ describe('who may write', () => {
     expect((await download('marketplace/owned')).bytes.toString()).toBe('alice');
   });
 
-  it('a picture may be uploaded before its offer is written', async () => {
-    expect(
-      (await multipart('marketplace/not-yet', Buffer.from('x'), 'image/png', firebaseAuth(bob.idToken))).status,
-    ).toBe(200);
+  it.each([
+    ['no offer yet', async () => undefined],
+    ['an offer of another user', async () => ownOffer('not-bobs', alice)],
+  ])('no picture name is claimed for %s', async (_name, arrange) => {
+    await arrange();
+    for (const name of ['marketplace/not-yet', 'marketplace/not-bobs']) {
+      expect((await multipart(name, Buffer.from('x'), 'image/png', firebaseAuth(bob.idToken))).status).toBe(403);
+      expect((await resumable(name, Buffer.from('x'), 'image/png', firebaseAuth(bob.idToken))).status).toBe(403);
+      expect((await download(name)).status).toBe(404);
+    }
   });
 
   it('the owner deletes the picture of an own offer', async () => {
@@ -252,7 +261,7 @@ describe('listing', () => {
     for (const name of ['list/a.png', 'list/b.png', 'list/sub/c.png', 'list/sub/d.png', 'lister.png']) {
       await multipart(name, Buffer.from(name), 'image/png', operator);
     }
-    const all = await cloud.request('GET', `${BUCKET}?prefix=list%2F&delimiter=%2F`);
+    const all = await cloud.request('GET', `${BUCKET}?prefix=list%2F&delimiter=%2F`, { headers: firebaseAuth(bob.idToken) });
     expect(all.json()).toEqual({
       prefixes: ['list/sub/'],
       items: [
@@ -264,7 +273,9 @@ describe('listing', () => {
     let token = '';
     do {
       const page = (
-        await cloud.request('GET', `${BUCKET}?prefix=list%2F&maxResults=1${token ? `&pageToken=${token}` : ''}`)
+        await cloud.request('GET', `${BUCKET}?prefix=list%2F&maxResults=1${token ? `&pageToken=${token}` : ''}`, {
+          headers: firebaseAuth(bob.idToken),
+        })
       ).json() as {
         items: { name: string }[];
         nextPageToken?: string;
@@ -273,5 +284,77 @@ describe('listing', () => {
       token = page.nextPageToken ?? '';
     } while (token);
     expect(seen).toEqual(['list/a.png', 'list/b.png', 'list/sub/c.png', 'list/sub/d.png']);
+  });
+});
+
+describe('limits on user pictures', () => {
+  const MB = 1024 * 1024;
+
+  it('lists nothing for a client that is not signed in', async () => {
+    await multipart('kelvaro/listed.png', Buffer.from('x'), 'image/png', operator);
+    const r = await cloud.request('GET', `${BUCKET}?prefix=kelvaro%2F`);
+    expect(r.status).toBe(403);
+    expect(r.text).not.toContain('listed.png');
+  });
+
+  it('keeps each user within a quota, and frees the pictures of deleted offers', async () => {
+    const user = await cloud.signUp();
+    for (let i = 0; i < 5; i += 1) await ownOffer(`quota-${i}`, user);
+    for (let i = 0; i < 4; i += 1) {
+      expect((await multipart(`marketplace/quota-${i}`, crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(200);
+    }
+    const over = await multipart('marketplace/quota-4', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(user.idToken));
+    expect(over.status).toBe(402);
+    expect((await download('marketplace/quota-4')).status).toBe(404);
+    // Replacing a picture counts only the new one.
+    expect((await multipart('marketplace/quota-0', crypto.randomBytes(8 * MB), 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(200);
+    // Another user's room is untouched.
+    await ownOffer('quota-other', bob);
+    expect((await multipart('marketplace/quota-other', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(bob.idToken))).status).toBe(200);
+
+    expect((await cloud.db('DELETE', offerPath('quota-1'), undefined, user.idToken)).status).toBe(200);
+    expect((await multipart('marketplace/quota-4', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(200);
+    expect((await download('marketplace/quota-1')).status).toBe(404);
+    expect((await download('marketplace/quota-2')).status).toBe(200);
+  });
+
+  it('refuses a picture larger than the limit before and after its bytes', async () => {
+    const user = await cloud.signUp();
+    await ownOffer('big', user);
+    const big = crypto.randomBytes(10 * MB + 1);
+    expect((await multipart('marketplace/big', big, 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(413);
+    expect((await resumable('marketplace/big', big, 'image/jpeg', firebaseAuth(user.idToken), 4 * MB)).status).toBe(413);
+    expect((await download('marketplace/big')).status).toBe(404);
+  });
+
+  it.each(['image/svg+xml', 'text/html', 'application/octet-stream', 'image/png; x=<script>'])('refuses %s as a picture', async (type) => {
+    const user = await cloud.signUp();
+    const id = `typed-${crypto.randomBytes(4).toString('hex')}`;
+    await ownOffer(id, user);
+    expect((await multipart(`marketplace/${id}`, Buffer.from('<svg/>'), type, firebaseAuth(user.idToken))).status).toBe(403);
+    expect((await download(`marketplace/${id}`)).status).toBe(404);
+  });
+
+  it('records the uploader as owner, whatever the client claims, and keeps the owner on metadata changes', async () => {
+    const user = await cloud.signUp();
+    await ownOffer('claimed', user);
+    const name = 'marketplace/claimed';
+    const claimed = await cloud.request('POST', `${BUCKET}?name=${encodeURIComponent(name)}`, {
+      body: JSON.stringify({ name, contentType: 'image/png', metadata: { owner: bob.uid } }),
+      headers: { ...firebaseAuth(user.idToken), 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-command': 'start', 'content-type': 'application/json' },
+    });
+    expect(claimed.status).toBe(403);
+    const stored = await multipart(name, Buffer.from('pic'), 'image/png', firebaseAuth(user.idToken));
+    expect((stored.json() as { metadata: Record<string, string> }).metadata).toEqual({ source: 'test', owner: user.uid });
+
+    const patch = (body: unknown, token: string) =>
+      cloud.request('PATCH', objectUrl(name), { body: JSON.stringify(body), headers: { ...firebaseAuth(token), 'content-type': 'application/json' } });
+    expect((await patch({ metadata: { owner: bob.uid } }, user.idToken)).status).toBe(403);
+    expect((await patch({ contentType: 'text/html' }, user.idToken)).status).toBe(403);
+    expect((await patch({ cacheControl: 'no-cache' }, bob.idToken)).status).toBe(403);
+    const kept = await patch({ metadata: { note: 'n' } }, user.idToken);
+    expect(kept.status).toBe(200);
+    expect((kept.json() as { metadata: Record<string, string> }).metadata).toEqual({ note: 'n', owner: user.uid });
+    expect((await cloud.request('GET', objectUrl(name))).json()).toMatchObject({ contentType: 'image/png', metadata: { owner: user.uid } });
   });
 });

@@ -8,6 +8,8 @@ import { authorizationToken, header, keepBodiesRaw, query, rawBody, urlPath } fr
 import { MAX_BODY_BYTES, MAX_UPLOAD_SESSIONS, UPLOAD_SESSION_MS } from '../limits';
 import type { Services } from '../services';
 import { isValidObjectName } from '../storage/names';
+import { OWNER_FIELD, mayChange, mayList, mayUpdateMetadata, mayUpload, offerIdOf, ownerOf } from '../storage/policy';
+import type { Decision, Existing } from '../storage/policy';
 import { toResource, writableMetadata } from '../storage/objects';
 import type { WritableMetadata } from '../storage/objects';
 
@@ -20,7 +22,6 @@ class StorageError extends Error {
   }
 }
 
-const DENIED = () => new StorageError(403, 'Permission denied.');
 const NOT_FOUND = () => new StorageError(404, 'Not Found.');
 const BUCKET = /^[A-Za-z0-9][A-Za-z0-9._-]{0,221}$/;
 const RESOURCE = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/;
@@ -111,26 +112,48 @@ export function storageRoutes(services: Services) {
     return creds.auth;
   }
 
-  /**
-   * Reference pictures are written by the operator only. An offer picture
-   * (marketplace/<offerId>) may be written by the offer's owner, or by any signed-in user
-   * while no offer with that id exists yet (the app uploads while it writes the offer).
-   */
-  function canWrite(auth: Principal | null, name: string): boolean {
-    if (auth === null) return false;
-    if (auth.kind === 'operator') return true;
-    const m = /^marketplace\/([^/]+)$/.exec(name);
-    if (!m || !isValidKey(m[1])) return false;
+  /** The userId of the offer whose picture `name` is; undefined when there is no such offer. */
+  function offerOwner(name: string): unknown {
+    const id = offerIdOf(name);
+    if (id === null || !isValidKey(id)) return undefined;
     for (const type of LIST_TYPES) {
-      const offer = [settings.dbRoot, 'marketplace', type, m[1]];
-      if (tree.exists(offer) && tree.leaf([...offer, 'userId']) !== auth.uid) return false;
+      const offer = [settings.dbRoot, 'marketplace', type, id];
+      if (tree.exists(offer)) return tree.leaf([...offer, 'userId']);
     }
-    return true;
+    return undefined;
+  }
+
+  function existing(name: string): Existing {
+    const obj = objects.get(name);
+    return { exists: obj !== undefined, owner: ownerOf(obj?.metadata), size: obj?.size ?? 0 };
+  }
+
+  /** What the user's other pictures take up. Pictures of offers deleted since are dropped on the way. */
+  function usage(uid: string, except: string): number {
+    let total = 0;
+    for (const { name, size } of objects.ownedBy(uid)) {
+      if (name === except) continue;
+      if (offerOwner(name) === undefined) objects.delete(name);
+      else total += size;
+    }
+    return total;
+  }
+
+  function enforce(decision: Decision): void {
+    if (!decision.ok) throw new StorageError(decision.status, decision.message);
+  }
+
+  function checkUpload(auth: Principal | null, name: string, size: number | undefined, meta: WritableMetadata): void {
+    const upload = { name, size, contentType: meta.contentType, claimedOwner: ownerOf(meta.metadata) };
+    const used = auth?.kind === 'user' ? usage(auth.uid, name) : 0;
+    enforce(mayUpload(auth, upload, existing(name), offerOwner(name), used));
   }
 
   function store(auth: Principal | null, bucket: string, name: string, bytes: Buffer, meta: WritableMetadata) {
-    if (!canWrite(auth, name)) throw DENIED();
-    return toResource(objects.put(name, bytes, meta), bucket);
+    checkUpload(auth, name, bytes.length, meta);
+    // The owner comes from the credentials, whatever the client wrote.
+    const stored = auth?.kind === 'user' ? { ...meta, metadata: { ...meta.metadata, [OWNER_FIELD]: auth.uid } } : meta;
+    return toResource(objects.put(name, bytes, stored), bucket);
   }
 
   function dropStaleSessions(): void {
@@ -150,7 +173,6 @@ export function storageRoutes(services: Services) {
       }
     }
     const name = checkedName(query(req).name ?? (meta as { name?: string } | null)?.name);
-    if (!canWrite(auth, name)) throw DENIED();
     const declared = header(req, 'x-goog-upload-header-content-length');
     const expected = declared === undefined ? undefined : Number(declared);
     if (expected !== undefined && (!Number.isInteger(expected) || expected < 0 || expected > MAX_BODY_BYTES)) {
@@ -158,6 +180,8 @@ export function storageRoutes(services: Services) {
     }
     const written = writableMetadata(meta);
     written.contentType ??= header(req, 'x-goog-upload-header-content-type');
+    // Refused before any byte is sent; checked again with the real size at the end.
+    checkUpload(auth, name, expected, written);
     dropStaleSessions();
     const id = crypto.randomBytes(18).toString('base64url');
     sessions.set(id, {
@@ -234,6 +258,7 @@ export function storageRoutes(services: Services) {
   }
 
   function list(req: FastifyRequest, bucket: string) {
+    enforce(mayList(principal(req)));
     const q = query(req);
     const prefix = q.prefix ?? '';
     const delimiter = q.delimiter ?? '';
@@ -310,20 +335,24 @@ export function storageRoutes(services: Services) {
         return toResource(obj, bucket);
       }
       case 'DELETE': {
-        if (!canWrite(principal(req), name)) throw DENIED();
+        enforce(mayChange(principal(req), existing(name), offerOwner(name), name));
         if (!objects.delete(name)) throw NOT_FOUND();
         reply.code(204);
         return '';
       }
       case 'PATCH': {
-        if (!canWrite(principal(req), name)) throw DENIED();
+        const auth = principal(req);
         let meta: unknown;
         try {
           meta = JSON.parse(rawBody(req).toString('utf8'));
         } catch {
           throw new StorageError(400, 'The metadata is not JSON.');
         }
-        const updated = objects.updateMetadata(name, writableMetadata(meta));
+        const patch = writableMetadata(meta);
+        const before = existing(name);
+        enforce(mayUpdateMetadata(auth, before, offerOwner(name), name, patch));
+        if (auth?.kind === 'user' && patch.metadata) patch.metadata[OWNER_FIELD] = before.owner ?? auth.uid;
+        const updated = objects.updateMetadata(name, patch);
         if (!updated) throw NOT_FOUND();
         return toResource(updated, bucket);
       }

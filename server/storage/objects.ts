@@ -62,6 +62,7 @@ export class ObjectStore {
   private readonly remove: Database.Statement<[string]>;
   private readonly from: Database.Statement<[string], Row>;
   private readonly blobs: Database.Statement<[], { blob: string }>;
+  private readonly owned: Database.Statement<[string], { name: string; size: number }>;
 
   constructor(
     db: Database.Database,
@@ -73,6 +74,9 @@ export class ObjectStore {
     this.remove = db.prepare('DELETE FROM objects WHERE name = ?');
     this.from = db.prepare('SELECT name, blob, meta FROM objects WHERE name >= ? ORDER BY name');
     this.blobs = db.prepare('SELECT blob FROM objects');
+    this.owned = db.prepare(
+      "SELECT name, json_extract(meta, '$.size') AS size FROM objects WHERE json_extract(meta, '$.metadata.owner') = ?",
+    );
   }
 
   /** Removes blobs that no object refers to (left by a kill between write and commit). */
@@ -138,6 +142,11 @@ export class ObjectStore {
     this.remove.run(name);
     fs.rmSync(path.join(this.dir, row.blob), { force: true });
     return true;
+  }
+
+  /** Names and sizes of the files whose custom metadata names `owner`. */
+  ownedBy(owner: string): { name: string; size: number }[] {
+    return this.owned.all(owner);
   }
 
   /** Names from `start` on, in order; the caller stops iterating when done. */

@@ -2,7 +2,7 @@ import { config } from '../core/config';
 import { getIdToken } from './auth';
 import { storageDownloadUrl, uploadFile, uploadProgress } from './storage';
 
-jest.mock('./auth', () => ({ getIdToken: jest.fn() }));
+jest.mock('./auth', () => ({ getIdToken: jest.fn(), currentUid: () => 'uid-1' }));
 const idToken = jest.mocked(getIdToken);
 
 interface Sent {
@@ -88,7 +88,7 @@ it('starts a session at the upload address, then sends the whole file with the a
     'X-Goog-Upload-Header-Content-Length': '1000',
     'X-Goog-Upload-Header-Content-Type': 'image/jpeg',
   });
-  expect(JSON.parse(start.body as string)).toEqual({ name: 'marketplace/k3f9a', contentType: 'image/jpeg' });
+  expect(JSON.parse(start.body as string)).toEqual({ name: 'marketplace/k3f9a', contentType: 'image/jpeg', metadata: { owner: 'uid-1' } });
   expect(data.url).toBe(SESSION);
   expect(data.headers).toMatchObject({ 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' });
   expect(data.body).toBe(file);

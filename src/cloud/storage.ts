@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import { getIdToken } from './auth';
+import { currentUid, getIdToken } from './auth';
 
 // Cloud file storage over its REST protocol: a resumable upload whose one data request
 // carries the whole file, so the request's own progress events are the upload's progress.
@@ -96,7 +96,8 @@ async function startSession(path: string, size: number, contentType: string): Pr
         'X-Goog-Upload-Header-Content-Length': String(size),
         'X-Goog-Upload-Header-Content-Type': contentType,
       },
-      JSON.stringify({ name: path, contentType }),
+      // The storage rules let only the account named here replace or delete the file later.
+      JSON.stringify({ name: path, contentType, metadata: { owner: currentUid() } }),
     );
   let token = await getIdToken();
   if (!token) throw new StorageError('Not signed in', 401);

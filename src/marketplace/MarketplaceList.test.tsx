@@ -194,6 +194,23 @@ describe('the creation form', () => {
     expect(writeOffer.mock.calls[1][0]).not.toBe(id);
   });
 
+  it('starts the upload only once the cloud holds the offer, which the storage requires', async () => {
+    storage.set(PERSON_KEY, JSON.stringify(PROFILE));
+    pickImage.mockResolvedValue({ uri: 'file:///photo.jpg', mimeType: 'image/jpeg' });
+    let landed: (outcome: 'sent') => void = () => undefined;
+    writeOffer.mockImplementationOnce(() => new Promise((resolve) => (landed = resolve)));
+    await renderList();
+    openForm();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Press');
+    fireEvent.changeText(screen.getByLabelText('Price and currency'), '80 EUR');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a picture' })));
+    save();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(upload).not.toHaveBeenCalled();
+    await act(async () => landed('sent'));
+    await waitFor(() => expect(upload).toHaveBeenCalledWith(`marketplace/${writeOffer.mock.calls[0][0]}`, expect.any(Blob), expect.anything()));
+  });
+
   it('tells the user when the picture could not be uploaded', async () => {
     storage.set(PERSON_KEY, JSON.stringify(PROFILE));
     pickImage.mockResolvedValue({ uri: 'file:///photo.jpg' });

@@ -69,8 +69,9 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
     const offers = [...marketplace, record];
     setMarketplace(offers);
     saveCachedOffers(type, offers);
-    if (picture) upload.upload(record.id, picture);
-    void firebaseWriteOffer(record.id, type, record);
+    // A picture is stored only for an offer the cloud already holds: it waits for the offer's write.
+    const written = firebaseWriteOffer(record.id, type, record);
+    if (picture) void written.catch(() => undefined).then(() => upload.upload(record.id, picture));
     resetForm();
   };
 
