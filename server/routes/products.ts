@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { htmlLang, pageLanguage, type PageLanguage } from '../http/language';
 import type { Services } from '../services';
+import { PRODUCT_PAGE_TEXTS } from './productTexts';
 
 /** Folder of the seed holding one <slug>.json per product page. */
 export const PRODUCTS_DIR = 'products';
@@ -9,12 +11,17 @@ export const PRODUCTS_DIR = 'products';
 export const PRODUCT_SLUG = /^[a-z0-9-]+$/;
 const MAX_SLUG_LENGTH = 100;
 
-export interface Product {
+export interface ProductText {
   title: string;
   /** Plain text; blank lines separate paragraphs. */
   description: string;
+}
+
+/** A product page: its English text, the same in other languages, and a picture without words. */
+export interface Product extends ProductText {
   /** Stored object name of the picture, such as "kelvaro/bentonite.png". */
   image: string;
+  translations?: Partial<Record<PageLanguage, ProductText>>;
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -27,12 +34,22 @@ export function isProductSlug(slug: string): boolean {
   return slug.length <= MAX_SLUG_LENGTH && PRODUCT_SLUG.test(slug);
 }
 
-function isProduct(value: unknown): value is Product {
+function isProductText(value: unknown): value is ProductText {
   if (typeof value !== 'object' || value === null) return false;
   const p = value as Record<string, unknown>;
-  return (
-    typeof p.title === 'string' && p.title !== '' && typeof p.description === 'string' && typeof p.image === 'string'
-  );
+  return typeof p.title === 'string' && p.title !== '' && typeof p.description === 'string';
+}
+
+function isProduct(value: unknown): value is Product {
+  if (!isProductText(value) || typeof (value as { image?: unknown }).image !== 'string') return false;
+  const translations = (value as { translations?: unknown }).translations;
+  return translations === undefined || (typeof translations === 'object' && translations !== null);
+}
+
+/** The product's text in a language; a missing or broken translation gives the English text. */
+export function productText(product: Product, language: PageLanguage): ProductText {
+  const translated = product.translations?.[language];
+  return language !== 'en' && isProductText(translated) ? translated : product;
 }
 
 const STYLE =
@@ -42,9 +59,9 @@ const STYLE =
   'img{display:block;width:100%;max-width:400px;height:auto;margin:0 auto 16px;border-radius:8px;background:#fff}' +
   'p{margin:0 0 12px}footer{font-size:.8rem;color:#777;margin-top:24px}';
 
-function page(title: string, body: string): string {
+function page(language: PageLanguage, title: string, body: string): string {
   return (
-    '<!doctype html>\n<html lang="en"><head><meta charset="utf-8">' +
+    `<!doctype html>\n<html lang="${htmlLang(language)}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
     `<body><main>${body}</main></body></html>\n`
@@ -70,48 +87,53 @@ export function productRoutes(services: Services) {
     reply.code(status);
     reply.type('text/html; charset=utf-8');
     reply.header('cache-control', status === 200 ? 'public, max-age=300' : 'no-cache');
+    // Without a language in the address the page follows the browser's.
+    reply.header('vary', 'accept-language');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
     return html;
   }
 
-  function notFound(reply: FastifyReply) {
-    return send(
-      reply,
-      404,
-      page('Product not found', '<h1>Product not found</h1><p>There is no product page at this address.</p>'),
-    );
+  function languageOf(req: FastifyRequest): PageLanguage {
+    return pageLanguage((req.query as { lang?: unknown } | undefined)?.lang, req.headers['accept-language']);
+  }
+
+  function message(reply: FastifyReply, status: number, language: PageLanguage, title: string, text: string) {
+    return send(reply, status, page(language, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
+  }
+
+  function notFound(req: FastifyRequest, reply: FastifyReply) {
+    const language = languageOf(req);
+    const texts = PRODUCT_PAGE_TEXTS[language];
+    return message(reply, 404, language, texts.notFoundTitle, texts.notFoundText);
   }
 
   function product(req: FastifyRequest<{ Params: { slug: string } }>, reply: FastifyReply) {
     const { slug } = req.params;
-    if (!isProductSlug(slug)) return notFound(reply);
+    const language = languageOf(req);
+    const texts = PRODUCT_PAGE_TEXTS[language];
+    if (!isProductSlug(slug)) return notFound(req, reply);
     let value: unknown;
     try {
       value = JSON.parse(fs.readFileSync(path.join(productsDir, `${slug}.json`), 'utf8'));
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return notFound(reply);
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return notFound(req, reply);
       req.log.error(err, 'product page unreadable');
       value = undefined;
     }
-    if (!isProduct(value)) {
-      return send(
-        reply,
-        500,
-        page('Product unavailable', '<h1>Product unavailable</h1><p>This product page cannot be shown.</p>'),
-      );
-    }
+    if (!isProduct(value)) return message(reply, 500, language, texts.unavailableTitle, texts.unavailableText);
+    const { title, description } = productText(value, language);
     const picture =
       value.image === ''
         ? ''
-        : `<img src="/v0/b/${escapeHtml(encodeURIComponent(bucket))}/o/${escapeHtml(encodeURIComponent(value.image))}?alt=media" alt="${escapeHtml(value.title)}" width="400" height="300">`;
+        : `<img src="/v0/b/${escapeHtml(encodeURIComponent(bucket))}/o/${escapeHtml(encodeURIComponent(value.image))}?alt=media" alt="${escapeHtml(title)}" width="400" height="300">`;
     return send(
       reply,
       200,
       page(
-        value.title,
-        `<h1>${escapeHtml(value.title)}</h1>${picture}${paragraphs(value.description)}` +
-          '<footer>Generic product information. Follow the label and the rules of your country.</footer>',
+        language,
+        title,
+        `<h1>${escapeHtml(title)}</h1>${picture}${paragraphs(description)}<footer>${escapeHtml(texts.footer)}</footer>`,
       ),
     );
   }
@@ -119,7 +141,7 @@ export function productRoutes(services: Services) {
   return async function plugin(app: FastifyInstance): Promise<void> {
     app.get('/products/:slug', product);
     // Deeper or empty paths below /products/ name no product either.
-    app.get('/products/*', (_req, reply) => notFound(reply));
-    app.get('/products', (_req, reply) => notFound(reply));
+    app.get('/products/*', notFound);
+    app.get('/products', notFound);
   };
 }

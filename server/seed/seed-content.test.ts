@@ -10,7 +10,9 @@ const PRODUCTS = path.join(SEED, 'products');
 const ART = path.join(SEED, 'art');
 
 const ALLOWED_TAGS = new Set(['p', 'b', 'i', 'ul', 'li', 'br']);
-const PRODUCT_LINK = /^\/products\/([a-z0-9-]+)$/;
+// A product page in the language of the file that links it.
+const PRODUCT_LINK = /^\/products\/([a-z0-9-]+)\?lang=(cz|en|es|de|it|fr)$/;
+const LANGUAGES = ['cz', 'en', 'es', 'de', 'it', 'fr'];
 const PICTURE_FILE = /^[a-z0-9-]+\.png$/;
 const LANGUAGE_FILE = /^[a-z]{2}\.json$/;
 const MAX_PICTURE_BYTES = 60 * 1024;
@@ -192,13 +194,13 @@ describe.each(KINDS)('reference data $dir', (kind) => {
       expect(bad).toEqual([]);
     });
 
-    it('links only product pages that exist', () => {
+    it('links only product pages that exist, in its own language', () => {
       const bad = list.flatMap((item, n) =>
         kind
           .links(item)
           .filter((l) => {
             const m = typeof l === 'string' ? PRODUCT_LINK.exec(l) : null;
-            return m === null || !fs.existsSync(path.join(PRODUCTS, `${m[1]}.json`));
+            return m === null || m[2] !== file.slice(0, 2) || !fs.existsSync(path.join(PRODUCTS, `${m[1]}.json`));
           })
           .map((l) => `${n}: ${String(l)}`),
       );
@@ -208,7 +210,8 @@ describe.each(KINDS)('reference data $dir', (kind) => {
     it('keeps the pictures, links and length of the English file', () => {
       expect(list.length).toBe(english.length);
       expect(list.map((i) => kind.pictures(i))).toEqual(english.map((i) => kind.pictures(i)));
-      expect(list.map((i) => kind.links(i))).toEqual(english.map((i) => kind.links(i)));
+      const products = (item: Item) => kind.links(item).map((l) => String(l).replace(/\?.*$/, ''));
+      expect(list.map(products)).toEqual(english.map(products));
     });
 
     if (kind.dir === 'vineyard-pests') {
@@ -278,6 +281,19 @@ describe('product pages', () => {
     expect(page).toMatch(/^[a-z0-9-]+\.json$/);
     expect(typeof product.title === 'string' && product.title.trim() !== '').toBe(true);
     expect(typeof product.description === 'string' && product.description.trim() !== '').toBe(true);
+    // Every other language has its own title and text, and no English text passes for one.
+    const translations = (product.translations ?? {}) as Record<string, Record<string, unknown>>;
+    const untranslated = LANGUAGES.filter((l) => l !== 'en').filter((l) => {
+      const t = translations[l];
+      return (
+        typeof t?.title !== 'string' ||
+        t.title.trim() === '' ||
+        typeof t.description !== 'string' ||
+        t.description.trim() === '' ||
+        t.description === product.description
+      );
+    });
+    expect(untranslated).toEqual([]);
     expect(product.image).toBe(`kelvaro/${page.slice(0, -'.json'.length)}.png`);
     expect(fs.existsSync(path.join(STORAGE, product.image as string))).toBe(true);
   });
@@ -303,5 +319,11 @@ describe('pictures', () => {
     expect(pngSize(bytes)).toEqual({ width: 400, height: 300 });
     expect(bytes.length).toBeLessThan(MAX_PICTURE_BYTES);
     expect(fs.existsSync(path.join(ART, picture.replace(/\.png$/, '.svg')))).toBe(true);
+  });
+
+  // The reader's language is shown beside the picture; words drawn into it would be in one language only.
+  it.each(stored)('%s has no words drawn into it', (picture) => {
+    const svg = fs.readFileSync(path.join(ART, picture.replace(/\.png$/, '.svg')), 'utf8');
+    expect(svg).not.toMatch(/<(text|tspan|textPath)\b/);
   });
 });
