@@ -3,7 +3,10 @@ import path from 'node:path';
 import { DEFAULT_SEED_DIR } from '../app';
 import { startTestCloud, tempDir } from '../testing/harness';
 import type { TestCloud } from '../testing/harness';
-import { PRODUCTS_DIR, escapeHtml, isProductSlug } from './products';
+import type { PageLanguage } from '../http/language';
+import { PRODUCTS_DIR, escapeHtml, isProductSlug, productText } from './products';
+import type { Product } from './products';
+import { PRODUCT_PAGE_TEXTS } from './productTexts';
 
 // A throw-away seed with copies of the real product pages and pictures, plus crafted pages.
 const seedDir = tempDir('products-seed');
@@ -145,5 +148,50 @@ describe('GET /products/:slug', () => {
     expect(r.status).toBe(500);
     expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(r.text).toContain('<h1>Product unavailable</h1>');
+  });
+});
+
+describe('product pages in the reader’s language', () => {
+  const bentonite = JSON.parse(
+    fs.readFileSync(path.join(DEFAULT_SEED_DIR, PRODUCTS_DIR, 'bentonite.json'), 'utf8'),
+  ) as Product;
+  const get = (url: string, language?: string) =>
+    cloud.request('GET', url, { headers: language ? { 'accept-language': language } : {} });
+
+  it.each<[string, string | undefined, PageLanguage, string]>([
+    ['/products/bentonite?lang=cz', undefined, 'cz', 'cs'],
+    ['/products/bentonite', 'cs-CZ,cs;q=0.9,en;q=0.8', 'cz', 'cs'],
+    // The link's language wins over the browser's.
+    ['/products/bentonite?lang=fr', 'de-DE', 'fr', 'fr'],
+    ['/products/bentonite?lang=xx', 'it-IT', 'it', 'it'],
+    ['/products/bentonite', 'pl-PL', 'en', 'en'],
+  ])('%s with %j is in %s', async (url, language, expected, htmlLang) => {
+    const r = await get(url, language);
+    const text = productText(bentonite, expected);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('vary')).toBe('accept-language');
+    expect(r.text).toContain(`<html lang="${htmlLang}">`);
+    expect(r.text).toContain(`<h1>${escapeHtml(text.title)}</h1>`);
+    expect(r.text).toContain(escapeHtml(text.description.slice(0, 60)));
+    expect(r.text).toContain(`<footer>${escapeHtml(PRODUCT_PAGE_TEXTS[expected].footer)}</footer>`);
+    if (expected !== 'en') expect(r.text).not.toContain(escapeHtml(bentonite.description.slice(0, 60)));
+  });
+
+  it('answers an unknown product in the browser’s language', async () => {
+    const r = await get('/products/no-such-product', 'de');
+    expect(r.status).toBe(404);
+    expect(r.text).toContain(`<h1>${PRODUCT_PAGE_TEXTS.de.notFoundTitle}</h1>`);
+  });
+
+  it('gives the English text where a translation is missing or broken', () => {
+    const product: Product = {
+      title: 'Yeast',
+      description: 'Dry yeast.',
+      image: '',
+      translations: { de: { title: 'Hefe', description: 'Trockenhefe.' }, it: { title: '', description: 'x' } },
+    };
+    expect(productText(product, 'de').title).toBe('Hefe');
+    expect(productText(product, 'it').title).toBe('Yeast');
+    expect(productText(product, 'fr').description).toBe('Dry yeast.');
   });
 });

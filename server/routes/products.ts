@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml } from '../http/html';
 import { htmlLang, pageLanguage, type PageLanguage } from '../http/language';
 import type { Services } from '../services';
 import { PRODUCT_PAGE_TEXTS } from './productTexts';
@@ -24,11 +25,7 @@ export interface Product extends ProductText {
   translations?: Partial<Record<PageLanguage, ProductText>>;
 }
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
-}
+export { escapeHtml };
 
 export function isProductSlug(slug: string): boolean {
   return slug.length <= MAX_SLUG_LENGTH && PRODUCT_SLUG.test(slug);

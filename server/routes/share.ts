@@ -4,6 +4,7 @@
 // The page only wires requests to ../share: limits, password checks, grants and membership writes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { loadSecret } from '../auth/tokens';
+import { pageLanguage } from '../http/language';
 import { authorizationToken, query } from '../http/requests';
 import type { Services } from '../services';
 import { ShareAttemptLimits } from '../share/attempts';
@@ -12,76 +13,17 @@ import { joinWrite, upgradeWrite } from '../share/membership';
 import type { PlannedWrite } from '../share/membership';
 import { PasswordChecker } from '../share/passwords';
 import { buildImportLink, isUsableId } from '../../src/sharing/link';
+import { sharePages } from './sharePage';
 import { PASSWORD_SET_MARKER } from '../../src/sharing/passwordFormat';
 
 const FORM_BODY_LIMIT = 4096;
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #222; background: #fafafa; }
-main { max-width: 480px; margin: 0 auto; }
-h1 { font-size: 1.4rem; color: #7b1e3a; }
-label { display: block; margin: 16px 0 6px; }
-input { font-size: 1rem; padding: 10px; width: 100%; box-sizing: border-box; }
-button, .open { display: block; margin-top: 16px; padding: 12px; font-size: 1rem; text-align: center; border-radius: 8px; border: 0; background: #7b1e3a; color: #fff; text-decoration: none; width: 100%; box-sizing: border-box; }
-.secondary { background: #0277bd; }
-.error { color: #c62828; font-weight: bold; }
-textarea { width: 100%; box-sizing: border-box; height: 6rem; font-size: 0.8rem; margin-top: 8px; }
-</style>
-</head>
-<body><main>
-${body}
-</main></body>
-</html>`;
-}
-
-function passwordForm(userId: string, error?: string): string {
-  return page(
-    'Kelvaro – shared data',
-    `<h1>Shared Kelvaro data</h1>
-<p>This account is protected by a share password.</p>
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/share/${encodeURIComponent(userId)}">
-<label for="password">Share password</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required autofocus>
-<button type="submit">Show the import link</button>
-</form>`,
-  );
-}
-
-function linkPage(importLink: string): string {
-  return page(
-    'Kelvaro – import link',
-    `<h1>Shared Kelvaro data</h1>
-<p>Open the link on the device that should receive the data. The import replaces its wines, barrels, vineyard rows and calendar notes.</p>
-<a class="open" href="${escapeHtml(importLink)}">Open in the Kelvaro app</a>
-<a class="open secondary" href="/?import=${escapeHtml(encodeURIComponent(importLink))}">Open in the web app</a>
-<label for="link">Import link</label>
-<textarea id="link" readonly>${escapeHtml(importLink)}</textarea>`,
-  );
-}
-
-function message(title: string, text: string): string {
-  return page(`Kelvaro – ${title}`, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>`);
-}
 
 function sendHtml(reply: FastifyReply, status: number, html: string): string {
   reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    .header('vary', 'accept-language')
     .header('referrer-policy', 'no-referrer')
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'");
@@ -120,10 +62,13 @@ export function shareRoutes(services: Services) {
     return buildImportLink(payload);
   }
 
+  // The page speaks the language of the browser that opens it.
+  const pagesFor = (req: FastifyRequest) => sharePages(pageLanguage(undefined, req.headers['accept-language']));
+
   function lookup(req: FastifyRequest, reply: FastifyReply): { userId: string; node: Record<string, unknown> } | string {
     const { userId } = req.params as { userId: string };
     const node = isUsableId(userId) ? account(userId) : null;
-    if (!node) return sendHtml(reply, 404, message('Nothing shared', 'No Kelvaro data is shared under this link.'));
+    if (!node) return sendHtml(reply, 404, pagesFor(req).nothingShared());
     return { userId, node };
   }
 
@@ -131,29 +76,31 @@ export function shareRoutes(services: Services) {
     const found = lookup(req, reply);
     if (typeof found === 'string') return found;
     const { userId, node } = found;
-    if (isProtected(node)) return sendHtml(reply, 200, passwordForm(userId));
-    return sendHtml(reply, 200, linkPage(importLink(userId, node)));
+    const pages = pagesFor(req);
+    if (isProtected(node)) return sendHtml(reply, 200, pages.passwordForm(userId));
+    return sendHtml(reply, 200, pages.linkPage(importLink(userId, node)));
   }
 
-  function tooMany(reply: FastifyReply, wait: number) {
+  function tooMany(req: FastifyRequest, reply: FastifyReply, wait: number) {
     reply.header('retry-after', String(wait));
-    return sendHtml(reply, 429, message('Too many attempts', `Too many wrong passwords. Try again in ${Math.ceil(wait / 60)} minutes.`));
+    return sendHtml(reply, 429, pagesFor(req).tooMany(wait));
   }
 
   async function answer(req: FastifyRequest, reply: FastifyReply) {
     const found = lookup(req, reply);
     if (typeof found === 'string') return found;
     const { userId, node } = found;
-    if (!isProtected(node)) return sendHtml(reply, 200, linkPage(importLink(userId, node)));
+    const pages = pagesFor(req);
+    if (!isProtected(node)) return sendHtml(reply, 200, pages.linkPage(importLink(userId, node)));
     const wait = attempts.retryAfter(userId, req.ip);
-    if (wait > 0) return tooMany(reply, wait);
+    if (wait > 0) return tooMany(req, reply, wait);
     const body = typeof req.body === 'string' ? req.body : '';
     const password = new URLSearchParams(body).get('password') ?? '';
     attempts.fail(userId, req.ip);
     const stored = node.password as string;
     const result = await passwords.check(password, stored);
-    if ('busy' in result) return tooMany(reply, 1);
-    if (!result.match) return sendHtml(reply, 401, passwordForm(userId, 'Wrong password.'));
+    if ('busy' in result) return tooMany(req, reply, 1);
+    if (!result.match) return sendHtml(reply, 401, pages.passwordForm(userId, true));
     attempts.succeed(userId, req.ip);
     let current = stored;
     if (result.upgraded) {
@@ -161,7 +108,7 @@ export function shareRoutes(services: Services) {
       // Refused when the owner set another password meanwhile; the grant then names the old one and fails.
       if ((await commit(upgrade)).ok) current = result.upgraded;
     }
-    return sendHtml(reply, 200, linkPage(importLink(userId, node, grants.issue(userId, current))));
+    return sendHtml(reply, 200, pages.linkPage(importLink(userId, node, grants.issue(userId, current))));
   }
 
   async function redeem(req: FastifyRequest, reply: FastifyReply) {
