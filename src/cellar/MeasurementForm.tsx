@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
 import { keepDecimalText, type MeasurementInput } from './records';
 
 const ROWS = [
@@ -32,64 +33,62 @@ export function MeasurementForm({
 }) {
   const { lang } = useLanguage();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>{lang.addTracking}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.row}>
-            <Text style={styles.label}>{`${lang.measurementDate}: `}</Text>
+    <ModalDialog visible={visible} onDismiss={onDismiss} label={lang.addTracking} style={styles.dialog}>
+      <Dialog.Title>{lang.addTracking}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.row}>
+          <Text style={styles.label}>{`${lang.measurementDate}: `}</Text>
+          <TextInput
+            mode="outlined"
+            dense
+            style={styles.input}
+            accessibilityLabel={lang.measurementDate}
+            placeholder={`${lang.eg}5.3.2026`}
+            keyboardType="numbers-and-punctuation"
+            value={values.date ?? ''}
+            error={!dateValid}
+            onChangeText={(text) => onChange({ ...values, date: text.replace(/[^0-9.]/g, '') })}
+          />
+          <View style={styles.unit} />
+        </View>
+        {!dateValid && (
+          <HelperText type="error" visible>
+            {`${lang.eg}5.3.2026`}
+          </HelperText>
+        )}
+        {ROWS.map(({ key, example, unit }) => (
+          <View key={key} style={styles.row}>
+            <Text style={styles.label}>{`${lang[key]}: `}</Text>
             <TextInput
               mode="outlined"
               dense
               style={styles.input}
-              accessibilityLabel={lang.measurementDate}
-              placeholder={`${lang.eg}5.3.2026`}
-              keyboardType="numbers-and-punctuation"
-              value={values.date ?? ''}
-              error={!dateValid}
-              onChangeText={(text) => onChange({ ...values, date: text.replace(/[^0-9.]/g, '') })}
+              accessibilityLabel={lang[key]}
+              placeholder={`${lang.eg}${example}`}
+              keyboardType="decimal-pad"
+              value={values[key]}
+              onChangeText={(text) => onChange({ ...values, [key]: keepDecimalText(text) })}
             />
-            <View style={styles.unit} />
+            <Text style={styles.unit}>{unit}</Text>
           </View>
-          {!dateValid && (
-            <HelperText type="error" visible>
-              {`${lang.eg}5.3.2026`}
-            </HelperText>
-          )}
-          {ROWS.map(({ key, example, unit }) => (
-            <View key={key} style={styles.row}>
-              <Text style={styles.label}>{`${lang[key]}: `}</Text>
-              <TextInput
-                mode="outlined"
-                dense
-                style={styles.input}
-                accessibilityLabel={lang[key]}
-                placeholder={`${lang.eg}${example}`}
-                keyboardType="decimal-pad"
-                value={values[key]}
-                onChangeText={(text) => onChange({ ...values, [key]: keepDecimalText(text) })}
-              />
-              <Text style={styles.unit}>{unit}</Text>
-            </View>
-          ))}
-          <TextInput
-            mode="outlined"
-            multiline
-            accessibilityLabel={lang.note}
-            placeholder={`${lang.note}: ${lang.notePlaceholder}`}
-            value={values.note ?? ''}
-            onChangeText={(text) => onChange({ ...values, note: text })}
-            style={styles.note}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>{lang.cancel}</Button>
-          <Button mode="contained" onPress={onSave} disabled={!dateValid}>
-            {lang.save}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        ))}
+        <TextInput
+          mode="outlined"
+          multiline
+          accessibilityLabel={lang.note}
+          placeholder={`${lang.note}: ${lang.notePlaceholder}`}
+          value={values.note ?? ''}
+          onChangeText={(text) => onChange({ ...values, note: text })}
+          style={styles.note}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{lang.cancel}</Button>
+        <Button mode="contained" onPress={onSave} disabled={!dateValid}>
+          {lang.save}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Button, Dialog, RadioButton } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
 import { EMPTY_BARREL, type Wine } from './records';
 
 export interface PickerEntry {
@@ -45,31 +46,29 @@ export function WinePicker({
       >
         {current.label}
       </Button>
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>{lang.wine}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scroll}>
-            <ScrollView>
-              <RadioButton.Group
-                value={current.value}
-                onValueChange={(chosen) => {
-                  onChange(chosen);
-                  setOpen(false);
-                }}
-              >
-                {entries.map((entry, index) => (
-                  <RadioButton.Item
-                    key={`${entry.value}-${index}`}
-                    label={entry.label}
-                    value={entry.value}
-                    accessibilityLabel={entry.label}
-                  />
-                ))}
-              </RadioButton.Group>
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      <ModalDialog visible={open} onDismiss={() => setOpen(false)} label={lang.wine} style={styles.dialog}>
+        <Dialog.Title>{lang.wine}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scroll}>
+          <ScrollView>
+            <RadioButton.Group
+              value={current.value}
+              onValueChange={(chosen) => {
+                onChange(chosen);
+                setOpen(false);
+              }}
+            >
+              {entries.map((entry, index) => (
+                <RadioButton.Item
+                  key={`${entry.value}-${index}`}
+                  label={entry.label}
+                  value={entry.value}
+                  accessibilityLabel={entry.label}
+                />
+              ))}
+            </RadioButton.Group>
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </ModalDialog>
     </>
   );
 }

@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { SvgProps } from 'react-native-svg';
 
 import { useLanguage, type LanguageBlock } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
 import { theme } from '../core/theme';
 
 export const BROWN = '#8b4513';
@@ -150,26 +151,24 @@ export function Confirm({
 }) {
   const { lang } = useLanguage();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose}>
-        <Dialog.Content>
-          <Text variant="bodyLarge">{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>{lang.no}</Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.danger}
-            onPress={() => {
-              onYes();
-              onClose();
-            }}
-          >
-            {lang.yes}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} onDismiss={onClose} label={text}>
+      <Dialog.Content>
+        <Text variant="bodyLarge">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>{lang.no}</Button>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.danger}
+          onPress={() => {
+            onYes();
+            onClose();
+          }}
+        >
+          {lang.yes}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

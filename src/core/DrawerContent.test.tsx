@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -21,11 +21,11 @@ const routeNames = [
   'language',
 ].map((key) => en[key as keyof typeof en]);
 
-function drawer(index: number, person?: { name?: string }) {
-  const navigation = { navigate: jest.fn() };
+function drawer(index: number, person?: { name?: string }, status: 'open' | 'closed' = 'open') {
+  const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
   const props = {
     navigation,
-    state: { index, routeNames },
+    state: { index, routeNames, history: status === 'open' ? [{ type: 'drawer', status }] : [] },
     descriptors: {},
     lang: en,
     person,
@@ -64,4 +64,25 @@ it('shows the person and navigates to the n-th route name', () => {
   const { fireEvent } = jest.requireActual('@testing-library/react-native');
   fireEvent.press(screen.getByText('Settings'));
   expect(navigation.navigate).toHaveBeenCalledWith('Settings');
+});
+
+it('closes without navigating when the item of the screen already shown is pressed', () => {
+  const navigation = drawer(4);
+  fireEvent.press(screen.getByRole('button', { name: 'Calculators' }));
+  expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Weather' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('Weather');
+  expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['open', 10],
+  ['closed', 0],
+] as const)('a drawer that is %s exposes %i items to assistive technology', (status, count) => {
+  drawer(0, undefined, status);
+  const reachable = drawerItemTitles(en).filter((title) => screen.queryByRole('button', { name: title }) !== null);
+  expect(reachable).toHaveLength(count);
+  // The items are still drawn, ready for the drawer to slide in.
+  expect(screen.getAllByText('Settings', { includeHiddenElements: true })).toHaveLength(1);
 });

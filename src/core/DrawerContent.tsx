@@ -1,6 +1,10 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  DrawerContentScrollView,
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import React, { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Avatar, Drawer, Text } from 'react-native-paper';
 
 import type { Person } from '../settings/records';
@@ -28,31 +32,58 @@ export function drawerItemTitles(lang: LanguageBlock): string[] {
 
 const LANGUAGE_POSITION = 10;
 
+function isOpen(state: DrawerContentComponentProps['state']): boolean {
+  return state.history ? getDrawerStatusFromState(state) === 'open' : false;
+}
+
 export function DrawerContent({ navigation, state, lang, person }: DrawerContentProps) {
   const titles = drawerItemTitles(lang);
+  const open = isOpen(state);
+  const frame = useRef<View>(null);
+
+  // A closed drawer is off screen: its items are neither read out nor reached with Tab.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = frame.current as unknown as HTMLElement | null;
+    if (element) element.inert = !open;
+  }, [open]);
+
   return (
-    <DrawerContentScrollView>
-      <View style={styles.header}>
-        <Avatar.Image size={64} source={require('../../assets/kelvaro.jpg')} accessibilityLabel={lang.title} />
-        <Text variant="titleMedium" style={styles.name}>
-          {person?.name ?? ''}
-        </Text>
-      </View>
-      <Drawer.Section showDivider={false}>
-        {titles.map((title, index) => (
-          <Drawer.Item
-            key={index}
-            label={title}
-            active={state.index !== LANGUAGE_POSITION && state.index === index}
-            onPress={() => navigation.navigate(state.routeNames[index])}
-          />
-        ))}
-      </Drawer.Section>
-    </DrawerContentScrollView>
+    <View
+      ref={frame}
+      style={styles.fill}
+      aria-hidden={!open}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      <DrawerContentScrollView>
+        <View style={styles.header}>
+          <Avatar.Image size={64} source={require('../../assets/kelvaro.jpg')} accessibilityLabel={lang.title} />
+          <Text variant="titleMedium" style={styles.name}>
+            {person?.name ?? ''}
+          </Text>
+        </View>
+        <Drawer.Section showDivider={false}>
+          {titles.map((title, index) => (
+            <Drawer.Item
+              key={index}
+              label={title}
+              active={state.index !== LANGUAGE_POSITION && state.index === index}
+              onPress={() => {
+                // The screen already shown stays; the drawer gives way to it.
+                if (state.index === index) navigation.closeDrawer();
+                else navigation.navigate(state.routeNames[index]);
+              }}
+            />
+          ))}
+        </Drawer.Section>
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   name: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import { createDrawerNavigator, DrawerToggleButton, useDrawerStatus } from '@react-navigation/drawer';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Barrel } from '../cellar/records';
 import { flushOutbox } from '../cloud/database';
@@ -10,9 +10,11 @@ import type { Person } from '../settings/records';
 import { handleOpenURL } from '../sharing/importLink';
 import { useImportContext } from '../sharing/ImportPrompt';
 import { DESTINATIONS } from './destinations';
+import { useDialogOpen } from './dialogs';
 import { DrawerContent } from './DrawerContent';
+import { KeyboardAvoiding } from './KeyboardAvoiding';
 import { useLanguage } from './lang';
-import { OfflineStrip } from './OfflineStrip';
+import { OfflineArea } from './OfflineStrip';
 import { preloadWhenIdle } from './preloadable';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
 import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines, type User } from './stores';
@@ -46,6 +48,7 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
   const [person, setPerson] = useState<Person | undefined>(undefined);
   const { context: importContext, prompt: importPrompt } = useImportContext();
   const initialLinkTaken = useRef(false);
+  const hiddenBehindDialog = useDialogOpen() && Platform.OS === 'android';
 
   // Async steps read the stores as they are at that moment, not as they were when the step started.
   const userRef = useRef<User | undefined>(user);
@@ -106,30 +109,38 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
   }, [signedIn]);
 
   return (
-    <View style={styles.fill}>
-      {!online && <OfflineStrip text={lang.offlineMessage} />}
-      <Drawer.Navigator
-        initialRouteName={lang[DESTINATIONS[0].key]}
-        drawerContent={(props) => (
-          <>
-            <PreloadDestinations />
-            <DrawerContent {...props} lang={lang} person={person} />
-          </>
-        )}
-        screenOptions={{
-          drawerPosition: 'right',
-          drawerType: 'front',
-          headerLeft: () => null,
-          headerRight: () => <DrawerToggleButton accessibilityLabel="Menu" />,
-        }}
-      >
-        {DESTINATIONS.map((destination) => (
-          <Drawer.Screen key={destination.key} name={lang[destination.key]} component={destination.Screen} />
-        ))}
-      </Drawer.Navigator>
+    // While a dialog is up, TalkBack reads only the dialog (iOS keeps to it by itself).
+    <View style={styles.fill} importantForAccessibility={hiddenBehindDialog ? 'no-hide-descendants' : 'auto'}>
+      <OfflineArea offline={!online} text={lang.offlineMessage}>
+        <Drawer.Navigator
+          initialRouteName={lang[DESTINATIONS[0].key]}
+          drawerContent={(props) => (
+            <>
+              <PreloadDestinations />
+              <DrawerContent {...props} lang={lang} person={person} />
+            </>
+          )}
+          screenLayout={keyboardAvoiding}
+          screenOptions={{
+            drawerPosition: 'right',
+            drawerType: 'front',
+            headerLeft: () => null,
+            headerRight: () => <DrawerToggleButton accessibilityLabel="Menu" />,
+          }}
+        >
+          {DESTINATIONS.map((destination) => (
+            <Drawer.Screen key={destination.key} name={lang[destination.key]} component={destination.Screen} />
+          ))}
+        </Drawer.Navigator>
+      </OfflineArea>
       {importPrompt}
     </View>
   );
+}
+
+// Every destination's forms stay above the phone keyboard.
+function keyboardAvoiding({ children }: { children: React.ReactElement }) {
+  return <KeyboardAvoiding>{children}</KeyboardAvoiding>;
 }
 
 const styles = StyleSheet.create({

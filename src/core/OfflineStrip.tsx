@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function OfflineStrip({ text }: { text: string }) {
+export function OfflineStrip({ text, topInset = 0 }: { text: string; topInset?: number }) {
   return (
-    <View style={styles.strip} accessibilityRole="alert">
+    <View style={[styles.strip, { paddingTop: topInset + 4 }]} accessibilityRole="alert">
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>
@@ -11,7 +12,22 @@ export function OfflineStrip({ text }: { text: string }) {
   );
 }
 
+/**
+ * The strip, when offline, above the content. It sits at the top of the window, so it keeps
+ * clear of the status bar and the notch; the content below then has no top inset left to keep.
+ */
+export function OfflineArea({ offline, text, children }: { offline: boolean; text: string; children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const below = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
+  return (
+    <>
+      {offline && <OfflineStrip text={text} topInset={insets.top} />}
+      <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  strip: { backgroundColor: '#8b0000', paddingVertical: 4, paddingHorizontal: 8 },
+  strip: { backgroundColor: '#8b0000', paddingBottom: 4, paddingHorizontal: 8 },
   text: { color: '#ffffff', textAlign: 'center', fontSize: 13 },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { firebaseDeleteOffer, firebaseUpdateOffer } from '../cloud/gateway';
 import { storageDownloadUrl } from '../cloud/storage';
 import { useLanguage, type LangKey } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
 import { useMarketplace, useUser } from '../core/stores';
 import { theme } from '../core/theme';
 import { ImageSVG } from '../icons';
@@ -350,26 +351,24 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
         />
       )}
 
-      <Portal>
-        <Dialog visible={confirmDelete} onDismiss={() => setConfirmDelete(false)}>
-          <Dialog.Content>
-            <Text>{lang.sureDeleteOffer}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmDelete(false)}>{lang.no}</Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.danger}
-              onPress={() => {
-                setConfirmDelete(false);
-                deleteOffer();
-              }}
-            >
-              {lang.yes}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ModalDialog visible={confirmDelete} onDismiss={() => setConfirmDelete(false)} label={lang.sureDeleteOffer}>
+        <Dialog.Content>
+          <Text>{lang.sureDeleteOffer}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setConfirmDelete(false)}>{lang.no}</Button>
+          <Button
+            mode="contained"
+            buttonColor={theme.colors.danger}
+            onPress={() => {
+              setConfirmDelete(false);
+              deleteOffer();
+            }}
+          >
+            {lang.yes}
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
 
       <Snackbar visible={upload.failed} onDismiss={upload.dismissFailure} duration={4000}>
         {lang.marketplaceUploadFailed}

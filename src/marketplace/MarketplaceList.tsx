@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Snackbar, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
@@ -38,7 +38,22 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
   const [formOpen, setFormOpen] = useState(false);
   const [draft, setDraft] = useState<OfferDraft>(newDraft);
   const [picture, setPicture] = useState<PickedImage | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
   const upload = usePictureUpload();
+  const shownRef = useRef(true);
+  useEffect(
+    () => () => {
+      shownRef.current = false;
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void loadMarketplaceList(type, setMarketplace, { refresh: true }).finally(() => {
+      if (shownRef.current) setRefreshing(false);
+    });
+  }, [type, setMarketplace]);
 
   useEffect(() => {
     let shown = true;
@@ -88,7 +103,10 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
           <UploadProgress progress={upload.progress} label={lang.marketplaceUploading} />
         </View>
       )}
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
         {marketplace.map((offer) => (
           <OfferRow
             key={offer.id}

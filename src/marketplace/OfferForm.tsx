@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { Confirm } from '../cellar/ui';
 import type { LanguageBlock } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
 import { ImageSVG } from '../icons';
 import type { PickedImage } from '../platform/imagePicker';
 import { UploadProgress } from './pictureUpload';
@@ -49,111 +50,114 @@ export function OfferForm(props: OfferFormProps) {
 
   return (
     <>
-      <Portal>
-        <Dialog visible={visible} onDismiss={dismiss} style={[styles.dialog, { maxHeight: height - 160 }]}>
-          <Dialog.Title accessibilityRole="header">{lang.marketplaceFormAdd}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <TextInput
+      <ModalDialog
+        visible={visible}
+        onDismiss={dismiss}
+        label={lang.marketplaceFormAdd}
+        style={[styles.dialog, { maxHeight: height - 160 }]}
+      >
+        <Dialog.Title accessibilityRole="header">{lang.marketplaceFormAdd}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <TextInput
+              mode="outlined"
+              label={lang.marketplaceFormTitle}
+              accessibilityLabel={lang.marketplaceFormTitle}
+              value={draft.title}
+              onChangeText={(title) => onChange({ ...draft, title })}
+            />
+            <TextInput
+              mode="outlined"
+              multiline
+              label={lang.marketplaceFormDescription}
+              accessibilityLabel={lang.marketplaceFormDescription}
+              value={draft.description}
+              onChangeText={(description) => onChange({ ...draft, description })}
+              style={styles.description}
+            />
+            <View>
+              <Button
                 mode="outlined"
-                label={lang.marketplaceFormTitle}
-                accessibilityLabel={lang.marketplaceFormTitle}
-                value={draft.title}
-                onChangeText={(title) => onChange({ ...draft, title })}
-              />
-              <TextInput
-                mode="outlined"
-                multiline
-                label={lang.marketplaceFormDescription}
-                accessibilityLabel={lang.marketplaceFormDescription}
-                value={draft.description}
-                onChangeText={(description) => onChange({ ...draft, description })}
-                style={styles.description}
-              />
-              <View>
-                <Button
-                  mode="outlined"
-                  icon={categoriesOpen ? 'menu-up' : 'menu-down'}
-                  contentStyle={styles.categoryButton}
-                  accessibilityState={{ expanded: categoriesOpen }}
-                  onPress={() => setCategoriesOpen((open) => !open)}
-                >
-                  {`${lang.type}: ${categoryText(draft.type, lang) ?? draft.type}`}
-                </Button>
-                {categoriesOpen && (
-                  <View style={styles.menu} accessibilityRole="menu">
-                    {CATEGORIES.map((entry) => {
-                      const chosen = entry.value === draft.type;
-                      return (
-                        <Pressable
-                          key={entry.value}
-                          accessibilityRole="menuitem"
-                          accessibilityState={{ selected: chosen }}
-                          onPress={() => {
-                            onChange({ ...draft, type: entry.value });
-                            setCategoriesOpen(false);
-                          }}
-                          style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-                        >
-                          <Text style={chosen ? styles.chosen : undefined}>{lang[categoryTextKey(entry.label)]}</Text>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                )}
-              </View>
-              <TextInput
-                mode="outlined"
-                label={lang.marketplaceFormPriceNCurrency}
-                accessibilityLabel={lang.marketplaceFormPriceNCurrency}
-                value={draft.price ?? ''}
-                onChangeText={(price) => onChange({ ...draft, price })}
-              />
-              <View style={styles.pictureRow}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={lang.marketplacePickImage}
-                  onPress={props.onPickPicture}
-                >
-                  <ImageSVG width={64} height={64} stroke="#3366FF" />
-                </Pressable>
-                {picture && (
-                  <Image
-                    source={{ uri: picture.uri }}
-                    style={styles.thumbnail}
-                    resizeMode="cover"
-                    accessibilityLabel={lang.marketplaceOfferPicture}
-                  />
-                )}
-              </View>
-              {missing.length > 0 && (
-                <View>
-                  <Text accessibilityRole="link" onPress={props.onOpenSettings} style={styles.missingLink}>
-                    {lang.contactDetailsMissing}
-                  </Text>
-                  {missing.map((item) => (
-                    <Text key={item} style={styles.missingItem}>
-                      {item}
-                    </Text>
-                  ))}
+                icon={categoriesOpen ? 'menu-up' : 'menu-down'}
+                contentStyle={styles.categoryButton}
+                accessibilityState={{ expanded: categoriesOpen }}
+                onPress={() => setCategoriesOpen((open) => !open)}
+              >
+                {`${lang.type}: ${categoryText(draft.type, lang) ?? draft.type}`}
+              </Button>
+              {categoriesOpen && (
+                <View style={styles.menu} accessibilityRole="menu">
+                  {CATEGORIES.map((entry) => {
+                    const chosen = entry.value === draft.type;
+                    return (
+                      <Pressable
+                        key={entry.value}
+                        accessibilityRole="menuitem"
+                        accessibilityState={{ selected: chosen }}
+                        onPress={() => {
+                          onChange({ ...draft, type: entry.value });
+                          setCategoriesOpen(false);
+                        }}
+                        style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                      >
+                        <Text style={chosen ? styles.chosen : undefined}>{lang[categoryTextKey(entry.label)]}</Text>
+                      </Pressable>
+                    );
+                  })}
                 </View>
               )}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          {uploading ? (
-            <View style={styles.progress}>
-              <UploadProgress progress={progress} label={lang.marketplaceUploading} />
             </View>
-          ) : (
-            <Dialog.Actions>
-              <Button onPress={props.onCancel}>{lang.cancel}</Button>
-              <Button mode="contained" disabled={missing.length > 0} onPress={props.onSave}>
-                {lang.save}
-              </Button>
-            </Dialog.Actions>
-          )}
-        </Dialog>
-      </Portal>
+            <TextInput
+              mode="outlined"
+              label={lang.marketplaceFormPriceNCurrency}
+              accessibilityLabel={lang.marketplaceFormPriceNCurrency}
+              value={draft.price ?? ''}
+              onChangeText={(price) => onChange({ ...draft, price })}
+            />
+            <View style={styles.pictureRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={lang.marketplacePickImage}
+                onPress={props.onPickPicture}
+              >
+                <ImageSVG width={64} height={64} stroke="#3366FF" />
+              </Pressable>
+              {picture && (
+                <Image
+                  source={{ uri: picture.uri }}
+                  style={styles.thumbnail}
+                  resizeMode="cover"
+                  accessibilityLabel={lang.marketplaceOfferPicture}
+                />
+              )}
+            </View>
+            {missing.length > 0 && (
+              <View>
+                <Text accessibilityRole="link" onPress={props.onOpenSettings} style={styles.missingLink}>
+                  {lang.contactDetailsMissing}
+                </Text>
+                {missing.map((item) => (
+                  <Text key={item} style={styles.missingItem}>
+                    {item}
+                  </Text>
+                ))}
+              </View>
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        {uploading ? (
+          <View style={styles.progress}>
+            <UploadProgress progress={progress} label={lang.marketplaceUploading} />
+          </View>
+        ) : (
+          <Dialog.Actions>
+            <Button onPress={props.onCancel}>{lang.cancel}</Button>
+            <Button mode="contained" disabled={missing.length > 0} onPress={props.onSave}>
+              {lang.save}
+            </Button>
+          </Dialog.Actions>
+        )}
+      </ModalDialog>
       <Confirm
         visible={confirmDiscard}
         text={lang.discardChanges}

@@ -148,7 +148,42 @@ describe('offers written by others are read as texts', () => {
   });
 
   it('keeps the fields of a well-formed offer as they are', () => {
-    const whole = { ...offer('a'), price: '5 €', country: 'CZ', city: 'Brno', email: 'a@b.cz', phone: '+420 1', photo: '' };
+    const whole = {
+      ...offer('a'),
+      price: '5 €',
+      country: 'CZ',
+      city: 'Brno',
+      email: 'a@b.cz',
+      phone: '+420 1',
+      photo: '',
+    };
     expect(offerValues([whole])).toEqual([whole]);
+  });
+});
+
+describe('a refresh', () => {
+  it('reads the cloud although the stored version is current, and never shows an empty list meanwhile', async () => {
+    storage.set(offersKey('supply'), JSON.stringify(CACHED));
+    storage.set(versionKey('supply'), JSON.stringify(T1));
+    const set = jest.fn();
+    await expect(loadMarketplaceList('supply', set)).resolves.toBe('cache');
+    expect(readOffers).not.toHaveBeenCalled();
+
+    const refreshed = jest.fn();
+    await expect(loadMarketplaceList('supply', refreshed, { refresh: true })).resolves.toBe('cloud');
+    expect(readOffers).toHaveBeenCalledTimes(1);
+    expect(refreshed.mock.calls.map(([offers]) => (offers as Offer[]).map((o) => o.title))).toEqual([
+      ['cloud one', 'cloud two'],
+    ]);
+    expect(readCachedOffers('supply')?.map((o) => o.title)).toEqual(['cloud one', 'cloud two']);
+  });
+
+  it('leaves the shown list alone when the cloud cannot be read', async () => {
+    storage.set(offersKey('demand'), JSON.stringify(CACHED));
+    readOffers.mockRejectedValue(new Error('offline'));
+    const set = jest.fn();
+    await expect(loadMarketplaceList('demand', set, { refresh: true })).resolves.toBe('failed');
+    expect(set).not.toHaveBeenCalled();
+    expect(readCachedOffers('demand')?.map((o) => o.title)).toEqual(['cached']);
   });
 });

@@ -23,13 +23,17 @@ export type ListOutcome = 'cache' | 'cloud' | 'failed';
 export async function loadMarketplaceList(
   type: MarketplaceMainType,
   setMarketplace: (offers: Offer[]) => void,
+  { refresh = false }: { refresh?: boolean } = {},
 ): Promise<ListOutcome> {
   const opening = ++latestOpening;
   const isLatest = () => opening === latestOpening;
-  setMarketplace([]);
-  logAnalyticsPage(`List of ${type}`);
   const cached = readCachedOffers(type);
-  if (cached) setMarketplace(cached);
+  // A refresh keeps the shown list until the cloud's arrives, and reads it whatever the versions say.
+  if (!refresh) {
+    setMarketplace([]);
+    logAnalyticsPage(`List of ${type}`);
+    if (cached) setMarketplace(cached);
+  }
 
   let version: Date;
   try {
@@ -37,7 +41,7 @@ export async function loadMarketplaceList(
   } catch {
     return 'failed';
   }
-  if (!needsCloudRead(version, readStoredVersion(type), cached)) {
+  if (!refresh && !needsCloudRead(version, readStoredVersion(type), cached)) {
     // A local add, edit or delete may have changed the cache meanwhile.
     if (isLatest()) setMarketplace(readCachedOffers(type) ?? []);
     return 'cache';

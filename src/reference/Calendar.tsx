@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { firebaseReadVineyardCalendar } from '../cloud/gateway';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { CollapsibleItem, ItemTabs, ReferenceList, ReferencePicture, referenceStyles } from './Collapsible';
 import { HtmlText } from './HtmlText';
 import type { VineyardTabProps } from './params';
 import type { VineyardCalendarItem } from './records';
+import { CALENDAR } from './referenceCache';
 import { calendarTabParameter, linkAddress, pictureAddress, text } from './referenceRules';
 import { openReferenceLink, useOpenItems, useReferenceList } from './referenceScreen';
 import { useCalendarNotesEditor, type CalendarNotesEditor } from './useCalendarNotesEditor';
@@ -20,10 +20,10 @@ const LINK_EVENT = 'work_calendar_open_link';
 export default function Calendar({ route }: VineyardTabProps) {
   const { lang } = useLanguage();
   // The calendar is used in whatever language it was handed over.
-  const { list, loading } = useReferenceList<VineyardCalendarItem>({
+  const { list, loading, refreshing, refresh } = useReferenceList<VineyardCalendarItem>({
     handed: route.params?.fetchCalendar,
     language: lang.lang,
-    read: firebaseReadVineyardCalendar,
+    ...CALENDAR,
     checkLanguage: false,
   });
   const notes = useCalendarNotesEditor();
@@ -51,7 +51,7 @@ export default function Calendar({ route }: VineyardTabProps) {
 
   return (
     <View style={styles.fill}>
-      <ReferenceList loading={loading} empty={list.length === 0}>
+      <ReferenceList loading={loading} empty={list.length === 0} refreshing={refreshing} onRefresh={refresh}>
         {list.map((month, position) => (
           <CollapsibleItem
             key={position}

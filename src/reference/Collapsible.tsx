@@ -1,5 +1,14 @@
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageStyle,
+} from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
@@ -77,13 +86,21 @@ export function ItemTabs({
 export function ReferenceList({
   loading,
   empty,
+  refreshing = false,
+  onRefresh,
   children,
 }: {
   loading: boolean;
   empty: boolean;
+  refreshing?: boolean;
+  /** Pulling the list down asks the cloud again, also from an empty screen. */
+  onRefresh?: () => void;
   children: React.ReactNode;
 }) {
   const { lang } = useLanguage();
+  const refreshControl = onRefresh ? (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
+  ) : undefined;
   if (empty && loading) {
     return (
       <View style={styles.centre}>
@@ -93,11 +110,11 @@ export function ReferenceList({
   }
   if (empty) {
     return (
-      <View style={styles.centre}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.centre} refreshControl={refreshControl}>
         <Text variant="bodyLarge" style={styles.emptyText}>
           {lang.emptyList}
         </Text>
-      </View>
+      </ScrollView>
     );
   }
   return (
@@ -106,6 +123,7 @@ export function ReferenceList({
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
+      refreshControl={refreshControl}
     >
       {children}
     </ScrollView>
@@ -159,7 +177,7 @@ export const referenceStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingBottom: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: 'grey', textAlign: 'center' },
   item: {
     backgroundColor: 'white',

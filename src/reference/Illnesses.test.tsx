@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
@@ -11,7 +12,10 @@ import Illnesses from './Illnesses';
 import type { WineIllness } from './records';
 import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from './testSection';
 
-jest.mock('../cloud/gateway', () => ({ firebaseReadWineIllness: jest.fn() }));
+jest.mock('../cloud/gateway', () => ({
+  firebaseReadWineIllness: jest.fn(),
+  firebaseReadDataVersion: jest.fn(() => Promise.resolve(new Date('2026-03-01T00:00:00Z'))),
+}));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../ads', () => ({ showInterstitialAd: jest.fn(() => true), showRewardAd: jest.fn(() => true) }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
@@ -111,6 +115,45 @@ describe('where the fault list comes from', () => {
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
+  });
+});
+
+describe('pulling the list down', () => {
+  const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+  it('replaces a handed list with the cloud list and renews the cache with it', async () => {
+    saveToMMKV('dataLanguage', 'en');
+    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
+    expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
+    expect(read).not.toHaveBeenCalled();
+
+    await pull();
+    expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Oxidation' })).toBeNull();
+    expect(read).toHaveBeenCalledWith('en');
+    expect(refreshing()).toBe(false);
+    expect(JSON.parse(readFromMMKV('kelvaroManager-ilnesses') ?? 'null')).toEqual([fromCloud]);
+    expect(JSON.parse(readFromMMKV('kelvaroManager-ilnesses-source') ?? 'null')).toEqual({
+      lang: 'en',
+      version: '2026-03-01T00:00:00.000Z',
+    });
+  });
+
+  it('recovers an empty screen left by a failed read, and keeps the list when a refresh fails', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    read.mockRejectedValueOnce(new Error('offline'));
+    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
+    expect(await screen.findByText('Nothing here yet')).toBeOnTheScreen();
+
+    await pull();
+    expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
+
+    read.mockRejectedValueOnce(new Error('offline again'));
+    await pull();
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
+    expect(refreshing()).toBe(false);
   });
 });
 

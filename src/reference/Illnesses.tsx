@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { firebaseReadWineIllness } from '../cloud/gateway';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { CollapsibleItem, ItemTabs, ReferenceList, ReferencePicture, referenceStyles } from './Collapsible';
 import { HtmlText } from './HtmlText';
 import type { CellarTabProps } from './params';
 import type { WineIllness } from './records';
+import { ILLNESSES } from './referenceCache';
 import { illnessTabParameter, linkAddress, pictureAddress, text } from './referenceRules';
 import { openReferenceLink, useOpeningAdvert, useOpenItems, useReferenceList } from './referenceScreen';
 
@@ -18,10 +18,10 @@ const LINK_EVENT = 'wine_illness_open_link';
 /** The wine-fault encyclopedia of the cellar, built once and kept while the section lives. */
 export default function Illnesses({ route }: CellarTabProps) {
   const { lang } = useLanguage();
-  const { list, loading } = useReferenceList<WineIllness>({
+  const { list, loading, refreshing, refresh } = useReferenceList<WineIllness>({
     handed: route.params?.fetchilnesses,
     language: lang.lang,
-    read: firebaseReadWineIllness,
+    ...ILLNESSES,
     checkLanguage: true,
   });
   const [tab, setTab] = useState(0);
@@ -43,7 +43,7 @@ export default function Illnesses({ route }: CellarTabProps) {
 
   return (
     <View style={styles.fill}>
-      <ReferenceList loading={loading} empty={list.length === 0}>
+      <ReferenceList loading={loading} empty={list.length === 0} refreshing={refreshing} onRefresh={refresh}>
         {list.map((illness, position) => (
           <CollapsibleItem
             key={position}

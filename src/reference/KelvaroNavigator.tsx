@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import BarrelDetail from '../cellar/BarrelDetail';
 import BarrelList from '../cellar/BarrelList';
@@ -30,6 +30,10 @@ export default function KelvaroNavigator() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const onRefreshed = useCallback((key: string, list: unknown[]) => {
+    if (key === ILLNESSES.key) setIllnesses(list as WineIllness[]);
+  }, []);
+
   const params = useMemo<CellarTabParams>(() => ({ fetchilnesses: illnesses }), [illnesses]);
   const tabs = useMemo<SectionTab[]>(
     () => [
@@ -44,6 +48,7 @@ export default function KelvaroNavigator() {
     <Section
       tabs={tabs}
       params={params}
+      onRefreshed={onRefreshed}
       routes={[
         { name: lang.wines, component: WineListScreen },
         { name: lang.barrels, component: BarrelListScreen },

@@ -3,22 +3,22 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { firebaseReadVineyardPests } from '../cloud/gateway';
 import { useLanguage } from '../core/lang';
 import { CollapsibleItem, ItemTabs, ReferenceList, ReferencePicture, referenceStyles } from './Collapsible';
 import { HtmlText } from './HtmlText';
 import type { VineyardTabProps } from './params';
 import type { VineyardPest, VineyardPestImage } from './records';
+import { PESTS } from './referenceCache';
 import { pestTabParameter, pictureAddress, text } from './referenceRules';
 import { useOpeningAdvert, useOpenItems, useReferenceList } from './referenceScreen';
 
 /** The vineyard pest encyclopedia, built afresh at every showing of its tab. */
 export default function Pests({ route }: VineyardTabProps) {
   const { lang } = useLanguage();
-  const { list, loading } = useReferenceList<VineyardPest>({
+  const { list, loading, refreshing, refresh } = useReferenceList<VineyardPest>({
     handed: route.params?.fetchPests,
     language: lang.lang,
-    read: firebaseReadVineyardPests,
+    ...PESTS,
     checkLanguage: true,
   });
   const [tab, setTab] = useState(0);
@@ -40,7 +40,7 @@ export default function Pests({ route }: VineyardTabProps) {
 
   return (
     <View style={styles.fill}>
-      <ReferenceList loading={loading} empty={list.length === 0}>
+      <ReferenceList loading={loading} empty={list.length === 0} refreshing={refreshing} onRefresh={refresh}>
         {list.map((pest, position) => (
           <CollapsibleItem
             key={position}

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { navigationTheme } from '../core/theme';
 import type { CellarTabParams, ReferenceParamList, VineyardTabParams } from './params';
+import { RefreshedListContext } from './referenceScreen';
 import { SectionTabBar, type SectionScreen, type SectionTab } from './SectionTabBar';
 
 const Tab = createBottomTabNavigator<ReferenceParamList>();
@@ -18,24 +19,28 @@ export interface SectionProps {
   // The tab routes first, in tab order, then the hidden detail routes.
   routes: SectionRoute[];
   params: CellarTabParams | VineyardTabParams;
+  /** A screen's refresh brought a newer reference list, cached under `key`. */
+  onRefreshed: (key: string, list: unknown[]) => void;
 }
 
 /** A drawer destination with its own tab navigation, starting on its first route. */
-export function Section({ tabs, routes, params }: SectionProps) {
+export function Section({ tabs, routes, params, onRefreshed }: SectionProps) {
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-        <Tab.Navigator
-          initialRouteName={routes[0].name}
-          backBehavior="history"
-          screenOptions={{ headerShown: false }}
-          tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
-        >
-          {routes.map((route) => (
-            <Tab.Screen key={route.name} name={route.name} component={route.component} />
-          ))}
-        </Tab.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <RefreshedListContext.Provider value={onRefreshed}>
+      <NavigationIndependentTree>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Tab.Navigator
+            initialRouteName={routes[0].name}
+            backBehavior="history"
+            screenOptions={{ headerShown: false }}
+            tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
+          >
+            {routes.map((route) => (
+              <Tab.Screen key={route.name} name={route.name} component={route.component} />
+            ))}
+          </Tab.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    </RefreshedListContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useLanguage } from '../core/lang';
 import VineyardDetail from '../vineyard/VineyardDetail';
@@ -30,6 +30,11 @@ export default function VineyardNavigator() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const onRefreshed = useCallback((key: string, list: unknown[]) => {
+    if (key === CALENDAR.key) setCalendar(list as VineyardCalendarItem[]);
+    if (key === PESTS.key) setPests(list as VineyardPest[]);
+  }, []);
+
   const params = useMemo<VineyardTabParams>(() => ({ fetchCalendar: calendar, fetchPests: pests }), [calendar, pests]);
   const tabs = useMemo<SectionTab[]>(
     () => [
@@ -44,6 +49,7 @@ export default function VineyardNavigator() {
     <Section
       tabs={tabs}
       params={params}
+      onRefreshed={onRefreshed}
       routes={[
         { name: lang.vineyard, component: VineyardListScreen },
         { name: lang.workCalendar, component: CalendarScreen },

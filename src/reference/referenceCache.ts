@@ -106,9 +106,13 @@ export async function loadReferenceList<T>(
   const list = asList<T>(value);
   if (!list) return;
   onList(list);
-  saveToMMKV(source.key, JSON.stringify(value));
-  const readVersion = await version;
-  const newStamp: CacheStamp = { lang: language, version: readVersion?.toISOString() };
-  saveToMMKV(stampKey(source.key), JSON.stringify(newStamp));
-  if (readVersion) saveToMMKV(DB_VERSION_KEY, JSON.stringify(readVersion.toISOString()));
+  saveRefreshedList(source.key, language, value, await version);
+}
+
+/** Caches a list read from the cloud, stamped with its language and the cloud's data version. */
+export function saveRefreshedList(key: string, language: string, value: unknown, version: Date | undefined): void {
+  saveToMMKV(key, JSON.stringify(value));
+  const stamp: CacheStamp = { lang: language, version: version?.toISOString() };
+  saveToMMKV(stampKey(key), JSON.stringify(stamp));
+  if (version) saveToMMKV(DB_VERSION_KEY, JSON.stringify(version.toISOString()));
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { asList } from '../cellar/records';
@@ -6,6 +6,7 @@ import { showInterestialNotRewardedAds } from '../cloud/adRules';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import { links } from '../platform/links';
+import { readDataVersion, saveRefreshedList } from './referenceCache';
 import {
   DATA_LANGUAGE_KEY,
   DEVICE_LANGUAGE_KEY,
@@ -24,7 +25,12 @@ export interface ReferenceListSource {
   read: (language: string) => Promise<unknown>;
   /** The encyclopedias take a handed list only when their last own read matches the device. */
   checkLanguage: boolean;
+  /** Local key of the section's cache, which a refresh renews. */
+  key?: string;
 }
+
+/** Tells the section that a refresh brought a newer list, which its next tab press hands on. */
+export const RefreshedListContext = createContext<(key: string, list: unknown[]) => void>(() => undefined);
 
 function handedListToShow<T>({ handed, checkLanguage }: ReferenceListSource): T[] | undefined {
   const list = usableHandedList<T>(handed);
@@ -40,10 +46,48 @@ function handedListToShow<T>({ handed, checkLanguage }: ReferenceListSource): T[
  * own cloud read. A read that answers with no data keeps the waiting indicator; a failed one
  * ends it with an empty screen.
  */
-export function useReferenceList<T>(source: ReferenceListSource): { list: T[]; loading: boolean } {
+export function useReferenceList<T>(source: ReferenceListSource): ReferenceListState<T> {
   const [opening] = useState(() => ({ source, handed: handedListToShow<T>(source) }));
   const [list, setList] = useState<T[]>(opening.handed ?? []);
   const [loading, setLoading] = useState(opening.handed === undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const shownRef = useRef(true);
+  const latest = useRef(source);
+  useEffect(() => {
+    latest.current = source;
+  });
+  const refreshed = useContext(RefreshedListContext);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  // Pulled down: the cloud's list in the current language replaces the shown one and the cache.
+  const refresh = useCallback(() => {
+    const { language, read, key, checkLanguage } = latest.current;
+    setRefreshing(true);
+    void Promise.resolve()
+      .then(() => Promise.all([read(language), key ? readDataVersion() : undefined]))
+      .then(([value, version]) => {
+        const received = asList<T>(value);
+        if (!received) return;
+        if (checkLanguage) saveToMMKV(DATA_LANGUAGE_KEY, language);
+        if (key) {
+          saveRefreshedList(key, language, value, version);
+          refreshed(key, received);
+        }
+        if (!shownRef.current) return;
+        setList(received);
+        setLoading(false);
+      })
+      .catch((error: unknown) => console.log('Reference data could not be refreshed', error))
+      .finally(() => {
+        if (shownRef.current) setRefreshing(false);
+      });
+  }, [refreshed]);
 
   useEffect(() => {
     if (opening.handed) return undefined;
@@ -68,7 +112,14 @@ export function useReferenceList<T>(source: ReferenceListSource): { list: T[]; l
     };
   }, [opening]);
 
-  return { list, loading };
+  return { list, loading, refreshing, refresh };
+}
+
+export interface ReferenceListState<T> {
+  list: T[];
+  loading: boolean;
+  refreshing: boolean;
+  refresh: () => void;
 }
 
 /**

@@ -1,8 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Searchbar, Text } from 'react-native-paper';
+import { Button, Searchbar, Text } from 'react-native-paper';
 
 import { useLanguage, type LanguageIdentifier } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
 import { countryList, filterCountries, type Country } from './countries';
 
 export interface CountryPickerProps {
@@ -18,55 +19,58 @@ export function CountryPicker({ visible, onPick, onCancel }: CountryPickerProps)
   const all = useMemo(() => countryList(lang.lang as LanguageIdentifier), [lang.lang]);
   const shown = useMemo(() => filterCountries(all, query), [all, query]);
 
+  const cancel = () => {
+    setQuery('');
+    onCancel();
+  };
+
   const pick = (country: Country) => {
     setQuery('');
     onPick(country.code);
   };
 
   return (
-    <Portal>
-      {/* Only a choice or Cancel closes the sheet: a stray touch outside must not. */}
-      <Modal visible={visible} dismissable={false} contentContainerStyle={styles.sheet}>
-        <Searchbar
-          placeholder={lang.settingsCountrySearch}
-          accessibilityLabel={lang.settingsCountrySearch}
-          value={query}
-          onChangeText={setQuery}
-          autoCorrect={false}
-        />
-        <FlatList
-          style={styles.list}
-          data={shown}
-          keyExtractor={(country) => country.code}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={20}
-          ListEmptyComponent={<Text style={styles.empty}>{lang.settingsCountryNotFound}</Text>}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={item.name}
-              onPress={() => pick(item)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Text style={styles.flag}>{item.flag}</Text>
-              <Text variant="bodyLarge" style={styles.name}>
-                {item.name}
-              </Text>
-            </Pressable>
-          )}
-        />
-        <View style={styles.actions}>
-          <Button
-            onPress={() => {
-              setQuery('');
-              onCancel();
-            }}
+    // Only a choice, Cancel or Escape closes the sheet: a stray touch outside must not.
+    <ModalDialog
+      sheet
+      visible={visible}
+      dismissable={false}
+      onDismiss={cancel}
+      label={lang.settingsCountry}
+      style={styles.sheet}
+    >
+      <Searchbar
+        placeholder={lang.settingsCountrySearch}
+        accessibilityLabel={lang.settingsCountrySearch}
+        value={query}
+        onChangeText={setQuery}
+        autoCorrect={false}
+      />
+      <FlatList
+        style={styles.list}
+        data={shown}
+        keyExtractor={(country) => country.code}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        ListEmptyComponent={<Text style={styles.empty}>{lang.settingsCountryNotFound}</Text>}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            onPress={() => pick(item)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            {lang.cancel}
-          </Button>
-        </View>
-      </Modal>
-    </Portal>
+            <Text style={styles.flag}>{item.flag}</Text>
+            <Text variant="bodyLarge" style={styles.name}>
+              {item.name}
+            </Text>
+          </Pressable>
+        )}
+      />
+      <View style={styles.actions}>
+        <Button onPress={cancel}>{lang.cancel}</Button>
+      </View>
+    </ModalDialog>
   );
 }
 

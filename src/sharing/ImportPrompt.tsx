@@ -1,7 +1,8 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
 import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines, type User } from '../core/stores';
 import { links } from '../platform/links';
 import { redeemShareGrant } from './grant';
@@ -47,7 +48,8 @@ export function useImportContext(): ImportUi {
       setVineyards,
       setCalendarNotes,
       // Questions wait in line: a link that arrives while one is asked is asked next.
-      confirm: (text) => new Promise<boolean>((resolve) => setQuestions((queue) => [...queue, { message: text, answer: resolve }])),
+      confirm: (text) =>
+        new Promise<boolean>((resolve) => setQuestions((queue) => [...queue, { message: text, answer: resolve }])),
       notify: setMessage,
       canOpen: links.canOpen,
       open: links.open,
@@ -66,17 +68,15 @@ export function useImportContext(): ImportUi {
   // The snackbar stays out of the portal: at the foot of the shell it is clear of the advert banner.
   const prompt = (
     <>
-      <Portal>
-        <Dialog visible={current !== undefined} onDismiss={() => answer(false)}>
-          <Dialog.Content>
-            <Text variant="bodyLarge">{current?.message ?? ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)}>{lang.no}</Button>
-            <Button onPress={() => answer(true)}>{lang.yes}</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ModalDialog visible={current !== undefined} onDismiss={() => answer(false)} label={current?.message ?? ''}>
+        <Dialog.Content>
+          <Text variant="bodyLarge">{current?.message ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>{lang.no}</Button>
+          <Button onPress={() => answer(true)}>{lang.yes}</Button>
+        </Dialog.Actions>
+      </ModalDialog>
       <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={Snackbar.DURATION_SHORT}>
         {message ?? ''}
       </Snackbar>

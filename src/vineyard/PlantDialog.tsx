@@ -1,8 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
 import { parseQuantity, quantityHasTail } from './records';
 
 /** The planting form; a tap outside closes it like Cancel. */
@@ -38,44 +39,42 @@ export function PlantDialog({
     onChangeQuantity(parsed);
   };
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title>{lang.addPlant}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <View style={styles.line}>
-            <Text variant="labelLarge" style={styles.label}>{`${lang.variety}:`}</Text>
-            <TextInput
-              mode="outlined"
-              dense
-              style={styles.input}
-              accessibilityLabel={lang.variety}
-              value={variety}
-              onChangeText={onChangeVariety}
-            />
-          </View>
-          <View style={styles.line}>
-            <Text variant="labelLarge" style={styles.label}>{`${lang.quantity}:`}</Text>
-            <TextInput
-              mode="outlined"
-              dense
-              style={styles.input}
-              keyboardType="numeric"
-              accessibilityLabel={lang.quantity}
-              // The field always shows the number that will be stored.
-              value={quantity === undefined ? '' : String(quantity)}
-              onChangeText={changeQuantity}
-              onSubmitEditing={onSave}
-            />
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>{lang.cancel}</Button>
-          <Button mode="contained" onPress={onSave}>
-            {lang.save}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} onDismiss={onClose} label={lang.addPlant} style={styles.dialog}>
+      <Dialog.Title>{lang.addPlant}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <View style={styles.line}>
+          <Text variant="labelLarge" style={styles.label}>{`${lang.variety}:`}</Text>
+          <TextInput
+            mode="outlined"
+            dense
+            style={styles.input}
+            accessibilityLabel={lang.variety}
+            value={variety}
+            onChangeText={onChangeVariety}
+          />
+        </View>
+        <View style={styles.line}>
+          <Text variant="labelLarge" style={styles.label}>{`${lang.quantity}:`}</Text>
+          <TextInput
+            mode="outlined"
+            dense
+            style={styles.input}
+            keyboardType="numeric"
+            accessibilityLabel={lang.quantity}
+            // The field always shows the number that will be stored.
+            value={quantity === undefined ? '' : String(quantity)}
+            onChangeText={changeQuantity}
+            onSubmitEditing={onSave}
+          />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>{lang.cancel}</Button>
+        <Button mode="contained" onPress={onSave}>
+          {lang.save}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

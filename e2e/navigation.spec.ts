@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The advertising consent question may come up at any moment; it is not what these tests are about.
+async function start(page: Page, path = '/') {
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Agree' }), async () => {
+    await page.getByRole('button', { name: 'Agree' }).click();
+  });
+  await page.goto(path);
+}
+
+const drawerItem = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Only the drawer has this item, so it tells whether the drawer's items are exposed.
+const ONLY_IN_DRAWER = 'Rate us & Contact us';
+
+test('the drawer closes on the item of the screen already shown, and its items are hidden while closed', async ({
+  page,
+}) => {
+  await start(page);
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(drawerItem(page, ONLY_IN_DRAWER)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(drawerItem(page, ONLY_IN_DRAWER)).toBeVisible();
+  await drawerItem(page, 'Calculators').last().click();
+  await expect(page.getByRole('heading', { name: 'Calculators' })).toBeVisible();
+  await expect(drawerItem(page, ONLY_IN_DRAWER)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(drawerItem(page, ONLY_IN_DRAWER)).toBeVisible();
+  await drawerItem(page, 'Calculators').last().click();
+  await expect(drawerItem(page, ONLY_IN_DRAWER)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Calculators' })).toBeVisible();
+  // Closed means off screen, not just unnamed.
+  await expect
+    .poll(async () => (await page.getByText(ONLY_IN_DRAWER, { exact: true }).boundingBox())?.x ?? 0)
+    .toBeGreaterThanOrEqual(390);
+});
+
+test('a dialog keeps the keyboard inside, closes with Escape and gives focus back', async ({ page }) => {
+  await start(page);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await drawerItem(page, 'Cellar').last().click();
+  const wine = `Tab test ${Date.now() % 100000}`;
+  await page.getByRole('textbox', { name: 'Insert wine' }).fill(wine);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('button', { name: wine }).click();
+
+  const opener = page.getByRole('button', { name: 'Add a wine tracking' });
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: 'Add tracking values' });
+  await expect(dialog).toBeVisible();
+  // Twice round the form's four values, note and two buttons: focus never leaves the dialog.
+  for (let step = 0; step < 14; step++) {
+    await page.keyboard.press(step % 5 === 4 ? 'Shift+Tab' : 'Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(wine)).toBeVisible();
+  expect(await page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('Add a wine tracking');
+
+  // A question closes with Escape too, and Escape counts as its No.
+  await page.getByRole('button', { name: 'Delete' }).first().click();
+  const question = page.getByRole('dialog', { name: 'Are you sure to delete this wine?' });
+  await expect(question).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(page.getByText(wine)).toBeVisible();
+});
