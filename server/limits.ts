@@ -7,6 +7,15 @@ export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 export const MAX_DB_DEPTH = 32;
 /** Database: longest key, in UTF-8 bytes. */
 export const MAX_KEY_BYTES = 768;
+/** Database: most locations one multi-path update may name. */
+export const MAX_PATCH_PATHS = 1000;
+/**
+ * Database: most leaves one write request may store. Checking and committing are paid per
+ * leaf; this bounds how long one request can hold the writer from everyone else's writes.
+ */
+export const MAX_WRITE_LEAVES = 200_000;
+/** Database: a list version may differ from the server clock by at most this many ms. */
+export const VERSION_CLOCK_SKEW_MS = 60_000;
 /** Database: longest string leaf, in UTF-8 bytes. */
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 

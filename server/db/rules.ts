@@ -5,6 +5,9 @@
 //                                  write: that user; its password is none or a hash at the fixed work factor
 //   $root/users/$uid/{wines,barrels,vineyards,calendar-notes}
 //                                  write: also a member
+//   $root/users/$uid/$list/$i...   a list record's id never changes once written, except by
+//                                  a write of the whole list; naming the id alone in a
+//                                  write (a guard) needs the record to be there already
 //   $root/members/$uid/$memberUid  read: that user; remove: that user; add: operator only
 //                                  A member is one whose record holds the account's current password
 //                                  hash: a changed or removed password ends every membership.
@@ -15,10 +18,12 @@
 //                                  only by the stored userId, which cannot be handed on;
 //                                  its text fields hold texts, its photo a boolean or a text
 //   $root/marketplace/timestamp-{supply,demand}
-//                                  write: signed in, numbers only
+//                                  write: signed in, numbers within a minute of the
+//                                  server clock
 //   anything else                  denied; so is a write at an ancestor of the nodes above
 import type { Principal } from '../auth/principal';
 import { isStorablePassword } from '../../src/sharing/passwordFormat';
+import { VERSION_CLOCK_SKEW_MS } from '../limits';
 import type { TreeStore } from './tree';
 
 export const LIST_TYPES: readonly string[] = ['supply', 'demand'];
@@ -36,7 +41,21 @@ export type AnchorCheck =
   /** The node held this text before the write: a change made meanwhile fails the write. */
   | { kind: 'was'; segs: string[]; value: string }
   | { kind: 'password'; segs: string[] }
-  | { kind: 'removed'; segs: string[] };
+  | { kind: 'removed'; segs: string[] }
+  | { kind: 'record'; segs: string[]; guard: boolean };
+
+interface RecordState {
+  id: unknown;
+  exists: boolean;
+}
+
+/** What a check compares before and after the write: only what it needs, so it stays cheap. */
+export function checkedValue(tree: TreeStore, check: AnchorCheck): unknown {
+  if (check.kind === 'record') {
+    return { id: tree.leaf([...check.segs, 'id']), exists: tree.exists(check.segs) } satisfies RecordState;
+  }
+  return tree.get(check.segs, false);
+}
 
 /** Whether a write that turns `before` into `after` at the check's node is allowed. */
 export function checkAllows(check: AnchorCheck, before: unknown, after: unknown): boolean {
@@ -44,13 +63,41 @@ export function checkAllows(check: AnchorCheck, before: unknown, after: unknown)
     case 'offer':
       return offerWriteAllowed(check.uid, before, after);
     case 'version':
-      return after === null || typeof after === 'number';
+      // A version far from the server clock would stop other devices noticing later changes.
+      return (
+        after === null || (typeof after === 'number' && Math.abs(after - Date.now()) <= VERSION_CLOCK_SKEW_MS)
+      );
     case 'was':
       return before === check.value;
     case 'password':
       return isStorablePassword(after);
     case 'removed':
       return after === null;
+    case 'record':
+      return recordWriteAllowed(check.guard, before as RecordState, after as RecordState);
+  }
+}
+
+// A write below a list that expects record X at a position fails when another device has
+// moved another record there; the writer then reads the list again and merges.
+function recordWriteAllowed(guard: boolean, before: RecordState, after: RecordState): boolean {
+  if (guard && before.id === undefined) return false;
+  if (!after.exists) return true;
+  return before.id === undefined || before.id === after.id;
+}
+
+const INDEX = /^(0|[1-9]\d*)$/;
+
+/** The records (nodes at list positions) that a write at `segs` below users/<uid>/<list> passes through. */
+function recordChecks(segs: readonly string[], checks: Map<string, AnchorCheck>): void {
+  for (let i = 4; i < segs.length; i++) {
+    if (!INDEX.test(segs[i])) continue;
+    const record = segs.slice(0, i + 1);
+    const key = `record:${record.join('/')}`;
+    const guard = i === segs.length - 2 && segs[i + 1] === 'id';
+    const known = checks.get(key);
+    if (known && known.kind === 'record') known.guard ||= guard;
+    else checks.set(key, { kind: 'record', segs: record, guard });
   }
 }
 
@@ -108,6 +155,7 @@ export class AccessRules {
     for (const { segs } of writes) {
       const [root, top, second, third] = segs;
       if (top === 'users' && segs.length >= 3) {
+        recordChecks(segs, checks);
         if (second === uid) {
           if (segs.length === 3 || third === 'password') add({ kind: 'password', segs: [root, top, second, 'password'] });
           continue;

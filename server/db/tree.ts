@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import { pathKey, subtreeEnd } from './paths';
+import { RenderCache } from './renderCache';
 import { flatten, render } from './values';
 import type { Leaf } from './values';
 
@@ -15,6 +17,18 @@ export interface PreparedWrite {
 }
 
 const BATCH = 64;
+/** Rendered nodes kept per connection. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+export function etagOf(json: string): string {
+  return crypto.createHash('sha1').update(json).digest('base64');
+}
+
+/** A node rendered as JSON text, with its ETag worked out on first use. */
+export interface Rendered {
+  readonly text: string;
+  etag(): string;
+}
 
 interface Row {
   path: string;
@@ -29,16 +43,15 @@ export class TreeStore {
   private readonly selectNode: Database.Statement<[string, string], Row>;
   private readonly selectLeaf: Database.Statement<[string], { value: string }>;
   private readonly firstRow: Database.Statement<[string, string], { path: string }>;
-  private readonly deleteNode: Database.Statement<[string, string]>;
   private readonly deleteRows = new Map<number, Database.Statement<string[]>>();
   private readonly insertRows = new Map<number, Database.Statement<string[]>>();
   private readonly tx: <T>(fn: () => T) => T;
+  private readonly cache = new RenderCache(CACHE_BYTES);
 
   constructor(private readonly db: Database.Database) {
     this.selectNode = db.prepare('SELECT path, value FROM nodes WHERE path >= ? AND path < ? ORDER BY path');
     this.selectLeaf = db.prepare('SELECT value FROM nodes WHERE path = ?');
     this.firstRow = db.prepare('SELECT path FROM nodes WHERE path >= ? AND path < ? ORDER BY path LIMIT 1');
-    this.deleteNode = db.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
     const runner = db.transaction((fn: () => unknown) => fn());
     this.tx = <T>(fn: () => T) => runner(fn) as T;
   }
@@ -47,6 +60,28 @@ export class TreeStore {
   get(segs: readonly string[], asArrays = true): unknown {
     const p = pathKey(segs);
     return render(this.selectNode.all(p, subtreeEnd(p)), p, asArrays);
+  }
+
+  /**
+   * The node as JSON text, as `get` renders it. Renderings are cached until a write through
+   * this store, or `invalidate`, touches the node, so reading an unchanged large node costs
+   * a lookup.
+   */
+  text(segs: readonly string[], asArrays = true): Rendered {
+    const p = pathKey(segs);
+    const mode = asArrays ? 'a' : 'k';
+    const entry =
+      this.cache.get(p, mode) ??
+      this.cache.set(p, mode, JSON.stringify(render(this.selectNode.all(p, subtreeEnd(p)), p, asArrays)));
+    return {
+      text: entry.text,
+      etag: () => (entry.etag ??= etagOf(entry.text)),
+    };
+  }
+
+  /** Drops cached renderings that a write made elsewhere (another connection) may have changed. */
+  invalidate(segs: readonly string[]): void {
+    this.cache.invalidate(segs);
   }
 
   /** The node's children replaced by `true`, or the leaf value itself. */
@@ -84,33 +119,56 @@ export class TreeStore {
   }
 
   /** Checks and flattens writes before anything is touched; throws DbError on bad data. */
-  prepare(ops: readonly SetOp[], now = Date.now()): PreparedWrite[] {
-    return ops.map((op) => ({ segs: op.segs, leaves: flatten(op.value, { baseDepth: op.segs.length, now }) }));
+  prepare(ops: readonly SetOp[], now = Date.now(), maxLeaves = Infinity): PreparedWrite[] {
+    const budget = { left: maxLeaves };
+    return ops.map((op) => ({ segs: op.segs, leaves: flatten(op.value, { baseDepth: op.segs.length, now, budget }) }));
   }
 
-  /** Replaces each node. Call inside `transaction` when several must land together. */
+  /**
+   * Replaces each node. Only leaves that differ are touched: a node's current leaves are
+   * read, those the new value lacks are deleted and new or changed ones written, so a write
+   * that changes little costs little however large the node. Call inside `transaction` when
+   * several must land together.
+   */
   apply(writes: readonly PreparedWrite[]): void {
     for (const w of writes) {
       const p = pathKey(w.segs);
-      this.deleteNode.run(p, subtreeEnd(p));
+      this.cache.invalidate(w.segs);
+      const wanted = new Map<string, string>();
+      for (const leaf of w.leaves) wanted.set(p + leaf.suffix, leaf.json);
+      const stale: string[] = [];
+      for (const row of this.selectNode.iterate(p, subtreeEnd(p))) {
+        const json = wanted.get(row.path);
+        if (json === undefined) stale.push(row.path);
+        else if (json === row.value) wanted.delete(row.path);
+      }
+      this.run(this.deleteRows, stale, 1, (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`);
       if (w.leaves.length === 0) continue;
       // A leaf above the node would now have children; it stops being a value.
       const ancestors: string[] = ['/'];
       for (let i = 0; i < w.segs.length - 1; i++) ancestors.push(ancestors[i] + w.segs[i] + '/');
-      this.statement(
-        this.deleteRows,
-        ancestors.length,
-        (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`,
-      ).run(...ancestors);
-      for (let i = 0; i < w.leaves.length; i += BATCH) {
-        const params: string[] = [];
-        for (const leaf of w.leaves.slice(i, i + BATCH)) params.push(p + leaf.suffix, leaf.json);
-        this.statement(
-          this.insertRows,
-          params.length / 2,
-          (n) => `INSERT OR REPLACE INTO nodes (path, value) VALUES ${'(?,?),'.repeat(n - 1)}(?,?)`,
-        ).run(...params);
-      }
+      this.run(this.deleteRows, ancestors, 1, (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`);
+      const params: string[] = [];
+      for (const [path, json] of wanted) params.push(path, json);
+      this.run(
+        this.insertRows,
+        params,
+        2,
+        (n) => `INSERT OR REPLACE INTO nodes (path, value) VALUES ${'(?,?),'.repeat(n - 1)}(?,?)`,
+      );
+    }
+  }
+
+  /** Runs a statement over `params` in batches of BATCH rows of `width` parameters each. */
+  private run(
+    cache: Map<number, Database.Statement<string[]>>,
+    params: string[],
+    width: number,
+    sql: (n: number) => string,
+  ): void {
+    for (let i = 0; i < params.length; i += BATCH * width) {
+      const chunk = params.slice(i, i + BATCH * width);
+      this.statement(cache, chunk.length / width, sql).run(...chunk);
     }
   }
 

@@ -13,6 +13,8 @@ export interface FlattenContext {
   baseDepth: number;
   /** Server time in ms, for {".sv": "timestamp"}. */
   now: number;
+  /** Leaves this request may still store; shared by the locations of one request. */
+  budget?: { left: number };
 }
 
 /**
@@ -27,6 +29,7 @@ export function flatten(value: unknown, ctx: FlattenContext): Leaf[] {
 
 function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext, out: Leaf[]): void {
   if (value === null) return;
+  if (ctx.budget && --ctx.budget.left < 0) throw new DbError(400, MSG.tooLarge);
   if (depth > MAX_DB_DEPTH) throw new DbError(400, `Invalid data; deeper than ${MAX_DB_DEPTH} levels.`);
   switch (typeof value) {
     case 'string':
@@ -36,6 +39,10 @@ function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext
       out.push({ suffix, json: JSON.stringify(value) });
       return;
     case 'number':
+      // JSON.parse gives Infinity for numbers beyond double range; they cannot be stored.
+      if (!Number.isFinite(value)) throw new DbError(400, MSG.badJson);
+      out.push({ suffix, json: JSON.stringify(value) });
+      return;
     case 'boolean':
       out.push({ suffix, json: JSON.stringify(value) });
       return;

@@ -1,8 +1,9 @@
-import crypto from 'node:crypto';
 import { DbError, MSG } from './errors';
-import { checkAllows } from './rules';
+import { checkAllows, checkedValue } from './rules';
 import type { AnchorCheck } from './rules';
 import type { PreparedWrite, TreeStore } from './tree';
+
+export { etagOf } from './tree';
 
 /** One client write: node replacements that land together or not at all. */
 export interface WriteJob {
@@ -17,27 +18,22 @@ export type WriteOutcome =
   | { ok: false; status: number; message: string }
   | { ok: false; status: 412; message: string; current: string; etag: string };
 
-export function etagOf(json: string): string {
-  return crypto.createHash('sha1').update(json).digest('base64');
-}
-
 /** Runs a job in one transaction; a failed check or condition rolls it back. */
 export function runJob(tree: TreeStore, job: WriteJob): WriteOutcome {
   let conflict: WriteOutcome | undefined;
   try {
     tree.transaction(() => {
       if (job.ifMatch) {
-        const current = JSON.stringify(tree.get(job.ifMatch.segs));
-        const etag = etagOf(current);
-        if (etag !== job.ifMatch.etag) {
-          conflict = { ok: false, status: 412, message: 'ETag mismatch', current, etag };
+        const current = tree.text(job.ifMatch.segs);
+        if (current.etag() !== job.ifMatch.etag) {
+          conflict = { ok: false, status: 412, message: 'ETag mismatch', current: current.text, etag: current.etag() };
           throw new DbError(412, 'ETag mismatch');
         }
       }
-      const before = job.checks.map((c) => tree.get(c.segs, false));
+      const before = job.checks.map((c) => checkedValue(tree, c));
       tree.apply(job.writes);
       job.checks.forEach((c, i) => {
-        if (!checkAllows(c, before[i], tree.get(c.segs, false))) throw new DbError(401, MSG.denied);
+        if (!checkAllows(c, before[i], checkedValue(tree, c))) throw new DbError(401, MSG.denied);
       });
     });
   } catch (err) {

@@ -293,6 +293,35 @@ describe('bad input', () => {
     expect(r.json()).toEqual({ error: message ?? expect.any(String) });
   });
 
+  const invalidUtf8 = Buffer.concat([Buffer.from('{"a":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]);
+  const manyPaths = Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`k${i}`, i]));
+  const manyLeaves = Array.from({ length: 200_001 }, () => 1);
+  it.each([
+    ['a number beyond double range', 'PUT', '1e400'],
+    ['a negative one inside a record', 'PUT', '{"a":-1e400}'],
+    ['one inside a merge', 'PATCH', '{"a":1,"b":{"c":1e999}}'],
+    ['text that is not UTF-8', 'PUT', invalidUtf8],
+    ['a merge naming more than 1,000 paths', 'PATCH', JSON.stringify(manyPaths)],
+    ['a write of more than 200,000 leaves', 'PUT', JSON.stringify(manyLeaves)],
+  ])('%s is refused with 400 and leaves the data as it was', async (_name, method, body) => {
+    const p = fresh();
+    await put(p, { kept: 'yes' });
+    const r = await cloud.request(method, `/db/${p}.json`, {
+      body,
+      headers: { authorization: `Bearer ${OPERATOR_TOKEN}` },
+    });
+    expect(r.status).toBe(400);
+    expect(r.json()).toEqual({ error: expect.any(String) });
+    expect(await get(p)).toEqual({ kept: 'yes' });
+  });
+
+  it('numbers at the edges of double range are kept as written', async () => {
+    const p = fresh();
+    const value = { max: Number.MAX_VALUE, min: -Number.MAX_VALUE, tiny: Number.MIN_VALUE };
+    expect((await put(p, value)).status).toBe(200);
+    expect(await get(p)).toEqual(value);
+  });
+
   it('answers 401 with the service body for a denied request', async () => {
     const r = await cloud.db('GET', `${ROOT}/data`);
     expect(r.status).toBe(401);

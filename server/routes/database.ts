@@ -4,7 +4,7 @@ import { DbError, MSG, errorBody } from '../db/errors';
 import { parseDbUrlPath, splitPath } from '../db/paths';
 import { pushId } from '../db/pushId';
 import type { SetOp } from '../db/tree';
-import { etagOf } from '../db/writeJob';
+import { MAX_PATCH_PATHS, MAX_WRITE_LEAVES } from '../limits';
 import { authorizationToken, header, keepBodiesRaw, query, rawBody, urlPath } from '../http/requests';
 import type { Services } from '../services';
 
@@ -19,10 +19,12 @@ class PreconditionFailed extends Error {
   }
 }
 
+// Refuses bytes that are not UTF-8 instead of storing replacement characters in their place.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 function parseJson(req: FastifyRequest): unknown {
-  const text = rawBody(req).toString('utf8');
   try {
-    return JSON.parse(text);
+    return JSON.parse(utf8.decode(rawBody(req)));
   } catch {
     throw new DbError(400, MSG.badJson);
   }
@@ -31,8 +33,12 @@ function parseJson(req: FastifyRequest): unknown {
 /** Multi-path PATCH: each key is a path below the request path; none may contain another. */
 function mergeOps(base: string[], body: unknown): SetOp[] {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new DbError(400, MSG.badObject);
+  const entries = Object.entries(body as Record<string, unknown>);
+  if (entries.length > MAX_PATCH_PATHS) {
+    throw new DbError(400, `Invalid data; a multi-path update may name at most ${MAX_PATCH_PATHS} paths.`);
+  }
   const ops: SetOp[] = [];
-  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+  for (const [key, value] of entries) {
     let rel: string[];
     try {
       rel = splitPath(key, false);
@@ -60,7 +66,7 @@ export function databaseRoutes(services: Services) {
 
   /** Checks, authorises and commits the replacements in one transaction; resolves once durable. */
   async function commit(auth: Principal | null, ops: SetOp[], ifMatch: string | undefined): Promise<void> {
-    const writes = tree.prepare(ops);
+    const writes = tree.prepare(ops, Date.now(), MAX_WRITE_LEAVES);
     const plan = rules.planWrite(auth, ops);
     if (plan.denied) throw new DbError(401, MSG.denied);
     const outcome = await writer.submit({
@@ -68,6 +74,8 @@ export function databaseRoutes(services: Services) {
       checks: plan.checks,
       ifMatch: ifMatch === undefined ? undefined : { segs: ops[0].segs, etag: ifMatch },
     });
+    // The writer thread has its own connection: renderings read here may now be stale.
+    for (const op of ops) tree.invalidate(op.segs);
     if (outcome.ok) return;
     if ('current' in outcome) throw new PreconditionFailed(outcome.current, outcome.etag);
     throw new DbError(outcome.status, outcome.message);
@@ -91,9 +99,13 @@ export function databaseRoutes(services: Services) {
       case 'GET':
       case 'HEAD': {
         if (!rules.canRead(auth, segs)) throw new DbError(401, MSG.denied);
-        const value = q.shallow === 'true' ? tree.shallow(segs) : tree.get(segs, q.format !== 'export');
-        result = q.print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
-        if (header(req, 'x-firebase-etag') === 'true') reply.header('etag', etagOf(JSON.stringify(value)));
+        if (q.shallow === 'true') {
+          const value = tree.shallow(segs);
+          return reply.type(JSON_TYPE).send(q.print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value));
+        }
+        const node = tree.text(segs, q.format !== 'export');
+        if (header(req, 'x-firebase-etag') === 'true') reply.header('etag', node.etag());
+        result = q.print === 'pretty' ? JSON.stringify(JSON.parse(node.text), null, 2) : node.text;
         return reply.type(JSON_TYPE).send(result);
       }
       case 'PUT': {
