@@ -101,7 +101,9 @@ export function databaseRoutes(services: Services) {
         if (!rules.canRead(auth, segs)) throw new DbError(401, MSG.denied);
         if (q.shallow === 'true') {
           const value = tree.shallow(segs);
-          return reply.type(JSON_TYPE).send(q.print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value));
+          return reply
+            .type(JSON_TYPE)
+            .send(q.print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value));
         }
         const node = tree.text(segs, q.format !== 'export');
         if (header(req, 'x-firebase-etag') === 'true') reply.header('etag', node.etag());

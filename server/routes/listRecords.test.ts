@@ -15,7 +15,14 @@ const send = (method: string, p: string, body?: unknown) => cloud.db(method, p, 
 const read = async (p: string) => (await cloud.db('GET', p, undefined, 'operator')).json();
 
 const list = [
-  { id: 'a', name: 'A', tracking: [{ id: 'm0', sugar: 1 }, { id: 'm1', sugar: 2 }] },
+  {
+    id: 'a',
+    name: 'A',
+    tracking: [
+      { id: 'm0', sugar: 1 },
+      { id: 'm1', sugar: 2 },
+    ],
+  },
   { id: 'b', name: 'B' },
   { id: 'c', name: 'C' },
 ];

@@ -1,7 +1,8 @@
 import { config } from '../core/config';
-import { readFromMMKV, storage } from '../core/storage';
+import { readFromMMKV, saveToMMKV, storage } from '../core/storage';
 import { getIdToken } from './auth';
 import { http, type HttpResult } from './http';
+import { listUpdate, mergeValues, sameStored } from './listMerge';
 
 export class DatabaseError extends Error {
   constructor(
@@ -22,13 +23,18 @@ export function databaseUrl(segments: readonly string[], auth: string | null): s
   return `${config.firebaseConfig.databaseURL}/${path}.json${query}`;
 }
 
-async function send(method: string, segments: readonly string[], value?: unknown): Promise<HttpResult> {
+async function send(
+  method: string,
+  segments: readonly string[],
+  value?: unknown,
+  headers?: Record<string, string>,
+): Promise<HttpResult> {
   let token = await getIdToken();
-  let result = await http(databaseUrl(segments, token), { method, json: value });
+  let result = await http(databaseUrl(segments, token), { method, json: value, headers });
   if (!result.ok && result.status === 401 && token) {
     // The token may have expired between the check and the request.
     token = await getIdToken(true);
-    if (token) result = await http(databaseUrl(segments, token), { method, json: value });
+    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers });
   }
   return result;
 }
@@ -39,14 +45,36 @@ export async function dbGet(segments: readonly string[]): Promise<unknown> {
   return result.body === undefined ? null : result.body;
 }
 
-// Writes that cannot reach the cloud wait here, latest value per node, until they can.
+// ---- Writes of one node, in order ----
+
+const chains = new Map<string, Promise<unknown>>();
+
+/** Runs `task` once every earlier task of the same node has settled: one write in flight per node. */
+function onNode<T>(path: readonly string[], task: () => Promise<T>): Promise<T> {
+  const key = path.join('/');
+  const run = (chains.get(key) ?? Promise.resolve()).then(task);
+  const tail = run.catch(() => undefined);
+  chains.set(key, tail);
+  void tail.then(() => {
+    if (chains.get(key) === tail) chains.delete(key);
+  });
+  return run;
+}
+
+// Writes that cannot reach the cloud wait here until they can. A list keeps the cloud value its
+// change was made against, so that it can be merged into whatever the cloud holds by then.
 interface Pending {
   path: string[];
   value: unknown;
   // Made before the device had an account id: the path is relative to the user's node.
   unassigned?: true;
+  // A list write: the cloud value it was made against, when known.
+  list?: { base?: unknown };
+  // The app instance that queued it (tabs of a browser share the outbox).
+  origin?: string;
 }
 
+const ORIGIN = Math.random().toString(36).slice(2);
 const OUTBOX_KEY = 'kelvaroManager-outbox';
 
 function readOutbox(): Pending[] {
@@ -67,9 +95,24 @@ function writeOutbox(entries: Pending[]): void {
 
 const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((s, i) => s === b[i]);
 
-function queue(path: readonly string[], value: unknown): void {
-  const entries = readOutbox().filter((entry) => entry.unassigned || !same(entry.path, path));
-  entries.push({ path: [...path], value: value === undefined ? null : value });
+const waitsInOutbox = (path: readonly string[]) =>
+  readOutbox().some((entry) => !entry.unassigned && same(entry.path, path));
+
+function queue(path: readonly string[], value: unknown, list?: { base?: unknown }): void {
+  const entries = readOutbox();
+  const own = entries.findIndex((e) => !e.unassigned && same(e.path, path) && (e.origin ?? ORIGIN) === ORIGIN);
+  const entry: Pending = { path: [...path], value: value === undefined ? null : value, origin: ORIGIN };
+  const earlier = own >= 0 ? entries[own] : undefined;
+  if (list && earlier?.list) {
+    // The waiting change and this one become one change from the waiting one's base.
+    entry.value = mergeValues(list.base, entry.value, earlier.value);
+    entry.list = { base: earlier.list.base };
+  } else if (list) {
+    entry.list = { base: list.base };
+  }
+  // A later value of this instance holds the earlier one; another tab's entry stays for its own merge.
+  if (own >= 0) entries.splice(own, 1);
+  entries.push(entry);
   writeOutbox(entries);
 }
 
@@ -78,9 +121,11 @@ export function pendingWrites(): readonly Pending[] {
 }
 
 // A change made before sign-in (a first start offline) waits for the account it belongs to.
-export function queueForUser(node: readonly string[], value: unknown): void {
+export function queueForUser(node: readonly string[], value: unknown, list = false): void {
   const entries = readOutbox().filter((entry) => !(entry.unassigned && same(entry.path, node)));
-  entries.push({ path: [...node], value: value === undefined ? null : value, unassigned: true });
+  const entry: Pending = { path: [...node], value: value === undefined ? null : value, unassigned: true };
+  if (list) entry.list = {};
+  entries.push(entry);
   writeOutbox(entries);
 }
 
@@ -94,11 +139,16 @@ export function dropQueuedForUser(node: readonly string[]): void {
 export function assignQueuedTo(userId: string): void {
   const entries = readOutbox();
   if (!entries.some((entry) => entry.unassigned)) return;
-  const assigned = entries.map((entry) =>
-    entry.unassigned ? { path: ['users', userId, ...entry.path], value: entry.value } : entry,
+  const assigned = entries.map((entry): Pending => {
+    if (!entry.unassigned) return entry;
+    const out: Pending = { path: ['users', userId, ...entry.path], value: entry.value, origin: ORIGIN };
+    if (entry.list) out.list = entry.list;
+    return out;
+  });
+  // Keep only the latest value per node and instance, as everywhere else in the outbox.
+  const latest = assigned.filter(
+    (entry, i) => !assigned.slice(i + 1).some((later) => same(later.path, entry.path) && later.origin === entry.origin),
   );
-  // Keep only the latest value per node, as everywhere else in the outbox.
-  const latest = assigned.filter((entry, i) => !assigned.slice(i + 1).some((later) => same(later.path, entry.path)));
   writeOutbox(latest);
 }
 
@@ -106,22 +156,190 @@ async function put(path: readonly string[], value: unknown): Promise<HttpResult>
   return value === null || value === undefined ? send('DELETE', path) : send('PUT', path, value);
 }
 
+const retryLater = (result: HttpResult) => !result.ok && (result.network || result.status >= 500);
+
 // A replace (or a removal, with null) of one node; the outcome is never an exception.
-export async function dbSet(path: readonly string[], value: unknown, options: { queueOnly?: boolean } = {}): Promise<WriteOutcome> {
-  if (options.queueOnly || readOutbox().some((entry) => !entry.unassigned && same(entry.path, path))) {
-    // A node with a write still waiting keeps its order: the new value waits behind the rest.
+export function dbSet(
+  path: readonly string[],
+  value: unknown,
+  options: { queueOnly?: boolean } = {},
+): Promise<WriteOutcome> {
+  if (options.queueOnly || waitsInOutbox(path)) {
     queue(path, value);
     void flushOutbox();
-    return 'queued';
+    return Promise.resolve('queued');
   }
-  const result = await put(path, value);
-  if (result.ok) return 'sent';
-  if (result.network || result.status >= 500) {
-    queue(path, value);
-    return 'queued';
+  return onNode(path, async () => {
+    // A write that failed ahead of this one waits in the outbox: this one goes behind it.
+    if (waitsInOutbox(path)) {
+      queue(path, value);
+      void flushOutbox();
+      return 'queued' as const;
+    }
+    const result = await put(path, value);
+    if (result.ok) return 'sent' as const;
+    if (retryLater(result)) {
+      queue(path, value);
+      return 'queued' as const;
+    }
+    console.log(`Cloud refused the write of ${path.join('/')}: ${result.message}`);
+    return 'dropped' as const;
+  });
+}
+
+// ---- Lists: small, ordered writes that keep other devices' changes ----
+
+interface ListNode {
+  /** The cloud value as this instance last saw it, with its ETag when a read gave one. */
+  known?: { value: unknown; etag?: string };
+  /** The list the app last handed over or was handed: what the app's next list is made from. */
+  given?: unknown;
+  /** A write not started yet; a later list replaces its value, keeping its base. */
+  waiting?: { value: unknown; base: unknown; started: boolean; outcome?: Promise<WriteOutcome> };
+  localKey?: string;
+}
+
+const lists = new Map<string, ListNode>();
+const listNode = (path: readonly string[]): ListNode => {
+  const key = path.join('/');
+  let node = lists.get(key);
+  if (!node) lists.set(key, (node = {}));
+  return node;
+};
+
+type ListListener = (path: readonly string[], value: unknown) => void;
+const listListeners = new Set<ListListener>();
+
+/** Called with a list that a merge with another device's changes produced, for the app to show. */
+export function onMergedList(listener: ListListener): () => void {
+  listListeners.add(listener);
+  return () => listListeners.delete(listener);
+}
+
+/** A read of a list that also remembers the cloud value and its ETag for later writes. */
+export async function dbGetList(path: readonly string[]): Promise<unknown> {
+  const result = await send('GET', path, undefined, { 'X-Firebase-ETag': 'true' });
+  if (!result.ok) throw new DatabaseError(result.message, result.network, result.status);
+  const value = result.body === undefined ? null : result.body;
+  // A read that overtook a write in flight may be older than the write: only a quiet node takes it.
+  if (!chains.has(path.join('/'))) listNode(path).known = { value, etag: result.headers.get('etag') ?? undefined };
+  return value;
+}
+
+/**
+ * Writes a whole list as the app has it, sending only what changed since the cloud value this
+ * instance knows. Writes of one list go out one at a time, in order; a list handed over while
+ * another is waiting replaces it. When another device changed the list meanwhile, the two are
+ * merged by record id, the merged list is written and handed to `onMergedList` listeners and
+ * stored under `localKey`.
+ */
+export function dbWriteList(
+  path: readonly string[],
+  value: unknown,
+  options: { localKey?: string; startBase?: () => unknown } = {},
+): Promise<WriteOutcome> {
+  const node = listNode(path);
+  node.localKey = options.localKey ?? node.localKey;
+  const base = node.given !== undefined ? node.given : node.known ? node.known.value : options.startBase?.();
+  node.given = value;
+  if (node.waiting && !node.waiting.started) {
+    node.waiting.value = value;
+    return node.waiting.outcome!;
   }
-  console.log(`Cloud refused the write of ${path.join('/')}: ${result.message}`);
-  return 'dropped';
+  const waiting: NonNullable<ListNode['waiting']> = { value, base, started: false };
+  node.waiting = waiting;
+  waiting.outcome = onNode(path, () => {
+    waiting.started = true;
+    if (node.waiting === waiting) node.waiting = undefined;
+    if (waitsInOutbox(path)) {
+      queue(path, waiting.value, { base: waiting.base });
+      void flushOutbox();
+      return Promise.resolve('queued' as const);
+    }
+    return sendList(path, waiting.value, waiting.base).then((result) => {
+      if (result.outcome === 'queued') queue(path, result.target, { base: result.against });
+      return result.outcome;
+    });
+  });
+  return waiting.outcome;
+}
+
+const MAX_MERGES = 8;
+
+async function readKnown(path: readonly string[]): Promise<HttpResult> {
+  const result = await send('GET', path, undefined, { 'X-Firebase-ETag': 'true' });
+  if (result.ok) {
+    listNode(path).known = { value: result.body ?? null, etag: result.headers.get('etag') ?? undefined };
+  }
+  return result;
+}
+
+type ListResult = { outcome: 'sent' | 'dropped' } | { outcome: 'queued'; target: unknown; against: unknown };
+
+/** One list write: its change merged into the cloud's current value until the cloud takes it. */
+async function sendList(path: readonly string[], mine: unknown, base: unknown): Promise<ListResult> {
+  const node = listNode(path);
+  let target = mine;
+  // The cloud value the target was made against; the change to send is the difference.
+  let against = base;
+  const failed = (result: HttpResult): ListResult => {
+    if (retryLater(result)) return { outcome: 'queued', target, against };
+    if (!result.ok) console.log(`Cloud refused the write of ${path.join('/')}: ${result.message}`);
+    return { outcome: 'dropped' };
+  };
+  for (let attempt = 0; attempt < MAX_MERGES; attempt++) {
+    if (!node.known) {
+      const read = await readKnown(path);
+      if (!read.ok) return failed(read);
+    }
+    const known = node.known!;
+    if (!sameStored(against, known.value)) {
+      target = mergeValues(against, target, known.value);
+      against = known.value;
+    }
+    // The last tries write the whole list under its ETag instead.
+    const update = attempt < MAX_MERGES - 2 ? listUpdate(known.value, target) : undefined;
+    let result: HttpResult;
+    if (update && Object.keys(update).length === 0) {
+      result = { ok: true, status: 200, body: null, text: '', headers: new Headers() };
+    } else if (update) {
+      result = await send('PATCH', path, update);
+    } else {
+      // Only a conditional write replaces a whole list: a 412 brings the value it must merge with.
+      const condition = { 'if-match': known.etag ?? 'unknown' };
+      result = sameStored(target, null)
+        ? await send('DELETE', path, undefined, condition)
+        : await send('PUT', path, target, condition);
+    }
+    if (result.ok) {
+      node.known = { value: target };
+      handBack(path, mine, target);
+      return { outcome: 'sent' };
+    }
+    if (result.status === 412) {
+      node.known = { value: result.body ?? null, etag: result.headers?.get('etag') ?? undefined };
+      continue;
+    }
+    if (result.status === 401 && update) {
+      // The database refuses a merge that expects a record where another one now is: read, merge, retry.
+      const read = await readKnown(path);
+      if (read.ok) continue;
+      return failed(read);
+    }
+    return failed(result);
+  }
+  return { outcome: 'queued', target, against };
+}
+
+// The app shows and keeps the merged list, unless a newer list of its own is already waiting
+// to go out (that one is merged in turn).
+function handBack(path: readonly string[], mine: unknown, target: unknown): void {
+  if (target === mine || sameStored(target, mine)) return;
+  const node = listNode(path);
+  if (node.waiting) return;
+  node.given = target;
+  if (node.localKey) saveToMMKV(node.localKey, JSON.stringify(target));
+  for (const listener of listListeners) listener(path, target);
 }
 
 let flushing: Promise<void> | null = null;
@@ -132,16 +350,36 @@ export function flushOutbox(): Promise<void> {
     for (;;) {
       const next = readOutbox().find((entry) => !entry.unassigned);
       if (!next) break;
-      const result = await put(next.path, next.value);
-      if (!result.ok && (result.network || result.status >= 500)) break;
-      if (!result.ok) console.log(`Cloud refused the write of ${next.path.join('/')}: ${result.message}`);
-      // Only drop the entry that was sent; a newer value queued meanwhile stays.
-      const entries = readOutbox();
-      const index = entries.findIndex((entry) => !entry.unassigned);
-      const sent = entries[index];
-      if (sent && same(sent.path, next.path) && JSON.stringify(sent.value) === JSON.stringify(next.value)) {
-        writeOutbox(entries.filter((_, i) => i !== index));
-      }
+      const sent = await onNode(next.path, async () => {
+        // Taken out before it is sent: a list write that fails again queues its merged value itself.
+        const entries = readOutbox();
+        const index = entries.findIndex((e) => !e.unassigned && same(e.path, next.path) && e.origin === next.origin);
+        if (index < 0) return true;
+        const entry = entries[index];
+        if (entry.list) {
+          const result = await sendList(entry.path, entry.value, entry.list.base);
+          // The entry is replaced by what was sent, or by the merged value still to send.
+          const now = readOutbox();
+          const at = now.findIndex((e) => !e.unassigned && same(e.path, entry.path) && e.origin === entry.origin);
+          if (at >= 0) {
+            if (result.outcome !== 'queued') now.splice(at, 1);
+            else now[at] = { ...now[at], value: result.target, list: { base: result.against } };
+            writeOutbox(now);
+          }
+          return result.outcome !== 'queued';
+        }
+        const result = await put(entry.path, entry.value);
+        if (retryLater(result)) return false;
+        if (!result.ok) console.log(`Cloud refused the write of ${entry.path.join('/')}: ${result.message}`);
+        // Only drop the entry that was sent; a newer value queued meanwhile stays.
+        const now = readOutbox();
+        const at = now.findIndex((e) => !e.unassigned && same(e.path, entry.path) && e.origin === entry.origin);
+        if (at >= 0 && JSON.stringify(now[at].value) === JSON.stringify(entry.value)) {
+          writeOutbox(now.filter((_, i) => i !== at));
+        }
+        return true;
+      });
+      if (!sent) break;
     }
   })().finally(() => {
     flushing = null;

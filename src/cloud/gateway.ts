@@ -1,6 +1,6 @@
 import { decodeBarrels, decodeWines } from '../cellar/decode';
 import type { Barrel, Wine } from '../cellar/records';
-import { saveToMMKV } from '../core/storage';
+import { readFromMMKV, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../core/stores';
 import type { MarketplaceMainType, Offer } from '../marketplace/records';
 import { decodeNotes } from '../reference/calendarNotes';
@@ -9,7 +9,7 @@ import type { Person } from '../settings/records';
 import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
 import { logAnalyticsEvent } from './analytics';
-import { dbGet, dbSet, dropQueuedForUser, queueForUser, type WriteOutcome } from './database';
+import { dbGet, dbGetList, dbSet, dbWriteList, dropQueuedForUser, queueForUser, type WriteOutcome } from './database';
 
 async function read(path: string[], errorEvent: string): Promise<unknown> {
   try {
@@ -17,6 +17,26 @@ async function read(path: string[], errorEvent: string): Promise<unknown> {
   } catch (error) {
     logAnalyticsEvent(errorEvent, error instanceof Error ? error.message : String(error));
     throw error;
+  }
+}
+
+const LOCAL_KEYS: Record<string, string> = {
+  wines: 'kelvaroManager-wines',
+  barrels: 'kelvaroManager-barrels',
+  vineyards: 'kelvaroManager-vineyards',
+  'calendar-notes': 'kelvaroManager-calendarNotes',
+};
+
+// The lists on the device when the app started: what its first changes are made from, until the
+// cloud's value is known.
+const startTexts = Object.fromEntries(Object.entries(LOCAL_KEYS).map(([node, key]) => [node, readFromMMKV(key)]));
+function startList(node: string): unknown {
+  const text = startTexts[node];
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }
 
@@ -30,7 +50,14 @@ async function readUserList<T>(
   decode: (value: unknown) => T | undefined,
 ): Promise<T | null | undefined> {
   if (!userId) return undefined;
-  const value = decode(await read(['users', userId, node], errorEvent)) ?? null;
+  let raw: unknown;
+  try {
+    raw = await dbGetList(['users', userId, node]);
+  } catch (error) {
+    logAnalyticsEvent(errorEvent, error instanceof Error ? error.message : String(error));
+    throw error;
+  }
+  const value = decode(raw) ?? null;
   saveToMMKV(localKey, JSON.stringify(value));
   return value;
 }
@@ -60,10 +87,7 @@ export async function firebaseReadDataVersion(): Promise<Date> {
 }
 
 export async function firebaseReadMarketplaceVersion(type: MarketplaceMainType): Promise<Date> {
-  return versionDate(
-    await read(['marketplace', `timestamp-${type}`], 'error_cannot_read_marketplace_version'),
-    1,
-  );
+  return versionDate(await read(['marketplace', `timestamp-${type}`], 'error_cannot_read_marketplace_version'), 1);
 }
 
 export const firebaseReadWineIllness = (language: string) =>
@@ -88,10 +112,19 @@ function write(path: string[], value: unknown, logLine?: string, options?: { que
 function userWrite(userId: string | undefined, node: string, value: unknown, logLine: string): void {
   // Without an account the database is not touched; the change waits on the device for one.
   if (!userId) {
-    queueForUser([node], value);
+    queueForUser([node], value, node in LOCAL_KEYS);
     return;
   }
   dropQueuedForUser([node]);
+  if (node in LOCAL_KEYS) {
+    void dbWriteList(['users', userId, node], value, {
+      localKey: LOCAL_KEYS[node],
+      startBase: () => startList(node),
+    }).then((outcome) => {
+      if (outcome === 'sent') console.log(logLine);
+    });
+    return;
+  }
   void write(['users', userId, node], value, logLine);
 }
 
@@ -125,7 +158,10 @@ function afterChange(type: MarketplaceMainType, outcome: WriteOutcome): Promise<
 }
 
 export function firebaseUpdateOfferVersion(type: MarketplaceMainType, queueOnly = false): Promise<WriteOutcome> {
-  return write(['marketplace', `timestamp-${type}`], Date.now(), 'Marketplace version updated.', { queueOnly });
+  // The server's clock: the database refuses versions far from it.
+  return write(['marketplace', `timestamp-${type}`], { '.sv': 'timestamp' }, 'Marketplace version updated.', {
+    queueOnly,
+  });
 }
 
 export function firebaseWriteOffer(offerId: string, type: MarketplaceMainType, offer: Offer): Promise<WriteOutcome> {

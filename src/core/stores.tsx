@@ -4,6 +4,7 @@ import type { Barrel, Wine } from '../cellar/records';
 import type { Offer } from '../marketplace/records';
 import type { Person } from '../settings/records';
 import type { VineyardRow } from '../vineyard/records';
+import { MergedLists } from './MergedLists';
 
 export interface User {
   id?: string;
@@ -68,7 +69,10 @@ export function AppStores({ children }: { children: React.ReactNode }) {
         <BarrelProvider>
           <VineyardProvider>
             <CalendarNotesProvider>
-              <MarketplaceProvider>{children}</MarketplaceProvider>
+              <MarketplaceProvider>
+                <MergedLists />
+                {children}
+              </MarketplaceProvider>
             </CalendarNotesProvider>
           </VineyardProvider>
         </BarrelProvider>

@@ -1,0 +1,93 @@
+import { listUpdate, mergeValues, sameStored } from './listMerge';
+
+const w = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id, ...extra });
+
+describe('sameStored', () => {
+  it.each([
+    [[], null, true],
+    [{ a: [] }, {}, true],
+    [{ a: undefined, b: 1 }, { b: 1 }, true],
+    [['a', null, 'c'], { 0: 'a', 2: 'c' }, true],
+    [[w('a')], [w('b')], false],
+    [{ a: 1 }, { a: '1' }, false],
+    [[1, 2], [2, 1], false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameStored(a, b)).toBe(same);
+  });
+});
+
+describe('mergeValues', () => {
+  const base = [w('a'), w('b'), w('c')];
+  it.each([
+    ['their addition is kept with mine', [...base, w('m')], [...base, w('t')], [...base, w('t'), w('m')]],
+    ['my removal stays removed', [w('a'), w('c')], [...base, w('t')], [w('a'), w('c'), w('t')]],
+    [
+      'their removal stands when I did not touch the record',
+      [...base, w('m')],
+      [w('a'), w('c')],
+      [w('a'), w('c'), w('m')],
+    ],
+    [
+      'a record I changed comes back when they removed it',
+      [w('a'), w('b', { name: 'B' }), w('c')],
+      [w('a'), w('c')],
+      [w('a'), w('c'), w('b', { name: 'B' })],
+    ],
+    [
+      'my change and theirs to different fields of one record both hold',
+      [w('a', { name: 'A' }), w('b'), w('c')],
+      [w('a', { note: 'n' }), w('b'), w('c')],
+      [w('a', { name: 'A', note: 'n' }), w('b'), w('c')],
+    ],
+    ['their order is kept', base, [w('c'), w('a'), w('b')], [w('c'), w('a'), w('b')]],
+  ])('%s', (_name, mine, theirs, merged) => {
+    expect(mergeValues(base, mine, theirs)).toEqual(merged);
+  });
+
+  it('nested lists merge by id too', () => {
+    const start = [w('a', { tracking: [{ id: 'm1' }] })];
+    const mine = [w('a', { tracking: [{ id: 'm1' }, { id: 'mine' }] })];
+    const theirs = [w('a', { tracking: [{ id: 'm1' }, { id: 'theirs' }] })];
+    expect(mergeValues(start, mine, theirs)).toEqual([
+      w('a', { tracking: [{ id: 'm1' }, { id: 'theirs' }, { id: 'mine' }] }),
+    ]);
+  });
+
+  it('without a known base nothing counts as removed here', () => {
+    expect(mergeValues(undefined, [w('m')], [w('t')])).toEqual([w('t'), w('m')]);
+  });
+
+  it('lists without ids merge position by position', () => {
+    expect(mergeValues(['', '', ''], ['mine', '', ''], ['', '', 'theirs'])).toEqual(['mine', '', 'theirs']);
+  });
+});
+
+describe('listUpdate', () => {
+  const known = [w('a', { tracking: [{ id: 'm0', s: 1 }] }), w('b')];
+  it.each([
+    ['nothing changed', known, {}],
+    ['a field', [known[0], w('b', { name: 'B' })], { '1/id': 'b', '1/name': 'B' }],
+    [
+      'a removed field',
+      [w('a', { tracking: [{ id: 'm0' }] }), known[1]],
+      { '0/id': 'a', '0/tracking/0/id': 'm0', '0/tracking/0/s': null },
+    ],
+    ['an added wine', [...known, w('c')], { '1/id': 'b', '2': w('c') }],
+    [
+      'an added measurement',
+      [w('a', { tracking: [{ id: 'm0', s: 1 }, { id: 'm1' }] }), known[1]],
+      { '0/id': 'a', '0/tracking/0/id': 'm0', '0/tracking/1': { id: 'm1' } },
+    ],
+    ['a removed measurement', [w('a', { tracking: [] }), known[1]], { '0/id': 'a', '0/tracking': null }],
+  ])('names only what changed: %s', (_name, next, update) => {
+    expect(listUpdate(known, next)).toEqual(update);
+  });
+
+  it.each([
+    ['removed', [known[1]]],
+    ['reordered', [known[1], known[0]]],
+    ['without ids', [{ name: 'x' }, { name: 'y' }]],
+  ])('needs the whole list when records are %s', (_name, next) => {
+    expect(listUpdate(known, next)).toBeUndefined();
+  });
+});

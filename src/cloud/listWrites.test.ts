@@ -1,0 +1,372 @@
+/**
+ * @jest-environment ./jest/cloud-env.js
+ */
+// List writes against a real local cloud: what goes over the wire, what the cloud keeps, and
+// what two devices of one account end with.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { isDeepStrictEqual } from 'node:util';
+
+import { OPERATOR_TOKEN, ROOT, startTestCloud, type TestCloud } from '../../server/testing/harness';
+
+type Device = {
+  storage: typeof import('../core/storage');
+  auth: typeof import('./auth');
+  database: typeof import('./database');
+  gateway: typeof import('./gateway');
+  /** Bodies of the database writes this device sent, in order. */
+  sent: { method: string; body: string }[];
+  /** Lists handed back after a merge. */
+  merged: unknown[];
+  /** Delay for the next requests of this device, in ms, one entry per request. */
+  delays: number[];
+};
+
+interface Wine {
+  id: string;
+  name: string;
+  tracking?: { id: string; sugar: number; note?: string }[];
+}
+
+let cloud: TestCloud;
+const nodeFetch = (global as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  process.env.EXPO_PUBLIC_KELVARO_CLOUD_URL = cloud.url;
+});
+afterAll(() => cloud.close());
+
+/** One app instance with its own device store and module state, talking to the shared cloud. */
+function device(session?: string): Device {
+  let made: Device | undefined;
+  jest.isolateModules(() => {
+    const storage = require('../core/storage') as Device['storage'];
+    storage.resetStorageForTests();
+    if (session) storage.storage.set('kelvaroManager-authSession', session);
+    const analytics = require('./analytics') as typeof import('./analytics');
+    analytics.setAnalyticsSender(async () => undefined);
+    const auth = require('./auth') as Device['auth'];
+    auth.resetAuthForTests();
+    const database = require('./database') as Device['database'];
+    const gateway = require('./gateway') as Device['gateway'];
+    made = { storage, auth, database, gateway, sent: [], merged: [], delays: [] };
+  });
+  const dev = made!;
+  dev.database.onMergedList((_path, value) => dev.merged.push(value));
+  return dev;
+}
+
+// Requests are told apart by the device whose code made them: the async context follows every
+// promise and timer that device's modules start.
+const deviceContext = new AsyncLocalStorage<Device>();
+global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const dev = deviceContext.getStore();
+  const url = String(input);
+  if (!dev || !url.includes('/db/')) return nodeFetch(input, init);
+  const method = init?.method ?? 'GET';
+  const delay = dev.delays.shift();
+  if (method !== 'GET') dev.sent.push({ method, body: String(init?.body ?? '') });
+  // A slow request: held back before it reaches the cloud.
+  if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+  return nodeFetch(input, init);
+}) as typeof fetch;
+
+/** Runs `fn` as the device: its requests, now and later, go through its own accounting. */
+const as = <T>(dev: Device, fn: () => T): T => deviceContext.run(dev, fn);
+
+// The records here carry only the fields the cloud sees; the app's type asks for more.
+const writeWines = (dev: Device, uid: string, list: Wine[]) =>
+  (dev.gateway.firebaseWriteWines as (id: string, wines: unknown) => void)(uid, list);
+
+async function cloudValue(path: string): Promise<unknown> {
+  return (await cloud.db('GET', `${ROOT}/${path}`, undefined, 'operator')).json();
+}
+
+/** What the cloud shows for `value` written whole: the reference for a list built from small writes. */
+async function storedForm(value: unknown): Promise<unknown> {
+  const scratch = `${ROOT}/data/reference${Math.random().toString(36).slice(2)}`;
+  const put = await cloud.request('PUT', `/db/${scratch}.json`, {
+    body: JSON.stringify(value),
+    headers: { authorization: `Bearer ${OPERATOR_TOKEN}` },
+  });
+  expect(put.status).toBe(200);
+  return (await cloud.db('GET', scratch, undefined, 'operator')).json();
+}
+
+async function eventually(check: () => Promise<boolean> | boolean, what = 'the expected state'): Promise<void> {
+  for (let i = 0; i < 250; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`never reached ${what}`);
+}
+
+const measurements = (wine: string, count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `${wine}-m${from + i}`,
+    sugar: (from + i) % 200,
+    note: `n${from + i}`,
+  }));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('one device', () => {
+  let dev: Device;
+  let uid: string;
+  beforeEach(async () => {
+    dev = device();
+    uid = await as(dev, () => dev.auth.signInAnonymously());
+  });
+
+  /** Writes the list as the app does and waits until the device has nothing left to send. */
+  async function save(list: Wine[]): Promise<void> {
+    await as(dev, async () => {
+      writeWines(dev, uid, list);
+      await dev.database.flushOutbox();
+    });
+    await eventually(async () => isDeepStrictEqual(await cloudValue(`users/${uid}/wines`), await storedForm(list)));
+  }
+
+  it('a measurement saved for a wine holding 2,000 sends a few hundred bytes, and the cloud holds the whole list', async () => {
+    const wines: Wine[] = [
+      { id: 'w1', name: 'Ryzlink', tracking: measurements('w1', 2000) },
+      { id: 'w2', name: 'Veltlin', tracking: measurements('w2', 10) },
+    ];
+    await save(wines);
+    dev.sent.length = 0;
+    const next = [{ ...wines[0], tracking: [...wines[0].tracking!, ...measurements('w1', 1, 2000)] }, wines[1]];
+    await save(next);
+    const bytes = dev.sent.reduce((sum, request) => sum + Buffer.byteLength(request.body), 0);
+    expect(dev.sent.map((request) => request.method)).toEqual(['PATCH']);
+    expect(bytes).toBeLessThan(5 * 1024);
+    expect(bytes).toBeLessThan(JSON.stringify(next).length / 100);
+    expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
+  });
+
+  // Each step builds the next list from the last; the cloud must end with exactly that list.
+  const steps: [string, (list: Wine[]) => Wine[]][] = [
+    [
+      'changes one measurement',
+      (l) =>
+        l.map((w, i) =>
+          i === 1 ? { ...w, tracking: w.tracking!.map((m, j) => (j === 3 ? { ...m, sugar: -5 } : m)) } : w,
+        ),
+    ],
+    [
+      'removes a field of a measurement',
+      (l) =>
+        l.map((w, i) =>
+          i === 1 ? { ...w, tracking: w.tracking!.map((m, j) => (j === 0 ? { id: m.id, sugar: m.sugar } : m)) } : w,
+        ),
+    ],
+    ['adds a wine', (l) => [...l, { id: 'w-new', name: 'Added', tracking: measurements('new', 2) }]],
+    [
+      'removes a measurement in the middle',
+      (l) => l.map((w, i) => (i === 0 ? { ...w, tracking: w.tracking!.filter((_, j) => j !== 5) } : w)),
+    ],
+    ['reorders the wines', (l) => [l[2], l[0], l[1], ...l.slice(3)]],
+    ['removes a wine', (l) => l.filter((_, i) => i !== 1)],
+    ['renames a wine', (l) => l.map((w, i) => (i === 0 ? { ...w, name: 'Renamed' } : w))],
+    ['empties the measurements of a wine', (l) => l.map((w, i) => (i === 0 ? { ...w, tracking: [] } : w))],
+    [
+      'adds measurements to the emptied wine',
+      (l) => l.map((w, i) => (i === 0 ? { ...w, tracking: measurements('again', 3) } : w)),
+    ],
+    ['removes every wine', () => []],
+    ['starts a new list', () => [{ id: 'w-first', name: 'First' }]],
+  ];
+
+  it('grows, shrinks and reorders a list step by step; the cloud reads back exactly the list each time', async () => {
+    let list: Wine[] = [
+      { id: 'w1', name: 'A', tracking: measurements('a', 30) },
+      { id: 'w2', name: 'B', tracking: measurements('b', 8) },
+      { id: 'w3', name: 'C' },
+    ];
+    await save(list);
+    for (const [name, step] of steps) {
+      list = step(list);
+      try {
+        await save(list);
+      } catch (error) {
+        throw new Error(`after the step that ${name}: ${(error as Error).message}`);
+      }
+    }
+    expect(dev.merged).toEqual([]);
+  });
+
+  it.each([
+    [
+      'adds a second wine',
+      [
+        { id: 'w1', name: 'first' },
+        { id: 'w2', name: 'second' },
+      ],
+    ],
+    ['renames the wine', [{ id: 'w1', name: 'renamed' }]],
+  ])(
+    'a write waits for the one before it: a slow first request cannot land after the next, which %s',
+    async (_name, second) => {
+      const first: Wine[] = [{ id: 'w1', name: 'first' }];
+      // The device reads the list first; then its first write is slowed down.
+      await as(dev, () => dev.gateway.firebaseReadWines(uid));
+      dev.delays.push(600);
+      as(dev, () => writeWines(dev, uid, first));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      as(dev, () => writeWines(dev, uid, second));
+      await eventually(
+        async () => isDeepStrictEqual(await cloudValue(`users/${uid}/wines`), second),
+        'the second list',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(await cloudValue(`users/${uid}/wines`)).toEqual(second);
+    },
+  );
+});
+
+describe('two devices of one account', () => {
+  let a: Device;
+  let b: Device;
+  let uid: string;
+  beforeEach(async () => {
+    a = device();
+    uid = await as(a, () => a.auth.signInAnonymously());
+    b = device(a.storage.readFromMMKV('kelvaroManager-authSession'));
+    expect(await as(b, () => b.auth.signInAnonymously())).toBe(uid);
+  });
+
+  const wines = () => cloudValue(`users/${uid}/wines`) as Promise<Wine[] | null>;
+
+  async function write(dev: Device, list: Wine[]): Promise<void> {
+    await as(dev, async () => {
+      writeWines(dev, uid, list);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
+  async function settle(...devices: Device[]): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      for (const dev of devices) await as(dev, () => dev.database.flushOutbox());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** Both devices start from the same list, read from the cloud. */
+  async function start(list: Wine[]): Promise<void> {
+    await write(a, list);
+    await eventually(async () => isDeepStrictEqual(await wines(), await storedForm(list)));
+    await as(b, () => b.gateway.firebaseReadWines(uid));
+  }
+
+  it('both append a wine: the cloud keeps both, and the later device is handed the merged list', async () => {
+    const common: Wine[] = [{ id: 'w1', name: 'common', tracking: measurements('c', 3) }];
+    await start(common);
+    await write(a, [...common, { id: 'wa', name: 'from A' }]);
+    await eventually(async () => (await wines())?.length === 2);
+    await write(b, [...common, { id: 'wb', name: 'from B' }]);
+    await settle(a, b);
+    expect((await wines())!.map((w) => w.id)).toEqual(['w1', 'wa', 'wb']);
+    expect(b.merged.at(-1)).toEqual(await wines());
+    expect(JSON.parse(b.storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(await wines());
+  });
+
+  it('both add a measurement to the same wine: both measurements are kept', async () => {
+    const common: Wine[] = [{ id: 'w1', name: 'common', tracking: measurements('c', 2000) }];
+    await start(common);
+    const add = (id: string) => [{ ...common[0], tracking: [...common[0].tracking!, { id, sugar: 1 }] }];
+    await write(a, add('from-a'));
+    await eventually(async () => (await wines())?.[0].tracking?.length === 2001);
+    b.sent.length = 0;
+    await write(b, add('from-b'));
+    await settle(a, b);
+    const ids = (await wines())![0].tracking!.map((m) => m.id);
+    expect(ids.slice(-2)).toEqual(['from-a', 'from-b']);
+    expect(ids).toHaveLength(2002);
+  });
+
+  it.each([
+    ['the removal lands first: the edit brings the wine back with the edit', 'a', ['w1', 'w3', 'w2'], 'edited'],
+    ['the edit lands first: the removal keeps it removed', 'b', ['w1', 'w3'], undefined],
+  ])('one removes a wine while the other edits it, %s', async (_name, first, ids, name) => {
+    const common: Wine[] = [
+      { id: 'w1', name: 'one', tracking: measurements('1', 3) },
+      { id: 'w2', name: 'two', tracking: measurements('2', 3) },
+      { id: 'w3', name: 'three', tracking: measurements('3', 3) },
+    ];
+    await start(common);
+    const removal = () => write(a, [common[0], common[2]]);
+    const edit = () =>
+      write(
+        b,
+        common.map((w) => (w.id === 'w2' ? { ...w, name: 'edited' } : w)),
+      );
+    if (first === 'a') {
+      await removal();
+      await eventually(async () => (await wines())?.length === 2);
+      await edit();
+    } else {
+      await edit();
+      await eventually(async () => (await wines())?.[1].name === 'edited');
+      await removal();
+    }
+    await settle(a, b);
+    const result = (await wines())!;
+    expect(result.map((w) => w.id)).toEqual(ids);
+    expect(result.find((w) => w.id === 'w2')?.name).toBe(name);
+    // The other wines are whole.
+    expect(result.find((w) => w.id === 'w3')).toEqual(common[2]);
+  });
+
+  it('one removes a wine while the other edits a later one: the removal and the edit both hold', async () => {
+    const common: Wine[] = ['1', '2', '3', '4'].map((n) => ({ id: `w${n}`, name: n, tracking: measurements(n, 4) }));
+    await start(common);
+    await write(
+      a,
+      common.filter((w) => w.id !== 'w2'),
+    );
+    await eventually(async () => (await wines())?.length === 3);
+    // B still has w4 at position 3, which now is empty.
+    await write(
+      b,
+      common.map((w) => (w.id === 'w4' ? { ...w, tracking: [...w.tracking!, { id: 'late', sugar: 9 }] } : w)),
+    );
+    await settle(a, b);
+    const result = (await wines())!;
+    expect(result.map((w) => w.id)).toEqual(['w1', 'w3', 'w4']);
+    expect(result[2].tracking!.map((m) => m.id).at(-1)).toBe('late');
+    expect(result[2].tracking).toHaveLength(5);
+  });
+
+  it('each adds 50 wines, interleaved, without waiting: all 100 reach the cloud', async () => {
+    await start([]);
+    // Each device builds on what it shows, as the app does: its own list, or the one handed back.
+    const shown = new Map<Device, Wine[]>([
+      [a, []],
+      [b, []],
+    ]);
+    for (const dev of [a, b]) dev.database.onMergedList((_path, value) => shown.set(dev, value as Wine[]));
+    for (let i = 0; i < 50; i++) {
+      for (const [name, dev] of [
+        ['a', a],
+        ['b', b],
+      ] as const) {
+        shown.set(dev, [...shown.get(dev)!, { id: `${name}${i}`, name: `${name} ${i}` }]);
+        await write(dev, shown.get(dev)!);
+      }
+    }
+    await settle(a, b);
+    const ids = (await wines())!.map((w) => w.id);
+    const all = ['a', 'b'].flatMap((name) => Array.from({ length: 50 }, (_, i) => `${name}${i}`));
+    expect([...ids].sort()).toEqual([...all].sort());
+    // Each device shows its own 50 and nothing the cloud does not have.
+    for (const [name, dev] of [
+      ['a', a],
+      ['b', b],
+    ] as const) {
+      const own = shown.get(dev)!.map((w) => w.id);
+      expect(own.filter((id) => id.startsWith(name))).toHaveLength(50);
+      expect(own.every((id) => ids.includes(id))).toBe(true);
+    }
+  });
+});
