@@ -71,3 +71,84 @@ test('a wine added while the cloud is unreachable waits on the device and reache
     .toContain('Written offline');
   await expect.poll(() => local(page, 'kelvaroManager-outbox')).toBeNull();
 });
+
+async function openCellar(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Cellar', exact: true }).last().click();
+  await expect(page.getByRole('tab', { name: 'Wines' })).toBeVisible();
+}
+
+async function addWine(page: Page, name: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Insert wine' }).fill(name);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+}
+
+const wineNames = async (page: Page, id: string) =>
+  ((await cloud(page, `users/${id}/wines`)) as { name: string }[] | null)?.map((w) => w.name).sort() ?? [];
+
+test('a wine added while the write of the one before is slow: the cloud ends with both', async ({ page }) => {
+  await page.goto('/');
+  const id = await signedInId(page);
+  await openCellar(page);
+  // Only the first write of the wines is held back, long enough for the second to overtake it.
+  let held = false;
+  await page.route(`**/db/${ROOT}/users/${id}/wines.json*`, async (route) => {
+    if (route.request().method() !== 'GET' && !held) {
+      held = true;
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+    }
+    await route.continue();
+  });
+  await addWine(page, 'Slow first');
+  await page.waitForTimeout(200);
+  await addWine(page, 'Quick second');
+  await expect.poll(() => wineNames(page, id), { timeout: 20_000 }).toEqual(['Quick second', 'Slow first']);
+  // Nothing older arrives later.
+  await page.waitForTimeout(2_500);
+  expect(await wineNames(page, id)).toEqual(['Quick second', 'Slow first']);
+  await page.reload();
+  await openCellar(page);
+  await expect(page.getByRole('button', { name: 'Slow first', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Quick second', exact: true })).toBeVisible();
+});
+
+test('two tabs of one account each add 50 wines, interleaved: all 100 reach the cloud and both tabs after a reload', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  const id = await signedInId(page);
+  const other = await context.newPage();
+  await other.addLocatorHandler(other.getByRole('button', { name: 'Agree' }), async () => {
+    await other.getByRole('button', { name: 'Agree' }).click();
+  });
+  await other.goto('/');
+  await expect.poll(() => local(other, 'kelvaroManager-userId')).toBe(id);
+  await openCellar(page);
+  await openCellar(other);
+  const expected: string[] = [];
+  for (let i = 0; i < 50; i++) {
+    for (const [tab, name] of [
+      [page, `Tab one ${i}`],
+      [other, `Tab two ${i}`],
+    ] as const) {
+      await tab.bringToFront();
+      await addWine(tab, name);
+      expected.push(name);
+    }
+  }
+  expected.sort();
+  await expect.poll(() => wineNames(page, id), { timeout: 60_000 }).toEqual(expected);
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await openCellar(tab);
+    const shown = JSON.parse((await local(tab, 'kelvaroManager-wines')) ?? '[]') as { name: string }[];
+    expect(shown.map((w) => w.name).sort()).toEqual(expected);
+    for (const name of ['Tab one 0', 'Tab two 0', 'Tab one 49', 'Tab two 49']) {
+      await expect(tab.getByRole('button', { name, exact: true })).toBeAttached();
+    }
+  }
+});
