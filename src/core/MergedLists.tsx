@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 
-import { asList, type Barrel, type Wine } from '../cellar/records';
+import { decodeBarrels, decodeWines } from '../cellar/decode';
 import { onMergedList } from '../cloud/database';
-import type { VineyardRow } from '../vineyard/records';
-import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines, type CalendarNote } from './stores';
+import { notesAsList } from '../reference/calendarNotes';
+import { decodeRows } from '../vineyard/decode';
+import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines } from './stores';
 
 /**
  * Shows the lists that a cloud write merged with another device's changes: the device copy is
@@ -20,10 +21,10 @@ export function MergedLists(): null {
     () =>
       onMergedList(([top, owner, node], value) => {
         if (top !== 'users' || owner !== userId) return;
-        if (node === 'wines') setWines(asList<Wine>(value) ?? []);
-        else if (node === 'barrels') setBarrels(asList<Barrel>(value) ?? []);
-        else if (node === 'vineyards') setVineyards(asList<VineyardRow>(value) ?? []);
-        else if (node === 'calendar-notes') setCalendarNotes((value ?? []) as CalendarNote[]);
+        if (node === 'wines') setWines(decodeWines(value) ?? []);
+        else if (node === 'barrels') setBarrels(decodeBarrels(value) ?? []);
+        else if (node === 'vineyards') setVineyards(decodeRows(value) ?? []);
+        else if (node === 'calendar-notes') setCalendarNotes(notesAsList(value));
       }),
     [userId, setWines, setBarrels, setVineyards, setCalendarNotes],
   );
