@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { cz } from '../src/core/lang/cz';
+import { de } from '../src/core/lang/de';
 
 const DRAWER_ITEMS = [
   'About',
@@ -47,6 +48,21 @@ test('a stored Czech choice names the drawer destinations in Czech', async ({ pa
   for (const item of [cz.cellar, cz.vineyard, cz.calculators, `${cz.rateUs} & ${cz.contactUs}`]) {
     await expect(page.getByRole('button', { name: item, exact: true }).last()).toBeVisible();
   }
+});
+
+test('a device upgraded from the legacy store starts in the language chosen there', async ({ page }) => {
+  // The earlier app version kept its keys bare in localStorage; the browser itself is English.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('userLanguage', 'de');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: de.about })).toBeVisible();
+  await expect(page.getByText(de.mainMenu)).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: de.about })).toBeVisible();
 });
 
 test('the offline strip follows connectivity', async ({ page, context }) => {

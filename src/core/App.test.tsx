@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -22,8 +23,9 @@ beforeAll(() => {
   require('../info/About');
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   resetStorageForTests();
+  await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -64,6 +66,14 @@ it('shows the drawer in the stored language', async () => {
   const { de } = jest.requireActual('./lang/de');
   expect(await screen.findAllByText(de.calculators, { includeHiddenElements: true })).not.toHaveLength(0);
   expect(screen.getAllByText(`${de.rateUs} & ${de.contactUs}`, { includeHiddenElements: true })).not.toHaveLength(0);
+});
+
+it('an upgrade from the legacy store starts in the language chosen there, not the device language', async () => {
+  await AsyncStorage.setItem('userLanguage', 'de');
+  render(<App cloud={offline} adsExcluded={() => true} />);
+  const { de } = jest.requireActual('./lang/de');
+  expect(await screen.findByRole('heading', { name: de.about })).toBeTruthy();
+  expect(screen.queryByRole('heading', { name: 'About' })).toBeNull();
 });
 
 it('signs in, stores the id and runs the start-up read once signed in', async () => {

@@ -50,18 +50,19 @@ export default function App({ cloud = defaultStartupCloud, banner = null, adsExc
     if (ready) splash.hide();
   }, [ready]);
 
+  // The language is picked once the legacy store has been copied: it may hold the user's choice.
   return (
-    <LanguageProvider>
-      <AppStores>
-        <View style={styles.root}>
-          {ready && (
+    <AppStores>
+      <View style={styles.root}>
+        {ready && (
+          <LanguageProvider>
             <Suspense fallback={<FirstFrame />}>
               <Shell cloud={cloud} banner={excluded ? null : banner} />
             </Suspense>
-          )}
-        </View>
-      </AppStores>
-    </LanguageProvider>
+          </LanguageProvider>
+        )}
+      </View>
+    </AppStores>
   );
 }
 

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './GestureRoot';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
 import type { StartupCloud } from './startup';
 import { navigationTheme, theme } from './theme';
@@ -17,7 +17,7 @@ export interface ShellProps {
 // The UI kit, navigation and gestures: the heavy part of the app, loaded after the first frame.
 export default function Shell({ cloud, banner }: ShellProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <View style={styles.fill}>
@@ -28,7 +28,7 @@ export default function Shell({ cloud, banner }: ShellProps) {
           {banner}
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
