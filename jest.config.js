@@ -15,6 +15,18 @@ const appTransform = Object.fromEntries(
   ),
 );
 
+// The official-SDK test needs the firebase dev dependency. A working copy installed before it
+// was added skips that test until `npm install`; CI always installs it and always runs it.
+const sdkInstalled = (() => {
+  try {
+    require.resolve('firebase/app');
+    return true;
+  } catch {
+    return false;
+  }
+})();
+const sdkTests = ['<rootDir>/server/officialSdk.test.ts'];
+
 module.exports = {
   projects: [
     {
@@ -30,6 +42,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,appConfig}/**/*.test.ts'],
+      testPathIgnorePatterns: sdkInstalled || process.env.CI ? ['/node_modules/'] : ['/node_modules/', ...sdkTests],
       // @noble/hashes ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -14,6 +14,11 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at INTEGER NOT NULL,
   disabled   INTEGER NOT NULL DEFAULT 0
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS account_profiles (
+  uid          TEXT PRIMARY KEY,
+  display_name TEXT,
+  photo_url    TEXT
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   uid        TEXT NOT NULL,

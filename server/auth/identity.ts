@@ -14,6 +14,23 @@ export interface Session {
   expiresIn: number;
 }
 
+/** What the account lookup tells about an anonymous account. */
+export interface AccountInfo {
+  uid: string;
+  createdAt: number;
+  displayName?: string;
+  photoUrl?: string;
+}
+
+export interface ProfileChange {
+  displayName?: string | null;
+  photoUrl?: string | null;
+}
+
+/** An ID token's account, or why there is none, in the service's own words. */
+export type TokenAccount =
+  { ok: true; uid: string } | { ok: false; reason: 'INVALID_ID_TOKEN' | 'USER_NOT_FOUND' | 'USER_DISABLED' };
+
 /** Outcome of reading a request's credentials: invalid credentials are not the same as none. */
 export type Credentials = { ok: true; auth: Principal | null } | { ok: false };
 
@@ -25,6 +42,12 @@ export class Identity {
   private readonly selectRefresh: Database.Statement<[string], { uid: string; disabled: number; created_at: number }>;
   private readonly selectAccount: Database.Statement<[string], { disabled: number }>;
   private readonly updateDisabled: Database.Statement<[number, string]>;
+  private readonly selectInfo: Database.Statement<
+    [string],
+    { uid: string; created_at: number; display_name: string | null; photo_url: string | null }
+  >;
+  private readonly upsertProfile: Database.Statement<[string, string | null, string | null]>;
+  private readonly removeAccount: (uid: string) => boolean;
 
   constructor(
     db: Database.Database,
@@ -39,6 +62,65 @@ export class Identity {
     );
     this.selectAccount = db.prepare('SELECT disabled FROM accounts WHERE uid = ?');
     this.updateDisabled = db.prepare('UPDATE accounts SET disabled = ? WHERE uid = ?');
+    this.selectInfo = db.prepare(
+      `SELECT a.uid, a.created_at, p.display_name, p.photo_url FROM accounts a LEFT JOIN account_profiles p ON p.uid = a.uid WHERE a.uid = ?`,
+    );
+    this.upsertProfile = db.prepare(
+      'INSERT INTO account_profiles (uid, display_name, photo_url) VALUES (?, ?, ?) ON CONFLICT (uid) DO UPDATE SET display_name = excluded.display_name, photo_url = excluded.photo_url',
+    );
+    const deletes = ['DELETE FROM refresh_tokens WHERE uid = ?', 'DELETE FROM account_profiles WHERE uid = ?'].map(
+      (sql) => db.prepare<[string]>(sql),
+    );
+    const deleteAccount = db.prepare<[string]>('DELETE FROM accounts WHERE uid = ?');
+    this.removeAccount = db.transaction((uid: string) => {
+      for (const statement of deletes) statement.run(uid);
+      return deleteAccount.run(uid).changes === 1;
+    });
+  }
+
+  /** The account an ID token proves, telling a bad token from a deleted or disabled account. */
+  tokenAccount(token: string): TokenAccount {
+    const uid = this.tokenUid(token);
+    if (uid === null) return { ok: false, reason: 'INVALID_ID_TOKEN' };
+    const row = this.selectAccount.get(uid);
+    if (!row) return { ok: false, reason: 'USER_NOT_FOUND' };
+    if (row.disabled) return { ok: false, reason: 'USER_DISABLED' };
+    return { ok: true, uid };
+  }
+
+  info(uid: string): AccountInfo | null {
+    const row = this.selectInfo.get(uid);
+    if (!row) return null;
+    return {
+      uid: row.uid,
+      createdAt: row.created_at,
+      ...(row.display_name !== null ? { displayName: row.display_name } : {}),
+      ...(row.photo_url !== null ? { photoUrl: row.photo_url } : {}),
+    };
+  }
+
+  /** Sets or clears (null) the profile fields given; the others stay. */
+  updateProfile(uid: string, change: ProfileChange): AccountInfo | null {
+    const current = this.info(uid);
+    if (!current) return null;
+    const pick = (next: string | null | undefined, now: string | undefined) =>
+      next === undefined ? (now ?? null) : next;
+    this.upsertProfile.run(uid, pick(change.displayName, current.displayName), pick(change.photoUrl, current.photoUrl));
+    return this.info(uid);
+  }
+
+  /** A new session for an account the caller has already proved, as after a profile change. */
+  renewSession(uid: string): Session | null {
+    const current = this.info(uid);
+    if (!current) return null;
+    const refreshToken = randomToken();
+    this.insertRefresh.run(tokenHash(refreshToken), uid, Date.now());
+    return { uid, refreshToken, idToken: this.idToken(uid, current.createdAt), expiresIn: ID_TOKEN_SECONDS };
+  }
+
+  /** Deletes the account with its refresh tokens; its ID tokens stop working with the next request. */
+  deleteAccount(uid: string): boolean {
+    return this.removeAccount(uid);
   }
 
   /** Disables or enables an account; its ID tokens stop or start working with the next request. */
