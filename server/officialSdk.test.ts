@@ -123,25 +123,36 @@ describe('authentication', () => {
   });
 });
 
+/** A signed-in client and an offer of its own, whose picture it may store. */
+async function offerOwner() {
+  const c = client();
+  const { user } = await signInAnonymously(c.auth);
+  const id = `sdk${crypto.randomBytes(4).toString('hex')}`;
+  const offer = await cloud.db(
+    'PUT',
+    `${ROOT}/marketplace/supply/${id}`,
+    { id, userId: user.uid, photo: true },
+    await user.getIdToken(),
+  );
+  expect(offer.status).toBe(200);
+  return { ...c, uid: user.uid, target: ref(c.storage, `marketplace/${id}`) };
+}
+
 describe('file storage', () => {
   it('uploads a small picture in one request and reads the same bytes back', async () => {
-    const { auth, storage } = client();
-    await signInAnonymously(auth);
+    const { uid, target } = await offerOwner();
     const bytes = picture(20_000);
-    const target = ref(storage, `marketplace/sdk${crypto.randomBytes(4).toString('hex')}`);
-    const result = await uploadBytes(target, bytes, { contentType: 'image/png', customMetadata: { kind: 'offer' } });
+    const result = await uploadBytes(target, bytes, { contentType: 'image/png', customMetadata: { owner: uid } });
     expect(result.metadata.size).toBe(bytes.length);
     expect(result.metadata.contentType).toBe('image/png');
-    expect(result.metadata.customMetadata).toEqual({ kind: 'offer' });
+    expect(result.metadata.customMetadata).toEqual({ owner: uid });
     expect(digest(await getBytes(target))).toBe(digest(bytes));
   });
 
   it('uploads a large picture in chunks with progress, and reads it back whole and in part', async () => {
-    const { auth, storage } = client();
-    await signInAnonymously(auth);
+    const { uid, target } = await offerOwner();
     const bytes = picture(700_000);
-    const target = ref(storage, `marketplace/sdk${crypto.randomBytes(4).toString('hex')}`);
-    const task = uploadBytesResumable(target, bytes, { contentType: 'image/png' });
+    const task = uploadBytesResumable(target, bytes, { contentType: 'image/png', customMetadata: { owner: uid } });
     const progress: number[] = [];
     task.on('state_changed', (snapshot) => progress.push(snapshot.bytesTransferred));
     const done = await task;
@@ -155,10 +166,14 @@ describe('file storage', () => {
     expect(digest(await getBytes(target, 1000))).toBe(digest(bytes.subarray(0, 1000)));
   });
 
-  it('refuses an upload from a client that is not signed in', async () => {
-    const { storage } = client();
-    const target = ref(storage, `marketplace/sdk${crypto.randomBytes(4).toString('hex')}`);
-    await expect(uploadBytes(target, picture(100), { contentType: 'image/png' })).rejects.toMatchObject({
+  it("refuses a picture for another user's offer, and one from a client that is not signed in", async () => {
+    const { target } = await offerOwner();
+    const intruder = client();
+    const { user } = await signInAnonymously(intruder.auth);
+    const foreign = ref(intruder.storage, target.fullPath);
+    const options = { contentType: 'image/png', customMetadata: { owner: user.uid } };
+    await expect(uploadBytes(foreign, picture(100), options)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(client().storage, target.fullPath), picture(100))).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
   });
