@@ -155,3 +155,82 @@ test('the share screen explains itself and leads to Settings', async ({ browser 
   await a.page.getByRole('link', { name: 'Settings' }).click();
   await expect(a.page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 });
+
+async function setSharePassword(page: Page, password: string) {
+  const field = page.getByRole('textbox', { name: 'Password', exact: true });
+  if (!(await field.isVisible())) await openDestination(page, 'Settings');
+  await field.fill(password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Updated' })).toBeVisible();
+}
+
+/** B opens A's share page, enters the password and imports: B joins A's account. */
+async function join(a: Device, b: Device, password: string) {
+  await b.page.goto(`/share/${a.uid}`);
+  await b.page.getByLabel('Share password').fill(password);
+  await b.page.getByRole('button', { name: 'Show the import link' }).click();
+  await b.page.getByRole('link', { name: 'Open in the web app' }).click();
+  await answerImport(b.page, 'Yes');
+  await expect(b.page.getByText('Import successful')).toBeVisible();
+  await expect.poll(async () => (await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(200);
+}
+
+test('the owner changes the share password, and the joined device is shut out at once', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await signedIn(browser);
+  const wines = [{ id: 'c1', name: `Kept ${Date.now() % 100000}` }];
+  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, wines)).status).toBe(200);
+  await setSharePassword(a.page, PASSWORD);
+  const first = await cloud(a.page, 'GET', `users/${a.uid}/password`, a.token);
+
+  const b = await signedIn(browser);
+  await join(a, b, PASSWORD);
+  expect((await cloud(b.page, 'PUT', `users/${a.uid}/barrels`, b.token, [{ id: 'b1', name: 'Oak' }])).status).toBe(200);
+
+  await setSharePassword(a.page, 'A new one 2025');
+  await expect.poll(async () => (await cloud(a.page, 'GET', `users/${a.uid}/password`, a.token)).json).not.toEqual(first.json);
+  expect((await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(401);
+  expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, [])).status).toBe(401);
+
+  // What the former member adds in the app no longer reaches the account.
+  await openDestination(b.page, 'Cellar');
+  await b.page.getByRole('textbox', { name: 'Insert wine' }).fill('After the change');
+  await b.page.getByRole('button', { name: 'ADD' }).click();
+  await expect(b.page.getByRole('button', { name: 'After the change' })).toBeVisible();
+  await b.page.waitForTimeout(1500);
+  expect((await cloud(a.page, 'GET', `users/${a.uid}/wines`, a.token)).json).toEqual(wines);
+
+  // The old password opens nothing any more; the new one lets the device join again.
+  await b.page.goto(`/share/${a.uid}`);
+  await b.page.getByLabel('Share password').fill(PASSWORD);
+  await b.page.getByRole('button', { name: 'Show the import link' }).click();
+  await expect(b.page.getByText('Wrong password.')).toBeVisible();
+  await join(a, b, 'A new one 2025');
+});
+
+test('the owner sees the joined device on the share screen and removes it', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await signedIn(browser);
+  await setSharePassword(a.page, PASSWORD);
+  const b = await signedIn(browser);
+  await join(a, b, PASSWORD);
+
+  await openDestination(a.page, 'Share');
+  const device = `Device ${b.uid.slice(0, 6)}`;
+  await expect(a.page.getByText('Devices that joined this account')).toBeVisible();
+  await expect(a.page.getByText(device, { exact: true })).toBeVisible();
+  await a.page.getByRole('button', { name: `Remove ${device}` }).click();
+  await expect(a.page.getByText('Remove this device from your account?', { exact: false })).toBeVisible();
+  await a.page.screenshot({ path: '/tmp/share-devices.png' });
+  await a.page.getByRole('button', { name: 'Yes' }).click();
+  await expect(a.page.getByText('The device was removed.')).toBeVisible();
+  await expect(a.page.getByText(device, { exact: true })).toHaveCount(0);
+  await expect(a.page.getByText('No other device has joined this account.')).toBeVisible();
+
+  expect((await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(401);
+  expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, [])).status).toBe(401);
+  // The member itself sees no such list on its share screen.
+  await openDestination(b.page, 'Share');
+  await expect(b.page.getByText('Share your data using a link')).toBeVisible();
+  await expect(b.page.getByText('Devices that joined this account')).toHaveCount(0);
+});

@@ -76,6 +76,20 @@ export async function firebaseReadPerson(userId: string | undefined): Promise<Pe
   return decodePerson(await read(['users', userId, 'person'], 'error_cannot_read_person')) ?? null;
 }
 
+/** The memberships of the account, readable only by its owner. */
+export function firebaseReadMembers(userId: string): Promise<unknown> {
+  return read(['members', userId], 'error_cannot_read_members');
+}
+
+export function firebaseReadSharePassword(userId: string): Promise<unknown> {
+  return read(['users', userId, 'password'], 'error_cannot_read_password');
+}
+
+/** Ends a membership: that device can no longer read or write the account. */
+export function firebaseRemoveMember(userId: string, memberId: string): Promise<WriteOutcome> {
+  return write(['members', userId, memberId], null, 'Member removed.');
+}
+
 // Version nodes hold numbers; anything else gives an invalid date-time.
 function versionDate(value: unknown, factor: number): Date {
   const whole = typeof value === 'number' || typeof value === 'string' ? parseInt(String(value), 10) : NaN;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
+import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from '../cloud/gateway';
 import { config } from '../core/config';
 import { en } from '../core/lang/en';
 import { resetStorageForTests } from '../core/storage';
@@ -14,9 +15,17 @@ import ShareData from './ShareData';
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { copy: jest.fn() } }));
 jest.mock('../platform/share', () => ({ systemShare: { shareText: jest.fn() } }));
+jest.mock('../cloud/gateway', () => ({
+  firebaseReadMembers: jest.fn(),
+  firebaseReadSharePassword: jest.fn(),
+  firebaseRemoveMember: jest.fn(),
+}));
 
 const copy = jest.mocked(clipboard.copy);
 const shareText = jest.mocked(systemShare.shareText);
+const readMembers = jest.mocked(firebaseReadMembers);
+const readPassword = jest.mocked(firebaseReadSharePassword);
+const removeMember = jest.mocked(firebaseRemoveMember);
 
 function SignedIn({ id, children }: { id?: string; children: React.ReactNode }) {
   const { user, setUser } = useUser();
@@ -40,6 +49,8 @@ beforeEach(() => {
   resetStorageForTests();
   jest.clearAllMocks();
   copy.mockResolvedValue(true);
+  readMembers.mockResolvedValue(null);
+  readPassword.mockResolvedValue(null);
 });
 
 describe('the share screen', () => {
@@ -71,5 +82,69 @@ describe('the share screen', () => {
     expect(shareText).toHaveBeenCalledWith(`${config.firebaseShareUrl}/user42`);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryAllByText(en.copiedToClipboard, { includeHiddenElements: true }).length > 0).toBe(told);
+  });
+});
+
+describe('the joined devices', () => {
+  const HASH = 'pbkdf2-sha256$100000$current';
+  const MEMBERS = {
+    Bq7x9mZZ01: { password: HASH, joined: new Date(2026, 11, 24, 9).getTime() },
+    Cz55ooXX02: { password: 'pbkdf2-sha256$100000$earlier', joined: 1 },
+    Ak2p3nYY03: { password: HASH, joined: new Date(2026, 11, 20, 9).getTime() },
+  };
+
+  beforeEach(() => {
+    readMembers.mockResolvedValue(MEMBERS);
+    readPassword.mockResolvedValue(HASH);
+  });
+
+  it('lists the devices the current password admits, oldest first, and not those of an earlier one', async () => {
+    renderShare('owner1');
+    expect(await screen.findByText(en.shareDevicesTitle)).toBeOnTheScreen();
+    expect(readMembers).toHaveBeenCalledWith('owner1');
+    const names = screen.getAllByText(/^Device /).map((node) => node.props.children);
+    expect(names).toEqual(['Device Ak2p3n', 'Device Bq7x9m']);
+    expect(screen.getAllByText(/^Joined /).map((node) => node.props.children)).toEqual(['Joined 20.12.2026', 'Joined 24.12.2026']);
+    expect(screen.getByRole('button', { name: 'Remove Device Bq7x9m' })).toBeOnTheScreen();
+    expect(screen.queryByText('Device Cz55oo')).toBeNull();
+  });
+
+  it.each([
+    ['reaches the cloud', 'sent', en.shareDeviceRemoved, 1],
+    ['waits for the connection', 'queued', en.shareDeviceRemoveQueued, 1],
+    ['is refused', 'dropped', en.shareDeviceRemoveFailed, 2],
+  ] as const)('removing a device after the question: when the removal %s, says so', async (_name, outcome, text, left) => {
+    removeMember.mockResolvedValue(outcome);
+    renderShare('owner1');
+    fireEvent.press(await screen.findByRole('button', { name: `${en.shareDeviceRemove} ${en.shareDevice} Ak2p3n` }));
+    expect(removeMember).not.toHaveBeenCalled();
+    expect(screen.getByText(en.shareDeviceRemoveConfirm)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en.yes })));
+    expect(removeMember).toHaveBeenCalledWith('owner1', 'Ak2p3nYY03');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Joined /)).toHaveLength(left);
+    expect(screen.queryByText('Device Ak2p3n') === null).toBe(left === 1);
+  });
+
+  it('answering no removes nothing', async () => {
+    renderShare('owner1');
+    fireEvent.press(await screen.findByRole('button', { name: `${en.shareDeviceRemove} ${en.shareDevice} Ak2p3n` }));
+    fireEvent.press(screen.getByRole('button', { name: en.no }));
+    expect(removeMember).not.toHaveBeenCalled();
+    expect(screen.getAllByText(/^Joined /)).toHaveLength(2);
+  });
+
+  it('stays away on a device that is not the owner: the cloud refuses the read', async () => {
+    readMembers.mockRejectedValue(new Error('Permission denied'));
+    renderShare('shared1');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText(en.shareDevicesTitle)).toBeNull();
+    expect(screen.getByText(en.exportTextDescription)).toBeOnTheScreen();
+  });
+
+  it('says that no device has joined an account without members', async () => {
+    readMembers.mockResolvedValue(null);
+    renderShare('owner1');
+    expect(await screen.findByText(en.shareDevicesNone)).toBeOnTheScreen();
   });
 });

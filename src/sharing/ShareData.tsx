@@ -12,6 +12,7 @@ import { CopySVG } from '../icons';
 import { clipboard } from '../platform/clipboard';
 import { systemShare } from '../platform/share';
 import { navigateToRoute } from '../settings/navigation';
+import { JoinedDevices } from './JoinedDevices';
 
 export function shareLink(userId: string): string {
   return `${config.firebaseShareUrl}/${encodeURIComponent(userId)}`;
@@ -21,7 +22,7 @@ export default function ShareData() {
   const { lang } = useLanguage();
   const { user } = useUser();
   const navigation = useNavigation();
-  const [copied, setCopied] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const userId = user?.id;
 
   useEffect(() => {
@@ -40,12 +41,12 @@ export default function ShareData() {
 
   const copy = async () => {
     logAnalyticsEvent('share_link_copied', userId);
-    if (await clipboard.copy(link)) setCopied(true);
+    if (await clipboard.copy(link)) setNotice(lang.copiedToClipboard);
   };
 
   const share = async () => {
     // Where there is no share dialog the link is copied instead, and the user is told so.
-    if ((await systemShare.shareText(link)) === 'copied') setCopied(true);
+    if ((await systemShare.shareText(link)) === 'copied') setNotice(lang.copiedToClipboard);
   };
 
   return (
@@ -80,10 +81,11 @@ export default function ShareData() {
             {lang.pressToShare}
           </Text>
         </Pressable>
+        <JoinedDevices userId={userId} onMessage={setNotice} />
       </ScrollView>
       {/* Inside the screen, not in a portal: at the screen's foot it stays clear of the advert banner. */}
-      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={Snackbar.DURATION_SHORT}>
-        {lang.copiedToClipboard}
+      <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} duration={Snackbar.DURATION_SHORT}>
+        {notice ?? ''}
       </Snackbar>
     </View>
   );

@@ -218,7 +218,8 @@ export const LANG_KEYS = [
 ] as const;
 
 // Keys added beyond the table: the molecular SO2 tool, the import confirmation, the share-password hint,
-// the adverts consent dialog of the web build, the test advert and generic list states.
+// the adverts consent dialog of the web build, the test advert, generic list states and the joined devices
+// of the share screen.
 export const ADDED_KEYS = [
   'molecularSo2Calc',
   'molecularSo2CalcDescription',
@@ -259,6 +260,16 @@ export const ADDED_KEYS = [
   'vineyardRowMissing',
   'importGrantRefused',
   'importGrantUnreachable',
+  'shareDevicesTitle',
+  'shareDevicesNote',
+  'shareDevicesNone',
+  'shareDevice',
+  'shareDeviceJoined',
+  'shareDeviceRemove',
+  'shareDeviceRemoveConfirm',
+  'shareDeviceRemoved',
+  'shareDeviceRemoveQueued',
+  'shareDeviceRemoveFailed',
   'loadFailed',
   'retry',
   'discardChanges',
