@@ -202,15 +202,13 @@ const DOWNY_SPOTS = [
 ];
 
 pictures['downy-mildew-leaf'] = () => {
-  const extra = DOWNY_SPOTS
-    .map(
-      ([x, y, r, s], i) =>
-        `<path d="${blob(x, y, r, s, 0.35)}" fill="#e9e27a" opacity="0.8" filter="url(#soft)"/>` +
-        `<path d="${blob(x, y, r * 0.62, s + 9, 0.3)}" fill="#f3ee9e" opacity="0.85" filter="url(#blur1)"/>` +
-        // Older spots dry out brown from the centre.
-        (i < 2 ? `<path d="${blob(x + 2, y + 2, r * 0.3, s + 20, 0.5)}" fill="#9c7a3c" opacity="0.85"/>` : ''),
-    )
-    .join('');
+  const extra = DOWNY_SPOTS.map(
+    ([x, y, r, s], i) =>
+      `<path d="${blob(x, y, r, s, 0.35)}" fill="#e9e27a" opacity="0.8" filter="url(#soft)"/>` +
+      `<path d="${blob(x, y, r * 0.62, s + 9, 0.3)}" fill="#f3ee9e" opacity="0.85" filter="url(#blur1)"/>` +
+      // Older spots dry out brown from the centre.
+      (i < 2 ? `<path d="${blob(x + 2, y + 2, r * 0.3, s + 20, 0.5)}" fill="#9c7a3c" opacity="0.85"/>` : ''),
+  ).join('');
   return svg(
     'Downy mildew: yellowish oil spots on the upper side of the leaf',
     '',
@@ -219,14 +217,12 @@ pictures['downy-mildew-leaf'] = () => {
 };
 
 pictures['downy-mildew-underside'] = () => {
-  const extra = DOWNY_SPOTS
-    .map(
-      ([x, y, r, s]) =>
-        `<path d="${blob(x, y, r * 1.05, s, 0.35)}" fill="#c9c68a" opacity="0.6" filter="url(#soft)"/>` +
-        `<path d="${blob(x, y, r * 0.9, s + 3, 0.4, 18)}" fill="#ffffff" opacity="0.95" filter="url(#fuzz)"/>` +
-        dots(x, y, r * 0.8, 40, s + 7, 1.4, '#f4f4f0'),
-    )
-    .join('');
+  const extra = DOWNY_SPOTS.map(
+    ([x, y, r, s]) =>
+      `<path d="${blob(x, y, r * 1.05, s, 0.35)}" fill="#c9c68a" opacity="0.6" filter="url(#soft)"/>` +
+      `<path d="${blob(x, y, r * 0.9, s + 3, 0.4, 18)}" fill="#ffffff" opacity="0.95" filter="url(#fuzz)"/>` +
+      dots(x, y, r * 0.8, 40, s + 7, 1.4, '#f4f4f0'),
+  ).join('');
   // The underside: paler, with raised light veins.
   return svg(
     'Downy mildew: white downy growth on the underside of the leaf',
@@ -235,27 +231,52 @@ pictures['downy-mildew-underside'] = () => {
   );
 };
 
-function bunchPicture(title, paint, { cx = 200, top = 40, r = 15, seed = 5, leafSide = true, defs = '' } = {}) {
+function bunchPicture(
+  title,
+  paint,
+  { cx = 200, top = 40, r = 15, seed = 5, leafSide = true, leafExtra = '', defs = '' } = {},
+) {
   const layout = bunchLayout(cx, top, r, undefined, seed);
   const body =
-    (leafSide ? leaf({ cx: 92, cy: 92, size: 70, rotation: -0.5, seed: 21 }) : '') +
+    (leafSide ? leaf({ cx: 92, cy: 92, size: 70, rotation: -0.5, seed: 21, clipId: 'side', extra: leafExtra }) : '') +
     rachis(cx, top, 160) +
     layout.map((b, n) => paint(b, n)).join('');
   return svg(title, defs, `<g filter="url(#shadow)">${body}</g>`);
 }
 
-pictures['powdery-mildew-bunch'] = () =>
-  bunchPicture('Powdery mildew: grey-white powder and split berries', (b, n) => {
-    const split = [4, 9, 15, 22, 27].includes(n);
-    const coat = `<circle cx="${f(b.x)}" cy="${f(b.y)}" r="${f(b.r * 0.95)}" fill="#e9ebe6" opacity="0.72" filter="url(#fuzz)"/>`;
-    // Split berries: the skin stopped growing and burst, showing the seeds.
-    const crack = split
-      ? `<ellipse cx="${f(b.x + b.r * 0.1)}" cy="${f(b.y)}" rx="${f(b.r * 0.28)}" ry="${f(b.r * 0.7)}" transform="rotate(20 ${f(b.x)} ${f(b.y)})" fill="#5a3f1c" stroke="#3a2a10" stroke-width="1.2"/>` +
-        `<ellipse cx="${f(b.x + b.r * 0.05)}" cy="${f(b.y - b.r * 0.22)}" rx="${f(b.r * 0.13)}" ry="${f(b.r * 0.2)}" fill="#d9b25a"/>` +
-        `<ellipse cx="${f(b.x + b.r * 0.22)}" cy="${f(b.y + b.r * 0.22)}" rx="${f(b.r * 0.13)}" ry="${f(b.r * 0.2)}" fill="#d9b25a"/>`
-      : '';
-    return berry(b, 'green', coat + crack);
-  });
+pictures['powdery-mildew-bunch'] = () => {
+  const rnd = random(41);
+  // Grey-white powder over green berries and in patches on the leaf; split berries show their seeds.
+  const leafPowder = [
+    [70, 80, 16],
+    [104, 66, 12],
+    [96, 108, 14],
+  ]
+    .map(([x, y, r], i) => `<path d="${blob(x, y, r, i + 50, 0.4)}" fill="#ecedea" opacity="0.8" filter="url(#fuzz)"/>`)
+    .join('');
+  return bunchPicture(
+    'Powdery mildew: grey-white powder and split berries',
+    (b, n) => {
+      const split = [4, 9, 15, 22, 27].includes(n);
+      const cover = 0.45 + rnd() * 0.55;
+      const a = rnd() * Math.PI * 2;
+      const coat =
+        `<clipPath id="b${n}"><circle cx="${f(b.x)}" cy="${f(b.y)}" r="${f(b.r)}"/></clipPath>` +
+        `<g clip-path="url(#b${n})"><path d="${blob(b.x + Math.cos(a) * b.r * (1 - cover), b.y + Math.sin(a) * b.r * (1 - cover), b.r * cover * 1.1, n + 60, 0.4)}" fill="#e6e7e2" opacity="0.88" filter="url(#fuzz)"/>` +
+        (n % 4 === 1
+          ? `<path d="M${f(b.x - b.r * 0.5)} ${f(b.y + b.r * 0.2)} l${f(b.r * 0.3)} ${f(-b.r * 0.3)} l${f(b.r * 0.3)} ${f(b.r * 0.2)} l${f(b.r * 0.3)} ${f(-b.r * 0.3)}" stroke="#6b5a3a" stroke-width="0.8" fill="none" opacity="0.7"/>`
+          : '') +
+        '</g>';
+      const crack = split
+        ? `<ellipse cx="${f(b.x + b.r * 0.1)}" cy="${f(b.y)}" rx="${f(b.r * 0.28)}" ry="${f(b.r * 0.7)}" transform="rotate(20 ${f(b.x)} ${f(b.y)})" fill="#5a3f1c" stroke="#3a2a10" stroke-width="1.2"/>` +
+          `<ellipse cx="${f(b.x + b.r * 0.05)}" cy="${f(b.y - b.r * 0.22)}" rx="${f(b.r * 0.13)}" ry="${f(b.r * 0.2)}" fill="#d9b25a"/>` +
+          `<ellipse cx="${f(b.x + b.r * 0.22)}" cy="${f(b.y + b.r * 0.22)}" rx="${f(b.r * 0.13)}" ry="${f(b.r * 0.2)}" fill="#d9b25a"/>`
+        : '';
+      return berry(b, 'green', coat + crack);
+    },
+    { leafExtra: leafPowder },
+  );
+};
 
 pictures['grey-mould-bunch'] = () =>
   bunchPicture(
@@ -266,7 +287,7 @@ pictures['grey-mould-bunch'] = () =>
       if (rotten) {
         return (
           berry(b, 'brown') +
-          `<circle cx="${f(b.x)}" cy="${f(b.y)}" r="${f(b.r * 1.15)}" fill="#9a9892" opacity="0.9" filter="url(#fuzz)"/>` +
+          `<circle cx="${f(b.x)}" cy="${f(b.y)}" r="${f(b.r * 1.02)}" fill="#9a9892" opacity="0.88" filter="url(#fuzz)"/>` +
           dots(b.x, b.y, b.r, 14, n + 100, 1.1, '#6f6d68')
         );
       }
