@@ -1,5 +1,10 @@
-// Start-up cost of the web build against a blank React Native web root made by the same toolchain:
-// gzip size of the scripts the first page loads, and the time from navigation to the first text.
+// Start-up and navigation cost of the web build on a slow phone (the CPU slowed 4× through the
+// DevTools protocol), each figure as a ratio to a blank React Native web root made by the same
+// toolchain in the same run:
+// - gzip bytes of the scripts loaded before the first text;
+// - navigation to the first text, to the About screen's own content and to an openable drawer;
+// - each drawer destination, from its tap to its screen being usable.
+// Times are medians of BENCH_RUNS runs (default 5), each in a fresh browser context.
 // Run: node --import tsx bench/startup.ts   (exports both builds first; needs Chromium)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,12 +13,17 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { dismissPromptsWhenShown, DRAWER_DESTINATIONS, timeDrawerTap, WITH_POSITION } from '../e2e/destinations';
+import { startChildCloud } from '../server/testing/child';
+import { en } from '../src/core/lang/en';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
+const CPU_SLOWDOWN = 4;
+const TIMEOUT = 60_000;
 
 function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -33,7 +43,7 @@ function blankProject(): string {
     [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
-      "function Blank() { return <View><Text>Blank root</Text></View>; }",
+      'function Blank() { return <View><Text>Blank root</Text></View>; }',
       'registerRootComponent(Blank);',
     ].join('\n'),
   );
@@ -44,8 +54,13 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
     res.writeHead(200, { 'content-type': type });
     fs.createReadStream(file).pipe(res);
   });
@@ -57,68 +72,139 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   );
 }
 
-// The scripts index.html loads before anything is shown.
-function entryGzipBytes(distDir: string): number {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(distDir, src))).length, 0);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function timeTo(url: string, ready: (page: import('playwright-core').Page) => Promise<void>): Promise<number> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const times: number[] = [];
+async function slowPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; slow(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, ...WITH_POSITION });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return {
+    context,
+    page,
+    slow: async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    },
+  };
+}
+
+interface ColdStart {
+  firstText: number;
+  // The scripts fetched before the first text, by path.
+  scripts: string[];
+  marks: number[];
+}
+
+/** A cold start at 4×: the time to the first text and to each further mark, and the scripts before the first text. */
+async function coldStart(browser: Browser, url: string, firstText: string, marks: ((page: Page) => Promise<void>)[]) {
+  const { context, page, slow } = await slowPage(browser);
   try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const started = Date.now();
-      await page.goto(url);
-      await ready(page);
-      times.push(Date.now() - started);
-      await context.close();
+    await slow();
+    const scripts: string[] = [];
+    let seenText = false;
+    page.on('request', (request) => {
+      if (!seenText && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const started = Date.now();
+    await page.goto(url);
+    await page.getByText(firstText, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+    seenText = true;
+    const run: ColdStart = { firstText: Date.now() - started, scripts, marks: [] };
+    for (const mark of marks) {
+      await mark(page);
+      run.marks.push(Date.now() - started);
     }
+    return run;
   } finally {
-    await browser.close();
+    await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+}
+
+function gzipBytes(distDir: string, scripts: string[]): number {
+  return [...new Set(scripts)].reduce((sum, src) => {
+    const file = path.join(distDir, src);
+    return fs.existsSync(file) ? sum + zlib.gzipSync(fs.readFileSync(file)).length : sum;
+  }, 0);
+}
+
+/** One run of every drawer destination in turn, the prompts answered at full speed first. */
+async function destinationRun(browser: Browser, url: string): Promise<number[]> {
+  const { context, page, slow } = await slowPage(browser);
+  try {
+    await dismissPromptsWhenShown(page);
+    await page.goto(url);
+    await page.getByText(en.mainMenu).waitFor({ timeout: TIMEOUT });
+    // Let the consent question come up and be answered before the CPU slows.
+    await page.waitForTimeout(1500);
+    await slow();
+    const times: number[] = [];
+    for (const destination of DRAWER_DESTINATIONS) times.push(await timeDrawerTap(page, destination, TIMEOUT));
+    return times;
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
   const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-dist-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-data-'));
   const blankDir = blankProject();
   const blankDist = path.join(blankDir, 'dist');
   console.log('exporting both web builds…');
   exportWeb(ROOT, appDist);
   exportWeb(blankDir, blankDist);
 
-  const app = await serve(appDist);
+  // The app is served by the local cloud, which it talks to; the blank root by a plain file server.
+  const cloud = await startChildCloud({ KELVARO_DATA_DIR: dataDir, KELVARO_WEB_DIR: appDist, KELVARO_LOG: '0' });
   const blank = await serve(blankDist);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const appGzip = entryGzipBytes(appDist);
-    const blankGzip = entryGzipBytes(blankDist);
-    const text = (value: string) => (page: import('playwright-core').Page) =>
-      page.getByText(value, { exact: true }).first().waitFor({ timeout: 60_000 });
-    const appMs = await timeTo(app.url, text('About'));
-    const blankMs = await timeTo(blank.url, text('Blank root'));
-    // The drawer button appears once the shell (kit, navigation, gestures) has loaded.
-    const shellMs = await timeTo(app.url, (page) =>
-      page.getByRole('button', { name: 'Menu' }).first().waitFor({ timeout: 60_000 }),
-    );
+    const blankRuns: ColdStart[] = [];
+    const appRuns: ColdStart[] = [];
+    const tapRuns: number[][] = [];
+    // Interleaved, so that a busy moment of the shared machine touches both sides alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      blankRuns.push(await coldStart(browser, blank.url, 'Blank root', []));
+      appRuns.push(
+        await coldStart(browser, `${cloud.url}/`, en.about, [
+          (page) => page.getByText(en.mainMenu).waitFor({ timeout: TIMEOUT }),
+          (page) => page.getByRole('button', { name: 'Menu' }).first().waitFor({ timeout: TIMEOUT }),
+        ]),
+      );
+      tapRuns.push(await destinationRun(browser, `${cloud.url}/`));
+    }
+
+    const blankMs = median(blankRuns.map((run) => run.firstText));
+    const ratio = (ms: number) => (ms / blankMs).toFixed(2);
+    const row = (label: string, ms: number) =>
+      console.log(`${label.padEnd(34)} ${String(ms).padStart(6)} ms  ${ratio(ms)}×`);
+    const appGzip = median(appRuns.map((run) => gzipBytes(appDist, run.scripts)));
+    const blankGzip = median(blankRuns.map((run) => gzipBytes(blankDist, run.scripts)));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-    console.log(`start-up bundle (gzip): Kelvaro ${kb(appGzip)}, blank root ${kb(blankGzip)}, ratio ${(appGzip / blankGzip).toFixed(2)}`);
+
+    console.log(`\n4× CPU, medians of ${RUNS}; ratios to the blank root (${blankMs} ms to its text)`);
     console.log(
-      `navigation to first text (4x CPU throttling, median of ${RUNS}): Kelvaro ${appMs} ms, blank root ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
+      `JS before the first text (gzip): Kelvaro ${kb(appGzip)}, blank root ${kb(blankGzip)}, ratio ${(appGzip / blankGzip).toFixed(2)}×`,
     );
-    console.log(`navigation to the usable shell (drawer button): Kelvaro ${shellMs} ms, ratio ${(shellMs / blankMs).toFixed(2)}`);
+    row('first text (placeholder header)', median(appRuns.map((run) => run.firstText)));
+    row('About content ("Main menu")', median(appRuns.map((run) => run.marks[0])));
+    row('drawer openable (Menu button)', median(appRuns.map((run) => run.marks[1])));
+    console.log('\ndrawer destination usable after its tap');
+    DRAWER_DESTINATIONS.forEach((destination, index) =>
+      row(`  ${destination.item}`, median(tapRuns.map((times) => times[index]))),
+    );
   } finally {
-    app.close();
+    await browser.close();
     blank.close();
-    fs.rmSync(appDist, { recursive: true, force: true });
-    fs.rmSync(blankDir, { recursive: true, force: true });
+    cloud.proc.kill('SIGTERM');
+    await cloud.exited;
+    for (const dir of [appDist, dataDir, blankDir]) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
