@@ -41,7 +41,6 @@ export class Identity {
   private readonly verified = new Map<string, { uid: string; exp: number }>();
   private readonly selectRefresh: Database.Statement<[string], { uid: string; disabled: number; created_at: number }>;
   private readonly selectAccount: Database.Statement<[string], { disabled: number }>;
-  private readonly updateDisabled: Database.Statement<[number, string]>;
   private readonly selectInfo: Database.Statement<
     [string],
     { uid: string; created_at: number; display_name: string | null; photo_url: string | null }
@@ -61,7 +60,6 @@ export class Identity {
       `SELECT r.uid, a.disabled, a.created_at FROM refresh_tokens r JOIN accounts a ON a.uid = r.uid WHERE r.token_hash = ?`,
     );
     this.selectAccount = db.prepare('SELECT disabled FROM accounts WHERE uid = ?');
-    this.updateDisabled = db.prepare('UPDATE accounts SET disabled = ? WHERE uid = ?');
     this.selectInfo = db.prepare(
       `SELECT a.uid, a.created_at, p.display_name, p.photo_url FROM accounts a LEFT JOIN account_profiles p ON p.uid = a.uid WHERE a.uid = ?`,
     );
@@ -121,11 +119,6 @@ export class Identity {
   /** Deletes the account with its refresh tokens; its ID tokens stop working with the next request. */
   deleteAccount(uid: string): boolean {
     return this.removeAccount(uid);
-  }
-
-  /** Disables or enables an account; its ID tokens stop or start working with the next request. */
-  setDisabled(uid: string, disabled: boolean): boolean {
-    return this.updateDisabled.run(disabled ? 1 : 0, uid).changes === 1;
   }
 
   /** An account that exists and is not disabled; asked for every request, so a disabled one stops at once. */
