@@ -2,6 +2,9 @@ import { ROOT, postFormFrom, startTestCloud } from '../testing/harness';
 import type { Account, Reply, TestCloud } from '../testing/harness';
 import { hashAtFixedCount } from '../share/passwords';
 
+// Password checks run at the real work factor; a busy machine makes them slow.
+jest.setTimeout(30_000);
+
 // A hash stored before the work factor was fixed: cheap to check, and not what the app writes now.
 const legacyHash = (password: string) => hashAtFixedCount(password, 1000);
 

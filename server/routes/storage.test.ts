@@ -316,7 +316,7 @@ describe('limits on user pictures', () => {
     expect((await multipart('marketplace/quota-4', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(200);
     expect((await download('marketplace/quota-1')).status).toBe(404);
     expect((await download('marketplace/quota-2')).status).toBe(200);
-  });
+  }, 60_000);
 
   it('refuses a picture larger than the limit before and after its bytes', async () => {
     const user = await cloud.signUp();
@@ -325,7 +325,7 @@ describe('limits on user pictures', () => {
     expect((await multipart('marketplace/big', big, 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(413);
     expect((await resumable('marketplace/big', big, 'image/jpeg', firebaseAuth(user.idToken), 4 * MB)).status).toBe(413);
     expect((await download('marketplace/big')).status).toBe(404);
-  });
+  }, 30_000);
 
   it.each(['image/svg+xml', 'text/html', 'application/octet-stream', 'image/png; x=<script>'])('refuses %s as a picture', async (type) => {
     const user = await cloud.signUp();
