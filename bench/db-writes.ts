@@ -1,8 +1,14 @@
-// Durable write throughput of the local cloud's database: 100 keep-alive connections, each
-// replacing one user's wine list (20 leaves) as soon as the previous write is acknowledged,
-// for ~10 s after 1 s of warm-up. The server runs as its own process; the load comes from 4 worker threads so
-// that the client is not what limits the figure.
-// Run: node --import tsx bench/db-writes.ts [seconds] [connections]
+// The local cloud's database under load: 100 keep-alive connections, each sending its next
+// request as soon as the previous one is answered, for ~N s after 1 s of warm-up per phase.
+// The server runs as its own process; the load comes from 4 worker threads so that the client
+// is not what limits the figures. Phases, in one run:
+//   - durable small writes: each connection replaces its own user's wine list (20 leaves);
+//   - reads of a 20-leaf list, beside a bare Fastify GET of the same text in its own process;
+//   - reads of a list of one wine holding 2,000 measurements;
+//   - writes of one changed measurement in that list, as the app sends them (a multi-path
+//     update naming the record ids), with the server's memory before and after 10,000 of them.
+// Run: node --import tsx bench/db-writes.ts [seconds] [connections] [phases: small,reads,large]
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,26 +22,41 @@ const THREADS = 4;
 /** Connections are opened and code is compiled during this time; it is not measured. */
 const WARMUP_SECONDS = 1;
 const ROOT = 'kelvaroLocal0001';
+const MEASUREMENTS = 2000;
+const MEMORY_WRITES = 10_000;
+const PHASES = new Set((process.argv[4] ?? 'small,reads,large').split(','));
 
-function startServer(dataDir: string) {
-  return startChildCloud({ KELVARO_DATA_DIR: dataDir, KELVARO_LOG: '0' }, []);
+interface Target {
+  port: number;
+  /** Per connection: the path (with its token) it addresses. */
+  paths: string[];
 }
 
-// Plain JavaScript run by each load thread: its share of the connections, one user each.
+type Mode = 'put20' | 'get' | 'patch';
+
+interface PhaseResult {
+  count: number;
+  failures: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+// Plain JavaScript run by each load thread: its share of the connections.
 const LOAD = `
 const http = require('node:http');
 const { workerData, parentPort } = require('node:worker_threads');
-const { port, root, users, seconds, warmup } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: users.length });
+const { port, paths, offset, mode, seconds, warmup, limit, measurements } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: paths.length });
 
 function request(method, path, body) {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path, agent,
-      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode, text }));
+    const headers = body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) };
+    const req = http.request({ host: '127.0.0.1', port, method, path, agent, headers }, (res) => {
+      let size = 0;
+      res.on('data', (c) => (size += c.length));
+      res.on('end', () => resolve({ status: res.statusCode, size }));
     });
     req.on('error', reject);
     req.end(body);
@@ -50,18 +71,28 @@ function wines(n) {
   }));
 }
 
+// One changed measurement, named with the ids the app names it with.
+function change(c, n) {
+  const i = (c * 7919 + n * 31) % measurements;
+  return JSON.stringify({ '0/id': 'bench', ['0/tracking/' + i + '/id']: 'm' + i, ['0/tracking/' + i + '/sugar']: n % 250 });
+}
+
 (async () => {
   const latencies = [];
   let failures = 0;
+  let sent = 0;
   const measureFrom = performance.now() + warmup * 1000;
   const end = measureFrom + seconds * 1000;
-  await Promise.all(users.map(async ({ uid, token }, c) => {
-    const path = '/db/' + root + '/users/' + uid + '/wines.json?auth=' + token;
-    for (let n = 0; performance.now() < end; n++) {
-      const body = JSON.stringify(wines(n + c));
+  await Promise.all(paths.map(async (path, k) => {
+    const c = offset + k;
+    for (let n = 0; performance.now() < end && (limit === 0 || sent < limit); n++) {
+      sent++;
       const t0 = performance.now();
-      const r = await request('PUT', path, body);
-      if (t0 >= measureFrom) {
+      const r =
+        mode === 'put20' ? await request('PUT', path, JSON.stringify(wines(n + c))) :
+        mode === 'patch' ? await request('PATCH', path, change(c, n)) :
+        await request('GET', path);
+      if (t0 >= measureFrom || limit > 0) {
         latencies.push(performance.now() - t0);
         if (r.status !== 200) failures++;
       }
@@ -72,6 +103,53 @@ function wines(n) {
 })();
 `;
 
+/** Runs one phase: every connection sends `mode` requests to its path; `limit` caps the total (0: none). */
+async function phase(target: Target, mode: Mode, limit = 0): Promise<PhaseResult> {
+  const started = performance.now() + (limit > 0 ? 0 : WARMUP_SECONDS * 1000);
+  const results = await Promise.all(
+    Array.from({ length: THREADS }, (_, t) => {
+      const paths = target.paths.filter((_p, i) => i % THREADS === t);
+      return new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
+        const w = new Worker(LOAD, {
+          eval: true,
+          workerData: {
+            port: target.port,
+            paths,
+            offset: t * 1000,
+            mode,
+            seconds: limit > 0 ? 3600 : SECONDS,
+            warmup: limit > 0 ? 0 : WARMUP_SECONDS,
+            limit: limit > 0 ? Math.ceil(limit / THREADS) : 0,
+            measurements: MEASUREMENTS,
+          },
+        });
+        w.once('message', resolve);
+        w.once('error', reject);
+      });
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const latencies = Float64Array.from(results.flatMap((r) => [...r.latencies])).sort();
+  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
+  return {
+    count: latencies.length,
+    failures: results.reduce((a, r) => a + r.failures, 0),
+    seconds,
+    p50: pct(50),
+    p99: pct(99),
+    max: latencies[latencies.length - 1],
+  };
+}
+
+const rate = (r: PhaseResult) => r.count / r.seconds;
+
+function report(name: string, r: PhaseResult): void {
+  console.log(
+    `${name}: ${rate(r).toFixed(0)}/s (${r.count} in ${r.seconds.toFixed(1)} s, ${r.failures} failed), ` +
+      `latency ms p50 ${r.p50.toFixed(2)} p99 ${r.p99.toFixed(2)} max ${r.max.toFixed(2)}`,
+  );
+}
+
 async function signUp(port: number) {
   const res = await fetch(`http://127.0.0.1:${port}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
     method: 'POST',
@@ -81,44 +159,126 @@ async function signUp(port: number) {
   return { uid: body.localId, token: body.idToken };
 }
 
+function rssBytes(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+}
+
+/** A Fastify server that answers one GET with a fixed JSON text, in its own process. */
+function startBareFastify(text: string): Promise<{ port: number; stop: () => void }> {
+  const code = `
+    const app = require('fastify')({ logger: false });
+    const text = process.env.BENCH_TEXT;
+    app.get('/*', (req, reply) => { reply.header('cache-control', 'no-cache'); reply.type('application/json; charset=utf-8').send(text); });
+    app.listen({ port: 0, host: '127.0.0.1' }).then(() => console.log('port ' + app.server.address().port));
+  `;
+  const proc = spawn(process.execPath, ['-e', code], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, BENCH_TEXT: text },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve) => {
+    let out = '';
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /port (\d+)/.exec(out);
+      if (m) resolve({ port: Number(m[1]), stop: () => proc.kill('SIGTERM') });
+    });
+  });
+}
+
+function bigWineList() {
+  const tracking = Array.from({ length: MEASUREMENTS }, (_, i) => ({
+    id: `m${i}`,
+    timestamp: 1725170400000 + i * 3_600_000,
+    date: '1.9.2024',
+    time: `${i % 24}:00:00`,
+    sugar: 200 - (i % 180),
+    sulfur: 20 + (i % 30),
+    alcohol: (i % 140) / 10,
+    ph: 3.2 + (i % 5) / 10,
+    ...(i % 4 === 0 ? { note: `sample ${i}` } : {}),
+  }));
+  return [{ id: 'bench', name: 'Bench wine', tracking }];
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-'));
-  const { proc, port } = await startServer(dataDir);
+  const { proc, port } = await startChildCloud({ KELVARO_DATA_DIR: dataDir, KELVARO_LOG: '0' }, []);
   try {
     const users: { uid: string; token: string }[] = [];
     for (let i = 0; i < CONNECTIONS; i++) users.push(await signUp(port));
-    const started = performance.now() + WARMUP_SECONDS * 1000;
-    const results = await Promise.all(
-      Array.from({ length: THREADS }, (_, t) => {
-        const share = users.filter((_u, i) => i % THREADS === t);
-        return new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
-          const w = new Worker(LOAD, {
-            eval: true,
-            workerData: { port, root: ROOT, users: share, seconds: SECONDS, warmup: WARMUP_SECONDS },
-          });
-          w.once('message', resolve);
-          w.once('error', reject);
-        });
-      }),
-    );
-    const elapsed = (performance.now() - started) / 1000;
-    const latencies = Float64Array.from(results.flatMap((r) => [...r.latencies])).sort();
-    const failures = results.reduce((a, r) => a + r.failures, 0);
-    const pct = (p: number) =>
-      latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))].toFixed(2);
-    console.log(
-      `${CONNECTIONS} connections, ${elapsed.toFixed(1)} s, ${latencies.length} writes of 20 leaves, ${failures} failed`,
-    );
-    console.log(`throughput ${(latencies.length / elapsed).toFixed(0)} durable writes/s`);
-    console.log(`latency ms: p50 ${pct(50)}  p99 ${pct(99)}  max ${latencies[latencies.length - 1].toFixed(2)}`);
-    const check = await fetch(
-      `http://127.0.0.1:${port}/db/${ROOT}/users/${users[0].uid}/wines.json?auth=${users[0].token}`,
-    );
-    if (((await check.json()) as unknown[]).length !== 2) throw new Error('read-back failed');
+    const own = (node: string) => users.map((u) => `/db/${ROOT}/users/${u.uid}/${node}.json?auth=${u.token}`);
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s per phase`);
+
+    const small = await phase({ port, paths: own('wines') }, 'put20');
+    report('durable small writes (20-leaf list replaced)', small);
+    if (PHASES.has('reads')) await smallReads(port, own('wines'));
+    if (PHASES.has('large')) await largeList(proc.pid!, port, users);
+    console.log(`targets: small writes ≥ 8000/s p99 ≤ 20 ms; large reads ≥ 500/s; large writes ≥ 1000/s`);
   } finally {
     proc.kill('SIGTERM');
     await new Promise((r) => proc.once('exit', r));
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function smallReads(port: number, paths: string[]): Promise<void> {
+  {
+    // The 20-leaf lists as they stand now, and a bare server answering the same text.
+    const sample = await fetch(`http://127.0.0.1:${port}${paths[0]}`);
+    const text = await sample.text();
+    if ((JSON.parse(text) as unknown[]).length !== 2) throw new Error('read-back failed');
+    const bare = await startBareFastify(text);
+    let bareRead: PhaseResult;
+    let smallRead: PhaseResult;
+    try {
+      // Alternated twice, so that a busy machine weighs on both alike.
+      const bareRuns: PhaseResult[] = [];
+      const smallRuns: PhaseResult[] = [];
+      for (let round = 0; round < 2; round++) {
+        bareRuns.push(await phase({ port: bare.port, paths: paths.map(() => '/wines.json') }, 'get'));
+        smallRuns.push(await phase({ port, paths }, 'get'));
+      }
+      const best = (runs: PhaseResult[]) => runs.reduce((a, b) => (rate(a) >= rate(b) ? a : b));
+      bareRead = best(bareRuns);
+      smallRead = best(smallRuns);
+    } finally {
+      bare.stop();
+    }
+    report('bare Fastify GET of the same text', bareRead);
+    report('reads of a 20-leaf list', smallRead);
+    console.log(`  ratio to the bare GET: ${(rate(smallRead) / rate(bareRead)).toFixed(2)} (target ≥ 0.5)`);
+  }
+}
+
+async function largeList(pid: number, port: number, users: { uid: string; token: string }[]): Promise<void> {
+  {
+    // One wine holding 2,000 measurements, read and written by every connection.
+    const owner = users[0];
+    const bigPath = `/db/${ROOT}/users/${owner.uid}/wines.json?auth=${owner.token}`;
+    const list = bigWineList();
+    const put = await fetch(`http://127.0.0.1:${port}${bigPath}`, { method: 'PUT', body: JSON.stringify(list) });
+    if (put.status !== 200) throw new Error(`seeding the large list failed: ${put.status}`);
+    const bigPaths = users.map(() => bigPath);
+    const bigRead = await phase({ port, paths: bigPaths }, 'get');
+    report(`reads of a ${MEASUREMENTS}-measurement list (${JSON.stringify(list).length} bytes)`, bigRead);
+
+    const bigWrite = await phase({ port, paths: bigPaths }, 'patch');
+    report(`writes of one changed measurement in it`, bigWrite);
+
+    const rssStart = rssBytes(pid);
+    const memoryRun = await phase({ port, paths: bigPaths }, 'patch', MEMORY_WRITES);
+    // A read after the writes renders the list again, as a client would.
+    const after = await fetch(`http://127.0.0.1:${port}${bigPath}`);
+    const readBack = (await after.json()) as { tracking: unknown[] }[];
+    if (readBack[0].tracking.length !== MEASUREMENTS) throw new Error('large read-back failed');
+    const rssEnd = rssBytes(pid);
+    console.log(
+      `server memory: ${(rssStart / 2 ** 20).toFixed(0)} MB before ${memoryRun.count} such writes ` +
+        `(${memoryRun.failures} failed), ${(rssEnd / 2 ** 20).toFixed(0)} MB after: ` +
+        `${(rssEnd / rssStart).toFixed(2)}× (target ≤ 1.5)`,
+    );
   }
 }
 

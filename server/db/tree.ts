@@ -79,6 +79,11 @@ export class TreeStore {
     };
   }
 
+  /** Drops every cached rendering, for when a transaction that made some was rolled back. */
+  forgetRenderings(): void {
+    this.cache.clear();
+  }
+
   /** Drops cached renderings that a write made elsewhere (another connection) may have changed. */
   invalidate(segs: readonly string[]): void {
     this.cache.invalidate(segs);
