@@ -1,6 +1,7 @@
 // Time from pressing Save in the measurement form to the new row on the screen, in Chromium at
-// 390×844, for a wine holding 10 and one holding 2,000 measurements (seeded on the device).
-// The target is a ratio of at most 1.5 between the two.
+// 390×844, for a wine holding 10 and one holding 2,000 measurements (seeded on the device and in
+// the cloud), and the bytes each save sends to the cloud. Targets: a ratio of at most 1.2 between
+// the two times, and at most 5 KB sent for a save at 2,000.
 // Run: node --import tsx bench/measurement-save.ts [saves per size]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -54,6 +55,39 @@ async function openWine(page: Page, origin: string, count: number) {
   await page.getByRole('button', { name: 'Cellar', exact: true }).last().click();
   await page.getByRole('button', { name: 'Bench wine' }).click();
   await page.getByRole('img', { name: 'Measurement chart' }).waitFor();
+  // The account's cloud copy holds the same list, as it would after earlier saves.
+  await page.waitForFunction(() => localStorage.getItem('kelvaro\\kelvaroManager-userId'));
+  const status = await page.evaluate(
+    async (wines) => {
+      const userId = localStorage.getItem('kelvaro\\kelvaroManager-userId');
+      const session = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
+        idToken?: string;
+      };
+      const response = await fetch(`/db/kelvaroLocal0001/users/${userId}/wines.json?auth=${session.idToken}`, {
+        method: 'PUT',
+        body: wines,
+      });
+      return response.status;
+    },
+    JSON.stringify(seededWines(count)),
+  );
+  if (status !== 200) throw new Error(`seeding the cloud failed: ${status}`);
+}
+
+/** Bytes of database writes the page sends from now on. */
+function countWrites(page: Page): { take(): number } {
+  let bytes = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/db/') && request.method() !== 'GET')
+      bytes += Buffer.byteLength(request.postData() ?? '');
+  });
+  return {
+    take() {
+      const taken = bytes;
+      bytes = 0;
+      return taken;
+    },
+  };
 }
 
 /** One save: fills the form, then clicks Save in the page and waits for the frame that shows the row. */
@@ -103,19 +137,26 @@ async function main(): Promise<void> {
   try {
     // Both wines are open at once and their saves alternate, so a busy machine slows both alike.
     const pages: Page[] = [];
+    const counters: { take(): number }[] = [];
     for (const count of SIZES) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await openWine(page, `http://127.0.0.1:${port}/`, count);
+      counters.push(countWrites(page));
       // The first save warms the code paths up; it is not counted.
       await timeOneSave(page, `warm-${count}`);
       pages.push(page);
     }
     const times: number[][] = SIZES.map(() => []);
+    const sent: number[][] = SIZES.map(() => []);
     for (let i = 0; i < SAVES; i++) {
       for (let s = 0; s < SIZES.length; s++) {
         await pages[s].bringToFront();
+        counters[s].take();
         times[s].push(await timeOneSave(pages[s], `bench-${SIZES[s]}-${i}`));
+        // The cloud write starts just after the row is shown.
+        await pages[s].waitForTimeout(300);
+        sent[s].push(counters[s].take());
       }
     }
     const results: Record<number, number> = {};
@@ -123,11 +164,13 @@ async function main(): Promise<void> {
       results[count] = median(times[s]);
       console.log(
         `${count} measurements: median ${results[count].toFixed(1)} ms over ${SAVES} saves ` +
-          `(min ${Math.min(...times[s]).toFixed(1)}, max ${Math.max(...times[s]).toFixed(1)})`,
+          `(min ${Math.min(...times[s]).toFixed(1)}, max ${Math.max(...times[s]).toFixed(1)}); ` +
+          `sent to the cloud per save: median ${median(sent[s])} bytes, max ${Math.max(...sent[s])}`,
       );
     });
     const ratio = results[SIZES[1]] / results[SIZES[0]];
-    console.log(`ratio ${SIZES[1]} / ${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.5)`);
+    console.log(`ratio ${SIZES[1]} / ${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.2)`);
+    console.log(`bytes sent per save at ${SIZES[1]}: max ${Math.max(...sent[1])} (target ≤ 5120)`);
   } finally {
     await browser.close();
     proc.kill('SIGTERM');
