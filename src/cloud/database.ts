@@ -266,6 +266,12 @@ export function dbWriteList(
 
 const MAX_MERGES = 8;
 
+// Small merges of a list rely on the database refusing one that names a record at a position
+// another record now holds. The local cloud enforces that; the hosted database's rules cannot
+// tell a merge from a whole-list write, so there every list change is a conditional write.
+let unreadableEtags = false;
+const RECORD_GUARDS = !/\.(firebaseio\.com|firebasedatabase\.app)(\/|$)/.test(config.firebaseConfig.databaseURL);
+
 async function readKnown(path: readonly string[]): Promise<HttpResult> {
   const result = await send('GET', path, undefined, { 'X-Firebase-ETag': 'true' });
   if (result.ok) {
@@ -298,7 +304,7 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
       against = known.value;
     }
     // The last tries write the whole list under its ETag instead.
-    const update = attempt < MAX_MERGES - 2 ? listUpdate(known.value, target) : undefined;
+    const update = RECORD_GUARDS && attempt < MAX_MERGES - 2 ? listUpdate(known.value, target) : undefined;
     let result: HttpResult;
     if (update && Object.keys(update).length === 0) {
       result = { ok: true, status: 200, body: null, text: '', headers: new Headers() };
@@ -306,7 +312,8 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
       result = await send('PATCH', path, update);
     } else {
       // Only a conditional write replaces a whole list: a 412 brings the value it must merge with.
-      const condition = { 'if-match': known.etag ?? 'unknown' };
+      // Where the ETag cannot be read (a browser not shown the header), the write is plain.
+      const condition: Record<string, string> = unreadableEtags ? {} : { 'if-match': known.etag ?? 'unknown' };
       result = sameStored(target, null)
         ? await send('DELETE', path, undefined, condition)
         : await send('PUT', path, target, condition);
@@ -317,7 +324,9 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
       return { outcome: 'sent' };
     }
     if (result.status === 412) {
-      node.known = { value: result.body ?? null, etag: result.headers?.get('etag') ?? undefined };
+      const etag = result.headers?.get('etag') ?? undefined;
+      if (etag === undefined) unreadableEtags = true;
+      node.known = { value: result.body ?? null, etag };
       continue;
     }
     if (result.status === 401 && update) {
