@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
+import { ErrorBoundary, retryingLazy } from '../core/ErrorBoundary';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { useUser, useWines } from '../core/stores';
@@ -31,7 +32,7 @@ import {
 } from './records';
 import { ActionBar, Confirm, EditField, editActions, GREY } from './ui';
 
-const WineChart = React.lazy(loadWineChart);
+const WineChart = retryingLazy(loadWineChart);
 
 const EMPTY_FORM: MeasurementInput = { sugar: '', sulfur: '', alcohol: '', ph: '' };
 
@@ -214,9 +215,11 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         </>
       )}
       {wine && tracking.length > 0 && (
-        <Suspense fallback={<Spinner style={styles.chartLoading} accessibilityLabel={lang.loading} />}>
-          <WineChart tracking={tracking} width={width - 20} />
-        </Suspense>
+        <ErrorBoundary inline>
+          <Suspense fallback={<Spinner style={styles.chartLoading} accessibilityLabel={lang.loading} />}>
+            <WineChart tracking={tracking} width={width - 20} />
+          </Suspense>
+        </ErrorBoundary>
       )}
       {wine && tracking.length === 0 && (
         <Button icon="pulse" mode="outlined" onPress={openForm} style={styles.addTracking}>

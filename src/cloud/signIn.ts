@@ -28,3 +28,16 @@ export async function FirebaseInitAuth(): Promise<string | undefined> {
   });
   return result;
 }
+
+/**
+ * The anonymous sign-in once more, after a start that could not reach the service: the listener of
+ * the first run writes the id and sends what waited for it.
+ */
+export async function signInAgain(): Promise<string | undefined> {
+  try {
+    return await signInAnonymously();
+  } catch (error) {
+    console.log('Anonymous sign-in failed', error);
+    return undefined;
+  }
+}

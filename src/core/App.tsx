@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { getExcludedAdsUsers } from '../cloud/adRules';
 import { splash } from '../platform/splash';
 import { LanguageProvider, useLanguage } from './lang';
+import { ErrorBoundary, retryingLazy } from './ErrorBoundary';
 import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
 import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from './storage';
@@ -11,7 +12,7 @@ import { AppStores } from './stores';
 
 splash.keepUp();
 
-const Shell = React.lazy(() => import('./Shell'));
+const Shell = retryingLazy(() => import('./Shell'));
 
 export interface AppProps {
   cloud?: StartupCloud;
@@ -56,9 +57,11 @@ export default function App({ cloud = defaultStartupCloud, banner = null, adsExc
       <View style={styles.root}>
         {ready && (
           <LanguageProvider>
-            <Suspense fallback={<FirstFrame />}>
-              <Shell cloud={cloud} banner={excluded ? null : banner} />
-            </Suspense>
+            <ErrorBoundary>
+              <Suspense fallback={<FirstFrame />}>
+                <Shell cloud={cloud} banner={excluded ? null : banner} />
+              </Suspense>
+            </ErrorBoundary>
           </LanguageProvider>
         )}
       </View>

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Barrel } from '../cellar/records';
 import { flushOutbox } from '../cloud/database';
-import { connectivity } from '../platform/connectivity';
+import { connectivity, onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
 import type { Person } from '../settings/records';
 import { handleOpenURL } from '../sharing/importLink';
@@ -12,6 +12,7 @@ import { useImportContext } from '../sharing/ImportPrompt';
 import { DESTINATIONS } from './destinations';
 import { useDialogOpen } from './dialogs';
 import { DrawerContent } from './DrawerContent';
+import { ScreenBoundary } from './ErrorBoundary';
 import { KeyboardAvoiding } from './KeyboardAvoiding';
 import { useLanguage } from './lang';
 import { OfflineArea } from './OfflineStrip';
@@ -74,10 +75,15 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
       setPerson,
     };
     let gotId = false;
-    const signIn = FirebaseInit(cloud, stores, () => {
+    const onSignedIn = () => {
       gotId = true;
       setSignedIn(true);
-    });
+    };
+    const signIn = FirebaseInit(cloud, stores, onSignedIn);
+    // A start without network has no account yet: the sign-in runs again once the device is online.
+    const stopSignInRetry = signedIn
+      ? undefined
+      : onReconnect(() => void FirebaseInit({ ...cloud, signIn: cloud.signInAgain ?? cloud.signIn }, stores, onSignedIn));
     const startupRead = signedIn ? readFromMMKVStorage(cloud, stores) : Promise.resolve();
     // Imports wait for the sign-in and the start-up read, which would otherwise overwrite what they set.
     const settled = Promise.all([signIn, startupRead]);
@@ -103,6 +109,7 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
     return () => {
       linkSubscription.remove();
       unsubscribeConnectivity();
+      stopSignInRetry?.();
     };
     // The sequence runs at first show and once more when the sign-in succeeds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -120,7 +127,7 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
               <DrawerContent {...props} lang={lang} person={person} />
             </>
           )}
-          screenLayout={keyboardAvoiding}
+          screenLayout={destinationLayout}
           screenOptions={{
             drawerPosition: 'right',
             drawerType: 'front',
@@ -139,8 +146,19 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
 }
 
 // Every destination's forms stay above the phone keyboard.
-function keyboardAvoiding({ children }: { children: React.ReactElement }) {
-  return <KeyboardAvoiding>{children}</KeyboardAvoiding>;
+// Each destination gives way to the keyboard, and keeps a failure to itself with a Retry.
+function destinationLayout({
+  children,
+  navigation,
+}: {
+  children: React.ReactElement;
+  navigation: React.ComponentProps<typeof ScreenBoundary>['navigation'];
+}) {
+  return (
+    <KeyboardAvoiding>
+      <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>
+    </KeyboardAvoiding>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,7 @@
 import React, { use } from 'react';
 
+import { renewOnRetry } from './ErrorBoundary';
+
 type Module<P> = { default: React.ComponentType<P> };
 
 export interface Preloadable<P extends object> {
@@ -12,11 +14,18 @@ export interface Preloadable<P extends object> {
 /**
  * A component whose code loads on demand, like React.lazy, but which can be fetched ahead of
  * its first render: once loaded it renders at once instead of suspending and showing a fallback.
- * A failed load is forgotten, so the next render or preload tries again.
+ * A failed load stays failed for rendering, so the error boundary around it shows it instead of
+ * the render asking again at once; the boundary's Retry, or the next preload, tries again.
  */
 export function preloadable<P extends object>(load: () => Promise<Module<P>>): Preloadable<P> {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
+  let failed = false;
+  const forget = () => {
+    if (!failed) return;
+    failed = false;
+    pending = undefined;
+  };
 
   const start = (): Promise<React.ComponentType<P>> => {
     pending ??= load().then(
@@ -25,7 +34,8 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
         return loaded;
       },
       (error: unknown) => {
-        pending = undefined;
+        failed = true;
+        renewOnRetry(forget);
         throw error;
       },
     );
@@ -39,7 +49,10 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
 
   return {
     Component,
-    preload: () => start().then(() => undefined),
+    preload: () => {
+      forget();
+      return start().then(() => undefined);
+    },
     isLoaded: () => loaded !== undefined,
   };
 }

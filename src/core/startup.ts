@@ -10,6 +10,8 @@ import type { CalendarNote, User } from './stores';
 
 export interface StartupCloud {
   signIn(): Promise<string | undefined>;
+  /** The sign-in alone, when the start could not sign in; the first `signIn` otherwise. */
+  signInAgain?(): Promise<string | undefined>;
   readWines(userId: string): Promise<unknown>;
   readBarrels(userId: string): Promise<unknown>;
   readVineyards(userId: string): Promise<unknown>;

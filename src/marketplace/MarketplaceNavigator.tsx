@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenBoundary } from '../core/ErrorBoundary';
 import { DESTINATIONS } from '../core/destinations';
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { navigationTheme } from '../core/theme';
@@ -101,6 +102,7 @@ export function MarketplaceNavigator() {
       <NavigationContainer theme={navigationTheme}>
         <Tab.Navigator
           screenOptions={{ headerShown: false }}
+          screenLayout={({ children, navigation }) => <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>}
           tabBar={(props) => <MarketplaceTabBar {...props} lang={lang} />}
         >
           <Tab.Screen name={lang.supply} component={ListScreen} initialParams={{ type: MarketplaceMainType.Supply }} />

@@ -17,3 +17,15 @@ export const connectivity = {
     return state.isConnected === true;
   },
 } satisfies Connectivity;
+
+/** Runs `run` each time the device comes back online after having been offline. */
+export function onReconnect(run: () => void, source: Connectivity = connectivity): Unsubscribe {
+  let offline = false;
+  return source.subscribe((connected) => {
+    if (!connected) offline = true;
+    else if (offline) {
+      offline = false;
+      run();
+    }
+  });
+}

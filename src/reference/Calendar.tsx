@@ -20,7 +20,7 @@ const LINK_EVENT = 'work_calendar_open_link';
 export default function Calendar({ route }: VineyardTabProps) {
   const { lang } = useLanguage();
   // The calendar is used in whatever language it was handed over.
-  const { list, loading, refreshing, refresh } = useReferenceList<VineyardCalendarItem>({
+  const { list, loading, refreshing, refresh, failed, retry } = useReferenceList<VineyardCalendarItem>({
     handed: route.params?.fetchCalendar,
     language: lang.lang,
     ...CALENDAR,
@@ -51,7 +51,14 @@ export default function Calendar({ route }: VineyardTabProps) {
 
   return (
     <View style={styles.fill}>
-      <ReferenceList loading={loading} empty={list.length === 0} refreshing={refreshing} onRefresh={refresh}>
+      <ReferenceList
+        loading={loading}
+        empty={list.length === 0}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        failed={failed}
+        onRetry={retry}
+      >
         {list.map((month, position) => (
           <CollapsibleItem
             key={position}

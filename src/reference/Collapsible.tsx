@@ -9,7 +9,7 @@ import {
   View,
   type ImageStyle,
 } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
@@ -88,6 +88,8 @@ export function ReferenceList({
   empty,
   refreshing = false,
   onRefresh,
+  failed = false,
+  onRetry,
   children,
 }: {
   loading: boolean;
@@ -95,12 +97,27 @@ export function ReferenceList({
   refreshing?: boolean;
   /** Pulling the list down asks the cloud again, also from an empty screen. */
   onRefresh?: () => void;
+  /** Nothing could be read: the screen says so and offers to try again. */
+  failed?: boolean;
+  onRetry?: () => void;
   children: React.ReactNode;
 }) {
   const { lang } = useLanguage();
   const refreshControl = onRefresh ? (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
   ) : undefined;
+  if (empty && failed) {
+    return (
+      <ScrollView style={styles.fill} contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+        <Text variant="bodyLarge" style={styles.emptyText} role="alert">
+          {lang.loadFailed}
+        </Text>
+        <Button mode="contained" onPress={onRetry}>
+          {lang.retry}
+        </Button>
+      </ScrollView>
+    );
+  }
   if (empty && loading) {
     return (
       <View style={styles.centre}>
@@ -177,7 +194,7 @@ export const referenceStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingBottom: 24 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { color: 'grey', textAlign: 'center' },
   item: {
     backgroundColor: 'white',

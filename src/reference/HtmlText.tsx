@@ -1,12 +1,13 @@
 import React, { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { ErrorBoundary, retryingLazy } from '../core/ErrorBoundary';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { loadHtmlRenderer } from './loadHtmlRenderer';
 
 // The HTML renderer is large; it stays out of the start-up bundle until an article is shown.
-const HtmlRenderer = React.lazy(loadHtmlRenderer);
+const HtmlRenderer = retryingLazy(loadHtmlRenderer);
 
 // Horizontal padding of an opened item around its text.
 const ITEM_PADDING = 32;
@@ -17,13 +18,15 @@ export function HtmlText({ html, linkEvent }: { html: string; linkEvent?: string
   const { width } = useWindowDimensions();
   if (!html) return null;
   return (
-    <Suspense
-      fallback={
-        <ActivityIndicator style={styles.waiting} color={theme.colors.primary} accessibilityLabel={lang.loading} />
-      }
-    >
-      <HtmlRenderer html={html} contentWidth={Math.max(width - ITEM_PADDING, 0)} linkEvent={linkEvent} />
-    </Suspense>
+    <ErrorBoundary inline>
+      <Suspense
+        fallback={
+          <ActivityIndicator style={styles.waiting} color={theme.colors.primary} accessibilityLabel={lang.loading} />
+        }
+      >
+        <HtmlRenderer html={html} contentWidth={Math.max(width - ITEM_PADDING, 0)} linkEvent={linkEvent} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 

@@ -5,6 +5,7 @@ import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { firebaseReadWineIllness } from '../cloud/gateway';
 import { config } from '../core/config';
+import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { deviceLanguageCode } from '../platform/locale';
 import { links } from '../platform/links';
@@ -101,13 +102,16 @@ describe('where the fault list comes from', () => {
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
   });
 
-  it('ends the waiting with an empty screen when the read fails, and keeps waiting on no data', async () => {
+  it('ends the waiting with a failure and Retry when the read fails, and keeps waiting on no data', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));
     renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
     expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
-    expect(await screen.findByText('Nothing here yet')).toBeOnTheScreen();
+    expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
     expect(screen.queryByLabelText('Loading…')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en.retry })));
+    expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
 
     screen.unmount();
     read.mockResolvedValueOnce(null);
@@ -144,7 +148,7 @@ describe('pulling the list down', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));
     renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
-    expect(await screen.findByText('Nothing here yet')).toBeOnTheScreen();
+    expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
 
     await pull();
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
@@ -154,6 +158,20 @@ describe('pulling the list down', () => {
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
+  });
+});
+
+describe('a failed first read', () => {
+  it('runs again when the screen is shown again, and then shows the list', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    read.mockRejectedValueOnce(new Error('offline'));
+    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
+    expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(async () => showTab(OTHER_ROUTE));
+    await act(async () => showTab(SCREEN_ROUTE));
+    expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });
 

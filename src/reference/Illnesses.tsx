@@ -18,7 +18,7 @@ const LINK_EVENT = 'wine_illness_open_link';
 /** The wine-fault encyclopedia of the cellar, built once and kept while the section lives. */
 export default function Illnesses({ route }: CellarTabProps) {
   const { lang } = useLanguage();
-  const { list, loading, refreshing, refresh } = useReferenceList<WineIllness>({
+  const { list, loading, refreshing, refresh, failed, retry } = useReferenceList<WineIllness>({
     handed: route.params?.fetchilnesses,
     language: lang.lang,
     ...ILLNESSES,
@@ -43,7 +43,14 @@ export default function Illnesses({ route }: CellarTabProps) {
 
   return (
     <View style={styles.fill}>
-      <ReferenceList loading={loading} empty={list.length === 0} refreshing={refreshing} onRefresh={refresh}>
+      <ReferenceList
+        loading={loading}
+        empty={list.length === 0}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        failed={failed}
+        onRetry={retry}
+      >
         {list.map((illness, position) => (
           <CollapsibleItem
             key={position}

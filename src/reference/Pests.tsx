@@ -15,7 +15,7 @@ import { useOpeningAdvert, useOpenItems, useReferenceList } from './referenceScr
 /** The vineyard pest encyclopedia, built afresh at every showing of its tab. */
 export default function Pests({ route }: VineyardTabProps) {
   const { lang } = useLanguage();
-  const { list, loading, refreshing, refresh } = useReferenceList<VineyardPest>({
+  const { list, loading, refreshing, refresh, failed, retry } = useReferenceList<VineyardPest>({
     handed: route.params?.fetchPests,
     language: lang.lang,
     ...PESTS,
@@ -40,7 +40,14 @@ export default function Pests({ route }: VineyardTabProps) {
 
   return (
     <View style={styles.fill}>
-      <ReferenceList loading={loading} empty={list.length === 0} refreshing={refreshing} onRefresh={refresh}>
+      <ReferenceList
+        loading={loading}
+        empty={list.length === 0}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        failed={failed}
+        onRetry={retry}
+      >
         {list.map((pest, position) => (
           <CollapsibleItem
             key={position}

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import React from 'react';
 
+import { ScreenBoundary } from '../core/ErrorBoundary';
 import { navigationTheme } from '../core/theme';
 import type { CellarTabParams, ReferenceParamList, VineyardTabParams } from './params';
 import { RefreshedListContext } from './referenceScreen';
@@ -33,6 +34,9 @@ export function Section({ tabs, routes, params, onRefreshed }: SectionProps) {
             initialRouteName={routes[0].name}
             backBehavior="history"
             screenOptions={{ headerShown: false }}
+            screenLayout={({ children, navigation }) => (
+              <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>
+            )}
             tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
           >
             {routes.map((route) => (

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
@@ -5,6 +6,7 @@ import { asList } from '../cellar/records';
 import { showInterestialNotRewardedAds } from '../cloud/adRules';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
 import { readDataVersion, saveRefreshedList } from './referenceCache';
 import {
@@ -41,15 +43,23 @@ function handedListToShow<T>({ handed, checkLanguage }: ReferenceListSource): T[
   return list;
 }
 
+
 /**
  * The screen's list, decided once when the screen opens: the handed list, or else the screen's
  * own cloud read. A read that answers with no data keeps the waiting indicator; a failed one
- * ends it with an empty screen.
+ * ends it with a failure the screen shows until a read succeeds.
  */
 export function useReferenceList<T>(source: ReferenceListSource): ReferenceListState<T> {
   const [opening] = useState(() => ({ source, handed: handedListToShow<T>(source) }));
   const [list, setList] = useState<T[]>(opening.handed ?? []);
   const [loading, setLoading] = useState(opening.handed === undefined);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  }, []);
   const [refreshing, setRefreshing] = useState(false);
   const shownRef = useRef(true);
   const latest = useRef(source);
@@ -82,6 +92,7 @@ export function useReferenceList<T>(source: ReferenceListSource): ReferenceListS
         if (!shownRef.current) return;
         setList(received);
         setLoading(false);
+        setFailed(false);
       })
       .catch((error: unknown) => console.log('Reference data could not be refreshed', error))
       .finally(() => {
@@ -103,16 +114,29 @@ export function useReferenceList<T>(source: ReferenceListSource): ReferenceListS
       },
       (error: unknown) => {
         console.log('Reference data could not be read', error);
-        if (shown) setLoading(false);
+        if (!shown) return;
+        setLoading(false);
+        setFailed(true);
       },
     );
     // A result that arrives after the screen was left is dropped with it.
     return () => {
       shown = false;
     };
-  }, [opening]);
+  }, [opening, attempt]);
 
-  return { list, loading, refreshing, refresh };
+  // A failed read tries again once the device is back online or the screen is shown again.
+  const focused = useIsFocused();
+  useEffect(() => {
+    return failed && focused ? onReconnect(retry) : undefined;
+  }, [failed, focused, retry]);
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current && failed) retry();
+    wasFocused.current = focused;
+  }, [focused, failed, retry]);
+
+  return { list, loading, refreshing, refresh, failed, retry };
 }
 
 export interface ReferenceListState<T> {
@@ -120,6 +144,9 @@ export interface ReferenceListState<T> {
   loading: boolean;
   refreshing: boolean;
   refresh: () => void;
+  /** The screen's own read failed; it runs again on `retry`, on reconnection and when the screen is shown again. */
+  failed: boolean;
+  retry(): void;
 }
 
 /**

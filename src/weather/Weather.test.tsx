@@ -8,6 +8,7 @@ import { rereadAboutCountForTests } from '../cloud/adRules';
 import { config } from '../core/config';
 import { LanguageProvider } from '../core/lang';
 import { resetStorageForTests, saveToMMKV } from '../core/storage';
+import { resetConnectivity, setConnected } from '../platform/connectivityFake';
 import { location } from '../platform/location';
 import { weatherRequestUrl } from './forecast';
 import Weather from './Weather';
@@ -16,6 +17,7 @@ jest.mock('../platform/location', () => ({
   ...jest.requireActual('../platform/locationTypes'),
   location: { requestPermission: jest.fn(), currentPosition: jest.fn() },
 }));
+jest.mock('../platform/connectivity', () => require('../platform/connectivityFake').fakeModule);
 // The browser build's adverts keep a log of what was asked for.
 jest.mock('../ads', () => jest.requireActual('../ads/index.web'));
 
@@ -62,6 +64,7 @@ beforeEach(() => {
   saveToMMKV('userLanguage', 'en');
   rereadAboutCountForTests();
   resetWebAdsForTests();
+  resetConnectivity();
   permission.mockReset().mockResolvedValue(true);
   position.mockReset().mockResolvedValue(PRAGUE);
   fetchMock.mockReset().mockResolvedValue(answer(200, JSON.stringify(eightDays())));
@@ -112,13 +115,13 @@ it('still brings up the advert when the user has left within the 5 s', async () 
   expect(webAdverts().requests.map((r) => r.kind)).toEqual(['rewarded']);
 });
 
-it('keeps waiting and explains why when the permission is refused; no request, no advert', async () => {
+it('stops waiting and explains why when the permission is refused; no request, no advert', async () => {
   permission.mockResolvedValue(false);
   renderWeather();
   await flush();
   act(() => jest.advanceTimersByTime(10000));
   await flush();
-  expect(screen.getByLabelText('Loading…')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading…')).toBeNull();
   expect(screen.getByText(/Location permission denied/)).toBeTruthy();
   expect(console.log).toHaveBeenCalledWith('Location permission denied');
   expect(position).not.toHaveBeenCalled();
@@ -134,7 +137,7 @@ it('reports a position that cannot be found', async () => {
   expect(console.log).toHaveBeenCalledWith('map error: ', failure);
   expect(console.log).toHaveBeenCalledWith(3, 'Location request timed out');
   expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('error_cannot_get_location', 'Location request timed out');
-  expect(screen.getByLabelText('Loading…')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading…')).toBeNull();
   expect(screen.getByText(/Your position could not be found/)).toBeTruthy();
   expect(fetchMock).not.toHaveBeenCalled();
 });
@@ -148,6 +151,18 @@ it.each([
   renderWeather();
   await flush();
   expect(screen.queryAllByRole('listitem')).toHaveLength(0);
-  expect(screen.getByLabelText('Loading…')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading…')).toBeNull();
   expect(screen.getByText(/The forecast could not be loaded/)).toBeTruthy();
+});
+
+it('asks for the forecast again when the device is back online, and then shows it', async () => {
+  fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+  act(() => setConnected(false));
+  renderWeather();
+  await flush();
+  expect(screen.getByText(/The forecast could not be loaded/)).toBeTruthy();
+  act(() => setConnected(true));
+  await flush();
+  expect(screen.getAllByRole('listitem')).toHaveLength(8);
+  expect(screen.queryByText(/The forecast could not be loaded/)).toBeNull();
 });

@@ -8,6 +8,7 @@ import { http } from '../cloud/http';
 import { config } from '../core/config';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
+import { onReconnect } from '../platform/connectivity';
 import { location, positionError, type Coordinates } from '../platform/location';
 import { dailyOf, dayCard, weatherRequestUrl } from './forecast';
 
@@ -25,6 +26,7 @@ export default function Weather() {
   const [position, setPosition] = useState<Coordinates | null>(null);
   const [forecast, setForecast] = useState<object>({});
   const [problem, setProblem] = useState<Problem | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     logAnalyticsPage('Weather');
@@ -74,7 +76,16 @@ export default function Weather() {
     return () => {
       open = false;
     };
-  }, [lang]);
+  }, [lang, attempt]);
+
+  // A forecast that could not be loaded is asked for again once the device is back online.
+  useEffect(() => {
+    if (problem !== 'forecast') return undefined;
+    return onReconnect(() => {
+      setProblem(null);
+      setAttempt((n) => n + 1);
+    });
+  }, [problem]);
 
   useEffect(() => {
     if (position) logAnalyticsPage('Weather');
@@ -94,7 +105,7 @@ export default function Weather() {
             : '';
     return (
       <View style={styles.waiting}>
-        <Spinner size="large" accessibilityLabel={lang.loading} />
+        {message === '' && <Spinner size="large" accessibilityLabel={lang.loading} />}
         {message !== '' && (
           <Text variant="bodyLarge" style={styles.problem} role="alert">
             {message}
