@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeOfflineApp } from './offlineApp';
 
 /** What the web export is built from; a change to any of them makes dist/ stale. */
-export const WEB_SOURCES = ['src', 'assets', 'app.config.ts', 'app.json', 'index.ts', 'package.json'];
+export const WEB_SOURCES = ['src', 'assets', 'app.config.ts', 'app.json', 'index.ts', 'package.json', 'server/offlineApp.ts'];
 
 function newestMtime(target: string): number {
   let st: fs.Stats;
@@ -32,7 +33,7 @@ export function webBuildIsStale(projectDir: string, distDir: string): boolean {
   return WEB_SOURCES.some((s) => newestMtime(path.join(projectDir, s)) > built);
 }
 
-/** Runs the Expo web export into distDir; resolves when it succeeded. */
+/** Runs the Expo web export into distDir, then makes it an offline app; resolves when both succeeded. */
 export function exportWeb(projectDir: string, distDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -45,8 +46,17 @@ export function exportWeb(projectDir: string, distDir: string): Promise<void> {
       },
     );
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (${signal ?? `exit code ${code}`})`)),
-    );
+    child.on('exit', (code, signal) => {
+      if (code !== 0) {
+        reject(new Error(`web export failed (${signal ?? `exit code ${code}`})`));
+        return;
+      }
+      try {
+        writeOfflineApp(distDir, projectDir);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
 }

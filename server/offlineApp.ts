@@ -1,0 +1,138 @@
+// After the web export: a manifest that makes the app installable and a service worker that keeps
+// the app shell and every chunk of this build, so that after one visit it starts and opens every
+// screen without a network. The precache list is the export itself; its build id names the cache,
+// so a new build's worker replaces the old cache.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { API_PREFIXES } from './routes/web';
+
+export const WORKER_FILE = 'sw.js';
+export const MANIFEST_FILE = 'manifest.webmanifest';
+const ICON_SOURCE = 'assets/icon.png';
+const ICON_FILE = 'icon.png';
+const THEME_COLOUR = '#7b1e3a';
+// Export records that no page loads.
+const NOT_CACHED = new Set([WORKER_FILE, 'metadata.json']);
+
+function filesBelow(dir: string, base = dir): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return filesBelow(full, base);
+      return entry.isFile() ? [path.relative(base, full).split(path.sep).join('/')] : [];
+    })
+    .sort();
+}
+
+/** The URL path of each exported file a page may load, index.html first. */
+export function precacheList(distDir: string): string[] {
+  const files = filesBelow(distDir).filter((file) => !NOT_CACHED.has(file));
+  // Written as the browser writes the path of a request, so the worker finds each one ("@" stays).
+  const urls = files.map((file) => new URL(`/${file}`, 'http://localhost').pathname);
+  return ['/index.html', ...urls.filter((url) => url !== '/index.html')];
+}
+
+/** A digest of every precached file's path and content: any change gives a new build id. */
+export function buildId(distDir: string, urls: readonly string[]): string {
+  const hash = crypto.createHash('sha256');
+  for (const url of urls) {
+    hash.update(url).update('\0');
+    hash.update(fs.readFileSync(path.join(distDir, decodeURIComponent(url.slice(1))))).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+function pngSize(file: string): { width: number; height: number } | null {
+  const head = fs.readFileSync(file).subarray(0, 24);
+  if (head.length < 24 || head.toString('latin1', 1, 4) !== 'PNG') return null;
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+export function webManifest(name: string, iconSize: { width: number; height: number } | null): object {
+  return {
+    name,
+    short_name: name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: THEME_COLOUR,
+    icons: iconSize
+      ? [{ src: `/${ICON_FILE}`, sizes: `${iconSize.width}x${iconSize.height}`, type: 'image/png', purpose: 'any' }]
+      : [],
+  };
+}
+
+/** The worker's script: precache on install, drop other builds' caches on activation. */
+export function workerScript(build: string, precache: readonly string[], apiPrefixes: readonly string[]): string {
+  return `// Generated at export; build ${build}.
+'use strict';
+const CACHE = 'kelvaro-app-' + ${JSON.stringify(build)};
+const PRECACHE = ${JSON.stringify(precache)};
+const API_PREFIXES = ${JSON.stringify(apiPrefixes)};
+const PRECACHED = new Set(PRECACHE);
+
+// Service answers (database, sign-in, storage, analytics, …) always go to the network, never to a cache.
+function isApi(path) {
+  return path === '/db' || API_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(PRECACHE.map((url) => new Request(url, { cache: 'reload' }))))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('kelvaro-app-') && name !== CACHE).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || isApi(url.pathname)) return;
+  if (request.mode === 'navigate') {
+    // The page itself from the network when there is one, so a new build shows at once.
+    event.respondWith(fetch(request).catch(() => caches.match('/index.html', { cacheName: CACHE })));
+    return;
+  }
+  if (PRECACHED.has(url.pathname)) {
+    event.respondWith(caches.match(url.pathname, { cacheName: CACHE }).then((hit) => hit || fetch(request)));
+  }
+});
+`;
+}
+
+const REGISTRATION = `<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/${WORKER_FILE}').catch(() => undefined));</script>`;
+
+/** Adds the manifest link, the theme colour and the worker's registration to the exported page. */
+export function withOfflineTags(html: string): string {
+  if (html.includes(`rel="manifest"`)) return html;
+  const head = `<link rel="manifest" href="/${MANIFEST_FILE}"/><meta name="theme-color" content="${THEME_COLOUR}"/>`;
+  return html.replace('</head>', `${head}</head>`).replace('</body>', `${REGISTRATION}\n</body>`);
+}
+
+export function writeOfflineApp(distDir: string, projectDir: string, name = 'Kelvaro'): { build: string; precache: string[] } {
+  const icon = path.join(projectDir, ICON_SOURCE);
+  const iconSize = fs.existsSync(icon) ? pngSize(icon) : null;
+  if (iconSize) fs.copyFileSync(icon, path.join(distDir, ICON_FILE));
+  fs.writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(webManifest(name, iconSize), null, 2));
+  const indexFile = path.join(distDir, 'index.html');
+  fs.writeFileSync(indexFile, withOfflineTags(fs.readFileSync(indexFile, 'utf8')));
+  const precache = precacheList(distDir);
+  const build = buildId(distDir, precache);
+  fs.writeFileSync(path.join(distDir, WORKER_FILE), workerScript(build, precache, API_PREFIXES));
+  return { build, precache };
+}
