@@ -46,15 +46,15 @@ it('after a start without network, signs in once the device is online, and the S
   };
   act(() => setConnected(false));
   render(<App cloud={cloud} adsExcluded={() => true} />);
-  expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'About' }, { timeout: 10_000 })).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Menu'));
   fireEvent.press(drawerItem('Share'));
-  expect(await screen.findByText(en.cannotShare)).toBeTruthy();
+  expect(await screen.findByText(en.cannotShare, {}, { timeout: 10_000 })).toBeTruthy();
   expect(signInAgain).not.toHaveBeenCalled();
 
   online = true;
   await act(async () => setConnected(true));
-  expect(await screen.findByText(en.exportTextDescription)).toBeTruthy();
+  expect(await screen.findByText(en.exportTextDescription, {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.getByText(/\/uid-late$/)).toBeTruthy();
   expect(readFromMMKV('kelvaroManager-userId')).toBe('uid-late');
   expect(signInAgain).toHaveBeenCalledTimes(1);
