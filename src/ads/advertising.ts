@@ -139,13 +139,13 @@ export function createAdvertisingCore(consent: ConsentService, testUnits: TestUn
   };
 }
 
+const ignore = () => undefined;
+
 /**
  * The banner's current request: made when the banner is drawn, and made again after each consent
  * answer, so that the answer counts from the banner's next request. `made`, a function that stays
  * the same, hears every request.
  */
-const ignore = () => undefined;
-
 export function useBannerRequest(
   core: AdvertisingCore,
   made: (request: AdvertRequest) => void = ignore,
