@@ -15,17 +15,18 @@ const appTransform = Object.fromEntries(
   ),
 );
 
-// The official-SDK test needs the firebase dev dependency. A working copy installed before it
-// was added skips that test until `npm install`; CI always installs it and always runs it.
-const sdkInstalled = (() => {
+// The official-SDK and function tests need dev dependencies added later than the rest. A working
+// copy installed before them skips those tests until `npm install`; CI installs and runs them always.
+const installed = (name) => {
   try {
-    require.resolve('firebase/app');
+    require.resolve(name);
     return true;
   } catch {
     return false;
   }
-})();
-const sdkTests = ['<rootDir>/server/officialSdk.test.ts'];
+};
+const sdkInstalled = ['firebase/app', 'express', 'firebase-functions/v2/https'].every(installed);
+const sdkTests = ['<rootDir>/server/officialSdk.test.ts', '<rootDir>/functions/'];
 
 module.exports = {
   projects: [
@@ -41,7 +42,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{server,appConfig}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{server,appConfig,functions,firebase}/**/*.test.ts'],
       testPathIgnorePatterns: sdkInstalled || process.env.CI ? ['/node_modules/'] : ['/node_modules/', ...sdkTests],
       // @noble/hashes ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],

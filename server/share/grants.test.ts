@@ -15,38 +15,38 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 describe('grants', () => {
-  it('expire after their lifetime', () => {
+  it('expire after their lifetime', async () => {
     let now = 1_000_000;
     const issuer = new GrantIssuer(secret, spent, () => now);
     const grant = issuer.issue('acc1', PASSWORD);
     now += GRANT_SECONDS;
-    expect(issuer.redeem(grant, current)).toBeNull();
+    expect(await issuer.redeem(grant, current)).toBeNull();
   });
 
-  it('are redeemed once, within their lifetime, for the account they name', () => {
+  it('are redeemed once, within their lifetime, for the account they name', async () => {
     let now = 1_000_000;
     const issuer = new GrantIssuer(secret, spent, () => now);
     const grant = issuer.issue('acc1', PASSWORD);
     now += GRANT_SECONDS - 1;
-    expect(issuer.redeem(grant, current)).toEqual({ account: 'acc1', password: PASSWORD });
-    expect(issuer.redeem(grant, current)).toBeNull();
+    expect(await issuer.redeem(grant, current)).toEqual({ account: 'acc1', password: PASSWORD });
+    expect(await issuer.redeem(grant, current)).toBeNull();
   });
 
-  it('stay spent for another issuer on the same database, as after a restart', () => {
+  it('stay spent for another issuer on the same database, as after a restart', async () => {
     const grant = new GrantIssuer(secret, spent, () => 1_000_000).issue('acc1', PASSWORD);
-    expect(new GrantIssuer(secret, spent, () => 1_000_000).redeem(grant, current)).not.toBeNull();
-    expect(new GrantIssuer(secret, new SqliteSpentGrants(db), () => 1_000_001).redeem(grant, current)).toBeNull();
+    expect(await new GrantIssuer(secret, spent, () => 1_000_000).redeem(grant, current)).not.toBeNull();
+    expect(await new GrantIssuer(secret, new SqliteSpentGrants(db), () => 1_000_001).redeem(grant, current)).toBeNull();
   });
 
   it.each([
     ['another password', () => 'pbkdf2-sha256$100000$c2FsdA==$b3RoZXI='],
     ['no password', () => ''],
     ['no account', () => null],
-  ])('admit nobody once the account has %s, and stay unspent', (_name, changed) => {
+  ])('admit nobody once the account has %s, and stay unspent', async (_name, changed) => {
     const issuer = new GrantIssuer(secret, spent, () => 1_000_000);
     const grant = issuer.issue('acc1', PASSWORD);
-    expect(issuer.redeem(grant, changed)).toBeNull();
-    expect(issuer.redeem(grant, current)).not.toBeNull();
+    expect(await issuer.redeem(grant, changed)).toBeNull();
+    expect(await issuer.redeem(grant, current)).not.toBeNull();
   });
 
   it.each([
@@ -59,16 +59,16 @@ describe('grants', () => {
         return [head, Buffer.from(JSON.stringify({ ...claims, account: 'acc2' })).toString('base64url'), sig].join('.');
       },
     ],
-  ])('signed with %s are refused', (_name, make) => {
-    expect(new GrantIssuer(secret, spent, () => 1_000_000).redeem(make(), current)).toBeNull();
+  ])('signed with %s are refused', async (_name, make) => {
+    expect(await new GrantIssuer(secret, spent, () => 1_000_000).redeem(make(), current)).toBeNull();
   });
 
-  it('forget spent grants once they have expired', () => {
+  it('forget spent grants once they have expired', async () => {
     let now = 1_000_000;
     const issuer = new GrantIssuer(secret, spent, () => now);
-    for (let i = 0; i < 3; i += 1) issuer.redeem(issuer.issue(`acc${i}`, PASSWORD), current);
+    for (let i = 0; i < 3; i += 1) await issuer.redeem(issuer.issue(`acc${i}`, PASSWORD), current);
     now += GRANT_SECONDS;
-    issuer.redeem(issuer.issue('late', PASSWORD), current);
+    await issuer.redeem(issuer.issue('late', PASSWORD), current);
     expect(db.prepare('SELECT COUNT(*) AS n FROM spent_grants').get()).toEqual({ n: 1 });
   });
 });

@@ -11,7 +11,7 @@ export const GRANT_SECONDS = 10 * 60;
 
 /** Remembers redeemed grants until they expire; `spend` is false for one seen before. */
 export interface SpentGrants {
-  spend(jti: string, expSeconds: number, nowSeconds: number): boolean;
+  spend(jti: string, expSeconds: number, nowSeconds: number): boolean | Promise<boolean>;
 }
 
 /** Spent grants in the server's database, so a restart does not make them new again. */
@@ -71,14 +71,14 @@ export class GrantIssuer {
    * The account a valid, unexpired, unspent grant names, while its password is still the one
    * `currentPassword` gives; the grant is spent by a successful call.
    */
-  redeem(grant: string, currentPassword: (account: string) => unknown): Redeemed | null {
+  async redeem(grant: string, currentPassword: (account: string) => unknown): Promise<Redeemed | null> {
     const now = this.nowSeconds();
     const claims = this.signer.verify(grant, now);
     if (!claims || claims.typ !== GRANT_TYPE || !isUsableId(claims.account)) return null;
     if (typeof claims.jti !== 'string' || typeof claims.pwd !== 'string') return null;
-    const password = currentPassword(claims.account);
+    const password = await currentPassword(claims.account);
     if (typeof password !== 'string' || password === '' || passwordFingerprint(password) !== claims.pwd) return null;
-    if (!this.spent.spend(claims.jti, claims.exp, now)) return null;
+    if (!(await this.spent.spend(claims.jti, claims.exp, now))) return null;
     return { account: claims.account, password };
   }
 }
