@@ -33,7 +33,8 @@ export class RenderCache {
   set(path: string, mode: string, text: string, etag?: string): Entry {
     const key = mode + path;
     this.drop(key);
-    const entry = { text, etag, bytes: text.length * 2 + 64 };
+    // Besides the text, an entry costs its keys in the index of every node above it.
+    const entry = { text, etag, bytes: text.length * 2 + 128 * (path.split('/').length + 1) };
     if (entry.bytes > this.maxBytes / 4) return entry;
     this.entries.set(key, entry);
     this.bytes += entry.bytes;
@@ -42,7 +43,7 @@ export class RenderCache {
       if (!set) this.below.set(anc, (set = new Set()));
       set.add(key);
     }
-    while (this.bytes > this.maxBytes) {
+    while (this.bytes > this.maxBytes || this.entries.size > MAX_ENTRIES) {
       const oldest = this.entries.keys().next().value;
       if (oldest === undefined) break;
       this.drop(oldest);
@@ -81,6 +82,8 @@ export class RenderCache {
     }
   }
 }
+
+const MAX_ENTRIES = 20_000;
 
 /** One-character rendering modes: arrays per the read-back rule, or keyed records as stored. */
 export const MODES = ['a', 'k'] as const;

@@ -94,3 +94,21 @@ describe('tree store', () => {
     expect(tree.text(['n']).etag()).toBe(first);
   });
 });
+
+describe('render cache', () => {
+  it('keeps within its size however many nodes are read, and serves current values', () => {
+    const dir = tempDir('cache');
+    try {
+      const tree = new TreeStore(openDatabase(dir));
+      tree.write([{ segs: ['n'], value: Object.fromEntries(Array.from({ length: 30_000 }, (_, i) => [`k${i}`, i])) }]);
+      for (let i = 0; i < 30_000; i++) tree.text(['n', `k${i}`]);
+      const cache = (tree as unknown as { cache: { entries: Map<string, unknown> } }).cache;
+      expect(cache.entries.size).toBeLessThanOrEqual(20_000);
+      tree.write([{ segs: ['n', 'k29999'], value: 'changed' }]);
+      expect(tree.text(['n', 'k29999']).text).toBe('"changed"');
+      expect(tree.text(['n', 'k0']).text).toBe('0');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
