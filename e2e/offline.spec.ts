@@ -82,6 +82,12 @@ test('after one online visit the app starts offline and opens every destination,
   });
   expect(cached.some((path) => path.includes('/WineChart-'))).toBe(true);
   expect(cached.some((path) => path.includes('/HtmlRenderer-'))).toBe(true);
+  // Chromium finds nothing missing for installing the app (test contexts are private windows, which never install).
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   // The encyclopedia is read once online, as a user would have.
   await open(page, en.cellar);
   await page.getByRole('tab', { name: en.faults }).click();
@@ -138,5 +144,29 @@ test('without the worker, a screen whose code cannot load offline says so, and R
   await page.getByRole('button', { name: en.retry }).click({ timeout: 5000 }).catch(() => undefined);
   await expect(page.getByText(en.loadFailed)).toHaveCount(0);
   await expect(page.getByText(en.chaptalizeCalc)).toBeVisible();
+  await context.close();
+});
+
+test('a first start that cannot sign in signs in once the device is back online, and Share gets the link', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await dismissAdverts(page);
+  // The sign-in service cannot be reached during the first start.
+  await page.route('**/accounts:signUp**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
+  await open(page, en.share);
+  await expect(page.getByText(en.cannotShare)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByText(en.cannotShare)).toBeVisible();
+
+  await page.unroute('**/accounts:signUp**');
+  await context.setOffline(true);
+  await expect(page.getByText(en.offlineMessage)).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText(en.exportTextDescription)).toBeVisible();
+  const uid = await page.evaluate(() => localStorage.getItem('kelvaro\\kelvaroManager-userId'));
+  expect(uid).toBeTruthy();
+  await expect(page.getByRole('button', { name: new RegExp(`/share/${uid}$`) })).toBeVisible();
   await context.close();
 });
