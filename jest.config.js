@@ -42,7 +42,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{server,appConfig,functions,firebase}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{server,appConfig,functions,firebase,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: sdkInstalled || process.env.CI ? ['/node_modules/'] : ['/node_modules/', ...sdkTests],
       // @noble/hashes ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
