@@ -47,7 +47,19 @@ test('a wine with a measurement survives a reload, reaches the cloud and is show
   await expect(page.getByText('3.4 pH')).toBeVisible();
   await expect(page.getByText('18 g/l')).toBeVisible();
   await expect(page.getByText('35 mg/l')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Measurement chart' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Measurement chart' })).toBeVisible();
+  await page
+    .getByRole('button', {
+      name:
+        'Alcohol: 12.5 % · ' +
+        new Date().getDate() +
+        '.' +
+        (new Date().getMonth() + 1) +
+        '.' +
+        new Date().getFullYear(),
+    })
+    .click();
+  await expect(page.getByText(/^Alcohol: 12.5 % · /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add a wine tracking' })).toHaveCount(0);
   await page.screenshot({ path: '/tmp/cellar-wine-detail.png' });
 

@@ -12,14 +12,7 @@ import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitBarrels } from './commit';
 import { decodeBarrels, decodeWines } from './decode';
-import {
-  addBarrel,
-  BARRELS_KEY,
-  newBarrel,
-  wineOfBarrel,
-  WINES_KEY,
-  type Barrel,
-} from './records';
+import { addBarrel, BARRELS_KEY, newBarrel, wineOfBarrel, WINES_KEY, type Barrel } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from './ui';
 
 export default function BarrelList({ navigation }: CellarTabProps) {

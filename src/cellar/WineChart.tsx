@@ -1,101 +1,77 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import { useLanguage } from '../core/lang';
-import { axisMax, EDGE, HEIGHT, SECTIONS, SPACING, windowSize, windowStart, Y_LABEL_WIDTH } from './chartScale';
-import { chartData, displayValue, nextMarker, SERIES, type Marker, type TrackingItem } from './records';
-
-// Where the library puts a point, within the chart's box: past the axis labels and the axis line,
-// and below the room it keeps above the top of the axis.
-const PLOT_LEFT = Y_LABEL_WIDTH + 1 + EDGE;
-const PLOT_TOP = 9;
+import {
+  EDGE,
+  labelledTicks,
+  niceScale,
+  PLOT_HEIGHT,
+  pointXs,
+  tickText,
+  windowSize,
+  windowStart,
+  Y_LABEL_WIDTH,
+  yOf,
+  type Scale,
+} from './chartScale';
+import { DateAxis } from './DateAxis';
+import { chartData, displayValue, nextMarker, SERIES, type Marker, type SeriesKey, type TrackingItem } from './records';
 
 export interface WineChartProps {
   tracking: readonly TrackingItem[];
   width: number;
 }
 
+/** The text of a tapped point: quantity, value with its unit, and the date. */
+export function pointText(label: string, value: number, unit: string, date: string): string {
+  return `${label}: ${displayValue(value)} ${unit} · ${date}`;
+}
+
+/**
+ * One small plot per quantity, each against its own scale with its unit, over one shared date
+ * axis, so sugar in g/l, sulphur in mg/l, alcohol in % and pH all read at a glance.
+ */
 export default function WineChart({ tracking, width }: WineChartProps) {
   const { lang } = useLanguage();
+  const { fontScale } = useWindowDimensions();
   const [marker, setMarker] = useState<Marker | undefined>(undefined);
   const [back, setBack] = useState(0);
   const data = useMemo(() => chartData(tracking), [tracking]);
-  const size = windowSize(width);
+
+  const labelWidth = Y_LABEL_WIDTH * Math.max(1, fontScale);
+  const plotWidth = Math.max(60, width - labelWidth);
+  const size = windowSize(plotWidth, fontScale);
   const total = data.labels.length;
   const pages = Math.max(1, Math.ceil(total / size));
   const page = Math.min(back, pages - 1);
   const start = windowStart(total, size, page);
   const end = Math.min(total, start + size);
+  const xs = useMemo(() => pointXs(end - start, plotWidth), [start, end, plotWidth]);
 
-  const lines = useMemo(
-    () =>
-      SERIES.map(({ key }) =>
-        data.series[key].slice(start, end).map((value, i): lineDataItem => ({
-          value,
-          onPress: () => setMarker((current) => nextMarker(current, { index: start + i, value })),
-        })),
-      ),
-    [data, start, end],
-  );
-
-  const labels = useMemo(() => data.labels.slice(start, end), [data, start, end]);
-  const maxValue = useMemo(() => axisMax(lines.flat().map((item) => item.value ?? 0)), [lines]);
-  // The library draws a little past the given width; the margin keeps the axis inside the box.
-  const plotWidth = width - Y_LABEL_WIDTH - EDGE;
+  const tap = (key: SeriesKey, index: number) => setMarker((current) => nextMarker(current, { key, index }));
 
   return (
-    <View style={styles.box}>
-      <View accessibilityRole="image" accessibilityLabel={lang.measurementChart}>
-        <LineChart
-          data={lines[0]}
-          data2={lines[1]}
-          data3={lines[2]}
-          data4={lines[3]}
-          color1={SERIES[0].color}
-          color2={SERIES[1].color}
-          color3={SERIES[2].color}
-          color4={SERIES[3].color}
-          dataPointsColor1={SERIES[0].color}
-          dataPointsColor2={SERIES[1].color}
-          dataPointsColor3={SERIES[2].color}
-          dataPointsColor4={SERIES[3].color}
-          thickness={3}
-          dataPointsRadius={6}
-          xAxisLabelTexts={labels}
-          width={plotWidth}
-          height={HEIGHT}
-          maxValue={maxValue}
-          noOfSections={SECTIONS}
-          spacing={SPACING}
-          initialSpacing={EDGE}
-          endSpacing={EDGE}
-          disableScroll
-          yAxisLabelWidth={Y_LABEL_WIDTH}
-          showFractionalValues
-          roundToDigits={1}
-          yAxisColor="black"
-          xAxisColor="black"
-          yAxisTextStyle={styles.axisText}
-          xAxisLabelTextStyle={styles.axisText}
-          backgroundColor="white"
+    <View style={styles.box} role="group" aria-label={lang.measurementChart}>
+      {SERIES.map(({ key, color, unit }) => (
+        <SeriesPlot
+          key={key}
+          label={lang[key]}
+          unit={unit}
+          color={color}
+          values={data.series[key].slice(start, end)}
+          dates={data.dates.slice(start, end)}
+          xs={xs}
+          labelWidth={labelWidth}
+          plotWidth={plotWidth}
+          marked={marker?.key === key && marker.index >= start && marker.index < end ? marker.index - start : undefined}
+          onTap={(i) => tap(key, start + i)}
         />
-        {marker?.visible && marker.index >= start && marker.index < end && (
-          <MarkerLabel
-            value={marker.value}
-            x={PLOT_LEFT + SPACING * (marker.index - start)}
-            y={PLOT_TOP + HEIGHT * (1 - marker.value / maxValue)}
-          />
-        )}
-      </View>
-      <View style={styles.legendRow}>
-        {SERIES.map(({ key, color }) => (
-          <View key={key} style={styles.legendItem}>
-            <View style={[styles.swatch, { backgroundColor: color }]} />
-            <Text style={styles.legendText}>{lang[key]}</Text>
-          </View>
-        ))}
+      ))}
+      <View style={{ marginLeft: labelWidth }}>
+        <DateAxis labels={data.labels.slice(start, end)} xs={xs} width={plotWidth} />
       </View>
       {pages > 1 && (
         <View style={styles.pager}>
@@ -105,7 +81,7 @@ export default function WineChart({ tracking, width }: WineChartProps) {
             disabled={page >= pages - 1}
             onPress={() => setBack(page + 1)}
           />
-          <Text style={styles.legendText}>
+          <Text style={styles.pagerText}>
             {start + 1}–{end} / {total}
           </Text>
           <IconButton
@@ -120,34 +96,113 @@ export default function WineChart({ tracking, width }: WineChartProps) {
   );
 }
 
-/** The tapped value in a black square just below its point. */
-function MarkerLabel({ value, x, y }: { value: number; x: number; y: number }) {
+interface SeriesPlotProps {
+  label: string;
+  unit: string;
+  color: string;
+  values: readonly number[];
+  dates: readonly string[];
+  xs: readonly number[];
+  labelWidth: number;
+  plotWidth: number;
+  marked: number | undefined;
+  onTap: (index: number) => void;
+}
+
+// A tap target around each dot, larger than the dot, as fingers need.
+const TARGET = 36;
+const TICK_LINE = 14;
+
+function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWidth, marked, onTap }: SeriesPlotProps) {
+  const { fontScale } = useWindowDimensions();
+  const scale: Scale = useMemo(() => niceScale(values), [values]);
+  const points = values.map((value, i) => ({ x: xs[i], y: yOf(value, scale) }));
   return (
-    <View style={[styles.marker, { left: x - 15, top: y + 10 }]} pointerEvents="none">
-      <Text style={styles.markerText} numberOfLines={1}>
-        {displayValue(value)}
+    <View style={styles.series}>
+      <Text style={[styles.title, { color: 'black' }]}>
+        <Text style={{ color }}>{'● '}</Text>
+        {`${label} (${unit})`}
       </Text>
+      <View style={styles.plotRow}>
+        <View style={[styles.yAxis, { width: labelWidth }]}>
+          {labelledTicks(scale, TICK_LINE * Math.max(1, fontScale)).map((tick) => (
+            <Text key={tick} style={[styles.tick, { top: yOf(tick, scale) - TICK_LINE / 2 }]} numberOfLines={1}>
+              {tickText(tick, scale)}
+            </Text>
+          ))}
+        </View>
+        <View style={{ width: plotWidth, height: PLOT_HEIGHT }}>
+          <Svg width={plotWidth} height={PLOT_HEIGHT}>
+            {scale.ticks.map((tick) => (
+              <Line
+                key={tick}
+                x1={0}
+                x2={plotWidth}
+                y1={yOf(tick, scale)}
+                y2={yOf(tick, scale)}
+                stroke={tick === scale.min ? 'black' : '#dddddd'}
+                strokeWidth={1}
+              />
+            ))}
+            <Line x1={0} x2={0} y1={0} y2={PLOT_HEIGHT} stroke="black" strokeWidth={1} />
+            {points.length > 1 && (
+              <Polyline
+                points={points.map(({ x, y }) => `${x},${y}`).join(' ')}
+                fill="none"
+                stroke={color}
+                strokeWidth={3}
+              />
+            )}
+            {points.map(({ x, y }, i) => (
+              <Circle
+                key={i}
+                cx={x}
+                cy={y}
+                r={i === marked ? 7 : 5}
+                fill={i === marked ? 'black' : color}
+                stroke="white"
+                strokeWidth={2}
+              />
+            ))}
+          </Svg>
+          {points.map(({ x, y }, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              accessibilityLabel={pointText(label, values[i], unit, dates[i])}
+              onPress={() => onTap(i)}
+              style={[styles.target, { left: x - TARGET / 2, top: y - TARGET / 2 }]}
+            />
+          ))}
+        </View>
+      </View>
+      {marked !== undefined && (
+        <View style={[styles.callout, { marginLeft: labelWidth }]} accessibilityLiveRegion="polite">
+          <Text style={styles.calloutText}>{pointText(label, values[marked], unit, dates[marked])}</Text>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: 'white', paddingVertical: 8, marginHorizontal: 10 },
-  axisText: { color: 'black', fontSize: 10 },
-  legendRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 8 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  swatch: { width: 12, height: 12, borderRadius: 6 },
-  legendText: { fontSize: 13, color: 'black' },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  marker: {
-    position: 'absolute',
-    minWidth: 30,
-    height: 30,
-    borderRadius: 10,
+  box: { backgroundColor: 'white', paddingVertical: 8, paddingRight: EDGE / 2, marginHorizontal: 10 },
+  series: { marginBottom: 6 },
+  title: { fontSize: 13, fontWeight: 'bold', marginBottom: 4 },
+  // Room for the half of the top value label that stands above the plot.
+  plotRow: { flexDirection: 'row', marginTop: TICK_LINE / 2 },
+  yAxis: { height: PLOT_HEIGHT, position: 'relative' },
+  tick: { position: 'absolute', right: 6, fontSize: 11, lineHeight: TICK_LINE, color: 'black' },
+  target: { position: 'absolute', width: TARGET, height: TARGET, borderRadius: TARGET / 2 },
+  callout: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
     backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 3,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
   },
-  markerText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  calloutText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pagerText: { fontSize: 13, color: 'black' },
 });

@@ -325,9 +325,11 @@ const styles = StyleSheet.create({
   },
   rowBody: { flex: 1 },
   date: { fontWeight: 'bold', marginBottom: 4 },
-  cards: { flexDirection: 'row', gap: 4 },
+  // At a large font the chips go two to a line rather than cutting their values.
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   card: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 68,
     borderWidth: 2,
     borderRadius: 6,
     paddingVertical: 4,

@@ -12,14 +12,7 @@ import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitWines } from './commit';
 import { decodeBarrels, decodeWines } from './decode';
-import {
-  addWine,
-  barrelNameOfWine,
-  BARRELS_KEY,
-  newWine,
-  WINES_KEY,
-  type Wine,
-} from './records';
+import { addWine, barrelNameOfWine, BARRELS_KEY, newWine, WINES_KEY, type Wine } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from './ui';
 
 export default function WineList({ navigation }: CellarTabProps) {

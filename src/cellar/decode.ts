@@ -1,12 +1,4 @@
-import {
-  listDecoder,
-  optional,
-  recordDecoder,
-  required,
-  text,
-  textFromNumber,
-  textOrNumber,
-} from '../shared/decode';
+import { listDecoder, optional, recordDecoder, required, text, textFromNumber, textOrNumber } from '../shared/decode';
 import type { Barrel, TrackingItem, Wine } from './records';
 
 // Measured values were stored as texts by older versions; both read the same.

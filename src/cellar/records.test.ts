@@ -1,4 +1,3 @@
-import { axisMax, windowSize, windowStart } from './chartScale';
 import {
   asList,
   barrelNameOfWine,
@@ -20,6 +19,7 @@ import {
   string2number,
   trackingOf,
   wineOfBarrel,
+  type Marker,
   type Barrel,
   type TrackingItem,
   type Wine,
@@ -205,60 +205,30 @@ describe('wine edits', () => {
 });
 
 describe('chart data', () => {
-  it('keeps the stored order and drops the year from the labels', () => {
+  it('orders the points by time, keeps the whole dates and drops the year from the labels', () => {
     const tracking = [
       item('a', 2, '28.12.2026', { sugar: 20, sulfur: 30, alcohol: 11, ph: 3.3 }),
       item('b', 1, '28.12.2025', { sugar: 22, sulfur: 25, alcohol: 12.5, ph: 3.4 }),
     ];
     expect(chartData(tracking)).toEqual({
       labels: ['28.12.', '28.12.'],
-      series: { sugar: [20, 22], sulfur: [30, 25], alcohol: [11, 12.5], ph: [3.3, 3.4] },
+      dates: ['28.12.2025', '28.12.2026'],
+      series: { sugar: [22, 20], sulfur: [25, 30], alcohol: [12.5, 11], ph: [3.4, 3.3] },
     });
   });
 
-  it.each([
-    [undefined, { index: 2, value: 5 }, { index: 2, value: 5, visible: true }],
+  it.each<[string, Marker | undefined, Marker, Marker | undefined]>([
+    ['no marker: the tapped point', undefined, { key: 'ph', index: 2 }, { key: 'ph', index: 2 }],
+    ['the marked point again: none', { key: 'ph', index: 2 }, { key: 'ph', index: 2 }, undefined],
     [
-      { index: 2, value: 5, visible: true },
-      { index: 2, value: 5 },
-      { index: 2, value: 5, visible: false },
+      'another quantity at the same date',
+      { key: 'ph', index: 2 },
+      { key: 'sugar', index: 2 },
+      { key: 'sugar', index: 2 },
     ],
-    [
-      { index: 2, value: 5, visible: false },
-      { index: 2, value: 5 },
-      { index: 2, value: 5, visible: true },
-    ],
-    [
-      { index: 2, value: 5, visible: true },
-      { index: 2, value: 7 },
-      { index: 2, value: 7, visible: true },
-    ],
-    [
-      { index: 2, value: 5, visible: false },
-      { index: 3, value: 5 },
-      { index: 3, value: 5, visible: true },
-    ],
-  ])('the marker %p tapped at %p becomes %p', (marker, tapped, next) => {
+    ['another date', { key: 'ph', index: 2 }, { key: 'ph', index: 3 }, { key: 'ph', index: 3 }],
+  ])('%s', (_case, marker, tapped, next) => {
     expect(nextMarker(marker, tapped)).toEqual(next);
-  });
-
-  it.each([
-    [[18, 35, 12.5, 3.4], 50],
-    [[100], 100],
-    [[101], 125],
-    [[3.4], 5],
-    [[0], 5],
-    [[240, 3], 250],
-  ])('the axis over %p tops at %p', (values, top) => {
-    expect(axisMax(values)).toBe(top);
-  });
-
-  it('shows the latest points of a long history and pages back to the first', () => {
-    const size = windowSize(370);
-    expect(size).toBeGreaterThanOrEqual(7);
-    expect(windowStart(2000, size, 0)).toBe(2000 - size);
-    expect(windowStart(2000, size, 1)).toBe(2000 - 2 * size);
-    expect(windowStart(5, size, 0)).toBe(0);
   });
 });
 

@@ -203,44 +203,41 @@ export function deleteMeasurement(wines: readonly Wine[], wineId: string, itemId
 // ---- Chart ----
 
 export const SERIES = [
-  { key: 'sugar', color: 'rgb(4, 102, 255)' },
-  { key: 'sulfur', color: 'rgb(255, 170, 0)' },
-  { key: 'alcohol', color: 'rgb(255, 61, 113)' },
-  { key: 'ph', color: 'rgb(0, 224, 150)' },
+  { key: 'sugar', color: 'rgb(4, 102, 255)', unit: 'g/l' },
+  { key: 'sulfur', color: 'rgb(255, 170, 0)', unit: 'mg/l' },
+  { key: 'alcohol', color: 'rgb(255, 61, 113)', unit: '%' },
+  { key: 'ph', color: 'rgb(0, 224, 150)', unit: 'pH' },
 ] as const;
 
 export type SeriesKey = (typeof SERIES)[number]['key'];
 
 export interface ChartData {
+  /** The axis label of each point: its date without the year ("5.3."). */
   labels: string[];
+  /** The whole date of each point, for the value shown when it is tapped. */
+  dates: string[];
   series: Record<SeriesKey, number[]>;
 }
 
-/** Chart points in stored order; a label is the date without its year ("5.3."). */
+/** Chart points from the oldest to the newest measurement (a typed date may lie before others). */
 export function chartData(tracking: readonly TrackingItem[]): ChartData {
   const series = { sugar: [], sulfur: [], alcohol: [], ph: [] } as Record<SeriesKey, number[]>;
-  const labels = tracking.map((item) => {
-    for (const { key } of SERIES) series[key].push(string2number(item[key]));
-    return typeof item.date === 'string' ? item.date.slice(0, -4) : '';
-  });
-  return { labels, series };
+  const ordered = [...tracking].sort((a, b) => string2number(a.timestamp) - string2number(b.timestamp));
+  const dates = ordered.map((item) => (typeof item.date === 'string' ? item.date : ''));
+  for (const item of ordered) for (const { key } of SERIES) series[key].push(string2number(item[key]));
+  return { labels: dates.map((date) => date.replace(/\d{4}$/, '')), dates, series };
 }
 
+/** The tapped point: one quantity at one measurement. */
 export interface Marker {
+  key: SeriesKey;
   index: number;
-  value: number;
-  visible: boolean;
 }
 
-/**
- * The value marker after a tap on a point: the point under the marker toggles it, any other
- * point moves it there and shows it. Points of one index and value lie at the same place.
- */
-export function nextMarker(marker: Marker | undefined, tapped: { index: number; value: number }): Marker {
-  if (marker && marker.index === tapped.index && marker.value === tapped.value) {
-    return { ...marker, visible: !marker.visible };
-  }
-  return { index: tapped.index, value: tapped.value, visible: true };
+/** A tap on the marked point hides the marker; a tap on any other point marks that one. */
+export function nextMarker(marker: Marker | undefined, tapped: Marker): Marker | undefined {
+  if (marker && marker.key === tapped.key && marker.index === tapped.index) return undefined;
+  return tapped;
 }
 
 // ---- Barrels ----
