@@ -40,9 +40,9 @@ const view = (text: string) => (
   </TestProviders>
 );
 
-it('shows nothing until the translation arrives, then the decoded translation', async () => {
+it('says a translation is coming until it arrives, then shows the decoded translation', async () => {
   render(view('Sud a lis'));
-  expect(screen.getByTestId('shown')).toHaveTextContent('');
+  expect(screen.getByTestId('shown')).toHaveTextContent('Translating…');
   await settle();
   expect(screen.getByTestId('shown')).toHaveTextContent('Fass & Presse');
   expect(sentBodies()).toEqual([{ q: 'Sud a lis', target: 'en' }]);

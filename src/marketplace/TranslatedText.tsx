@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
@@ -8,7 +9,7 @@ export interface TranslatedTextProps extends Omit<ComponentProps<typeof Text>, '
   text: string;
 }
 
-/** Another user's text in the app's language: empty until the translation arrives. */
+/** Another user's text in the app's language; until the translation arrives, a hint that it is coming. */
 export function TranslatedText({ text, ...textProps }: TranslatedTextProps) {
   const { lang } = useLanguage();
   const target = targetLanguage(lang.lang);
@@ -26,6 +27,18 @@ export function TranslatedText({ text, ...textProps }: TranslatedTextProps) {
     };
   }, [text, target, known]);
 
-  const shown = known ?? (answer && answer.text === text && answer.target === target ? answer.shown : '');
+  const arrived = answer && answer.text === text && answer.target === target ? answer.shown : undefined;
+  const shown = known ?? arrived;
+  if (shown === undefined) {
+    return (
+      <Text {...textProps} style={[textProps.style, styles.pending]} accessibilityLiveRegion="polite">
+        {lang.translating}
+      </Text>
+    );
+  }
   return <Text {...textProps}>{shown}</Text>;
 }
+
+const styles = StyleSheet.create({
+  pending: { color: '#757575', fontStyle: 'italic' },
+});
