@@ -32,7 +32,7 @@ export default function Calculators() {
       ) : (
         <>
           <View style={styles.closeRow}>
-            <IconButton icon="close" accessibilityLabel="Close" onPress={() => setCalculatorName('')} />
+            <IconButton icon="close" accessibilityLabel={lang.close} onPress={() => setCalculatorName('')} />
           </View>
           <GetActiveCalculator calculatorName={calculatorName} />
         </>

@@ -132,7 +132,7 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
             drawerPosition: 'right',
             drawerType: 'front',
             headerLeft: () => null,
-            headerRight: () => <DrawerToggleButton accessibilityLabel="Menu" />,
+            headerRight: () => <DrawerToggleButton accessibilityLabel={lang.menu} />,
           }}
         >
           {DESTINATIONS.map((destination) => (

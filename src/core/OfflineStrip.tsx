@@ -5,9 +5,8 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 export function OfflineStrip({ text, topInset = 0 }: { text: string; topInset?: number }) {
   return (
     <View style={[styles.strip, { paddingTop: topInset + 4 }]} accessibilityRole="alert">
-      <Text style={styles.text} numberOfLines={1}>
-        {text}
-      </Text>
+      {/* Wraps: in several languages the message is longer than a phone is wide. */}
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

@@ -121,19 +121,31 @@ describe('icon set', () => {
     expect(new Set(fills)).toEqual(new Set(['#77b3d4', '#ffffff']));
   });
 
-  it('VirusSVG keeps its white body and black spikes and spots, with no fill at the root', () => {
+  it('VirusSVG draws its solid body and spikes in the caller’s fill, light spots on it, and no fill at the root', () => {
     const plain = draw('VirusSVG', { viewBox: '0 0 200 200', stroke: 'yellow' });
     expect(plain.root.props.fill).toBeUndefined();
 
-    const { shapes } = draw('VirusSVG', { viewBox: '0 0 200 200', fill: 'red', stroke: 'yellow' });
+    const { shapes } = draw('VirusSVG', { viewBox: '0 0 200 200', fill: 'red' });
     const circles = shapes.filter((s) => s.r !== undefined);
-    expect(shapes.every((s) => s.fill === '#ffffff' || s.fill === '#000000')).toBe(true);
     const body = circles.reduce((a, b) => (Number(a.r) >= Number(b.r) ? a : b));
-    expect(body.fill).toBe('#ffffff');
-    const marks = circles.filter((c) => c !== body);
-    // eight spikes and four spots, all black
-    expect(marks).toHaveLength(12);
-    expect(marks.every((c) => c.fill === '#000000')).toBe(true);
+    expect(body.fill).toBe('red');
+    const knobs = circles.filter((c) => c !== body && c.fill === 'red');
+    const spots = circles.filter((c) => c.fill === '#ffffff');
+    expect(knobs).toHaveLength(8);
+    expect(spots).toHaveLength(3);
+    // A polygon is drawn through a path of its own; count the polygons.
+    const stalks = shapes.filter((s) => s.points !== undefined && s.d === undefined);
+    expect(stalks).toHaveLength(8);
+    expect(stalks.every((s) => s.fill === 'red')).toBe(true);
+  });
+
+  it('VirusSVG active and inactive differ in every drawn colour but the spots', () => {
+    const fills = (fill: string) =>
+      draw('VirusSVG', { viewBox: '0 0 200 200', fill }).shapes.map((s) => s.fill);
+    const active = fills('#c62828');
+    const inactive = fills('grey');
+    const differ = active.filter((colour, i) => colour !== inactive[i]);
+    expect(differ.length).toBe(active.length - 3);
   });
 
   it("ImageSVG with the caller's view box 0 0 64 64 keeps its shapes within the upper left 24 by 24", () => {

@@ -13,5 +13,5 @@ export { RowSVG } from './RowSVG';
 export { ShareSVG } from './ShareSVG';
 export { SupplySVG } from './SupplySVG';
 export { VineyardSVG } from './VineyardSVG';
-export { VirusSVG, VIRUS_BODY_COLOR, VIRUS_MARK_COLOR } from './VirusSVG';
+export { VirusSVG, VIRUS_DEFAULT_COLOR, VIRUS_SPOT_COLOR } from './VirusSVG';
 export { VolumeSVG } from './VolumeSVG';

@@ -20,11 +20,12 @@ const ICONS = {
     active: look('brown', 'brown', 1),
     inactive: look('white', 'grey', 1),
   },
+  // A solid virus in a strong red when active, in grey when not: readable at 40 pixels.
   virus: {
     Icon: VirusSVG,
     viewBox: VIRUS_BOX,
-    active: look('yellow', 'yellow', 2),
-    inactive: look('white', 'grey', 1),
+    active: look('#c62828', '#c62828', 2),
+    inactive: look('grey', 'grey', 1),
   },
   vineyard: {
     Icon: VineyardSVG,

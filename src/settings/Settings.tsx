@@ -208,7 +208,12 @@ export default function Settings() {
         onPress={() => change('newsletter', !form.newsletter)}
         style={styles.checkboxRow}
       >
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          style={styles.checkbox}
+        >
           <Checkbox.Android status={form.newsletter ? 'checked' : 'unchecked'} />
         </View>
         <Text style={styles.checkboxLabel}>{lang.settingsNewsletter}</Text>
@@ -285,7 +290,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   countryName: { color: '#555555' },
-  checkboxRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 4 },
-  checkboxLabel: { flex: 1 },
+  // The label wraps beside the box at any font size; the box stays at the first line.
+  checkboxRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12, gap: 4 },
+  checkbox: { flexShrink: 0 },
+  checkboxLabel: { flex: 1, flexShrink: 1, paddingTop: 8 },
   submit: { marginTop: 24 },
 });
