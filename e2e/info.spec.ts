@@ -92,7 +92,7 @@ test('Rate us & Contact us and Donation show their pictures and links', async ({
   await expect(page.getByRole('button', { name: /^Contact us: / })).toBeVisible();
   await page.screenshot({ path: 'test-results/contact.png' });
   await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name: 'Remove ads & Donation', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Donate', exact: true }).last().click();
   await expect(page.getByRole('link', { name: 'Buy me a coffee' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Donate with your bank' })).toBeVisible();
   await page.screenshot({ path: 'test-results/donation.png' });

@@ -13,7 +13,7 @@ const DRAWER_ITEMS = [
   'Share',
   'Settings',
   'Rate us & Contact us',
-  'Remove ads & Donation',
+  'Donate',
 ];
 
 async function openDrawer(page: import('@playwright/test').Page) {

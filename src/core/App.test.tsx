@@ -47,7 +47,7 @@ const ITEMS = [
   'Share',
   'Settings',
   'Rate us & Contact us',
-  'Remove ads & Donation',
+  'Donate',
 ];
 
 it('shows the About destination and a drawer with the ten items, the current one highlighted', async () => {

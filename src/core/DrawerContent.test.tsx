@@ -49,7 +49,7 @@ const selected = () => drawerItemTitles(en).filter((title) => item(title).props.
 it.each([
   [0, ['About']],
   [4, ['Calculators']],
-  [9, ['Remove ads & Donation']],
+  [9, ['Donate']],
   [10, []],
 ])('with destination %i current, highlights %j', (index, expected) => {
   drawer(index);

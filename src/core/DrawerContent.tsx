@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/drawer';
 import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Avatar, Drawer, Text } from 'react-native-paper';
+import { Avatar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Person } from '../settings/records';
 import type { LanguageBlock } from './lang';
@@ -63,9 +63,9 @@ export function DrawerContent({ navigation, state, lang, person }: DrawerContent
             {person?.name ?? ''}
           </Text>
         </View>
-        <Drawer.Section showDivider={false}>
+        <View>
           {titles.map((title, index) => (
-            <Drawer.Item
+            <DrawerLink
               key={index}
               label={title}
               active={state.index !== LANGUAGE_POSITION && state.index === index}
@@ -76,14 +76,51 @@ export function DrawerContent({ navigation, state, lang, person }: DrawerContent
               }}
             />
           ))}
-        </Drawer.Section>
+        </View>
       </DrawerContentScrollView>
     </View>
   );
 }
 
+/**
+ * A drawer item whose label wraps onto a second line where one does not fit (long titles in
+ * some languages, large font sizes), where the kit's item would cut it.
+ */
+function DrawerLink({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      borderless
+      style={[styles.item, active && { backgroundColor: theme.colors.secondaryContainer }]}
+    >
+      <Text
+        variant="labelLarge"
+        style={[
+          styles.itemLabel,
+          { color: active ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant },
+        ]}
+      >
+        {label}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  item: {
+    marginHorizontal: 12,
+    borderRadius: 28,
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  itemLabel: { flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   name: { flexShrink: 1 },
 });

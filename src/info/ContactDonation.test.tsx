@@ -86,7 +86,7 @@ describe('Donation', () => {
 
   it('opens the donation page from the yellow button and shows the bank QR code', async () => {
     const view = renderScreen(<Donation />);
-    expect(screen.getByText('Donate & remove ads here')).toBeTruthy();
+    expect(screen.getByText('Support Kelvaro with a donation')).toBeTruthy();
     expect(screen.getByLabelText('Donate with your bank')).toBeTruthy();
     await press('Buy me a coffee');
     expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('donation_link_open');

@@ -106,7 +106,7 @@ for (const id of LANGUAGE_IDS) describeLanguageBlock(id, LanguageTable[id], id);
 describe('translations', () => {
   // Names, units and one-word labels may legitimately read the same in two languages.
   const MAX_SHARED_SHORT = 12;
-  const KEPT_NAMES = new Set<LangKey>(['lang', 'title', 'donateRemoveAdsBuymeacoffee']);
+  const KEPT_NAMES = new Set<LangKey>(['lang', 'title']);
 
   it.each(LANGUAGE_IDS.filter((id) => id !== 'en').map((id) => [id]))('%s repeats English only for a handful of short texts', (id) => {
     const block = LanguageTable[id];
@@ -121,7 +121,7 @@ describe('English texts shown verbatim', () => {
   it.each<[LangKey, string]>([
     ['offlineMessage', 'Disconnected - some features may not work.'],
     ['exportTextNote', 'If you want to secure the link, enter the password in '],
-    ['donateRemoveAdsMenu', 'Remove ads & Donation'],
+    ['donateRemoveAdsMenu', 'Donate'],
     ['eg', 'e.g. '],
     ['notePlaceholder', 'what happened with wine..'],
     ['selectWine', 'Select wine...'],
