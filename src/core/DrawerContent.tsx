@@ -8,6 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Avatar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Person } from '../settings/records';
+import { drawerItemTitles } from './drawerItems';
 import type { LanguageBlock } from './lang';
 
 export interface DrawerContentProps extends DrawerContentComponentProps {
@@ -15,20 +16,7 @@ export interface DrawerContentProps extends DrawerContentComponentProps {
   person?: Person;
 }
 
-export function drawerItemTitles(lang: LanguageBlock): string[] {
-  return [
-    lang.about,
-    lang.cellar,
-    lang.vineyard,
-    lang.marketplace,
-    lang.calculators,
-    lang.weather,
-    lang.share,
-    lang.settings,
-    `${lang.rateUs} & ${lang.contactUs}`,
-    lang.donateRemoveAdsMenu,
-  ];
-}
+export { drawerItemTitles };
 
 const LANGUAGE_POSITION = 10;
 

@@ -30,9 +30,22 @@ export interface FirebaseConfig {
   measurementId: string;
 }
 
+/** The account of the bank payment QR code (formats: "spd" Czech, "epc" European). */
+export interface PaymentConfig {
+  iban: string;
+  bic: string;
+  /** The account holder, which the EPC format requires. */
+  name: string;
+  currency: string;
+  message: string;
+  format: string;
+}
+
 export interface AppConfig {
   firebaseConfig: FirebaseConfig;
   donationUrl: string;
+  /** The account of the bank payment QR code on the donation screen; no code without an IBAN. */
+  payment: PaymentConfig;
   firebaseShareUrl: string;
   firebaseSecretKey: string;
   firebaseStorageUrl: string;
@@ -77,6 +90,14 @@ const storageHost = setting(env.EXPO_PUBLIC_KELVARO_STORAGE_HOST, cloudBase);
 export const config: Readonly<AppConfig> = Object.freeze({
   firebaseConfig: Object.freeze(firebaseConfig),
   donationUrl: setting(env.EXPO_PUBLIC_KELVARO_DONATION_URL, 'https://www.buymeacoffee.com/kelvaro'),
+  payment: Object.freeze({
+    iban: env.EXPO_PUBLIC_KELVARO_PAYMENT_IBAN ?? '',
+    bic: env.EXPO_PUBLIC_KELVARO_PAYMENT_BIC ?? '',
+    name: env.EXPO_PUBLIC_KELVARO_PAYMENT_NAME ?? '',
+    currency: setting(env.EXPO_PUBLIC_KELVARO_PAYMENT_CURRENCY, 'CZK'),
+    message: setting(env.EXPO_PUBLIC_KELVARO_PAYMENT_MESSAGE, 'Kelvaro'),
+    format: setting(env.EXPO_PUBLIC_KELVARO_PAYMENT_FORMAT, 'spd'),
+  }),
   firebaseShareUrl: setting(env.EXPO_PUBLIC_KELVARO_SHARE_URL, `${cloudBase}/share`).replace(/\/+$/, ''),
   firebaseSecretKey: setting(env.EXPO_PUBLIC_KELVARO_DB_ROOT, 'kelvaroLocal0001'),
   firebaseStorageUrl: setting(
@@ -102,7 +123,10 @@ export const config: Readonly<AppConfig> = Object.freeze({
     env.EXPO_PUBLIC_KELVARO_REMOTE_CONFIG_URL,
     `${cloudBase}/firebaseremoteconfig.googleapis.com`,
   ),
-  storageUploadUrl: setting(env.EXPO_PUBLIC_KELVARO_STORAGE_UPLOAD_URL, `${storageHost}/v0/b/${firebaseConfig.storageBucket}/o`),
+  storageUploadUrl: setting(
+    env.EXPO_PUBLIC_KELVARO_STORAGE_UPLOAD_URL,
+    `${storageHost}/v0/b/${firebaseConfig.storageBucket}/o`,
+  ),
   analyticsUrl: setting(env.EXPO_PUBLIC_KELVARO_ANALYTICS_URL, `${cloudBase}/mp/collect`),
   analyticsApiSecret: env.EXPO_PUBLIC_KELVARO_ANALYTICS_API_SECRET ?? '',
   weatherUrl: setting(env.EXPO_PUBLIC_KELVARO_WEATHER_URL, cloudBase),

@@ -84,15 +84,32 @@ describe('Donation', () => {
     expect(donationAddress(setting)).toBe(address);
   });
 
-  it('opens the donation page from the yellow button and shows the bank QR code', async () => {
-    const view = renderScreen(<Donation />);
+  const ACCOUNT = {
+    iban: 'CZ6508000000192000145399',
+    bic: '',
+    name: '',
+    currency: 'CZK',
+    message: 'Kelvaro',
+    format: 'spd',
+  };
+
+  it('opens the donation page from the yellow button and shows the bank QR code of the set account', async () => {
+    const view = renderScreen(<Donation payment={ACCOUNT} />);
     expect(screen.getByText('Support Kelvaro with a donation')).toBeTruthy();
     expect(screen.getByLabelText('Donate with your bank')).toBeTruthy();
+    expect(screen.getByText('CZ65 0800 0000 1920 0014 5399')).toBeTruthy();
     await press('Buy me a coffee');
     expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('donation_link_open');
     expect(open).toHaveBeenCalledWith(donationAddress(config.donationUrl));
     view.unmount();
     expect(analytics.logAnalyticsPage).toHaveBeenCalledWith('Donation');
+  });
+
+  it('shows no bank QR code while no valid account is set', () => {
+    renderScreen(<Donation payment={{ ...ACCOUNT, iban: 'CZ6508000000192000145398' }} />);
+    expect(screen.getByText('Support Kelvaro with a donation')).toBeTruthy();
+    expect(screen.queryByLabelText('Donate with your bank')).toBeNull();
+    expect(screen.queryByText('Donate with your bank')).toBeNull();
   });
 
   it('logs a failing question about the donation address', async () => {

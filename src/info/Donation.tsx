@@ -1,11 +1,14 @@
-import React, { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import React, { useEffect, useMemo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { config } from '../core/config';
 import { useLanguage } from '../core/lang';
 import { links } from '../platform/links';
+import { normalIban, paymentCodeText, type PaymentSettings } from './payment';
+import { encodeQr } from './qrCode';
 
 export const DEFAULT_DONATION_URL = 'https://www.buymeacoffee.com/kelvaro';
 
@@ -23,8 +26,33 @@ export async function openDonationPage(): Promise<void> {
   }
 }
 
-export default function Donation() {
+// Four light modules around the code, as readers need.
+const QUIET = 4;
+
+/** The QR code drawn as one path of dark squares on white. */
+export function QrPicture({ text, size, label }: { text: string; size: number; label: string }) {
+  const qr = useMemo(() => encodeQr(text), [text]);
+  const span = qr.size + 2 * QUIET;
+  let path = '';
+  qr.modules.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (dark) path += `M${x + QUIET} ${y + QUIET}h1v1h-1z`;
+    }),
+  );
+  return (
+    <View accessibilityRole="image" accessibilityLabel={label}>
+      <Svg width={size} height={size} viewBox={`0 0 ${span} ${span}`}>
+        <Rect x={0} y={0} width={span} height={span} fill="#ffffff" />
+        <Path d={path} fill="#000000" />
+      </Svg>
+    </View>
+  );
+}
+
+export default function Donation({ payment = config.payment }: { payment?: PaymentSettings }) {
   const { lang } = useLanguage();
+  const code = paymentCodeText(payment);
+  const iban = normalIban(payment.iban);
 
   useEffect(() => () => logAnalyticsPage('Donation'), []);
 
@@ -44,15 +72,17 @@ export default function Donation() {
           {lang.donateRemoveAdsBuymeacoffee}
         </Text>
       </Pressable>
-      <Text variant="headlineSmall" role="heading" style={styles.heading}>
-        {lang.donateRemoveAdsBank}
-      </Text>
-      <Image
-        source={require('../../assets/bank-qr.png')}
-        style={styles.qr}
-        resizeMode="contain"
-        accessibilityLabel={lang.donateRemoveAdsBank}
-      />
+      {code && (
+        <>
+          <Text variant="headlineSmall" role="heading" style={styles.heading}>
+            {lang.donateRemoveAdsBank}
+          </Text>
+          <QrPicture text={code} size={220} label={lang.donateRemoveAdsBank} />
+          <Text variant="bodyMedium" selectable style={styles.account}>
+            {iban?.replace(/(.{4})/g, '$1 ').trim()}
+          </Text>
+        </>
+      )}
     </ScrollView>
   );
 }
@@ -73,5 +103,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   beer: { width: 100, height: 100 },
   donateText: { fontWeight: 'bold', color: '#1f1a17', flexShrink: 1 },
-  qr: { width: 200, height: 200 },
+  account: { textAlign: 'center', letterSpacing: 0.5 },
 });

@@ -1,0 +1,79 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { drawerItemTitles } from '../src/core/drawerItems';
+import { cz } from '../src/core/lang/cz';
+import { de } from '../src/core/lang/de';
+import { en } from '../src/core/lang/en';
+import { es } from '../src/core/lang/es';
+import { fr } from '../src/core/lang/fr';
+import { it as italian } from '../src/core/lang/it';
+import type { LanguageBlock } from '../src/core/lang/keys';
+
+const LANGUAGES: Record<string, LanguageBlock> = { cz, en, es, de, it: italian, fr };
+
+/** Elements in the locator's subtree whose content is wider or taller than their box. */
+async function clipped(locator: Locator): Promise<string[]> {
+  return locator.evaluate((root) =>
+    [root, ...Array.from(root.querySelectorAll('*'))]
+      .filter((node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)
+      .map(
+        (node) =>
+          `${node.tagName} ${node.scrollWidth}x${node.scrollHeight} in ${node.clientWidth}x${node.clientHeight}`,
+      ),
+  );
+}
+
+/** Whether the locator's box lies inside the window. */
+async function inWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  return !!box && !!size && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5;
+}
+
+// A phone at its normal text size, and one whose text is one and a half times as large:
+// the web build sees the latter as a window of two thirds the width at 1.5 pixels a point.
+const SCREENS = [
+  { name: '390x844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
+  { name: '1.5x text', viewport: { width: 260, height: 563 }, deviceScaleFactor: 1.5 },
+];
+
+for (const screen of SCREENS) {
+  for (const [id, lang] of Object.entries(LANGUAGES)) {
+    test(`${id} at ${screen.name}: the offline strip and every drawer item show whole`, async ({ browser }) => {
+      const context = await browser.newContext({
+        viewport: screen.viewport,
+        deviceScaleFactor: screen.deviceScaleFactor,
+      });
+      await context.addInitScript((chosen) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('kelvaro\\userLanguage', chosen);
+          sessionStorage.setItem('seeded', '1');
+        }
+      }, id);
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: lang.about }).first()).toBeVisible();
+
+      await context.setOffline(true);
+      const strip = page.getByRole('alert').filter({ hasText: lang.offlineMessage });
+      await expect(strip).toBeVisible();
+      expect(await clipped(strip)).toEqual([]);
+      expect(await inWindow(page, strip)).toBe(true);
+      await context.setOffline(false);
+      await expect(strip).toBeHidden();
+
+      await page.getByRole('button', { name: lang.menu }).first().click();
+      for (const title of drawerItemTitles(lang)) {
+        const item = page.getByRole('button', { name: title, exact: true }).last();
+        await expect(item).toBeVisible();
+        expect({ title, clipped: await clipped(item) }).toEqual({ title, clipped: [] });
+        // The drawer slides in; its items stand still once it is open.
+        await expect
+          .poll(async () => ({ title, inWindow: await inWindow(page, item) }))
+          .toEqual({ title, inWindow: true });
+      }
+      if (id === 'fr' && screen.deviceScaleFactor > 1) await page.screenshot({ path: '/tmp/forms-drawer-fr.png' });
+      await context.close();
+    });
+  }
+}
