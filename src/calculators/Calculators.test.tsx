@@ -29,7 +29,7 @@ const MENU: [string, string][] = [
 ];
 
 const open = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
-const close = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+const close = (name = 'Close') => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('the menu', () => {
@@ -83,7 +83,8 @@ describe('the menu', () => {
     expect(views('Calculators list')).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: SWITCH_TO_GERMAN }));
     expect(views('Calculators list')).toBe(3);
-    close();
+    // The close button is named in the language shown.
+    close('Schließen');
     expect(views('Calculators list')).toBe(4);
   });
 });
