@@ -37,6 +37,11 @@ export default defineConfig({
     timeout: 300_000,
     reuseExistingServer: false,
     stdout: 'pipe',
-    env: { KELVARO_PORT: String(port), KELVARO_DATA_DIR: dataDir },
+    // A sample account (the format's own example), so the donation screen shows its payment code.
+    env: {
+      KELVARO_PORT: String(port),
+      KELVARO_DATA_DIR: dataDir,
+      EXPO_PUBLIC_KELVARO_PAYMENT_IBAN: 'CZ6508000000192000145399',
+    },
   },
 });

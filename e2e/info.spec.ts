@@ -95,5 +95,7 @@ test('Rate us & Contact us and Donation show their pictures and links', async ({
   await page.getByRole('button', { name: 'Donate', exact: true }).last().click();
   await expect(page.getByRole('link', { name: 'Buy me a coffee' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Donate with your bank' })).toBeVisible();
+  await expect(page.getByText('CZ65 0800 0000 1920 0014 5399')).toBeVisible();
   await page.screenshot({ path: 'test-results/donation.png' });
+  await page.screenshot({ path: '/tmp/forms-donation.png' });
 });

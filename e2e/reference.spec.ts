@@ -38,8 +38,8 @@ async function dismissAdverts(page: Page) {
   }
 }
 
-async function openSection(page: Page, name: string, firstTab: string) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+async function openSection(page: Page, name: string, firstTab: string, menu = 'Menu') {
+  await page.getByRole('button', { name: menu }).first().click();
   await page.getByRole('button', { name, exact: true }).last().click();
   await expect(page.getByRole('tab', { name: firstTab })).toBeVisible();
 }
@@ -121,7 +121,7 @@ test('a calendar note survives a reload and reaches the cloud; faults show their
   await page.goto('/');
   await expect(page.getByRole('heading', { name: de.about })).toBeVisible();
   // The section reads its German lists from the cloud; a tab press hands over what it holds by then.
-  await openSection(page, de.vineyard, de.vineyard);
+  await openSection(page, de.vineyard, de.vineyard, de.menu);
   await expect(async () => {
     await page.getByRole('tab', { name: de.vineyard }).click();
     await page.getByRole('tab', { name: de.workCalendar }).click();

@@ -42,3 +42,35 @@ describe('advert units', () => {
     expect([config.adBannerId, config.adFullScreenId, config.adRewardId]).toEqual(['', '', '']);
   });
 });
+
+describe('a store build', () => {
+  // The bundler writes a setting into the app only where the code names it in full
+  // (process.env.EXPO_PUBLIC_…); one read any other way is undefined in the built app.
+  it('takes every setting the configuration reads from the build environment', () => {
+    const { readFileSync } = require('node:fs') as typeof import('node:fs');
+    const { join } = require('node:path') as typeof import('node:path');
+    const babel = require('@babel/core') as typeof import('@babel/core');
+    const { expoInlineEnvVars } = require('babel-preset-expo/build/plugins/inline-env-vars');
+    const filename = join(__dirname, 'config.ts');
+    const source = readFileSync(filename, 'utf8');
+    const names = [...new Set(source.match(/EXPO_PUBLIC_[A-Z0-9_]+/g))];
+    expect(names.length).toBeGreaterThan(20);
+    const saved = { ...process.env };
+    names.forEach((name, i) => (process.env[name] = `set-${i}`));
+    try {
+      const built = babel.transformSync(source, {
+        filename,
+        babelrc: false,
+        configFile: false,
+        presets: [require.resolve('@babel/preset-typescript')],
+        plugins: [expoInlineEnvVars],
+        caller: { name: 'metro', isDev: false, bundler: 'metro', platform: 'android' } as never,
+      })?.code;
+      const code = built?.replace(/^\/\/.*$/gm, '') ?? '';
+      expect(code.match(/EXPO_PUBLIC_[A-Z0-9_]+/g) ?? []).toEqual([]);
+      names.forEach((_, i) => expect(code).toContain(`"set-${i}"`));
+    } finally {
+      for (const name of names) if (!(name in saved)) delete process.env[name];
+    }
+  });
+});

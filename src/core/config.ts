@@ -71,67 +71,66 @@ export interface AppConfig {
   cloudUrl: string;
 }
 
-const env = process.env;
 
 const firebaseConfig: FirebaseConfig = {
-  apiKey: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_API_KEY, 'local-api-key'),
-  authDomain: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_AUTH_DOMAIN, 'kelvaro-local.firebaseapp.com'),
-  databaseURL: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_DATABASE_URL, `${cloudBase}/db`).replace(/\/+$/, ''),
-  projectId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_PROJECT_ID, 'kelvaro-local'),
-  storageBucket: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_STORAGE_BUCKET, 'kelvaro-local.appspot.com'),
-  messagingSenderId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
-  appId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_APP_ID, '1:000000000000:web:00000000000000000000aa'),
-  measurementId: setting(env.EXPO_PUBLIC_KELVARO_FIREBASE_MEASUREMENT_ID, 'G-LOCAL00000'),
+  apiKey: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_API_KEY, 'local-api-key'),
+  authDomain: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_AUTH_DOMAIN, 'kelvaro-local.firebaseapp.com'),
+  databaseURL: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_DATABASE_URL, `${cloudBase}/db`).replace(/\/+$/, ''),
+  projectId: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_PROJECT_ID, 'kelvaro-local'),
+  storageBucket: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_STORAGE_BUCKET, 'kelvaro-local.appspot.com'),
+  messagingSenderId: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+  appId: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_APP_ID, '1:000000000000:web:00000000000000000000aa'),
+  measurementId: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_MEASUREMENT_ID, 'G-LOCAL00000'),
 };
 
 const ios = Platform.OS === 'ios';
-const storageHost = setting(env.EXPO_PUBLIC_KELVARO_STORAGE_HOST, cloudBase);
+const storageHost = setting(process.env.EXPO_PUBLIC_KELVARO_STORAGE_HOST, cloudBase);
 
 export const config: Readonly<AppConfig> = Object.freeze({
   firebaseConfig: Object.freeze(firebaseConfig),
-  donationUrl: setting(env.EXPO_PUBLIC_KELVARO_DONATION_URL, 'https://www.buymeacoffee.com/kelvaro'),
+  donationUrl: setting(process.env.EXPO_PUBLIC_KELVARO_DONATION_URL, 'https://www.buymeacoffee.com/kelvaro'),
   payment: Object.freeze({
-    iban: env.EXPO_PUBLIC_KELVARO_PAYMENT_IBAN ?? '',
-    bic: env.EXPO_PUBLIC_KELVARO_PAYMENT_BIC ?? '',
-    name: env.EXPO_PUBLIC_KELVARO_PAYMENT_NAME ?? '',
-    currency: setting(env.EXPO_PUBLIC_KELVARO_PAYMENT_CURRENCY, 'CZK'),
-    message: setting(env.EXPO_PUBLIC_KELVARO_PAYMENT_MESSAGE, 'Kelvaro'),
-    format: setting(env.EXPO_PUBLIC_KELVARO_PAYMENT_FORMAT, 'spd'),
+    iban: process.env.EXPO_PUBLIC_KELVARO_PAYMENT_IBAN ?? '',
+    bic: process.env.EXPO_PUBLIC_KELVARO_PAYMENT_BIC ?? '',
+    name: process.env.EXPO_PUBLIC_KELVARO_PAYMENT_NAME ?? '',
+    currency: setting(process.env.EXPO_PUBLIC_KELVARO_PAYMENT_CURRENCY, 'CZK'),
+    message: setting(process.env.EXPO_PUBLIC_KELVARO_PAYMENT_MESSAGE, 'Kelvaro'),
+    format: setting(process.env.EXPO_PUBLIC_KELVARO_PAYMENT_FORMAT, 'spd'),
   }),
-  firebaseShareUrl: setting(env.EXPO_PUBLIC_KELVARO_SHARE_URL, `${cloudBase}/share`).replace(/\/+$/, ''),
-  firebaseSecretKey: setting(env.EXPO_PUBLIC_KELVARO_DB_ROOT, 'kelvaroLocal0001'),
+  firebaseShareUrl: setting(process.env.EXPO_PUBLIC_KELVARO_SHARE_URL, `${cloudBase}/share`).replace(/\/+$/, ''),
+  firebaseSecretKey: setting(process.env.EXPO_PUBLIC_KELVARO_DB_ROOT, 'kelvaroLocal0001'),
   firebaseStorageUrl: setting(
-    env.EXPO_PUBLIC_KELVARO_STORAGE_URL,
+    process.env.EXPO_PUBLIC_KELVARO_STORAGE_URL,
     `${storageHost}/v0/b/${firebaseConfig.storageBucket}/o/`,
   ),
-  firebaseStorageUrlParam: setting(env.EXPO_PUBLIC_KELVARO_STORAGE_URL_PARAM, '?alt=media'),
-  openWeatherApi: env.EXPO_PUBLIC_KELVARO_OPENWEATHER_KEY ?? '',
+  firebaseStorageUrlParam: setting(process.env.EXPO_PUBLIC_KELVARO_STORAGE_URL_PARAM, '?alt=media'),
+  openWeatherApi: process.env.EXPO_PUBLIC_KELVARO_OPENWEATHER_KEY ?? '',
   // The local cloud translates with any key; a build pointed at the real service must bring its own.
   googleTranslateApi:
-    env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY ?? (env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL ? '' : 'local-cloud'),
+    process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY ?? (process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL ? '' : 'local-cloud'),
   // Advert units belong to one app of the ad network, and the iOS app is another app than the Android one.
-  adFullScreenId: (ios ? env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID_IOS : env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID) ?? '',
-  adBannerId: (ios ? env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID_IOS : env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID) ?? '',
-  adRewardId: (ios ? env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID_IOS : env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID) ?? '',
-  authUrl: setting(env.EXPO_PUBLIC_KELVARO_AUTH_URL, `${cloudBase}/identitytoolkit.googleapis.com`),
-  secureTokenUrl: setting(env.EXPO_PUBLIC_KELVARO_SECURE_TOKEN_URL, `${cloudBase}/securetoken.googleapis.com`),
+  adFullScreenId: (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID) ?? '',
+  adBannerId: (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID) ?? '',
+  adRewardId: (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID) ?? '',
+  authUrl: setting(process.env.EXPO_PUBLIC_KELVARO_AUTH_URL, `${cloudBase}/identitytoolkit.googleapis.com`),
+  secureTokenUrl: setting(process.env.EXPO_PUBLIC_KELVARO_SECURE_TOKEN_URL, `${cloudBase}/securetoken.googleapis.com`),
   installationsUrl: setting(
-    env.EXPO_PUBLIC_KELVARO_INSTALLATIONS_URL,
+    process.env.EXPO_PUBLIC_KELVARO_INSTALLATIONS_URL,
     `${cloudBase}/firebaseinstallations.googleapis.com`,
   ),
   remoteConfigUrl: setting(
-    env.EXPO_PUBLIC_KELVARO_REMOTE_CONFIG_URL,
+    process.env.EXPO_PUBLIC_KELVARO_REMOTE_CONFIG_URL,
     `${cloudBase}/firebaseremoteconfig.googleapis.com`,
   ),
   storageUploadUrl: setting(
-    env.EXPO_PUBLIC_KELVARO_STORAGE_UPLOAD_URL,
+    process.env.EXPO_PUBLIC_KELVARO_STORAGE_UPLOAD_URL,
     `${storageHost}/v0/b/${firebaseConfig.storageBucket}/o`,
   ),
-  analyticsUrl: setting(env.EXPO_PUBLIC_KELVARO_ANALYTICS_URL, `${cloudBase}/mp/collect`),
-  analyticsApiSecret: env.EXPO_PUBLIC_KELVARO_ANALYTICS_API_SECRET ?? '',
-  weatherUrl: setting(env.EXPO_PUBLIC_KELVARO_WEATHER_URL, cloudBase),
-  translateUrl: setting(env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL, cloudBase),
-  partnersUrl: setting(env.EXPO_PUBLIC_KELVARO_PARTNERS_URL, `${cloudBase}/partners.json`),
-  contactEmail: setting(env.EXPO_PUBLIC_KELVARO_CONTACT_EMAIL, 'hello@kelvaro.app'),
+  analyticsUrl: setting(process.env.EXPO_PUBLIC_KELVARO_ANALYTICS_URL, `${cloudBase}/mp/collect`),
+  analyticsApiSecret: process.env.EXPO_PUBLIC_KELVARO_ANALYTICS_API_SECRET ?? '',
+  weatherUrl: setting(process.env.EXPO_PUBLIC_KELVARO_WEATHER_URL, cloudBase),
+  translateUrl: setting(process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL, cloudBase),
+  partnersUrl: setting(process.env.EXPO_PUBLIC_KELVARO_PARTNERS_URL, `${cloudBase}/partners.json`),
+  contactEmail: setting(process.env.EXPO_PUBLIC_KELVARO_CONTACT_EMAIL, 'hello@kelvaro.app'),
   cloudUrl: cloudBase,
 });
