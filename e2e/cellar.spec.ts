@@ -148,3 +148,58 @@ test('a barrel keeps the chosen wine with the typed volume; a wine takes two typ
   await expect(row).toContainText('300 l');
   await expect(row).toContainText(`${wineName} reserve`);
 });
+
+test('at one and a half times the text size the chart dates stand whole and apart, and a tapped point says what it is', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 260, height: 563 }, deviceScaleFactor: 1.5 });
+  const tracking = Array.from({ length: 9 }, (_, i) => ({
+    id: `m${i}`,
+    timestamp: new Date(2026, 8, 10 + i * 2).getTime(),
+    date: `${10 + i * 2}.9.2026`,
+    time: '9:00:00',
+    sugar: 220 - i * 25,
+    sulfur: 30 + i,
+    alcohol: i * 1.5,
+    ph: 3.2 + i * 0.04,
+  }));
+  await context.addInitScript(
+    (wines) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('kelvaro\\kelvaroManager-wines', wines);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    JSON.stringify([{ id: 'w1', name: 'Grüner', tracking }]),
+  );
+  const page = await context.newPage();
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Agree' }), async () => {
+    await page.getByRole('button', { name: 'Agree' }).click();
+  });
+  await page.goto('/');
+  await openCellar(page);
+  await page.getByRole('button', { name: /^Grüner/ }).click();
+  const chart = page.getByRole('group', { name: 'Measurement chart' });
+  await expect(chart).toBeVisible();
+
+  const dates = chart.getByText(/^\d+\.\d+\.$/);
+  const count = await dates.count();
+  expect(count).toBeGreaterThan(1);
+  const boxes = [];
+  for (let i = 0; i < count; i += 1) {
+    const label = dates.nth(i);
+    expect(await label.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+    boxes.push((await label.boundingBox())!);
+  }
+  const chartBox = (await chart.boundingBox())!;
+  boxes.sort((a, b) => a.x - b.x);
+  for (const [i, box] of boxes.entries()) {
+    expect(box.x).toBeGreaterThanOrEqual(chartBox.x - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(chartBox.x + chartBox.width + 0.5);
+    if (i > 0) expect(box.x).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].width - 0.5);
+  }
+  await page.getByRole('button', { name: 'Acidity: 3.52 pH · 26.9.2026' }).click();
+  await expect(chart.getByText('Acidity: 3.52 pH · 26.9.2026', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/forms-chart-15.png', fullPage: true });
+  await context.close();
+});
