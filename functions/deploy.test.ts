@@ -20,10 +20,21 @@ function node(script: string, env: Record<string, string> = {}) {
 
 describe('the functions bundle', () => {
   let bundle: Record<string, unknown>;
+  const savedConfig = process.env.FIREBASE_CONFIG;
+  afterAll(() => {
+    if (savedConfig === undefined) delete process.env.FIREBASE_CONFIG;
+    else process.env.FIREBASE_CONFIG = savedConfig;
+  });
   beforeAll(() => {
     const built = node('build-functions.mjs');
     if (built.status !== 0) throw new Error(built.out);
     const file = path.join(__dirname, 'lib', 'index.js');
+    // What the deploy tool gives the code when it reads the functions' definitions.
+    process.env.FIREBASE_CONFIG = JSON.stringify({
+      projectId: 'kelvaro-local',
+      databaseURL: 'https://kelvaro-local-default-rtdb.europe-west1.firebasedatabase.app',
+      storageBucket: 'kelvaro-local.appspot.com',
+    });
     jest.isolateModules(() => {
       bundle = require(file);
     });
@@ -37,6 +48,13 @@ describe('the functions bundle', () => {
     expect(endpoint.region).toEqual([rewrite.function.region]);
     // The attempt limits live in one instance's memory.
     expect(endpoint.maxInstances).toBe(1);
+  });
+
+  it('checks every stored picture and follows every deleted offer', () => {
+    const trigger = (name: string) =>
+      (bundle[name] as { __endpoint: { eventTrigger: { eventType: string } } }).__endpoint.eventTrigger;
+    expect(trigger('offerPicture').eventType).toBe('google.cloud.storage.object.v1.finalized');
+    expect(trigger('offerDeleted').eventType).toBe('google.firebase.database.ref.v1.deleted');
   });
 
   it('leaves out only what the hosted runtime installs, at the versions tested here', () => {
