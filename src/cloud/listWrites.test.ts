@@ -338,6 +338,38 @@ describe('two devices of one account', () => {
     expect(result[2].tracking).toHaveLength(5);
   });
 
+  it('a change that waited offline through a restart is merged with what the other device wrote meanwhile', async () => {
+    const common: Wine[] = [
+      { id: 'w1', name: 'common' },
+      { id: 'w2', name: 'to remove' },
+    ];
+    await start(common);
+    // A is offline: its change (one wine added, one removed) waits in its outbox.
+    const offline = a.database.pendingWrites;
+    await as(a, async () => {
+      const realFetch = global.fetch;
+      global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+      try {
+        writeWines(a, uid, [common[0], { id: 'wa', name: 'written offline' }]);
+        await eventually(() => offline().length === 1, 'the queued write');
+      } finally {
+        global.fetch = realFetch;
+      }
+    });
+    await write(b, [...common, { id: 'wb', name: 'from B' }]);
+    await eventually(async () => (await wines())?.length === 3);
+    // A starts again with the same device store and sends what waited.
+    const restarted = device(a.storage.readFromMMKV('kelvaroManager-authSession'));
+    for (const key of ['kelvaroManager-outbox', 'kelvaroManager-wines']) {
+      restarted.storage.storage.set(key, a.storage.readFromMMKV(key)!);
+    }
+    await as(restarted, () => restarted.auth.signInAnonymously());
+    await as(restarted, () => restarted.database.flushOutbox());
+    expect((await wines())!.map((w) => w.id)).toEqual(['w1', 'wb', 'wa']);
+    expect(restarted.database.pendingWrites()).toEqual([]);
+    expect(restarted.merged.at(-1)).toEqual(await wines());
+  });
+
   it('each adds 50 wines, interleaved, without waiting: all 100 reach the cloud', async () => {
     await start([]);
     // Each device builds on what it shows, as the app does: its own list, or the one handed back.
