@@ -41,6 +41,8 @@ interface Row {
  */
 export class TreeStore {
   private readonly selectNode: Database.Statement<[string, string], Row>;
+  /** The same rows as [path, value] pairs: cheaper to make when they are only compared. */
+  private readonly selectPairs: Database.Statement<[string, string], [string, string]>;
   private readonly selectLeaf: Database.Statement<[string], { value: string }>;
   private readonly firstRow: Database.Statement<[string, string], { path: string }>;
   private readonly deleteRows = new Map<number, Database.Statement<string[]>>();
@@ -50,6 +52,9 @@ export class TreeStore {
 
   constructor(private readonly db: Database.Database) {
     this.selectNode = db.prepare('SELECT path, value FROM nodes WHERE path >= ? AND path < ? ORDER BY path');
+    this.selectPairs = db
+      .prepare<[string, string], [string, string]>('SELECT path, value FROM nodes WHERE path >= ? AND path < ?')
+      .raw(true);
     this.selectLeaf = db.prepare('SELECT value FROM nodes WHERE path = ?');
     this.firstRow = db.prepare('SELECT path FROM nodes WHERE path >= ? AND path < ? ORDER BY path LIMIT 1');
     const runner = db.transaction((fn: () => unknown) => fn());
@@ -142,10 +147,10 @@ export class TreeStore {
       const wanted = new Map<string, string>();
       for (const leaf of w.leaves) wanted.set(p + leaf.suffix, leaf.json);
       const stale: string[] = [];
-      for (const row of this.selectNode.iterate(p, subtreeEnd(p))) {
-        const json = wanted.get(row.path);
-        if (json === undefined) stale.push(row.path);
-        else if (json === row.value) wanted.delete(row.path);
+      for (const [path, value] of this.selectPairs.all(p, subtreeEnd(p))) {
+        const json = wanted.get(path);
+        if (json === undefined) stale.push(path);
+        else if (json === value) wanted.delete(path);
       }
       this.run(this.deleteRows, stale, 1, (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`);
       if (w.leaves.length === 0) continue;
