@@ -22,7 +22,7 @@
 //                                  server clock
 //   anything else                  denied; so is a write at an ancestor of the nodes above
 import type { Principal } from '../auth/principal';
-import { isStorablePassword } from '../../src/sharing/passwordFormat';
+import { isStorablePassword } from '../../src/shared/passwordFormat';
 import { VERSION_CLOCK_SKEW_MS } from '../limits';
 import type { TreeStore } from './tree';
 

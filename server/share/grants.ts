@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { TokenSigner } from '../auth/tokens';
-import { isUsableId } from '../../src/sharing/link';
+import { isUsableId } from '../../src/shared/link';
 
 export const GRANT_TYPE = 'kelvaro-share-grant';
 export const GRANT_SECONDS = 10 * 60;

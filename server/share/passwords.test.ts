@@ -1,7 +1,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CURRENT_HASH_PATTERN, formatPasswordHash, parsePasswordHash, SHARE_PASSWORD_ITERATIONS } from '../../src/sharing/passwordFormat';
+import { CURRENT_HASH_PATTERN, formatPasswordHash, parsePasswordHash, SHARE_PASSWORD_ITERATIONS } from '../../src/shared/passwordFormat';
 import { PasswordChecker, hashAtFixedCount } from './passwords';
 
 const SALT = Uint8Array.from({ length: 16 }, (_, i) => i);

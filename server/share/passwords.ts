@@ -9,7 +9,7 @@ import {
   formatPasswordHash,
   normalizedPassword,
   parsePasswordHash,
-} from '../../src/sharing/passwordFormat';
+} from '../../src/shared/passwordFormat';
 
 export const CONCURRENT_CHECKS = 2;
 export const WAITING_CHECKS = 64;

@@ -1,8 +1,8 @@
 // The share page as one implementation for every host: the local cloud's route and the hosted
 // function both hand it their requests. It reaches the database only through ShareStore, so the
 // same steps run against the local tree and against the hosted database's REST.
-import { buildImportLink, isUsableId } from '../../src/sharing/link';
-import { PASSWORD_SET_MARKER } from '../../src/sharing/passwordFormat';
+import { buildImportLink, isUsableId } from '../../src/shared/link';
+import { PASSWORD_SET_MARKER } from '../../src/shared/passwordFormat';
 import { pageLanguage } from '../http/language';
 import { sharePages } from '../routes/sharePage';
 import type { ShareAttemptLimits } from './attempts';

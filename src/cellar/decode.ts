@@ -1,5 +1,5 @@
 import { listDecoder, optional, recordDecoder, required, text, textFromNumber, textOrNumber } from '../shared/decode';
-import type { Barrel, TrackingItem, Wine } from './records';
+import type { Barrel, TrackingItem, Wine } from './types';
 
 // Measured values were stored as texts by older versions; both read the same.
 const measured = required(textOrNumber, 0);

@@ -2,33 +2,8 @@ import { listDecoder, parseStored } from '../shared/decode';
 import { decodeTracking } from './decode';
 import { applyDraft, type BlankRules, type Draft } from '../shared/editDraft';
 
-export interface TrackingItem {
-  id: string;
-  timestamp: number;
-  date: string;
-  time: string;
-  sugar: number;
-  sulfur: number;
-  alcohol: number;
-  ph: number;
-  note?: string;
-}
-
-export interface Wine {
-  id: string;
-  name: string;
-  description?: string;
-  // A wine read back from the cloud may hold its measurements keyed by position, or none at all.
-  tracking?: TrackingItem[] | Record<string, TrackingItem>;
-}
-
-export interface Barrel {
-  id: string;
-  name: string;
-  description?: string;
-  volume: string;
-  hasWineId: string;
-}
+export type { TrackingItem, Wine, Barrel } from './types';
+import type { TrackingItem, Wine, Barrel } from './types';
 
 export const WINES_KEY = 'kelvaroManager-wines';
 export const BARRELS_KEY = 'kelvaroManager-barrels';

@@ -8,7 +8,7 @@ import { ErrorBoundary, retryingLazy } from './ErrorBoundary';
 import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
 import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from './storage';
-import { AppStores } from './stores';
+import { AppStores } from './AppStores';
 
 splash.keepUp();
 

@@ -1,37 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
-import React, { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { destination, type Destination } from './destination';
+import { settingsDestination } from '../settings/destination';
 
-import { useLanguage, type LangKey } from './lang';
-import { preloadable } from './preloadable';
-import { Spinner } from './Spinner';
-
-type ScreenModule = { default: React.ComponentType };
-
-export interface Destination {
-  key: LangKey;
-  discardOnLeave: boolean;
-  Screen: React.ComponentType;
-  /** Fetches the destination's code ahead of its first visit. */
-  preload(): Promise<void>;
-  isLoaded(): boolean;
-}
-
-function destination(key: LangKey, load: () => Promise<ScreenModule>, discardOnLeave = true): Destination {
-  const { Component: Loaded, preload, isLoaded } = preloadable(load);
-  function Screen() {
-    const focused = useIsFocused();
-    const { lang } = useLanguage();
-    // A discarded destination starts from scratch at its next visit.
-    if (discardOnLeave && !focused) return <View style={styles.fill} />;
-    return (
-      <Suspense fallback={<Spinner style={styles.spinner} accessibilityLabel={lang.loading} />}>
-        <Loaded />
-      </Suspense>
-    );
-  }
-  return { key, discardOnLeave, Screen, preload, isLoaded };
-}
+export type { Destination } from './destination';
 
 export const DESTINATIONS: readonly Destination[] = [
   destination('about', () => import('../info/About')),
@@ -41,13 +11,8 @@ export const DESTINATIONS: readonly Destination[] = [
   destination('calculators', () => import('../calculators/Calculators')),
   destination('weather', () => import('../weather/Weather')),
   destination('share', () => import('../sharing/ShareData')),
-  destination('settings', () => import('../settings/Settings')),
+  settingsDestination,
   destination('contactUs', () => import('../info/ContactUs')),
   destination('donation', () => import('../info/Donation')),
   destination('language', () => import('../settings/Language')),
 ];
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  spinner: { marginTop: 32 },
-});

@@ -4,7 +4,6 @@ import type { Barrel, Wine } from '../cellar/records';
 import type { Offer } from '../marketplace/records';
 import type { Person } from '../settings/records';
 import type { VineyardRow } from '../vineyard/records';
-import { MergedLists } from './MergedLists';
 
 export interface User {
   id?: string;
@@ -61,22 +60,3 @@ export const [MarketplaceProvider, useMarketplace] = makeStore<Offer[], 'marketp
   () => [],
   [],
 );
-
-export function AppStores({ children }: { children: React.ReactNode }) {
-  return (
-    <UserProvider>
-      <WineProvider>
-        <BarrelProvider>
-          <VineyardProvider>
-            <CalendarNotesProvider>
-              <MarketplaceProvider>
-                <MergedLists />
-                {children}
-              </MarketplaceProvider>
-            </CalendarNotesProvider>
-          </VineyardProvider>
-        </BarrelProvider>
-      </WineProvider>
-    </UserProvider>
-  );
-}

@@ -12,10 +12,10 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenBoundary } from '../core/ErrorBoundary';
-import { DESTINATIONS } from '../core/destinations';
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { navigationTheme } from '../core/theme';
 import { DemandSVG, SupplySVG } from '../icons';
+import { settingsDestination } from '../settings/destination';
 import { MarketplaceDetail } from './MarketplaceDetail';
 import { MarketplaceList } from './MarketplaceList';
 import { MarketplaceMainType, type Offer } from './records';
@@ -62,7 +62,7 @@ const DetailScreen = discardedOnBlur(function DetailScreen({ route, navigation }
 });
 
 // The profile screen is the drawer's own settings destination.
-const SettingsScreen = DESTINATIONS.find((destination) => destination.key === 'settings')?.Screen ?? (() => null);
+const SettingsScreen = settingsDestination.Screen;
 
 function MarketplaceTabBar({ state, navigation, lang }: BottomTabBarProps & { lang: LanguageBlock }) {
   const insets = useSafeAreaInsets();

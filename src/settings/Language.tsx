@@ -8,7 +8,7 @@ import { LanguageTable, isLanguageIdentifier, useLanguage, type LanguageIdentifi
 import { readFromMMKV } from '../core/storage';
 import { theme } from '../core/theme';
 import { LANGUAGE_CHOICES } from './languages';
-import { navigateToRoute } from './navigation';
+import { navigateToRoute } from '../ui/navigation';
 
 function storedChoice(): LanguageIdentifier | undefined {
   const stored = readFromMMKV('userLanguage');

@@ -4,7 +4,7 @@ import { currentUid } from '../cloud/auth';
 import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from '../cloud/gateway';
 import { en } from '../core/lang/en';
 import { deleteFromMMKV, readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
-import { hashSharePassword, verifySharePassword } from '../sharing/password';
+import { hashSharePassword, verifySharePassword } from './password';
 import type { Person } from './records';
 import Settings from './Settings';
 import { renderSettingsRoutes } from './testing';

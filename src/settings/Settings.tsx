@@ -13,7 +13,7 @@ import { useUser, type User } from '../core/stores';
 import { theme } from '../core/theme';
 import { findCountry } from './countries';
 import { CountryPicker } from './CountryPicker';
-import { navigateToRoute } from './navigation';
+import { navigateToRoute } from '../ui/navigation';
 import {
   buildPerson,
   canSubmit,

@@ -1,4 +1,4 @@
-import { verifySharePassword } from '../sharing/password';
+import { verifySharePassword } from './password';
 import { buildPerson, canSubmit, EMPTY_FORM, formFromPerson, limitText, type ProfileForm } from './profile';
 
 // Hashing at the real work factor is slow on purpose.

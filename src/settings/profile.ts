@@ -1,4 +1,4 @@
-import { hashSharePassword } from '../sharing/password';
+import { hashSharePassword } from './password';
 import type { Person } from './records';
 
 /** Every profile text keeps at most this many characters. */

@@ -11,7 +11,7 @@ import { theme } from '../core/theme';
 import { CopySVG } from '../icons';
 import { clipboard } from '../platform/clipboard';
 import { systemShare } from '../platform/share';
-import { navigateToRoute } from '../settings/navigation';
+import { navigateToRoute } from '../ui/navigation';
 import { JoinedDevices } from './JoinedDevices';
 
 export function shareLink(userId: string): string {

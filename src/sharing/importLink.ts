@@ -9,10 +9,10 @@ import { MAX_NOTE_POSITION, notesAsList } from '../reference/calendarNotes';
 import { isRecord } from '../shared/decode';
 import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
-import { IMPORT_PREFIX, isUsableId } from './link';
+import { IMPORT_PREFIX, isUsableId } from '../shared/link';
 import { decodeUtf8Strict } from './utf8';
 
-export { IMPORT_PREFIX, isUsableId } from './link';
+export { IMPORT_PREFIX, isUsableId } from '../shared/link';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}(?:==)?|[A-Za-z0-9+/]{3}=?)?$/;
 

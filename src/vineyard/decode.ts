@@ -1,5 +1,5 @@
 import { finiteNumber, listDecoder, optional, recordDecoder, required, text, textOrNumber } from '../shared/decode';
-import type { VineyardPlant, VineyardRow } from './records';
+import type { VineyardPlant, VineyardRow } from './types';
 
 export const decodePlant = recordDecoder<VineyardPlant>({
   id: required(text, ''),

@@ -2,20 +2,8 @@ import { listDecoder, parseStored } from '../shared/decode';
 import { decodePlant, decodeRows } from './decode';
 import { applyDraft } from '../shared/editDraft';
 
-export interface VineyardPlant {
-  id: string;
-  variety?: string;
-  quantity?: number;
-}
-
-export interface VineyardRow {
-  id: string;
-  // A number until the user types a name.
-  name: number | string;
-  description?: string;
-  // The cloud stores no empty list and may return a list keyed by position.
-  plants?: VineyardPlant[] | Record<string, VineyardPlant>;
-}
+export type { VineyardPlant, VineyardRow } from './types';
+import type { VineyardPlant, VineyardRow } from './types';
 
 export const VINEYARDS_KEY = 'kelvaroManager-vineyards';
 

@@ -7,7 +7,7 @@ import {
   parsePasswordHash,
   verifySharePassword,
 } from './password';
-import { isStorablePassword } from './passwordFormat';
+import { isStorablePassword } from '../shared/passwordFormat';
 
 // Hashing at the real work factor is slow on purpose.
 jest.setTimeout(20_000);

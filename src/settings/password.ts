@@ -14,9 +14,9 @@ import {
   normalizedPassword,
   parsePasswordHash,
   sameBytes,
-} from './passwordFormat';
+} from '../shared/passwordFormat';
 
-export { PASSWORD_SCHEME, PASSWORD_SET_MARKER, SHARE_PASSWORD_ITERATIONS, isPasswordHash, parsePasswordHash } from './passwordFormat';
+export { PASSWORD_SCHEME, PASSWORD_SET_MARKER, SHARE_PASSWORD_ITERATIONS, isPasswordHash, parsePasswordHash } from '../shared/passwordFormat';
 
 export interface HashOptions {
   /** Only for making hashes of an older count, as tests of the re-hash do; the app never sets it. */
