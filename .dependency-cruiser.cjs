@@ -12,8 +12,8 @@ module.exports = {
     {
       name: 'server-imports-no-app',
       severity: 'error',
-      comment: 'The local cloud shares code with the app through src/shared only.',
-      from: { path: '^server/' },
+      comment: 'The local cloud and the deployed functions share code with the app through src/shared only.',
+      from: { path: '^(server|functions)/' },
       to: { path: '^src/', pathNot: '^src/shared/' },
     },
     {
@@ -26,7 +26,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|\\.expo|\\.kelvaro-data|test-results)/' },
+    exclude: { path: '(^|/)(node_modules|lib)/|^(dist|\\.expo|\\.kelvaro-data|test-results)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {

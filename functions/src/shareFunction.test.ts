@@ -7,7 +7,7 @@ import { hashAtFixedCount } from '../../server/share/passwords';
 import { CLIENT_ATTEMPTS_LIMIT } from '../../server/share/attempts';
 import { OPERATOR_TOKEN, ROOT, startTestCloud } from '../../server/testing/harness';
 import type { Account, TestCloud } from '../../server/testing/harness';
-import { SHARE_PASSWORD_ITERATIONS } from '../../src/sharing/passwordFormat';
+import { SHARE_PASSWORD_ITERATIONS } from '../../src/shared/passwordFormat';
 import { createShareHandler } from './shareFunction';
 
 const LINK_PREFIX = 'kelvaromanager://kelvaromanager/';
