@@ -105,7 +105,7 @@ test('after one online visit the app starts offline and opens every destination,
   await open(page, en.cellar);
   await page.getByRole('tab', { name: en.wines }).click();
   await page.getByRole('button', { name: WINE.name }).click();
-  await expect(page.getByRole('img', { name: en.measurementChart })).toBeVisible();
+  await expect(page.getByLabel(en.measurementChart, { exact: true })).toBeVisible();
   // The icon font came from the worker's cache too: no missing-glyph boxes.
   await expect
     .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded' && /material/i.test(f.family))))
@@ -129,9 +129,14 @@ test('after one online visit the app starts offline and opens every destination,
   await context.close();
 });
 
-test('without the worker, a screen whose code cannot load offline says so, and Retry loads it once online', async ({ browser }) => {
+test('without the worker, a screen and a chart whose code cannot load say so, and Retry loads them once online', async ({
+  browser,
+}) => {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await visitOnline(context);
+  // The code of these parts is out of reach from now on, even for loads started ahead of time.
+  const unreachable = ['**/_expo/static/js/web/Calculators-*', '**/_expo/static/js/web/WineChart-*'];
+  for (const chunk of unreachable) await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await context.setOffline(true);
   await open(page, en.calculators);
   await expect(page.getByText(en.loadFailed)).toBeVisible();
@@ -140,10 +145,24 @@ test('without the worker, a screen whose code cannot load offline says so, and R
   // Still failing while offline: the message stays.
   await page.getByRole('button', { name: en.retry }).click();
   await expect(page.getByText(en.loadFailed)).toBeVisible();
+
+  for (const chunk of unreachable) await page.unroute(chunk);
   await context.setOffline(false);
-  await page.getByRole('button', { name: en.retry }).click({ timeout: 5000 }).catch(() => undefined);
+  // Back online the part loads by itself; Retry does the same if it is still shown.
+  await page.getByRole('button', { name: en.retry }).click({ timeout: 3000 }).catch(() => undefined);
   await expect(page.getByText(en.loadFailed)).toHaveCount(0);
   await expect(page.getByText(en.chaptalizeCalc)).toBeVisible();
+
+  await page.route(unreachable[1], (route) => route.abort('internetdisconnected'));
+  await open(page, en.cellar);
+  await page.getByRole('button', { name: WINE.name }).click();
+  await expect(page.getByText(en.loadFailed)).toBeVisible();
+  // Only the chart's place says so: the rest of the wine is there.
+  await expect(page.getByText('8.9.2026')).toBeVisible();
+  await page.screenshot({ path: '/tmp/offline-chart-retry.png' });
+  await page.unroute(unreachable[1]);
+  await page.getByRole('button', { name: en.retry }).click();
+  await expect(page.getByLabel(en.measurementChart, { exact: true })).toBeVisible();
   await context.close();
 });
 

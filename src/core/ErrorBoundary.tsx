@@ -122,7 +122,7 @@ export function retryingLazy<P extends object>(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  inline: { alignItems: 'center', paddingVertical: 12, gap: 8 },
+  inline: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 8 },
   message: { fontSize: 16, textAlign: 'center', color: '#1c1c1e' },
   button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, backgroundColor: '#7b1e3a' },
   pressed: { opacity: 0.7 },
