@@ -29,6 +29,8 @@ const sdkInstalled = ['firebase/app', 'express', 'firebase-functions/v2/https'].
 const sdkTests = ['<rootDir>/server/officialSdk.test.ts', '<rootDir>/functions/'];
 
 module.exports = {
+  // Screen tests render whole providers; on a loaded or slow machine they need more than Jest's 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
