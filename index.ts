@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, lazy, Suspense } from 'react';
 import { AppRegistry } from 'react-native';
 
-import App from './src/core/App';
+import App from './src/app/App';
 import manifest from './manifest.json';
 
 // The advert kit loads with the shell, not before the first frame.

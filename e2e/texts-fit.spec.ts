@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { drawerItemTitles } from '../src/core/drawerItems';
+import { drawerItemTitles } from '../src/app/drawerItems';
 import { cz } from '../src/core/lang/cz';
 import { de } from '../src/core/lang/de';
 import { en } from '../src/core/lang/en';

@@ -4,7 +4,8 @@ import { Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { useBarrels, useUser, useWines } from '../core/stores';
+import { useBarrels, useWines } from './stores';
+import { useUser } from '../settings/stores';
 import { theme } from '../core/theme';
 import { GrapeSVG, VolumeSVG } from '../icons';
 import type { BarrelDetailProps } from '../reference/params';

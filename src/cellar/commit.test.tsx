@@ -3,7 +3,7 @@ import React from 'react';
 
 import { firebaseWriteBarrels, firebaseWriteWines } from '../cloud/gateway';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
-import { useBarrels, useWines } from '../core/stores';
+import { useBarrels, useWines } from './stores';
 import { TestProviders } from '../core/testing/providers';
 import { useCommitBarrels, useCommitWines } from './commit';
 import type { Barrel, Wine } from './records';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { firebaseWriteBarrels, firebaseWriteWines } from '../cloud/gateway';
 import { saveToMMKV } from '../core/storage';
-import { useBarrels, useWines } from '../core/stores';
+import { useBarrels, useWines } from './stores';
 import { BARRELS_KEY, WINES_KEY, type Barrel, type Wine } from './records';
 
 // One list object goes to the store, the device and the cloud, so the three never differ.

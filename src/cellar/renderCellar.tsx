@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { TestProviders } from '../core/testing/providers';
-import { useUser } from '../core/stores';
+import { useUser } from '../settings/stores';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import KelvaroNavigator from '../reference/KelvaroNavigator';
 import type { Barrel, Wine } from './records';

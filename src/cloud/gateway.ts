@@ -1,7 +1,7 @@
 import { decodeBarrels, decodeWines } from '../cellar/decode';
 import type { Barrel, Wine } from '../cellar/records';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
-import type { CalendarNote } from '../core/stores';
+import type { CalendarNote } from '../reference/stores';
 import type { MarketplaceMainType, Offer } from '../marketplace/records';
 import { decodeNotes } from '../reference/calendarNotes';
 import { decodePerson } from '../settings/decode';

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useMarketplace, useUser } from '../core/stores';
+import { useMarketplace } from './stores';
+import { useUser } from '../settings/stores';
 import type { Offer } from './records';
 
 /** Gives the user store an account id before the children are shown. */

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { firebaseReadVineyardCalendar, firebaseWriteCalendarNotes } from '../cloud/gateway';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
-import { useUser } from '../core/stores';
+import { useUser } from '../settings/stores';
 import { links } from '../platform/links';
 import Calendar from './Calendar';
 import type { VineyardCalendarItem } from './records';

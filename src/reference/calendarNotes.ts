@@ -1,4 +1,4 @@
-import type { CalendarNote } from '../core/stores';
+import type { CalendarNote } from './stores';
 import { parseStored } from '../shared/decode';
 
 export const CALENDAR_NOTES_KEY = 'kelvaroManager-calendarNotes';

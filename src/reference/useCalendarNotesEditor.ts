@@ -3,7 +3,8 @@ import { AppState } from 'react-native';
 
 import { firebaseWriteCalendarNotes } from '../cloud/gateway';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
-import { useCalendarNotes, useUser, type CalendarNote } from '../core/stores';
+import { useCalendarNotes, type CalendarNote } from './stores';
+import { useUser } from '../settings/stores';
 import { CALENDAR_NOTES_KEY, noteAt, parseStoredNotes, withNote } from './calendarNotes';
 import { createLatestWriter } from './latestWriter';
 

@@ -9,7 +9,7 @@ import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from '
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
-import { useUser, type User } from '../core/stores';
+import { useUser, type User } from './stores';
 import { theme } from '../core/theme';
 import { findCountry } from './countries';
 import { CountryPicker } from './CountryPicker';

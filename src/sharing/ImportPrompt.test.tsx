@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
-import { useWines } from '../core/stores';
+import { useWines } from '../cellar/stores';
 import { TestProviders } from '../core/testing/providers';
 import { handleOpenURL } from './importLink';
 import { useImportContext } from './ImportPrompt';

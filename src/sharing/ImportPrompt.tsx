@@ -3,7 +3,10 @@ import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines, type User } from '../core/stores';
+import { useBarrels, useWines } from '../cellar/stores';
+import { useCalendarNotes } from '../reference/stores';
+import { useUser, type User } from '../settings/stores';
+import { useVineyards } from '../vineyard/stores';
 import { links } from '../platform/links';
 import { redeemShareGrant } from './grant';
 import type { ImportContext } from './importLink';

@@ -1,6 +1,7 @@
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
-import type { CalendarNote, User } from '../core/stores';
+import type { CalendarNote } from '../reference/stores';
+import type { User } from '../settings/stores';
 import { handleOpenURL, type GrantVerdict, type ImportContext } from './importLink';
 
 const PREFIX = 'kelvaromanager://kelvaromanager/';

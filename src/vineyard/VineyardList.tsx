@@ -6,7 +6,7 @@ import { BROWN, GRAPE_BOX, GREEN, GREY } from '../cellar/ui';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { readFromMMKV } from '../core/storage';
-import { useVineyards } from '../core/stores';
+import { useVineyards } from './stores';
 import { theme } from '../core/theme';
 import { ChartSVG, GrapeSVG, PlusSVG, RowSVG } from '../icons';
 import { DETAIL_ROUTES, type VineyardTabProps } from '../reference/params';

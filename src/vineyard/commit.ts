@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { firebaseWriteVineyards } from '../cloud/gateway';
 import { saveToMMKV } from '../core/storage';
-import { useUser, useVineyards } from '../core/stores';
+import { useUser } from '../settings/stores';
+import { useVineyards } from './stores';
 import { rowsOf, VINEYARDS_KEY, type VineyardRow } from './records';
 
 // One list object goes to the store, the device and the cloud, so the three never differ.

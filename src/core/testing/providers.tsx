@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '../lang';
-import { AppStores } from '../AppStores';
+import { AppStores } from '../../app/AppStores';
 import { theme } from '../theme';
 
 // The app's real providers, for component tests.

@@ -1,14 +1,11 @@
 import React from 'react';
 
 import { MergedLists } from './MergedLists';
-import {
-  BarrelProvider,
-  CalendarNotesProvider,
-  MarketplaceProvider,
-  UserProvider,
-  VineyardProvider,
-  WineProvider,
-} from './stores';
+import { BarrelProvider, WineProvider } from '../cellar/stores';
+import { MarketplaceProvider } from '../marketplace/stores';
+import { CalendarNotesProvider } from '../reference/stores';
+import { UserProvider } from '../settings/stores';
+import { VineyardProvider } from '../vineyard/stores';
 
 export function AppStores({ children }: { children: React.ReactNode }) {
   return (

@@ -1,6 +1,6 @@
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud, type StartupStores } from './startup';
-import { readFromMMKV, resetStorageForTests, saveToMMKV } from './storage';
-import type { User } from './stores';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import type { User } from '../settings/stores';
 
 function fakeCloud(overrides: Partial<StartupCloud> = {}) {
   const calls: string[] = [];

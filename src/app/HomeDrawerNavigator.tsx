@@ -10,15 +10,18 @@ import type { Person } from '../settings/records';
 import { handleOpenURL } from '../sharing/importLink';
 import { useImportContext } from '../sharing/ImportPrompt';
 import { DESTINATIONS } from './destinations';
-import { useDialogOpen } from './dialogs';
+import { useDialogOpen } from '../core/dialogs';
 import { DrawerContent } from './DrawerContent';
-import { ScreenBoundary } from './ErrorBoundary';
-import { KeyboardAvoiding } from './KeyboardAvoiding';
-import { useLanguage } from './lang';
-import { OfflineArea } from './OfflineStrip';
-import { preloadWhenIdle } from './preloadable';
+import { ScreenBoundary } from '../core/ErrorBoundary';
+import { KeyboardAvoiding } from '../core/KeyboardAvoiding';
+import { useLanguage } from '../core/lang';
+import { OfflineArea } from '../core/OfflineStrip';
+import { preloadWhenIdle } from '../core/preloadable';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
-import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines, type User } from './stores';
+import { useBarrels, useWines } from '../cellar/stores';
+import { useCalendarNotes } from '../reference/stores';
+import { useUser, type User } from '../settings/stores';
+import { useVineyards } from '../vineyard/stores';
 
 const Drawer = createDrawerNavigator();
 

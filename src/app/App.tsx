@@ -3,11 +3,11 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getExcludedAdsUsers } from '../cloud/adRules';
 import { splash } from '../platform/splash';
-import { LanguageProvider, useLanguage } from './lang';
-import { ErrorBoundary, retryingLazy } from './ErrorBoundary';
+import { LanguageProvider, useLanguage } from '../core/lang';
+import { ErrorBoundary, retryingLazy } from '../core/ErrorBoundary';
 import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
-import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from './storage';
+import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from '../core/storage';
 import { AppStores } from './AppStores';
 
 splash.keepUp();

@@ -5,8 +5,9 @@ import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
 import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
-import { readFromMMKV, saveToMMKV } from './storage';
-import type { CalendarNote, User } from './stores';
+import { readFromMMKV, saveToMMKV } from '../core/storage';
+import type { CalendarNote } from '../reference/stores';
+import type { User } from '../settings/stores';
 
 export interface StartupCloud {
   signIn(): Promise<string | undefined>;

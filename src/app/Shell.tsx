@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from './GestureRoot';
+import { GestureRoot } from '../core/GestureRoot';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
 import type { StartupCloud } from './startup';
-import { navigationTheme, theme } from './theme';
+import { navigationTheme, theme } from '../core/theme';
 
 export interface ShellProps {
   cloud: StartupCloud;

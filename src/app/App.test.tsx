@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import App from './App';
 import type { StartupCloud } from './startup';
-import { resetStorageForTests, saveToMMKV } from './storage';
+import { resetStorageForTests, saveToMMKV } from '../core/storage';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 
@@ -63,7 +63,7 @@ it('shows the About destination and a drawer with the ten items, the current one
 it('shows the drawer in the stored language', async () => {
   saveToMMKV('userLanguage', 'de');
   render(<App cloud={offline} adsExcluded={() => true} />);
-  const { de } = jest.requireActual('./lang/de');
+  const { de } = jest.requireActual('../core/lang/de');
   expect(await screen.findAllByText(de.calculators, { includeHiddenElements: true })).not.toHaveLength(0);
   expect(screen.getAllByText(`${de.rateUs} & ${de.contactUs}`, { includeHiddenElements: true })).not.toHaveLength(0);
 });
@@ -71,7 +71,7 @@ it('shows the drawer in the stored language', async () => {
 it('an upgrade from the legacy store starts in the language chosen there, not the device language', async () => {
   await AsyncStorage.setItem('userLanguage', 'de');
   render(<App cloud={offline} adsExcluded={() => true} />);
-  const { de } = jest.requireActual('./lang/de');
+  const { de } = jest.requireActual('../core/lang/de');
   expect(await screen.findByRole('heading', { name: de.about })).toBeTruthy();
   expect(screen.queryByRole('heading', { name: 'About' })).toBeNull();
 });

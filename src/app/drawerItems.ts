@@ -1,4 +1,4 @@
-import type { LanguageBlock } from './lang/keys';
+import type { LanguageBlock } from '../core/lang/keys';
 
 /** The drawer's ten items in their order, as the current language names them. */
 export function drawerItemTitles(lang: LanguageBlock): string[] {

@@ -9,7 +9,7 @@ import { Avatar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Person } from '../settings/records';
 import { drawerItemTitles } from './drawerItems';
-import type { LanguageBlock } from './lang';
+import type { LanguageBlock } from '../core/lang';
 
 export interface DrawerContentProps extends DrawerContentComponentProps {
   lang: LanguageBlock;

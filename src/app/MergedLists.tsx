@@ -4,7 +4,10 @@ import { decodeBarrels, decodeWines } from '../cellar/decode';
 import { onMergedList } from '../cloud/database';
 import { notesAsList } from '../reference/calendarNotes';
 import { decodeRows } from '../vineyard/decode';
-import { useBarrels, useCalendarNotes, useUser, useVineyards, useWines } from './stores';
+import { useBarrels, useWines } from '../cellar/stores';
+import { useCalendarNotes } from '../reference/stores';
+import { useUser } from '../settings/stores';
+import { useVineyards } from '../vineyard/stores';
 
 /**
  * Shows the lists that a cloud write merged with another device's changes: the device copy is

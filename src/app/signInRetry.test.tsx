@@ -4,9 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetConnectivity, setConnected } from '../platform/connectivityFake';
 import App from './App';
-import { en } from './lang/en';
+import { en } from '../core/lang/en';
 import type { StartupCloud } from './startup';
-import { readFromMMKV, resetStorageForTests } from './storage';
+import { readFromMMKV, resetStorageForTests } from '../core/storage';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 jest.mock('../platform/connectivity', () => require('../platform/connectivityFake').fakeModule);

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import App from '../core/App';
+import App from './App';
 import { en } from '../core/lang/en';
-import type { StartupCloud } from '../core/startup';
+import type { StartupCloud } from './startup';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { links } from '../platform/links';
-import { redeemShareGrant } from './grant';
+import { redeemShareGrant } from '../sharing/grant';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 jest.mock('../platform/links', () => ({
   links: { initialLink: jest.fn(), initialLinkHandled: jest.fn(), onLink: jest.fn(() => ({ remove() {} })), canOpen: jest.fn(async () => true), open: jest.fn() },
 }));
-jest.mock('./grant', () => ({ redeemShareGrant: jest.fn(async () => 'joined') }));
+jest.mock('../sharing/grant', () => ({ redeemShareGrant: jest.fn(async () => 'joined') }));
 jest.setTimeout(30_000);
 
 const link = (payload: unknown) =>
@@ -36,7 +36,7 @@ function slowCloud(): StartupCloud & { signIns: number } {
 }
 
 beforeAll(() => {
-  require('../core/Shell');
+  require('./Shell');
 });
 
 beforeEach(() => {

@@ -3,8 +3,8 @@ import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DrawerContent, drawerItemTitles } from './DrawerContent';
-import { LanguageTable } from './lang';
-import { TestProviders } from './testing/providers';
+import { LanguageTable } from '../core/lang';
+import { TestProviders } from '../core/testing/providers';
 
 const en = LanguageTable.en;
 const routeNames = [

@@ -1,7 +1,7 @@
-import { destination, type Destination } from './destination';
+import { destination, type Destination } from '../core/destination';
 import { settingsDestination } from '../settings/destination';
 
-export type { Destination } from './destination';
+export type { Destination } from '../core/destination';
 
 export const DESTINATIONS: readonly Destination[] = [
   destination('about', () => import('../info/About')),
