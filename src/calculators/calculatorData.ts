@@ -1,3 +1,4 @@
+import { DEFAULT_MOLECULAR_TARGET, freeSo2ForTarget, kmbsGrams, molecularSo2 } from '../shared/so2';
 import type { CalculatorDefinition, CalculatorResult } from './form';
 
 // Formulas keep the stated order of operations: reordering changes the doubles and so the rounding.
@@ -45,11 +46,7 @@ export const so2AdditionPotassiumCalc: CalculatorDefinition = {
   results: [
     {
       label: 'SO2AdditionPotassiumResult',
-      // 0.576 is the mass fraction of SO2 in potassium metabisulfite.
-      formula: ([volume, target]) => {
-        const perLitre = target / 0.576;
-        return (volume / 1000) * perLitre;
-      },
+      formula: ([volume, target]) => kmbsGrams(volume, target),
       decimals: 2,
       unit: ' g',
     },
@@ -203,12 +200,6 @@ export const finingCalc: CalculatorDefinition = {
   results: [volumeTimesRate('finingCalcResult')],
 };
 
-/** 1 + 10^(pH − pKa): free SO2 per part of molecular SO2, with pKa 1.81. */
-const freeToMolecular = (ph: number): number => 1 + Math.pow(10, ph - 1.81);
-
-/** Wine is commonly protected at 0.8 mg/l molecular SO2. */
-const PROTECTIVE_MOLECULAR_SO2 = 0.8;
-
 export const molecularSo2Calc: CalculatorDefinition = {
   id: 'molecularSo2Calc',
   pageName: 'Calculator MolecularSo2Calc',
@@ -222,13 +213,13 @@ export const molecularSo2Calc: CalculatorDefinition = {
   results: [
     {
       label: 'molecularSo2CalcResult',
-      formula: ([freeSo2, ph]) => freeSo2 / freeToMolecular(ph),
+      formula: ([freeSo2, ph]) => molecularSo2(freeSo2, ph),
       decimals: 2,
       unit: ' mg/l',
     },
     {
       label: 'molecularSo2CalcNeeded',
-      formula: ([, ph]) => PROTECTIVE_MOLECULAR_SO2 * freeToMolecular(ph),
+      formula: ([, ph]) => freeSo2ForTarget(DEFAULT_MOLECULAR_TARGET, ph),
       decimals: 0,
       unit: ' mg/l',
     },

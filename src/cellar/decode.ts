@@ -1,5 +1,14 @@
-import { listDecoder, optional, recordDecoder, required, text, textFromNumber, textOrNumber } from '../shared/decode';
-import type { Barrel, TrackingItem, Wine } from './types';
+import {
+  finiteNumber,
+  listDecoder,
+  optional,
+  recordDecoder,
+  required,
+  text,
+  textFromNumber,
+  textOrNumber,
+} from '../shared/decode';
+import type { Barrel, LogEntry, TrackingItem, Wine } from './types';
 
 // Measured values were stored as texts by older versions; both read the same.
 const measured = required(textOrNumber, 0);
@@ -18,11 +27,27 @@ export const decodeTrackingItem = recordDecoder<TrackingItem>({
 
 export const decodeTracking = listDecoder(decodeTrackingItem);
 
+export const decodeLogEntry = recordDecoder<LogEntry>({
+  id: required(text, ''),
+  timestamp: measured,
+  date: required(text, ''),
+  kind: required(text, 'note'),
+  what: optional(text),
+  amount: optional(finiteNumber),
+  unit: optional(text),
+  detail: optional(text),
+  note: optional(text),
+});
+
+export const decodeLog = listDecoder(decodeLogEntry);
+
 export const decodeWine = recordDecoder<Wine>({
   id: required(text, ''),
   name: required(text, ''),
   description: optional(text),
   tracking: optional(decodeTracking),
+  log: optional(decodeLog),
+  so2Target: optional(finiteNumber),
 });
 
 export const decodeWines = listDecoder(decodeWine);

@@ -17,6 +17,28 @@ export interface Wine {
   description?: string;
   // A wine read back from the cloud may hold its measurements keyed by position, or none at all.
   tracking?: TrackingItem[] | Record<string, TrackingItem>;
+  /** What was done to the wine; absent in wines stored by earlier versions. */
+  log?: LogEntry[] | Record<string, LogEntry>;
+  /** Molecular SO2 (mg/l) the wine is kept at, when another than the usual 0.8 was chosen. */
+  so2Target?: number;
+}
+
+/** One operation in a wine's log. */
+export interface LogEntry {
+  id: string;
+  /** Milliseconds since 1970 of the day it was done; orders the log. */
+  timestamp: number;
+  /** Local date as 5.3.2026, as measurements keep theirs. */
+  date: string;
+  /** One of the log kinds; an unknown one (from a newer version) is shown as a note. */
+  kind: string;
+  /** What was added, for example "KMBS". */
+  what?: string;
+  amount?: number;
+  unit?: string;
+  /** What the amount came from: inputs and constants of the calculator. */
+  detail?: string;
+  note?: string;
 }
 
 export interface Barrel {

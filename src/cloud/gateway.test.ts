@@ -83,6 +83,27 @@ describe('user lists', () => {
     expect(JSON.parse(storage.readFromMMKV(key)!)).toEqual(list);
   });
 
+  it("a wine's log and SO2 target make the round trip through the cloud and the local copy", async () => {
+    const uid = await auth.signInAnonymously();
+    const wines = [
+      { id: 'w0', name: 'Older, without a log', tracking: [{ id: 't0', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 20, sulfur: 0, alcohol: 0, ph: 3.3 }] },
+      {
+        id: 'w1',
+        name: 'Frankovka',
+        so2Target: 0.5,
+        log: [
+          { id: 'l1', timestamp: 2, date: '2.9.2026', kind: 'addition', what: 'KMBS', amount: 5.21, unit: 'g', detail: '100 l, +30 mg/l, KMBS 57.6 % SO2' },
+          { id: 'l2', timestamp: 3, date: '3.9.2026', kind: 'racking', note: 'off the lees' },
+        ],
+      },
+    ];
+    gateway.firebaseWriteWines(uid, wines);
+    await eventually(async () => isDeepStrictEqual(await cloudValue(`users/${uid}/wines`), wines));
+    storage.resetStorageForTests();
+    await expect(gateway.firebaseReadWines(uid)).resolves.toEqual(wines);
+    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(wines);
+  });
+
   it('checks the records it reads: the local copy holds no wrongly typed field', async () => {
     const uid = await auth.signInAnonymously();
     await operatorPut(`users/${uid}/wines`, [{ id: 'w1', name: { text: 'x' }, tracking: [{ id: 't1', sugar: [1] }] }]);

@@ -25,6 +25,7 @@ interface Wine {
   id: string;
   name: string;
   tracking?: { id: string; sugar: number; note?: string }[];
+  log?: { id: string; kind: string; what?: string }[];
 }
 
 let cloud: TestCloud;
@@ -283,6 +284,18 @@ describe('two devices of one account', () => {
     const ids = (await wines())![0].tracking!.map((m) => m.id);
     expect(ids.slice(-2)).toEqual(['from-a', 'from-b']);
     expect(ids).toHaveLength(2002);
+  });
+
+  it("one adds to a wine's log while the other measures it: the entry and the measurement are both kept", async () => {
+    const common: Wine[] = [{ id: 'w1', name: 'common', tracking: measurements('c', 3), log: [{ id: 'l0', kind: 'racking' }] }];
+    await start(common);
+    await write(a, [{ ...common[0], log: [...common[0].log!, { id: 'la', kind: 'addition', what: 'KMBS' }] }]);
+    await eventually(async () => (await wines())?.[0].log?.length === 2);
+    await write(b, [{ ...common[0], tracking: [...common[0].tracking!, { id: 'from-b', sugar: 1 }] }]);
+    await settle(a, b);
+    const [wine] = (await wines())!;
+    expect(wine.log!.map((e) => e.id)).toEqual(['l0', 'la']);
+    expect(wine.tracking!.map((m) => m.id)).toEqual(['c-m0', 'c-m1', 'c-m2', 'from-b']);
   });
 
   it.each([

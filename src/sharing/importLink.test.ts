@@ -116,6 +116,21 @@ describe('an import link that imports', () => {
     expect(d.messages).toEqual([en.importSuccessful]);
   });
 
+  it("keeps each wine's log and SO2 target, in the store and on the device", async () => {
+    const d = device();
+    const wines = [
+      {
+        id: 'w1',
+        name: 'Frankovka',
+        so2Target: 0.6,
+        log: [{ id: 'l1', timestamp: 5, date: '1.9.2026', kind: 'addition', what: 'KMBS', amount: 5.21, unit: 'g', note: 'před stáčením' }],
+      },
+    ];
+    await handleOpenURL(link({ ...FULL, wines }), d.context);
+    expect(d.state.wines).toEqual(wines);
+    expect(JSON.parse(readFromMMKV('kelvaroManager-wines')!)).toEqual(wines);
+  });
+
   it('leaves a collection the payload lacks as it was, in the store and on the device', async () => {
     const d = device();
     const { wines: _absent, ...rest } = FULL;
@@ -146,15 +161,15 @@ describe('an import link that imports', () => {
     await handleOpenURL(
       link({
         id: 'sharedAccount1',
-        wines: [{ id: 'w1', name: { text: 'x' }, description: 5, tracking: [{ id: 't1', sugar: [20], date: null }, 'x'], log: [1] }],
+        wines: [{ id: 'w1', name: { text: 'x' }, description: 5, tracking: [{ id: 't1', sugar: [20], date: null }, 'x'], log: [1], extra: [1] }],
         barrels: [BARRELS[0], 7, [BARRELS[0]]],
         vineyards: { '0': { id: 'r1', name: true, plants: [{ id: 'p1', quantity: '40' }] } },
         calendarNotes: ['prune', { note: 'x' }, 3],
       }),
       d.context,
     );
-    // Unknown fields (log) travel on untouched.
-    const wines = [{ id: 'w1', name: '', tracking: [{ id: 't1', sugar: 0, date: '' }], log: [1] }];
+    // Unknown fields (extra) travel on untouched; the log keeps only its records.
+    const wines = [{ id: 'w1', name: '', tracking: [{ id: 't1', sugar: 0, date: '' }], log: [], extra: [1] }];
     expect(d.state.wines).toEqual(wines);
     expect(d.state.barrels).toEqual(BARRELS);
     expect(d.state.vineyards).toEqual([{ id: 'r1', name: '', plants: [{ id: 'p1' }] }]);
