@@ -1,7 +1,6 @@
 import { ROOT, postFormFrom, startTestCloud } from '../testing/harness';
 import type { Account, Reply, TestCloud } from '../testing/harness';
 import { hashAtFixedCount } from '../share/passwords';
-import { decodeWines } from '../../src/cellar/decode';
 
 // Password checks run at the real work factor; a busy machine makes them slow.
 jest.setTimeout(30_000);
@@ -64,7 +63,7 @@ describe('an account without a share password', () => {
   });
 });
 
-it("carries each wine's log and SO2 target, which the app's wine decoder keeps", async () => {
+it("carries each wine's log and SO2 target as stored", async () => {
   const owner = await cloud.signUp();
   const wines = [
     { id: 'w1', name: 'Frankovka', so2Target: 0.5, tracking: [{ id: 't1', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 0, sulfur: 22, alcohol: 13, ph: 3.6 }] },
@@ -72,7 +71,7 @@ it("carries each wine's log and SO2 target, which the app's wine decoder keeps",
   ];
   await account(owner, { id: owner.uid, wines });
   const payload = payloadOf(await cloud.request('GET', `/share/${owner.uid}`));
-  expect(decodeWines(payload.wines)).toEqual(wines);
+  expect(payload.wines).toEqual(wines);
 });
 
 describe('an account with a share password', () => {
