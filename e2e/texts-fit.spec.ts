@@ -35,22 +35,42 @@ async function inWindow(page: Page, locator: Locator): Promise<boolean> {
 const SCREENS = [
   { name: '390x844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
   { name: '1.5x text', viewport: { width: 260, height: 563 }, deviceScaleFactor: 1.5 },
+  { name: '2x text', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
 ];
+
+const MEASURED = JSON.stringify([
+  {
+    id: 'w1',
+    name: 'Pinot',
+    tracking: [
+      { id: 'm1', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 1000, sulfur: 135, alcohol: 12.5, ph: 3.45 },
+    ],
+  },
+]);
 
 for (const screen of SCREENS) {
   for (const [id, lang] of Object.entries(LANGUAGES)) {
-    test(`${id} at ${screen.name}: the offline strip and every drawer item show whole`, async ({ browser }) => {
+    test(`${id} at ${screen.name}: the offline strip, every drawer item, the contact check box and the value chips show whole`, async ({
+      browser,
+    }) => {
       const context = await browser.newContext({
         viewport: screen.viewport,
         deviceScaleFactor: screen.deviceScaleFactor,
       });
-      await context.addInitScript((chosen) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('kelvaro\\userLanguage', chosen);
-          sessionStorage.setItem('seeded', '1');
-        }
-      }, id);
+      await context.addInitScript(
+        ([chosen, wines]) => {
+          if (!sessionStorage.getItem('seeded')) {
+            localStorage.setItem('kelvaro\\userLanguage', chosen);
+            localStorage.setItem('kelvaro\\kelvaroManager-wines', wines);
+            sessionStorage.setItem('seeded', '1');
+          }
+        },
+        [id, MEASURED] as const,
+      );
       const page = await context.newPage();
+      // The advertising consent question may come up at any moment; it is not what this test is about.
+      const agree = page.getByRole('button', { name: lang.adConsentAgree, exact: true });
+      await page.addLocatorHandler(agree, () => agree.click());
       await page.goto('/');
       await expect(page.getByRole('heading', { name: lang.about }).first()).toBeVisible();
 
@@ -72,7 +92,24 @@ for (const screen of SCREENS) {
           .poll(async () => ({ title, inWindow: await inWindow(page, item) }))
           .toEqual({ title, inWindow: true });
       }
-      if (id === 'fr' && screen.deviceScaleFactor > 1) await page.screenshot({ path: '/tmp/forms-drawer-fr.png' });
+      if (id === 'fr' && screen.deviceScaleFactor > 1) {
+        await page.screenshot({ path: `/tmp/forms-drawer-fr-${screen.deviceScaleFactor}.png` });
+      }
+
+      await page.getByRole('button', { name: lang.settings, exact: true }).last().click();
+      const box = page.getByRole('checkbox', { name: lang.settingsNewsletter });
+      await expect(box).toBeVisible();
+      expect(await clipped(box)).toEqual([]);
+      expect(await inWindow(page, box)).toBe(true);
+
+      await page.getByRole('button', { name: lang.menu }).first().click();
+      await page.getByRole('button', { name: lang.cellar, exact: true }).last().click();
+      await page.getByRole('button', { name: /^Pinot/ }).click();
+      const row = page.getByRole('button', { name: /^1\.9\.2026: / });
+      await expect(row).toBeVisible();
+      expect(await clipped(row)).toEqual([]);
+      expect(await inWindow(page, row)).toBe(true);
+      if (id === 'de') await page.screenshot({ path: `/tmp/forms-chips-de-${screen.deviceScaleFactor}.png` });
       await context.close();
     });
   }

@@ -32,7 +32,7 @@ const press = (row: string, value: string) =>
 const chosen = () => screen.queryAllByRole('button', { selected: true });
 const totalLine = (text: string) => screen.getByText(text);
 const guide = () => screen.queryByText(en.wineDegustation100DescriptionParams);
-const toggleGuide = () => fireEvent.press(screen.getByRole('button', { name: 'info' }));
+const toggleGuide = () => fireEvent.press(screen.getByRole('button', { name: 'How to rate' }));
 
 describe('WineDegustation100', () => {
   it('opens unscored: fifty outlined buttons and 0 - Below average wine', () => {

@@ -53,7 +53,7 @@ export const WineDegustation100 = memo(function WineDegustation100() {
         </Text>
         <Text variant="bodyMedium">{lang.wineDegustation100Description}</Text>
         <IconButton
-          accessibilityLabel="info"
+          accessibilityLabel={lang.ratingGuide}
           size={30}
           icon={({ size }) => <AboutSVG width={size} height={size} stroke="white" fill={GUIDE_BLUE} />}
           onPress={() => setGuideShown((shown) => !shown)}

@@ -291,4 +291,5 @@ export const cz = {
   menu: 'Menu',
   close: 'Zavřít',
   translating: 'Překládám…',
+  ratingGuide: 'Jak hodnotit',
 } satisfies LanguageBlock;

@@ -291,4 +291,5 @@ export const de = {
   menu: 'Menü',
   close: 'Schließen',
   translating: 'Wird übersetzt…',
+  ratingGuide: 'So wird bewertet',
 } satisfies LanguageBlock;

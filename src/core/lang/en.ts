@@ -291,4 +291,5 @@ export const en = {
   menu: 'Menu',
   close: 'Close',
   translating: 'Translating…',
+  ratingGuide: 'How to rate',
 } satisfies LanguageBlock;

@@ -291,4 +291,5 @@ export const es = {
   menu: 'Menú',
   close: 'Cerrar',
   translating: 'Traduciendo…',
+  ratingGuide: 'Cómo puntuar',
 } satisfies LanguageBlock;

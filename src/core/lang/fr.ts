@@ -291,4 +291,5 @@ export const fr = {
   menu: 'Menu',
   close: 'Fermer',
   translating: 'Traduction en cours…',
+  ratingGuide: 'Comment noter',
 } satisfies LanguageBlock;

@@ -291,4 +291,5 @@ export const it = {
   menu: 'Menu',
   close: 'Chiudi',
   translating: 'Traduzione in corso…',
+  ratingGuide: 'Come valutare',
 } satisfies LanguageBlock;

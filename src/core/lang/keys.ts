@@ -277,6 +277,7 @@ export const ADDED_KEYS = [
   'menu',
   'close',
   'translating',
+  'ratingGuide',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
