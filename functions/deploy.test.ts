@@ -43,11 +43,17 @@ describe('the functions bundle', () => {
   it('exports the share function where the hosting rewrite of the share address sends it', () => {
     const rewrite = firebaseJson.hosting.rewrites.find((r: { source: string }) => r.source === '/share/**');
     expect(rewrite.function.functionId in bundle).toBe(true);
-    const endpoint = (bundle[rewrite.function.functionId] as { __endpoint: { region: string[]; maxInstances: number } })
-      .__endpoint;
+    const endpoint = (
+      bundle[rewrite.function.functionId] as {
+        __endpoint: { region: string[]; maxInstances: number; concurrency: number; cpu: number };
+      }
+    ).__endpoint;
     expect(endpoint.region).toEqual([rewrite.function.region]);
     // The attempt limits live in one instance's memory.
     expect(endpoint.maxInstances).toBe(1);
+    // Requests side by side on that one instance need a whole CPU, or the deploy is refused.
+    expect(endpoint.concurrency).toBeGreaterThan(1);
+    expect(endpoint.cpu).toBeGreaterThanOrEqual(1);
   });
 
   it('checks every stored picture and follows every deleted offer', () => {

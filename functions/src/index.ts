@@ -49,8 +49,9 @@ function shareHandler() {
 
 /** The share page and the grant redemption, at /share/** through the hosting rewrite. */
 export const share = onRequest(
-  // One instance: the attempt limits live in its memory and so count every client's guesses.
-  { region: REGION, maxInstances: 1, concurrency: 80, secrets: [grantSecret], invoker: 'public' },
+  // One instance: the attempt limits live in its memory and so count every client's guesses. It
+  // serves requests side by side, which needs a whole CPU.
+  { region: REGION, maxInstances: 1, concurrency: 80, cpu: 1, secrets: [grantSecret], invoker: 'public' },
   (req, res) => shareHandler()(req, res),
 );
 
