@@ -315,6 +315,30 @@ describe('bad input', () => {
     expect(await get(p)).toEqual({ kept: 'yes' });
   });
 
+  it('a merge of 900,000 paths is refused without holding up other requests', async () => {
+    const p = fresh();
+    await put(p, 'small');
+    const body = JSON.stringify(Object.fromEntries(Array.from({ length: 900_000 }, (_, i) => [`k${i}`, i])));
+    let worst = 0;
+    let done = false;
+    const reader = (async () => {
+      while (!done) {
+        const started = performance.now();
+        expect(await get(p)).toBe('small');
+        worst = Math.max(worst, performance.now() - started);
+      }
+    })();
+    const r = await cloud.request('PATCH', `/db/${fresh()}.json`, {
+      body,
+      headers: { authorization: `Bearer ${OPERATOR_TOKEN}` },
+    });
+    done = true;
+    await reader;
+    expect(r.status).toBe(400);
+    // Building the object alone would hold the serving thread for seconds.
+    expect(worst).toBeLessThan(1_000);
+  });
+
   it('numbers at the edges of double range are kept as written', async () => {
     const p = fresh();
     const value = { max: Number.MAX_VALUE, min: -Number.MAX_VALUE, tiny: Number.MIN_VALUE };

@@ -22,12 +22,43 @@ class PreconditionFailed extends Error {
 // Refuses bytes that are not UTF-8 instead of storing replacement characters in their place.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function parseJson(req: FastifyRequest): unknown {
+function parseJson(req: FastifyRequest, maxKeys = Infinity): unknown {
+  let text: string;
   try {
-    return JSON.parse(utf8.decode(rawBody(req)));
+    text = utf8.decode(rawBody(req));
   } catch {
     throw new DbError(400, MSG.badJson);
   }
+  if (maxKeys !== Infinity && topLevelKeys(text, maxKeys) > maxKeys) {
+    throw new DbError(400, `Invalid data; a multi-path update may name at most ${MAX_PATCH_PATHS} paths.`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DbError(400, MSG.badJson);
+  }
+}
+
+/**
+ * Counts the members of the outermost object of a JSON text (one colon each, outside strings),
+ * stopping past `limit`. Building an object of a million members takes seconds of the serving
+ * thread; counting them first refuses such a body for the price of one pass over its text.
+ */
+function topLevelKeys(text: string, limit: number): number {
+  let depth = 0;
+  let keys = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) depth--;
+    else if (c === 0x3a && depth === 1 && ++keys > limit) return keys;
+  }
+  return keys;
 }
 
 /** Multi-path PATCH: each key is a path below the request path; none may contain another. */
@@ -124,7 +155,7 @@ export function databaseRoutes(services: Services) {
         break;
       }
       case 'PATCH': {
-        const value = parseJson(req);
+        const value = parseJson(req, MAX_PATCH_PATHS);
         await commit(auth, mergeOps(segs, value), undefined);
         result = JSON.stringify(value);
         break;
