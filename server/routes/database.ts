@@ -29,9 +29,12 @@ function parseJson(req: FastifyRequest, maxKeys = Infinity): unknown {
   } catch {
     throw new DbError(400, MSG.badJson);
   }
-  if (maxKeys !== Infinity && topLevelKeys(text, maxKeys) > maxKeys) {
+  const shape = countShape(text, maxKeys);
+  if (shape.keys > maxKeys) {
     throw new DbError(400, `Invalid data; a multi-path update may name at most ${MAX_PATCH_PATHS} paths.`);
   }
+  // Every value but the first follows a comma or a colon: past twice the budget, it is surely spent.
+  if (shape.separators > 2 * MAX_WRITE_LEAVES) throw new DbError(400, MSG.tooLarge);
   try {
     return JSON.parse(text);
   } catch {
@@ -40,13 +43,15 @@ function parseJson(req: FastifyRequest, maxKeys = Infinity): unknown {
 }
 
 /**
- * Counts the members of the outermost object of a JSON text (one colon each, outside strings),
- * stopping past `limit`. Building an object of a million members takes seconds of the serving
- * thread; counting them first refuses such a body for the price of one pass over its text.
+ * One pass over a JSON text, outside its strings: the members of the outermost object (one
+ * colon each, counting stops past `maxKeys`) and all commas and colons. Building the value of a
+ * body with a million members takes seconds of the serving thread; this refuses it for the
+ * price of reading it once.
  */
-function topLevelKeys(text: string, limit: number): number {
+function countShape(text: string, maxKeys: number): { keys: number; separators: number } {
   let depth = 0;
   let keys = 0;
+  let separators = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -56,9 +61,13 @@ function topLevelKeys(text: string, limit: number): number {
     } else if (c === 0x22) inString = true;
     else if (c === 0x7b || c === 0x5b) depth++;
     else if (c === 0x7d || c === 0x5d) depth--;
-    else if (c === 0x3a && depth === 1 && ++keys > limit) return keys;
+    else if (c === 0x2c) separators++;
+    else if (c === 0x3a) {
+      separators++;
+      if (depth === 1 && ++keys > maxKeys) break;
+    }
   }
-  return keys;
+  return { keys, separators };
 }
 
 /** Multi-path PATCH: each key is a path below the request path; none may contain another. */
