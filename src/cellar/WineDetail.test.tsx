@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { firebaseWriteWines } from '../cloud/gateway';
@@ -126,6 +126,29 @@ describe('measurements', () => {
     type('Sugar', '200');
     press('Save');
     expect(trackingStored()).toEqual([expect.objectContaining({ date: '28.2.2026', time: '9:05:07', sugar: 200 })]);
+  });
+
+  it('a tap outside the form asks before it drops typed values, and closes at once when nothing was typed', async () => {
+    await openWine([{ id: 'w', name: 'Pinot', tracking: [] }]);
+    press('Add a wine tracking');
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.queryByText('Discard the changes you typed?')).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByLabelText('Sugar')).toBeNull();
+
+    press('Add tracking values');
+    type('Sugar', '18');
+    fireEvent.press(screen.getAllByLabelText('Close modal')[0]);
+    expect(screen.getByText('Discard the changes you typed?')).toBeOnTheScreen();
+    press('No');
+    expect(screen.getByLabelText('Sugar').props.value).toBe('18');
+    fireEvent.press(screen.getAllByLabelText('Close modal')[0]);
+    press('Yes');
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByLabelText('Sugar')).toBeNull();
+    press('Add tracking values');
+    expect(screen.getByLabelText('Sugar').props.value).toBe('');
+    expect(trackingStored()).toEqual([]);
   });
 
   it('after a cancelled edit the form opens fresh and adds a new measurement, leaving the cancelled one', async () => {
