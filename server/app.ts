@@ -65,7 +65,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const dataDir = path.resolve(opts.dataDir);
   const db = openDatabase(dataDir);
   db.pragma(`wal_autocheckpoint = ${FALLBACK_AUTOCHECKPOINT_PAGES}`);
-  const writer = new TreeWriter(dataDir);
+  // The writer thread has its own connection: renderings this thread cached of what it wrote are stale.
+  let tree: TreeStore | undefined;
+  const writer = new TreeWriter(dataDir, (job) => {
+    for (const w of job.writes) tree?.invalidate(w.segs);
+  });
   const checkpointer = new Checkpointer(path.join(dataDir, DATABASE_FILE), (message) =>
     console.warn(`checkpoint: ${message}`),
   );
@@ -79,7 +83,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       projectNumber: opts.projectNumber ?? DEFAULT_PROJECT_NUMBER,
     };
     const signer = new TokenSigner(loadSecret(dataDir));
-    const tree = new TreeStore(db);
+    tree = new TreeStore(db);
     const objects = new ObjectStore(db, path.join(dataDir, 'storage'));
     objects.sweep();
     const services: Services = {

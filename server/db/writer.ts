@@ -29,7 +29,14 @@ export class TreeWriter {
   private flushScheduled = false;
   private stopped = false;
 
-  constructor(private readonly dataDir: string) {}
+  /**
+   * @param onSettled told of every job once its outcome is known (committed or not), so that
+   *   what the serving thread cached of the nodes it wrote can be dropped
+   */
+  constructor(
+    private readonly dataDir: string,
+    private readonly onSettled: (job: WriteJob) => void = () => undefined,
+  ) {}
 
   /** Starts the thread; resolves once its database connection is open. */
   start(): Promise<void> {
@@ -73,7 +80,14 @@ export class TreeWriter {
   submit(job: WriteJob): Promise<WriteOutcome> {
     if (this.stopped) return Promise.resolve({ ok: false, status: 503, message: 'Server is stopping.' });
     const id = this.nextId++;
-    const result = new Promise<WriteOutcome>((resolve) => this.pending.set(id, { resolve }));
+    const result = new Promise<WriteOutcome>((resolve) =>
+      this.pending.set(id, {
+        resolve: (outcome) => {
+          this.onSettled(job);
+          resolve(outcome);
+        },
+      }),
+    );
     this.queue.push({ id, job });
     if (!this.flushScheduled) {
       this.flushScheduled = true;

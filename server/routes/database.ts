@@ -114,8 +114,6 @@ export function databaseRoutes(services: Services) {
       checks: plan.checks,
       ifMatch: ifMatch === undefined ? undefined : { segs: ops[0].segs, etag: ifMatch },
     });
-    // The writer thread has its own connection: renderings read here may now be stale.
-    for (const op of ops) tree.invalidate(op.segs);
     if (outcome.ok) return;
     if ('current' in outcome) throw new PreconditionFailed(outcome.current, outcome.etag);
     throw new DbError(outcome.status, outcome.message);

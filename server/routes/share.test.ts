@@ -226,6 +226,19 @@ describe('membership follows the share password', () => {
     expect(await read(`members/${owner.uid}`, owner.idToken)).toBeNull();
   });
 
+  it('shows a device that joins to an owner who read the members and the account just before', async () => {
+    const [owner, member] = [await cloud.signUp(), await cloud.signUp()];
+    const old = await legacyHash('Veltlin 7');
+    await account(owner, { id: owner.uid, password: old, wines: WINES });
+    expect(await read(`members/${owner.uid}`, owner.idToken)).toBeNull();
+    expect(await read(`users/${owner.uid}/password`, owner.idToken)).toBe(old);
+    const grant = payloadOf(await post(owner.uid, 'Veltlin 7')).grant;
+    expect((await redeem(grant, member.idToken)).status).toBe(200);
+    expect(Object.keys((await read(`members/${owner.uid}`, owner.idToken)) as object)).toEqual([member.uid]);
+    // The share page stored the password again at the fixed work factor.
+    expect(await read(`users/${owner.uid}/password`, owner.idToken)).not.toBe(old);
+  });
+
   it('lets the owner list the members and remove one, who is then refused', async () => {
     const { owner, member } = await sharedAccount();
     expect(Object.keys((await read(`members/${owner.uid}`, owner.idToken)) as object)).toEqual([member.uid]);
