@@ -5,8 +5,8 @@ export type { Destination } from '../core/destination';
 
 export const DESTINATIONS: readonly Destination[] = [
   destination('about', () => import('../info/About')),
-  destination('cellar', () => import('../reference/KelvaroNavigator'), false),
-  destination('vineyard', () => import('../reference/VineyardNavigator'), false),
+  destination('cellar', () => import('../cellar/CellarNavigator'), false),
+  destination('vineyard', () => import('../vineyard/VineyardNavigator'), false),
   destination('marketplace', () => import('../marketplace/MarketplaceNavigator')),
   destination('calculators', () => import('../calculators/Calculators')),
   destination('weather', () => import('../weather/Weather')),

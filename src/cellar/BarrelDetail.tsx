@@ -8,11 +8,11 @@ import { useBarrels, useWines } from './stores';
 import { useUser } from '../settings/stores';
 import { theme } from '../core/theme';
 import { GrapeSVG, VolumeSVG } from '../icons';
-import type { BarrelDetailProps } from '../reference/params';
+import type { BarrelDetailProps } from './params';
 import { useCommitBarrels } from './commit';
 import { changedFields, draftText, hasChanges } from '../shared/editDraft';
 import { changeBarrel, deleteBarrel, findBarrel, keepDigits, wineOfBarrel, type BarrelFields } from './records';
-import { ActionBar, BROWN, Confirm, EditField, editActions, GRAPE_BOX, GREEN } from './ui';
+import { ActionBar, BROWN, Confirm, EditField, editActions, GRAPE_BOX, GREEN } from '../ui/kit';
 import { WinePicker } from './WinePicker';
 
 export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {

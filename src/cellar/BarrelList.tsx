@@ -8,13 +8,13 @@ import { readFromMMKV } from '../core/storage';
 import { useBarrels, useWines } from './stores';
 import { useUser } from '../settings/stores';
 import { BarrelSVG, GrapeSVG, VolumeSVG } from '../icons';
-import { DETAIL_ROUTES, type CellarTabProps } from '../reference/params';
+import { DETAIL_ROUTES, type CellarTabProps } from './params';
 import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitBarrels } from './commit';
 import { decodeBarrels, decodeWines } from './decode';
 import { addBarrel, BARRELS_KEY, newBarrel, wineOfBarrel, WINES_KEY, type Barrel } from './records';
-import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from './ui';
+import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from '../ui/kit';
 
 export default function BarrelList({ navigation }: CellarTabProps) {
   const { lang } = useLanguage();

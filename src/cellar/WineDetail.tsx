@@ -8,7 +8,7 @@ import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { useWines } from './stores';
 import { useUser } from '../settings/stores';
-import type { WineDetailProps } from '../reference/params';
+import type { WineDetailProps } from './params';
 import { changedFields, draftText, hasChanges, type Draft } from '../shared/editDraft';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitWines } from './commit';
@@ -31,7 +31,7 @@ import {
   type MeasurementInput,
   type TrackingItem,
 } from './records';
-import { ActionBar, Confirm, EditField, editActions, GREY } from './ui';
+import { ActionBar, Confirm, EditField, editActions, GREY } from '../ui/kit';
 
 const WineChart = retryingLazy(loadWineChart);
 

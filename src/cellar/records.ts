@@ -1,4 +1,6 @@
-import { listDecoder, parseStored } from '../shared/decode';
+import { asList, parseStored } from '../shared/decode';
+
+export { asList } from '../shared/decode';
 import { decodeTracking } from './decode';
 import { applyDraft, type BlankRules, type Draft } from '../shared/editDraft';
 
@@ -13,14 +15,6 @@ export const EMPTY_BARREL = 'empty';
 
 // ---- Lists as they come from the device or the cloud ----
 
-/**
- * A stored list as records: an array, or an object keyed by position (how the cloud returns
- * sparse lists). Holes and non-records are dropped so one bad element cannot break a screen.
- * Anything else is no list.
- */
-export function asList<T>(value: unknown): T[] | undefined {
-  return listDecoder((item) => (typeof item === 'object' && item !== null ? (item as T) : undefined))(value);
-}
 
 /** The list in a local-store text, or undefined when the text is missing, empty or not a JSON list. */
 export function parseStoredList<T>(text: string | undefined): T[] | undefined {

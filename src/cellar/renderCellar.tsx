@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { TestProviders } from '../core/testing/providers';
 import { useUser } from '../settings/stores';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
-import KelvaroNavigator from '../reference/KelvaroNavigator';
+import KelvaroNavigator from './CellarNavigator';
 import type { Barrel, Wine } from './records';
 
 function SignedIn({ id }: { id: string }) {

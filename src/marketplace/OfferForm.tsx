@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { Confirm } from '../cellar/ui';
+import { Confirm } from '../ui/kit';
 import type { LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { ImageSVG } from '../icons';

@@ -1,4 +1,4 @@
-import { asList } from '../cellar/records';
+import { asList } from '../shared/decode';
 import {
   firebaseReadDataVersion,
   firebaseReadVineyardCalendar,

@@ -1,13 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
-import { asList } from '../cellar/records';
+import { asList } from '../shared/decode';
 import { showInterestialNotRewardedAds } from '../cloud/adRules';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import { onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
+import { RefreshedListContext } from '../ui/Section';
 import { readDataVersion, saveRefreshedList } from './referenceCache';
 import {
   DATA_LANGUAGE_KEY,
@@ -31,8 +32,6 @@ export interface ReferenceListSource {
   key?: string;
 }
 
-/** Tells the section that a refresh brought a newer list, which its next tab press hands on. */
-export const RefreshedListContext = createContext<(key: string, list: unknown[]) => void>(() => undefined);
 
 function handedListToShow<T>({ handed, checkLanguage }: ReferenceListSource): T[] | undefined {
   const list = usableHandedList<T>(handed);

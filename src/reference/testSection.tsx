@@ -4,10 +4,10 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { TestProviders } from '../core/testing/providers';
-import type { ReferenceParamList } from './params';
-import { asScreen, rebuiltWhenLeft } from './SectionTabBar';
+import type { SectionParamList } from '../ui/sectionParams';
+import { asScreen, rebuiltWhenLeft } from '../ui/SectionTabBar';
 
-const Tab = createBottomTabNavigator<ReferenceParamList>();
+const Tab = createBottomTabNavigator<SectionParamList>();
 
 export const SCREEN_ROUTE = 'Tested';
 export const OTHER_ROUTE = 'Elsewhere';

@@ -86,3 +86,12 @@ export function parseStored<T>(text: string | undefined, decode: (value: unknown
     return undefined;
   }
 }
+
+/**
+ * A stored list as records: an array, or an object keyed by position (how the cloud returns
+ * sparse lists). Holes and non-records are dropped so one bad element cannot break a screen.
+ * Anything else is no list.
+ */
+export function asList<T>(value: unknown): T[] | undefined {
+  return listDecoder((item) => (typeof item === 'object' && item !== null ? (item as T) : undefined))(value);
+}

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Confirm } from '../cellar/ui';
+import { Confirm } from '../ui/kit';
 import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from '../cloud/gateway';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';

@@ -2,12 +2,12 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { ActionBar, BROWN, Confirm, editActions, GRAPE_BOX, GREEN, GREY } from '../cellar/ui';
+import { ActionBar, BROWN, Confirm, editActions, GRAPE_BOX, GREEN, GREY } from '../ui/kit';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { ChartSVG, GrapeSVG } from '../icons';
-import type { VineyardDetailProps } from '../reference/params';
+import type { VineyardDetailProps } from './params';
 import { changedFields, hasChanges } from '../shared/editDraft';
 import { randomShortId } from '../shared/randomShortId';
 import { useVineyardRows } from './commit';

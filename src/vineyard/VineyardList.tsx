@@ -2,14 +2,14 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { BROWN, GRAPE_BOX, GREEN, GREY } from '../cellar/ui';
+import { BROWN, GRAPE_BOX, GREEN, GREY } from '../ui/kit';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { readFromMMKV } from '../core/storage';
 import { useVineyards } from './stores';
 import { theme } from '../core/theme';
 import { ChartSVG, GrapeSVG, PlusSVG, RowSVG } from '../icons';
-import { DETAIL_ROUTES, type VineyardTabProps } from '../reference/params';
+import { DETAIL_ROUTES, type VineyardTabProps } from './params';
 import { randomShortId } from '../shared/randomShortId';
 import { useVineyardRows } from './commit';
 import {

@@ -7,7 +7,7 @@ import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage'
 import { useUser } from '../settings/stores';
 import { useVineyards } from './stores';
 import { TestProviders } from '../core/testing/providers';
-import type { VineyardDetailParams, VineyardTabProps } from '../reference/params';
+import type { VineyardDetailParams, VineyardTabProps } from './params';
 import { useVineyardRows } from './commit';
 import { addRow, editRow, VINEYARDS_KEY, type VineyardRow } from './records';
 import VineyardDetail from './VineyardDetail';

@@ -1,15 +1,16 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useLanguage } from '../core/lang';
-import VineyardDetail from '../vineyard/VineyardDetail';
-import VineyardList from '../vineyard/VineyardList';
-import Calendar from './Calendar';
-import { DETAIL_ROUTES, type VineyardTabParams } from './params';
-import Pests from './Pests';
-import type { VineyardCalendarItem, VineyardPest } from './records';
-import { CALENDAR, loadReferenceList, PESTS, readDataVersion } from './referenceCache';
-import { Section } from './Section';
-import { rebuiltWhenLeft, type SectionTab } from './SectionTabBar';
+import VineyardDetail from './VineyardDetail';
+import VineyardList from './VineyardList';
+import Calendar from '../reference/Calendar';
+import type { VineyardTabParams } from '../reference/params';
+import { DETAIL_ROUTES } from './params';
+import Pests from '../reference/Pests';
+import type { VineyardCalendarItem, VineyardPest } from '../reference/records';
+import { CALENDAR, loadReferenceList, PESTS, readDataVersion } from '../reference/referenceCache';
+import { Section } from '../ui/Section';
+import { rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
 
 const VineyardListScreen = rebuiltWhenLeft(VineyardList);
 const CalendarScreen = rebuiltWhenLeft(Calendar);

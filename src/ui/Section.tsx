@@ -1,14 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import React from 'react';
+import React, { createContext } from 'react';
 
 import { ScreenBoundary } from '../core/ErrorBoundary';
 import { navigationTheme } from '../core/theme';
-import type { CellarTabParams, ReferenceParamList, VineyardTabParams } from './params';
-import { RefreshedListContext } from './referenceScreen';
+import type { SectionParamList } from './sectionParams';
 import { SectionTabBar, type SectionScreen, type SectionTab } from './SectionTabBar';
 
-const Tab = createBottomTabNavigator<ReferenceParamList>();
+/** Tells the section that a screen's refresh brought a newer list, cached under `key`. */
+export const RefreshedListContext = createContext<(key: string, list: unknown[]) => void>(() => undefined);
+
+const Tab = createBottomTabNavigator<SectionParamList>();
 
 export interface SectionRoute {
   name: string;
@@ -19,7 +21,8 @@ export interface SectionProps {
   tabs: SectionTab[];
   // The tab routes first, in tab order, then the hidden detail routes.
   routes: SectionRoute[];
-  params: CellarTabParams | VineyardTabParams;
+  /** What every tab press hands to the tab it opens. */
+  params: object;
   /** A screen's refresh brought a newer reference list, cached under `key`. */
   onRefreshed: (key: string, list: unknown[]) => void;
 }

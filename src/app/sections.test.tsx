@@ -7,9 +7,9 @@ import { firebaseReadVineyardCalendar, firebaseReadVineyardPests, firebaseReadWi
 import { useLanguage } from '../core/lang';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { TestProviders } from '../core/testing/providers';
-import KelvaroNavigator from './KelvaroNavigator';
-import { CALENDAR, ILLNESSES, PESTS, stampKey } from './referenceCache';
-import VineyardNavigator from './VineyardNavigator';
+import KelvaroNavigator from '../cellar/CellarNavigator';
+import { CALENDAR, ILLNESSES, PESTS, stampKey } from '../reference/referenceCache';
+import VineyardNavigator from '../vineyard/VineyardNavigator';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cloud/gateway', () => ({
@@ -22,7 +22,7 @@ jest.mock('../cloud/gateway', () => ({
 }));
 
 // The section's own tab screens stand in for the encyclopedias: each shows what its tab press handed over.
-jest.mock('./Illnesses', () => {
+jest.mock('../reference/Illnesses', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   const mounts = { count: 0 };
@@ -35,7 +35,7 @@ jest.mock('./Illnesses', () => {
   }
   return { __esModule: true, default: Illnesses, mounts };
 });
-jest.mock('./Calendar', () => {
+jest.mock('../reference/Calendar', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return {
@@ -51,7 +51,7 @@ jest.mock('../vineyard/VineyardList', () => {
 });
 jest.useFakeTimers();
 
-const { mounts } = jest.requireMock('./Illnesses') as { mounts: { count: number } };
+const { mounts } = jest.requireMock('../reference/Illnesses') as { mounts: { count: number } };
 
 function GermanSwitch() {
   const { setUserLang } = useLanguage();

@@ -1,16 +1,17 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
-import BarrelDetail from '../cellar/BarrelDetail';
-import BarrelList from '../cellar/BarrelList';
-import WineDetail from '../cellar/WineDetail';
-import WineList from '../cellar/WineList';
+import BarrelDetail from './BarrelDetail';
+import BarrelList from './BarrelList';
+import WineDetail from './WineDetail';
+import WineList from './WineList';
 import { useLanguage } from '../core/lang';
-import Illnesses from './Illnesses';
-import { DETAIL_ROUTES, type CellarTabParams } from './params';
-import type { WineIllness } from './records';
-import { ILLNESSES, loadReferenceList, readDataVersion } from './referenceCache';
-import { Section } from './Section';
-import { asScreen, rebuiltWhenLeft, type SectionTab } from './SectionTabBar';
+import Illnesses from '../reference/Illnesses';
+import type { CellarTabParams } from '../reference/params';
+import { DETAIL_ROUTES } from './params';
+import type { WineIllness } from '../reference/records';
+import { ILLNESSES, loadReferenceList, readDataVersion } from '../reference/referenceCache';
+import { Section } from '../ui/Section';
+import { asScreen, rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
 
 const WineListScreen = rebuiltWhenLeft(WineList);
 const BarrelListScreen = rebuiltWhenLeft(BarrelList);
@@ -20,7 +21,7 @@ const BarrelDetailScreen = rebuiltWhenLeft(BarrelDetail);
 const IllnessesScreen = asScreen(Illnesses);
 
 /** The cellar: wines, barrels and the kept wine-fault encyclopedia, each with its own tab. */
-export default function KelvaroNavigator() {
+export default function CellarNavigator() {
   const { lang } = useLanguage();
   const [illnesses, setIllnesses] = useState<WineIllness[]>([]);
 

@@ -6,9 +6,9 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
-import { GRAPE_BOX, VIRUS_BOX } from '../cellar/ui';
+import { GRAPE_BOX, VIRUS_BOX } from './kit';
 import { BarrelSVG, CalendarSVG, GrapeSVG, VineyardSVG, VirusSVG } from '../icons';
-import type { ReferenceParamList } from './params';
+import type { SectionParamList } from './sectionParams';
 
 type Look = { stroke: string; fill: string; strokeWidth: number };
 
@@ -95,7 +95,7 @@ export function SectionTabBar({
   );
 }
 
-export type SectionScreen = React.ComponentType<BottomTabScreenProps<ReferenceParamList, string>>;
+export type SectionScreen = React.ComponentType<BottomTabScreenProps<SectionParamList, string>>;
 
 /** A screen as the section's navigator takes it; each screen types the params of its own route. */
 export function asScreen<P extends object>(Screen: React.ComponentType<P>): SectionScreen {

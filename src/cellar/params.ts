@@ -1,0 +1,19 @@
+import type { SectionScreenProps } from '../ui/sectionParams';
+import type { Barrel, Wine } from './records';
+
+export type { CellarTabProps } from '../reference/params';
+
+export interface WineDetailParams {
+  wines: Wine[];
+  item: Wine;
+}
+
+export interface BarrelDetailParams {
+  barrels: Barrel[];
+  item: Barrel;
+}
+
+export const DETAIL_ROUTES = { wine: 'WineDetail', barrel: 'BarrelDetail' } as const;
+
+export type WineDetailProps = SectionScreenProps<WineDetailParams>;
+export type BarrelDetailProps = SectionScreenProps<BarrelDetailParams>;

@@ -1,0 +1,13 @@
+import type { SectionScreenProps } from '../ui/sectionParams';
+import type { VineyardRow } from './records';
+
+export type { VineyardTabProps } from '../reference/params';
+
+export interface VineyardDetailParams {
+  vineyards: VineyardRow[];
+  item: VineyardRow;
+}
+
+export const DETAIL_ROUTES = { vineyard: 'VineyardDetail' } as const;
+
+export type VineyardDetailProps = SectionScreenProps<VineyardDetailParams>;
