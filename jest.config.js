@@ -38,6 +38,7 @@ module.exports = {
       resolver: '<rootDir>/jest/resolver.js',
       transform: appTransform,
       setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/languages.js'],
       transformIgnorePatterns: ignore,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },

@@ -140,7 +140,10 @@ async function destinationRun(browser: Browser, url: string): Promise<number[]> 
     await page.waitForTimeout(1500);
     await slow();
     const times: number[] = [];
-    for (const destination of DRAWER_DESTINATIONS) times.push(await timeDrawerTap(page, destination, TIMEOUT));
+    for (const destination of DRAWER_DESTINATIONS) {
+      // A screen still not usable after the time-out counts as never usable in this run.
+      times.push(await timeDrawerTap(page, destination, TIMEOUT).catch(() => Infinity));
+    }
     return times;
   } finally {
     await context.close();
@@ -179,7 +182,11 @@ async function main(): Promise<void> {
     const blankMs = median(blankRuns.map((run) => run.firstText));
     const ratio = (ms: number) => (ms / blankMs).toFixed(2);
     const row = (label: string, ms: number) =>
-      console.log(`${label.padEnd(34)} ${String(ms).padStart(6)} ms  ${ratio(ms)}×`);
+      console.log(
+        Number.isFinite(ms)
+          ? `${label.padEnd(34)} ${String(ms).padStart(6)} ms  ${ratio(ms)}×`
+          : `${label.padEnd(34)} > ${TIMEOUT} ms`,
+      );
     const appGzip = median(appRuns.map((run) => gzipBytes(appDist, run.scripts)));
     const blankGzip = median(blankRuns.map((run) => gzipBytes(blankDist, run.scripts)));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

@@ -6,16 +6,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import App from './App';
 import type { StartupCloud } from './startup';
 import { resetStorageForTests, saveToMMKV } from '../core/storage';
+import { offlineCloud } from './offlineCloud';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 
-const offline: StartupCloud = {
-  signIn: async () => undefined,
-  readWines: async () => null,
-  readBarrels: async () => null,
-  readVineyards: async () => null,
-  readCalendarNotes: async () => null,
-};
+const offline = offlineCloud;
 
 // The shell is loaded lazily; requiring it once up front keeps the first test within its time-outs.
 beforeAll(() => {
@@ -53,6 +48,8 @@ const ITEMS = [
 it('shows the About destination and a drawer with the ten items, the current one highlighted', async () => {
   render(<App cloud={offline} adsExcluded={() => true} />);
   expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
+  // The About screen is drawn ahead of the shell; the drawer comes with the shell.
+  expect(await screen.findByLabelText('Menu')).toBeTruthy();
   const items = ITEMS.map(drawerItem);
   expect(items.map((b) => Boolean(b.props.accessibilityState?.selected))).toEqual(ITEMS.map((_, i) => i === 0));
   fireEvent.press(screen.getByLabelText('Menu'));

@@ -3,8 +3,10 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getExcludedAdsUsers } from '../cloud/adRules';
 import { splash } from '../platform/splash';
-import { LanguageProvider, useLanguage } from '../core/lang';
+import { AboutView } from '../info/AboutView';
 import { ErrorBoundary, retryingLazy } from '../core/ErrorBoundary';
+import { LanguageProvider, loadLanguageTable, pickInitialLanguage, useLanguage, type LangKey } from '../core/lang';
+import { loadedLanguageTable } from '../core/lang/loading';
 import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
 import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from '../core/storage';
@@ -20,49 +22,66 @@ export interface AppProps {
   adsExcluded?: () => boolean;
 }
 
-// What the first destination's header looks like, drawn while the shell loads.
-function FirstFrame() {
+// The first destination as the shell will show it, drawn from the first bundle while the shell
+// loads. A feature entry tapped meanwhile is where the shell opens.
+function FirstFrame({ onOpen }: { onOpen(destination: LangKey): void }) {
   const { lang } = useLanguage();
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} role="heading">
           {lang.about}
         </Text>
       </View>
+      <AboutView live={false} onOpen={onOpen} />
     </View>
   );
 }
 
-export default function App({ cloud = defaultStartupCloud, banner = null, adsExcluded = getExcludedAdsUsers }: AppProps) {
-  const [migrated, setMigrated] = useState(false);
+export default function App({
+  cloud = defaultStartupCloud,
+  banner = null,
+  adsExcluded = getExcludedAdsUsers,
+}: AppProps) {
   const excluded = adsExcluded();
-  const ready = hasMigratedFromAsyncStorage || migrated;
+  const [opening, setOpening] = useState<LangKey | undefined>(undefined);
+  // The first frame waits for the copy of the legacy store (it may hold the user's language) and
+  // for the table of the language then chosen, so that it is drawn at once and in that language.
+  const [ready, setReady] = useState(
+    () => hasMigratedFromAsyncStorage && loadedLanguageTable(pickInitialLanguage()) !== undefined,
+  );
 
   useEffect(() => {
+    if (ready) return;
     migrateFromAsyncStorage(true)
-      .then((done) => {
-        if (done) setMigrated(true);
+      .then(async (done) => {
+        if (!done) return;
+        // A table that cannot be fetched is fetched again by the provider, which reports the failure.
+        await loadLanguageTable(pickInitialLanguage()).catch(() => undefined);
+        setReady(true);
       })
       .catch(() => undefined);
+    // Runs once, at start-up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     if (ready) splash.hide();
   }, [ready]);
 
-  // The language is picked once the legacy store has been copied: it may hold the user's choice.
   return (
     <AppStores>
       <View style={styles.root}>
         {ready && (
-          <LanguageProvider>
-            <ErrorBoundary>
-              <Suspense fallback={<FirstFrame />}>
-                <Shell cloud={cloud} banner={excluded ? null : banner} />
-              </Suspense>
-            </ErrorBoundary>
-          </LanguageProvider>
+          <Suspense fallback={null}>
+            <LanguageProvider>
+              <ErrorBoundary>
+                <Suspense fallback={<FirstFrame onOpen={setOpening} />}>
+                  <Shell cloud={cloud} banner={excluded ? null : banner} initialDestination={opening} />
+                </Suspense>
+              </ErrorBoundary>
+            </LanguageProvider>
+          </Suspense>
         )}
       </View>
     </AppStores>

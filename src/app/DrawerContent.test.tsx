@@ -3,7 +3,7 @@ import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DrawerContent, drawerItemTitles } from './DrawerContent';
-import { LanguageTable } from '../core/lang';
+import { LanguageTable } from '../core/lang/tables';
 import { TestProviders } from '../core/testing/providers';
 
 const en = LanguageTable.en;

@@ -9,12 +9,12 @@ import { links } from '../platform/links';
 import type { Person } from '../settings/records';
 import { handleOpenURL } from '../sharing/importLink';
 import { useImportContext } from '../sharing/ImportPrompt';
-import { DESTINATIONS } from './destinations';
+import { DESTINATIONS, LEAF_BUNDLES } from './destinations';
 import { useDialogOpen } from '../core/dialogs';
 import { DrawerContent } from './DrawerContent';
 import { ScreenBoundary } from '../core/ErrorBoundary';
 import { KeyboardAvoiding } from '../core/KeyboardAvoiding';
-import { useLanguage } from '../core/lang';
+import { useLanguage, type LangKey } from '../core/lang';
 import { OfflineArea } from '../core/OfflineStrip';
 import { preloadWhenIdle } from '../core/preloadable';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
@@ -29,7 +29,7 @@ const Drawer = createDrawerNavigator();
 // is idle after start-up, and at the latest when the drawer opens.
 function PreloadDestinations() {
   const open = useDrawerStatus() === 'open';
-  useEffect(() => preloadWhenIdle(DESTINATIONS), []);
+  useEffect(() => preloadWhenIdle([...DESTINATIONS, ...LEAF_BUNDLES]), []);
   useEffect(() => {
     if (open) for (const destination of DESTINATIONS) void destination.preload().catch(() => undefined);
   }, [open]);
@@ -38,9 +38,10 @@ function PreloadDestinations() {
 
 export interface HomeDrawerNavigatorProps {
   cloud: StartupCloud;
+  initialDestination?: LangKey;
 }
 
-export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
+export function HomeDrawerNavigator({ cloud, initialDestination = DESTINATIONS[0].key }: HomeDrawerNavigatorProps) {
   const { lang } = useLanguage();
   const { user, setUser } = useUser();
   const { setWines } = useWines();
@@ -123,7 +124,7 @@ export function HomeDrawerNavigator({ cloud }: HomeDrawerNavigatorProps) {
     <View style={styles.fill} importantForAccessibility={hiddenBehindDialog ? 'no-hide-descendants' : 'auto'}>
       <OfflineArea offline={!online} text={lang.offlineMessage}>
         <Drawer.Navigator
-          initialRouteName={lang[DESTINATIONS[0].key]}
+          initialRouteName={lang[initialDestination]}
           drawerContent={(props) => (
             <>
               <PreloadDestinations />

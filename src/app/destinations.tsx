@@ -1,18 +1,32 @@
 import { destination, type Destination } from '../core/destination';
+import { loadHtmlRenderer } from '../reference/loadHtmlRenderer';
 import { settingsDestination } from '../settings/destination';
 
 export type { Destination } from '../core/destination';
 
+// The destinations travel in the shell's bundle, each module evaluated when it is first needed.
+// A bundle of their own would not keep anything out of the first load: the web export moves every
+// module that two bundles share (the UI kit, navigation) into a bundle loaded before the first frame.
+export const later =
+  <T,>(module: () => T) =>
+  () =>
+    Promise.resolve().then(module);
+
 export const DESTINATIONS: readonly Destination[] = [
-  destination('about', () => import('../info/About')),
-  destination('cellar', () => import('../cellar/CellarNavigator'), false),
-  destination('vineyard', () => import('../vineyard/VineyardNavigator'), false),
-  destination('marketplace', () => import('../marketplace/MarketplaceNavigator')),
-  destination('calculators', () => import('../calculators/Calculators')),
-  destination('weather', () => import('../weather/Weather')),
-  destination('share', () => import('../sharing/ShareData')),
+  destination('about', later(() => require('../info/About'))),
+  destination('cellar', later(() => require('../cellar/CellarNavigator')), false),
+  destination('vineyard', later(() => require('../vineyard/VineyardNavigator')), false),
+  destination('marketplace', later(() => require('../marketplace/MarketplaceNavigator'))),
+  destination('calculators', later(() => require('../calculators/Calculators'))),
+  destination('weather', later(() => require('../weather/Weather'))),
+  destination('share', later(() => require('../sharing/ShareData'))),
   settingsDestination,
-  destination('contactUs', () => import('../info/ContactUs')),
-  destination('donation', () => import('../info/Donation')),
-  destination('language', () => import('../settings/Language')),
+  destination('contactUs', later(() => require('../info/ContactUs'))),
+  destination('donation', later(() => require('../info/Donation'))),
+  destination('language', later(() => require('../settings/Language'))),
+];
+
+/** Bundles a tap may need besides the destinations: fetched while the app is idle. */
+export const LEAF_BUNDLES: readonly Pick<Destination, 'preload' | 'isLoaded'>[] = [
+  { preload: () => loadHtmlRenderer().then(() => undefined), isLoaded: () => false },
 ];

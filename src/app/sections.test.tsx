@@ -55,12 +55,14 @@ const { mounts } = jest.requireMock('../reference/Illnesses') as { mounts: { cou
 
 function GermanSwitch() {
   const { setUserLang } = useLanguage();
-  return <Button onPress={() => setUserLang('de')}>to German</Button>;
+  return <Button onPress={() => void setUserLang('de')}>to German</Button>;
 }
 
 function English() {
   const { setUserLang } = useLanguage();
-  useEffect(() => setUserLang('en'), [setUserLang]);
+  useEffect(() => {
+    void setUserLang('en');
+  }, [setUserLang]);
   return null;
 }
 

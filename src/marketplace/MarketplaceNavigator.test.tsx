@@ -43,7 +43,7 @@ const selected = () =>
 
 function GermanSwitch() {
   const { setUserLang } = useLanguage();
-  return <Button onPress={() => setUserLang('de')}>to German</Button>;
+  return <Button onPress={() => void setUserLang('de')}>to German</Button>;
 }
 
 beforeEach(async () => {

@@ -1,8 +1,6 @@
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 import React, { useMemo } from 'react';
 
-import { openReferenceLink } from './referenceScreen';
-
 const BASE_STYLE = { fontSize: 15, lineHeight: 22, color: '#1c1b1f' };
 
 const TAGS_STYLES: MixedStyleRecord = {
@@ -17,21 +15,23 @@ const TAGS_STYLES: MixedStyleRecord = {
 // Nothing interactive or executable from the data is drawn.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
 
-/** Renders reference HTML into native views; loaded only when an article is first shown. */
+/**
+ * Renders reference HTML into native views; a bundle of its own, loaded when an article is first
+ * needed. It imports nothing of the app, so that bundle holds the renderer alone.
+ */
 export default function HtmlRenderer({
   html,
   contentWidth,
-  linkEvent,
+  onLinkPress,
 }: {
   html: string;
   contentWidth: number;
-  linkEvent?: string;
+  onLinkPress: (href: string) => void;
 }) {
   const source = useMemo(() => ({ html }), [html]);
-  // Links in the articles go through the app's own opener, which opens web addresses only.
   const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({ a: { onPress: (_event, href) => openReferenceLink(href, linkEvent) } }),
-    [linkEvent],
+    () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
+    [onLinkPress],
   );
   return (
     <RenderHTML

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { LanguageTable, isLanguageIdentifier, useLanguage, type LanguageIdentifier } from '../core/lang';
+import { isLanguageIdentifier, useLanguage, type LanguageIdentifier } from '../core/lang';
 import { readFromMMKV } from '../core/storage';
 import { theme } from '../core/theme';
 import { LANGUAGE_CHOICES } from './languages';
@@ -24,11 +24,12 @@ export default function Language() {
 
   const choose = (code: LanguageIdentifier) => {
     setMarked(code);
-    setUserLang(code);
     logAnalyticsEvent('language_changed', code);
     // Route names are texts of the language: the navigator renames every route and falls back to
     // its first one. Once it has, come back to this screen under its new name.
-    setTimeout(() => navigateToRoute(navigation, LanguageTable[code].language), 0);
+    void setUserLang(code).then((table) => {
+      if (table) setTimeout(() => navigateToRoute(navigation, table.language), 0);
+    });
   };
 
   return (

@@ -1,4 +1,5 @@
 import { destination } from '../core/destination';
 
 // One instance for the drawer and the marketplace's tab, so both show the code loaded once.
-export const settingsDestination = destination('settings', () => import('./Settings'));
+// Evaluated when first needed, in the shell's bundle (see core/destinations.tsx).
+export const settingsDestination = destination('settings', () => Promise.resolve().then(() => require('./Settings')));

@@ -47,7 +47,7 @@ describe('initial language', () => {
 function Probe() {
   const { lang, setUserLang } = useLanguage();
   return (
-    <Text onPress={() => setUserLang('fr')} accessibilityRole="button">
+    <Text onPress={() => void setUserLang('fr')} accessibilityRole="button">
       {lang.lang}:{lang.settings}
     </Text>
   );

@@ -1,21 +1,15 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import React, { createContext, use, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
 import { deviceLanguageCode } from '../../platform/locale';
 import { readFromMMKV, saveToMMKV } from '../storage';
-import { cz } from './cz';
-import { de } from './de';
-import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
-import type { LanguageBlock, LanguageIdentifier } from './keys';
+import { LANGUAGE_IDS, type LanguageBlock, type LanguageIdentifier } from './keys';
+import { loadedLanguageTable, loadLanguageTable } from './loading';
 
 export type { LangKey, LanguageBlock, LanguageIdentifier } from './keys';
-
-export const LanguageTable: Readonly<Record<LanguageIdentifier, LanguageBlock>> = { cz, en, es, it, de, fr };
+export { loadLanguageTable } from './loading';
 
 export function isLanguageIdentifier(id: unknown): id is LanguageIdentifier {
-  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(LanguageTable, id);
+  return typeof id === 'string' && (LANGUAGE_IDS as readonly string[]).includes(id);
 }
 
 // Devices report Czech as "cs"; the table names it "cz".
@@ -34,19 +28,44 @@ export function pickInitialLanguage(): LanguageIdentifier {
 
 interface LanguageState {
   lang: LanguageBlock;
-  setUserLang: (id: LanguageIdentifier) => void;
+  /** Switches every text once the new table has arrived; resolves with that table. */
+  setUserLang: (id: LanguageIdentifier) => Promise<LanguageBlock | undefined>;
 }
 
-const LanguageContext = createContext<LanguageState>({ lang: en, setUserLang: () => undefined });
+// Outside a provider (only in isolated component tests) the English table serves, once loaded.
+const LanguageContext = createContext<LanguageState>({
+  get lang(): LanguageBlock {
+    const table = loadedLanguageTable('en');
+    if (!table) throw new Error('useLanguage outside a LanguageProvider before the English table was loaded');
+    return table;
+  },
+  setUserLang: async () => undefined,
+});
 
+/**
+ * The interface language: the stored choice, else the device's. The provider suspends until that
+ * language's table has arrived, so the first frame is drawn in the right language.
+ */
 export function LanguageProvider({ children }: { children: React.ReactNode }) {
   const [id, setId] = useState<LanguageIdentifier>(pickInitialLanguage);
+  // Of two quick choices the later one wins, whichever table arrives first.
+  const latest = useRef<LanguageIdentifier | undefined>(undefined);
   const setUserLang = useCallback((next: LanguageIdentifier) => {
-    if (!isLanguageIdentifier(next)) return;
+    if (!isLanguageIdentifier(next)) return Promise.resolve(undefined);
+    latest.current = next;
     saveToMMKV('userLanguage', next);
-    setId(next);
+    const ready = loadedLanguageTable(next);
+    if (ready) {
+      setId(next);
+      return Promise.resolve(ready);
+    }
+    return loadLanguageTable(next).then((table) => {
+      if (latest.current === next) setId(next);
+      return table;
+    });
   }, []);
-  const value = useMemo(() => ({ lang: LanguageTable[id], setUserLang }), [id, setUserLang]);
+  const table = loadedLanguageTable(id) ?? use(loadLanguageTable(id));
+  const value = useMemo(() => ({ lang: table, setUserLang }), [table, setUserLang]);
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 

@@ -1,5 +1,5 @@
 import { en } from './en';
-import { LanguageTable } from './index';
+import { LanguageTable } from './tables';
 import { ADDED_KEYS, LANG_KEYS, LANGUAGE_IDS, type LangKey, type LanguageBlock } from './keys';
 
 const ALL_KEYS: readonly LangKey[] = [...LANG_KEYS, ...ADDED_KEYS];

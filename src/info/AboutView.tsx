@@ -1,0 +1,185 @@
+import React, { useEffect, useState } from 'react';
+import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
+import { useLanguage, type LangKey } from '../core/lang';
+import { Spinner } from '../core/Spinner';
+import { deleteFromMMKV } from '../core/storage';
+import { links } from '../platform/links';
+import { fetchData, partnerLabel, type Partner } from './partners';
+import { recordAboutVisit } from './visits';
+
+/** The feature menu: each entry's text and the drawer destination it leads to. */
+export const FEATURES: readonly { text: LangKey; destination: LangKey }[] = [
+  { text: 'measureWine', destination: 'cellar' },
+  { text: 'barrelManagement', destination: 'cellar' },
+  { text: 'vineyardManagement', destination: 'vineyard' },
+  { text: 'marketplace', destination: 'marketplace' },
+  { text: 'encyclopedia', destination: 'cellar' },
+  { text: 'vineyardEnyclopedia', destination: 'vineyard' },
+  { text: 'vineyardCalendar', destination: 'vineyard' },
+  { text: 'wineDegustation', destination: 'calculators' },
+  { text: 'calculators', destination: 'calculators' },
+  { text: 'importExport', destination: 'share' },
+];
+
+// Keys of earlier app versions that would otherwise hold a stale marketplace list.
+const STALE_KEYS = ['kelvaroManager-marketplace-supply-version', 'kelvaroManager-marketplace-supply'];
+
+// The menu's "⦿" drawn, not typed: many phone and browser fonts have no glyph for it.
+function Bullet() {
+  return (
+    <View style={styles.bullet}>
+      <View style={styles.bulletDot} />
+    </View>
+  );
+}
+
+function openPartner(partner: Partner) {
+  logAnalyticsEvent('click_on_partner_logo');
+  links.open(partner.URL).catch((error: unknown) => console.log('Cannot open the partner page', error));
+}
+
+export interface AboutViewProps {
+  /** Opens the drawer destination of a feature entry. */
+  onOpen(destination: LangKey): void;
+  /**
+   * False while the app is still starting: the screen is only shown, ahead of the shell that
+   * will show it for real; the partner list and the visit are left to that one.
+   */
+  live: boolean;
+}
+
+/**
+ * The About screen's content. It uses neither the UI kit nor navigation, so that it can be drawn
+ * from the first bundle while the shell is still on its way.
+ */
+export function AboutView({ onOpen, live }: AboutViewProps) {
+  const { lang } = useLanguage();
+  const [partners, setPartners] = useState<Partner[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (live) for (const key of STALE_KEYS) deleteFromMMKV(key);
+  });
+
+  useEffect(() => {
+    if (!live) return;
+    let open = true;
+    fetchData()
+      .then((list) => {
+        if (!open) return;
+        setPartners(list);
+        setLoading(false);
+      })
+      .catch((error: unknown) => {
+        console.log(error);
+        if (open) setFailed(true);
+      });
+    recordAboutVisit();
+    return () => {
+      open = false;
+      logAnalyticsPage('About');
+    };
+  }, [live]);
+
+  return (
+    <ImageBackground source={require('../../assets/about-background.jpg')} resizeMode="cover" style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text role="heading" style={[styles.shadow, styles.headlineMedium, styles.title]}>
+          {lang.title.toUpperCase()}
+        </Text>
+
+        {loading && !failed && <Spinner color="#ffffff" accessibilityLabel={lang.loading} style={styles.spinner} />}
+        {!loading && partners.length > 0 && (
+          <>
+            <Text role="heading" style={[styles.shadow, styles.titleLarge, styles.heading]}>
+              {lang.supportedBy}
+            </Text>
+            <View style={styles.partners}>
+              {partners.map((partner, index) => (
+                <Pressable
+                  key={`${index}-${partner.URL}`}
+                  role="link"
+                  aria-label={partnerLabel(partner)}
+                  onPress={() => openPartner(partner)}
+                  style={styles.partner}
+                >
+                  <Image source={{ uri: partner.Image }} style={styles.logo} resizeMode="contain" />
+                </Pressable>
+              ))}
+            </View>
+          </>
+        )}
+
+        <Text role="heading" style={[styles.shadow, styles.titleLarge, styles.heading]}>
+          {lang.mainMenu}
+        </Text>
+        <View style={styles.menu}>
+          {FEATURES.map((feature) => (
+            <Pressable
+              key={feature.text}
+              role="link"
+              aria-label={lang[feature.text]}
+              onPress={() => onOpen(feature.destination)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Bullet />
+              <Text style={[styles.shadow, styles.titleMedium, styles.entryText]}>{lang[feature.text]}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+// The kit's type scale, kept here so that the screen needs no kit.
+const FONT = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headlineMedium: { fontFamily: FONT, fontSize: 28, lineHeight: 36, fontWeight: '400' },
+  titleLarge: { fontFamily: FONT, fontSize: 22, lineHeight: 28, fontWeight: '400' },
+  titleMedium: { fontFamily: FONT, fontSize: 16, lineHeight: 24, fontWeight: '500', letterSpacing: 0.15 },
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  shadow: {
+    color: '#ffffff',
+    textShadowColor: 'rgba(0, 0, 0, 0.85)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 4,
+  },
+  title: { textAlign: 'center', fontWeight: 'bold', marginTop: 16, marginBottom: 8, letterSpacing: 1 },
+  heading: { fontWeight: 'bold', marginTop: 12 },
+  spinner: { marginVertical: 16 },
+  partners: { flexDirection: 'row', flexWrap: 'wrap' },
+  partner: { width: '50%', padding: 6 },
+  logo: { width: '100%', height: 100 },
+  menu: { gap: 2 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+  },
+  entryText: { flexShrink: 1 },
+  bullet: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ffffff' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+});
