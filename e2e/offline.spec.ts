@@ -80,7 +80,7 @@ test('after one online visit the app starts offline and opens every destination,
     const cache = await caches.open(names.find((n) => n.startsWith('kelvaro-app-'))!);
     return (await cache.keys()).map((request) => new URL(request.url).pathname);
   });
-  expect(cached.some((path) => path.includes('/WineChart-'))).toBe(true);
+  expect(cached.some((path) => path.includes('/Shell-'))).toBe(true);
   expect(cached.some((path) => path.includes('/HtmlRenderer-'))).toBe(true);
   // Chromium finds nothing missing for installing the app (test contexts are private windows, which never install).
   const cdp = await context.newCDPSession(page);
@@ -129,40 +129,25 @@ test('after one online visit the app starts offline and opens every destination,
   await context.close();
 });
 
-test('without the worker, a screen and a chart whose code cannot load say so, and Retry loads them once online', async ({
-  browser,
-}) => {
+test('without the worker, an article whose code cannot load offline says so, and Retry loads it once online', async ({ browser }) => {
   const context = await browser.newContext({ serviceWorkers: 'block' });
+  // The renderer's bundle is fetched at the first idle moment; here it cannot be, as if offline all along.
+  const offline = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+  await context.route('**/HtmlRenderer-*.js', offline);
   const page = await visitOnline(context);
-  // The code of these parts is out of reach from now on, even for loads started ahead of time.
-  const unreachable = ['**/_expo/static/js/web/Calculators-*', '**/_expo/static/js/web/WineChart-*'];
-  for (const chunk of unreachable) await page.route(chunk, (route) => route.abort('internetdisconnected'));
-  await context.setOffline(true);
-  await open(page, en.calculators);
+  await open(page, en.cellar);
+  await page.getByRole('tab', { name: en.faults }).click();
+  await page.getByRole('button', { name: FAULT.sickness_title, exact: true }).click();
   await expect(page.getByText(en.loadFailed)).toBeVisible();
   await expect(page.getByRole('button', { name: en.retry })).toBeVisible();
   await page.screenshot({ path: '/tmp/offline-retry.png' });
   // Still failing while offline: the message stays.
   await page.getByRole('button', { name: en.retry }).click();
   await expect(page.getByText(en.loadFailed)).toBeVisible();
-
-  for (const chunk of unreachable) await page.unroute(chunk);
-  await context.setOffline(false);
-  // Back online the part loads by itself; Retry does the same if it is still shown.
-  await page.getByRole('button', { name: en.retry }).click({ timeout: 3000 }).catch(() => undefined);
+  await context.unroute('**/HtmlRenderer-*.js', offline);
+  await page.getByRole('button', { name: en.retry }).click({ timeout: 5000 }).catch(() => undefined);
   await expect(page.getByText(en.loadFailed)).toHaveCount(0);
-  await expect(page.getByText(en.chaptalizeCalc)).toBeVisible();
-
-  await page.route(unreachable[1], (route) => route.abort('internetdisconnected'));
-  await open(page, en.cellar);
-  await page.getByRole('button', { name: WINE.name }).click();
-  await expect(page.getByText(en.loadFailed)).toBeVisible();
-  // Only the chart's place says so: the rest of the wine is there.
-  await expect(page.getByText('8.9.2026')).toBeVisible();
-  await page.screenshot({ path: '/tmp/offline-chart-retry.png' });
-  await page.unroute(unreachable[1]);
-  await page.getByRole('button', { name: en.retry }).click();
-  await expect(page.getByLabel(en.measurementChart, { exact: true })).toBeVisible();
+  await expect(page.getByText(ARTICLE_START)).toBeVisible();
   await context.close();
 });
 

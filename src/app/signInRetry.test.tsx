@@ -47,7 +47,8 @@ it('after a start without network, signs in once the device is online, and the S
   act(() => setConnected(false));
   render(<App cloud={cloud} adsExcluded={() => true} />);
   expect(await screen.findByRole('heading', { name: 'About' }, { timeout: 10_000 })).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Menu'));
+  // The About screen is drawn ahead of the shell; the drawer comes with the shell.
+  fireEvent.press(await screen.findByLabelText('Menu'));
   fireEvent.press(drawerItem('Share'));
   expect(await screen.findByText(en.cannotShare, {}, { timeout: 10_000 })).toBeTruthy();
   expect(signInAgain).not.toHaveBeenCalled();
