@@ -54,7 +54,7 @@ async function openWine(page: Page, origin: string, count: number) {
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('button', { name: 'Cellar', exact: true }).last().click();
   await page.getByRole('button', { name: 'Bench wine' }).click();
-  await page.getByRole('img', { name: 'Measurement chart' }).waitFor();
+  await page.getByRole('group', { name: 'Measurement chart' }).waitFor();
   // The account's cloud copy holds the same list, as it would after earlier saves.
   await page.waitForFunction(() => localStorage.getItem('kelvaro\\kelvaroManager-userId'));
   const status = await page.evaluate(
