@@ -310,6 +310,13 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
       result = { ok: true, status: 200, body: null, text: '', headers: new Headers() };
     } else if (update) {
       result = await send('PATCH', path, update);
+    } else if (!known.etag && !unreadableEtags) {
+      // The ETag of the value last written is not known: read it, rather than send the whole
+      // list only to have it refused.
+      const read = await readKnown(path);
+      if (!read.ok) return failed(read);
+      if (!node.known!.etag) unreadableEtags = true;
+      continue;
     } else {
       // Only a conditional write replaces a whole list: a 412 brings the value it must merge with.
       // Where the ETag cannot be read (a browser not shown the header), the write is plain.

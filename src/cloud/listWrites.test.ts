@@ -146,6 +146,17 @@ describe('one device', () => {
     expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
   });
 
+  it('a removal writes the whole list once, under the ETag it reads first', async () => {
+    const wines: Wine[] = [
+      { id: 'w1', name: 'Ryzlink', tracking: measurements('w1', 500) },
+      { id: 'w2', name: 'Veltlin' },
+    ];
+    await save(wines);
+    dev.sent.length = 0;
+    await save([wines[1]]);
+    expect(dev.sent.map((request) => request.method)).toEqual(['PUT']);
+  });
+
   // Each step builds the next list from the last; the cloud must end with exactly that list.
   const steps: [string, (list: Wine[]) => Wine[]][] = [
     [
