@@ -1,7 +1,8 @@
 // Bundles the Cloud Functions into functions/lib/index.js: the shared share-page code and its
 // libraries go in, the two packages the hosted runtime installs from functions/package.json stay out.
+// The product pages' files go beside it, in functions/lib/products.
 import { buildSync } from 'esbuild';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,4 +19,10 @@ buildSync({
   external: runtime,
   logLevel: 'warning',
 });
-console.log('functions/lib/index.js built');
+const products = join(root, 'server', 'seed', 'products');
+const productsOut = join(root, 'functions', 'lib', 'products');
+rmSync(productsOut, { recursive: true, force: true });
+mkdirSync(productsOut, { recursive: true });
+const pages = readdirSync(products).filter((name) => /^[a-z0-9-]+\.json$/.test(name));
+for (const name of pages) copyFileSync(join(products, name), join(productsOut, name));
+console.log(`functions/lib/index.js built, ${pages.length} product pages beside it`);

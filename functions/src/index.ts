@@ -1,4 +1,5 @@
 // Cloud Functions of the hosted project.
+import path from 'node:path';
 import { applicationDefault, getApps, initializeApp } from 'firebase-admin/app';
 import { getStorage } from 'firebase-admin/storage';
 import { onValueDeleted } from 'firebase-functions/v2/database';
@@ -8,6 +9,7 @@ import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { DatabaseRest } from './databaseRest';
 import { checkOfferPicture, removeOfferPicture } from './offerPictures';
 import type { PictureStore } from './offerPictures';
+import { createProductsHandler } from './productsFunction';
 import { createShareHandler } from './shareFunction';
 
 // Set at deploy time (functions/.env.<project> or the deploy prompt); see the README.
@@ -53,6 +55,16 @@ export const share = onRequest(
   // serves requests side by side, which needs a whole CPU.
   { region: REGION, maxInstances: 1, concurrency: 80, cpu: 1, secrets: [grantSecret], invoker: 'public' },
   (req, res) => shareHandler()(req, res),
+);
+
+/** Where the functions build puts the product files, beside the bundle. */
+export const PRODUCTS_FOLDER = 'products';
+
+/** The product pages that the reference content links to, at /products/** through the hosting rewrite. */
+export const products = onRequest(
+  // Pages in the link's language are cached by the hosting CDN; the cap bounds a flood's cost.
+  { region: REGION, invoker: 'public', maxInstances: 10 },
+  createProductsHandler({ productsDir: path.join(__dirname, PRODUCTS_FOLDER) }),
 );
 
 function pictures(bucket: string): PictureStore {

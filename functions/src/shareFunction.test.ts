@@ -1,12 +1,11 @@
 // The share function as the hosted project runs it, with the local cloud standing in for the
 // hosted database and sign-in service: it reaches both only over their REST, as the service.
 import crypto from 'node:crypto';
-import type { Server } from 'node:http';
 import express from 'express';
 import { hashAtFixedCount } from '../../server/share/passwords';
 import { CLIENT_ATTEMPTS_LIMIT } from '../../server/share/attempts';
-import { OPERATOR_TOKEN, ROOT, startTestCloud } from '../../server/testing/harness';
-import type { Account, TestCloud } from '../../server/testing/harness';
+import { OPERATOR_TOKEN, ROOT, serveLocally, startTestCloud } from '../../server/testing/harness';
+import type { Account, LocalServer, TestCloud } from '../../server/testing/harness';
 import { SHARE_PASSWORD_ITERATIONS } from '../../src/shared/passwordFormat';
 import { createShareHandler } from './shareFunction';
 
@@ -14,7 +13,7 @@ const LINK_PREFIX = 'kelvaromanager://kelvaromanager/';
 const WINES = [{ id: 'w1', name: 'Müller-Thurgau & "spol"' }];
 
 let cloud: TestCloud;
-let fn: Server;
+let fn: LocalServer;
 let fnUrl: string;
 
 beforeAll(async () => {
@@ -32,15 +31,12 @@ beforeAll(async () => {
     grantSecret: crypto.randomBytes(32),
   });
   app.use((req, res) => void handler(req, res));
-  await new Promise<void>((resolve) => {
-    fn = app.listen(0, '127.0.0.1', () => resolve());
-  });
-  const address = fn.address();
-  fnUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  fn = await serveLocally(app);
+  fnUrl = fn.url;
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => fn.close(resolve));
+  await fn.close();
   await cloud.close();
 });
 

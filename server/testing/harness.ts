@@ -106,7 +106,12 @@ export async function startTestCloud(opts: Partial<ServerOptions> = {}): Promise
  * A form post sent from a loopback address of choice (127.0.0.2 and on), standing for a client
  * elsewhere; resolves with the status.
  */
-export function postFormFrom(baseUrl: string, urlPath: string, fields: Record<string, string>, localAddress: string): Promise<number> {
+export function postFormFrom(
+  baseUrl: string,
+  urlPath: string,
+  fields: Record<string, string>,
+  localAddress: string,
+): Promise<number> {
   const url = new URL(urlPath, baseUrl);
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
@@ -127,4 +132,20 @@ export function postFormFrom(baseUrl: string, urlPath: string, fields: Record<st
     req.on('error', reject);
     req.end(body);
   });
+}
+
+export interface LocalServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a request handler (an Express app, say) on a free port of this machine. */
+export async function serveLocally(handler: http.RequestListener): Promise<LocalServer> {
+  const server = http.createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const address = server.address();
+  return {
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    close: () => new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve()))),
+  };
 }
