@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DrawerContent, drawerItemTitles } from './DrawerContent';
 import { LanguageTable } from '../core/lang/tables';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 
 const en = LanguageTable.en;
 const routeNames = [

@@ -3,18 +3,20 @@ import React, { useEffect } from 'react';
 import { Button } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
-import { firebaseReadVineyardCalendar, firebaseReadVineyardPests, firebaseReadWineIllness } from '../cloud/gateway';
+import { firebaseReadVineyardCalendar, firebaseReadVineyardPests, firebaseReadWineIllness } from '../reference/cloud';
 import { useLanguage } from '../core/lang';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import KelvaroNavigator from '../cellar/CellarNavigator';
 import { CALENDAR, ILLNESSES, PESTS, stampKey } from '../reference/referenceCache';
 import VineyardNavigator from '../vineyard/VineyardNavigator';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
-jest.mock('../cloud/gateway', () => ({
+jest.mock('../cellar/cloud', () => ({
   firebaseWriteWines: jest.fn(),
   firebaseWriteBarrels: jest.fn(),
+}));
+jest.mock('../reference/cloud', () => ({
   firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
   firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
   firebaseReadVineyardCalendar: jest.fn(() => Promise.resolve([{ calendar_month: 'March' }])),

@@ -1,4 +1,6 @@
-import { firebaseReadBarrels, firebaseReadCalendarNotes, firebaseReadVineyards, firebaseReadWines } from '../cloud/gateway';
+import { firebaseReadBarrels, firebaseReadWines } from '../cellar/cloud';
+import { firebaseReadCalendarNotes } from '../reference/cloud';
+import { firebaseReadVineyards } from '../vineyard/cloud';
 import { FirebaseInitAuth, signInAgain } from '../cloud/signIn';
 import type { StartupCloud } from './startup';
 

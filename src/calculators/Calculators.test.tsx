@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import Calculators from './Calculators';
-import { renderWithProviders, SWITCH_TO_GERMAN } from './testProviders';
+import { renderWithProviders, SWITCH_TO_GERMAN } from '../testing';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn() }));
 // The text field shows its placeholder after a timer; fake timers keep it inside the test.

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { en } from '../core/lang/en';
-import { renderWithProviders, SWITCH_TO_GERMAN } from './testProviders';
+import { renderWithProviders, SWITCH_TO_GERMAN } from '../testing';
 import { WineDegustation100 } from './WineDegustation100';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn() }));

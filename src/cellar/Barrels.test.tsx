@@ -1,15 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logAnalyticsPage } from '../cloud/analytics';
-import { firebaseWriteBarrels } from '../cloud/gateway';
+import { firebaseWriteBarrels } from './cloud';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, Wine } from './records';
-import { flushCloudWrites, renderCellar, storedList, TEST_USER } from './renderCellar';
+import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseWriteWines: jest.fn(),
   firebaseWriteBarrels: jest.fn(),
+}));
+jest.mock('../reference/cloud', () => ({
   firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
   firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
 }));

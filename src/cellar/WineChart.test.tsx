@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import { EDGE, PLOT_HEIGHT, windowSize, Y_LABEL_WIDTH } from './chartScale';
 import type { TrackingItem } from './records';
 import WineChart from './WineChart';

@@ -1,14 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
-import { firebaseWriteBarrels, firebaseWriteWines } from '../cloud/gateway';
+import { firebaseWriteBarrels, firebaseWriteWines } from './cloud';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { useBarrels, useWines } from './stores';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import { useCommitBarrels, useCommitWines } from './commit';
 import type { Barrel, Wine } from './records';
 
-jest.mock('../cloud/gateway', () => ({ firebaseWriteWines: jest.fn(), firebaseWriteBarrels: jest.fn() }));
+jest.mock('./cloud', () => ({
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
+}));
 jest.useFakeTimers();
 
 const wrapper = ({ children }: { children: React.ReactNode }) => <TestProviders>{children}</TestProviders>;

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { firebaseWriteBarrels, firebaseWriteWines } from '../cloud/gateway';
+import { firebaseWriteBarrels, firebaseWriteWines } from './cloud';
 import { saveToMMKV } from '../core/storage';
 import { useBarrels, useWines } from './stores';
 import { BARRELS_KEY, WINES_KEY, type Barrel, type Wine } from './records';

@@ -6,12 +6,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { en } from '../core/lang/en';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, Wine } from './records';
-import { renderCellar } from './renderCellar';
+import { renderCellar } from '../testing/cellar';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseWriteWines: jest.fn(),
   firebaseWriteBarrels: jest.fn(),
+}));
+jest.mock('../reference/cloud', () => ({
   firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
   firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
 }));

@@ -12,7 +12,7 @@ type Device = {
   storage: typeof import('../core/storage');
   auth: typeof import('./auth');
   database: typeof import('./database');
-  gateway: typeof import('./gateway');
+  gateway: typeof import('./gateway') & typeof import('../cellar/cloud');
   /** Bodies of the database writes this device sent, in order. */
   sent: { method: string; body: string }[];
   /** Lists handed back after a merge. */
@@ -49,7 +49,8 @@ function device(session?: string): Device {
     const auth = require('./auth') as Device['auth'];
     auth.resetAuthForTests();
     const database = require('./database') as Device['database'];
-    const gateway = require('./gateway') as Device['gateway'];
+    // The wines drive the list writer as the cellar does.
+    const gateway = { ...require('./gateway'), ...require('../cellar/cloud') } as Device['gateway'];
     made = { storage, auth, database, gateway, sent: [], merged: [], delays: [] };
   });
   const dev = made!;

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useDialogOpen } from './dialogs';
 import { ModalDialog } from './ModalDialog';
-import { TestProviders } from './testing/providers';
+import { TestProviders } from '../testing';
 
 function Screen() {
   const [open, setOpen] = useState(false);

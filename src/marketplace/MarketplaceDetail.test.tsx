@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseDeleteOffer, firebaseUpdateOffer } from '../cloud/gateway';
+import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
 import { uploadFile } from '../cloud/storage';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
 import type { Person } from '../settings/records';
 import { applyFieldUpdates, MarketplaceDetail, phoneLink } from './MarketplaceDetail';
 import { offersKey } from './offerCache';
 import { PERSON_KEY, type MarketplaceMainType, type Offer } from './records';
-import { SignedIn, StoreSpy, WithOffers } from './testing';
+import { SignedIn, StoreSpy, WithOffers } from '../testing';
 
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseUpdateOffer: jest.fn(() => Promise.resolve('sent')),
   firebaseDeleteOffer: jest.fn(() => Promise.resolve('sent')),
 }));

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { firebaseDeleteOffer, firebaseUpdateOffer } from '../cloud/gateway';
+import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
 import { storageDownloadUrl } from '../cloud/storage';
 import { useLanguage, type LangKey } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseReadMarketplace, firebaseReadMarketplaceVersion, firebaseWriteOffer } from '../cloud/gateway';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion, firebaseWriteOffer } from './cloud';
 import { uploadFile } from '../cloud/storage';
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import { imagePicker } from '../platform/imagePicker';
 import type { Person } from '../settings/records';
 import { MarketplaceList } from './MarketplaceList';
 import { offersKey } from './offerCache';
 import { offerSubtitle } from './OfferRow';
 import { PERSON_KEY, type Offer } from './records';
-import { SignedIn, StoreSpy } from './testing';
+import { SignedIn, StoreSpy } from '../testing';
 
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseReadMarketplace: jest.fn(),
   firebaseReadMarketplaceVersion: jest.fn(),
   firebaseWriteOffer: jest.fn(() => Promise.resolve('sent')),

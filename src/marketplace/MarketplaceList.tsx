@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Snackbar, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseWriteOffer } from '../cloud/gateway';
+import { firebaseWriteOffer } from './cloud';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { useMarketplace } from './stores';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from '../cloud/gateway';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from './cloud';
 import { useLanguage } from '../core/lang';
 import { de } from '../core/lang/de';
 import { resetStorageForTests } from '../core/storage';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import { MarketplaceNavigator } from './MarketplaceNavigator';
 import type { Offer } from './records';
-import { SignedIn } from './testing';
+import { SignedIn } from '../testing';
 
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseReadMarketplace: jest.fn(),
   firebaseReadMarketplaceVersion: jest.fn(),
   firebaseDeleteOffer: jest.fn(() => Promise.resolve('sent')),

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { en } from '../core/lang/en';
 import { resetStorageForTests, storage } from '../core/storage';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import { OfferRow } from './OfferRow';
 import type { Offer } from './records';
 import { TranslatedText } from './TranslatedText';

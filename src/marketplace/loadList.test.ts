@@ -1,10 +1,10 @@
-import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from '../cloud/gateway';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from './cloud';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { loadMarketplaceList } from './loadList';
 import { offersKey, offerValues, readCachedOffers, versionKey } from './offerCache';
 import type { Offer } from './records';
 
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseReadMarketplace: jest.fn(),
   firebaseReadMarketplaceVersion: jest.fn(),
 }));

@@ -1,5 +1,5 @@
 import { logAnalyticsPage } from '../cloud/analytics';
-import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from '../cloud/gateway';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from './cloud';
 import {
   needsCloudRead,
   offerValues,

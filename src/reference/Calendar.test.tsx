@@ -3,15 +3,15 @@ import React, { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseReadVineyardCalendar, firebaseWriteCalendarNotes } from '../cloud/gateway';
+import { firebaseReadVineyardCalendar, firebaseWriteCalendarNotes } from './cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { useUser } from '../settings/stores';
 import { links } from '../platform/links';
 import Calendar from './Calendar';
 import type { VineyardCalendarItem } from './records';
-import { OTHER_ROUTE, renderInSection, showTab } from './testSection';
+import { OTHER_ROUTE, renderInSection, showTab } from '../testing';
 
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseReadVineyardCalendar: jest.fn(),
   firebaseWriteCalendarNotes: jest.fn(),
 }));

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseReadWineIllness } from '../cloud/gateway';
+import { firebaseReadWineIllness } from './cloud';
 import { config } from '../core/config';
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
@@ -11,9 +11,9 @@ import { deviceLanguageCode } from '../platform/locale';
 import { links } from '../platform/links';
 import Illnesses from './Illnesses';
 import type { WineIllness } from './records';
-import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from './testSection';
+import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from '../testing';
 
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseReadWineIllness: jest.fn(),
   firebaseReadDataVersion: jest.fn(() => Promise.resolve(new Date('2026-03-01T00:00:00Z'))),
 }));

@@ -3,15 +3,15 @@ import { Dimensions } from 'react-native';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseReadVineyardPests } from '../cloud/gateway';
+import { firebaseReadVineyardPests } from './cloud';
 import { config } from '../core/config';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { deviceLanguageCode } from '../platform/locale';
 import Pests from './Pests';
 import type { VineyardPest } from './records';
-import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from './testSection';
+import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from '../testing';
 
-jest.mock('../cloud/gateway', () => ({ firebaseReadVineyardPests: jest.fn() }));
+jest.mock('./cloud', () => ({ firebaseReadVineyardPests: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../ads', () => ({ showInterstitialAd: jest.fn(() => true), showRewardAd: jest.fn(() => true) }));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));

@@ -1,8 +1,8 @@
-import { firebaseReadDataVersion, firebaseReadWineIllness } from '../cloud/gateway';
+import { firebaseReadDataVersion, firebaseReadWineIllness } from './cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { DB_VERSION_KEY, ILLNESSES, loadReferenceList, readDataVersion, stampKey } from './referenceCache';
 
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseReadDataVersion: jest.fn(),
   firebaseReadWineIllness: jest.fn(),
   firebaseReadVineyardCalendar: jest.fn(),

@@ -1,10 +1,5 @@
 import { asList } from '../shared/decode';
-import {
-  firebaseReadDataVersion,
-  firebaseReadVineyardCalendar,
-  firebaseReadVineyardPests,
-  firebaseReadWineIllness,
-} from '../cloud/gateway';
+import { firebaseReadDataVersion, firebaseReadVineyardCalendar, firebaseReadVineyardPests, firebaseReadWineIllness } from './cloud';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { firebaseWriteCalendarNotes } from '../cloud/gateway';
+import { firebaseWriteCalendarNotes } from './cloud';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import { useCalendarNotes, type CalendarNote } from './stores';
 import { useUser } from '../settings/stores';

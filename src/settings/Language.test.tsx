@@ -5,7 +5,7 @@ import { cz } from '../core/lang/cz';
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import Language from './Language';
-import { renderSettingsRoutes } from './testing';
+import { renderSettingsRoutes } from '../testing';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 

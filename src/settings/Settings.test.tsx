@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentUid } from '../cloud/auth';
-import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from '../cloud/gateway';
+import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { en } from '../core/lang/en';
 import { deleteFromMMKV, readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { hashSharePassword, verifySharePassword } from './password';
 import type { Person } from './records';
 import Settings from './Settings';
-import { renderSettingsRoutes } from './testing';
+import { renderSettingsRoutes } from '../testing';
 
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseReadPerson: jest.fn(),
   firebaseWritePerson: jest.fn(),
   firebaseWritePassword: jest.fn(),

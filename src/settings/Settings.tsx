@@ -5,7 +5,7 @@ import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { currentUid } from '../cloud/auth';
-import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from '../cloud/gateway';
+import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { readFromMMKV, saveToMMKV } from '../core/storage';

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { useWines } from '../cellar/stores';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import { handleOpenURL } from './importLink';
 import { useImportContext } from './ImportPrompt';
 

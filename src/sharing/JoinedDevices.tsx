@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Confirm } from '../ui/kit';
-import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from '../cloud/gateway';
+import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from './cloud';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { activeDevices, deviceName, joinedDate, type JoinedDevice } from './members';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from '../cloud/gateway';
+import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from './cloud';
 import { config } from '../core/config';
 import { en } from '../core/lang/en';
 import { resetStorageForTests } from '../core/storage';
 import { useUser } from '../settings/stores';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import { clipboard } from '../platform/clipboard';
 import { systemShare } from '../platform/share';
 import ShareData from './ShareData';
@@ -15,7 +15,7 @@ import ShareData from './ShareData';
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { copy: jest.fn() } }));
 jest.mock('../platform/share', () => ({ systemShare: { shareText: jest.fn() } }));
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseReadMembers: jest.fn(),
   firebaseReadSharePassword: jest.fn(),
   firebaseRemoveMember: jest.fn(),

@@ -2,11 +2,11 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import React, { useEffect, useMemo, useState } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { firebaseWriteVineyards } from '../cloud/gateway';
+import { firebaseWriteVineyards } from './cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { useUser } from '../settings/stores';
 import { useVineyards } from './stores';
-import { TestProviders } from '../core/testing/providers';
+import { TestProviders } from '../testing';
 import type { VineyardDetailParams, VineyardTabProps } from './params';
 import { useVineyardRows } from './commit';
 import { addRow, editRow, VINEYARDS_KEY, type VineyardRow } from './records';
@@ -14,7 +14,7 @@ import VineyardDetail from './VineyardDetail';
 import VineyardList from './VineyardList';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
-jest.mock('../cloud/gateway', () => ({ firebaseWriteVineyards: jest.fn() }));
+jest.mock('./cloud', () => ({ firebaseWriteVineyards: jest.fn() }));
 // Dialogs leave the screen after their closing animation, which runs on timers.
 jest.useFakeTimers();
 

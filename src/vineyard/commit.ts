@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { firebaseWriteVineyards } from '../cloud/gateway';
+import { firebaseWriteVineyards } from './cloud';
 import { saveToMMKV } from '../core/storage';
 import { useUser } from '../settings/stores';
 import { useVineyards } from './stores';

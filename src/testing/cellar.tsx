@@ -1,17 +1,10 @@
 import { act, render } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React from 'react';
 
-import { TestProviders } from '../core/testing/providers';
-import { useUser } from '../settings/stores';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
-import KelvaroNavigator from './CellarNavigator';
-import type { Barrel, Wine } from './records';
-
-function SignedIn({ id }: { id: string }) {
-  const { setUser } = useUser();
-  useEffect(() => setUser({ id }), [id, setUser]);
-  return null;
-}
+import CellarNavigator from '../cellar/CellarNavigator';
+import type { Barrel, Wine } from '../cellar/records';
+import { SignedIn, TestProviders } from '.';
 
 export const TEST_USER = 'user-1';
 
@@ -22,7 +15,7 @@ export function renderCellar({ wines, barrels }: { wines?: Wine[]; barrels?: Bar
   return render(
     <TestProviders>
       <SignedIn id={TEST_USER} />
-      <KelvaroNavigator />
+      <CellarNavigator />
     </TestProviders>,
   );
 }

@@ -1,16 +1,22 @@
 /**
  * @jest-environment ./jest/cloud-env.js
  */
-// The app's cloud side against a real local cloud: the wire format is proved, not assumed.
+// The features' cloud nodes against a real local cloud: the wire format is proved, not assumed.
 import { isDeepStrictEqual } from 'node:util';
 
 import { OPERATOR_TOKEN, ROOT, startTestCloud, type TestCloud } from '../../server/testing/harness';
 
-type Gateway = typeof import('./gateway');
+// The cloud nodes of every feature, beside the gateway they write through.
+type Gateway = typeof import('../cloud/gateway') &
+  typeof import('../cellar/cloud') &
+  typeof import('../vineyard/cloud') &
+  typeof import('../reference/cloud') &
+  typeof import('../settings/cloud') &
+  typeof import('../marketplace/cloud');
 type Storage = typeof import('../core/storage');
-type Auth = typeof import('./auth');
-type Analytics = typeof import('./analytics');
-type Database = typeof import('./database');
+type Auth = typeof import('../cloud/auth');
+type Analytics = typeof import('../cloud/analytics');
+type Database = typeof import('../cloud/database');
 
 let cloud: TestCloud;
 let gateway: Gateway;
@@ -34,15 +40,22 @@ beforeEach(() => {
   jest.resetModules();
   storage = require('../core/storage');
   storage.resetStorageForTests();
-  auth = require('./auth');
+  auth = require('../cloud/auth');
   auth.resetAuthForTests();
-  analytics = require('./analytics');
-  database = require('./database');
+  analytics = require('../cloud/analytics');
+  database = require('../cloud/database');
   sentEvents = [];
   analytics.setAnalyticsSender(async (events) => {
     sentEvents.push(...events.map((event) => event.name));
   });
-  gateway = require('./gateway');
+  gateway = {
+    ...require('../cloud/gateway'),
+    ...require('../cellar/cloud'),
+    ...require('../vineyard/cloud'),
+    ...require('../reference/cloud'),
+    ...require('../settings/cloud'),
+    ...require('../marketplace/cloud'),
+  };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -226,7 +239,7 @@ describe('outbox', () => {
     gateway.firebaseWriteWines(undefined, [{ id: 'w1', name: 'typed offline' }]);
     gateway.firebaseWriteBarrels('', [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
     expect(database.pendingWrites()).toHaveLength(2);
-    const { FirebaseInitAuth } = require('./signIn') as typeof import('./signIn');
+    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
     const uid = (await FirebaseInitAuth())!;
     await eventually(async () => database.pendingWrites().length === 0);
     expect(await cloudValue(`users/${uid}/wines`)).toEqual([{ id: 'w1', name: 'typed offline' }]);
@@ -274,7 +287,7 @@ describe('sign-in', () => {
   });
 
   it('FirebaseInitAuth logs its events in order and yields the id; a second run yields the same id', async () => {
-    const { FirebaseInitAuth } = require('./signIn') as typeof import('./signIn');
+    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
     const first = await FirebaseInitAuth();
     const second = await FirebaseInitAuth();
     expect(first).toMatch(/^[A-Za-z0-9]{28}$/);
@@ -288,7 +301,7 @@ describe('sign-in', () => {
     const realFetch = global.fetch;
     global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
     try {
-      const { FirebaseInitAuth } = require('./signIn') as typeof import('./signIn');
+      const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
       await expect(FirebaseInitAuth()).resolves.toBeUndefined();
     } finally {
       global.fetch = realFetch;

@@ -1,0 +1,39 @@
+// Every key of the device store, in one place: a key written under two names is two values.
+export const STORE_KEYS = {
+  userId: 'kelvaroManager-userId',
+  person: 'kelvaroManager-person',
+  wines: 'kelvaroManager-wines',
+  barrels: 'kelvaroManager-barrels',
+  vineyards: 'kelvaroManager-vineyards',
+  calendarNotes: 'kelvaroManager-calendarNotes',
+  dbVersion: 'kelvaroManager-dbVersion',
+  illnesses: 'kelvaroManager-ilnesses',
+  vineyardCalendar: 'kelvaroManager-vineyardCalendar',
+  vineyardPests: 'kelvaroManager-vineyardPests',
+  translations: 'kelvaroManager-translations',
+  remoteConfig: 'kelvaroManager-remoteConfig',
+  installation: 'kelvaroManager-installation',
+  aboutVisitCounter: 'kelvaroManager-aboutVisitCounter',
+  userExcludedForAds: 'kelvaroManager-userExcludedForAds',
+  showFullscreenAds: 'kelvaroManager-showFullscreenAds',
+  appInstanceId: 'kelvaroManager-appInstanceId',
+  authSession: 'kelvaroManager-authSession',
+  outbox: 'kelvaroManager-outbox',
+  inAppReviewFinished: 'kelvaroManager-inAppReviewFinished',
+} as const;
+
+export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/** The marketplace's cached offers and their version, one pair per offer type. */
+export const offersStoreKey = (type: string) => `kelvaroManager-marketplace-${type}-offers`;
+export const offersVersionStoreKey = (type: string) => `kelvaroManager-marketplace-${type}-version`;
+
+/** The account's lists that live in its cloud node of the same name and in a device copy. */
+export const USER_LISTS = {
+  wines: STORE_KEYS.wines,
+  barrels: STORE_KEYS.barrels,
+  vineyards: STORE_KEYS.vineyards,
+  'calendar-notes': STORE_KEYS.calendarNotes,
+} as const;
+
+export type UserListNode = keyof typeof USER_LISTS;

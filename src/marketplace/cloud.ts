@@ -1,0 +1,40 @@
+import { readNode, versionDate, writeNode, type WriteOutcome } from '../cloud/gateway';
+import type { MarketplaceMainType, Offer } from './records';
+
+export async function firebaseReadMarketplaceVersion(type: MarketplaceMainType): Promise<Date> {
+  return versionDate(await readNode(['marketplace', `timestamp-${type}`], 'error_cannot_read_marketplace_version'), 1);
+}
+
+export async function firebaseReadMarketplace(type: MarketplaceMainType): Promise<Record<string, Offer> | null> {
+  return (await readNode(['marketplace', type], 'error_cannot_read_marketplace')) as Record<string, Offer> | null;
+}
+
+// The version goes out only behind the change it announces.
+function afterChange(type: MarketplaceMainType, outcome: WriteOutcome): Promise<WriteOutcome> {
+  if (outcome === 'dropped') return Promise.resolve(outcome);
+  return firebaseUpdateOfferVersion(type, outcome === 'queued');
+}
+
+export function firebaseUpdateOfferVersion(type: MarketplaceMainType, queueOnly = false): Promise<WriteOutcome> {
+  // The server's clock: the database refuses versions far from it.
+  return writeNode(['marketplace', `timestamp-${type}`], { '.sv': 'timestamp' }, 'Marketplace version updated.', {
+    queueOnly,
+  });
+}
+
+export function firebaseWriteOffer(offerId: string, type: MarketplaceMainType, offer: Offer): Promise<WriteOutcome> {
+  return writeNode(['marketplace', type, offerId], offer, 'Offer saved.').then((outcome) => afterChange(type, outcome));
+}
+
+export function firebaseUpdateOffer(
+  offerId: string,
+  type: MarketplaceMainType,
+  field: string,
+  value: unknown,
+): Promise<WriteOutcome> {
+  return writeNode(['marketplace', type, offerId, field], value).then((outcome) => afterChange(type, outcome));
+}
+
+export function firebaseDeleteOffer(offerId: string, type: MarketplaceMainType): Promise<WriteOutcome> {
+  return writeNode(['marketplace', type, offerId], null).then((outcome) => afterChange(type, outcome));
+}
