@@ -82,7 +82,7 @@ async function refresh(current: Session): Promise<string | null> {
   });
   if (!result.ok) {
     // A refresh token the service no longer knows ends the session; a network failure does not.
-    if (!result.network && result.status >= 400 && result.status < 500) setSession(null);
+    if (!result.transient && result.status >= 400) setSession(null);
     return null;
   }
   const body = result.body as { id_token: string; refresh_token: string; expires_in: string; user_id: string };

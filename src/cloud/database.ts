@@ -156,7 +156,7 @@ async function put(path: readonly string[], value: unknown): Promise<HttpResult>
   return value === null || value === undefined ? send('DELETE', path) : send('PUT', path, value);
 }
 
-const retryLater = (result: HttpResult) => !result.ok && (result.network || result.status >= 500);
+const retryLater = (result: HttpResult) => !result.ok && result.transient;
 
 // A replace (or a removal, with null) of one node; the outcome is never an exception.
 export function dbSet(

@@ -1,7 +1,17 @@
 // A small HTTP client: time-outs, JSON, and failures returned as values, never thrown.
 export type HttpResult =
   | { ok: true; status: number; body: unknown; text: string; headers: Headers }
-  | { ok: false; status: number; body: unknown; text: string; headers?: Headers; network: boolean; message: string };
+  | {
+      ok: false;
+      status: number;
+      body: unknown;
+      text: string;
+      headers?: Headers;
+      network: boolean;
+      /** Worth trying again later: no answer reached us, or the service failed (5xx). */
+      transient: boolean;
+      message: string;
+    };
 
 export interface HttpRequest {
   method?: string;
@@ -52,6 +62,7 @@ export async function http(url: string, request: HttpRequest = {}): Promise<Http
       text,
       headers: response.headers,
       network: false,
+      transient: response.status >= 500,
       message: errorMessage(parsed, response.status),
     };
   } catch (error) {
@@ -62,6 +73,7 @@ export async function http(url: string, request: HttpRequest = {}): Promise<Http
       body: undefined,
       text: '',
       network: true,
+      transient: true,
       message: aborted ? 'Request timed out' : error instanceof Error ? error.message : String(error),
     };
   } finally {

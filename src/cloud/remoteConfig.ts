@@ -83,7 +83,7 @@ async function installation(now: () => number): Promise<Installation> {
       return renewed;
     }
     // Only an installation the service no longer knows is made again.
-    if (result.network || result.status >= 500) throw new Error(result.message);
+    if (result.transient) throw new Error(result.message);
   }
   const result = await http(base, {
     method: 'POST',

@@ -4,22 +4,14 @@ import { Card, Text } from 'react-native-paper';
 
 import { useFullScreenAdvert } from '../ads';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { http } from '../cloud/http';
-import { config } from '../core/config';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { onReconnect } from '../platform/connectivity';
 import { location, positionError, type Coordinates } from '../platform/location';
-import { dailyOf, dayCard, weatherRequestUrl } from './forecast';
+import { dailyOf, dayCard } from './forecast';
+import { getWeather } from './forecastClient';
 
 type Problem = 'denied' | 'location' | 'forecast';
-
-/** The service's answer, or undefined when the request failed or the answer is not JSON. */
-export async function getWeather(position: Coordinates, langCode: string): Promise<object | undefined> {
-  const result = await http(weatherRequestUrl(config.weatherUrl, position, langCode, config.openWeatherApi));
-  if ((result.ok || !result.network) && result.body && typeof result.body === 'object') return result.body;
-  return undefined;
-}
 
 export default function Weather() {
   const { lang } = useLanguage();
