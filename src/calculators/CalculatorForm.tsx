@@ -6,6 +6,8 @@ import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { editField, isResultShown, openForm, type CalculatorDefinition } from './form';
 import { formatAmount } from './format';
+import { AddToWineLog } from './AddToWineLog';
+import { resultLogInput } from './resultLog';
 
 function logPageViews(pageName: string, count: number): void {
   for (let i = 0; i < count; i++) logAnalyticsPage(pageName);
@@ -66,12 +68,14 @@ export function CalculatorForm({ calculator }: { calculator: CalculatorDefinitio
         {calculator.results.map((result, index) => {
           const value = state.results[index];
           if (!isResultShown(value)) return null;
+          const entry = resultLogInput(calculator, result, value, state.texts, lang);
           return (
             <View key={index} style={styles.result}>
               <Text variant="bodyLarge">{lang[result.label]}</Text>
               <Text variant="headlineMedium" style={styles.value}>
                 {formatAmount(value, result.decimals, result.unit)}
               </Text>
+              {entry && <AddToWineLog calculatorId={calculator.id} entry={entry} />}
             </View>
           );
         })}

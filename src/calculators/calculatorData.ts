@@ -1,13 +1,15 @@
-import { DEFAULT_MOLECULAR_TARGET, freeSo2ForTarget, kmbsGrams, molecularSo2 } from '../shared/so2';
+import { DEFAULT_MOLECULAR_TARGET, freeSo2ForTarget, KMBS_CONTENT, kmbsGrams, molecularSo2 } from '../shared/so2';
+import type { LangKey } from '../core/lang/keys';
 import type { CalculatorDefinition, CalculatorResult } from './form';
 
 // Formulas keep the stated order of operations: reordering changes the doubles and so the rounding.
 
-const volumeTimesRate = (label: CalculatorResult['label']): CalculatorResult => ({
+const volumeTimesRate = (label: CalculatorResult['label'], what: LangKey): CalculatorResult => ({
   label,
   formula: ([volume, rate]) => volume * rate,
   decimals: 0,
   unit: ' g',
+  log: { what },
 });
 
 export const so2AdditionCalc: CalculatorDefinition = {
@@ -30,6 +32,7 @@ export const so2AdditionCalc: CalculatorDefinition = {
       },
       decimals: 2,
       unit: ' ml',
+      log: { what: 'logWhatSo2Solution' },
     },
   ],
 };
@@ -49,6 +52,7 @@ export const so2AdditionPotassiumCalc: CalculatorDefinition = {
       formula: ([volume, target]) => kmbsGrams(volume, target),
       decimals: 2,
       unit: ' g',
+      log: { what: { name: 'KMBS' }, constants: KMBS_CONTENT },
     },
   ],
 };
@@ -73,6 +77,7 @@ export const so2ReductionCalc: CalculatorDefinition = {
       },
       decimals: 0,
       unit: ' ml',
+      log: { what: { name: 'H2O2' }, constants: '0.0014 ml H2O2 35 % / l / mg/l' },
     },
   ],
 };
@@ -86,7 +91,7 @@ export const yeastCalc: CalculatorDefinition = {
     { label: 'wineVolume', placeholder: '15', unit: 'l' },
     { label: 'yeastAdd', placeholder: '15', unit: 'g/l' },
   ],
-  results: [volumeTimesRate('yeastResult')],
+  results: [volumeTimesRate('yeastResult', 'logWhatYeast')],
 };
 
 export const nutrientsCalc: CalculatorDefinition = {
@@ -98,7 +103,7 @@ export const nutrientsCalc: CalculatorDefinition = {
     { label: 'wineVolume', placeholder: '15', unit: 'l' },
     { label: 'nutrientsCalcAdd', placeholder: '15', unit: 'g/l' },
   ],
-  results: [volumeTimesRate('nutrientsCalcResult')],
+  results: [volumeTimesRate('nutrientsCalcResult', 'logWhatNutrients')],
 };
 
 export const chaptalizeCalc: CalculatorDefinition = {
@@ -122,6 +127,7 @@ export const chaptalizeCalc: CalculatorDefinition = {
       },
       decimals: 0,
       unit: ' l',
+      log: { what: 'logWhatConcentrate' },
     },
   ],
 };
@@ -135,15 +141,16 @@ export const acidAddCalc: CalculatorDefinition = {
     { label: 'wineVolume', placeholder: '15', unit: 'l' },
     { label: 'acidAddCalcAdd', placeholder: '15', unit: 'g/l' },
   ],
-  results: [volumeTimesRate('acidAddCalcResult')],
+  results: [volumeTimesRate('acidAddCalcResult', 'logWhatAcid')],
 };
 
 // Grams of agent per litre and per g/l of TA removed.
-const deacidification = (label: CalculatorResult['label'], factor: number): CalculatorResult => ({
+const deacidification = (label: CalculatorResult['label'], agent: string, factor: number): CalculatorResult => ({
   label,
   formula: ([actual, target, volume]) => (actual - target) * (volume * factor),
   decimals: 0,
   unit: ' g',
+  log: { what: { name: agent }, constants: `${factor} g ${agent} / l / g/l TA` },
 });
 
 export const acidReductionCalc: CalculatorDefinition = {
@@ -158,9 +165,9 @@ export const acidReductionCalc: CalculatorDefinition = {
   ],
   resultsHeading: 'acidReductionResult',
   results: [
-    deacidification('acidReductionCaCo3', 0.67),
-    deacidification('acidReductionKHCO3', 0.673),
-    deacidification('acidReductionK2CO3', 0.62),
+    deacidification('acidReductionCaCo3', 'CaCO3', 0.67),
+    deacidification('acidReductionKHCO3', 'KHCO3', 0.673),
+    deacidification('acidReductionK2CO3', 'K2CO3', 0.62),
   ],
 };
 
@@ -184,6 +191,7 @@ export const fortificationCalc: CalculatorDefinition = {
       },
       decimals: 2,
       unit: ' l',
+      log: { what: 'logWhatSpirit' },
     },
   ],
 };
@@ -197,7 +205,7 @@ export const finingCalc: CalculatorDefinition = {
     { label: 'wineVolume', placeholder: '15', unit: 'l' },
     { label: 'finingCalcAdd', placeholder: '15', unit: 'g/l' },
   ],
-  results: [volumeTimesRate('finingCalcResult')],
+  results: [volumeTimesRate('finingCalcResult', 'logWhatFiningAgent')],
 };
 
 export const molecularSo2Calc: CalculatorDefinition = {

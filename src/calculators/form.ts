@@ -17,6 +17,14 @@ export interface CalculatorResult {
   readonly decimals: number;
   /** Written directly after the number, so it starts with a blank. */
   readonly unit: string;
+  /** For an amount to add: what a wine's log calls it, and the constants the formula uses. */
+  readonly log?: ResultLog;
+}
+
+export interface ResultLog {
+  /** A text key, or a name that reads the same in every language (a chemical formula). */
+  readonly what: LangKey | { readonly name: string };
+  readonly constants?: string;
 }
 
 export interface CalculatorDefinition {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
@@ -12,6 +12,70 @@ const ROWS = [
   { key: 'alcohol', example: '12', unit: '%' },
   { key: 'ph', example: '3.5', unit: 'pH' },
 ] as const;
+
+/** The day a record was taken or done, typed as 5.3.2026; only digits and points are kept. */
+export function DayInput({
+  value,
+  valid,
+  onChange,
+  style,
+  label,
+}: {
+  value: string;
+  valid: boolean;
+  onChange: (text: string) => void;
+  style?: StyleProp<TextStyle>;
+  /** A floating label; without one the row's own label names the field. */
+  label?: string;
+}) {
+  const { lang } = useLanguage();
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      style={style}
+      label={label}
+      accessibilityLabel={lang.measurementDate}
+      placeholder={`${lang.eg}5.3.2026`}
+      keyboardType="numbers-and-punctuation"
+      value={value}
+      error={!valid}
+      onChangeText={(text) => onChange(text.replace(/[^0-9.]/g, ''))}
+    />
+  );
+}
+
+/** Under a day that is no date: what one looks like. */
+export function DayHint({ valid }: { valid: boolean }) {
+  const { lang } = useLanguage();
+  if (valid) return null;
+  return (
+    <HelperText type="error" visible>
+      {`${lang.eg}5.3.2026`}
+    </HelperText>
+  );
+}
+
+/** Cancel and Save at the foot of a form dialog. */
+export function SaveActions({
+  onCancel,
+  onSave,
+  disabled,
+}: {
+  onCancel: () => void;
+  onSave: () => void;
+  disabled: boolean;
+}) {
+  const { lang } = useLanguage();
+  return (
+    <Dialog.Actions>
+      <Button onPress={onCancel}>{lang.cancel}</Button>
+      <Button mode="contained" onPress={onSave} disabled={disabled}>
+        {lang.save}
+      </Button>
+    </Dialog.Actions>
+  );
+}
 
 export function MeasurementForm({
   visible,
@@ -38,24 +102,15 @@ export function MeasurementForm({
       <Dialog.Content>
         <View style={styles.row}>
           <Text style={styles.label}>{`${lang.measurementDate}: `}</Text>
-          <TextInput
-            mode="outlined"
-            dense
+          <DayInput
             style={styles.input}
-            accessibilityLabel={lang.measurementDate}
-            placeholder={`${lang.eg}5.3.2026`}
-            keyboardType="numbers-and-punctuation"
             value={values.date ?? ''}
-            error={!dateValid}
-            onChangeText={(text) => onChange({ ...values, date: text.replace(/[^0-9.]/g, '') })}
+            valid={dateValid}
+            onChange={(date) => onChange({ ...values, date })}
           />
           <View style={styles.unit} />
         </View>
-        {!dateValid && (
-          <HelperText type="error" visible>
-            {`${lang.eg}5.3.2026`}
-          </HelperText>
-        )}
+        <DayHint valid={dateValid} />
         {ROWS.map(({ key, example, unit }) => (
           <View key={key} style={styles.row}>
             <Text style={styles.label}>{`${lang[key]}: `}</Text>
@@ -82,12 +137,7 @@ export function MeasurementForm({
           style={styles.note}
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onCancel}>{lang.cancel}</Button>
-        <Button mode="contained" onPress={onSave} disabled={!dateValid}>
-          {lang.save}
-        </Button>
-      </Dialog.Actions>
+      <SaveActions onCancel={onCancel} onSave={onSave} disabled={!dateValid} />
     </ModalDialog>
   );
 }

@@ -18,10 +18,23 @@ import {
   type Scale,
 } from './chartScale';
 import { DateAxis } from './DateAxis';
-import { chartData, displayValue, nextMarker, SERIES, type Marker, type SeriesKey, type TrackingItem } from './records';
+import {
+  chartData,
+  displayValue,
+  nextMarker,
+  SERIES,
+  string2number,
+  type Marker,
+  type SeriesKey,
+  type TrackingItem,
+} from './records';
+import type { LogEntry } from './types';
+import { kindName, logHeadline, logMarkerPositions } from './wineLog';
 
 export interface WineChartProps {
   tracking: readonly TrackingItem[];
+  /** Operations drawn as marks on the date axis, between the measurements they came between. */
+  log?: readonly LogEntry[];
   width: number;
 }
 
@@ -34,7 +47,7 @@ export function pointText(label: string, value: number, unit: string, date: stri
  * One small plot per quantity, each against its own scale with its unit, over one shared date
  * axis, so sugar in g/l, sulphur in mg/l, alcohol in % and pH all read at a glance.
  */
-export default function WineChart({ tracking, width }: WineChartProps) {
+export default function WineChart({ tracking, log, width }: WineChartProps) {
   const { lang } = useLanguage();
   const { fontScale } = useWindowDimensions();
   const [marker, setMarker] = useState<Marker | undefined>(undefined);
@@ -50,6 +63,17 @@ export default function WineChart({ tracking, width }: WineChartProps) {
   const start = windowStart(total, size, page);
   const end = Math.min(total, start + size);
   const xs = useMemo(() => pointXs(end - start, plotWidth), [start, end, plotWidth]);
+
+  const times = useMemo(() => tracking.map((item) => string2number(item.timestamp)).sort((a, b) => a - b), [tracking]);
+  const marks = useMemo(
+    () =>
+      logMarkerPositions(log ?? [], times.slice(start, end)).map(({ entry, position }) => {
+        const i = Math.floor(position);
+        const next = xs[Math.min(i + 1, xs.length - 1)];
+        return { entry, x: xs[i] + (position - i) * (next - xs[i]) };
+      }),
+    [log, times, start, end, xs],
+  );
 
   const tap = (key: SeriesKey, index: number) => setMarker((current) => nextMarker(current, { key, index }));
 
@@ -71,6 +95,20 @@ export default function WineChart({ tracking, width }: WineChartProps) {
         />
       ))}
       <View style={{ marginLeft: labelWidth }}>
+        {marks.length > 0 && (
+          <View style={[styles.marks, { width: plotWidth }]}>
+            {marks.map(({ entry, x }) => (
+              <Text
+                key={entry.id}
+                style={[styles.mark, { left: x - MARK_WIDTH / 2 }]}
+                role="img"
+                aria-label={`${lang.wineLogMarker} ${entry.date}: ${[kindName(lang, entry.kind), logHeadline(entry)].filter(Boolean).join(' ')}`}
+              >
+                ▼
+              </Text>
+            ))}
+          </View>
+        )}
         <DateAxis labels={data.labels.slice(start, end)} xs={xs} width={plotWidth} />
       </View>
       {pages > 1 && (
@@ -108,6 +146,8 @@ interface SeriesPlotProps {
   marked: number | undefined;
   onTap: (index: number) => void;
 }
+
+const MARK_WIDTH = 14;
 
 // A tap target around each dot, larger than the dot, as fingers need.
 const TARGET = 36;
@@ -186,6 +226,8 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
 }
 
 const styles = StyleSheet.create({
+  marks: { height: 14 },
+  mark: { position: 'absolute', width: MARK_WIDTH, textAlign: 'center', fontSize: 12, color: '#6d4c41' },
   box: { backgroundColor: 'white', paddingVertical: 8, paddingRight: EDGE / 2, marginHorizontal: 10 },
   series: { marginBottom: 6 },
   title: { fontSize: 13, fontWeight: 'bold', marginBottom: 4 },

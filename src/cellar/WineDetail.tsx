@@ -6,7 +6,7 @@ import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { ErrorBoundary, retryingLazy } from '../core/ErrorBoundary';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
-import { useWines } from './stores';
+import { useBarrels, useWines } from './stores';
 import { useUser } from '../settings/stores';
 import type { WineDetailProps } from './params';
 import { changedFields, draftText, hasChanges, type Draft } from '../shared/editDraft';
@@ -32,6 +32,19 @@ import {
   type TrackingItem,
 } from './records';
 import { ActionBar, Confirm, EditField, editActions, GREY } from '../ui/kit';
+import { fermentationWatch, molecularTargetOf, so2Guidance } from './guidance';
+import { FermentationCard, LogEntryForm, LogList, So2Card, type LogDraft } from './WineLogSection';
+import {
+  addLogEntry,
+  changeLogEntry,
+  deleteLogEntry,
+  formatLogAmount,
+  isLogKind,
+  logNewestFirst,
+  logOf,
+  type LogEntry,
+} from './wineLog';
+import { KMBS_CONTENT } from '../shared/so2';
 
 const WineChart = retryingLazy(loadWineChart);
 
@@ -46,6 +59,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   const { lang } = useLanguage();
   const { user } = useUser();
   const { wines } = useWines();
+  const { barrels } = useBarrels();
   const commitWines = useCommitWines();
   const { width } = useWindowDimensions();
   const opened = route.params?.item;
@@ -70,6 +84,110 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
 
   const tracking = useMemo(() => trackingOf(wine), [wine]);
   const listed = useMemo(() => newestFirst(tracking), [tracking]);
+  const log = useMemo(() => logOf(wine), [wine]);
+  const logListed = useMemo(() => logNewestFirst(log), [log]);
+
+  // The wine's volume: what its barrels hold, else what was typed here.
+  const barrelVolume = useMemo(
+    () =>
+      barrels
+        .filter((barrel) => barrel.hasWineId === wineId)
+        .reduce((sum, barrel) => sum + string2number(barrel.volume), 0),
+    [barrels, wineId],
+  );
+  const [typedVolume, setTypedVolume] = useState('');
+  const volumeText = barrelVolume > 0 ? displayValue(barrelVolume) : typedVolume;
+  const volume = string2number(volumeText);
+  const so2Target = molecularTargetOf(wine?.so2Target);
+  const so2 = useMemo(
+    () => so2Guidance(tracking, so2Target, volume > 0 ? volume : undefined),
+    [tracking, so2Target, volume],
+  );
+  const fermentation = useMemo(() => fermentationWatch(tracking), [tracking]);
+
+  const [logDraft, setLogDraft] = useState<LogDraft | undefined>(undefined);
+  const [editedEntry, setEditedEntry] = useState<LogEntry | undefined>(undefined);
+  const [confirmEntry, setConfirmEntry] = useState<LogEntry | undefined>(undefined);
+
+  const openLogForm = (draft: Partial<LogDraft>, entry?: LogEntry) => {
+    setEditedEntry(entry);
+    setLogDraft({ kind: 'note', date: formatDate(new Date()), what: '', amount: '', unit: '', note: '', ...draft });
+  };
+
+  const editEntry = (entry: LogEntry) => {
+    logAnalyticsEvent('edit_wine_log');
+    openLogForm(
+      {
+        kind: isLogKind(entry.kind) ? entry.kind : 'note',
+        date: entry.date,
+        what: entry.what ?? '',
+        amount: entry.amount === undefined ? '' : String(entry.amount),
+        unit: entry.unit ?? '',
+        detail: entry.detail,
+        note: entry.note ?? '',
+      },
+      entry,
+    );
+  };
+
+  const closeLogForm = () => {
+    setLogDraft(undefined);
+    setEditedEntry(undefined);
+  };
+
+  const logDate = logDraft ? parseDate(logDraft.date, new Date()) : undefined;
+  const logDateValid =
+    !logDraft || logDate !== undefined || (editedEntry !== undefined && logDraft.date === editedEntry.date);
+
+  const saveLogEntry = () => {
+    if (!logDraft) return;
+    // An edit keeps its moment unless its day was changed.
+    const moment =
+      editedEntry && logDraft.date === editedEntry.date ? new Date(string2number(editedEntry.timestamp)) : logDate;
+    if (!moment) return;
+    const amount = logDraft.amount === '' ? undefined : string2number(logDraft.amount);
+    const input = {
+      kind: logDraft.kind,
+      what: logDraft.what,
+      amount,
+      unit: logDraft.unit,
+      detail: logDraft.detail,
+      note: logDraft.note,
+    };
+    const next = editedEntry
+      ? changeLogEntry(wines, wineId, editedEntry.id, moment, input)
+      : addLogEntry(wines, wineId, randomShortId(), moment, input);
+    logAnalyticsEvent('add_wine_log', logDraft.kind);
+    commitWines(next, user?.id);
+    closeLogForm();
+  };
+
+  const removeEntry = () => {
+    if (!confirmEntry) return;
+    commitWines(deleteLogEntry(wines, wineId, confirmEntry.id), user?.id);
+    logAnalyticsEvent('delete_wine_log');
+  };
+
+  const setSo2Target = (target: number) => {
+    if (!wine || target === wine.so2Target) return;
+    logAnalyticsEvent('set_wine_so2_target', String(target));
+    commitWines(
+      wines.map((w) => (w.id === wineId ? { ...w, so2Target: target } : w)),
+      user?.id,
+    );
+  };
+
+  const logSo2Addition = () => {
+    if (!so2?.kmbs) return;
+    const addition = Math.round(so2.addition * 10) / 10;
+    openLogForm({
+      kind: 'addition',
+      what: 'KMBS',
+      amount: formatLogAmount(so2.kmbs),
+      unit: 'g',
+      detail: `${displayValue(volume)} l, +${addition} mg/l, ${KMBS_CONTENT}`,
+    });
+  };
 
   const backToList = useCallback(() => navigation.navigate(lang.wines), [navigation, lang.wines]);
 
@@ -218,7 +336,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
       {wine && tracking.length > 0 && (
         <ErrorBoundary inline>
           <Suspense fallback={<Spinner style={styles.chartLoading} accessibilityLabel={lang.loading} />}>
-            <WineChart tracking={tracking} width={width - 20} />
+            <WineChart tracking={tracking} log={log} width={width - 20} />
           </Suspense>
         </ErrorBoundary>
       )}
@@ -226,6 +344,20 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         <Button icon="pulse" mode="outlined" onPress={openForm} style={styles.addTracking}>
           {lang.addWineTracking}
         </Button>
+      )}
+      {wine && so2 && (
+        <So2Card
+          guidance={so2}
+          volume={volumeText}
+          volumeKnown={barrelVolume > 0}
+          onVolume={setTypedVolume}
+          onTarget={setSo2Target}
+          onAddToLog={logSo2Addition}
+        />
+      )}
+      {wine && fermentation && <FermentationCard watch={fermentation} />}
+      {wine && (
+        <LogList entries={logListed} onAdd={() => openLogForm({})} onEdit={editEntry} onDelete={setConfirmEntry} />
       )}
     </View>
   );
@@ -253,6 +385,20 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         onSave={saveForm}
         onCancel={closeForm}
         onDismiss={dismissForm}
+      />
+      <LogEntryForm
+        visible={logDraft !== undefined}
+        draft={logDraft ?? { kind: 'note', date: '', what: '', amount: '', unit: '', note: '' }}
+        dateValid={logDateValid}
+        onChange={setLogDraft}
+        onSave={saveLogEntry}
+        onCancel={closeLogForm}
+      />
+      <Confirm
+        visible={confirmEntry !== undefined}
+        text={lang.wineLogDelete}
+        onYes={removeEntry}
+        onClose={() => setConfirmEntry(undefined)}
       />
       <Confirm visible={confirmWine} text={lang.sureDelete} onYes={removeWine} onClose={() => setConfirmWine(false)} />
       <Confirm visible={confirmItem} text={lang.sureDeleteTracking} onYes={removeItem} onClose={closeConfirmItem} />

@@ -11,11 +11,15 @@ export interface PickerEntry {
   value: string;
 }
 
-/** The picker's entries: no choice, the empty barrel, then every wine in list order. */
-export function pickerEntries(wines: readonly Wine[], texts: { selectWine: string; empty: string }): PickerEntry[] {
+/** The picker's entries: no choice, the empty barrel (where a barrel is picked for), then every wine in list order. */
+export function pickerEntries(
+  wines: readonly Wine[],
+  texts: { selectWine: string; empty: string },
+  withEmpty = true,
+): PickerEntry[] {
   return [
     { label: texts.selectWine, value: '' },
-    { label: texts.empty, value: EMPTY_BARREL },
+    ...(withEmpty ? [{ label: texts.empty, value: EMPTY_BARREL }] : []),
     ...wines.map((wine) => ({ label: wine.name, value: wine.id })),
   ];
 }
@@ -25,14 +29,17 @@ export function WinePicker({
   wines,
   value,
   onChange,
+  withEmpty = true,
 }: {
   wines: readonly Wine[];
   value: string;
   onChange: (value: string) => void;
+  /** Whether "empty" is a choice, as it is for a barrel. */
+  withEmpty?: boolean;
 }) {
   const { lang } = useLanguage();
   const [open, setOpen] = useState(false);
-  const entries = pickerEntries(wines, lang);
+  const entries = pickerEntries(wines, lang, withEmpty);
   // A wine deleted since has no entry; the picker then shows that nothing is chosen.
   const current = entries.find((entry) => entry.value === value) ?? entries[0];
   return (

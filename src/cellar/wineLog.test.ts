@@ -93,8 +93,14 @@ describe('log markers on the date axis', () => {
     expect(logMarkerPositions([entry('e', d)], points)).toEqual([{ entry: entry('e', d), position }]);
   });
 
-  it('leaves out entries outside the drawn dates', () => {
-    expect(logMarkerPositions([entry('before', 0), entry('after', 9)], points)).toEqual([]);
+  it('leaves out entries of days outside the drawn dates', () => {
+    expect(logMarkerPositions([entry('before', 0), entry('after', 8)], points)).toEqual([]);
+  });
+
+  it('puts an entry later on the day of the last point on that point', () => {
+    const late = { ...entry('late', 7), timestamp: new Date(2026, 8, 7, 21, 0, 0).getTime() };
+    const early = { ...entry('early', 1), timestamp: new Date(2026, 8, 1, 6, 0, 0).getTime() };
+    expect(logMarkerPositions([late, early], points).map((m) => m.position)).toEqual([2, 0]);
   });
 
   it('places an entry on a lone point of the same day', () => {

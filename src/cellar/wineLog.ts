@@ -1,6 +1,7 @@
 // A wine's log of what was done to it, kept as an optional list inside the wine record so the
 // wines list keeps its shape and a wine without it reads as before.
 
+import type { LangKey } from '../core/lang/keys';
 import { decodeLog } from './decode';
 import { formatDate, string2number } from './records';
 import type { LogEntry, Wine } from './types';
@@ -21,6 +22,21 @@ export interface LogInput {
 
 export function isLogKind(kind: unknown): kind is LogKind {
   return (LOG_KINDS as readonly unknown[]).includes(kind);
+}
+
+const KIND_KEYS = {
+  addition: 'logAddition',
+  racking: 'logRacking',
+  topping: 'logTopping',
+  fining: 'logFining',
+  filtration: 'logFiltration',
+  bottling: 'logBottling',
+  note: 'logNote',
+} as const satisfies Record<LogKind, LangKey>;
+
+/** The kind's name in the language; a kind unknown to this version reads as a note. */
+export function kindName(lang: Readonly<Record<LangKey, string>>, kind: string): string {
+  return lang[KIND_KEYS[isLogKind(kind) ? kind : 'note']];
 }
 
 /** The log in stored order; a keyed object counts by its values, a missing field as none. */
@@ -86,11 +102,14 @@ export function deleteLogEntry(wines: readonly Wine[], wineId: string, entryId: 
   return withLog(wines, wineId, (log) => log.filter((entry) => entry.id !== entryId));
 }
 
+const startOfDay = (time: number) => new Date(time).setHours(0, 0, 0, 0);
+const endOfDay = (time: number) => new Date(time).setHours(23, 59, 59, 999);
+
 /**
  * Where each entry stands on a chart whose points are at `pointTimes` (ascending), as a
  * fractional point index: between two points in proportion to time, on a point of the same
- * moment. Entries before the first point or after the last lie outside the drawn axis and are
- * left out, as is everything when fewer than one point is drawn.
+ * moment. An entry on the day of the first or last point but outside its time stands on that
+ * point; entries of days outside the drawn ones are left out.
  */
 export function logMarkerPositions(
   log: readonly LogEntry[],
@@ -101,8 +120,9 @@ export function logMarkerPositions(
   const last = pointTimes[pointTimes.length - 1];
   const out: { entry: LogEntry; position: number }[] = [];
   for (const entry of log) {
-    const time = string2number(entry.timestamp);
-    if (time < first || time > last) continue;
+    const stamp = string2number(entry.timestamp);
+    if (stamp < startOfDay(first) || stamp > endOfDay(last)) continue;
+    const time = Math.min(last, Math.max(first, stamp));
     let i = 0;
     while (i < pointTimes.length - 1 && pointTimes[i + 1] < time) i++;
     const from = pointTimes[i];

@@ -26,7 +26,8 @@ export const finiteNumber: FieldDecoder = (value) =>
 export const textOrNumber: FieldDecoder = (value) => text(value) ?? finiteNumber(value);
 
 /** A truth value, or a text that stands for one. */
-export const flag: FieldDecoder = (value) => (typeof value === 'boolean' || typeof value === 'string' ? value : undefined);
+export const flag: FieldDecoder = (value) =>
+  typeof value === 'boolean' || typeof value === 'string' ? value : undefined;
 
 /** A text; a finite number becomes its text. */
 export const textFromNumber: FieldDecoder = (value) => {

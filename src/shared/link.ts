@@ -7,7 +7,8 @@ export const IMPORT_PREFIX = 'kelvaromanager://kelvaromanager/';
 const FORBIDDEN_ID_CHARACTERS = /[/.#$[\]]/;
 const MAX_ID_LENGTH = 128;
 
-const hasControlCharacter = (text: string) => Array.from(text).some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+const hasControlCharacter = (text: string) =>
+  Array.from(text).some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 
 export function isUsableId(id: unknown): id is string {
   return (

@@ -30,3 +30,6 @@ export function kmbsGrams(volumeLitres: number, additionMgPerLitre: number): num
   const perLitre = additionMgPerLitre / KMBS_SO2_FRACTION;
   return (volumeLitres / 1000) * perLitre;
 }
+
+/** The constant as a log entry names it: "KMBS 57.6 % SO2". */
+export const KMBS_CONTENT = `KMBS ${Math.round(KMBS_SO2_FRACTION * 1000) / 10} % SO2`;

@@ -108,13 +108,16 @@ describe('translations', () => {
   const MAX_SHARED_SHORT = 12;
   const KEPT_NAMES = new Set<LangKey>(['lang', 'title']);
 
-  it.each(LANGUAGE_IDS.filter((id) => id !== 'en').map((id) => [id]))('%s repeats English only for a handful of short texts', (id) => {
-    const block = LanguageTable[id];
-    const same = ALL_KEYS.filter((key) => !KEPT_NAMES.has(key) && block[key] === en[key]);
-    const long = same.filter((key) => en[key].length > 12);
-    expect(long).toEqual([]);
-    expect(new Set(same.map((key) => en[key])).size).toBeLessThanOrEqual(MAX_SHARED_SHORT);
-  });
+  it.each(LANGUAGE_IDS.filter((id) => id !== 'en').map((id) => [id]))(
+    '%s repeats English only for a handful of short texts',
+    (id) => {
+      const block = LanguageTable[id];
+      const same = ALL_KEYS.filter((key) => !KEPT_NAMES.has(key) && block[key] === en[key]);
+      const long = same.filter((key) => en[key].length > 12);
+      expect(long).toEqual([]);
+      expect(new Set(same.map((key) => en[key])).size).toBeLessThanOrEqual(MAX_SHARED_SHORT);
+    },
+  );
 });
 
 describe('English texts shown verbatim', () => {

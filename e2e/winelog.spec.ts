@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openDestination(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name, exact: true }).last().click();
+}
+
+/** The cellar opens on the screen it was left on: the wine list, or the wine itself. */
+async function openWine(page: Page, wineName: string) {
+  await openDestination(page, 'Cellar');
+  await expect(page.getByText(wineName).first()).toBeVisible();
+  const row = page.getByRole('button', { name: wineName });
+  if ((await row.count()) > 0) await row.click();
+  await expect(page.getByRole('list', { name: 'Log' })).toBeVisible();
+}
+
+async function measure(page: Page, values: { sulfur: string; ph: string }) {
+  await page.getByRole('button', { name: 'Add tracking values' }).first().click();
+  await page.getByRole('textbox', { name: 'Sulfur' }).fill(values.sulfur);
+  await page.getByRole('textbox', { name: 'Acidity' }).fill(values.ph);
+  await page.getByRole('button', { name: 'Save' }).click();
+}
+
+const today = () => {
+  const now = new Date();
+  return `${now.getDate()}.${now.getMonth() + 1}.${now.getFullYear()}`;
+};
+
+test("a KMBS addition from the calculator lands in the wine's log and on its chart, and the SO2 warning follows the measurements", async ({
+  page,
+}) => {
+  const wineName = `Frankovka ${Date.now() % 100000}`;
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Agree' }), async () => {
+    await page.getByRole('button', { name: 'Agree' }).click();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await openDestination(page, 'Cellar');
+  await page.getByRole('textbox', { name: 'Insert wine' }).fill(wineName);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('button', { name: wineName }).click();
+
+  // 20 mg/l free SO2 at pH 3.6 is about 0.32 mg/l molecular: too little.
+  await measure(page, { sulfur: '20', ph: '3.6' });
+  const so2 = page.getByRole('alert', { name: 'SO2 protection' });
+  await expect(so2).toBeVisible();
+  await expect(so2.getByText(/^Too little SO2: reach 50 mg\/l free SO2/)).toBeVisible();
+  await expect(page.getByText('Nothing logged yet', { exact: false })).toBeVisible();
+
+  await openDestination(page, 'Calculators');
+  await page.getByRole('button', { name: 'SO2 Addition as Potassium metabisulfite (K2S2O5)' }).click();
+  await page.getByRole('textbox', { name: 'Wine volume' }).fill('100');
+  await page.getByRole('textbox', { name: 'Target SO2 addition' }).fill('30');
+  await expect(page.getByText('5.21 g', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Add to a wine’s log' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add to a wine’s log' });
+  await expect(
+    dialog.getByText('KMBS 5.21 g — Wine volume 100 l, Target SO2 addition 30 mg/l, KMBS 57.6 % SO2'),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: /^Wine: / }).click();
+  await page.getByRole('radio', { name: wineName }).click();
+  await dialog.getByRole('button', { name: 'Add to log' }).click();
+  await expect(page.getByText(`Added to the log of ${wineName}.`)).toBeVisible();
+
+  await openWine(page, wineName);
+  const entry = `${today()}: Addition: KMBS 5.21 g — Wine volume 100 l, Target SO2 addition 30 mg/l, KMBS 57.6 % SO2`;
+  await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: `Log ${today()}: Addition KMBS 5.21 g` })).toBeVisible();
+  await page.screenshot({ path: '/tmp/winelog-detail.png', fullPage: true });
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await openWine(page, wineName);
+  await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: `Log ${today()}: Addition KMBS 5.21 g` })).toBeVisible();
+  await expect(page.getByRole('alert', { name: 'SO2 protection' })).toBeVisible();
+
+  // After the addition the wine measures 52 mg/l: above the 50 mg/l that pH 3.6 needs.
+  await measure(page, { sulfur: '52', ph: '3.6' });
+  await expect(page.getByRole('alert', { name: 'SO2 protection' })).toHaveCount(0);
+  await expect(page.getByText('Protected.')).toBeVisible();
+  await page.screenshot({ path: '/tmp/winelog-protected.png', fullPage: true });
+});

@@ -1,0 +1,173 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { logAnalyticsEvent } from '../cloud/analytics';
+import { resetStorageForTests } from '../core/storage';
+import type { Barrel, TrackingItem, Wine } from './records';
+import { renderCellar, storedList } from './renderCellar';
+import type { LogEntry } from './wineLog';
+
+jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
+jest.mock('../cloud/gateway', () => ({
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
+  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
+}));
+jest.mock('./loadWineChart', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  const chart = ({ log }: { log?: unknown[] }) => createElement(Text, null, `chart with ${log?.length ?? 0} marks`);
+  return { loadWineChart: () => Promise.resolve({ default: chart }) };
+});
+jest.useFakeTimers();
+
+const DAY = 24 * 3600 * 1000;
+const T0 = new Date(2026, 0, 10, 9, 0, 0).getTime();
+
+const item = (day: number, values: Partial<TrackingItem>): TrackingItem => ({
+  id: `t${day}`,
+  timestamp: T0 + day * DAY,
+  date: `${10 + day}.1.2026`,
+  time: '9:00:00',
+  sugar: 0,
+  sulfur: 0,
+  alcohol: 0,
+  ph: 0,
+  ...values,
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const storedWine = () => storedList<Wine>('kelvaroManager-wines')![0];
+const storedLog = () => (storedWine().log ?? []) as LogEntry[];
+const events = () => jest.mocked(logAnalyticsEvent).mock.calls;
+
+async function openWine(wine: Wine, barrels?: Barrel[]) {
+  renderCellar({ wines: [wine], barrels });
+  fireEvent.press(await screen.findByRole('button', { name: wine.name }));
+  await screen.findByRole('button', { name: 'Back' });
+}
+
+beforeEach(() => {
+  resetStorageForTests();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+it('adds a racking on a chosen day, edits it into a fining, and removes it', async () => {
+  await openWine({ id: 'w', name: 'Pinot', tracking: [item(0, { sugar: 20 })] });
+  expect(screen.getByText(/Nothing logged yet/)).toBeOnTheScreen();
+  press('Add to log');
+  press('Operation: Racking');
+  type('Date', '12.1.2026');
+  type('Note', 'off the lees');
+  press('Save');
+
+  expect(storedLog()).toEqual([
+    { id: expect.any(String), timestamp: expect.any(Number), date: '12.1.2026', kind: 'racking', note: 'off the lees' },
+  ]);
+  const id = storedLog()[0].id;
+  expect(events()).toContainEqual(['add_wine_log', 'racking']);
+  expect(await screen.findByText('chart with 1 marks')).toBeOnTheScreen();
+
+  press('12.1.2026: Racking');
+  expect(screen.getByLabelText('Note').props.value).toBe('off the lees');
+  press('Operation: Fining');
+  type('What', 'Bentonite');
+  type('Amount', '50,5');
+  type('Unit', 'g');
+  press('Save');
+  expect(storedLog()).toEqual([
+    {
+      id,
+      timestamp: expect.any(Number),
+      date: '12.1.2026',
+      kind: 'fining',
+      what: 'Bentonite',
+      amount: 50.5,
+      unit: 'g',
+      note: 'off the lees',
+    },
+  ]);
+
+  press('Delete 12.1.2026: Fining: Bentonite 50.5 g');
+  press('Yes');
+  expect(storedLog()).toEqual([]);
+  expect(events()).toContainEqual(['delete_wine_log']);
+});
+
+it('lists the log newest first by the day it was done', async () => {
+  const entry = (id: string, day: number, kind: string): LogEntry => ({
+    id,
+    timestamp: T0 + day * DAY,
+    date: `${10 + day}.1.2026`,
+    kind,
+  });
+  await openWine({
+    id: 'w',
+    name: 'Pinot',
+    log: [entry('a', 2, 'topping'), entry('b', 5, 'bottling'), entry('c', 0, 'racking')],
+  });
+  const rows = within(screen.getByLabelText('Log')).getAllByRole('button', { name: /^\d+\.1\.2026: / });
+  expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+    '15.1.2026: Bottling',
+    '12.1.2026: Topping',
+    '10.1.2026: Racking',
+  ]);
+});
+
+it('warns of low SO2 with the KMBS for the barrels holding the wine, and logs it from the warning', async () => {
+  const barrels: Barrel[] = [
+    { id: 'b1', name: 'Oak', volume: '60', hasWineId: 'w' },
+    { id: 'b2', name: 'Steel', volume: '40', hasWineId: 'w' },
+    { id: 'b3', name: 'Other', volume: '500', hasWineId: 'x' },
+  ];
+  await openWine(
+    { id: 'w', name: 'Pinot', tracking: [item(0, { sulfur: 40, ph: 3.2 }), item(1, { sulfur: 20, ph: 3.6 })] },
+    barrels,
+  );
+  const warning = screen.getByLabelText('SO2 protection');
+  expect(within(warning).getByText(/0\.32 mg\/l molecular SO2 \(target 0\.8 mg\/l\)/)).toBeOnTheScreen();
+  expect(within(warning).getByText('Too little SO2: reach 50 mg/l free SO2 by adding 30.1 mg/l.')).toBeOnTheScreen();
+  expect(within(warning).getByText('For 100 l: 5.23 g of KMBS.')).toBeOnTheScreen();
+
+  fireEvent.press(within(warning).getByRole('button', { name: 'Add to log' }));
+  expect(screen.getByLabelText('What').props.value).toBe('KMBS');
+  expect(screen.getByLabelText('Amount').props.value).toBe('5.23');
+  press('Save');
+  expect(storedLog()).toEqual([
+    expect.objectContaining({
+      kind: 'addition',
+      what: 'KMBS',
+      amount: 5.23,
+      unit: 'g',
+      detail: '100 l, +30.1 mg/l, KMBS 57.6 % SO2',
+    }),
+  ]);
+});
+
+it('a wine kept at 0.5 mg/l is protected where 0.8 warns; without barrels the volume is asked for', async () => {
+  await openWine({ id: 'w', name: 'Frankovka', tracking: [item(0, { sulfur: 35, ph: 3.6 })] });
+  expect(screen.getByText(/^Too little SO2/)).toBeOnTheScreen();
+  expect(screen.queryByText(/of KMBS/)).toBeNull();
+  type('Wine volume (l) for the KMBS amount', '50');
+  expect(screen.getByText('For 50 l: 1.31 g of KMBS.')).toBeOnTheScreen();
+
+  press('Molecular SO2 target 0.5 mg/l');
+  expect(storedWine().so2Target).toBe(0.5);
+  expect(screen.queryByText(/^Too little SO2/)).toBeNull();
+  expect(screen.getByText('Protected.')).toBeOnTheScreen();
+});
+
+it('shows the fermentation rate, and calls a slow one above dryness stuck with its thresholds', async () => {
+  await openWine({
+    id: 'w',
+    name: 'Ryzlink',
+    tracking: [item(0, { sugar: 60 }), item(1, { sugar: 59 }), item(2, { sugar: 58.5 })],
+  });
+  expect(screen.getByText('Sugar 58.5 g/l left: 3.5 % potential alcohol.')).toBeOnTheScreen();
+  expect(screen.getByText('Sugar falls 0.8 g/l a day.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Stuck? Sugar above 4 g/l fell by less than 2 g/l a day over the last 3 days of readings.'),
+  ).toBeOnTheScreen();
+});

@@ -1,0 +1,307 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { useLanguage, type LanguageBlock } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
+import { theme } from '../core/theme';
+import { fill } from '../shared/fill';
+import { MOLECULAR_TARGETS } from '../shared/so2';
+import {
+  DRY_SUGAR,
+  STUCK_FALL_PER_DAY,
+  STUCK_READING_DAYS,
+  type FermentationWatch,
+  type So2Guidance,
+} from './guidance';
+import { DayHint, DayInput, SaveActions } from './MeasurementForm';
+import { displayValue, formatDate, keepDecimalText } from './records';
+import { GREY } from '../ui/kit';
+import { formatLogAmount, kindName, LOG_KINDS, logHeadline, type LogEntry, type LogKind } from './wineLog';
+
+/** What a log row says: kind, then what and amount, then how the amount was found. */
+export function logEntryText(lang: LanguageBlock, entry: LogEntry): string {
+  const headline = logHeadline(entry);
+  return [kindName(lang, entry.kind), headline].filter(Boolean).join(': ') + (entry.detail ? ` — ${entry.detail}` : '');
+}
+
+const round = (value: number, places: number) => String(Math.round(value * 10 ** places) / 10 ** places);
+
+export function So2Card({
+  guidance,
+  volume,
+  volumeKnown,
+  onVolume,
+  onTarget,
+  onAddToLog,
+}: {
+  guidance: So2Guidance;
+  /** The volume as typed or taken from the barrels. */
+  volume: string;
+  volumeKnown: boolean;
+  onVolume: (text: string) => void;
+  onTarget: (target: number) => void;
+  onAddToLog: () => void;
+}) {
+  const { lang } = useLanguage();
+  return (
+    <View
+      style={[styles.card, guidance.low && styles.warning]}
+      accessibilityRole={guidance.low ? 'alert' : undefined}
+      aria-label={lang.so2Title}
+    >
+      <Text style={styles.cardTitle}>{lang.so2Title}</Text>
+      <Text>
+        {fill(lang.so2Molecular, {
+          free: displayValue(guidance.freeSo2),
+          ph: displayValue(guidance.ph),
+          molecular: round(guidance.molecular, 2),
+          target: guidance.target,
+        })}
+      </Text>
+      <View style={styles.chips} accessibilityLabel={lang.so2TargetChoice}>
+        {MOLECULAR_TARGETS.map((target) => (
+          <Chip
+            key={target}
+            compact
+            selected={guidance.target === target}
+            onPress={() => onTarget(target)}
+            accessibilityLabel={`${lang.so2TargetChoice} ${target} mg/l`}
+          >
+            {`${target} mg/l`}
+          </Chip>
+        ))}
+      </View>
+      {guidance.low ? (
+        <>
+          <Text style={styles.warningText}>
+            {fill(lang.so2Low, { needed: round(guidance.neededFree, 0), addition: round(guidance.addition, 1) })}
+          </Text>
+          {!volumeKnown && (
+            <TextInput
+              mode="outlined"
+              dense
+              keyboardType="decimal-pad"
+              label={lang.so2VolumeAsk}
+              accessibilityLabel={lang.so2VolumeAsk}
+              value={volume}
+              onChangeText={(text) => onVolume(keepDecimalText(text))}
+            />
+          )}
+          {guidance.kmbs !== undefined && (
+            <>
+              <Text style={styles.warningText}>
+                {fill(lang.so2Kmbs, { volume, amount: `${formatLogAmount(guidance.kmbs)} g` })}
+              </Text>
+              <Button mode="contained" icon="playlist-plus" onPress={onAddToLog} style={styles.cardButton}>
+                {lang.wineLogAdd}
+              </Button>
+            </>
+          )}
+        </>
+      ) : (
+        <Text>{lang.so2Protected}</Text>
+      )}
+    </View>
+  );
+}
+
+export function FermentationCard({ watch }: { watch: FermentationWatch }) {
+  const { lang } = useLanguage();
+  const lines = [
+    fill(lang.fermentationSugar, { sugar: displayValue(watch.sugar), alcohol: round(watch.potentialAlcohol, 1) }),
+  ];
+  if (watch.dry) lines.push(fill(lang.fermentationDry, { dry: DRY_SUGAR }));
+  if (watch.fallPerDay !== undefined && !watch.dry) {
+    lines.push(fill(lang.fermentationRate, { rate: round(watch.fallPerDay, 1) }));
+  }
+  if (watch.dryAt !== undefined) {
+    lines.push(fill(lang.fermentationDryOn, { dry: DRY_SUGAR, date: formatDate(new Date(watch.dryAt)) }));
+  }
+  return (
+    <View style={[styles.card, watch.stuck && styles.warning]} aria-label={lang.fermentationTitle}>
+      <Text style={styles.cardTitle}>{lang.fermentationTitle}</Text>
+      {lines.map((line) => (
+        <Text key={line}>{line}</Text>
+      ))}
+      {watch.stuck && (
+        <Text style={styles.warningText} accessibilityRole="alert">
+          {fill(lang.fermentationStuck, { dry: DRY_SUGAR, fall: STUCK_FALL_PER_DAY, days: STUCK_READING_DAYS })}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function LogList({
+  entries,
+  onAdd,
+  onEdit,
+  onDelete,
+}: {
+  /** Newest first. */
+  entries: readonly LogEntry[];
+  onAdd: () => void;
+  onEdit: (entry: LogEntry) => void;
+  onDelete: (entry: LogEntry) => void;
+}) {
+  const { lang } = useLanguage();
+  return (
+    <View style={styles.log} role="list" aria-label={lang.wineLog}>
+      <View style={styles.logHeader}>
+        <Text style={styles.cardTitle}>{lang.wineLog}</Text>
+        <Button icon="playlist-plus" compact onPress={onAdd}>
+          {lang.wineLogAdd}
+        </Button>
+      </View>
+      {entries.length === 0 && <Text style={styles.muted}>{lang.wineLogEmpty}</Text>}
+      {entries.map((entry) => {
+        const text = logEntryText(lang, entry);
+        return (
+          <View key={entry.id} style={styles.logRow} role="listitem">
+            <TouchableRipple
+              style={styles.logBody}
+              onPress={() => onEdit(entry)}
+              accessibilityRole="button"
+              accessibilityLabel={`${entry.date}: ${text}`}
+            >
+              <View>
+                <Text style={styles.logDate}>{entry.date}</Text>
+                <Text>{text}</Text>
+                {entry.note ? <Text style={styles.muted}>{entry.note}</Text> : null}
+              </View>
+            </TouchableRipple>
+            <IconButton
+              icon="delete"
+              iconColor={GREY}
+              accessibilityLabel={`${lang.delete} ${entry.date}: ${text}`}
+              onPress={() => onDelete(entry)}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface LogDraft {
+  kind: LogKind;
+  date: string;
+  what: string;
+  amount: string;
+  unit: string;
+  detail?: string;
+  note: string;
+}
+
+export function LogEntryForm({
+  visible,
+  draft,
+  dateValid,
+  onChange,
+  onSave,
+  onCancel,
+}: {
+  visible: boolean;
+  draft: LogDraft;
+  dateValid: boolean;
+  onChange: (draft: LogDraft) => void;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  const { lang } = useLanguage();
+  const field = (key: 'what' | 'unit' | 'note', label: string, multiline = false) => (
+    <TextInput
+      mode="outlined"
+      dense={!multiline}
+      multiline={multiline}
+      label={label}
+      accessibilityLabel={label}
+      value={draft[key]}
+      onChangeText={(text) => onChange({ ...draft, [key]: text })}
+      style={styles.formField}
+    />
+  );
+  return (
+    <ModalDialog visible={visible} onDismiss={onCancel} label={lang.wineLogEntry} style={styles.dialog}>
+      <Dialog.Title>{lang.wineLogEntry}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scroll}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={styles.chips} accessibilityLabel={lang.wineLogKind}>
+            {LOG_KINDS.map((kind) => (
+              <Chip
+                key={kind}
+                compact
+                selected={draft.kind === kind}
+                onPress={() => onChange({ ...draft, kind })}
+                accessibilityLabel={`${lang.wineLogKind}: ${kindName(lang, kind)}`}
+              >
+                {kindName(lang, kind)}
+              </Chip>
+            ))}
+          </View>
+          <DayInput
+            label={lang.measurementDate}
+            style={styles.formField}
+            value={draft.date}
+            valid={dateValid}
+            onChange={(date) => onChange({ ...draft, date })}
+          />
+          <DayHint valid={dateValid} />
+          {field('what', lang.wineLogWhat)}
+          <View style={styles.amountRow}>
+            <TextInput
+              mode="outlined"
+              dense
+              keyboardType="decimal-pad"
+              label={lang.wineLogAmount}
+              accessibilityLabel={lang.wineLogAmount}
+              value={draft.amount}
+              onChangeText={(text) => onChange({ ...draft, amount: keepDecimalText(text) })}
+              style={[styles.formField, styles.amount]}
+            />
+            <View style={styles.unit}>{field('unit', lang.wineLogUnit)}</View>
+          </View>
+          {draft.detail ? <Text style={styles.muted}>{draft.detail}</Text> : null}
+          {field('note', lang.note, true)}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <SaveActions onCancel={onCancel} onSave={onSave} disabled={!dateValid} />
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    backgroundColor: 'white',
+    gap: 4,
+  },
+  warning: { borderColor: theme.colors.warning, borderWidth: 2, backgroundColor: '#fff8e6' },
+  warningText: { fontWeight: 'bold' },
+  cardTitle: { fontWeight: 'bold', fontSize: 16 },
+  cardButton: { alignSelf: 'flex-start', marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
+  log: { marginHorizontal: 10, marginTop: 12 },
+  logHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  logRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  logBody: { flex: 1, paddingVertical: 6 },
+  logDate: { fontWeight: 'bold' },
+  muted: { color: '#555' },
+  dialog: { maxHeight: '90%' },
+  scroll: { paddingHorizontal: 16, paddingVertical: 8 },
+  formField: { marginVertical: 3 },
+  amountRow: { flexDirection: 'row', gap: 8 },
+  amount: { flex: 2 },
+  unit: { flex: 1 },
+});
