@@ -45,8 +45,8 @@ test('a wine with a measurement survives a reload, reaches the cloud and is show
 
   await expect(page.getByText('12.5 %')).toBeVisible();
   await expect(page.getByText('3.4 pH')).toBeVisible();
-  await expect(page.getByText('18 g/l')).toBeVisible();
-  await expect(page.getByText('35 mg/l')).toBeVisible();
+  await expect(page.getByText('18 g/l', { exact: true })).toBeVisible();
+  await expect(page.getByText('35 mg/l', { exact: true })).toBeVisible();
   await expect(page.getByRole('group', { name: 'Measurement chart' })).toBeVisible();
   await page
     .getByRole('button', {
