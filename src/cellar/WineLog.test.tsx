@@ -3,13 +3,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, TrackingItem, Wine } from './records';
-import { renderCellar, storedList } from './renderCellar';
+import { renderCellar, storedList } from '../testing/cellar';
 import type { LogEntry } from './wineLog';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
-jest.mock('../cloud/gateway', () => ({
+jest.mock('./cloud', () => ({
   firebaseWriteWines: jest.fn(),
   firebaseWriteBarrels: jest.fn(),
+}));
+jest.mock('../reference/cloud', () => ({
   firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
   firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
