@@ -133,18 +133,18 @@ describe('measurements', () => {
   it('a tap outside the form asks before it drops typed values, and closes at once when nothing was typed', async () => {
     await openWine([{ id: 'w', name: 'Pinot', tracking: [] }]);
     press('Add a wine tracking');
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Discard the changes you typed?')).toBeNull();
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByLabelText('Sugar')).toBeNull();
 
     press('Add tracking values');
     type('Sugar', '18');
-    fireEvent.press(screen.getAllByLabelText('Close modal')[0]);
+    fireEvent.press(screen.getAllByLabelText('Close')[0]);
     expect(screen.getByText('Discard the changes you typed?')).toBeOnTheScreen();
     press('No');
     expect(screen.getByLabelText('Sugar').props.value).toBe('18');
-    fireEvent.press(screen.getAllByLabelText('Close modal')[0]);
+    fireEvent.press(screen.getAllByLabelText('Close')[0]);
     press('Yes');
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByLabelText('Sugar')).toBeNull();

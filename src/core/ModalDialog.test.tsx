@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useDialogOpen } from './dialogs';
+import { LanguageTable } from './lang/tables';
+import { resetStorageForTests, saveToMMKV } from './storage';
 import { ModalDialog } from './ModalDialog';
 import { TestProviders } from '../testing';
 
@@ -47,3 +49,25 @@ it('is a modal dialog named for assistive technology, and says so while it is up
   expect(dialogs()).toHaveLength(0);
   jest.useRealTimers();
 });
+
+it.each(Object.values(LanguageTable).map((table) => [table.lang, table.close] as const))(
+  'in %s the backdrop that closes the dialog is named %s',
+  async (id, name) => {
+    resetStorageForTests();
+    saveToMMKV('userLanguage', id);
+    jest.useFakeTimers();
+    render(
+      <TestProviders>
+        <Screen />
+      </TestProviders>,
+    );
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('open'));
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByText('screen shown')).toBeOnTheScreen();
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByText('question')).toBeNull();
+    jest.useRealTimers();
+  },
+);

@@ -1,9 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Modal, Portal } from 'react-native-paper';
+import { Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { changeOpenDialogs, holdFocus } from './dialogs';
 import { KeyboardAvoiding } from './KeyboardAvoiding';
+import { useLanguage } from './lang';
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -32,24 +34,43 @@ export function ModalDialog({
   style,
   children,
 }: ModalDialogProps) {
-  const frame = () => (
-    <DialogFrame active={visible} label={label} onEscape={onDismiss} fill={sheet}>
-      {children}
-    </DialogFrame>
-  );
+  const { lang } = useLanguage();
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  // A dialog is the kit's Modal drawn as its Dialog would be; the Modal names the backdrop it
+  // closes on in the language shown, which the Dialog leaves in English.
+  const container: StyleProp<ViewStyle> = sheet
+    ? style
+    : [
+        {
+          borderRadius: (theme.isV3 ? 7 : 1) * theme.roundness,
+          backgroundColor: theme.isV3 ? theme.colors.elevation.level3 : theme.colors.surface,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+        styles.dialog,
+        style,
+      ];
   return (
     <Portal>
       <KeyboardAvoiding style={styles.layer}>
-        {sheet ? (
-          <Modal visible={visible} dismissable={dismissable} onDismiss={onDismiss} contentContainerStyle={style}>
-            {frame()}
-          </Modal>
-        ) : (
-          <Dialog visible={visible} dismissable={dismissable} onDismiss={onDismiss} style={style}>
-            {/* The kit spaces the first child of a dialog; the frame hands that on to its own first child. */}
-            {frame()}
-          </Dialog>
-        )}
+        <Modal
+          visible={visible}
+          dismissable={dismissable}
+          onDismiss={onDismiss}
+          overlayAccessibilityLabel={lang.close}
+          contentContainerStyle={container}
+        >
+          {/* A dialog spaces its first child from the top; the frame hands that on to its own first child. */}
+          <DialogFrame
+            active={visible}
+            label={label}
+            onEscape={onDismiss}
+            fill={sheet}
+            style={sheet ? undefined : styles.firstChild}
+          >
+            {children}
+          </DialogFrame>
+        </Modal>
       </KeyboardAvoiding>
     </Portal>
   );
@@ -105,4 +126,6 @@ const styles = StyleSheet.create({
   layer: StyleSheet.absoluteFill,
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
+  dialog: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  firstChild: { marginTop: 24 },
 });

@@ -281,7 +281,7 @@ describe('the vineyard detail', () => {
 
   it.each([
     ['Cancel', () => press('Cancel')],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close'))],
   ])('closes the plant dialog without a change on %s', (_case, close) => {
     openRow('1, Riesling 30', [{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30)] }]);
     press('Variety: Riesling, Quantity: 30');
@@ -321,7 +321,7 @@ describe('the vineyard detail', () => {
       { id: 'b', name: 2, plants: [] },
     ]);
     press('Delete');
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Close'));
     expect(cloudWrites).not.toHaveBeenCalled();
     press('Delete');
     expect(screen.getByText('Are you sure to delete this row?')).toBeOnTheScreen();
