@@ -50,7 +50,7 @@ const MEASURED = JSON.stringify([
 
 for (const screen of SCREENS) {
   for (const [id, lang] of Object.entries(LANGUAGES)) {
-    test(`${id} at ${screen.name}: the offline strip, every drawer item, the contact check box and the value chips show whole`, async ({
+    test(`${id} at ${screen.name}: the consent prompt, the test banner, the offline strip, every drawer item, the contact check box and the value chips show whole`, async ({
       browser,
     }) => {
       const context = await browser.newContext({
@@ -68,11 +68,27 @@ for (const screen of SCREENS) {
         [id, MEASURED] as const,
       );
       const page = await context.newPage();
-      // The advertising consent question may come up at any moment; it is not what this test is about.
-      const agree = page.getByRole('button', { name: lang.adConsentAgree, exact: true });
-      await page.addLocatorHandler(agree, () => agree.click());
       await page.goto('/');
       await expect(page.getByRole('heading', { name: lang.about }).first()).toBeVisible();
+
+      // A first start asks about adverts: both answers show whole, within reach, and the test banner after them.
+      const consent = page.getByRole('dialog', { name: lang.adConsentTitle });
+      await expect(consent).toBeVisible();
+      for (const name of [lang.adConsentDecline, lang.adConsentAgree]) {
+        const answer = consent.getByRole('button', { name, exact: true });
+        await answer.scrollIntoViewIfNeeded();
+        expect({ name, clipped: await clipped(answer) }).toEqual({ name, clipped: [] });
+        expect({ name, inWindow: await inWindow(page, answer) }).toEqual({ name, inWindow: true });
+      }
+      await consent.getByRole('button', { name: lang.adConsentAgree, exact: true }).click();
+      await expect(consent).toBeHidden();
+      const banner = page.getByRole('complementary', { name: lang.testAdvert });
+      await expect(banner).toBeVisible();
+      expect(await clipped(banner)).toEqual([]);
+      expect(await inWindow(page, banner)).toBe(true);
+      // Should the question come up again, it is not what the rest of this test is about.
+      const agree = page.getByRole('button', { name: lang.adConsentAgree, exact: true });
+      await page.addLocatorHandler(agree, () => agree.click());
 
       await context.setOffline(true);
       const strip = page.getByRole('alert').filter({ hasText: lang.offlineMessage });

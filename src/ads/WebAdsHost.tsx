@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,20 +13,24 @@ export const TEST_BANNER_HEIGHT = 60;
 
 function ConsentPanel() {
   const { lang } = useLanguage();
+  const { height } = useWindowDimensions();
   return (
-    <Surface style={styles.consent} elevation={3} role="dialog" aria-label={lang.adConsentTitle}>
-      <Text variant="titleMedium" style={styles.consentTitle}>
-        {lang.adConsentTitle}
-      </Text>
-      <Text variant="bodyMedium">{lang.adConsentMessage}</Text>
-      <View style={styles.consentButtons}>
-        <Button mode="outlined" onPress={() => answerConsent(false)}>
-          {lang.adConsentDecline}
-        </Button>
-        <Button mode="contained" onPress={() => answerConsent(true)}>
-          {lang.adConsentAgree}
-        </Button>
-      </View>
+    <Surface style={styles.consentFrame} elevation={3} role="dialog" aria-label={lang.adConsentTitle}>
+      {/* Large text on a small window would push the answers off the screen: the question scrolls. */}
+      <ScrollView style={{ maxHeight: height * 0.8 }} contentContainerStyle={styles.consent}>
+        <Text variant="titleMedium" style={styles.consentTitle}>
+          {lang.adConsentTitle}
+        </Text>
+        <Text variant="bodyMedium">{lang.adConsentMessage}</Text>
+        <View style={styles.consentButtons}>
+          <Button mode="outlined" style={styles.consentButton} onPress={() => answerConsent(false)}>
+            {lang.adConsentDecline}
+          </Button>
+          <Button mode="contained" style={styles.consentButton} onPress={() => answerConsent(true)}>
+            {lang.adConsentAgree}
+          </Button>
+        </View>
+      </ScrollView>
     </Surface>
   );
 }
@@ -75,12 +79,13 @@ export function createWebBanner(currentCore: () => AdvertisingCore) {
             accessible
             role="complementary"
             aria-label={lang.testAdvert}
-            style={[styles.banner, { height: TEST_BANNER_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+            style={[styles.banner, { minHeight: TEST_BANNER_HEIGHT + insets.bottom, paddingBottom: insets.bottom + 4 }]}
           >
             <Text variant="labelLarge" style={styles.bannerLabel}>
               {lang.testAdvert}
             </Text>
-            <Text variant="bodySmall" style={styles.unit} numberOfLines={1}>
+            {/* Large text wraps the banner onto more lines rather than cutting it. */}
+            <Text variant="bodySmall" style={styles.unit}>
               {request.unitId}
             </Text>
           </View>
@@ -94,16 +99,21 @@ export function createWebBanner(currentCore: () => AdvertisingCore) {
 const styles = StyleSheet.create({
   banner: {
     alignItems: 'center',
+    paddingTop: 4,
+    paddingHorizontal: 8,
     justifyContent: 'center',
     backgroundColor: '#f3efe6',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#b9ad98',
   },
-  bannerLabel: { color: '#5b4636', letterSpacing: 1 },
-  unit: { color: '#7a6f66' },
-  consent: { padding: 16, gap: 8, backgroundColor: '#ffffff' },
+  bannerLabel: { color: '#5b4636', letterSpacing: 1, textAlign: 'center' },
+  unit: { color: '#7a6f66', textAlign: 'center' },
+  consentFrame: { backgroundColor: '#ffffff' },
+  consent: { padding: 16, gap: 8 },
   consentTitle: { fontWeight: 'bold' },
-  consentButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 4 },
+  // Side by side while they fit, one under the other when large text makes them wide.
+  consentButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 12, marginTop: 4 },
+  consentButton: { maxWidth: '100%' },
   overlay: {
     position: 'absolute',
     top: 0,
