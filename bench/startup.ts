@@ -97,26 +97,66 @@ interface ColdStart {
   marks: number[];
 }
 
-/** A cold start at 4×: the time to the first text and to each further mark, and the scripts before the first text. */
-async function coldStart(browser: Browser, url: string, firstText: string, marks: ((page: Page) => Promise<void>)[]) {
+/** What the page is watched for: a text, or an element named by its accessible label. */
+type Mark = { text: string } | { label: string };
+
+declare global {
+  interface Window {
+    __drawn?: number[];
+  }
+}
+
+/**
+ * Installed before the page's own scripts: notes, on the page's clock, the frame in which each
+ * mark first shows. Watching from inside the page keeps a busy main thread from delaying the
+ * observation itself, as polling from outside would. Plain script text, so that nothing the
+ * benchmark's own compiler adds travels into the page.
+ */
+const WATCH_MARKS = `(marks) => {
+  const drawn = [];
+  window.__drawn = drawn;
+  const found = (node, mark) =>
+    mark.text !== undefined
+      ? (node.textContent || '').includes(mark.text)
+      : node instanceof Element &&
+        (node.getAttribute('aria-label') === mark.label || node.querySelector('[aria-label="' + mark.label + '"]') !== null);
+  new MutationObserver((records) => {
+    marks.forEach((mark, index) => {
+      if (drawn[index] !== undefined) return;
+      for (const record of records) {
+        const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+        if (nodes.some((node) => found(node, mark))) {
+          drawn[index] = -1;
+          // The frame after the change is the one that shows it.
+          requestAnimationFrame(() => (drawn[index] = performance.now()));
+          return;
+        }
+      }
+    });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+/** A cold start at 4×: when the first text and each further mark show, and the scripts fetched before the first text. */
+async function coldStart(browser: Browser, url: string, marks: Mark[]): Promise<ColdStart> {
   const { context, page, slow } = await slowPage(browser);
   try {
     await slow();
-    const scripts: string[] = [];
-    let seenText = false;
-    page.on('request', (request) => {
-      if (!seenText && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
-    const started = Date.now();
+    await page.addInitScript({ content: `(${WATCH_MARKS})(${JSON.stringify(marks)});` });
     await page.goto(url);
-    await page.getByText(firstText, { exact: true }).first().waitFor({ timeout: TIMEOUT });
-    seenText = true;
-    const run: ColdStart = { firstText: Date.now() - started, scripts, marks: [] };
-    for (const mark of marks) {
-      await mark(page);
-      run.marks.push(Date.now() - started);
-    }
-    return run;
+    await page.waitForFunction((count) => window.__drawn?.filter((time) => time > 0).length === count, marks.length, {
+      timeout: TIMEOUT,
+      polling: 200,
+    });
+    const drawn = await page.evaluate(() => window.__drawn!.map(Math.round));
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < before)
+          .map((entry) => new URL(entry.name).pathname),
+      drawn[0],
+    );
+    return { firstText: drawn[0], scripts, marks: drawn.slice(1) };
   } finally {
     await context.close();
   }
@@ -169,12 +209,9 @@ async function main(): Promise<void> {
     const tapRuns: number[][] = [];
     // Interleaved, so that a busy moment of the shared machine touches both sides alike.
     for (let i = 0; i < RUNS; i += 1) {
-      blankRuns.push(await coldStart(browser, blank.url, 'Blank root', []));
+      blankRuns.push(await coldStart(browser, blank.url, [{ text: 'Blank root' }]));
       appRuns.push(
-        await coldStart(browser, `${cloud.url}/`, en.about, [
-          (page) => page.getByText(en.mainMenu).waitFor({ timeout: TIMEOUT }),
-          (page) => page.getByRole('button', { name: 'Menu' }).first().waitFor({ timeout: TIMEOUT }),
-        ]),
+        await coldStart(browser, `${cloud.url}/`, [{ text: en.about }, { text: en.mainMenu }, { label: 'Menu' }]),
       );
       tapRuns.push(await destinationRun(browser, `${cloud.url}/`));
     }
@@ -195,7 +232,7 @@ async function main(): Promise<void> {
     console.log(
       `JS before the first text (gzip): Kelvaro ${kb(appGzip)}, blank root ${kb(blankGzip)}, ratio ${(appGzip / blankGzip).toFixed(2)}×`,
     );
-    row('first text (placeholder header)', median(appRuns.map((run) => run.firstText)));
+    row('first text (About header)', median(appRuns.map((run) => run.firstText)));
     row('About content ("Main menu")', median(appRuns.map((run) => run.marks[0])));
     row('drawer openable (Menu button)', median(appRuns.map((run) => run.marks[1])));
     console.log('\ndrawer destination usable after its tap');

@@ -68,6 +68,8 @@ test('a device upgraded from the legacy store starts in the language chosen ther
 test('the offline strip follows connectivity', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  // The strip belongs to the shell, which loads after the first frame.
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByText('Disconnected - some features may not work.')).toBeVisible();
   await context.setOffline(false);

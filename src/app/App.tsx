@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense, use, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getExcludedAdsUsers } from '../cloud/adRules';
@@ -15,6 +15,14 @@ import { AppStores } from './AppStores';
 splash.keepUp();
 
 const Shell = retryingLazy(() => import('./Shell'));
+
+// The shell's bundle is asked for once the first frame is on screen: the first frame never waits
+// for it, nor shares the network and the main thread with it.
+let firstFramePainted: Promise<void> | undefined;
+function AfterFirstFrame({ children }: { children: React.ReactNode }) {
+  use((firstFramePainted ??= new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+  return children;
+}
 
 export interface AppProps {
   cloud?: StartupCloud;
@@ -77,7 +85,9 @@ export default function App({
             <LanguageProvider>
               <ErrorBoundary>
                 <Suspense fallback={<FirstFrame onOpen={setOpening} />}>
-                  <Shell cloud={cloud} banner={excluded ? null : banner} initialDestination={opening} />
+                  <AfterFirstFrame>
+                    <Shell cloud={cloud} banner={excluded ? null : banner} initialDestination={opening} />
+                  </AfterFirstFrame>
                 </Suspense>
               </ErrorBoundary>
             </LanguageProvider>
