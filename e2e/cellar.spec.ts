@@ -63,9 +63,9 @@ test('a wine with a measurement survives a reload, reaches the cloud and is show
   await expect(page.getByRole('button', { name: 'Add a wine tracking' })).toHaveCount(0);
   await page.screenshot({ path: '/tmp/cellar-wine-detail.png' });
 
+  // The reload opens the wine's detail again, from its address.
   await page.reload();
-  await openCellar(page);
-  await page.getByRole('button', { name: wineName }).click();
+  await expect(page.getByText(wineName)).toBeVisible();
   await expect(page.getByText('12.5 %')).toBeVisible();
   await expect(page.getByText('3.4 pH')).toBeVisible();
 
@@ -84,6 +84,7 @@ test('a wine with a measurement survives a reload, reaches the cloud and is show
     .toEqual([{ sugar: 18, sulfur: 35, alcohol: 12.5, ph: 3.4 }]);
 
   const barrelName = `Barrique ${Date.now() % 100000}`;
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Barrels' }).click();
   await page.getByRole('textbox', { name: 'Insert barrel' }).fill(barrelName);
   await page.getByRole('button', { name: 'ADD' }).click();
@@ -96,6 +97,7 @@ test('a wine with a measurement survives a reload, reaches the cloud and is show
   await expect(page.getByRole('button', { name: `Wine: ${wineName}` })).toBeVisible();
   await page.screenshot({ path: '/tmp/cellar-barrel-detail.png' });
 
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Wines' }).click();
   await expect(page.getByRole('button', { name: wineName })).toContainText(barrelName);
   await page.screenshot({ path: '/tmp/cellar-wine-list.png' });
@@ -129,6 +131,7 @@ test('a barrel keeps the chosen wine with the typed volume; a wine takes two typ
     })
     .toBe('Oak, 2026');
 
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Barrels' }).click();
   await page.getByRole('textbox', { name: 'Insert barrel' }).fill(barrelName);
   await page.getByRole('button', { name: 'ADD' }).click();
@@ -141,8 +144,10 @@ test('a barrel keeps the chosen wine with the typed volume; a wine takes two typ
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: `Wine: ${wineName} reserve` })).toBeVisible();
   await expect(page.getByText('300 l')).toBeVisible();
+  // The reload opens the barrel's detail again; the list lies under it.
   await page.reload();
-  await openCellar(page);
+  await expect(page.getByText('300 l')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Barrels' }).click();
   const row = page.getByRole('button', { name: new RegExp(barrelName) });
   await expect(row).toContainText('300 l');

@@ -58,8 +58,9 @@ test('a wine added while the cloud is unreachable waits on the device and reache
   await expect(page.getByRole('button', { name: 'Written offline' })).toBeVisible();
   await expect.poll(() => local(page, 'kelvaroManager-outbox')).toContain('Written offline');
 
+  // The reload opens the Cellar again, from its address.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Insert wine' })).toBeVisible();
   expect(await local(page, 'kelvaroManager-outbox')).toContain('Written offline');
 
   await page.unroute('**/db/**');
@@ -108,8 +109,9 @@ test('a wine added while the write of the one before is slow: the cloud ends wit
   // Nothing older arrives later.
   await page.waitForTimeout(2_500);
   expect(await wineNames(page, id)).toEqual(['Quick second', 'Slow first']);
+  // The reload opens the Cellar again, from its address.
   await page.reload();
-  await openCellar(page);
+  await expect(page.getByRole('tab', { name: 'Wines' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Slow first', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Quick second', exact: true })).toBeVisible();
 });
@@ -144,7 +146,7 @@ test('two tabs of one account each add 50 wines, interleaved: all 100 reach the 
   await expect.poll(() => wineNames(page, id), { timeout: 60_000 }).toEqual(expected);
   for (const tab of [page, other]) {
     await tab.reload();
-    await openCellar(tab);
+    await expect(tab.getByRole('tab', { name: 'Wines' })).toBeVisible();
     const shown = JSON.parse((await local(tab, 'kelvaroManager-wines')) ?? '[]') as { name: string }[];
     expect(shown.map((w) => w.name).sort()).toEqual(expected);
     for (const name of ['Tab one 0', 'Tab two 0', 'Tab one 49', 'Tab two 49']) {

@@ -69,7 +69,8 @@ test('a crafted link with wrongly typed fields leaves the Cellar working, at onc
 
   for (const pass of ['imported', 'reloaded']) {
     if (pass === 'reloaded') {
-      await page.reload();
+      // A new start of the app, where the link came in.
+      await page.goto('/');
       await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
       await expect(page.getByText(IMPORT_QUESTION)).toHaveCount(0);
     }

@@ -109,7 +109,7 @@ test('an offer with a picture is seen by another user, edited and deleted by its
   await expect(anna.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
   await anna.getByRole('link', { name: 'Missing contact details' }).click();
   await fillProfile(anna);
-  await anna.getByRole('tab', { name: 'Offer' }).click();
+  await anna.getByRole('button', { name: 'Back' }).click();
   await anna.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(anna.getByRole('heading', { name: 'Add' })).toBeVisible();
   await anna.getByLabel('Title', { exact: true }).fill(TITLE);
@@ -157,7 +157,7 @@ test('an offer with a picture is seen by another user, edited and deleted by its
   await ben.getByRole('button', { name: 'Picture of the offer' }).click();
   await expect(ben.getByRole('button', { name: 'Close picture' })).toBeVisible();
   await ben.getByRole('button', { name: 'Close picture' }).click();
-  await ben.getByRole('tab', { name: 'Offer' }).click();
+  await ben.getByRole('button', { name: 'Back' }).click();
   await expect(row(ben)).toBeVisible();
 
   // The owner changes the price and saves.
@@ -175,7 +175,7 @@ test('an offer with a picture is seen by another user, edited and deleted by its
   await ben.getByRole('tab', { name: 'Offer' }).click();
   await row(ben).click();
   await expect(ben.getByText('95 EUR')).toBeVisible();
-  await ben.getByRole('tab', { name: 'Offer' }).click();
+  await ben.getByRole('button', { name: 'Back' }).click();
 
   await anna.getByRole('button', { name: 'Delete' }).click();
   await expect(anna.getByText('Are you sure to delete this offer?')).toBeVisible();

@@ -67,3 +67,47 @@ test('a dialog keeps the keyboard inside, closes with Escape and gives focus bac
   await expect(question).toHaveCount(0);
   await expect(page.getByText(wine)).toBeVisible();
 });
+
+test('browser Back from a wine detail stays in the app and returns to the list; the address names the screen', async ({
+  page,
+}) => {
+  await start(page);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await drawerItem(page, 'Cellar').last().click();
+  await expect(page).toHaveURL(/\/cellar\/wines$/);
+  const wine = `Back test ${Date.now() % 100000}`;
+  await page.getByRole('textbox', { name: 'Insert wine' }).fill(wine);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('button', { name: wine }).click();
+  await expect(page.getByRole('button', { name: 'Add a wine tracking' })).toBeVisible();
+  await expect(page).toHaveURL(/\/cellar\/wine\/[0-9a-z]+$/);
+  const detail = page.url();
+
+  // The address of a detail opens that detail again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Add a wine tracking' })).toBeVisible();
+  await expect(page.getByText(wine)).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/cellar\/wines$/);
+  await expect(page.getByRole('textbox', { name: 'Insert wine' })).toBeVisible();
+  await expect(page.getByRole('button', { name: wine })).toBeVisible();
+  await page.goForward();
+  await expect(page).toHaveURL(detail);
+  await expect(page.getByRole('button', { name: 'Add a wine tracking' })).toBeVisible();
+});
+
+test('"Change language" in the marketplace\'s settings opens the language choice', async ({ page }) => {
+  await start(page);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await drawerItem(page, 'Marketplace').last().click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  // Without contact details the offer form points to the marketplace's own copy of Settings.
+  await page.getByRole('link', { name: 'Missing contact details' }).click();
+  await expect(page).toHaveURL(/\/marketplace\/settings$/);
+  await page.getByRole('button', { name: 'Change language' }).click();
+  await expect(page.getByRole('button', { name: 'Deutsch' })).toBeVisible();
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+  await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+  await expect(page).toHaveURL(/\/language$/);
+});

@@ -93,9 +93,10 @@ test('after one online visit the app starts offline and opens every destination,
   await page.getByRole('tab', { name: en.faults }).click();
   await expect(page.getByRole('button', { name: FAULT.sickness_title, exact: true })).toBeVisible();
 
+  // Offline, the reload starts the app again on the screen of its address.
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
+  await expect(page.getByRole('button', { name: FAULT.sickness_title, exact: true })).toBeVisible();
   for (const [item, title] of DESTINATIONS) {
     await open(page, item, title);
     await drawnBeyondHeader(page, title);
@@ -112,6 +113,7 @@ test('after one online visit the app starts offline and opens every destination,
     .toBe(true);
   await page.screenshot({ path: '/tmp/offline-chart.png' });
 
+  await page.getByRole('button', { name: en.back }).click();
   await page.getByRole('tab', { name: en.faults }).click();
   await page.getByRole('button', { name: FAULT.sickness_title, exact: true }).click();
   await expect(page.getByText(ARTICLE_START)).toBeVisible();

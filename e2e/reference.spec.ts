@@ -77,10 +77,8 @@ test('a calendar note survives a reload and reaches the cloud; faults show their
   await page.screenshot({ path: '/tmp/reference-calendar-note.png' });
   await expect.poll(async () => ((await cloudNotes(page)) as Record<number, unknown> | null)?.[4]).toBe(note);
 
+  // The reload opens the work calendar again, from its address.
   await page.reload();
-  await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
-  await openSection(page, en.vineyard, en.vineyard);
-  await page.getByRole('tab', { name: en.workCalendar }).click();
   await page.getByRole('button', { name: may, exact: true }).click();
   await page.getByRole('tab', { name: en.vineyardNote }).click();
   await expect(page.getByRole('textbox', { name: `${en.note}: ${may}` })).toHaveValue(note);

@@ -48,9 +48,9 @@ test('the profile is saved with a country and a hashed password, and comes back 
 
   // A fresh device copy: what shows now comes from the cloud.
   await page.evaluate(() => localStorage.removeItem('kelvaro\\kelvaroManager-person'));
+  // The reload opens Settings again, from its address.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  await open(page, 'Settings');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Eva Vinařka');
   await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('');
   await expect(page.getByText('A share password is set. Type a new one to replace it.')).toBeVisible();
@@ -86,6 +86,8 @@ test('choosing Czech renames the app at once, keeps the language screen open and
   await expect(page.getByRole('heading', { name: cz.settings })).toBeVisible();
   await expect(page.getByRole('textbox', { name: cz.settingsName })).toBeVisible();
 
+  // The same screen comes back, still in Czech.
   await page.reload();
-  await expect(page.getByRole('heading', { name: cz.about })).toBeVisible();
+  await expect(page.getByRole('heading', { name: cz.settings })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: cz.settingsName })).toBeVisible();
 });

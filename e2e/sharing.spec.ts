@@ -123,8 +123,9 @@ test('a protected account is shared: wrong then right password, import, and the 
     .toEqual([wines[0].name, wines[1].name, added]);
   expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, wines)).status).toBe(200);
 
+  // The reload opens the Cellar again, from its address.
   await b.page.reload();
-  await expect(b.page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(b.page.getByRole('textbox', { name: 'Insert wine' })).toBeVisible();
   await b.page.waitForTimeout(1500);
   await expect(b.page.getByText(IMPORT_QUESTION)).toHaveCount(0);
 });

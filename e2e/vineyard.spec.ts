@@ -69,8 +69,8 @@ test('rows named and planted survive a reload and reach the cloud', async ({ pag
   await expect(north).toBeVisible();
   await page.screenshot({ path: '/tmp/vineyard-list.png' });
 
+  // The reload opens the vineyard rows again, from their address.
   await page.reload();
-  await openVineyard(page);
   await expect(north).toBeVisible();
   await expect(page.getByRole('button', { name: '2', exact: true })).toBeVisible();
 

@@ -1,14 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../core/GestureRoot';
-import { HomeDrawerNavigator } from './HomeDrawerNavigator';
-import type { LangKey } from '../core/lang';
-import type { StartupCloud } from './startup';
+import { useLanguage, type LangKey } from '../core/lang';
+import { navigationLinking } from '../core/linking';
+import { DETAIL_ROUTES, SECTION_TABS } from '../core/routes';
 import { navigationTheme, theme } from '../core/theme';
+import { HomeDrawerNavigator } from './HomeDrawerNavigator';
+import type { StartupCloud } from './startup';
 
 // Kept in this bundle: a bundle of its own would share the UI kit and pull it into the first load.
 export { Banner as AdsBanner } from '../ads';
@@ -22,12 +24,22 @@ export interface ShellProps {
 
 // The UI kit, navigation and gestures: the heavy part of the app, loaded after the first frame.
 export default function Shell({ cloud, banner, initialDestination }: ShellProps) {
+  const { lang } = useLanguage();
+  const linking = useMemo(() => navigationLinking(lang), [lang]);
+  const documentTitle = useMemo(
+    () => ({
+      // Tabs and destinations are named in the user's language; the fixed names are not for reading.
+      formatter: (_options: unknown, route: { name: string } | undefined) =>
+        route && !FIXED_ROUTES.has(route.name) ? `${route.name} - ${lang.title}` : lang.title,
+    }),
+    [lang],
+  );
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <View style={styles.fill}>
-            <NavigationContainer theme={navigationTheme}>
+            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
               <HomeDrawerNavigator cloud={cloud} initialDestination={initialDestination} />
             </NavigationContainer>
           </View>
@@ -37,6 +49,8 @@ export default function Shell({ cloud, banner, initialDestination }: ShellProps)
     </GestureRoot>
   );
 }
+
+const FIXED_ROUTES = new Set<string>([...Object.values(DETAIL_ROUTES), ...Object.values(SECTION_TABS)]);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

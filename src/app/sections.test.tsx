@@ -70,7 +70,7 @@ function English() {
 
 function renderSection(section: React.ReactNode) {
   return render(
-    <TestProviders>
+    <TestProviders navigation>
       <English />
       <GermanSwitch />
       {section}
@@ -93,14 +93,17 @@ beforeEach(() => {
 });
 
 describe('the cellar section', () => {
-  it('starts on the wines, highlights the current tab, and none on a detail route', async () => {
+  it('starts on the wines, highlights the current tab, and covers the tabs with a detail', async () => {
     saveToMMKV('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
     renderSection(<KelvaroNavigator />);
     expect(await screen.findByLabelText('Insert wine')).toBeOnTheScreen();
     expect(selectedTabs()).toEqual(['Wines']);
     fireEvent.press(screen.getByRole('button', { name: 'Pinot' }));
     expect(await screen.findByRole('button', { name: 'Back' })).toBeOnTheScreen();
-    expect(selectedTabs()).toEqual([]);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByLabelText('Insert wine')).toBeOnTheScreen();
+    expect(selectedTabs()).toEqual(['Wines']);
     fireEvent.press(tab('Barrels'));
     expect(selectedTabs()).toEqual(['Barrels']);
   });
@@ -127,7 +130,6 @@ describe('the cellar section', () => {
     renderSection(<KelvaroNavigator />);
     fireEvent.press(await screen.findByRole('button', { name: 'Pinot' }));
     fireEvent.press(await screen.findByRole('button', { name: 'to German' }));
-    expect(tab('Weine')).toBeOnTheScreen();
     fireEvent.press(await screen.findByRole('button', { name: 'Zurück' }));
     expect(await screen.findByLabelText('Wein anlegen')).toBeOnTheScreen();
     expect(selectedTabs()).toEqual(['Weine']);

@@ -34,7 +34,8 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
     logAnalyticsPage('Barrel detail');
   }, [barrels, editMode]);
 
-  const backToList = useCallback(() => navigation.navigate(lang.barrels), [navigation, lang.barrels]);
+  // The list it was opened from lies under the detail, on its tab.
+  const backToList = useCallback(() => navigation.goBack(), [navigation]);
 
   const startEdit = () => {
     setDraft({});

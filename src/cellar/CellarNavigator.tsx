@@ -12,6 +12,7 @@ import type { WineIllness } from '../reference/records';
 import { ILLNESSES, loadReferenceList, readDataVersion } from '../reference/referenceCache';
 import { Section } from '../ui/Section';
 import { asScreen, rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
+import { SECTION_TABS } from '../core/routes';
 
 const WineListScreen = rebuiltWhenLeft(WineList);
 const BarrelListScreen = rebuiltWhenLeft(BarrelList);
@@ -50,10 +51,13 @@ export default function CellarNavigator() {
       tabs={tabs}
       params={params}
       onRefreshed={onRefreshed}
-      routes={[
+      tabsRoute={SECTION_TABS.cellar}
+      tabRoutes={[
         { name: lang.wines, component: WineListScreen },
         { name: lang.barrels, component: BarrelListScreen },
         { name: lang.faults, component: IllnessesScreen },
+      ]}
+      detailRoutes={[
         { name: DETAIL_ROUTES.wine, component: WineDetailScreen },
         { name: DETAIL_ROUTES.barrel, component: BarrelDetailScreen },
       ]}

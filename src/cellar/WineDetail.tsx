@@ -189,7 +189,8 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     });
   };
 
-  const backToList = useCallback(() => navigation.navigate(lang.wines), [navigation, lang.wines]);
+  // The list it was opened from lies under the detail, on its tab.
+  const backToList = useCallback(() => navigation.goBack(), [navigation]);
 
   const startEdit = () => {
     setDraft({});

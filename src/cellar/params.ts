@@ -1,3 +1,4 @@
+import { DETAIL_ROUTES as ROUTES } from '../core/routes';
 import type { SectionScreenProps } from '../ui/sectionParams';
 import type { Barrel, Wine } from './records';
 
@@ -13,7 +14,7 @@ export interface BarrelDetailParams {
   item: Barrel;
 }
 
-export const DETAIL_ROUTES = { wine: 'WineDetail', barrel: 'BarrelDetail' } as const;
+export const DETAIL_ROUTES = { wine: ROUTES.wine, barrel: ROUTES.barrel } as const;
 
 export type WineDetailProps = SectionScreenProps<WineDetailParams>;
 export type BarrelDetailProps = SectionScreenProps<BarrelDetailParams>;

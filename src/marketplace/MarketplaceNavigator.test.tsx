@@ -51,7 +51,7 @@ beforeEach(async () => {
   jest.mocked(firebaseReadMarketplaceVersion).mockResolvedValue(new Date('2026-05-01T10:00:00Z'));
   jest.mocked(firebaseReadMarketplace).mockImplementation(async (type) => CLOUD[type]);
   render(
-    <TestProviders>
+    <TestProviders navigation>
       <GermanSwitch />
       <SignedIn id="me">
         <MarketplaceNavigator />
@@ -74,18 +74,32 @@ it('opens on the Offer list; the Demand tab shows the demands', async () => {
   expect(screen.queryByText('Riesling 2024')).toBeNull();
 });
 
-it('marks neither tab on the detail, and deleting a demand returns to the Offer tab', async () => {
+it('covers the tabs with the detail, and deleting a demand returns to the Offer tab', async () => {
   fireEvent.press(tab('Demand'));
   await settle();
   fireEvent.press(screen.getByText('Looking for a press'));
   await settle();
-  expect(selected()).toEqual([]);
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
   // The confirmation closes with an animation.
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   expect(selected()).toEqual(['Offer']);
   expect(screen.getByText('Riesling 2024')).toBeOnTheScreen();
+});
+
+it.each([
+  ['Demand', 'Looking for a press'],
+  ['Offer', 'Riesling 2024'],
+])('Back from an offer opened under %s returns to that tab', async (list, title) => {
+  fireEvent.press(tab(list));
+  await settle();
+  fireEvent.press(screen.getByText(title));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await settle();
+  expect(selected()).toEqual([list]);
+  expect(screen.getByText(title)).toBeOnTheScreen();
 });
 
 it('names the tabs in the language chosen', async () => {

@@ -1,33 +1,35 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  NavigationIndependentTree,
-  useIsFocused,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useIsFocused, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenBoundary } from '../core/ErrorBoundary';
 import { useLanguage, type LanguageBlock } from '../core/lang';
-import { navigationTheme } from '../core/theme';
+import { DETAIL_ROUTES, SECTION_TABS } from '../core/routes';
 import { DemandSVG, SupplySVG } from '../icons';
 import { settingsDestination } from '../settings/destination';
 import { MarketplaceDetail } from './MarketplaceDetail';
 import { MarketplaceList } from './MarketplaceList';
+import { readCachedOffers } from './offerCache';
 import { MarketplaceMainType, type Offer } from './records';
+import { useMarketplace } from './stores';
 
-export const DETAIL_ROUTE = 'MarketplaceDetail';
+export const DETAIL_ROUTE = DETAIL_ROUTES.offer;
 const SELECTED = '#3366FF';
 
 const Tab = createBottomTabNavigator();
+const Stack = createNativeStackNavigator();
 
 interface ScreenProps {
   route: RouteProp<ParamListBase>;
-  navigation: { navigate(name: string, params?: object): void };
+  navigation: {
+    navigate(name: string, params?: object): void;
+    goBack(): void;
+    popTo(name: string, params?: object): void;
+  };
 }
 
 // Every screen of the section starts from scratch at each visit.
@@ -51,18 +53,54 @@ const ListScreen = discardedOnBlur(function ListScreen({ route, navigation }: Sc
 
 const DetailScreen = discardedOnBlur(function DetailScreen({ route, navigation }: ScreenProps) {
   const { lang } = useLanguage();
+  const { marketplace, setMarketplace } = useMarketplace();
   const params = route.params as { item?: Offer; itemType?: MarketplaceMainType } | undefined;
+  const itemType = params?.itemType ?? MarketplaceMainType.Supply;
+  // Opened from its address, the offer arrives as its id alone, before any list has been loaded.
+  const opened = params?.item;
+  const bare = opened !== undefined && Object.keys(opened).length === 1;
+  useEffect(() => {
+    if (!bare || marketplace.length > 0) return;
+    const cached = readCachedOffers(itemType);
+    if (cached) setMarketplace(cached);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const item = bare ? (marketplace.find((offer) => offer.id === opened.id) ?? opened) : opened;
   return (
-    <MarketplaceDetail
-      item={params?.item}
-      itemType={params?.itemType ?? MarketplaceMainType.Supply}
-      onDeleted={() => navigation.navigate(lang.supply)}
-    />
+    <View style={styles.fill}>
+      <BackRow onBack={() => navigation.goBack()} />
+      <MarketplaceDetail
+        key={item === opened ? 'opened' : 'found'}
+        item={item}
+        itemType={itemType}
+        onDeleted={() => navigation.popTo(SECTION_TABS.marketplace, { screen: lang.supply })}
+      />
+    </View>
   );
 });
 
+// Back to the list the screen was opened from, Offer or Demand.
+function BackRow({ onBack }: { onBack: () => void }) {
+  const { lang } = useLanguage();
+  return (
+    <View style={styles.backRow}>
+      <IconButton icon="arrow-left" accessibilityLabel={lang.back} onPress={onBack} />
+    </View>
+  );
+}
+
 // The profile screen is the drawer's own settings destination.
-const SettingsScreen = settingsDestination.Screen;
+const ProfileScreen = settingsDestination.Screen;
+
+function SettingsScreen({ navigation }: ScreenProps) {
+  return (
+    <View style={styles.fill}>
+      <BackRow onBack={() => navigation.goBack()} />
+      <ProfileScreen />
+    </View>
+  );
+}
 
 function MarketplaceTabBar({ state, navigation, lang }: BottomTabBarProps & { lang: LanguageBlock }) {
   const insets = useSafeAreaInsets();
@@ -94,30 +132,40 @@ function MarketplaceTabBar({ state, navigation, lang }: BottomTabBarProps & { la
   );
 }
 
-/** The marketplace section: Offer and Demand lists, the offer detail and the profile settings. */
+/**
+ * The marketplace section: Offer and Demand tabs, and over them the offer detail and the
+ * profile settings, from which Back returns to the tab below.
+ */
 export function MarketplaceNavigator() {
   const { lang } = useLanguage();
+  const renderTabs = () => (
+    <Tab.Navigator
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children, navigation }) => <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>}
+      tabBar={(props) => <MarketplaceTabBar {...props} lang={lang} />}
+    >
+      <Tab.Screen name={lang.supply} component={ListScreen} initialParams={{ type: MarketplaceMainType.Supply }} />
+      <Tab.Screen name={lang.demand} component={ListScreen} initialParams={{ type: MarketplaceMainType.Demand }} />
+    </Tab.Navigator>
+  );
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer theme={navigationTheme}>
-        <Tab.Navigator
-          screenOptions={{ headerShown: false }}
-          screenLayout={({ children, navigation }) => <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>}
-          tabBar={(props) => <MarketplaceTabBar {...props} lang={lang} />}
-        >
-          <Tab.Screen name={lang.supply} component={ListScreen} initialParams={{ type: MarketplaceMainType.Supply }} />
-          <Tab.Screen name={lang.demand} component={ListScreen} initialParams={{ type: MarketplaceMainType.Demand }} />
-          <Tab.Screen name={DETAIL_ROUTE} component={DetailScreen} />
-          <Tab.Screen name={lang.settings} component={SettingsScreen} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <Stack.Navigator
+      initialRouteName={SECTION_TABS.marketplace}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children, navigation }) => <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>}
+    >
+      <Stack.Screen name={SECTION_TABS.marketplace}>{renderTabs}</Stack.Screen>
+      <Stack.Screen name={DETAIL_ROUTE} component={DetailScreen as ComponentType<object>} />
+      <Stack.Screen name={lang.settings} component={SettingsScreen as ComponentType<object>} />
+    </Stack.Navigator>
   );
 }
 
 export default MarketplaceNavigator;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backRow: { flexDirection: 'row' },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -33,6 +33,17 @@ describe('the import link handed to the web app in its address', () => {
     for (const name of ['location', 'history', 'sessionStorage']) delete (globalThis as Record<string, unknown>)[name];
   });
 
+  it('is kept when the screen paths rewrite the address before the import asks for it', () => {
+    visit(`http://127.0.0.1:8797/?import=${encodeURIComponent(IMPORT)}`);
+    jest.isolateModules(() => {
+      require('./links.web');
+    });
+    (globalThis as unknown as { location: { href: string } }).location.href = 'http://127.0.0.1:8797/';
+    expect(pendingImportLink()).toBe(IMPORT);
+    dropImportLink();
+    expect(pendingImportLink()).toBeNull();
+  });
+
   it('is read from ?import= and stays in the address until it has been answered', () => {
     visit(`http://127.0.0.1:8797/?lang=cz&import=${encodeURIComponent(IMPORT)}#top`);
     expect(pendingImportLink()).toBe(IMPORT);

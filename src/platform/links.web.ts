@@ -51,6 +51,9 @@ export function pendingImportLink(): string | null {
   return session()?.getItem(PENDING_IMPORT_KEY) || null;
 }
 
+// The screen paths rewrite the address as soon as navigation starts: the link goes to the session first.
+pendingImportLink();
+
 // Takes the import link out of the address and the session, so a reload does not import it again.
 export function dropImportLink(): void {
   session()?.removeItem(PENDING_IMPORT_KEY);

@@ -102,6 +102,14 @@ describe('where the fault list comes from', () => {
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
   });
 
+  it('opened from its address, without a tab press, shows the section\'s cache and reads nothing', async () => {
+    saveToMMKV('dataLanguage', 'en');
+    saveToMMKV('kelvaroManager-ilnesses', JSON.stringify([oxidation]));
+    renderInSection(Illnesses, undefined, { kept: true });
+    expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('ends the waiting with a failure and Retry when the read fails, and keeps waiting on no data', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));

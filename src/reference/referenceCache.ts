@@ -47,7 +47,8 @@ function readStamp(key: string): CacheStamp | undefined {
   }
 }
 
-function readCached<T>(key: string): T[] | undefined {
+/** The list cached under `key`, if any. */
+export function readCached<T>(key: string): T[] | undefined {
   const text = readFromMMKV(key);
   if (!text) return undefined;
   try {

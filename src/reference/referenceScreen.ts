@@ -9,7 +9,7 @@ import { readFromMMKV, saveToMMKV } from '../core/storage';
 import { onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
 import { RefreshedListContext } from '../ui/Section';
-import { readDataVersion, saveRefreshedList } from './referenceCache';
+import { readCached, readDataVersion, saveRefreshedList } from './referenceCache';
 import {
   DATA_LANGUAGE_KEY,
   DEVICE_LANGUAGE_KEY,
@@ -32,16 +32,15 @@ export interface ReferenceListSource {
   key?: string;
 }
 
-
-function handedListToShow<T>({ handed, checkLanguage }: ReferenceListSource): T[] | undefined {
-  const list = usableHandedList<T>(handed);
+function handedListToShow<T>({ handed, checkLanguage, key }: ReferenceListSource): T[] | undefined {
+  // Opened from its address, not by a tab press: the section's cache is what a press would hand.
+  const list = usableHandedList<T>(handed === undefined && key ? readCached<T>(key) : handed);
   if (!list) return undefined;
   if (checkLanguage && !languagesMatch(readFromMMKV(DATA_LANGUAGE_KEY), readFromMMKV(DEVICE_LANGUAGE_KEY))) {
     return undefined;
   }
   return list;
 }
-
 
 /**
  * The screen's list, decided once when the screen opens: the handed list, or else the screen's

@@ -13,7 +13,7 @@ export function renderCellar({ wines, barrels }: { wines?: Wine[]; barrels?: Bar
   if (wines) saveToMMKV('kelvaroManager-wines', JSON.stringify(wines));
   if (barrels) saveToMMKV('kelvaroManager-barrels', JSON.stringify(barrels));
   return render(
-    <TestProviders>
+    <TestProviders navigation>
       <SignedIn id={TEST_USER} />
       <CellarNavigator />
     </TestProviders>,

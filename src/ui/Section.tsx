@@ -1,15 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext } from 'react';
 
 import { ScreenBoundary } from '../core/ErrorBoundary';
-import { navigationTheme } from '../core/theme';
 import type { SectionParamList } from './sectionParams';
 import { SectionTabBar, type SectionScreen, type SectionTab } from './SectionTabBar';
 
 /** Tells the section that a screen's refresh brought a newer list, cached under `key`. */
 export const RefreshedListContext = createContext<(key: string, list: unknown[]) => void>(() => undefined);
 
+const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator<SectionParamList>();
 
 export interface SectionRoute {
@@ -18,36 +18,53 @@ export interface SectionRoute {
 }
 
 export interface SectionProps {
+  /** The fixed name of the tabs' route in the section's stack. */
+  tabsRoute: string;
   tabs: SectionTab[];
-  // The tab routes first, in tab order, then the hidden detail routes.
-  routes: SectionRoute[];
+  // The tab routes, in tab order.
+  tabRoutes: SectionRoute[];
+  /** Screens opened over the tabs: Back (or a swipe from the edge) returns to the tab below. */
+  detailRoutes: SectionRoute[];
   /** What every tab press hands to the tab it opens. */
   params: object;
   /** A screen's refresh brought a newer reference list, cached under `key`. */
   onRefreshed: (key: string, list: unknown[]) => void;
 }
 
-/** A drawer destination with its own tab navigation, starting on its first route. */
-export function Section({ tabs, routes, params, onRefreshed }: SectionProps) {
+// A screen that fails shows a message with Retry in its place; showing it again retries too.
+function boundary({
+  children,
+  navigation,
+}: {
+  children: React.ReactNode;
+  navigation: React.ComponentProps<typeof ScreenBoundary>['navigation'];
+}) {
+  return <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>;
+}
+
+/** A drawer destination with its own tabs, starting on its first tab, and detail screens over them. */
+export function Section({ tabsRoute, tabs, tabRoutes, detailRoutes, params, onRefreshed }: SectionProps) {
+  const renderTabs = () => (
+    <Tab.Navigator
+      initialRouteName={tabRoutes[0].name}
+      backBehavior="history"
+      screenOptions={{ headerShown: false }}
+      screenLayout={boundary}
+      tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
+    >
+      {tabRoutes.map((route) => (
+        <Tab.Screen key={route.name} name={route.name} component={route.component} />
+      ))}
+    </Tab.Navigator>
+  );
   return (
     <RefreshedListContext.Provider value={onRefreshed}>
-      <NavigationIndependentTree>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-          <Tab.Navigator
-            initialRouteName={routes[0].name}
-            backBehavior="history"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ children, navigation }) => (
-              <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>
-            )}
-            tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
-          >
-            {routes.map((route) => (
-              <Tab.Screen key={route.name} name={route.name} component={route.component} />
-            ))}
-          </Tab.Navigator>
-        </NavigationContainer>
-      </NavigationIndependentTree>
+      <Stack.Navigator initialRouteName={tabsRoute} screenOptions={{ headerShown: false }} screenLayout={boundary}>
+        <Stack.Screen name={tabsRoute}>{renderTabs}</Stack.Screen>
+        {detailRoutes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} component={route.component as React.ComponentType<object>} />
+        ))}
+      </Stack.Navigator>
     </RefreshedListContext.Provider>
   );
 }

@@ -49,7 +49,8 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
 
   const plants = useMemo(() => plantsOf(row), [row]);
 
-  const backToList = useCallback(() => navigation.navigate(lang.vineyard), [navigation, lang.vineyard]);
+  // The list it was opened from lies under the detail, on its tab.
+  const backToList = useCallback(() => navigation.goBack(), [navigation]);
 
   const endEdit = () => {
     setEditMode(false);

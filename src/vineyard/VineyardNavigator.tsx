@@ -11,6 +11,7 @@ import type { VineyardCalendarItem, VineyardPest } from '../reference/records';
 import { CALENDAR, loadReferenceList, PESTS, readDataVersion } from '../reference/referenceCache';
 import { Section } from '../ui/Section';
 import { rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
+import { SECTION_TABS } from '../core/routes';
 
 const VineyardListScreen = rebuiltWhenLeft(VineyardList);
 const CalendarScreen = rebuiltWhenLeft(Calendar);
@@ -51,12 +52,13 @@ export default function VineyardNavigator() {
       tabs={tabs}
       params={params}
       onRefreshed={onRefreshed}
-      routes={[
+      tabsRoute={SECTION_TABS.vineyard}
+      tabRoutes={[
         { name: lang.vineyard, component: VineyardListScreen },
         { name: lang.workCalendar, component: CalendarScreen },
         { name: lang.sicknesses, component: PestsScreen },
-        { name: DETAIL_ROUTES.vineyard, component: VineyardDetailScreen },
       ]}
+      detailRoutes={[{ name: DETAIL_ROUTES.vineyard, component: VineyardDetailScreen }]}
     />
   );
 }

@@ -42,6 +42,8 @@ function Section({ seed }: { seed?: unknown }) {
     () =>
       ({
         navigate: (name: string, params?: VineyardDetailParams) => setRoute({ name, params }),
+        // The detail lies over the list it was opened from.
+        goBack: () => setRoute({ name: 'Vineyard' }),
       }) as unknown as VineyardTabProps['navigation'],
     [],
   );

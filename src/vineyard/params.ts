@@ -1,3 +1,4 @@
+import { DETAIL_ROUTES as ROUTES } from '../core/routes';
 import type { SectionScreenProps } from '../ui/sectionParams';
 import type { VineyardRow } from './records';
 
@@ -8,6 +9,6 @@ export interface VineyardDetailParams {
   item: VineyardRow;
 }
 
-export const DETAIL_ROUTES = { vineyard: 'VineyardDetail' } as const;
+export const DETAIL_ROUTES = { vineyard: ROUTES.vineyard } as const;
 
 export type VineyardDetailProps = SectionScreenProps<VineyardDetailParams>;
