@@ -49,6 +49,22 @@ export default tseslint.config(
     },
   },
   {
+    // Colours live in src/core/colors.ts (the theme builds on it); icons keep their drawing colours.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/colors.ts', 'src/core/theme.ts', 'src/core/lang/**', 'src/icons/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          'Literal[value=/^(?:rgba?|hsla?)\\(/]',
+          'Property[key.name=/(?:^|[a-z])(?:[cC]olor|fill|stroke)$/] > Literal[value=/^[a-z]+$/][value!="transparent"][value!="none"][value!="currentColor"]',
+          'JSXAttribute[name.name=/(?:^|[a-z])(?:[cC]olor|fill|stroke)$/] > Literal[value=/^[a-z]+$/][value!="transparent"][value!="none"]',
+        ].map((selector) => ({ selector, message: 'Colours come from src/core/colors.ts.' })),
+      ],
+    },
+  },
+  {
     // The local cloud validates raw request text, control characters included.
     files: ['server/**/*.ts'],
     rules: { 'no-control-regex': 'off' },

@@ -7,6 +7,7 @@ import { useLanguage } from '../core/lang';
 import { useBannerRequest, type AdvertisingCore } from './advertising';
 import type { AdvertRequest } from './types';
 import { answerConsent, closeFullScreen, recordRequest, registerHost, useWebAds } from './webService';
+import { colors } from '../core/colors';
 
 /** Height of an anchored adaptive banner on a phone in portrait. */
 export const TEST_BANNER_HEIGHT = 60;
@@ -102,13 +103,13 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingHorizontal: 8,
     justifyContent: 'center',
-    backgroundColor: '#f3efe6',
+    backgroundColor: colors.cream,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#b9ad98',
+    borderTopColor: colors.sand,
   },
-  bannerLabel: { color: '#5b4636', letterSpacing: 1, textAlign: 'center' },
-  unit: { color: '#7a6f66', textAlign: 'center' },
-  consentFrame: { backgroundColor: '#ffffff' },
+  bannerLabel: { color: colors.darkBrown, letterSpacing: 1, textAlign: 'center' },
+  unit: { color: colors.taupe, textAlign: 'center' },
+  consentFrame: { backgroundColor: colors.white },
   consent: { padding: 16, gap: 8 },
   consentTitle: { fontWeight: 'bold' },
   // Side by side while they fit, one under the other when large text makes them wide.
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(24, 12, 18, 0.92)',
+    backgroundColor: colors.advertScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 12,
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   fullScreenTitle: { fontWeight: 'bold', textAlign: 'center' },
   close: { alignSelf: 'stretch', marginTop: 12 },

@@ -11,6 +11,7 @@ import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
 import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from '../core/storage';
 import { AppStores } from './AppStores';
+import { colors } from '../core/colors';
 
 splash.keepUp();
 
@@ -107,9 +108,9 @@ const styles = StyleSheet.create({
     height: 64,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d8d8d8',
+    borderBottomColor: colors.grey85,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#1c1c1e' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.ink },
 });

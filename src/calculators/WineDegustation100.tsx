@@ -7,8 +7,9 @@ import { useLanguage } from '../core/lang';
 import { AboutSVG } from '../icons';
 import { ChoiceButton } from './ChoiceButton';
 import { countResult, RATING_GROUPS, RATING_PAGE_NAME, resetCalc, STAMP_LINE } from './rating';
+import { colors } from '../core/colors';
 
-const GUIDE_BLUE = '#2f6fd6';
+const GUIDE_BLUE = colors.link;
 
 // Each criterion with its position in the score array.
 const SHEET = RATING_GROUPS.map((group, groupIndex) => {
@@ -55,7 +56,7 @@ export const WineDegustation100 = memo(function WineDegustation100() {
         <IconButton
           accessibilityLabel={lang.ratingGuide}
           size={30}
-          icon={({ size }) => <AboutSVG width={size} height={size} stroke="white" fill={GUIDE_BLUE} />}
+          icon={({ size }) => <AboutSVG width={size} height={size} stroke={colors.white} fill={GUIDE_BLUE} />}
           onPress={() => setGuideShown((shown) => !shown)}
           style={styles.info}
         />

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { colors } from '../core/colors';
 
 /** Font size of the dates; the system's font scale enlarges the drawn text by itself. */
 const FONT_SIZE = 11;
@@ -42,6 +43,6 @@ export function DateAxis({ labels, xs, width }: DateAxisProps) {
 }
 
 const styles = StyleSheet.create({
-  axis: { borderTopWidth: 1, borderColor: 'black' },
-  label: { position: 'absolute', top: 2, textAlign: 'center', color: 'black', fontSize: FONT_SIZE },
+  axis: { borderTopWidth: 1, borderColor: colors.black },
+  label: { position: 'absolute', top: 2, textAlign: 'center', color: colors.black, fontSize: FONT_SIZE },
 });

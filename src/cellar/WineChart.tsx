@@ -30,6 +30,7 @@ import {
 } from './records';
 import type { LogEntry } from './types';
 import { kindName, logHeadline, logMarkerPositions } from './wineLog';
+import { colors } from '../core/colors';
 
 export interface WineChartProps {
   tracking: readonly TrackingItem[];
@@ -159,7 +160,7 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
   const points = values.map((value, i) => ({ x: xs[i], y: yOf(value, scale) }));
   return (
     <View style={styles.series}>
-      <Text style={[styles.title, { color: 'black' }]}>
+      <Text style={[styles.title, { color: colors.black }]}>
         <Text style={{ color }}>{'● '}</Text>
         {`${label} (${unit})`}
       </Text>
@@ -180,11 +181,11 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
                 x2={plotWidth}
                 y1={yOf(tick, scale)}
                 y2={yOf(tick, scale)}
-                stroke={tick === scale.min ? 'black' : '#dddddd'}
+                stroke={tick === scale.min ? colors.black : colors.grey87}
                 strokeWidth={1}
               />
             ))}
-            <Line x1={0} x2={0} y1={0} y2={PLOT_HEIGHT} stroke="black" strokeWidth={1} />
+            <Line x1={0} x2={0} y1={0} y2={PLOT_HEIGHT} stroke={colors.black} strokeWidth={1} />
             {points.length > 1 && (
               <Polyline
                 points={points.map(({ x, y }) => `${x},${y}`).join(' ')}
@@ -199,8 +200,8 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
                 cx={x}
                 cy={y}
                 r={i === marked ? 7 : 5}
-                fill={i === marked ? 'black' : color}
-                stroke="white"
+                fill={i === marked ? colors.black : color}
+                stroke={colors.white}
                 strokeWidth={2}
               />
             ))}
@@ -227,24 +228,24 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
 
 const styles = StyleSheet.create({
   marks: { height: 14 },
-  mark: { position: 'absolute', width: MARK_WIDTH, textAlign: 'center', fontSize: 12, color: '#6d4c41' },
-  box: { backgroundColor: 'white', paddingVertical: 8, paddingRight: EDGE / 2, marginHorizontal: 10 },
+  mark: { position: 'absolute', width: MARK_WIDTH, textAlign: 'center', fontSize: 12, color: colors.cocoa },
+  box: { backgroundColor: colors.white, paddingVertical: 8, paddingRight: EDGE / 2, marginHorizontal: 10 },
   series: { marginBottom: 6 },
   title: { fontSize: 13, fontWeight: 'bold', marginBottom: 4 },
   // Room for the half of the top value label that stands above the plot.
   plotRow: { flexDirection: 'row', marginTop: TICK_LINE / 2 },
   yAxis: { height: PLOT_HEIGHT, position: 'relative' },
-  tick: { position: 'absolute', right: 6, fontSize: 11, lineHeight: TICK_LINE, color: 'black' },
+  tick: { position: 'absolute', right: 6, fontSize: 11, lineHeight: TICK_LINE, color: colors.black },
   target: { position: 'absolute', width: TARGET, height: TARGET, borderRadius: TARGET / 2 },
   callout: {
     alignSelf: 'flex-start',
     marginTop: 6,
-    backgroundColor: 'black',
+    backgroundColor: colors.black,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  calloutText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  calloutText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  pagerText: { fontSize: 13, color: 'black' },
+  pagerText: { fontSize: 13, color: colors.black },
 });

@@ -45,6 +45,7 @@ import {
   type LogEntry,
 } from './wineLog';
 import { KMBS_CONTENT } from '../shared/so2';
+import { colors } from '../core/colors';
 
 const WineChart = retryingLazy(loadWineChart);
 
@@ -469,7 +470,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.border,
   },
   rowBody: { flex: 1 },
   date: { fontWeight: 'bold', marginBottom: 4 },
@@ -481,8 +482,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: 6,
     paddingVertical: 4,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
   cardText: { textAlign: 'center', fontSize: 13 },
-  note: { marginTop: 4, color: '#333' },
+  note: { marginTop: 4, color: colors.grey20 },
 });

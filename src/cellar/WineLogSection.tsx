@@ -18,6 +18,7 @@ import { DayHint, DayInput, SaveActions } from './MeasurementForm';
 import { displayValue, formatDate, keepDecimalText } from './records';
 import { GREY } from '../ui/kit';
 import { formatLogAmount, kindName, LOG_KINDS, logHeadline, type LogEntry, type LogKind } from './wineLog';
+import { colors } from '../core/colors';
 
 /** What a log row says: kind, then what and amount, then how the amount was found. */
 export function logEntryText(lang: LanguageBlock, entry: LogEntry): string {
@@ -278,11 +279,11 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#ccc',
-    backgroundColor: 'white',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
     gap: 4,
   },
-  warning: { borderColor: theme.colors.warning, borderWidth: 2, backgroundColor: '#fff8e6' },
+  warning: { borderColor: theme.colors.warning, borderWidth: 2, backgroundColor: colors.warningTint },
   warningText: { fontWeight: 'bold' },
   cardTitle: { fontWeight: 'bold', fontSize: 16 },
   cardButton: { alignSelf: 'flex-start', marginTop: 4 },
@@ -293,11 +294,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.border,
   },
   logBody: { flex: 1, paddingVertical: 6 },
   logDate: { fontWeight: 'bold' },
-  muted: { color: '#555' },
+  muted: { color: colors.grey33 },
   dialog: { maxHeight: '90%' },
   scroll: { paddingHorizontal: 16, paddingVertical: 8 },
   formField: { marginVertical: 3 },

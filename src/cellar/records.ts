@@ -6,6 +6,7 @@ import { applyDraft, type BlankRules, type Draft } from '../shared/editDraft';
 
 export type { TrackingItem, Wine, Barrel } from './types';
 import type { TrackingItem, Wine, Barrel } from './types';
+import { colors } from '../core/colors';
 
 export const WINES_KEY = 'kelvaroManager-wines';
 export const BARRELS_KEY = 'kelvaroManager-barrels';
@@ -172,10 +173,10 @@ export function deleteMeasurement(wines: readonly Wine[], wineId: string, itemId
 // ---- Chart ----
 
 export const SERIES = [
-  { key: 'sugar', color: 'rgb(4, 102, 255)', unit: 'g/l' },
-  { key: 'sulfur', color: 'rgb(255, 170, 0)', unit: 'mg/l' },
-  { key: 'alcohol', color: 'rgb(255, 61, 113)', unit: '%' },
-  { key: 'ph', color: 'rgb(0, 224, 150)', unit: 'pH' },
+  { key: 'sugar', color: colors.sugar, unit: 'g/l' },
+  { key: 'sulfur', color: colors.sulfur, unit: 'mg/l' },
+  { key: 'alcohol', color: colors.alcohol, unit: '%' },
+  { key: 'ph', color: colors.ph, unit: 'pH' },
 ] as const;
 
 export type SeriesKey = (typeof SERIES)[number]['key'];

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onReconnect } from '../platform/connectivity';
 import { useLanguage } from './lang';
+import { colors } from './colors';
 
 export interface ErrorBoundaryProps {
   children: React.ReactNode;
@@ -123,10 +124,10 @@ export function retryingLazy<P extends object>(
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   inline: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 8 },
-  message: { fontSize: 16, textAlign: 'center', color: '#1c1c1e' },
-  button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, backgroundColor: '#7b1e3a' },
+  message: { fontSize: 16, textAlign: 'center', color: colors.ink },
+  button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, backgroundColor: colors.wine },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });
 
 interface FocusEvents {

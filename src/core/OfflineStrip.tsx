@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from './colors';
 
 export function OfflineStrip({ text, topInset = 0 }: { text: string; topInset?: number }) {
   return (
@@ -27,6 +28,6 @@ export function OfflineArea({ offline, text, children }: { offline: boolean; tex
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: '#8b0000', paddingBottom: 4, paddingHorizontal: 8 },
-  text: { color: '#ffffff', textAlign: 'center', fontSize: 13 },
+  strip: { backgroundColor: colors.darkRed, paddingBottom: 4, paddingHorizontal: 8 },
+  text: { color: colors.white, textAlign: 'center', fontSize: 13 },
 });

@@ -1,7 +1,9 @@
 import { DefaultTheme as NavigationLight } from '@react-navigation/native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { PRIMARY } from './colors';
+import { colors, PRIMARY } from './colors';
+
+export { colors } from './colors';
 
 // The kit's light theme plus the five status colours the screens use for buttons.
 export const theme = {
@@ -9,11 +11,11 @@ export const theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: PRIMARY,
-    secondary: '#5f6b3a',
-    success: '#2e7d32',
-    info: '#0277bd',
-    warning: '#ef6c00',
-    danger: '#c62828',
+    secondary: colors.olive,
+    success: colors.success,
+    info: colors.info,
+    warning: colors.warning,
+    danger: colors.danger,
   },
 };
 
@@ -24,6 +26,6 @@ export const navigationTheme = {
   colors: {
     ...NavigationLight.colors,
     primary: theme.colors.primary,
-    background: '#fafafa',
+    background: colors.background,
   },
 };

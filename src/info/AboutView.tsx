@@ -8,6 +8,7 @@ import { deleteFromMMKV } from '../core/storage';
 import { links } from '../platform/links';
 import { fetchData, partnerLabel, type Partner } from './partners';
 import { recordAboutVisit } from './visits';
+import { colors } from '../core/colors';
 
 /** The feature menu: each entry's text and the drawer destination it leads to. */
 export const FEATURES: readonly { text: LangKey; destination: LangKey }[] = [
@@ -91,7 +92,7 @@ export function AboutView({ onOpen, live }: AboutViewProps) {
           {lang.title.toUpperCase()}
         </Text>
 
-        {loading && !failed && <Spinner color="#ffffff" accessibilityLabel={lang.loading} style={styles.spinner} />}
+        {loading && !failed && <Spinner color={colors.white} accessibilityLabel={lang.loading} style={styles.spinner} />}
         {!loading && partners.length > 0 && (
           <>
             <Text role="heading" style={[styles.shadow, styles.titleLarge, styles.heading]}>
@@ -149,8 +150,8 @@ const styles = StyleSheet.create({
   titleMedium: { fontFamily: FONT, fontSize: 16, lineHeight: 24, fontWeight: '500', letterSpacing: 0.15 },
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   shadow: {
-    color: '#ffffff',
-    textShadowColor: 'rgba(0, 0, 0, 0.85)',
+    color: colors.white,
+    textShadowColor: colors.textShadow,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 4,
   },
@@ -175,11 +176,11 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: colors.scrim,
   },
-  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ffffff' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.white },
+  pressed: { backgroundColor: colors.pressedLight },
 });

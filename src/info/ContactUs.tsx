@@ -9,6 +9,7 @@ import { EmailSVG } from '../icons';
 import { links } from '../platform/links';
 import { storeReview } from '../platform/review';
 import { STORE_PACKAGE_NAME } from './review';
+import { colors } from '../core/colors';
 
 export async function openRatingPage(): Promise<void> {
   logAnalyticsEvent('rate_us_triggered');
@@ -58,7 +59,7 @@ export default function ContactUs() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', padding: 24, gap: 16 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   rating: { width: 200, height: 200 },

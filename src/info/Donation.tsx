@@ -9,6 +9,7 @@ import { useLanguage } from '../core/lang';
 import { links } from '../platform/links';
 import { normalIban, paymentCodeText, type PaymentSettings } from './payment';
 import { encodeQr } from './qrCode';
+import { colors } from '../core/colors';
 
 export const DEFAULT_DONATION_URL = 'https://www.buymeacoffee.com/kelvaro';
 
@@ -42,8 +43,8 @@ export function QrPicture({ text, size, label }: { text: string; size: number; l
   return (
     <View accessibilityRole="image" accessibilityLabel={label}>
       <Svg width={size} height={size} viewBox={`0 0 ${span} ${span}`}>
-        <Rect x={0} y={0} width={span} height={span} fill="#ffffff" />
-        <Path d={path} fill="#000000" />
+        <Rect x={0} y={0} width={span} height={span} fill={colors.white} />
+        <Path d={path} fill={colors.black} />
       </Svg>
     </View>
   );
@@ -88,7 +89,7 @@ export default function Donation({ payment = config.payment }: { payment?: Payme
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', padding: 24, gap: 16 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   donate: {
@@ -98,10 +99,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: 24,
-    backgroundColor: '#ffdd00',
+    backgroundColor: colors.yellow,
   },
   pressed: { opacity: 0.8 },
   beer: { width: 100, height: 100 },
-  donateText: { fontWeight: 'bold', color: '#1f1a17', flexShrink: 1 },
+  donateText: { fontWeight: 'bold', color: colors.inkBrown, flexShrink: 1 },
   account: { textAlign: 'center', letterSpacing: 0.5 },
 });

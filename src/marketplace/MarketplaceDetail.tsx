@@ -18,6 +18,7 @@ import { offerPicturePath, pickPicture, UploadProgress, usePictureUpload } from 
 import { categoryText, hasPhoto, readStoredPerson, type MarketplaceMainType, type Offer } from './records';
 import { TranslatedText } from './TranslatedText';
 import { ZoomedPicture } from './ZoomedPicture';
+import { colors } from '../core/colors';
 
 export type OfferField = Exclude<keyof Offer, 'id' | 'userId'>;
 export type FieldUpdate = [OfferField, unknown];
@@ -196,7 +197,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
                 icon="content-save-outline"
                 mode="contained"
                 containerColor={theme.colors.success}
-                iconColor="#ffffff"
+                iconColor={colors.white}
                 accessibilityLabel={lang.save}
                 onPress={() => {
                   logAnalyticsEvent('edit_marketplace_offer');
@@ -209,7 +210,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
                 icon="pencil-outline"
                 mode="contained"
                 containerColor={theme.colors.warning}
-                iconColor="#ffffff"
+                iconColor={colors.white}
                 accessibilityLabel={lang.marketplaceEdit}
                 onPress={() => editOffer(nineFieldUpdate(working))}
               />
@@ -228,7 +229,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
                 icon="trash-can-outline"
                 mode="contained"
                 containerColor={theme.colors.danger}
-                iconColor="#ffffff"
+                iconColor={colors.white}
                 accessibilityLabel={lang.marketplaceDelete}
                 onPress={() => setConfirmDelete(true)}
               />
@@ -266,7 +267,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
               accessibilityLabel={lang.marketplacePickImage}
               onPress={choosePicture}
             >
-              <ImageSVG width={64} height={64} stroke="#3366FF" />
+              <ImageSVG width={64} height={64} stroke={colors.selected} />
             </Pressable>
           )}
           {upload.uploading && (
@@ -390,5 +391,5 @@ const styles = StyleSheet.create({
   field: { gap: 4 },
   label: { fontWeight: 'bold' },
   line: { fontSize: 15 },
-  link: { color: '#3366FF', textDecorationLine: 'underline' },
+  link: { color: colors.selected, textDecorationLine: 'underline' },
 });

@@ -24,6 +24,7 @@ import {
   type Offer,
   type OfferDraft,
 } from './records';
+import { colors } from '../core/colors';
 
 export interface MarketplaceListProps {
   type: MarketplaceMainType;
@@ -125,9 +126,9 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
           ))}
       </ScrollView>
       <FAB
-        icon={({ size }) => <PlusSVG width={size} height={size} stroke="#ffffff" />}
+        icon={({ size }) => <PlusSVG width={size} height={size} stroke={colors.white} />}
         accessibilityLabel={lang.marketplaceFormAdd}
-        color="#ffffff"
+        color={colors.white}
         style={styles.fab}
         onPress={() => setFormOpen(true)}
       />
@@ -156,6 +157,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   banner: { paddingHorizontal: 16, paddingTop: 8 },
   list: { paddingBottom: 96 },
-  state: { marginTop: 32, alignSelf: 'center', color: 'gray' },
-  fab: { position: 'absolute', right: 20, bottom: 20, borderRadius: 28, backgroundColor: '#3366FF' },
+  state: { marginTop: 32, alignSelf: 'center', color: colors.grey },
+  fab: { position: 'absolute', right: 20, bottom: 20, borderRadius: 28, backgroundColor: colors.selected },
 });

@@ -16,9 +16,10 @@ import { MarketplaceList } from './MarketplaceList';
 import { readCachedOffers } from './offerCache';
 import { MarketplaceMainType, type Offer } from './records';
 import { useMarketplace } from './stores';
+import { colors } from '../core/colors';
 
 export const DETAIL_ROUTE = DETAIL_ROUTES.offer;
-const SELECTED = '#3366FF';
+const SELECTED = colors.selected;
 
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -123,7 +124,7 @@ function MarketplaceTabBar({ state, navigation, lang }: BottomTabBarProps & { la
             onPress={() => navigation.navigate(state.routeNames[index])}
             style={styles.tab}
           >
-            <Icon width={40} height={40} stroke="#ffffff" fill={selected ? SELECTED : 'gray'} />
+            <Icon width={40} height={40} stroke={colors.white} fill={selected ? SELECTED : colors.grey} />
             <Text style={[styles.tabTitle, selected && styles.selectedTitle]}>{title}</Text>
           </Pressable>
         );
@@ -169,11 +170,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#c8c8c8',
-    backgroundColor: '#ffffff',
+    borderTopColor: colors.grey78,
+    backgroundColor: colors.white,
     paddingTop: 4,
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 2 },
-  tabTitle: { fontSize: 12, color: 'gray' },
+  tabTitle: { fontSize: 12, color: colors.grey },
   selectedTitle: { color: SELECTED, fontWeight: 'bold' },
 });

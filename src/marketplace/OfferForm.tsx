@@ -9,6 +9,7 @@ import { ImageSVG } from '../icons';
 import type { PickedImage } from '../platform/imagePicker';
 import { UploadProgress } from './pictureUpload';
 import { CATEGORIES, categoryText, categoryTextKey, MarketplaceCategory, type OfferDraft } from './records';
+import { colors } from '../core/colors';
 
 /** Whether closing the form would throw away something the user typed or picked. */
 export function hasTyped(draft: OfferDraft, picture: PickedImage | null): boolean {
@@ -120,7 +121,7 @@ export function OfferForm(props: OfferFormProps) {
                 accessibilityLabel={lang.marketplacePickImage}
                 onPress={props.onPickPicture}
               >
-                <ImageSVG width={64} height={64} stroke="#3366FF" />
+                <ImageSVG width={64} height={64} stroke={colors.selected} />
               </Pressable>
               {picture && (
                 <Image
@@ -174,13 +175,13 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingVertical: 8, gap: 10 },
   description: { minHeight: 100 },
   categoryButton: { justifyContent: 'flex-start' },
-  menu: { marginTop: 4, borderWidth: 1, borderColor: '#c8c8c8', borderRadius: 8, overflow: 'hidden' },
+  menu: { marginTop: 4, borderWidth: 1, borderColor: colors.grey78, borderRadius: 8, overflow: 'hidden' },
   menuItem: { paddingVertical: 10, paddingHorizontal: 16 },
-  menuItemPressed: { backgroundColor: '#ececec' },
-  chosen: { fontWeight: 'bold', color: '#3366FF' },
+  menuItemPressed: { backgroundColor: colors.grey93 },
+  chosen: { fontWeight: 'bold', color: colors.selected },
   pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 100 },
   thumbnail: { width: 100, height: 100, borderRadius: 4 },
   missingLink: { textDecorationLine: 'underline', fontStyle: 'italic' },
-  missingItem: { color: '#c62828', marginTop: 2 },
+  missingItem: { color: colors.danger, marginTop: 2 },
   progress: { paddingHorizontal: 24, paddingBottom: 16 },
 });

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { LanguageBlock } from '../core/lang';
 import { categoryText, type Offer } from './records';
 import { TranslatedText } from './TranslatedText';
+import { colors } from '../core/colors';
 
 /** The row's second line: category, country and city, each only when present. */
 export function offerSubtitle(offer: Offer, lang: LanguageBlock): string | undefined {
@@ -35,7 +36,7 @@ export function OfferRow({ offer, own, lang, onPress }: OfferRowProps) {
         )}
         {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      <Icon source="chevron-right" size={32} color="#8F9BB3" />
+      <Icon source="chevron-right" size={32} color={colors.chevron} />
     </Pressable>
   );
 }
@@ -47,10 +48,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c8c8c8',
-    backgroundColor: '#ffffff',
+    borderBottomColor: colors.grey78,
+    backgroundColor: colors.white,
   },
-  pressed: { backgroundColor: '#f0f0f0' },
+  pressed: { backgroundColor: colors.grey94 },
   texts: { flex: 1, gap: 2 },
-  subtitle: { fontSize: 13, color: 'gray' },
+  subtitle: { fontSize: 13, color: colors.grey },
 });

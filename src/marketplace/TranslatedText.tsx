@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { immediateTranslation, targetLanguage, translateText } from './translation';
+import { colors } from '../core/colors';
 
 export interface TranslatedTextProps extends Omit<ComponentProps<typeof Text>, 'children'> {
   text: string;
@@ -40,5 +41,5 @@ export function TranslatedText({ text, ...textProps }: TranslatedTextProps) {
 }
 
 const styles = StyleSheet.create({
-  pending: { color: '#757575', fontStyle: 'italic' },
+  pending: { color: colors.grey46, fontStyle: 'italic' },
 });

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
+import { colors } from '../core/colors';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 60,
     left: 0,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     overflow: 'hidden',
     zIndex: 10,
     elevation: 10,

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { uploadFile } from '../cloud/storage';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import { colors } from '../core/colors';
 
 /** Logs the picker's own outcome; a picked photo is handed on. */
 export async function pickPicture(): Promise<PickedImage | null> {
@@ -79,7 +80,7 @@ export function UploadProgress({ progress, label }: { progress: number; label: s
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', paddingVertical: 4 },
-  track: { height: 20, borderRadius: 4, backgroundColor: '#e0e0e0', overflow: 'hidden' },
-  fill: { height: 20, backgroundColor: '#3366FF' },
+  track: { height: 20, borderRadius: 4, backgroundColor: colors.grey88, overflow: 'hidden' },
+  fill: { height: 20, backgroundColor: colors.selected },
   percent: { textAlign: 'center', marginTop: 2 },
 });

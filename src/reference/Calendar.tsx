@@ -13,6 +13,7 @@ import { CALENDAR } from './referenceCache';
 import { calendarTabParameter, linkAddress, pictureAddress, text } from './referenceRules';
 import { openReferenceLink, useOpenItems, useReferenceList } from './referenceScreen';
 import { useCalendarNotesEditor, type CalendarNotesEditor } from './useCalendarNotesEditor';
+import { colors } from '../core/colors';
 
 const LINK_EVENT = 'work_calendar_open_link';
 
@@ -144,6 +145,6 @@ function Sprays({ month }: { month: VineyardCalendarItem }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  note: { minHeight: 64, backgroundColor: 'white' },
+  note: { minHeight: 64, backgroundColor: colors.white },
   product: { width: 200, height: 200 },
 });

@@ -13,8 +13,9 @@ import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
+import { colors } from '../core/colors';
 
-const SHADE = '#f3e6ea';
+const SHADE = colors.roseTint;
 
 /** One entry of an encyclopedia: a heading row that opens and closes the body below it. */
 export function CollapsibleItem({
@@ -195,11 +196,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingBottom: 24 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emptyText: { color: 'grey', textAlign: 'center' },
+  emptyText: { color: colors.grey, textAlign: 'center' },
   item: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: colors.grey73,
   },
   itemLast: { backgroundColor: SHADE, borderBottomWidth: 3, borderBottomColor: theme.colors.primary },
   heading: { paddingHorizontal: 16, paddingVertical: 14 },
@@ -214,6 +215,6 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabActive: { borderBottomColor: theme.colors.primary },
-  tabText: { color: '#555' },
+  tabText: { color: colors.grey33 },
   tabTextActive: { color: theme.colors.primary, fontWeight: 'bold' },
 });

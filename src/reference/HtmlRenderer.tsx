@@ -1,7 +1,8 @@
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 import React, { useMemo } from 'react';
+import { colors } from '../core/colors';
 
-const BASE_STYLE = { fontSize: 15, lineHeight: 22, color: '#1c1b1f' };
+const BASE_STYLE = { fontSize: 15, lineHeight: 22, color: colors.onSurface };
 
 const TAGS_STYLES: MixedStyleRecord = {
   p: { marginTop: 0, marginBottom: 10 },

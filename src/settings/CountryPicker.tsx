@@ -5,6 +5,7 @@ import { Button, Searchbar, Text } from 'react-native-paper';
 import { useLanguage, type LanguageIdentifier } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { countryList, filterCountries, type Country } from './countries';
+import { colors } from '../core/colors';
 
 export interface CountryPickerProps {
   visible: boolean;
@@ -75,10 +76,10 @@ export function CountryPicker({ visible, onPick, onCancel }: CountryPickerProps)
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: 'white', marginHorizontal: 12, marginVertical: 48, borderRadius: 12, padding: 12, flex: 1 },
+  sheet: { backgroundColor: colors.white, marginHorizontal: 12, marginVertical: 48, borderRadius: 12, padding: 12, flex: 1 },
   list: { flex: 1, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4, gap: 12 },
-  pressed: { backgroundColor: '#eeeeee' },
+  pressed: { backgroundColor: colors.grey93 },
   flag: { fontSize: 24 },
   name: { flexShrink: 1 },
   empty: { textAlign: 'center', marginTop: 24 },

@@ -9,6 +9,7 @@ import { readFromMMKV } from '../core/storage';
 import { theme } from '../core/theme';
 import { LANGUAGE_CHOICES } from './languages';
 import { navigateToRoute } from '../ui/navigation';
+import { colors } from '../core/colors';
 
 function storedChoice(): LanguageIdentifier | undefined {
   const stored = readFromMMKV('userLanguage');
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'stretch', marginBottom: 12 },
   back: { width: '25%', alignItems: 'flex-start', justifyContent: 'center' },
-  titleBand: { flex: 1, backgroundColor: '#eeeeee', justifyContent: 'center', paddingVertical: 14 },
+  titleBand: { flex: 1, backgroundColor: colors.grey93, justifyContent: 'center', paddingVertical: 14 },
   title: { textAlign: 'center' },
   list: { alignItems: 'center', gap: 10, paddingBottom: 16 },
   row: {
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
   selected: { borderColor: theme.colors.primary },
   pressed: { transform: [{ scale: 0.96 }] },

@@ -26,6 +26,7 @@ import {
   type ProfileText,
 } from './profile';
 import type { Person } from './records';
+import { colors } from '../core/colors';
 
 const PERSON_KEY = 'kelvaroManager-person';
 
@@ -247,7 +248,7 @@ export default function Settings() {
         loading={saving}
         disabled={saving}
         buttonColor={updated ? theme.colors.success : theme.colors.danger}
-        textColor="white"
+        textColor={colors.white}
         style={styles.submit}
       >
         {updated ? lang.settingsUpdated : lang.settingsSubmit}
@@ -268,7 +269,7 @@ export default function Settings() {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 48 },
   languageBox: {
-    backgroundColor: '#d7ecfb',
+    backgroundColor: colors.skyTint,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',
@@ -283,13 +284,13 @@ const styles = StyleSheet.create({
   label: { marginTop: 16, marginBottom: 4 },
   countryBox: {
     borderWidth: 1,
-    borderColor: '#79747e',
+    borderColor: colors.outline,
     borderRadius: 4,
     minHeight: 52,
     paddingHorizontal: 14,
     justifyContent: 'center',
   },
-  countryName: { color: '#555555' },
+  countryName: { color: colors.grey33 },
   // The label wraps beside the box at any font size; the box stays at the first line.
   checkboxRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12, gap: 4 },
   checkbox: { flexShrink: 0 },

@@ -7,6 +7,7 @@ import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } 
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { activeDevices, deviceName, joinedDate, type JoinedDevice } from './members';
+import { colors } from '../core/colors';
 
 /**
  * The devices that joined the account with its share password, each with a button that ends
@@ -83,8 +84,8 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', gap: 8, borderTopWidth: 1, borderTopColor: '#dddddd', paddingTop: 16 },
-  note: { color: '#555555' },
+  box: { alignSelf: 'stretch', gap: 8, borderTopWidth: 1, borderTopColor: colors.grey87, paddingTop: 16 },
+  note: { color: colors.grey33 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   label: { flex: 1, minWidth: 140 },
 });

@@ -13,6 +13,7 @@ import { clipboard } from '../platform/clipboard';
 import { systemShare } from '../platform/share';
 import { navigateToRoute } from '../ui/navigation';
 import { JoinedDevices } from './JoinedDevices';
+import { colors } from '../core/colors';
 
 export function shareLink(userId: string): string {
   return `${config.firebaseShareUrl}/${encodeURIComponent(userId)}`;
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.border,
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 14,

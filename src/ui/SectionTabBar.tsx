@@ -9,35 +9,36 @@ import type { SvgProps } from 'react-native-svg';
 import { GRAPE_BOX, VIRUS_BOX } from './kit';
 import { BarrelSVG, CalendarSVG, GrapeSVG, VineyardSVG, VirusSVG } from '../icons';
 import type { SectionParamList } from './sectionParams';
+import { colors } from '../core/colors';
 
 type Look = { stroke: string; fill: string; strokeWidth: number };
 
 const ICONS = {
-  grape: { Icon: GrapeSVG, viewBox: GRAPE_BOX, active: look('green', 'green', 2), inactive: look('white', 'grey', 1) },
+  grape: { Icon: GrapeSVG, viewBox: GRAPE_BOX, active: look(colors.green, colors.green, 2), inactive: look(colors.white, colors.grey, 1) },
   barrel: {
     Icon: BarrelSVG,
     viewBox: undefined,
-    active: look('brown', 'brown', 1),
-    inactive: look('white', 'grey', 1),
+    active: look(colors.brown, colors.brown, 1),
+    inactive: look(colors.white, colors.grey, 1),
   },
   // A solid virus in a strong red when active, in grey when not: readable at 40 pixels.
   virus: {
     Icon: VirusSVG,
     viewBox: VIRUS_BOX,
-    active: look('#c62828', '#c62828', 2),
-    inactive: look('grey', 'grey', 1),
+    active: look(colors.danger, colors.danger, 2),
+    inactive: look(colors.grey, colors.grey, 1),
   },
   vineyard: {
     Icon: VineyardSVG,
     viewBox: undefined,
-    active: look('brown', 'green', 2),
-    inactive: look('grey', 'grey', 1),
+    active: look(colors.brown, colors.green, 2),
+    inactive: look(colors.grey, colors.grey, 1),
   },
   calendar: {
     Icon: CalendarSVG,
     viewBox: undefined,
-    active: look('white', '#CC5500', 1),
-    inactive: look('white', 'grey', 1),
+    active: look(colors.white, colors.burntOrange, 1),
+    inactive: look(colors.white, colors.grey, 1),
   },
 } as const;
 
@@ -116,12 +117,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     paddingTop: 4,
   },
   tab: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 12, color: 'grey' },
-  activeTitle: { color: 'black', fontWeight: 'bold' },
+  title: { fontSize: 12, color: colors.grey },
+  activeTitle: { color: colors.black, fontWeight: 'bold' },
 });

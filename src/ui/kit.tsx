@@ -6,10 +6,11 @@ import type { SvgProps } from 'react-native-svg';
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { theme } from '../core/theme';
+import { colors } from '../core/colors';
 
-export const BROWN = '#8b4513';
-export const GREEN = 'green';
-export const GREY = 'grey';
+export const BROWN = colors.saddleBrown;
+export const GREEN = colors.green;
+export const GREY = colors.grey;
 
 /** The name input and its add button, which works only while the input holds a character. */
 export function AddRow({
@@ -46,7 +47,7 @@ export function AddRow({
         onPress={onAdd}
         style={styles.addButton}
         contentStyle={styles.addButtonContent}
-        icon={() => icon({ width: 20, height: 20, fill: enabled ? 'white' : GREY, stroke: enabled ? 'white' : GREY })}
+        icon={() => icon({ width: 20, height: 20, fill: enabled ? colors.white : GREY, stroke: enabled ? colors.white : GREY })}
       >
         {lang.add}
       </Button>
@@ -215,7 +216,7 @@ export const styles = StyleSheet.create({
   addInput: { flex: 3 },
   addButton: { flex: 1, borderRadius: 8 },
   addButtonContent: { flexDirection: 'row-reverse', height: 44 },
-  row: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  row: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   rowInner: { flexDirection: 'row', alignItems: 'center' },
   rowBody: { flex: 1 },
   rowLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },

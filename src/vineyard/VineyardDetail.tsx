@@ -26,6 +26,7 @@ import {
   type VineyardPlant,
 } from './records';
 import { RowEditor } from './RowEditor';
+import { colors } from '../core/colors';
 
 export default function VineyardDetail({ navigation, route }: VineyardDetailProps) {
   const { lang } = useLanguage();
@@ -237,7 +238,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.border,
   },
   plantBody: { flex: 1, paddingVertical: 10 },
   plantLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

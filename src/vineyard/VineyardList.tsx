@@ -22,6 +22,7 @@ import {
   VINEYARDS_KEY,
   type VineyardRow,
 } from './records';
+import { colors } from '../core/colors';
 
 export default function VineyardList({ navigation }: VineyardTabProps) {
   const { lang } = useLanguage();
@@ -61,8 +62,8 @@ export default function VineyardList({ navigation }: VineyardTabProps) {
       />
       <FAB
         style={styles.fab}
-        color="white"
-        icon={({ size }) => <PlusSVG width={size} height={size} stroke="white" />}
+        color={colors.white}
+        icon={({ size }) => <PlusSVG width={size} height={size} stroke={colors.white} />}
         accessibilityLabel={lang.vineyardAddRow}
         onPress={add}
       />
@@ -88,7 +89,7 @@ const RowItem = React.memo(function RowItem({ row, onOpen }: { row: VineyardRow;
       <View style={styles.rowInner}>
         <View style={styles.rowBody}>
           <View style={styles.line}>
-            <RowSVG width={22} height={22} stroke="black" />
+            <RowSVG width={22} height={22} stroke={colors.black} />
             <Text style={styles.name}>{name}</Text>
             {description ? <Text style={styles.description}>{description}</Text> : null}
           </View>
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   // Room below the last row so the floating button never covers it.
   content: { paddingBottom: 96 },
   empty: { padding: 24, textAlign: 'center', color: GREY, fontSize: 16 },
-  row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   rowInner: { flexDirection: 'row', alignItems: 'center' },
   rowBody: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },

@@ -10,6 +10,7 @@ import { onReconnect } from '../platform/connectivity';
 import { location, positionError, type Coordinates } from '../platform/location';
 import { dailyOf, dayCard } from './forecast';
 import { getWeather } from './forecastClient';
+import { colors } from '../core/colors';
 
 type Problem = 'denied' | 'location' | 'forecast';
 
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 24 },
   problem: { textAlign: 'center' },
   list: { padding: 12, gap: 12 },
-  card: { backgroundColor: '#ffffff' },
+  card: { backgroundColor: colors.white },
   content: { gap: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   description: { fontWeight: 'bold', flexShrink: 1 },
