@@ -46,6 +46,20 @@ jest.mock('../reference/Calendar', () => {
       createElement(Text, null, `calendar: ${route.params?.fetchCalendar.length}/${route.params?.fetchPests.length}`),
   };
 });
+// A refresh on the pests screen tells the section, as the encyclopedias do after their cloud read.
+jest.mock('../reference/Pests', () => {
+  const { createElement, useContext } = require('react');
+  const { Button } = require('react-native');
+  const { RefreshedListContext } = require('../ui/Section');
+  function Pests() {
+    const refreshed = useContext(RefreshedListContext);
+    return createElement(Button, {
+      title: 'refresh pests',
+      onPress: () => refreshed('kelvaroManager-vineyardPests', [{ pest_title: 'Fresh' }]),
+    });
+  }
+  return { __esModule: true, default: Pests };
+});
 jest.mock('../vineyard/VineyardList', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
@@ -152,5 +166,16 @@ describe('the vineyard section', () => {
       'Work calendar',
       'Illnesses',
     ]);
+  });
+
+  it('hands a list that a screen refreshed with the next tab press', async () => {
+    renderSection(<VineyardNavigator />);
+    expect(await screen.findByText('vineyard rows')).toBeOnTheScreen();
+    fireEvent.press(tab('Work calendar'));
+    expect(await screen.findByText('calendar: 1/2')).toBeOnTheScreen();
+    fireEvent.press(tab('Illnesses'));
+    fireEvent.press(await screen.findByRole('button', { name: 'refresh pests' }));
+    fireEvent.press(tab('Work calendar'));
+    expect(await screen.findByText('calendar: 1/1')).toBeOnTheScreen();
   });
 });
