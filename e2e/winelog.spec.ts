@@ -21,15 +21,9 @@ async function measure(page: Page, values: { sulfur: string; ph: string }) {
   await page.getByRole('button', { name: 'Save' }).click();
 }
 
-const today = () => {
-  const now = new Date();
-  return `${now.getDate()}.${now.getMonth() + 1}.${now.getFullYear()}`;
-};
-
-test("a KMBS addition from the calculator lands in the wine's log and on its chart, and the SO2 warning follows the measurements", async ({
-  page,
-}) => {
-  const wineName = `Frankovka ${Date.now() % 100000}`;
+/** The app from its start, with a new wine opened. */
+async function startWithNewWine(page: Page, wineName: string) {
+  // The advertising consent question may come up at any moment; it is not what these tests are about.
   await page.addLocatorHandler(page.getByRole('button', { name: 'Agree' }), async () => {
     await page.getByRole('button', { name: 'Agree' }).click();
   });
@@ -39,6 +33,18 @@ test("a KMBS addition from the calculator lands in the wine's log and on its cha
   await page.getByRole('textbox', { name: 'Insert wine' }).fill(wineName);
   await page.getByRole('button', { name: 'ADD' }).click();
   await page.getByRole('button', { name: wineName }).click();
+}
+
+const today = () => {
+  const now = new Date();
+  return `${now.getDate()}.${now.getMonth() + 1}.${now.getFullYear()}`;
+};
+
+test("a KMBS addition from the calculator lands in the wine's log and on its chart, and the SO2 warning follows the measurements", async ({
+  page,
+}) => {
+  const wineName = `Frankovka ${Date.now() % 100000}`;
+  await startWithNewWine(page, wineName);
 
   // 20 mg/l free SO2 at pH 3.6 is about 0.32 mg/l molecular: too little.
   await measure(page, { sulfur: '20', ph: '3.6' });
@@ -80,4 +86,37 @@ test("a KMBS addition from the calculator lands in the wine's log and on its cha
   await expect(page.getByRole('alert', { name: 'SO2 protection' })).toHaveCount(0);
   await expect(page.getByText('Protected.')).toBeVisible();
   await page.screenshot({ path: '/tmp/winelog-protected.png', fullPage: true });
+});
+
+test('a wine downloads as a spreadsheet file and takes measurements back from one after a preview', async ({
+  page,
+}) => {
+  const wineName = `Ryzlink rýnský ${Date.now() % 100000}`;
+  await startWithNewWine(page, wineName);
+  await measure(page, { sulfur: '31', ph: '3.3' });
+
+  const importButton = page.getByRole('button', { name: 'Import measurements (CSV)' });
+  await importButton.click();
+  const dialog = page.getByRole('dialog', { name: 'Import measurements (CSV)' });
+  const text = dialog.getByRole('textbox', { name: /^CSV text/ });
+  await text.fill('date,sugar,sulfur,alcohol,ph,note\n2026-01-12,x,30,1,3.3,');
+  await expect(dialog.getByText('Line 2: "x" in sugar is no number')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Import' })).toBeDisabled();
+  await text.fill('date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18.5,30,1,3.3,"sklep, č. 2"');
+  await expect(dialog.getByText('1 measurements will be added:')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Import' }).click();
+  await expect(page.getByText('sklep, č. 2')).toBeVisible();
+  await page.getByRole('button', { name: 'Export CSV' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/winelog-csv.png' });
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export CSV' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`${wineName}.csv`);
+  const file = await (await download.createReadStream()).toArray();
+  const content = Buffer.concat(file).toString('utf8');
+  expect(content.startsWith('\uFEFFrecord,date,time,sugar,sulfur,alcohol,ph,')).toBe(true);
+  expect(content).toContain('measurement,2026-01-12,12:00:00,18.5,30,1,3.3,,,,,,"sklep, č. 2"\r\n');
+  expect(content).toMatch(/measurement,\d{4}-\d{2}-\d{2},\d{2}:\d{2}:\d{2},0,31,0,3.3,/);
 });

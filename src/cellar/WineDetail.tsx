@@ -11,6 +11,7 @@ import { useUser } from '../settings/stores';
 import type { WineDetailProps } from './params';
 import { changedFields, draftText, hasChanges, type Draft } from '../shared/editDraft';
 import { randomShortId } from '../shared/randomShortId';
+import { fill } from '../shared/fill';
 import { useCommitWines } from './commit';
 import { loadWineChart } from './loadWineChart';
 import { MeasurementForm } from './MeasurementForm';
@@ -46,6 +47,9 @@ import {
 } from './wineLog';
 import { KMBS_CONTENT } from '../shared/so2';
 import { colors } from '../core/colors';
+import { CsvImport } from './CsvImport';
+import { addMeasurements, CSV_TYPE, csvFileName, wineCsv } from './csv';
+import { textFiles } from '../platform/textFile';
 
 const WineChart = retryingLazy(loadWineChart);
 
@@ -105,6 +109,21 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     [tracking, so2Target, volume],
   );
   const fermentation = useMemo(() => fermentationWatch(tracking), [tracking]);
+
+  const [importing, setImporting] = useState(false);
+  const [imported, setImported] = useState<number | undefined>(undefined);
+
+  const exportCsv = () => {
+    if (!wine) return;
+    logAnalyticsEvent('export_wine_csv');
+    void textFiles.save(csvFileName(wine.name), wineCsv(wine), CSV_TYPE);
+  };
+
+  const importCsv = (items: TrackingItem[]) => {
+    logAnalyticsEvent('import_wine_csv');
+    commitWines(addMeasurements(wines, wineId, items), user?.id);
+    setImported(items.length);
+  };
 
   const [logDraft, setLogDraft] = useState<LogDraft | undefined>(undefined);
   const [editedEntry, setEditedEntry] = useState<LogEntry | undefined>(undefined);
@@ -361,6 +380,28 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
       {wine && (
         <LogList entries={logListed} onAdd={() => openLogForm({})} onEdit={editEntry} onDelete={setConfirmEntry} />
       )}
+      {wine && (
+        <View style={styles.csvRow}>
+          <Button icon="file-delimited-outline" compact onPress={exportCsv}>
+            {lang.csvExportWine}
+          </Button>
+          <Button
+            icon="file-upload-outline"
+            compact
+            onPress={() => {
+              setImported(undefined);
+              setImporting(true);
+            }}
+          >
+            {lang.csvImport}
+          </Button>
+        </View>
+      )}
+      {imported !== undefined && (
+        <Text style={styles.imported} accessibilityLiveRegion="polite">
+          {fill(lang.csvImported, { count: imported })}
+        </Text>
+      )}
     </View>
   );
 
@@ -388,6 +429,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         onCancel={closeForm}
         onDismiss={dismissForm}
       />
+      <CsvImport visible={importing} onImport={importCsv} onClose={() => setImporting(false)} />
       <LogEntryForm
         visible={logDraft !== undefined}
         draft={logDraft ?? { kind: 'note', date: '', what: '', amount: '', unit: '', note: '' }}
@@ -464,6 +506,8 @@ const styles = StyleSheet.create({
   titleBox: { paddingHorizontal: 12, paddingBottom: 8 },
   chartLoading: { height: 240 },
   addTracking: { margin: 12 },
+  csvRow: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 4, marginTop: 8 },
+  imported: { marginHorizontal: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

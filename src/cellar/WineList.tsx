@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
@@ -12,6 +12,8 @@ import { DETAIL_ROUTES, type CellarTabProps } from './params';
 import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitWines } from './commit';
+import { cellarCsv, CSV_TYPE } from './csv';
+import { textFiles } from '../platform/textFile';
 import { decodeBarrels, decodeWines } from './decode';
 import { addWine, barrelNameOfWine, BARRELS_KEY, newWine, WINES_KEY, type Wine } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from '../ui/kit';
@@ -65,6 +67,20 @@ export default function WineList({ navigation }: CellarTabProps) {
         data={wines}
         keyExtractor={(wine, index) => `${wine.id}-${index}`}
         renderItem={({ item }) => <WineRow wine={item} barrelName={barrelNameOfWine(barrels, item.id)} onOpen={open} />}
+        ListFooterComponent={
+          wines.length > 0 ? (
+            <Button
+              icon="file-delimited-outline"
+              style={styles.export}
+              onPress={() => {
+                logAnalyticsEvent('export_cellar_csv');
+                void textFiles.save('kelvaro-cellar.csv', cellarCsv(wines, barrels), CSV_TYPE);
+              }}
+            >
+              {lang.csvExportCellar}
+            </Button>
+          ) : null
+        }
       />
     </View>
   );
@@ -95,4 +111,5 @@ const WineRow = React.memo(function WineRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  export: { alignSelf: 'flex-start', margin: 8 },
 });

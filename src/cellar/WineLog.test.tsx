@@ -173,3 +173,28 @@ it('shows the fermentation rate, and calls a slow one above dryness stuck with i
     screen.getByText('Stuck? Sugar above 4 g/l fell by less than 2 g/l a day over the last 3 days of readings.'),
   ).toBeOnTheScreen();
 });
+
+it('imports pasted measurements only after a preview and Import, and lists unreadable lines with nothing imported', async () => {
+  await openWine({ id: 'w', name: 'Pinot', tracking: [item(0, { sugar: 20 })] });
+  press('Import measurements (CSV)');
+  const field = 'CSV text: a header with date, sugar, sulfur, alcohol, ph (note, time optional)';
+  type(field, 'date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18,30,1,3.3,\n2026-13-01,x,30,1,3.3,');
+  expect(screen.getByText('Line 3: "2026-13-01" is no date (2026-03-05 or 5.3.2026)')).toBeOnTheScreen();
+  expect(screen.getByText('Line 3: "x" in sugar is no number')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
+  expect(storedWine().tracking).toHaveLength(1);
+
+  type(field, 'date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18,30,1,3.3,"first, racked"\n13.1.2026,16.5,28,2,3.3,');
+  expect(screen.getByText('2 measurements will be added:')).toBeOnTheScreen();
+  expect(screen.getByText('12.1.2026: 18 g/l, 30 mg/l, 1 %, 3.3 pH, first, racked')).toBeOnTheScreen();
+  expect(storedWine().tracking).toHaveLength(1);
+  press('Import');
+  const tracking = storedWine().tracking as TrackingItem[];
+  expect(tracking.map((t) => [t.date, t.sugar, t.note])).toEqual([
+    ['10.1.2026', 20, undefined],
+    ['12.1.2026', 18, 'first, racked'],
+    ['13.1.2026', 16.5, undefined],
+  ]);
+  expect(screen.getByText('2 measurements imported.')).toBeOnTheScreen();
+  expect(events()).toContainEqual(['import_wine_csv']);
+});

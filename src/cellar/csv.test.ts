@@ -1,4 +1,4 @@
-import { addMeasurements, BOM, cellarCsv, parseCsv, readMeasurementsCsv, wineCsv, type ImportProblem } from './csv';
+import { addMeasurements, BOM, cellarCsv, csvFileName, parseCsv, readMeasurementsCsv, wineCsv, type ImportProblem } from './csv';
 import { formatDate, formatTime, type TrackingItem, type Wine } from './records';
 
 function measured(moment: Date, values: Partial<TrackingItem>): TrackingItem {
@@ -167,4 +167,13 @@ describe('measurement import', () => {
     expect((next[0].tracking as TrackingItem[])[tracking.length]).toMatchObject({ date: '20.10.2026', sulfur: 30 });
     expect(next[1]).toBe(other);
   });
+});
+
+it.each([
+  ['Ryzlink rýnský 2026', 'Ryzlink rýnský 2026.csv'],
+  ['../etc/passwd', '.._etc_passwd.csv'],
+  ['a:b*c?"d"<e>|f\n', 'a_b_c__d__e__f_.csv'],
+  ['   ', 'kelvaro.csv'],
+])('the file for %p is named %p', (name, file) => {
+  expect(csvFileName(name)).toBe(file);
 });

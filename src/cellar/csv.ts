@@ -299,3 +299,12 @@ export function readMeasurementsCsv(text: string, newId: () => string): Measurem
 export function addMeasurements(wines: readonly Wine[], wineId: string, items: readonly TrackingItem[]): Wine[] {
   return wines.map((wine) => (wine.id === wineId ? { ...wine, tracking: [...trackingOf(wine), ...items] } : wine));
 }
+
+export const CSV_TYPE = 'text/csv;charset=utf-8';
+
+/** A file name from a wine's name: characters that file systems refuse become "_". */
+export function csvFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const safe = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
+  return `${safe || 'kelvaro'}.csv`;
+}

@@ -25,7 +25,12 @@ jest.mock('./loadWineChart', () => {
 jest.useFakeTimers();
 
 const DAMAGED_WINES = [
-  { id: 'w1', name: 'Broken measures', description: { html: '<b>' }, tracking: [{}, { id: 't', sugar: { v: 1 }, date: 5, time: [] }, null, 7] },
+  {
+    id: 'w1',
+    name: 'Broken measures',
+    description: { html: '<b>' },
+    tracking: [{}, { id: 't', sugar: { v: 1 }, date: 5, time: [] }, null, 7],
+  },
   { id: 'w2', name: 'Keyed measures', tracking: { 0: { id: 'a', timestamp: '5', sugar: '21,5', ph: null }, 4: 'x' } },
   { id: 'w3', name: 'Measures as text', tracking: 'lots' },
   { id: 'w4', name: { text: 'object' } },

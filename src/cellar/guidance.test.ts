@@ -142,9 +142,18 @@ describe('fermentation watch', () => {
     expect(watch.dryAt).toBeUndefined();
   });
 
-  it('measurements without sugar are not sugar readings', () => {
-    const tracking = [...sugars(100, 80), reading(2, { sulfur: 30 })];
-    expect(fermentationWatch(tracking)?.sugar).toBe(80);
+  it('measurements without sugar between sugar readings are not sugar readings', () => {
+    const watch = fermentationWatch([
+      reading(0, { sugar: 100 }),
+      reading(1, { sulfur: 30 }),
+      reading(2, { sugar: 80 }),
+    ]);
+    expect(watch?.sugar).toBe(80);
+    expect(watch?.fallPerDay).toBeCloseTo(10, 6);
+  });
+
+  it('gives nothing once the latest measurement has no sugar', () => {
+    expect(fermentationWatch([...sugars(100, 80), reading(2, { sulfur: 30 })])).toBeUndefined();
     expect(fermentationWatch([reading(0, { sulfur: 30 })])).toBeUndefined();
   });
 });

@@ -85,11 +85,13 @@ const dayOf = (time: number) => {
 };
 
 /**
- * How the fermentation goes, from the readings that hold a sugar (0 is an empty field), in time
- * order whatever their stored order. The rate runs from the first reading of the earliest of the
+ * How the fermentation goes while sugar is measured, from the readings that hold a sugar (0 is
+ * an empty field), in time order whatever their stored order. The rate runs from the first reading of the earliest of the
  * last `STUCK_READING_DAYS` days with readings to the latest reading.
  */
 export function fermentationWatch(tracking: readonly TrackingItem[]): FermentationWatch | undefined {
+  // Once the latest measurement leaves sugar out, sugar is no longer being followed.
+  if (!(string2number(latestMeasurement(tracking)?.sugar) > 0)) return undefined;
   const readings = tracking
     .map((item) => ({ time: string2number(item.timestamp), sugar: string2number(item.sugar) }))
     .filter((r) => r.sugar > 0 && Number.isFinite(r.time))

@@ -320,6 +320,23 @@ export const ADDED_KEYS = [
   'logWhatSpirit',
   'logWhatFiningAgent',
   'chooseWineForLog',
+  'csvExportWine',
+  'csvExportCellar',
+  'csvImport',
+  'csvPaste',
+  'csvChooseFile',
+  'csvPreview',
+  'csvSkipped',
+  'csvConfirm',
+  'csvNothingImported',
+  'csvLine',
+  'csvMissingColumn',
+  'csvBadNumber',
+  'csvBadDate',
+  'csvBadTime',
+  'csvUnclosedQuote',
+  'csvEmpty',
+  'csvImported',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
