@@ -2,7 +2,6 @@ import { createDrawerNavigator, DrawerToggleButton, useDrawerStatus } from '@rea
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { Barrel } from '../cellar/records';
 import { flushOutbox } from '../cloud/database';
 import { connectivity, onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
@@ -20,7 +19,7 @@ import { preloadWhenIdle } from '../core/preloadable';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
 import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../reference/stores';
-import { useUser, type User } from '../settings/stores';
+import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
 
 const Drawer = createDrawerNavigator();
@@ -43,9 +42,9 @@ export interface HomeDrawerNavigatorProps {
 
 export function HomeDrawerNavigator({ cloud, initialDestination = DESTINATIONS[0].key }: HomeDrawerNavigatorProps) {
   const { lang } = useLanguage();
-  const { user, setUser } = useUser();
+  const { setUser, getUser } = useUser();
   const { setWines } = useWines();
-  const { barrels, setBarrels } = useBarrels();
+  const { setBarrels, getBarrels } = useBarrels();
   const { setVineyards } = useVineyards();
   const { setCalendarNotes } = useCalendarNotes();
   const [signedIn, setSignedIn] = useState(false);
@@ -55,25 +54,14 @@ export function HomeDrawerNavigator({ cloud, initialDestination = DESTINATIONS[0
   const initialLinkTaken = useRef(false);
   const hiddenBehindDialog = useDialogOpen() && Platform.OS === 'android';
 
-  // Async steps read the stores as they are at that moment, not as they were when the step started.
-  const userRef = useRef<User | undefined>(user);
-  userRef.current = user;
-  const barrelsRef = useRef<Barrel[]>(barrels);
-  barrelsRef.current = barrels;
-
   useEffect(() => {
     const stores = {
-      getUser: () => userRef.current,
-      setUser: (next: User) => {
-        userRef.current = next;
-        setUser(next);
-      },
+      // Async steps read the stores as they are at that moment, not as they were when the step started.
+      getUser,
+      setUser,
       setWines,
-      getBarrels: () => barrelsRef.current,
-      setBarrels: (next: Barrel[]) => {
-        barrelsRef.current = next;
-        setBarrels(next);
-      },
+      getBarrels,
+      setBarrels,
       setVineyards,
       setCalendarNotes,
       setPerson,

@@ -1,17 +1,26 @@
-import React, { createContext, useContext, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
-type Setter<T> = (value: T) => void;
+/** One value of the app's state: what the screen shows, a setter, and the latest value for async steps. */
+export interface Store<T> {
+  value: T;
+  set(next: T): void;
+  /** The value as last set, also before the re-render that shows it. */
+  get(): T;
+}
 
-export function makeStore<T, K extends string, S extends string>(valueName: K, setterName: S, initial: () => T, outside: T) {
-  const Context = createContext({ [valueName]: outside, [setterName]: () => undefined } as unknown as Record<K, T> &
-    Record<S, Setter<T>>);
+/** A provider and a hook for one value; outside the provider the hook gives `outside`, and setting does nothing. */
+export function makeStore<T>(initial: () => T, outside: T) {
+  const Context = createContext<Store<T>>({ value: outside, set: () => undefined, get: () => outside });
   function Provider({ children }: { children: React.ReactNode }) {
     const [value, setValue] = useState<T>(initial);
-    const pair = useMemo(
-      () => ({ [valueName]: value, [setterName]: setValue }) as unknown as Record<K, T> & Record<S, Setter<T>>,
-      [value],
-    );
-    return <Context.Provider value={pair}>{children}</Context.Provider>;
+    const latest = useRef(value);
+    const set = useCallback((next: T) => {
+      latest.current = next;
+      setValue(next);
+    }, []);
+    const get = useCallback(() => latest.current, []);
+    const store = useMemo(() => ({ value, set, get }), [value, set, get]);
+    return <Context.Provider value={store}>{children}</Context.Provider>;
   }
   const useStore = () => useContext(Context);
   return [Provider, useStore] as const;

@@ -10,7 +10,8 @@ import { links } from '../platform/links';
 import type { Person } from '../settings/records';
 import { applyFieldUpdates, MarketplaceDetail, phoneLink } from './MarketplaceDetail';
 import { offersKey } from './offerCache';
-import { PERSON_KEY, type MarketplaceMainType, type Offer } from './records';
+import { type MarketplaceMainType, type Offer } from './records';
+import { PERSON_KEY } from '../settings/profile';
 import { SignedIn, StoreSpy, WithOffers } from '../testing';
 
 jest.mock('./cloud', () => ({

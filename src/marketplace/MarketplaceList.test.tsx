@@ -11,7 +11,8 @@ import type { Person } from '../settings/records';
 import { MarketplaceList } from './MarketplaceList';
 import { offersKey } from './offerCache';
 import { offerSubtitle } from './OfferRow';
-import { PERSON_KEY, type Offer } from './records';
+import { type Offer } from './records';
+import { PERSON_KEY } from '../settings/profile';
 import { SignedIn, StoreSpy } from '../testing';
 
 jest.mock('./cloud', () => ({

@@ -20,10 +20,10 @@ import {
   MarketplaceMainType,
   newDraft,
   offerRecord,
-  readStoredPerson,
   type Offer,
   type OfferDraft,
 } from './records';
+import { readStoredPerson } from '../settings/profile';
 import { colors } from '../core/colors';
 
 export interface MarketplaceListProps {

@@ -9,9 +9,8 @@ import {
   getMissingFields,
   newDraft,
   offerRecord,
-  PERSON_KEY,
-  readStoredPerson,
 } from './records';
+import { PERSON_KEY, readStoredPerson } from '../settings/profile';
 
 beforeEach(() => resetStorageForTests());
 

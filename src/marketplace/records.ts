@@ -1,8 +1,5 @@
 import type { LangKey, LanguageBlock } from '../core/lang';
-import { readFromMMKV } from '../core/storage';
-import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
-import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 
 // A list type names the cloud node of its offers; it is not stored inside the offer.
@@ -61,13 +58,6 @@ export interface Offer {
   email?: string;
   phone?: string;
   userId: string;
-}
-
-export const PERSON_KEY = 'kelvaroManager-person';
-
-/** The profile as stored on the device; nothing when absent, empty or unreadable. */
-export function readStoredPerson(): Person | undefined {
-  return parseStored(readFromMMKV(PERSON_KEY), decodePerson);
 }
 
 const filled = (value: unknown) => typeof value === 'string' && value !== '';

@@ -1,9 +1,12 @@
+import { useMemo } from 'react';
+
 import { makeStore } from '../core/store';
 import type { Offer } from './records';
 
-export const [MarketplaceProvider, useMarketplace] = makeStore<Offer[], 'marketplace', 'setMarketplace'>(
-  'marketplace',
-  'setMarketplace',
-  () => [],
-  [],
-);
+const [MarketplaceProvider, useMarketplaceStore] = makeStore<Offer[]>(() => [], []);
+export { MarketplaceProvider };
+
+export function useMarketplace() {
+  const store = useMarketplaceStore();
+  return useMemo(() => ({ marketplace: store.value, setMarketplace: store.set, getMarketplace: store.get }), [store]);
+}

@@ -1,10 +1,14 @@
+import { useMemo } from 'react';
+
 import { makeStore } from '../core/store';
 
 // Calendar notes are positional: the note of calendar item n sits at index n; gaps are null.
 export type CalendarNote = string | null;
 
-export const [CalendarNotesProvider, useCalendarNotes] = makeStore<
-  CalendarNote[],
-  'calendarNotes',
-  'setCalendarNotes'
->('calendarNotes', 'setCalendarNotes', () => [''], []);
+const [CalendarNotesProvider, useCalendarNotesStore] = makeStore<CalendarNote[]>(() => [''], []);
+export { CalendarNotesProvider };
+
+export function useCalendarNotes() {
+  const store = useCalendarNotesStore();
+  return useMemo(() => ({ calendarNotes: store.value, setCalendarNotes: store.set, getCalendarNotes: store.get }), [store]);
+}

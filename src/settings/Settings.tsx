@@ -8,8 +8,8 @@ import { currentUid } from '../cloud/auth';
 import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
 import { Spinner } from '../core/Spinner';
-import { readFromMMKV, saveToMMKV } from '../core/storage';
-import { useUser, type User } from './stores';
+import { saveToMMKV } from '../core/storage';
+import { useUser } from './stores';
 import { theme } from '../core/theme';
 import { findCountry } from './countries';
 import { CountryPicker } from './CountryPicker';
@@ -22,24 +22,13 @@ import {
   formFromPerson,
   hasPassword,
   limitText,
+  PERSON_KEY,
+  readStoredPerson,
   type ProfileForm,
   type ProfileText,
 } from './profile';
 import type { Person } from './records';
 import { colors } from '../core/colors';
-
-const PERSON_KEY = 'kelvaroManager-person';
-
-function storedPerson(): Person | undefined {
-  const text = readFromMMKV(PERSON_KEY);
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Person) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const INPUTS: { field: Exclude<ProfileText, 'password' | 'country'>; label: LangKey }[] = [
   { field: 'name', label: 'settingsName' },
@@ -50,15 +39,13 @@ const INPUTS: { field: Exclude<ProfileText, 'password' | 'country'>; label: Lang
 
 export default function Settings() {
   const { lang } = useLanguage();
-  const { user, setUser } = useUser();
+  const { user, setUser, getUser } = useUser();
   const navigation = useNavigation();
-  const userRef = useRef<User | undefined>(user);
-  userRef.current = user;
 
   // The device's copy shows at once, so a slow or failed cloud read never leaves a blank form to save over the profile.
-  const [held, setHeld] = useState<Person | undefined>(storedPerson);
+  const [held, setHeld] = useState<Person | undefined>(readStoredPerson);
   const [form, setForm] = useState<ProfileForm>(() => {
-    const local = storedPerson();
+    const local = readStoredPerson();
     return local ? formFromPerson(local) : EMPTY_FORM;
   });
   const [loading, setLoading] = useState(true);
@@ -77,11 +64,11 @@ export default function Settings() {
   }, []);
 
   useEffect(() => {
-    if (!userRef.current?.id) {
+    if (!getUser()?.id) {
       const uid = currentUid();
-      if (uid) setUser({ ...(userRef.current ?? {}), id: uid });
+      if (uid) setUser({ ...(getUser() ?? {}), id: uid });
     }
-  }, [setUser]);
+  }, [getUser, setUser]);
 
   useEffect(() => {
     if (!userId) {
@@ -126,7 +113,7 @@ export default function Settings() {
     setSaving(true);
     try {
       const person = await buildPerson(form, held);
-      const current = userRef.current;
+      const current = getUser();
       const id = current?.id;
       if (id) setUser({ ...current, person });
       setHeld(person);

@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { makeStore } from '../core/store';
 import type { Person } from './records';
 
@@ -6,9 +8,10 @@ export interface User {
   person?: Person;
 }
 
-export const [UserProvider, useUser] = makeStore<User | undefined, 'user', 'setUser'>(
-  'user',
-  'setUser',
-  () => undefined,
-  undefined,
-);
+const [UserProvider, useUserStore] = makeStore<User | undefined>(() => undefined, undefined);
+export { UserProvider };
+
+export function useUser() {
+  const store = useUserStore();
+  return useMemo(() => ({ user: store.value, setUser: store.set, getUser: store.get }), [store]);
+}

@@ -5,7 +5,7 @@ import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../reference/stores';
-import { useUser, type User } from '../settings/stores';
+import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
 import { links } from '../platform/links';
 import { redeemShareGrant } from './grant';
@@ -25,7 +25,7 @@ export interface ImportUi {
 /** The running app as an import sees it: a stable context, whatever re-renders happen. */
 export function useImportContext(): ImportUi {
   const { lang } = useLanguage();
-  const { user, setUser } = useUser();
+  const { setUser, getUser } = useUser();
   const { setWines } = useWines();
   const { setBarrels } = useBarrels();
   const { setVineyards } = useVineyards();
@@ -35,17 +35,12 @@ export function useImportContext(): ImportUi {
 
   const langRef = useRef(lang);
   langRef.current = lang;
-  const userRef = useRef<User | undefined>(user);
-  userRef.current = user;
 
   const context = useMemo<ImportContext>(
     () => ({
       texts: () => langRef.current,
-      getUser: () => userRef.current,
-      setUser: (next) => {
-        userRef.current = next;
-        setUser(next);
-      },
+      getUser,
+      setUser,
       setWines,
       setBarrels,
       setVineyards,
@@ -58,7 +53,7 @@ export function useImportContext(): ImportUi {
       open: links.open,
       redeemGrant: redeemShareGrant,
     }),
-    [setUser, setWines, setBarrels, setVineyards, setCalendarNotes],
+    [getUser, setUser, setWines, setBarrels, setVineyards, setCalendarNotes],
   );
 
   const current = questions[0];

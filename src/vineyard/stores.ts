@@ -1,9 +1,12 @@
+import { useMemo } from 'react';
+
 import { makeStore } from '../core/store';
 import type { VineyardRow } from './records';
 
-export const [VineyardProvider, useVineyards] = makeStore<VineyardRow[], 'vineyards', 'setVineyards'>(
-  'vineyards',
-  'setVineyards',
-  () => [],
-  [],
-);
+const [VineyardProvider, useVineyardStore] = makeStore<VineyardRow[]>(() => [], []);
+export { VineyardProvider };
+
+export function useVineyards() {
+  const store = useVineyardStore();
+  return useMemo(() => ({ vineyards: store.value, setVineyards: store.set, getVineyards: store.get }), [store]);
+}
