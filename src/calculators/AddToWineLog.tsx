@@ -14,13 +14,22 @@ import { fill } from '../shared/fill';
 import { randomShortId } from '../shared/randomShortId';
 
 /** "Add to a wine's log" under a result: the wine is picked, the entry written today. */
-export function AddToWineLog({ calculatorId, entry }: { calculatorId: string; entry: LogInput }) {
+export function AddToWineLog({
+  calculatorId,
+  entry,
+  wineId: openedFor,
+}: {
+  calculatorId: string;
+  entry: LogInput;
+  /** The wine the calculator was opened from, picked at first. */
+  wineId?: string;
+}) {
   const { lang } = useLanguage();
   const { wines } = useWines();
   const { user } = useUser();
   const commitWines = useCommitWines();
   const [open, setOpen] = useState(false);
-  const [wineId, setWineId] = useState('');
+  const [wineId, setWineId] = useState(openedFor ?? '');
   const [added, setAdded] = useState<string | undefined>(undefined);
   const chosen = wines.find((wine) => wine.id === wineId);
   const text = `${entry.what ?? ''} ${formatLogAmount(entry.amount ?? 0)} ${entry.unit ?? ''} — ${entry.detail ?? ''}`;

@@ -4,7 +4,8 @@ import { Card, Divider, Text, TextInput } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { editField, isResultShown, openForm, type CalculatorDefinition } from './form';
+import { editField, isResultShown, type CalculatorDefinition } from './form';
+import { prefilledForm, usePrefill } from './prefill';
 import { formatAmount } from './format';
 import { AddToWineLog } from './AddToWineLog';
 import { resultLogInput } from './resultLog';
@@ -16,7 +17,9 @@ function logPageViews(pageName: string, count: number): void {
 /** One numeric calculator as a card; its fields and results live only while it is mounted. */
 export function CalculatorForm({ calculator }: { calculator: CalculatorDefinition }) {
   const { lang } = useLanguage();
-  const [opening] = useState(() => openForm(calculator));
+  const prefill = usePrefill();
+  // Opened from a wine: its volume and latest values stand in the inputs they apply to.
+  const [opening] = useState(() => prefilledForm(calculator, prefill));
   const [state, setState] = useState(opening.state);
 
   useEffect(() => {
@@ -75,7 +78,7 @@ export function CalculatorForm({ calculator }: { calculator: CalculatorDefinitio
               <Text variant="headlineMedium" style={styles.value}>
                 {formatAmount(value, result.decimals, result.unit)}
               </Text>
-              {entry && <AddToWineLog calculatorId={calculator.id} entry={entry} />}
+              {entry && <AddToWineLog calculatorId={calculator.id} entry={entry} wineId={prefill?.wineId} />}
             </View>
           );
         })}

@@ -6,11 +6,14 @@ import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { ChoiceButton } from './ChoiceButton';
 import { CALCULATOR_TOOLS, GetActiveCalculator } from './tools';
+import { PrefillContext, takeCalculatorRequest } from './prefill';
 
 /** The calculators destination: the menu of tools, or one tool with a close button. */
 export default function Calculators() {
   const { lang } = useLanguage();
-  const [calculatorName, setCalculatorName] = useState('');
+  // Opened from a wine: the values it brings, and the calculator it asked for.
+  const [prefill] = useState(takeCalculatorRequest);
+  const [calculatorName, setCalculatorName] = useState(prefill?.calculatorId ?? '');
 
   // A page view whenever the screen is drawn anew: opened, a tool chosen or closed, the language changed.
   useEffect(() => {
@@ -34,7 +37,9 @@ export default function Calculators() {
           <View style={styles.closeRow}>
             <IconButton icon="close" accessibilityLabel={lang.close} onPress={() => setCalculatorName('')} />
           </View>
-          <GetActiveCalculator calculatorName={calculatorName} />
+          <PrefillContext.Provider value={prefill}>
+            <GetActiveCalculator calculatorName={calculatorName} />
+          </PrefillContext.Provider>
         </>
       )}
     </ScrollView>

@@ -48,6 +48,8 @@ import {
 import { KMBS_CONTENT } from '../shared/so2';
 import { colors } from '../core/colors';
 import { CsvImport } from './CsvImport';
+import { requestCalculators, type CalculatorPrefill } from '../calculators/prefill';
+import { latestMeasurement } from './guidance';
 import { addMeasurements, CSV_TYPE, csvFileName, wineCsv } from './csv';
 import { textFiles } from '../platform/textFile';
 
@@ -117,6 +119,24 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     if (!wine) return;
     logAnalyticsEvent('export_wine_csv');
     void textFiles.save(csvFileName(wine.name), wineCsv(wine), CSV_TYPE);
+  };
+
+  // The calculators open with this wine's volume and latest values in the inputs they apply to.
+  const openCalculators = () => {
+    const latest = latestMeasurement(tracking);
+    const values: CalculatorPrefill['values'] = {};
+    if (volume > 0) values.wineVolume = volume;
+    if (latest && string2number(latest.sulfur) > 0) values.molecularSo2CalcFreeSo2 = string2number(latest.sulfur);
+    if (latest && string2number(latest.ph) > 0) values.molecularSo2CalcPh = string2number(latest.ph);
+    if (latest && string2number(latest.alcohol) > 0)
+      values.fortificationCalcCurrentAlcohol = string2number(latest.alcohol);
+    if (so2?.low) {
+      values.SO2AdditionPotassiumTarget = Math.round(so2.addition * 10) / 10;
+      values.SO2AdditionLiquidAdd = values.SO2AdditionPotassiumTarget;
+    }
+    logAnalyticsEvent('open_calculators_for_wine');
+    requestCalculators({ wineId, values });
+    (navigation as unknown as { navigate(name: string): void }).navigate(lang.calculators);
   };
 
   const importCsv = (items: TrackingItem[]) => {
@@ -382,6 +402,9 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
       )}
       {wine && (
         <View style={styles.csvRow}>
+          <Button icon="calculator-variant-outline" compact onPress={openCalculators}>
+            {lang.openCalculator}
+          </Button>
           <Button icon="file-delimited-outline" compact onPress={exportCsv}>
             {lang.csvExportWine}
           </Button>
