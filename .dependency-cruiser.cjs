@@ -28,7 +28,7 @@ module.exports = {
       name: 'shared-stands-alone',
       severity: 'error',
       comment: 'src/shared is used by the app and the local cloud alike and imports neither.',
-      from: { path: '^src/shared/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^src/shared/' },
       to: { path: '^(src/(?!shared/)|server/)' },
     },
     {

@@ -8,6 +8,7 @@ import type { VineyardRow } from '../vineyard/records';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../reference/stores';
 import type { User } from '../settings/stores';
+import { STORE_KEYS } from '../core/storeKeys';
 
 export interface StartupCloud {
   signIn(): Promise<string | undefined>;
@@ -40,7 +41,7 @@ export async function FirebaseInit(
     const id = await cloud.signIn();
     if (!id) return;
     stores.setUser({ ...(stores.getUser() ?? {}), id });
-    saveToMMKV('kelvaroManager-userId', id);
+    saveToMMKV(STORE_KEYS.userId, id);
     onSignedIn(id);
   } catch (error) {
     console.log('Sign-in step failed', error);
@@ -61,26 +62,26 @@ export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupSt
   try {
     // A list the cloud gave back keyed by position is still that list; the screens take arrays.
     // Every record is checked on the way in: a damaged field must not stop a screen at every start.
-    const wines = parseLocal('kelvaroManager-wines');
+    const wines = parseLocal(STORE_KEYS.wines);
     if (wines.usable) stores.setWines(decodeWines(wines.value) ?? []);
     else if (user?.id) await cloud.readWines(user.id);
 
-    const barrels = parseLocal('kelvaroManager-barrels');
+    const barrels = parseLocal(STORE_KEYS.barrels);
     if (stores.getBarrels().length === 0 && barrels.usable) stores.setBarrels(decodeBarrels(barrels.value) ?? []);
     else if (user?.id) await cloud.readBarrels(user.id);
 
-    const rows = parseLocal('kelvaroManager-vineyards');
+    const rows = parseLocal(STORE_KEYS.vineyards);
     if (rows.usable) stores.setVineyards(decodeRows(rows.value) ?? []);
     else if (user?.id) await cloud.readVineyards(user.id);
 
-    const notes = parseLocal('kelvaroManager-calendarNotes');
+    const notes = parseLocal(STORE_KEYS.calendarNotes);
     if (notes.usable) stores.setCalendarNotes((decodeNotes(notes.value) ?? []) as CalendarNote[]);
     else if (user?.id) await cloud.readCalendarNotes(user.id);
 
-    const storedId = readFromMMKV('kelvaroManager-userId');
+    const storedId = readFromMMKV(STORE_KEYS.userId);
     stores.setUser({ ...(stores.getUser() ?? {}), id: storedId });
 
-    const person = parseLocal('kelvaroManager-person');
+    const person = parseLocal(STORE_KEYS.person);
     const decoded = decodePerson(person.value);
     if (decoded) stores.setPerson(decoded);
   } catch (error) {

@@ -7,9 +7,10 @@ import { applyDraft, type BlankRules, type Draft } from '../shared/editDraft';
 export type { TrackingItem, Wine, Barrel } from './types';
 import type { TrackingItem, Wine, Barrel } from './types';
 import { colors } from '../core/colors';
+import { STORE_KEYS } from '../core/storeKeys';
 
-export const WINES_KEY = 'kelvaroManager-wines';
-export const BARRELS_KEY = 'kelvaroManager-barrels';
+export const WINES_KEY = STORE_KEYS.wines;
+export const BARRELS_KEY = STORE_KEYS.barrels;
 
 /** The "empty" choice of the wine picker: the barrel is known to hold nothing. */
 export const EMPTY_BARREL = 'empty';

@@ -1,5 +1,6 @@
 import { config } from '../core/config';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { STORE_KEYS } from '../core/storeKeys';
 
 const SHORTCUTS: Readonly<Record<string, string>> = {
   app_loaded: 'AL',
@@ -77,7 +78,7 @@ export interface AnalyticsEvent {
 
 export type AnalyticsSender = (events: AnalyticsEvent[]) => Promise<void>;
 
-const INSTANCE_KEY = 'kelvaroManager-appInstanceId';
+const INSTANCE_KEY = STORE_KEYS.appInstanceId;
 const MAX_EVENTS_PER_REQUEST = 25;
 
 function appInstanceId(): string {

@@ -1,6 +1,7 @@
 import { config } from '../core/config';
 import { readFromMMKV, storage } from '../core/storage';
 import { http } from './http';
+import { STORE_KEYS } from '../core/storeKeys';
 
 // The signed-in anonymous account, kept on the device so every start reuses it.
 export interface Session {
@@ -10,7 +11,7 @@ export interface Session {
   expiresAt: number;
 }
 
-const SESSION_KEY = 'kelvaroManager-authSession';
+const SESSION_KEY = STORE_KEYS.authSession;
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 
 type AuthListener = (uid: string | null) => void;

@@ -3,6 +3,7 @@ import { readFromMMKV, saveToMMKV, storage } from '../core/storage';
 import { getIdToken } from './auth';
 import { http, type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
+import { STORE_KEYS } from '../core/storeKeys';
 
 export class DatabaseError extends Error {
   constructor(
@@ -75,7 +76,7 @@ interface Pending {
 }
 
 const ORIGIN = Math.random().toString(36).slice(2);
-const OUTBOX_KEY = 'kelvaroManager-outbox';
+const OUTBOX_KEY = STORE_KEYS.outbox;
 
 function readOutbox(): Pending[] {
   const text = readFromMMKV(OUTBOX_KEY);

@@ -1,6 +1,7 @@
 import { config } from '../core/config';
 import { readFromMMKV, saveToMMKV, storage } from '../core/storage';
 import { http } from './http';
+import { STORE_KEYS } from '../core/storeKeys';
 
 export const REMOTE_DEFAULTS: Readonly<Record<string, string | boolean>> = {
   excludeUserFromAds: '',
@@ -17,8 +18,8 @@ interface Activated {
   fetchedAt: number;
 }
 
-const ACTIVE_KEY = 'kelvaroManager-remoteConfig';
-const INSTALLATION_KEY = 'kelvaroManager-installation';
+const ACTIVE_KEY = STORE_KEYS.remoteConfig;
+const INSTALLATION_KEY = STORE_KEYS.installation;
 
 function readActive(): Activated | null {
   const text = readFromMMKV(ACTIVE_KEY);

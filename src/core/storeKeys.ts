@@ -20,6 +20,9 @@ export const STORE_KEYS = {
   authSession: 'kelvaroManager-authSession',
   outbox: 'kelvaroManager-outbox',
   inAppReviewFinished: 'kelvaroManager-inAppReviewFinished',
+  // Written by older versions; removed when seen.
+  staleOffersVersion: 'kelvaroManager-marketplace-supply-version',
+  staleOffers: 'kelvaroManager-marketplace-supply',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

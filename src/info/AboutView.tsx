@@ -9,6 +9,7 @@ import { links } from '../platform/links';
 import { fetchData, partnerLabel, type Partner } from './partners';
 import { recordAboutVisit } from './visits';
 import { colors } from '../core/colors';
+import { STORE_KEYS } from '../core/storeKeys';
 
 /** The feature menu: each entry's text and the drawer destination it leads to. */
 export const FEATURES: readonly { text: LangKey; destination: LangKey }[] = [
@@ -25,7 +26,7 @@ export const FEATURES: readonly { text: LangKey; destination: LangKey }[] = [
 ];
 
 // Keys of earlier app versions that would otherwise hold a stale marketplace list.
-const STALE_KEYS = ['kelvaroManager-marketplace-supply-version', 'kelvaroManager-marketplace-supply'];
+const STALE_KEYS = [STORE_KEYS.staleOffersVersion, STORE_KEYS.staleOffers];
 
 // The menu's "⦿" drawn, not typed: many phone and browser fonts have no glyph for it.
 function Bullet() {

@@ -1,9 +1,10 @@
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { saveToMMKV } from '../core/storage';
 import { storeReview } from '../platform/review';
+import { STORE_KEYS } from '../core/storeKeys';
 
 export const STORE_PACKAGE_NAME = 'com.kelvaro.manager';
-export const REVIEW_FINISHED_KEY = 'kelvaroManager-inAppReviewFinished';
+export const REVIEW_FINISHED_KEY = STORE_KEYS.inAppReviewFinished;
 
 let running: Promise<void> | null = null;
 

@@ -1,7 +1,8 @@
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import { REVIEW_FINISHED_KEY, showInAppReview } from './review';
+import { STORE_KEYS } from '../core/storeKeys';
 
-export const ABOUT_COUNT_KEY = 'kelvaroManager-aboutVisitCounter';
+export const ABOUT_COUNT_KEY = STORE_KEYS.aboutVisitCounter;
 export const REVIEW_AFTER_RUNS = 10;
 
 interface StartValues {

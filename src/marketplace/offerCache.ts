@@ -1,11 +1,12 @@
 import { deleteFromMMKV, readFromMMKV, saveToMMKV } from '../core/storage';
 import { offerValues } from './decode';
 import type { MarketplaceMainType, Offer } from './records';
+import { offersStoreKey, offersVersionStoreKey } from '../core/storeKeys';
 
 export { offerValues } from './decode';
 
-export const offersKey = (type: MarketplaceMainType) => `kelvaroManager-marketplace-${type}-offers`;
-export const versionKey = (type: MarketplaceMainType) => `kelvaroManager-marketplace-${type}-version`;
+export const offersKey = (type: MarketplaceMainType) => offersStoreKey(type);
+export const versionKey = (type: MarketplaceMainType) => offersVersionStoreKey(type);
 
 export function readCachedOffers(type: MarketplaceMainType): Offer[] | undefined {
   const text = readFromMMKV(offersKey(type));

@@ -1,6 +1,7 @@
 import { http } from '../cloud/http';
 import { config } from '../core/config';
 import { readFromMMKV, storage } from '../core/storage';
+import { STORE_KEYS } from '../core/storeKeys';
 
 // The service names Czech "cs"; the language table calls it "cz".
 export function targetLanguage(id: string): string {
@@ -44,7 +45,7 @@ const defaultService = (): TranslationService => ({ url: config.translateUrl, ke
 // Remembered translations, most recently used last. The device keeps the newest ones.
 const MEMORY_LIMIT = 500;
 const STORED_LIMIT = 200;
-export const TRANSLATIONS_KEY = 'kelvaroManager-translations';
+export const TRANSLATIONS_KEY = STORE_KEYS.translations;
 
 let memory: Map<string, string> | null = null;
 const inFlight = new Map<string, Promise<string>>();

@@ -1,7 +1,8 @@
 import type { CalendarNote } from './stores';
 import { parseStored } from '../shared/decode';
+import { STORE_KEYS } from '../core/storeKeys';
 
-export const CALENDAR_NOTES_KEY = 'kelvaroManager-calendarNotes';
+export const CALENDAR_NOTES_KEY = STORE_KEYS.calendarNotes;
 
 // Far beyond twelve months, and small enough that a damaged key cannot make a huge list.
 export const MAX_NOTE_POSITION = 999;

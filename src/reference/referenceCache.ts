@@ -2,8 +2,9 @@ import { asList } from '../shared/decode';
 import { firebaseReadDataVersion, firebaseReadVineyardCalendar, firebaseReadVineyardPests, firebaseReadWineIllness } from './cloud';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
+import { STORE_KEYS } from '../core/storeKeys';
 
-export const DB_VERSION_KEY = 'kelvaroManager-dbVersion';
+export const DB_VERSION_KEY = STORE_KEYS.dbVersion;
 
 // The type parameter names the records of the list, for the callers.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -14,15 +15,15 @@ export interface ReferenceSource<T> {
 }
 
 export const ILLNESSES: ReferenceSource<WineIllness> = {
-  key: 'kelvaroManager-ilnesses',
+  key: STORE_KEYS.illnesses,
   read: firebaseReadWineIllness,
 };
 export const CALENDAR: ReferenceSource<VineyardCalendarItem> = {
-  key: 'kelvaroManager-vineyardCalendar',
+  key: STORE_KEYS.vineyardCalendar,
   read: firebaseReadVineyardCalendar,
 };
 export const PESTS: ReferenceSource<VineyardPest> = {
-  key: 'kelvaroManager-vineyardPests',
+  key: STORE_KEYS.vineyardPests,
   read: firebaseReadVineyardPests,
 };
 

@@ -12,6 +12,7 @@ import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
 import { IMPORT_PREFIX, isUsableId } from '../shared/link';
 import { decodeUtf8Strict } from './utf8';
+import { STORE_KEYS } from '../core/storeKeys';
 
 export { IMPORT_PREFIX, isUsableId } from '../shared/link';
 
@@ -166,11 +167,11 @@ export async function handleOpenURL(url: string | null | undefined, context: Imp
     if (payload.calendarNotes) context.setCalendarNotes(payload.calendarNotes);
 
     // The stored id names the account this device works in: only an adopted one replaces it.
-    if (adopt) saveToMMKV('kelvaroManager-userId', payload.id);
-    storeList('kelvaroManager-wines', payload.wines);
-    storeList('kelvaroManager-barrels', payload.barrels);
-    storeList('kelvaroManager-calendarNotes', payload.calendarNotes);
-    storeList('kelvaroManager-vineyards', payload.vineyards);
+    if (adopt) saveToMMKV(STORE_KEYS.userId, payload.id);
+    storeList(STORE_KEYS.wines, payload.wines);
+    storeList(STORE_KEYS.barrels, payload.barrels);
+    storeList(STORE_KEYS.calendarNotes, payload.calendarNotes);
+    storeList(STORE_KEYS.vineyards, payload.vineyards);
     context.notify(context.texts().importSuccessful);
   } catch (error) {
     console.log('An error occurred', error);

@@ -4,8 +4,9 @@ import { applyDraft } from '../shared/editDraft';
 
 export type { VineyardPlant, VineyardRow } from './types';
 import type { VineyardPlant, VineyardRow } from './types';
+import { STORE_KEYS } from '../core/storeKeys';
 
-export const VINEYARDS_KEY = 'kelvaroManager-vineyards';
+export const VINEYARDS_KEY = STORE_KEYS.vineyards;
 
 /** The rows held by the store, whatever shape the device or the cloud gave them. */
 export function rowsOf(value: unknown): VineyardRow[] {

@@ -3,7 +3,7 @@ import { decodeOffer } from '../marketplace/decode';
 import { decodeNotes } from '../reference/calendarNotes';
 import { decodePerson } from '../settings/decode';
 import { decodeRow, decodeRows } from '../vineyard/decode';
-import { parseStored } from './decode';
+import { parseStored } from '../shared/decode';
 
 const TRACKING = {
   id: 't1',
