@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Button } from 'react-native-paper';
 
@@ -157,6 +157,8 @@ describe('the vineyard section', () => {
     expect(selectedTabs()).toEqual(['Vineyard']);
     expect(firebaseReadVineyardCalendar).toHaveBeenCalledWith('en');
     expect(firebaseReadVineyardPests).toHaveBeenCalledWith('en');
+    // The tab press hands what the section holds then: both reads must have landed (slow on a busy machine).
+    await waitFor(() => expect([readFromMMKV(CALENDAR.key), readFromMMKV(PESTS.key)]).not.toContain(undefined));
     fireEvent.press(tab('Work calendar'));
     expect(await screen.findByText('calendar: 1/2')).toBeOnTheScreen();
     expect(JSON.parse(readFromMMKV(CALENDAR.key)!)).toEqual([{ calendar_month: 'March' }]);
