@@ -176,3 +176,39 @@ test('a first start that cannot sign in signs in once the device is back online,
   await expect(page.getByRole('button', { name: new RegExp(`/share/${uid}$`) })).toBeVisible();
   await context.close();
 });
+
+test('a wine and a barrel added before the first sign-in are still on the device after it, for a start that cannot reach the database', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await dismissAdverts(page);
+  await page.route('**/accounts:signUp**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
+  await open(page, en.cellar);
+  await page.getByRole('textbox', { name: en.insertWine }).fill('Early wine');
+  await page.getByRole('button', { name: en.add }).click();
+  await page.getByRole('tab', { name: en.barrels }).click();
+  await page.getByRole('textbox', { name: en.insertBarrel }).fill('Early barrel');
+  await page.getByRole('button', { name: en.add }).click();
+  await expect(page.getByRole('button', { name: 'Early barrel' })).toBeVisible();
+
+  await page.unroute('**/accounts:signUp**');
+  await context.setOffline(true);
+  await expect(page.getByText(en.offlineMessage)).toBeVisible();
+  await context.setOffline(false);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kelvaro\\kelvaroManager-userId'))).toBeTruthy();
+  await expect(page.getByRole('button', { name: 'Early barrel' })).toBeVisible();
+
+  // The next start cannot reach the database: the device's copy is all it has.
+  await page.waitForTimeout(2000);
+  await page.route('**/db/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await open(page, en.cellar);
+  await page.getByRole('tab', { name: en.wines }).click();
+  await expect(page.getByRole('button', { name: 'Early wine' })).toBeVisible();
+  await page.getByRole('tab', { name: en.barrels }).click();
+  await expect(page.getByRole('button', { name: 'Early barrel' })).toBeVisible();
+  await context.close();
+});

@@ -96,10 +96,21 @@ describe('readFromMMKVStorage', () => {
     await readFromMMKVStorage(cloud, stores);
     expect(state.wines).toEqual([]);
     expect(state.barrels).toEqual([{ id: 'imported' }]);
-    expect(calls).toEqual(['barrels:uid-1']);
+    expect(calls).toEqual([]);
     expect(state.vineyards).toEqual([{ id: 'r1', name: 1 }]);
     expect(state.notes).toEqual({ 0: 'a', 3: 'd' });
     expect(state.person).toEqual({ name: 'Eva' });
+  });
+
+  it('keeps barrels added before the first sign-in on the device: the empty cloud does not overwrite them', async () => {
+    const { cloud, calls } = fakeCloud();
+    const added = [{ id: 'b1', name: 'Oak', volume: '0', hasWineId: '' }];
+    const { stores, state } = fakeStores({ user: { id: 'uid-1' }, barrels: added });
+    saveToMMKV('kelvaroManager-barrels', JSON.stringify(added));
+    await readFromMMKVStorage(cloud, stores);
+    expect(calls).not.toContain('barrels:uid-1');
+    expect(state.barrels).toEqual(added);
+    expect(JSON.parse(readFromMMKV('kelvaroManager-barrels') ?? 'null')).toEqual(added);
   });
 
   it('takes lists stored keyed by position as lists, and keeps calendar notes as they are', async () => {

@@ -66,9 +66,13 @@ export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupSt
     if (wines.usable) stores.setWines(decodeWines(wines.value) ?? []);
     else if (user?.id) await cloud.readWines(user.id);
 
+    // Barrels already shown (added before the first sign-in, or imported) stay: the cloud's copy
+    // would overwrite the device's.
     const barrels = parseLocal(STORE_KEYS.barrels);
-    if (stores.getBarrels().length === 0 && barrels.usable) stores.setBarrels(decodeBarrels(barrels.value) ?? []);
-    else if (user?.id) await cloud.readBarrels(user.id);
+    if (stores.getBarrels().length === 0) {
+      if (barrels.usable) stores.setBarrels(decodeBarrels(barrels.value) ?? []);
+      else if (user?.id) await cloud.readBarrels(user.id);
+    }
 
     const rows = parseLocal(STORE_KEYS.vineyards);
     if (rows.usable) stores.setVineyards(decodeRows(rows.value) ?? []);
