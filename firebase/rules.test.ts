@@ -5,6 +5,7 @@ import path from 'node:path';
 import { ACCOUNT_ATTEMPTS_LIMIT, CLIENT_ATTEMPTS_LIMIT, FAILED_ATTEMPTS_WINDOW_MS } from '../server/share/attempts';
 import { GRANT_SECONDS } from '../server/share/grants';
 import { LIST_TYPES, MEMBER_LISTS } from '../server/db/rules';
+import { OFFER_TEXT_FIELDS } from '../src/shared/offerFields';
 import { MAX_PICTURE_BYTES, OWNER_FIELD, PICTURE_TYPE, USER_QUOTA_BYTES } from '../server/storage/policy';
 
 const read = (file: string) => fs.readFileSync(path.join(__dirname, file), 'utf8');
@@ -126,6 +127,14 @@ describe('database.rules.json', () => {
     // Spent grants and everything else have no rule: only admin credentials reach them.
     expect(db.filter((r) => r.path[1] === 'share-grants')).toEqual([]);
     expect(new Set(db.map((r) => r.path[1]))).toEqual(new Set(['users', 'members', 'data', 'marketplace']));
+  });
+
+  it.each(LIST_TYPES)('an offer of %s has a text rule for each text field the app and the local cloud know', (type) => {
+    const rules = db.filter((r) => r.kind === '.validate' && r.path.slice(0, 4).join('/') === `$root/marketplace/${type}/$offerId`);
+    expect(Object.fromEntries(rules.map((r) => [r.path.slice(4).join('/'), r.expr]))).toEqual({
+      ...Object.fromEntries(OFFER_TEXT_FIELDS.map((field) => [field, 'newData.isString()'])),
+      photo: 'newData.isBoolean() || newData.isString()',
+    });
   });
 });
 

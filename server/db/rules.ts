@@ -22,6 +22,7 @@
 //                                  server clock
 //   anything else                  denied; so is a write at an ancestor of the nodes above
 import type { Principal } from '../auth/principal';
+import { OFFER_TEXT_FIELDS } from '../../src/shared/offerFields';
 import { isStorablePassword } from '../../src/shared/passwordFormat';
 import { VERSION_CLOCK_SKEW_MS } from '../limits';
 import type { TreeStore } from './tree';
@@ -190,18 +191,6 @@ function ownerOf(offer: unknown): unknown {
   return offer !== null && typeof offer === 'object' ? (offer as Record<string, unknown>).userId : undefined;
 }
 
-export const OFFER_TEXT_FIELDS: readonly string[] = [
-  'id',
-  'title',
-  'description',
-  'type',
-  'price',
-  'country',
-  'city',
-  'email',
-  'phone',
-  'userId',
-];
 
 // Every reader shows these fields as text; a record or a list in their place would stop its lists.
 function wellFormedOffer(after: unknown): boolean {

@@ -1,4 +1,5 @@
 import { flag, listDecoder, optional, recordDecoder, textFromNumber } from '../shared/decode';
+import { OFFER_TEXT_FIELDS } from '../shared/offerFields';
 import type { Offer } from './records';
 
 // Any signed-in user may write an offer: a field that is no text (a record, a list) would stop
@@ -6,18 +7,9 @@ import type { Offer } from './records';
 const offerText = optional(textFromNumber);
 
 export const decodeOffer = recordDecoder<Offer>({
-  id: offerText,
-  title: offerText,
-  description: offerText,
-  type: offerText,
-  price: offerText,
+  ...Object.fromEntries(OFFER_TEXT_FIELDS.map((field) => [field, offerText])),
   // Owners' edits may store "" here; either way it is read as a truth value.
   photo: optional(flag),
-  country: offerText,
-  city: offerText,
-  email: offerText,
-  phone: offerText,
-  userId: offerText,
 });
 
 /**
