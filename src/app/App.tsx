@@ -15,6 +15,9 @@ import { colors } from '../core/colors';
 
 splash.keepUp();
 
+// Fetched while the legacy store is being copied: nearly every start keeps the language picked now.
+void loadLanguageTable(pickInitialLanguage()).catch(() => undefined);
+
 const Shell = retryingLazy(() => import('./Shell'));
 
 // The shell's bundle is asked for once the first frame is on screen: the first frame never waits
