@@ -92,6 +92,13 @@ test('a wine with a measurement survives a reload, reaches the cloud and is show
   await page.getByRole('button', { name: barrelName }).click();
   await page.getByRole('button', { name: 'Edit' }).click();
   await page.getByRole('button', { name: 'Wine: Select wine...' }).click();
+  // Each choice is one radio named by its text; the mark drawn in it is no second, nameless one.
+  const choices = page.getByRole('dialog', { name: 'Wine' }).getByRole('radio');
+  await expect(choices).toHaveCount(3);
+  for (const [index, name] of ['Select wine...', 'Empty', wineName].entries()) {
+    await expect(choices.nth(index)).toHaveAccessibleName(name);
+  }
+  await expect(page.getByRole('radio', { name: 'Select wine...' })).toBeChecked();
   await page.getByRole('radio', { name: wineName }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: `Wine: ${wineName}` })).toBeVisible();

@@ -36,6 +36,8 @@ test('the profile is saved with a country and a hashed password, and comes back 
   await page.getByPlaceholder('Search your country').fill('czech');
   await page.getByRole('button', { name: 'Czech Republic' }).click();
   await expect(page.getByText('CZ', { exact: false }).first()).toBeVisible();
+  // The box drawn inside the labelled check box is not a second, nameless one.
+  await expect(page.getByRole('checkbox')).toHaveCount(1);
   await page.getByRole('checkbox', { name: /Can we contact you/ }).click();
   await page.screenshot({ path: '/tmp/settings-filled.png', fullPage: true });
   await page.getByRole('button', { name: 'Submit' }).click();

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, RadioButton } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
@@ -57,22 +57,37 @@ export function WinePicker({
         <Dialog.Title>{lang.wine}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scroll}>
           <ScrollView>
-            <RadioButton.Group
-              value={current.value}
-              onValueChange={(chosen) => {
-                onChange(chosen);
-                setOpen(false);
-              }}
-            >
-              {entries.map((entry, index) => (
-                <RadioButton.Item
+            {entries.map((entry, index) => {
+              const checked = entry.value === current.value;
+              return (
+                <TouchableRipple
                   key={`${entry.value}-${index}`}
-                  label={entry.label}
-                  value={entry.value}
+                  accessibilityRole="radio"
+                  aria-checked={checked}
+                  accessibilityState={{ checked }}
                   accessibilityLabel={entry.label}
-                />
-              ))}
-            </RadioButton.Group>
+                  onPress={() => {
+                    onChange(entry.value);
+                    setOpen(false);
+                  }}
+                >
+                  <View style={styles.entry}>
+                    <Text variant="bodyLarge" style={styles.entryLabel}>
+                      {entry.label}
+                    </Text>
+                    {/* The mark only draws the choice: the row is the radio that names it. */}
+                    <View
+                      aria-hidden
+                      importantForAccessibility="no-hide-descendants"
+                      accessibilityElementsHidden
+                      pointerEvents="none"
+                    >
+                      <RadioButton.Android value={entry.value} status={checked ? 'checked' : 'unchecked'} />
+                    </View>
+                  </View>
+                </TouchableRipple>
+              );
+            })}
           </ScrollView>
         </Dialog.ScrollArea>
       </ModalDialog>
@@ -84,4 +99,6 @@ const styles = StyleSheet.create({
   anchor: { flexDirection: 'row-reverse' },
   dialog: { maxHeight: '80%' },
   scroll: { paddingHorizontal: 0 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  entryLabel: { flexGrow: 1, flexShrink: 1 },
 });

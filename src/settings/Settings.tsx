@@ -198,6 +198,7 @@ export default function Settings() {
       >
         <View
           pointerEvents="none"
+          aria-hidden
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           style={styles.checkbox}
