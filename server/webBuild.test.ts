@@ -33,13 +33,19 @@ describe('web export staleness', () => {
     expect(webBuildIsStale(project, path.join(project, 'dist'))).toBe(false);
   });
 
-  it.each(['src/core/App.tsx', 'src/new/Screen.tsx', 'assets/icon.png', 'app.config.ts', 'index.ts', 'package.json'])(
-    'a change to %s makes it stale',
-    (rel) => {
-      touch(rel, later);
-      expect(webBuildIsStale(project, path.join(project, 'dist'))).toBe(true);
-    },
-  );
+  it.each([
+    'src/core/App.tsx',
+    'src/new/Screen.tsx',
+    'assets/icon.png',
+    'app.config.ts',
+    'index.ts',
+    'package.json',
+    'metro.config.js',
+    '.env',
+  ])('a change to %s makes it stale', (rel) => {
+    touch(rel, later);
+    expect(webBuildIsStale(project, path.join(project, 'dist'))).toBe(true);
+  });
 
   it('a change in node_modules or outside the sources does not', () => {
     touch('node_modules/x/index.js', later);

@@ -4,7 +4,19 @@ import path from 'node:path';
 import { writeOfflineApp } from './offlineApp';
 
 /** What the web export is built from; a change to any of them makes dist/ stale. */
-export const WEB_SOURCES = ['src', 'assets', 'app.config.ts', 'app.json', 'index.ts', 'package.json', 'server/offlineApp.ts'];
+export const WEB_SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+  // Build settings are inlined into the bundle.
+  '.env',
+  'server/offlineApp.ts',
+];
 
 function newestMtime(target: string): number {
   let st: fs.Stats;
