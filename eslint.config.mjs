@@ -51,7 +51,14 @@ export default tseslint.config(
   {
     // Colours live in src/core/colors.ts (the theme builds on it); icons keep their drawing colours.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/colors.ts', 'src/core/theme.ts', 'src/core/lang/**', 'src/icons/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: [
+      'src/core/colors.ts',
+      'src/core/theme.ts',
+      'src/core/lang/**',
+      'src/icons/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

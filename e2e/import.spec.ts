@@ -2,7 +2,8 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 const ROOT = 'kelvaroLocal0001';
 const PASSWORD = 'Sklep 7';
-const IMPORT_QUESTION = 'Importing replaces all your wines, barrels, vineyard rows and calendar notes on this device. Continue?';
+const IMPORT_QUESTION =
+  'Importing replaces all your wines, barrels, vineyard rows and calendar notes on this device. Continue?';
 const SPENT_LINK = /open the share page and enter the password again/;
 
 const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kelvaro\\${k}`), key);
@@ -20,7 +21,10 @@ async function signedIn(browser: Browser) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect.poll(() => local(page, 'kelvaroManager-authSession')).toBeTruthy();
-  const session = JSON.parse((await local(page, 'kelvaroManager-authSession')) ?? '{}') as { uid: string; idToken: string };
+  const session = JSON.parse((await local(page, 'kelvaroManager-authSession')) ?? '{}') as {
+    uid: string;
+    idToken: string;
+  };
   return { page, uid: session.uid, token: session.idToken };
 }
 
@@ -48,7 +52,9 @@ async function answer(page: Page, question: string | RegExp, button: 'Yes' | 'No
   await answerConsentWhenAsked(page);
 }
 
-test('a crafted link with wrongly typed fields leaves the Cellar working, at once and after a reload', async ({ browser }) => {
+test('a crafted link with wrongly typed fields leaves the Cellar working, at once and after a reload', async ({
+  browser,
+}) => {
   const { page } = await signedIn(browser);
   const name = `Kept ${Date.now() % 100000}`;
   await page.goto(

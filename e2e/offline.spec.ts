@@ -69,12 +69,16 @@ async function visitOnline(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-test('after one online visit the app starts offline and opens every destination, a chart and an article', async ({ browser }) => {
+test('after one online visit the app starts offline and opens every destination, a chart and an article', async ({
+  browser,
+}) => {
   test.setTimeout(180_000);
   const context = await browser.newContext({ serviceWorkers: 'allow' });
   const page = await visitOnline(context);
   // The worker has taken over the page and holds the whole build.
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
   const cached = await page.evaluate(async () => {
     const names = await caches.keys();
     const cache = await caches.open(names.find((n) => n.startsWith('kelvaro-app-'))!);
@@ -109,7 +113,9 @@ test('after one online visit the app starts offline and opens every destination,
   await expect(page.getByLabel(en.measurementChart, { exact: true })).toBeVisible();
   // The icon font came from the worker's cache too: no missing-glyph boxes.
   await expect
-    .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded' && /material/i.test(f.family))))
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded' && /material/i.test(f.family))),
+    )
     .toBe(true);
   await page.screenshot({ path: '/tmp/offline-chart.png' });
 
@@ -127,11 +133,15 @@ test('after one online visit the app starts offline and opens every destination,
     }
     return all;
   });
-  expect(afterwards.filter((path) => /^\/(db|v0|identitytoolkit|securetoken|firebase|mp|share|data|partners)/.test(path))).toEqual([]);
+  expect(
+    afterwards.filter((path) => /^\/(db|v0|identitytoolkit|securetoken|firebase|mp|share|data|partners)/.test(path)),
+  ).toEqual([]);
   await context.close();
 });
 
-test('without the worker, an article whose code cannot load offline says so, and Retry loads it once online', async ({ browser }) => {
+test('without the worker, an article whose code cannot load offline says so, and Retry loads it once online', async ({
+  browser,
+}) => {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   // The renderer's bundle is fetched at the first idle moment; here it cannot be, as if offline all along.
   const offline = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
@@ -147,13 +157,18 @@ test('without the worker, an article whose code cannot load offline says so, and
   await page.getByRole('button', { name: en.retry }).click();
   await expect(page.getByText(en.loadFailed)).toBeVisible();
   await context.unroute('**/HtmlRenderer-*.js', offline);
-  await page.getByRole('button', { name: en.retry }).click({ timeout: 5000 }).catch(() => undefined);
+  await page
+    .getByRole('button', { name: en.retry })
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
   await expect(page.getByText(en.loadFailed)).toHaveCount(0);
   await expect(page.getByText(ARTICLE_START)).toBeVisible();
   await context.close();
 });
 
-test('a first start that cannot sign in signs in once the device is back online, and Share gets the link', async ({ browser }) => {
+test('a first start that cannot sign in signs in once the device is back online, and Share gets the link', async ({
+  browser,
+}) => {
   const context = await browser.newContext();
   const page = await context.newPage();
   await dismissAdverts(page);

@@ -32,9 +32,7 @@ async function dismissPrompts(page: Page) {
   });
 }
 
-test('the "Buy" button of a fault opens the product page in Czech, and so does the bare address', async ({
-  page,
-}) => {
+test('the "Buy" button of a fault opens the product page in Czech, and so does the bare address', async ({ page }) => {
   const fault = czechFaults[0];
   await dismissPrompts(page);
   await page.goto('/');

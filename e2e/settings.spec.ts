@@ -44,7 +44,13 @@ test('the profile is saved with a country and a hashed password, and comes back 
   await expect(page.getByRole('button', { name: 'Updated' })).toBeVisible();
 
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-person') ?? '{}'));
-  expect(stored).toMatchObject({ name: 'Eva Vinařka', city: 'Mikulov', country: 'CZ', newsletter: true, phone: '+420 777 123 456' });
+  expect(stored).toMatchObject({
+    name: 'Eva Vinařka',
+    city: 'Mikulov',
+    country: 'CZ',
+    newsletter: true,
+    phone: '+420 777 123 456',
+  });
   expect(stored.password).toMatch(/^pbkdf2-sha256\$\d+\$/);
   expect(JSON.stringify(stored)).not.toContain('Pálava');
 
@@ -71,7 +77,9 @@ test('an empty form is not saved, and a text keeps at most 150 characters', asyn
   await expect(page.getByRole('textbox', { name: 'Street, Number' })).toHaveValue('a'.repeat(150));
 });
 
-test('choosing Czech renames the app at once, keeps the language screen open and survives a reload', async ({ page }) => {
+test('choosing Czech renames the app at once, keeps the language screen open and survives a reload', async ({
+  page,
+}) => {
   await start(page);
   await open(page, 'Settings');
   await page.getByRole('button', { name: 'Change language' }).click();

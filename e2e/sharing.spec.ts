@@ -2,7 +2,8 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 const ROOT = 'kelvaroLocal0001';
 const PASSWORD = 'Pálava & Co 2024';
-const IMPORT_QUESTION = 'Importing replaces all your wines, barrels, vineyard rows and calendar notes on this device. Continue?';
+const IMPORT_QUESTION =
+  'Importing replaces all your wines, barrels, vineyard rows and calendar notes on this device. Continue?';
 
 interface Device {
   page: Page;
@@ -39,7 +40,10 @@ async function signedIn(browser: Browser): Promise<Device> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect.poll(() => local(page, 'kelvaroManager-authSession')).toBeTruthy();
-  const session = JSON.parse((await local(page, 'kelvaroManager-authSession')) ?? '{}') as { uid: string; idToken: string };
+  const session = JSON.parse((await local(page, 'kelvaroManager-authSession')) ?? '{}') as {
+    uid: string;
+    idToken: string;
+  };
   return { page, uid: session.uid, token: session.idToken };
 }
 
@@ -65,7 +69,11 @@ test('a protected account is shared: wrong then right password, import, and the 
   const a = await signedIn(browser);
   const wines = [
     { id: 'w1', name: `Pálava ${Date.now() % 100000}`, description: 'Sweet & <fine>' },
-    { id: 'w2', name: 'Frankovka', tracking: [{ id: 't1', timestamp: 1, date: '1.9.2024', time: '10:00', sugar: 21, sulfur: 30, alcohol: 0, ph: 3 }] },
+    {
+      id: 'w2',
+      name: 'Frankovka',
+      tracking: [{ id: 't1', timestamp: 1, date: '1.9.2024', time: '10:00', sugar: 21, sulfur: 30, alcohol: 0, ph: 3 }],
+    },
   ];
   expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, wines)).status).toBe(200);
 
@@ -74,7 +82,9 @@ test('a protected account is shared: wrong then right password, import, and the 
   await a.page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
   await a.page.getByRole('button', { name: 'Submit' }).click();
   await expect(a.page.getByRole('button', { name: 'Updated' })).toBeVisible();
-  await expect.poll(async () => (await cloud(a.page, 'GET', `users/${a.uid}/password`, a.token)).json).toMatch(/^pbkdf2-sha256\$/);
+  await expect
+    .poll(async () => (await cloud(a.page, 'GET', `users/${a.uid}/password`, a.token)).json)
+    .toMatch(/^pbkdf2-sha256\$/);
 
   await openDestination(a.page, 'Share');
   const shareLink = `${new URL(a.page.url()).origin}/share/${a.uid}`;
@@ -95,7 +105,10 @@ test('a protected account is shared: wrong then right password, import, and the 
   await expect(b.page.getByText('Wrong password.')).toBeVisible();
   await b.page.getByLabel('Share password').fill(PASSWORD);
   await b.page.getByRole('button', { name: 'Show the import link' }).click();
-  await expect(b.page.getByRole('link', { name: 'Open in the Kelvaro app' })).toHaveAttribute('href', /^kelvaromanager:\/\/kelvaromanager\//);
+  await expect(b.page.getByRole('link', { name: 'Open in the Kelvaro app' })).toHaveAttribute(
+    'href',
+    /^kelvaromanager:\/\/kelvaromanager\//,
+  );
   await b.page.screenshot({ path: '/tmp/share-page.png' });
   await b.page.getByRole('link', { name: 'Open in the web app' }).click();
 
@@ -119,7 +132,9 @@ test('a protected account is shared: wrong then right password, import, and the 
   await b.page.getByRole('button', { name: 'ADD' }).click();
   await expect(b.page.getByRole('button', { name: added })).toBeVisible();
   await expect
-    .poll(async () => ((await cloud(a.page, 'GET', `users/${a.uid}/wines`, a.token)).json as { name: string }[]).map((w) => w.name))
+    .poll(async () =>
+      ((await cloud(a.page, 'GET', `users/${a.uid}/wines`, a.token)).json as { name: string }[]).map((w) => w.name),
+    )
     .toEqual([wines[0].name, wines[1].name, added]);
   expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, wines)).status).toBe(200);
 
@@ -130,7 +145,9 @@ test('a protected account is shared: wrong then right password, import, and the 
   await expect(b.page.getByText(IMPORT_QUESTION)).toHaveCount(0);
 });
 
-test('an open account shares without a password, and the import leaves the device in its own account', async ({ browser }) => {
+test('an open account shares without a password, and the import leaves the device in its own account', async ({
+  browser,
+}) => {
   const a = await signedIn(browser);
   const wines = [{ id: 'o1', name: `Open wine ${Date.now() % 100000}` }];
   expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, wines)).status).toBe(200);
@@ -189,7 +206,9 @@ test('the owner changes the share password, and the joined device is shut out at
   expect((await cloud(b.page, 'PUT', `users/${a.uid}/barrels`, b.token, [{ id: 'b1', name: 'Oak' }])).status).toBe(200);
 
   await setSharePassword(a.page, 'A new one 2025');
-  await expect.poll(async () => (await cloud(a.page, 'GET', `users/${a.uid}/password`, a.token)).json).not.toEqual(first.json);
+  await expect
+    .poll(async () => (await cloud(a.page, 'GET', `users/${a.uid}/password`, a.token)).json)
+    .not.toEqual(first.json);
   expect((await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(401);
   expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, [])).status).toBe(401);
 

@@ -130,7 +130,9 @@ describe('database.rules.json', () => {
   });
 
   it.each(LIST_TYPES)('an offer of %s has a text rule for each text field the app and the local cloud know', (type) => {
-    const rules = db.filter((r) => r.kind === '.validate' && r.path.slice(0, 4).join('/') === `$root/marketplace/${type}/$offerId`);
+    const rules = db.filter(
+      (r) => r.kind === '.validate' && r.path.slice(0, 4).join('/') === `$root/marketplace/${type}/$offerId`,
+    );
     expect(Object.fromEntries(rules.map((r) => [r.path.slice(4).join('/'), r.expr]))).toEqual({
       ...Object.fromEntries(OFFER_TEXT_FIELDS.map((field) => [field, 'newData.isString()'])),
       photo: 'newData.isBoolean() || newData.isString()',

@@ -50,7 +50,11 @@ describe('the precache list of an export', () => {
     const dist = exported(EXPORT);
     const { build, precache } = writeOfflineApp(dist, path.resolve(__dirname, '..'));
     const manifest = JSON.parse(fs.readFileSync(path.join(dist, 'manifest.webmanifest'), 'utf8'));
-    expect(manifest).toMatchObject({ start_url: '/', display: 'standalone', icons: [{ src: '/icon.png', sizes: '1024x1024' }] });
+    expect(manifest).toMatchObject({
+      start_url: '/',
+      display: 'standalone',
+      icons: [{ src: '/icon.png', sizes: '1024x1024' }],
+    });
     expect(precache).toContain('/icon.png');
     expect(precache).toContain('/manifest.webmanifest');
     expect(precache).not.toContain('/sw.js');
@@ -108,7 +112,10 @@ function runWorker(build: string, precache: string[], network: (url: string) => 
   }
   async function request(pathname: string, mode = 'cors', method = 'GET'): Promise<Response | 'not handled'> {
     let answer: Promise<Response> | undefined;
-    handlers.fetch({ request: { url: origin + pathname, mode, method }, respondWith: (r: Promise<Response>) => (answer = r) });
+    handlers.fetch({
+      request: { url: origin + pathname, mode, method },
+      respondWith: (r: Promise<Response>) => (answer = r),
+    });
     return answer ? await answer : 'not handled';
   }
   return { caches, lifecycle, request };
@@ -132,7 +139,8 @@ describe('the service worker', () => {
     await worker.lifecycle('install');
     expect([...worker.caches.get('kelvaro-app-b1')!.keys()]).toEqual(PRECACHE);
     online = false;
-    for (const path of PRECACHE.slice(1)) expect(await ((await worker.request(path)) as Response).text()).toBe(`network ${path}`);
+    for (const path of PRECACHE.slice(1))
+      expect(await ((await worker.request(path)) as Response).text()).toBe(`network ${path}`);
     const page = (await worker.request('/Cellar', 'navigate')) as Response;
     expect(await page.text()).toBe('network /index.html');
   });

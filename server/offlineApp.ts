@@ -124,7 +124,11 @@ export function withOfflineTags(html: string): string {
   return html.replace('</head>', `${head}</head>`).replace('</body>', `${REGISTRATION}\n</body>`);
 }
 
-export function writeOfflineApp(distDir: string, projectDir: string, name = 'Kelvaro'): { build: string; precache: string[] } {
+export function writeOfflineApp(
+  distDir: string,
+  projectDir: string,
+  name = 'Kelvaro',
+): { build: string; precache: string[] } {
   const icon = path.join(projectDir, ICON_SOURCE);
   const iconSize = fs.existsSync(icon) ? pngSize(icon) : null;
   if (iconSize) fs.copyFileSync(icon, path.join(distDir, ICON_FILE));

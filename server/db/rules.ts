@@ -65,9 +65,7 @@ export function checkAllows(check: AnchorCheck, before: unknown, after: unknown)
       return offerWriteAllowed(check.uid, before, after);
     case 'version':
       // A version far from the server clock would stop other devices noticing later changes.
-      return (
-        after === null || (typeof after === 'number' && Math.abs(after - Date.now()) <= VERSION_CLOCK_SKEW_MS)
-      );
+      return after === null || (typeof after === 'number' && Math.abs(after - Date.now()) <= VERSION_CLOCK_SKEW_MS);
     case 'was':
       return before === check.value;
     case 'password':
@@ -158,10 +156,12 @@ export class AccessRules {
       if (top === 'users' && segs.length >= 3) {
         recordChecks(segs, checks);
         if (second === uid) {
-          if (segs.length === 3 || third === 'password') add({ kind: 'password', segs: [root, top, second, 'password'] });
+          if (segs.length === 3 || third === 'password')
+            add({ kind: 'password', segs: [root, top, second, 'password'] });
           continue;
         }
-        const password = segs.length >= 4 && MEMBER_LISTS.includes(third) ? this.membershipPassword(root, second, uid) : null;
+        const password =
+          segs.length >= 4 && MEMBER_LISTS.includes(third) ? this.membershipPassword(root, second, uid) : null;
         if (password === null) return DENIED;
         // Checked again where the write commits: a password changed or a member removed meanwhile stops it.
         add({ kind: 'was', segs: [root, 'users', second, 'password'], value: password });
@@ -190,7 +190,6 @@ function isVersionKey(key: string): boolean {
 function ownerOf(offer: unknown): unknown {
   return offer !== null && typeof offer === 'object' ? (offer as Record<string, unknown>).userId : undefined;
 }
-
 
 // Every reader shows these fields as text; a record or a list in their place would stop its lists.
 function wellFormedOffer(after: unknown): boolean {

@@ -32,7 +32,7 @@ function commit(jobs: { id: number; job: WriteJob }[]): { id: number; outcome: W
 port.on('message', (first: Message) => {
   const jobs: { id: number; job: WriteJob }[] = [];
   let stop = false;
-  for (let msg: Message | undefined = first; msg !== undefined; ) {
+  for (let msg: Message | undefined = first; msg !== undefined;) {
     if (msg === 'stop') stop = true;
     else jobs.push(...msg.jobs);
     msg = (receiveMessageOnPort(port)?.message as Message | undefined) ?? undefined;

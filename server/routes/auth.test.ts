@@ -149,7 +149,10 @@ describe('ID tokens at the database', () => {
   it.each([
     ['padding added to the signature', (h: string, p: string, s: string) => [h, p, `${s}=`]],
     ['unused low bits of the signature set', (h: string, p: string, s: string) => [h, p, flipLowBits(s)]],
-    ['a character the decoder skips inside the signature', (h: string, p: string, s: string) => [h, p, `${s.slice(0, 10)}!${s.slice(10)}`]],
+    [
+      'a character the decoder skips inside the signature',
+      (h: string, p: string, s: string) => [h, p, `${s.slice(0, 10)}!${s.slice(10)}`],
+    ],
     ['the standard alphabet in the signature', (h: string, p: string, s: string) => [h, p, standardAlphabet(s)]],
   ])('refuses another spelling of a valid token: %s', async (_name, respell) => {
     // Not every signature has a '-' or '_' to change: sign up until one does.

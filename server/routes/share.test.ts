@@ -24,7 +24,12 @@ afterAll(() => cloud.close());
 function importLinkOf(reply: Reply): string {
   const match = /<textarea id="link" readonly>([^<]*)<\/textarea>/.exec(reply.text);
   if (!match) throw new Error(`no import link in: ${reply.text.slice(0, 300)}`);
-  return match[1].replace(/&amp;/g, '&').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>');
+  return match[1]
+    .replace(/&amp;/g, '&')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>');
 }
 
 function payloadOf(reply: Reply): Record<string, unknown> {
@@ -53,7 +58,12 @@ async function account(owner: Account, node: Record<string, unknown>) {
 describe('an account without a share password', () => {
   it('answers with the import link at once: the lists and the id, no profile and no grant', async () => {
     const open = await cloud.signUp();
-    await account(open, { id: open.uid, person: { name: 'Eva', phone: '777' }, wines: WINES, 'calendar-notes': { '3': 'prune' } });
+    await account(open, {
+      id: open.uid,
+      person: { name: 'Eva', phone: '777' },
+      wines: WINES,
+      'calendar-notes': { '3': 'prune' },
+    });
     const reply = await cloud.request('GET', `/share/${open.uid}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain('text/html');
@@ -66,8 +76,30 @@ describe('an account without a share password', () => {
 it("carries each wine's log and SO2 target as stored", async () => {
   const owner = await cloud.signUp();
   const wines = [
-    { id: 'w1', name: 'Frankovka', so2Target: 0.5, tracking: [{ id: 't1', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 0, sulfur: 22, alcohol: 13, ph: 3.6 }] },
-    { id: 'w2', name: 'Ryzlink', log: [{ id: 'l1', timestamp: 2, date: '2.9.2026', kind: 'addition', what: 'KMBS', amount: 5.21, unit: 'g', detail: '100 l, +30 mg/l' }] },
+    {
+      id: 'w1',
+      name: 'Frankovka',
+      so2Target: 0.5,
+      tracking: [
+        { id: 't1', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 0, sulfur: 22, alcohol: 13, ph: 3.6 },
+      ],
+    },
+    {
+      id: 'w2',
+      name: 'Ryzlink',
+      log: [
+        {
+          id: 'l1',
+          timestamp: 2,
+          date: '2.9.2026',
+          kind: 'addition',
+          what: 'KMBS',
+          amount: 5.21,
+          unit: 'g',
+          detail: '100 l, +30 mg/l',
+        },
+      ],
+    },
   ];
   await account(owner, { id: owner.uid, wines });
   const payload = payloadOf(await cloud.request('GET', `/share/${owner.uid}`));
@@ -111,7 +143,10 @@ describe('an account with a share password', () => {
     expect(redeemed.status).toBe(200);
     expect(redeemed.json()).toEqual({ account: alice.uid });
     expect((await cloud.db('PUT', wines, [...WINES, { id: 'b', name: 'from Bob' }], bob.idToken)).status).toBe(200);
-    expect((await cloud.db('GET', wines, undefined, alice.idToken)).json()).toEqual([...WINES, { id: 'b', name: 'from Bob' }]);
+    expect((await cloud.db('GET', wines, undefined, alice.idToken)).json()).toEqual([
+      ...WINES,
+      { id: 'b', name: 'from Bob' },
+    ]);
     await cloud.db('PUT', wines, WINES, alice.idToken);
 
     // Spent: the same grant admits nobody else.
@@ -128,7 +163,12 @@ describe('an account with a share password', () => {
     ['no grant', undefined, 'bob', 403],
   ])('redeeming with %s is refused', async (_name, grantKind, tokenKind, status) => {
     const carol = await cloud.signUp();
-    const grant = grantKind === 'valid' ? payloadOf(await post(alice.uid, 'Frankovka 2024')).grant : grantKind === 'idToken' ? carol.idToken : grantKind;
+    const grant =
+      grantKind === 'valid'
+        ? payloadOf(await post(alice.uid, 'Frankovka 2024')).grant
+        : grantKind === 'idToken'
+          ? carol.idToken
+          : grantKind;
     const token = tokenKind === 'bob' ? carol.idToken : tokenKind;
     expect((await redeem(grant, token)).status).toBe(status);
     expect((await cloud.db('GET', `${ROOT}/users/${alice.uid}`, undefined, carol.idToken)).status).toBe(401);
@@ -162,13 +202,15 @@ describe('an account with a share password', () => {
 });
 
 describe('ids that are no account', () => {
-  it.each(['unknownUser123', 'a.b', 'a%24b', 'a%5B0%5D', 'a%23b', '%22%3E%3Cscript%3E'])('%s gets the not-found page', async (id) => {
-    const reply = await cloud.request('GET', `/share/${id}`);
-    expect(reply.status).toBe(404);
-    expect(reply.text).not.toContain('<script>');
-  });
+  it.each(['unknownUser123', 'a.b', 'a%24b', 'a%5B0%5D', 'a%23b', '%22%3E%3Cscript%3E'])(
+    '%s gets the not-found page',
+    async (id) => {
+      const reply = await cloud.request('GET', `/share/${id}`);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain('<script>');
+    },
+  );
 });
-
 
 const node = (path: string) => `${ROOT}/${path}`;
 const read = async (path: string, token: string) => (await cloud.db('GET', node(path), undefined, token)).json();
@@ -176,7 +218,12 @@ const read = async (path: string, token: string) => (await cloud.db('GET', node(
 /** A fresh protected account with one member who joined through the share page. */
 async function sharedAccount(password = 'Veltlin 7') {
   const [owner, member] = [await cloud.signUp(), await cloud.signUp()];
-  await account(owner, { id: owner.uid, person: { name: 'Owner', password: await legacyHash(password) }, password: await legacyHash(password), wines: WINES });
+  await account(owner, {
+    id: owner.uid,
+    person: { name: 'Owner', password: await legacyHash(password) },
+    password: await legacyHash(password),
+    wines: WINES,
+  });
   const grant = payloadOf(await post(owner.uid, password)).grant;
   expect((await redeem(grant, member.idToken)).status).toBe(200);
   return { owner, member, password };
@@ -221,7 +268,10 @@ describe('membership follows the share password', () => {
     const [owner, late] = [await cloud.signUp(), await cloud.signUp()];
     await account(owner, { id: owner.uid, password: await hashAtFixedCount('first') });
     const grant = payloadOf(await post(owner.uid, 'first')).grant;
-    expect((await cloud.db('PUT', node(`users/${owner.uid}/password`), await hashAtFixedCount('second'), owner.idToken)).status).toBe(200);
+    expect(
+      (await cloud.db('PUT', node(`users/${owner.uid}/password`), await hashAtFixedCount('second'), owner.idToken))
+        .status,
+    ).toBe(200);
     expect((await redeem(grant, late.idToken)).status).toBe(403);
     expect(await read(`members/${owner.uid}`, owner.idToken)).toBeNull();
   });
@@ -242,7 +292,9 @@ describe('membership follows the share password', () => {
   it('lets the owner list the members and remove one, who is then refused', async () => {
     const { owner, member } = await sharedAccount();
     expect(Object.keys((await read(`members/${owner.uid}`, owner.idToken)) as object)).toEqual([member.uid]);
-    expect((await cloud.db('DELETE', node(`members/${owner.uid}/${member.uid}`), undefined, owner.idToken)).status).toBe(200);
+    expect(
+      (await cloud.db('DELETE', node(`members/${owner.uid}/${member.uid}`), undefined, owner.idToken)).status,
+    ).toBe(200);
     expect((await cloud.db('GET', node(`users/${owner.uid}/wines`), undefined, member.idToken)).status).toBe(401);
     expect(await read(`members/${owner.uid}`, owner.idToken)).toBeNull();
   });
@@ -251,7 +303,12 @@ describe('membership follows the share password', () => {
     const [owner, friend] = [await cloud.signUp(), await cloud.signUp()];
     const hash = await hashAtFixedCount('mine');
     await account(owner, { id: owner.uid, password: hash });
-    const made = await cloud.db('PUT', node(`members/${owner.uid}/${friend.uid}`), { password: hash, joined: 1 }, owner.idToken);
+    const made = await cloud.db(
+      'PUT',
+      node(`members/${owner.uid}/${friend.uid}`),
+      { password: hash, joined: 1 },
+      owner.idToken,
+    );
     expect(made.status).toBe(401);
     expect(await read(`members/${owner.uid}`, owner.idToken)).toBeNull();
   });
@@ -273,13 +330,20 @@ describe('membership follows the share password', () => {
       const [method, path, body] = request(owner.uid, member.uid);
       expect((await cloud.db(method, node(path), body, member.idToken)).status).toBe(401);
       expect((await cloud.db('GET', ROOT, undefined, 'operator')).text).toBe(before.text);
-      expect((await cloud.db('PUT', node(`users/${owner.uid}/barrels`), [{ id: 'b' }], member.idToken)).status).toBe(200);
+      expect((await cloud.db('PUT', node(`users/${owner.uid}/barrels`), [{ id: 'b' }], member.idToken)).status).toBe(
+        200,
+      );
     },
   );
 
   it('refuses a password of another work factor written by a client', async () => {
     const owner = await cloud.signUp();
-    const written = await cloud.db('PUT', node(`users/${owner.uid}/password`), await legacyHash('cheap'), owner.idToken);
+    const written = await cloud.db(
+      'PUT',
+      node(`users/${owner.uid}/password`),
+      await legacyHash('cheap'),
+      owner.idToken,
+    );
     expect(written.status).toBe(401);
     expect((await cloud.db('PUT', node(`users/${owner.uid}`), { password: 'plain' }, owner.idToken)).status).toBe(401);
     expect(await read(`users/${owner.uid}`, owner.idToken)).toBeNull();
@@ -298,7 +362,8 @@ describe('spent grants', () => {
   });
 });
 
-const postFrom = (address: string, uid: string, password: string) => postFormFrom(cloud.url, `/share/${uid}`, { password }, address);
+const postFrom = (address: string, uid: string, password: string) =>
+  postFormFrom(cloud.url, `/share/${uid}`, { password }, address);
 
 describe('wrong passwords from many clients', () => {
   it('get twenty checks per account in all, then the account waits, whoever asks', async () => {
@@ -306,7 +371,8 @@ describe('wrong passwords from many clients', () => {
     await account(target, { id: target.uid, password: await hashAtFixedCount('right') });
     const statuses: number[] = [];
     for (let client = 2; client < 12; client += 1) {
-      for (let i = 0; i < 3; i += 1) statuses.push(await postFrom(`127.0.0.${client}`, target.uid, `guess ${client}.${i}`));
+      for (let i = 0; i < 3; i += 1)
+        statuses.push(await postFrom(`127.0.0.${client}`, target.uid, `guess ${client}.${i}`));
     }
     expect(statuses.filter((s) => s === 401)).toHaveLength(20);
     expect(statuses.filter((s) => s === 429)).toHaveLength(10);
@@ -316,6 +382,7 @@ describe('wrong passwords from many clients', () => {
   it('do not use up the account for clients with the right password', async () => {
     const busy = await cloud.signUp();
     await account(busy, { id: busy.uid, password: await hashAtFixedCount('right') });
-    for (let client = 2; client < 27; client += 1) expect(await postFrom(`127.0.0.${client}`, busy.uid, 'right')).toBe(200);
+    for (let client = 2; client < 27; client += 1)
+      expect(await postFrom(`127.0.0.${client}`, busy.uid, 'right')).toBe(200);
   });
 });

@@ -27,7 +27,8 @@ async function timedReads(until: () => boolean, minimum: number): Promise<number
   return times;
 }
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.ceil((p / 100) * values.length) - 1];
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.ceil((p / 100) * values.length) - 1];
 
 it('a wrong-password storm keeps other requests under 100 ms at the 99th percentile', async () => {
   const victims = await Promise.all(Array.from({ length: 8 }, () => cloud.signUp()));
@@ -54,6 +55,12 @@ it('a wrong-password storm keeps other requests under 100 ms at the 99th percent
   expect(statuses.filter((s) => s === 401).length).toBeGreaterThanOrEqual(20);
   expect(statuses.every((s) => s === 401 || s === 429)).toBe(true);
   const p99 = percentile(during, 99);
-  if (process.env.KELVARO_FIGURES) console.log({ p99, median: percentile(during, 50), baselineMedian: percentile(baseline, 50), samples: during.length });
+  if (process.env.KELVARO_FIGURES)
+    console.log({
+      p99,
+      median: percentile(during, 50),
+      baselineMedian: percentile(baseline, 50),
+      samples: during.length,
+    });
   expect(p99).toBeLessThan(100);
 });

@@ -87,7 +87,9 @@ async function download(name: string) {
 const offerPath = (id: string) => `${ROOT}/marketplace/supply/${id}`;
 /** Users store pictures only for offers of their own. */
 async function ownOffer(id: string, account: Account) {
-  expect((await cloud.db('PUT', offerPath(id), { id, userId: account.uid, photo: true }, account.idToken)).status).toBe(200);
+  expect((await cloud.db('PUT', offerPath(id), { id, userId: account.uid, photo: true }, account.idToken)).status).toBe(
+    200,
+  );
 }
 
 describe('upload and download', () => {
@@ -261,7 +263,9 @@ describe('listing', () => {
     for (const name of ['list/a.png', 'list/b.png', 'list/sub/c.png', 'list/sub/d.png', 'lister.png']) {
       await multipart(name, Buffer.from(name), 'image/png', operator);
     }
-    const all = await cloud.request('GET', `${BUCKET}?prefix=list%2F&delimiter=%2F`, { headers: firebaseAuth(bob.idToken) });
+    const all = await cloud.request('GET', `${BUCKET}?prefix=list%2F&delimiter=%2F`, {
+      headers: firebaseAuth(bob.idToken),
+    });
     expect(all.json()).toEqual({
       prefixes: ['list/sub/'],
       items: [
@@ -301,19 +305,42 @@ describe('limits on user pictures', () => {
     const user = await cloud.signUp();
     for (let i = 0; i < 5; i += 1) await ownOffer(`quota-${i}`, user);
     for (let i = 0; i < 4; i += 1) {
-      expect((await multipart(`marketplace/quota-${i}`, crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(200);
+      expect(
+        (
+          await multipart(
+            `marketplace/quota-${i}`,
+            crypto.randomBytes(9 * MB),
+            'image/jpeg',
+            firebaseAuth(user.idToken),
+          )
+        ).status,
+      ).toBe(200);
     }
-    const over = await multipart('marketplace/quota-4', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(user.idToken));
+    const over = await multipart(
+      'marketplace/quota-4',
+      crypto.randomBytes(9 * MB),
+      'image/jpeg',
+      firebaseAuth(user.idToken),
+    );
     expect(over.status).toBe(402);
     expect((await download('marketplace/quota-4')).status).toBe(404);
     // Replacing a picture counts only the new one.
-    expect((await multipart('marketplace/quota-0', crypto.randomBytes(8 * MB), 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(200);
+    expect(
+      (await multipart('marketplace/quota-0', crypto.randomBytes(8 * MB), 'image/jpeg', firebaseAuth(user.idToken)))
+        .status,
+    ).toBe(200);
     // Another user's room is untouched.
     await ownOffer('quota-other', bob);
-    expect((await multipart('marketplace/quota-other', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(bob.idToken))).status).toBe(200);
+    expect(
+      (await multipart('marketplace/quota-other', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(bob.idToken)))
+        .status,
+    ).toBe(200);
 
     expect((await cloud.db('DELETE', offerPath('quota-1'), undefined, user.idToken)).status).toBe(200);
-    expect((await multipart('marketplace/quota-4', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(200);
+    expect(
+      (await multipart('marketplace/quota-4', crypto.randomBytes(9 * MB), 'image/jpeg', firebaseAuth(user.idToken)))
+        .status,
+    ).toBe(200);
     expect((await download('marketplace/quota-1')).status).toBe(404);
     expect((await download('marketplace/quota-2')).status).toBe(200);
   }, 60_000);
@@ -323,17 +350,24 @@ describe('limits on user pictures', () => {
     await ownOffer('big', user);
     const big = crypto.randomBytes(10 * MB + 1);
     expect((await multipart('marketplace/big', big, 'image/jpeg', firebaseAuth(user.idToken))).status).toBe(413);
-    expect((await resumable('marketplace/big', big, 'image/jpeg', firebaseAuth(user.idToken), 4 * MB)).status).toBe(413);
+    expect((await resumable('marketplace/big', big, 'image/jpeg', firebaseAuth(user.idToken), 4 * MB)).status).toBe(
+      413,
+    );
     expect((await download('marketplace/big')).status).toBe(404);
   }, 30_000);
 
-  it.each(['image/svg+xml', 'text/html', 'application/octet-stream', 'image/png; x=<script>'])('refuses %s as a picture', async (type) => {
-    const user = await cloud.signUp();
-    const id = `typed-${crypto.randomBytes(4).toString('hex')}`;
-    await ownOffer(id, user);
-    expect((await multipart(`marketplace/${id}`, Buffer.from('<svg/>'), type, firebaseAuth(user.idToken))).status).toBe(403);
-    expect((await download(`marketplace/${id}`)).status).toBe(404);
-  });
+  it.each(['image/svg+xml', 'text/html', 'application/octet-stream', 'image/png; x=<script>'])(
+    'refuses %s as a picture',
+    async (type) => {
+      const user = await cloud.signUp();
+      const id = `typed-${crypto.randomBytes(4).toString('hex')}`;
+      await ownOffer(id, user);
+      expect(
+        (await multipart(`marketplace/${id}`, Buffer.from('<svg/>'), type, firebaseAuth(user.idToken))).status,
+      ).toBe(403);
+      expect((await download(`marketplace/${id}`)).status).toBe(404);
+    },
+  );
 
   it('records the uploader as owner, whatever the client claims, and keeps the owner on metadata changes', async () => {
     const user = await cloud.signUp();
@@ -341,20 +375,34 @@ describe('limits on user pictures', () => {
     const name = 'marketplace/claimed';
     const claimed = await cloud.request('POST', `${BUCKET}?name=${encodeURIComponent(name)}`, {
       body: JSON.stringify({ name, contentType: 'image/png', metadata: { owner: bob.uid } }),
-      headers: { ...firebaseAuth(user.idToken), 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-command': 'start', 'content-type': 'application/json' },
+      headers: {
+        ...firebaseAuth(user.idToken),
+        'x-goog-upload-protocol': 'resumable',
+        'x-goog-upload-command': 'start',
+        'content-type': 'application/json',
+      },
     });
     expect(claimed.status).toBe(403);
     const stored = await multipart(name, Buffer.from('pic'), 'image/png', firebaseAuth(user.idToken));
-    expect((stored.json() as { metadata: Record<string, string> }).metadata).toEqual({ source: 'test', owner: user.uid });
+    expect((stored.json() as { metadata: Record<string, string> }).metadata).toEqual({
+      source: 'test',
+      owner: user.uid,
+    });
 
     const patch = (body: unknown, token: string) =>
-      cloud.request('PATCH', objectUrl(name), { body: JSON.stringify(body), headers: { ...firebaseAuth(token), 'content-type': 'application/json' } });
+      cloud.request('PATCH', objectUrl(name), {
+        body: JSON.stringify(body),
+        headers: { ...firebaseAuth(token), 'content-type': 'application/json' },
+      });
     expect((await patch({ metadata: { owner: bob.uid } }, user.idToken)).status).toBe(403);
     expect((await patch({ contentType: 'text/html' }, user.idToken)).status).toBe(403);
     expect((await patch({ cacheControl: 'no-cache' }, bob.idToken)).status).toBe(403);
     const kept = await patch({ metadata: { note: 'n' } }, user.idToken);
     expect(kept.status).toBe(200);
     expect((kept.json() as { metadata: Record<string, string> }).metadata).toEqual({ note: 'n', owner: user.uid });
-    expect((await cloud.request('GET', objectUrl(name))).json()).toMatchObject({ contentType: 'image/png', metadata: { owner: user.uid } });
+    expect((await cloud.request('GET', objectUrl(name))).json()).toMatchObject({
+      contentType: 'image/png',
+      metadata: { owner: user.uid },
+    });
   });
 });

@@ -1,12 +1,21 @@
 import { pbkdf2Sync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CURRENT_HASH_PATTERN, formatPasswordHash, parsePasswordHash, SHARE_PASSWORD_ITERATIONS } from '../../src/shared/passwordFormat';
+import {
+  CURRENT_HASH_PATTERN,
+  formatPasswordHash,
+  parsePasswordHash,
+  SHARE_PASSWORD_ITERATIONS,
+} from '../../src/shared/passwordFormat';
 import { PasswordChecker, hashAtFixedCount } from './passwords';
 
 const SALT = Uint8Array.from({ length: 16 }, (_, i) => i);
 const storedAt = (password: string, iterations: number) =>
-  formatPasswordHash(iterations, SALT, pbkdf2Sync(Buffer.from(password.normalize('NFC')), SALT, iterations, 32, 'sha256'));
+  formatPasswordHash(
+    iterations,
+    SALT,
+    pbkdf2Sync(Buffer.from(password.normalize('NFC')), SALT, iterations, 32, 'sha256'),
+  );
 
 describe('the share password check', () => {
   it.each([

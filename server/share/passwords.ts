@@ -19,8 +19,13 @@ export type PasswordResult = { match: false } | { match: true; upgraded?: string
 
 function derive(password: string, salt: Uint8Array, iterations: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    crypto.pbkdf2(Buffer.from(normalizedPassword(password), 'utf8'), salt, iterations, HASH_BYTES, 'sha256', (err, key) =>
-      err ? reject(err) : resolve(key),
+    crypto.pbkdf2(
+      Buffer.from(normalizedPassword(password), 'utf8'),
+      salt,
+      iterations,
+      HASH_BYTES,
+      'sha256',
+      (err, key) => (err ? reject(err) : resolve(key)),
     ),
   );
 }

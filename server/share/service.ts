@@ -108,7 +108,8 @@ export function createShareService(deps: ShareDeps) {
     return isUsableId(userId) ? store.account(userId) : null;
   }
 
-  const tooMany = (req: ShareRequest, wait: number) => html(429, pagesFor(req).tooMany(wait), { 'retry-after': String(wait) });
+  const tooMany = (req: ShareRequest, wait: number) =>
+    html(429, pagesFor(req).tooMany(wait), { 'retry-after': String(wait) });
 
   async function show(req: ShareRequest, userId: string): Promise<ShareResponse> {
     const pages = pagesFor(req);
@@ -158,7 +159,9 @@ export function createShareService(deps: ShareDeps) {
       // The access rules admit members listed here; only admin credentials write the list.
       const outcome = await store.commit(joinWrite(root, redeemed.account, uid, redeemed.password, Date.now()));
       if (!outcome.ok) {
-        return outcome.status === 401 ? json(403, { error: 'The share password has changed.' }) : json(500, { error: outcome.message });
+        return outcome.status === 401
+          ? json(403, { error: 'The share password has changed.' })
+          : json(500, { error: outcome.message });
       }
     }
     return json(200, { account: redeemed.account });
@@ -167,7 +170,8 @@ export function createShareService(deps: ShareDeps) {
   /** Answers one request to the share page. */
   async function handle(req: ShareRequest): Promise<ShareResponse> {
     if (Buffer.byteLength(req.body) > SHARE_BODY_LIMIT) return json(413, { error: 'Request body is too large.' });
-    if (req.path === '/redeem') return req.method === 'POST' ? redeem(req) : json(405, { error: 'Method not allowed.' });
+    if (req.path === '/redeem')
+      return req.method === 'POST' ? redeem(req) : json(405, { error: 'Method not allowed.' });
     const m = /^\/([^/]+)$/.exec(req.path);
     let userId: string | null = null;
     try {

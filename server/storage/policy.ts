@@ -49,7 +49,13 @@ export interface Existing {
  * Whether `auth` may store `upload`. `offerOwner` is the userId of the offer the name belongs
  * to (undefined when there is no such offer); `usage` what the user's other files take up.
  */
-export function mayUpload(auth: Principal | null, upload: Upload, existing: Existing, offerOwner: unknown, usage: number): Decision {
+export function mayUpload(
+  auth: Principal | null,
+  upload: Upload,
+  existing: Existing,
+  offerOwner: unknown,
+  usage: number,
+): Decision {
   if (auth === null) return DENIED;
   if (auth.kind === 'operator') return ALLOWED;
   if (offerIdOf(upload.name) === null || offerOwner !== auth.uid) return DENIED;

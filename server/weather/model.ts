@@ -132,7 +132,16 @@ const CONDITIONS = {
 } as const;
 
 // The service also takes the ISO codes of these languages.
-export const LANGS: Record<string, Lang> = { cz: 'cz', cs: 'cz', en: 'en', es: 'es', sp: 'es', de: 'de', it: 'it', fr: 'fr' };
+export const LANGS: Record<string, Lang> = {
+  cz: 'cz',
+  cs: 'cz',
+  en: 'en',
+  es: 'es',
+  sp: 'es',
+  de: 'de',
+  it: 'it',
+  fr: 'fr',
+};
 
 const DAY = 86400;
 const HOUR = 3600;

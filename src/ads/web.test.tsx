@@ -162,7 +162,11 @@ describe('web full-screen adverts', () => {
     await settle();
     expect(screen.queryByText('Adverts and your privacy')).toBeNull();
     expect(screen.getByText(SAMPLE_TEST_UNITS.interstitial)).toBeTruthy();
-    expect(webAdverts().requests.map((r) => [r.kind, r.nonPersonalized]).sort()).toEqual([
+    expect(
+      webAdverts()
+        .requests.map((r) => [r.kind, r.nonPersonalized])
+        .sort(),
+    ).toEqual([
       ['banner', true],
       ['interstitial', true],
     ]);

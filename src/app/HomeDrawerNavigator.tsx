@@ -75,7 +75,9 @@ export function HomeDrawerNavigator({ cloud, initialDestination = DESTINATIONS[0
     // A start without network has no account yet: the sign-in runs again once the device is online.
     const stopSignInRetry = signedIn
       ? undefined
-      : onReconnect(() => void FirebaseInit({ ...cloud, signIn: cloud.signInAgain ?? cloud.signIn }, stores, onSignedIn));
+      : onReconnect(
+          () => void FirebaseInit({ ...cloud, signIn: cloud.signInAgain ?? cloud.signIn }, stores, onSignedIn),
+        );
     const startupRead = signedIn ? readFromMMKVStorage(cloud, stores) : Promise.resolve();
     // Imports wait for the sign-in and the start-up read, which would otherwise overwrite what they set.
     const settled = Promise.all([signIn, startupRead]);
@@ -91,11 +93,13 @@ export function HomeDrawerNavigator({ cloud, initialDestination = DESTINATIONS[0
       .then(() => {
         if (initialLinkTaken.current || (!signedIn && gotId)) return;
         initialLinkTaken.current = true;
-        return links
-          .initialLink()
-          .then((url) => handleOpenURL(url, importContext))
-          // Only an answered (or unusable) link is forgotten: a reload during the question asks again.
-          .then(() => links.initialLinkHandled());
+        return (
+          links
+            .initialLink()
+            .then((url) => handleOpenURL(url, importContext))
+            // Only an answered (or unusable) link is forgotten: a reload during the question asks again.
+            .then(() => links.initialLinkHandled())
+        );
       })
       .catch(() => undefined);
     return () => {

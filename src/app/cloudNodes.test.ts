@@ -83,10 +83,34 @@ async function eventually(check: () => Promise<boolean>): Promise<void> {
 
 describe('user lists', () => {
   it.each([
-    ['firebaseWriteWines', 'firebaseReadWines', 'wines', 'kelvaroManager-wines', [{ id: 'w1', name: 'Ryzlink', tracking: [{ id: 't1', sugar: 18, ph: 3.4 }] }]],
-    ['firebaseWriteBarrels', 'firebaseReadBarrels', 'barrels', 'kelvaroManager-barrels', [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: '' }]],
-    ['firebaseWriteVineyards', 'firebaseReadVineyards', 'vineyards', 'kelvaroManager-vineyards', [{ id: 'r1', name: 1 }]],
-    ['firebaseWriteCalendarNotes', 'firebaseReadCalendarNotes', 'calendar-notes', 'kelvaroManager-calendarNotes', ['a', 'b']],
+    [
+      'firebaseWriteWines',
+      'firebaseReadWines',
+      'wines',
+      'kelvaroManager-wines',
+      [{ id: 'w1', name: 'Ryzlink', tracking: [{ id: 't1', sugar: 18, ph: 3.4 }] }],
+    ],
+    [
+      'firebaseWriteBarrels',
+      'firebaseReadBarrels',
+      'barrels',
+      'kelvaroManager-barrels',
+      [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: '' }],
+    ],
+    [
+      'firebaseWriteVineyards',
+      'firebaseReadVineyards',
+      'vineyards',
+      'kelvaroManager-vineyards',
+      [{ id: 'r1', name: 1 }],
+    ],
+    [
+      'firebaseWriteCalendarNotes',
+      'firebaseReadCalendarNotes',
+      'calendar-notes',
+      'kelvaroManager-calendarNotes',
+      ['a', 'b'],
+    ],
   ] as const)('%s replaces users/<id>/%s and %s refreshes the local copy', async (writeOp, readOp, node, key, list) => {
     const uid = await auth.signInAnonymously();
     (gateway[writeOp] as (id: string, value: unknown) => void)(uid, list);
@@ -99,13 +123,28 @@ describe('user lists', () => {
   it("a wine's log and SO2 target make the round trip through the cloud and the local copy", async () => {
     const uid = await auth.signInAnonymously();
     const wines = [
-      { id: 'w0', name: 'Older, without a log', tracking: [{ id: 't0', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 20, sulfur: 0, alcohol: 0, ph: 3.3 }] },
+      {
+        id: 'w0',
+        name: 'Older, without a log',
+        tracking: [
+          { id: 't0', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 20, sulfur: 0, alcohol: 0, ph: 3.3 },
+        ],
+      },
       {
         id: 'w1',
         name: 'Frankovka',
         so2Target: 0.5,
         log: [
-          { id: 'l1', timestamp: 2, date: '2.9.2026', kind: 'addition', what: 'KMBS', amount: 5.21, unit: 'g', detail: '100 l, +30 mg/l, KMBS 57.6 % SO2' },
+          {
+            id: 'l1',
+            timestamp: 2,
+            date: '2.9.2026',
+            kind: 'addition',
+            what: 'KMBS',
+            amount: 5.21,
+            unit: 'g',
+            detail: '100 l, +30 mg/l, KMBS 57.6 % SO2',
+          },
           { id: 'l2', timestamp: 3, date: '3.9.2026', kind: 'racking', note: 'off the lees' },
         ],
       },

@@ -13,17 +13,49 @@ export const later =
     Promise.resolve().then(module);
 
 export const DESTINATIONS: readonly Destination[] = [
-  destination('about', later(() => require('../info/About'))),
-  destination('cellar', later(() => require('../cellar/CellarNavigator')), false),
-  destination('vineyard', later(() => require('../vineyard/VineyardNavigator')), false),
-  destination('marketplace', later(() => require('../marketplace/MarketplaceNavigator'))),
-  destination('calculators', later(() => require('../calculators/Calculators'))),
-  destination('weather', later(() => require('../weather/Weather'))),
-  destination('share', later(() => require('../sharing/ShareData'))),
+  destination(
+    'about',
+    later(() => require('../info/About')),
+  ),
+  destination(
+    'cellar',
+    later(() => require('../cellar/CellarNavigator')),
+    false,
+  ),
+  destination(
+    'vineyard',
+    later(() => require('../vineyard/VineyardNavigator')),
+    false,
+  ),
+  destination(
+    'marketplace',
+    later(() => require('../marketplace/MarketplaceNavigator')),
+  ),
+  destination(
+    'calculators',
+    later(() => require('../calculators/Calculators')),
+  ),
+  destination(
+    'weather',
+    later(() => require('../weather/Weather')),
+  ),
+  destination(
+    'share',
+    later(() => require('../sharing/ShareData')),
+  ),
   settingsDestination,
-  destination('contactUs', later(() => require('../info/ContactUs'))),
-  destination('donation', later(() => require('../info/Donation'))),
-  destination('language', later(() => require('../settings/Language'))),
+  destination(
+    'contactUs',
+    later(() => require('../info/ContactUs')),
+  ),
+  destination(
+    'donation',
+    later(() => require('../info/Donation')),
+  ),
+  destination(
+    'language',
+    later(() => require('../settings/Language')),
+  ),
 ];
 
 /** Bundles a tap may need besides the destinations: fetched while the app is idle. */

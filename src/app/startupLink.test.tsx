@@ -10,7 +10,13 @@ import { redeemShareGrant } from '../sharing/grant';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 jest.mock('../platform/links', () => ({
-  links: { initialLink: jest.fn(), initialLinkHandled: jest.fn(), onLink: jest.fn(() => ({ remove() {} })), canOpen: jest.fn(async () => true), open: jest.fn() },
+  links: {
+    initialLink: jest.fn(),
+    initialLinkHandled: jest.fn(),
+    onLink: jest.fn(() => ({ remove() {} })),
+    canOpen: jest.fn(async () => true),
+    open: jest.fn(),
+  },
 }));
 jest.mock('../sharing/grant', () => ({ redeemShareGrant: jest.fn(async () => 'joined') }));
 jest.setTimeout(30_000);
@@ -51,7 +57,12 @@ describe('the link that opened the app', () => {
   it('is asked about and imported once, after both runs of the start-up have signed in', async () => {
     const cloud = slowCloud();
     jest.mocked(links.initialLink).mockResolvedValue(
-      link({ id: 'sharedAccount', person: { password: 'set' }, grant: 'g1', wines: [{ id: 'w', name: 'Shared wine' }] }),
+      link({
+        id: 'sharedAccount',
+        person: { password: 'set' },
+        grant: 'g1',
+        wines: [{ id: 'w', name: 'Shared wine' }],
+      }),
     );
     render(<App cloud={cloud} adsExcluded={() => true} />);
 
@@ -74,11 +85,15 @@ describe('the link that opened the app', () => {
 
   it('is still imported when the sign-in gives no id', async () => {
     const cloud = { ...slowCloud(), signIn: async () => undefined };
-    jest.mocked(links.initialLink).mockResolvedValue(link({ id: 'openAccount', wines: [{ id: 'w', name: 'Open wine' }] }));
+    jest
+      .mocked(links.initialLink)
+      .mockResolvedValue(link({ id: 'openAccount', wines: [{ id: 'w', name: 'Open wine' }] }));
     render(<App cloud={cloud} adsExcluded={() => true} />);
     expect(await screen.findByText(en.importConfirm, {}, { timeout: 10_000 })).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
-    await waitFor(() => expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify([{ id: 'w', name: 'Open wine' }])));
+    await waitFor(() =>
+      expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify([{ id: 'w', name: 'Open wine' }])),
+    );
     expect(links.initialLink).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,13 @@
-import { addMeasurements, BOM, cellarCsv, csvFileName, parseCsv, readMeasurementsCsv, wineCsv, type ImportProblem } from './csv';
+import {
+  addMeasurements,
+  BOM,
+  cellarCsv,
+  csvFileName,
+  parseCsv,
+  readMeasurementsCsv,
+  wineCsv,
+  type ImportProblem,
+} from './csv';
 import { formatDate, formatTime, type TrackingItem, type Wine } from './records';
 
 function measured(moment: Date, values: Partial<TrackingItem>): TrackingItem {

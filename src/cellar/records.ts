@@ -17,7 +17,6 @@ export const EMPTY_BARREL = 'empty';
 
 // ---- Lists as they come from the device or the cloud ----
 
-
 /** The list in a local-store text, or undefined when the text is missing, empty or not a JSON list. */
 export function parseStoredList<T>(text: string | undefined): T[] | undefined {
   return parseStored(text, (value) => asList<T>(value));

@@ -1,4 +1,12 @@
-import { analyticsEventName, flushAnalytics, logAnalyticsEvent, logAnalyticsPage, prepareStringForGA, setAnalyticsSender, type AnalyticsEvent } from './analytics';
+import {
+  analyticsEventName,
+  flushAnalytics,
+  logAnalyticsEvent,
+  logAnalyticsPage,
+  prepareStringForGA,
+  setAnalyticsSender,
+  type AnalyticsEvent,
+} from './analytics';
 
 describe('event names', () => {
   it.each([

@@ -57,7 +57,10 @@ export function convertEventNameToShortcut(eventName: string): string {
 
 // Works on UTF-16 units, so a character outside the basic plane becomes two underscores.
 export function prepareStringForGA(text: string): string {
-  return text.replace('https://', '').replace('http://', '').replace(/[^A-Za-z0-9]/g, '_');
+  return text
+    .replace('https://', '')
+    .replace('http://', '')
+    .replace(/[^A-Za-z0-9]/g, '_');
 }
 
 export function trimTo40Char(text: string): string {

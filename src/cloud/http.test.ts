@@ -43,7 +43,13 @@ describe('failures worth trying again', () => {
 
   it('a request that gets no answer in time is transient', async () => {
     const result = await http(`${base}/?status=0`, { timeoutMs: 100 });
-    expect(result).toMatchObject({ ok: false, status: 0, network: true, transient: true, message: 'Request timed out' });
+    expect(result).toMatchObject({
+      ok: false,
+      status: 0,
+      network: true,
+      transient: true,
+      message: 'Request timed out',
+    });
   });
 
   it('a refused connection is transient', async () => {

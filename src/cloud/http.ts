@@ -36,7 +36,8 @@ function errorMessage(body: unknown, status: number): string {
   if (body && typeof body === 'object' && 'error' in body) {
     const error = (body as { error: unknown }).error;
     if (typeof error === 'string') return error;
-    if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+    if (error && typeof error === 'object' && 'message' in error)
+      return String((error as { message: unknown }).message);
   }
   return `HTTP ${status}`;
 }

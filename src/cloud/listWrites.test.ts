@@ -299,7 +299,9 @@ describe('two devices of one account', () => {
   });
 
   it("one adds to a wine's log while the other measures it: the entry and the measurement are both kept", async () => {
-    const common: Wine[] = [{ id: 'w1', name: 'common', tracking: measurements('c', 3), log: [{ id: 'l0', kind: 'racking' }] }];
+    const common: Wine[] = [
+      { id: 'w1', name: 'common', tracking: measurements('c', 3), log: [{ id: 'l0', kind: 'racking' }] },
+    ];
     await start(common);
     await write(a, [{ ...common[0], log: [...common[0].log!, { id: 'la', kind: 'addition', what: 'KMBS' }] }]);
     await eventually(async () => (await wines())?.[0].log?.length === 2);

@@ -88,7 +88,11 @@ it('starts a session at the upload address, then sends the whole file with the a
     'X-Goog-Upload-Header-Content-Length': '1000',
     'X-Goog-Upload-Header-Content-Type': 'image/jpeg',
   });
-  expect(JSON.parse(start.body as string)).toEqual({ name: 'marketplace/k3f9a', contentType: 'image/jpeg', metadata: { owner: 'uid-1' } });
+  expect(JSON.parse(start.body as string)).toEqual({
+    name: 'marketplace/k3f9a',
+    contentType: 'image/jpeg',
+    metadata: { owner: 'uid-1' },
+  });
   expect(data.url).toBe(SESSION);
   expect(data.headers).toMatchObject({ 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' });
   expect(data.body).toBe(file);

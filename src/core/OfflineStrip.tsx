@@ -16,7 +16,15 @@ export function OfflineStrip({ text, topInset = 0 }: { text: string; topInset?: 
  * The strip, when offline, above the content. It sits at the top of the window, so it keeps
  * clear of the status bar and the notch; the content below then has no top inset left to keep.
  */
-export function OfflineArea({ offline, text, children }: { offline: boolean; text: string; children: React.ReactNode }) {
+export function OfflineArea({
+  offline,
+  text,
+  children,
+}: {
+  offline: boolean;
+  text: string;
+  children: React.ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   const below = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
   return (

@@ -71,7 +71,6 @@ export interface AppConfig {
   cloudUrl: string;
 }
 
-
 const firebaseConfig: FirebaseConfig = {
   apiKey: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_API_KEY, 'local-api-key'),
   authDomain: setting(process.env.EXPO_PUBLIC_KELVARO_FIREBASE_AUTH_DOMAIN, 'kelvaro-local.firebaseapp.com'),
@@ -107,11 +106,16 @@ export const config: Readonly<AppConfig> = Object.freeze({
   openWeatherApi: process.env.EXPO_PUBLIC_KELVARO_OPENWEATHER_KEY ?? '',
   // The local cloud translates with any key; a build pointed at the real service must bring its own.
   googleTranslateApi:
-    process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY ?? (process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL ? '' : 'local-cloud'),
+    process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_KEY ??
+    (process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL ? '' : 'local-cloud'),
   // Advert units belong to one app of the ad network, and the iOS app is another app than the Android one.
-  adFullScreenId: (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID) ?? '',
-  adBannerId: (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID) ?? '',
-  adRewardId: (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID) ?? '',
+  adFullScreenId:
+    (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID) ??
+    '',
+  adBannerId:
+    (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_BANNER_ID) ?? '',
+  adRewardId:
+    (ios ? process.env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID_IOS : process.env.EXPO_PUBLIC_KELVARO_AD_REWARD_ID) ?? '',
   authUrl: setting(process.env.EXPO_PUBLIC_KELVARO_AUTH_URL, `${cloudBase}/identitytoolkit.googleapis.com`),
   secureTokenUrl: setting(process.env.EXPO_PUBLIC_KELVARO_SECURE_TOKEN_URL, `${cloudBase}/securetoken.googleapis.com`),
   installationsUrl: setting(

@@ -43,7 +43,7 @@ it('takes focus into the dialog and wraps Tab and Shift+Tab round its controls',
   expect(focused()).toBe('a');
   press('Tab', true);
   expect(focused()).toBe('c');
-  const inMiddle = (document.body.querySelectorAll('div button')[1] as HTMLElement);
+  const inMiddle = document.body.querySelectorAll('div button')[1] as HTMLElement;
   inMiddle.focus();
   expect(press('Tab').defaultPrevented).toBe(false);
   release();

@@ -140,8 +140,7 @@ describe('icon set', () => {
   });
 
   it('VirusSVG active and inactive differ in every drawn colour but the spots', () => {
-    const fills = (fill: string) =>
-      draw('VirusSVG', { viewBox: '0 0 200 200', fill }).shapes.map((s) => s.fill);
+    const fills = (fill: string) => draw('VirusSVG', { viewBox: '0 0 200 200', fill }).shapes.map((s) => s.fill);
     const active = fills('#c62828');
     const inactive = fills('grey');
     const differ = active.filter((colour, i) => colour !== inactive[i]);

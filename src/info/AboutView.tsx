@@ -93,7 +93,9 @@ export function AboutView({ onOpen, live }: AboutViewProps) {
           {lang.title.toUpperCase()}
         </Text>
 
-        {loading && !failed && <Spinner color={colors.white} accessibilityLabel={lang.loading} style={styles.spinner} />}
+        {loading && !failed && (
+          <Spinner color={colors.white} accessibilityLabel={lang.loading} style={styles.spinner} />
+        )}
         {!loading && partners.length > 0 && (
           <>
             <Text role="heading" style={[styles.shadow, styles.titleLarge, styles.heading]}>

@@ -209,7 +209,13 @@ describe('the creation form', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(upload).not.toHaveBeenCalled();
     await act(async () => landed('sent'));
-    await waitFor(() => expect(upload).toHaveBeenCalledWith(`marketplace/${writeOffer.mock.calls[0][0]}`, expect.any(Blob), expect.anything()));
+    await waitFor(() =>
+      expect(upload).toHaveBeenCalledWith(
+        `marketplace/${writeOffer.mock.calls[0][0]}`,
+        expect.any(Blob),
+        expect.anything(),
+      ),
+    );
   });
 
   it('tells the user when the picture could not be uploaded', async () => {

@@ -15,14 +15,7 @@ import { saveCachedOffers } from './offerCache';
 import { OfferForm } from './OfferForm';
 import { OfferRow } from './OfferRow';
 import { pickPicture, UploadProgress, usePictureUpload } from './pictureUpload';
-import {
-  getMissingFields,
-  MarketplaceMainType,
-  newDraft,
-  offerRecord,
-  type Offer,
-  type OfferDraft,
-} from './records';
+import { getMissingFields, MarketplaceMainType, newDraft, offerRecord, type Offer, type OfferDraft } from './records';
 import { readStoredPerson } from '../settings/profile';
 import { colors } from '../core/colors';
 

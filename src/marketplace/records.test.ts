@@ -2,14 +2,7 @@ import { en } from '../core/lang/en';
 import { cz } from '../core/lang/cz';
 import { resetStorageForTests, storage } from '../core/storage';
 import type { Person } from '../settings/records';
-import {
-  CATEGORIES,
-  categoryText,
-  getCategoryName,
-  getMissingFields,
-  newDraft,
-  offerRecord,
-} from './records';
+import { CATEGORIES, categoryText, getCategoryName, getMissingFields, newDraft, offerRecord } from './records';
 import { PERSON_KEY, readStoredPerson } from '../settings/profile';
 
 beforeEach(() => resetStorageForTests());

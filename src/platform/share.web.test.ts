@@ -21,8 +21,20 @@ describe('sharing on the web', () => {
   it.each([
     ['a browser without a share sheet copies the text', undefined, true, 'copied', true],
     ['the share sheet takes it', () => Promise.resolve(), true, 'shared', false],
-    ['closing the sheet copies nothing', () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), true, 'dismissed', false],
-    ['a refusing sheet falls back to a copy', () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), true, 'copied', true],
+    [
+      'closing the sheet copies nothing',
+      () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })),
+      true,
+      'dismissed',
+      false,
+    ],
+    [
+      'a refusing sheet falls back to a copy',
+      () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
+      true,
+      'copied',
+      true,
+    ],
     ['a clipboard that refuses too is a failure', undefined, false, 'failed', true],
   ])('%s', async (_name, share, copies, outcome, copied) => {
     nav.share = share;

@@ -102,7 +102,7 @@ describe('where the fault list comes from', () => {
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
   });
 
-  it('opened from its address, without a tab press, shows the section\'s cache and reads nothing', async () => {
+  it("opened from its address, without a tab press, shows the section's cache and reads nothing", async () => {
     saveToMMKV('dataLanguage', 'en');
     saveToMMKV('kelvaroManager-ilnesses', JSON.stringify([oxidation]));
     renderInSection(Illnesses, undefined, { kept: true });

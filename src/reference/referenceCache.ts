@@ -1,5 +1,10 @@
 import { asList } from '../shared/decode';
-import { firebaseReadDataVersion, firebaseReadVineyardCalendar, firebaseReadVineyardPests, firebaseReadWineIllness } from './cloud';
+import {
+  firebaseReadDataVersion,
+  firebaseReadVineyardCalendar,
+  firebaseReadVineyardPests,
+  firebaseReadWineIllness,
+} from './cloud';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
 import { STORE_KEYS } from '../core/storeKeys';

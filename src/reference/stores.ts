@@ -10,5 +10,8 @@ export { CalendarNotesProvider };
 
 export function useCalendarNotes() {
   const store = useCalendarNotesStore();
-  return useMemo(() => ({ calendarNotes: store.value, setCalendarNotes: store.set, getCalendarNotes: store.get }), [store]);
+  return useMemo(
+    () => ({ calendarNotes: store.value, setCalendarNotes: store.set, getCalendarNotes: store.get }),
+    [store],
+  );
 }

@@ -76,7 +76,14 @@ export function CountryPicker({ visible, onPick, onCancel }: CountryPickerProps)
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.white, marginHorizontal: 12, marginVertical: 48, borderRadius: 12, padding: 12, flex: 1 },
+  sheet: {
+    backgroundColor: colors.white,
+    marginHorizontal: 12,
+    marginVertical: 48,
+    borderRadius: 12,
+    padding: 12,
+    flex: 1,
+  },
   list: { flex: 1, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4, gap: 12 },
   pressed: { backgroundColor: colors.grey93 },

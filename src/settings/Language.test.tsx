@@ -24,7 +24,11 @@ beforeEach(() => {
 describe('the language screen', () => {
   it('lists the six languages in order and marks none while the device language is followed', () => {
     renderSettingsRoutes('language', Language);
-    expect(screen.getAllByRole('button', { name: new RegExp(`^(${NAMES.join('|')})$`) }).map((row) => row.props.accessibilityLabel)).toEqual(NAMES);
+    expect(
+      screen
+        .getAllByRole('button', { name: new RegExp(`^(${NAMES.join('|')})$`) })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(NAMES);
     expect(selected()).toEqual([]);
   });
 

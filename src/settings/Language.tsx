@@ -37,7 +37,11 @@ export default function Language() {
     <View style={styles.fill}>
       <View style={styles.top}>
         <View style={styles.back}>
-          <IconButton icon="arrow-left" accessibilityLabel={lang.settings} onPress={() => navigateToRoute(navigation, lang.settings)} />
+          <IconButton
+            icon="arrow-left"
+            accessibilityLabel={lang.settings}
+            onPress={() => navigateToRoute(navigation, lang.settings)}
+          />
         </View>
         <View style={styles.titleBand}>
           <Text variant="titleMedium" style={styles.title} accessibilityRole="header">

@@ -49,7 +49,17 @@ describe('saving the profile', () => {
     await openSettings();
     type(en.settingsPhone, '+420 777 123');
     await submit();
-    const expected = { name: '', address: '', zip: '', city: '', country: '', mail: '', newsletter: false, phone: '+420 777 123', password: '' };
+    const expected = {
+      name: '',
+      address: '',
+      zip: '',
+      city: '',
+      country: '',
+      mail: '',
+      newsletter: false,
+      phone: '+420 777 123',
+      password: '',
+    };
     expect(storedPerson()).toEqual(expected);
     expect(writePerson).toHaveBeenCalledWith('uid-1', expected);
     expect(writePassword).toHaveBeenCalledWith('uid-1', '');
@@ -99,7 +109,12 @@ describe('loading the profile', () => {
 
     type(en.settingsCity, 'Mikulov');
     await submit();
-    expect(writePerson.mock.calls[0][1]).toMatchObject({ name: 'Eva', city: 'Mikulov', newsletter: false, password: hash });
+    expect(writePerson.mock.calls[0][1]).toMatchObject({
+      name: 'Eva',
+      city: 'Mikulov',
+      newsletter: false,
+      password: hash,
+    });
     expect(writePassword).toHaveBeenCalledWith('uid-1', hash);
   });
 
@@ -116,26 +131,29 @@ describe('loading the profile', () => {
   it.each<[string, boolean]>([
     ['a new password', true],
     ['a new phone', false],
-  ])('keeps %s saved before a slow cloud record arrived, on the device and at the next save', async (_, withPassword) => {
-    const oldHash = await hashSharePassword('old secret', { iterations: 1000 });
-    let arrive: (person: Person) => void = () => undefined;
-    read.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    renderSettingsRoutes('settings', Settings);
-    type(en.settingsPhone, '7');
-    if (withPassword) type(en.settingsPassword, 'new secret');
-    await submit();
-    await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(1), { timeout: 25_000 });
-    const saved = writePerson.mock.calls[0][1];
+  ])(
+    'keeps %s saved before a slow cloud record arrived, on the device and at the next save',
+    async (_, withPassword) => {
+      const oldHash = await hashSharePassword('old secret', { iterations: 1000 });
+      let arrive: (person: Person) => void = () => undefined;
+      read.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+      renderSettingsRoutes('settings', Settings);
+      type(en.settingsPhone, '7');
+      if (withPassword) type(en.settingsPassword, 'new secret');
+      await submit();
+      await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(1), { timeout: 25_000 });
+      const saved = writePerson.mock.calls[0][1];
 
-    await act(async () => arrive({ name: 'Cloud name', phone: '1', ...(withPassword ? { password: oldHash } : {}) }));
-    expect(storedPerson()).toEqual(saved);
+      await act(async () => arrive({ name: 'Cloud name', phone: '1', ...(withPassword ? { password: oldHash } : {}) }));
+      expect(storedPerson()).toEqual(saved);
 
-    type(en.settingsCity, 'Mikulov');
-    await submit();
-    await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(2), { timeout: 25_000 });
-    const again = writePerson.mock.calls[1][1];
-    expect(again).toEqual({ ...saved, city: 'Mikulov' });
-  });
+      type(en.settingsCity, 'Mikulov');
+      await submit();
+      await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(2), { timeout: 25_000 });
+      const again = writePerson.mock.calls[1][1];
+      expect(again).toEqual({ ...saved, city: 'Mikulov' });
+    },
+  );
 
   it('shows the device copy when the cloud cannot be read, so a save does not blank the profile', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);

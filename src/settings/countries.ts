@@ -52,7 +52,10 @@ export function countryList(lang: LanguageIdentifier): Country[] {
 
 // Searches ignore case and accents: "cesko" finds "Česko".
 function folded(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** The countries whose name (shown or English) contains the query, or whose dial code does. */

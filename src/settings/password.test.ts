@@ -21,7 +21,9 @@ describe('share password hashing', () => {
     const [scheme, iterations, salt, hash] = text.split('$');
     expect([scheme, iterations]).toEqual(['pbkdf2-sha256', '1000']);
     expect(Buffer.from(salt, 'base64')).toEqual(Buffer.from(SALT));
-    expect(Buffer.from(hash, 'base64')).toEqual(pbkdf2Sync(Buffer.from('Vinařství 2024', 'utf8'), Buffer.from(SALT), 1000, 32, 'sha256'));
+    expect(Buffer.from(hash, 'base64')).toEqual(
+      pbkdf2Sync(Buffer.from('Vinařství 2024', 'utf8'), Buffer.from(SALT), 1000, 32, 'sha256'),
+    );
   });
 
   it('uses the default work factor and a fresh salt each time', async () => {
@@ -53,7 +55,10 @@ describe('share password hashing', () => {
     ['Base64 of the clear password', 'TWVybG90IQ=='],
     ['an unknown scheme', 'md5$1000$AAECAwQFBgcICQoLDA0ODw==$AAAA'],
     ['too few iterations', `pbkdf2-sha256$999$AAECAwQFBgcICQoLDA0ODw==$${'A'.repeat(43)}=`],
-    ['a work factor that would stall the verifier', `pbkdf2-sha256$900000000$AAECAwQFBgcICQoLDA0ODw==$${'A'.repeat(43)}=`],
+    [
+      'a work factor that would stall the verifier',
+      `pbkdf2-sha256$900000000$AAECAwQFBgcICQoLDA0ODw==$${'A'.repeat(43)}=`,
+    ],
     ['a hash of the wrong length', 'pbkdf2-sha256$1000$AAECAwQFBgcICQoLDA0ODw==$AAAA'],
     ['a salt that is not Base64', `pbkdf2-sha256$1000$not*base64$${'A'.repeat(43)}=`],
     ['an extra field', `pbkdf2-sha256$1000$AAECAwQFBgcICQoLDA0ODw==$${'A'.repeat(43)}=$x`],

@@ -16,7 +16,13 @@ import {
   sameBytes,
 } from '../shared/passwordFormat';
 
-export { PASSWORD_SCHEME, PASSWORD_SET_MARKER, SHARE_PASSWORD_ITERATIONS, isPasswordHash, parsePasswordHash } from '../shared/passwordFormat';
+export {
+  PASSWORD_SCHEME,
+  PASSWORD_SET_MARKER,
+  SHARE_PASSWORD_ITERATIONS,
+  isPasswordHash,
+  parsePasswordHash,
+} from '../shared/passwordFormat';
 
 export interface HashOptions {
   /** Only for making hashes of an older count, as tests of the re-hash do; the app never sets it. */

@@ -32,9 +32,29 @@ describe('the 150-character limit', () => {
 
 describe('the stored record', () => {
   it('keeps the field order of the profile and stores the typed password only as its hash', async () => {
-    const person = await buildPerson(form({ name: 'Eva', country: 'CZ', phone: '1', password: 'secret' }), undefined, fastHash);
-    expect(Object.keys(person)).toEqual(['name', 'address', 'zip', 'city', 'country', 'mail', 'newsletter', 'phone', 'password']);
-    expect(person).toMatchObject({ name: 'Eva', country: 'CZ', newsletter: false, phone: '1', password: 'hashed:secret' });
+    const person = await buildPerson(
+      form({ name: 'Eva', country: 'CZ', phone: '1', password: 'secret' }),
+      undefined,
+      fastHash,
+    );
+    expect(Object.keys(person)).toEqual([
+      'name',
+      'address',
+      'zip',
+      'city',
+      'country',
+      'mail',
+      'newsletter',
+      'phone',
+      'password',
+    ]);
+    expect(person).toMatchObject({
+      name: 'Eva',
+      country: 'CZ',
+      newsletter: false,
+      phone: '1',
+      password: 'hashed:secret',
+    });
   });
 
   it.each([
@@ -51,7 +71,9 @@ describe('the stored record', () => {
   });
 
   it('loads a record that lacks fields as empty texts, the box unticked and the password field empty', () => {
-    expect(formFromPerson({ name: 'Eva', phone: '5', password: 'pbkdf2-sha256$x' })).toEqual(form({ name: 'Eva', phone: '5' }));
+    expect(formFromPerson({ name: 'Eva', phone: '5', password: 'pbkdf2-sha256$x' })).toEqual(
+      form({ name: 'Eva', phone: '5' }),
+    );
     expect(formFromPerson({ newsletter: true }).newsletter).toBe(true);
   });
 });

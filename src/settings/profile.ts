@@ -60,7 +60,10 @@ export function hasPassword(person: Person | null | undefined): boolean {
 
 /** A save needs one filled text or the ticked box; a set password alone is no reason to save. */
 export function canSubmit(form: ProfileForm): boolean {
-  return form.newsletter || (Object.keys(EMPTY_FORM) as (keyof ProfileForm)[]).some((key) => key !== 'newsletter' && form[key] !== '');
+  return (
+    form.newsletter ||
+    (Object.keys(EMPTY_FORM) as (keyof ProfileForm)[]).some((key) => key !== 'newsletter' && form[key] !== '')
+  );
 }
 
 /**
@@ -72,7 +75,8 @@ export async function buildPerson(
   previous: Person | null | undefined,
   hash: (password: string) => Promise<string> = hashSharePassword,
 ): Promise<Person> {
-  const password = form.password !== '' ? await hash(form.password) : hasPassword(previous) ? (previous!.password as string) : '';
+  const password =
+    form.password !== '' ? await hash(form.password) : hasPassword(previous) ? (previous!.password as string) : '';
   return {
     name: limitText(form.name),
     address: limitText(form.address),

@@ -59,7 +59,10 @@ describe('the import question', () => {
   });
 
   it('asks about a second link only after the first is answered', async () => {
-    await open([link({ id: 'acc1', wines: [{ id: 'a', name: 'First' }] }), link({ id: 'acc2', wines: [{ id: 'b', name: 'Second' }] })]);
+    await open([
+      link({ id: 'acc1', wines: [{ id: 'a', name: 'First' }] }),
+      link({ id: 'acc2', wines: [{ id: 'b', name: 'Second' }] }),
+    ]);
     expect(screen.getAllByText(en.importConfirm)).toHaveLength(1);
     await answer('Yes');
     expect(screen.getByText('wines: First')).toBeOnTheScreen();

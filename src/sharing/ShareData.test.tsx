@@ -104,7 +104,10 @@ describe('the joined devices', () => {
     expect(readMembers).toHaveBeenCalledWith('owner1');
     const names = screen.getAllByText(/^Device /).map((node) => node.props.children);
     expect(names).toEqual(['Device Ak2p3n', 'Device Bq7x9m']);
-    expect(screen.getAllByText(/^Joined /).map((node) => node.props.children)).toEqual(['Joined 20.12.2026', 'Joined 24.12.2026']);
+    expect(screen.getAllByText(/^Joined /).map((node) => node.props.children)).toEqual([
+      'Joined 20.12.2026',
+      'Joined 24.12.2026',
+    ]);
     expect(screen.getByRole('button', { name: 'Remove Device Bq7x9m' })).toBeOnTheScreen();
     expect(screen.queryByText('Device Cz55oo')).toBeNull();
   });
@@ -113,18 +116,21 @@ describe('the joined devices', () => {
     ['reaches the cloud', 'sent', en.shareDeviceRemoved, 1],
     ['waits for the connection', 'queued', en.shareDeviceRemoveQueued, 1],
     ['is refused', 'dropped', en.shareDeviceRemoveFailed, 2],
-  ] as const)('removing a device after the question: when the removal %s, says so', async (_name, outcome, text, left) => {
-    removeMember.mockResolvedValue(outcome);
-    renderShare('owner1');
-    fireEvent.press(await screen.findByRole('button', { name: `${en.shareDeviceRemove} ${en.shareDevice} Ak2p3n` }));
-    expect(removeMember).not.toHaveBeenCalled();
-    expect(screen.getByText(en.shareDeviceRemoveConfirm)).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: en.yes })));
-    expect(removeMember).toHaveBeenCalledWith('owner1', 'Ak2p3nYY03');
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.getAllByText(/^Joined /)).toHaveLength(left);
-    expect(screen.queryByText('Device Ak2p3n') === null).toBe(left === 1);
-  });
+  ] as const)(
+    'removing a device after the question: when the removal %s, says so',
+    async (_name, outcome, text, left) => {
+      removeMember.mockResolvedValue(outcome);
+      renderShare('owner1');
+      fireEvent.press(await screen.findByRole('button', { name: `${en.shareDeviceRemove} ${en.shareDevice} Ak2p3n` }));
+      expect(removeMember).not.toHaveBeenCalled();
+      expect(screen.getByText(en.shareDeviceRemoveConfirm)).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: en.yes })));
+      expect(removeMember).toHaveBeenCalledWith('owner1', 'Ak2p3nYY03');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getAllByText(/^Joined /)).toHaveLength(left);
+      expect(screen.queryByText('Device Ak2p3n') === null).toBe(left === 1);
+    },
+  );
 
   it('answering no removes nothing', async () => {
     renderShare('owner1');

@@ -112,7 +112,11 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   // A link has no spaces to wrap at; the web needs to be told it may break anywhere.
-  linkText: { flexShrink: 1, color: theme.colors.info, ...(Platform.OS === 'web' ? { wordBreak: 'break-all' as const } : null) },
+  linkText: {
+    flexShrink: 1,
+    color: theme.colors.info,
+    ...(Platform.OS === 'web' ? { wordBreak: 'break-all' as const } : null),
+  },
   shareButton: { padding: 8 },
   shareText: { textDecorationLine: 'underline' },
 });

@@ -22,7 +22,7 @@ function generator(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (n: number) => Math.floor(next() * n);
-  const pick = <T,>(items: readonly T[]): T => items[int(items.length)];
+  const pick = <T>(items: readonly T[]): T => items[int(items.length)];
   return { next, int, pick };
 }
 type Random = ReturnType<typeof generator>;
@@ -69,7 +69,9 @@ function anyRecord(r: Random, fields: readonly string[], depth: number): Record<
 }
 
 function anyList(r: Random, fields: readonly string[], depth: number): unknown {
-  const items = Array.from({ length: r.int(4) }, () => (r.next() < 0.85 ? anyRecord(r, fields, depth) : anyValue(r, depth + 2)));
+  const items = Array.from({ length: r.int(4) }, () =>
+    r.next() < 0.85 ? anyRecord(r, fields, depth) : anyValue(r, depth + 2),
+  );
   const shape = r.int(10);
   if (shape < 6) return items;
   if (shape < 9) return Object.fromEntries(items.map((item, i) => [String(i * (1 + r.int(3))), item]));
@@ -79,7 +81,8 @@ function anyList(r: Random, fields: readonly string[], depth: number): unknown {
 function anyNotes(r: Random): unknown {
   const shape = r.int(4);
   if (shape === 0) return Array.from({ length: r.int(5) }, () => (r.next() < 0.7 ? r.pick(TEXTS) : anyValue(r, 2)));
-  if (shape === 1) return Object.fromEntries(Array.from({ length: r.int(4) }, () => [String(r.int(14)), r.pick(TEXTS)]));
+  if (shape === 1)
+    return Object.fromEntries(Array.from({ length: r.int(4) }, () => [String(r.int(14)), r.pick(TEXTS)]));
   if (shape === 2) return { [r.pick(['-1', '1000', 'x', '01', '5'])]: r.pick(TEXTS) };
   return anyValue(r, 2);
 }
@@ -97,7 +100,8 @@ function anyPayload(r: Random): unknown {
   return payload;
 }
 
-const encode = (payload: unknown) => PREFIX + Buffer.from(JSON.stringify(payload) ?? 'undefined', 'utf8').toString('base64');
+const encode = (payload: unknown) =>
+  PREFIX + Buffer.from(JSON.stringify(payload) ?? 'undefined', 'utf8').toString('base64');
 
 const NOISE = ['%', '%zz', '%2B', '=', '/', '+', '-', '_', '{', '"', '\u00ff', PREFIX, ' ', '\n'];
 
@@ -125,7 +129,12 @@ function mutate(r: Random, link: string): string {
         // A change inside the JSON, encoded again: keeps the link well-formed around bad content.
         const json = Buffer.from(text.slice(PREFIX.length), 'base64').toString('utf8');
         const cut = r.int(json.length + 1);
-        text = PREFIX + Buffer.from(json.slice(0, cut) + r.pick(['1', 'null', '"x"', '{}', '[', ',', '}']) + json.slice(cut), 'utf8').toString('base64');
+        text =
+          PREFIX +
+          Buffer.from(
+            json.slice(0, cut) + r.pick(['1', 'null', '"x"', '{}', '[', ',', '}']) + json.slice(cut),
+            'utf8',
+          ).toString('base64');
       }
     }
   }
@@ -139,23 +148,41 @@ const isPlain = (v: unknown): v is Record<string, unknown> => typeof v === 'obje
 
 function fieldsHold(record: unknown, checks: Record<string, (v: unknown) => boolean>): boolean {
   if (!isPlain(record) || Object.getPrototypeOf(record) !== Object.prototype) return false;
-  return Object.entries(checks).every(([field, check]) => !Object.prototype.hasOwnProperty.call(record, field) || check(record[field]));
+  return Object.entries(checks).every(
+    ([field, check]) => !Object.prototype.hasOwnProperty.call(record, field) || check(record[field]),
+  );
 }
 
 const trackingOk = (v: unknown) =>
   Array.isArray(v) &&
   v.every((t) =>
-    fieldsHold(t, { id: isText, date: isText, time: isText, note: isText, timestamp: isMeasured, sugar: isMeasured, sulfur: isMeasured, alcohol: isMeasured, ph: isMeasured }),
+    fieldsHold(t, {
+      id: isText,
+      date: isText,
+      time: isText,
+      note: isText,
+      timestamp: isMeasured,
+      sugar: isMeasured,
+      sulfur: isMeasured,
+      alcohol: isMeasured,
+      ph: isMeasured,
+    }),
   );
 const plantsOk = (v: unknown) =>
-  Array.isArray(v) && v.every((p) => fieldsHold(p, { id: isText, variety: isText, quantity: (q) => typeof q === 'number' && Number.isFinite(q) }));
+  Array.isArray(v) &&
+  v.every((p) =>
+    fieldsHold(p, { id: isText, variety: isText, quantity: (q) => typeof q === 'number' && Number.isFinite(q) }),
+  );
 
 const wellTyped = {
   wines: (list: unknown) =>
-    Array.isArray(list) && list.every((w) => fieldsHold(w, { id: isText, name: isText, description: isText, tracking: trackingOk })),
+    Array.isArray(list) &&
+    list.every((w) => fieldsHold(w, { id: isText, name: isText, description: isText, tracking: trackingOk })),
   barrels: (list: unknown) =>
     Array.isArray(list) &&
-    list.every((b) => fieldsHold(b, { id: isText, name: isText, description: isText, volume: isText, hasWineId: isText })),
+    list.every((b) =>
+      fieldsHold(b, { id: isText, name: isText, description: isText, volume: isText, hasWineId: isText }),
+    ),
   vineyards: (list: unknown) =>
     Array.isArray(list) &&
     list.every((row) => fieldsHold(row, { id: isText, name: isMeasured, description: isText, plants: plantsOk })),
@@ -236,7 +263,10 @@ it(`${RUNS} generated and mutated links: nothing escapes, a refused link changes
     if (messages.includes(en.importSuccessful)) {
       tally.accepted += 1;
       const stored = Object.fromEntries(
-        (['wines', 'barrels', 'vineyards', 'calendarNotes'] as const).map((k) => [k, JSON.parse(readFromMMKV(`kelvaroManager-${k}`) ?? '[]')]),
+        (['wines', 'barrels', 'vineyards', 'calendarNotes'] as const).map((k) => [
+          k,
+          JSON.parse(readFromMMKV(`kelvaroManager-${k}`) ?? '[]'),
+        ]),
       );
       for (const kind of ['wines', 'barrels', 'vineyards', 'calendarNotes'] as const) {
         if (!wellTyped[kind](state[kind])) problems.push(`store ${kind} not well typed after ${url}`);

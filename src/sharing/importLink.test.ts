@@ -9,7 +9,11 @@ const link = (payload: unknown) => PREFIX + Buffer.from(JSON.stringify(payload),
 
 const WINES = [
   { id: 'w1', name: 'Ryzlink rýnský' },
-  { id: 'w2', name: 'Frankovka', tracking: [{ id: 't1', timestamp: 1, date: 'd', time: 't', sugar: 20, sulfur: 0, alcohol: 0, ph: 0 }] },
+  {
+    id: 'w2',
+    name: 'Frankovka',
+    tracking: [{ id: 't1', timestamp: 1, date: 'd', time: 't', sugar: 20, sulfur: 0, alcohol: 0, ph: 0 }],
+  },
 ];
 const BARRELS = [{ id: 'b1', name: 'Big', volume: '225', hasWineId: 'w1' }];
 const ROWS = [{ id: 'r1', name: 1, plants: [{ id: 'p1', variety: 'Merlot', quantity: 40 }] }];
@@ -26,7 +30,13 @@ const KEYS = [
 
 interface Device {
   context: ImportContext;
-  state: { user: User | undefined; wines: unknown; barrels: unknown; vineyards: unknown; calendarNotes: CalendarNote[] };
+  state: {
+    user: User | undefined;
+    wines: unknown;
+    barrels: unknown;
+    vineyards: unknown;
+    calendarNotes: CalendarNote[];
+  };
   messages: string[];
   questions: string[];
   redeemed: [string, string][];
@@ -123,7 +133,18 @@ describe('an import link that imports', () => {
         id: 'w1',
         name: 'Frankovka',
         so2Target: 0.6,
-        log: [{ id: 'l1', timestamp: 5, date: '1.9.2026', kind: 'addition', what: 'KMBS', amount: 5.21, unit: 'g', note: 'před stáčením' }],
+        log: [
+          {
+            id: 'l1',
+            timestamp: 5,
+            date: '1.9.2026',
+            kind: 'addition',
+            what: 'KMBS',
+            amount: 5.21,
+            unit: 'g',
+            note: 'před stáčením',
+          },
+        ],
       },
     ];
     await handleOpenURL(link({ ...FULL, wines }), d.context);
@@ -161,7 +182,16 @@ describe('an import link that imports', () => {
     await handleOpenURL(
       link({
         id: 'sharedAccount1',
-        wines: [{ id: 'w1', name: { text: 'x' }, description: 5, tracking: [{ id: 't1', sugar: [20], date: null }, 'x'], log: [1], extra: [1] }],
+        wines: [
+          {
+            id: 'w1',
+            name: { text: 'x' },
+            description: 5,
+            tracking: [{ id: 't1', sugar: [20], date: null }, 'x'],
+            log: [1],
+            extra: [1],
+          },
+        ],
         barrels: [BARRELS[0], 7, [BARRELS[0]]],
         vineyards: { '0': { id: 'r1', name: true, plants: [{ id: 'p1', quantity: '40' }] } },
         calendarNotes: ['prune', { note: 'x' }, 3],

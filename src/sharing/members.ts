@@ -11,7 +11,14 @@ export interface JoinedDevice {
  * password. Records of an earlier password admit nobody and are not shown. Oldest first.
  */
 export function activeDevices(members: unknown, password: unknown): JoinedDevice[] {
-  if (typeof password !== 'string' || password === '' || members === null || typeof members !== 'object' || Array.isArray(members)) return [];
+  if (
+    typeof password !== 'string' ||
+    password === '' ||
+    members === null ||
+    typeof members !== 'object' ||
+    Array.isArray(members)
+  )
+    return [];
   const devices: JoinedDevice[] = [];
   for (const [id, record] of Object.entries(members as Record<string, unknown>)) {
     if (record === null || typeof record !== 'object') continue;

@@ -31,7 +31,6 @@ export function TestProviders({ children, navigation = false }: { children: Reac
   );
 }
 
-
 export const SWITCH_TO_GERMAN = 'test: switch to German';
 
 // A stand-in for the language screen, so a test can change the language while a tool is shown.
@@ -53,7 +52,6 @@ export function renderWithProviders(ui: ReactNode, { languageSwitch = false } = 
     </PaperProvider>,
   );
 }
-
 
 /** Gives the user store an account id before the children are shown. */
 export function SignedIn({ id, children = null }: { id: string; children?: ReactNode }) {
@@ -79,7 +77,6 @@ export function StoreSpy({ onStore }: { onStore(offers: Offer[]): void }) {
   onStore(marketplace);
   return null;
 }
-
 
 const Tabs = createBottomTabNavigator();
 
@@ -114,7 +111,6 @@ export function renderSettingsRoutes(first: SettingsRoute, Screen: React.Compone
     </TestProviders>,
   );
 }
-
 
 const Tab = createBottomTabNavigator<SectionParamList>();
 

@@ -14,7 +14,12 @@ import { colors } from '../core/colors';
 type Look = { stroke: string; fill: string; strokeWidth: number };
 
 const ICONS = {
-  grape: { Icon: GrapeSVG, viewBox: GRAPE_BOX, active: look(colors.green, colors.green, 2), inactive: look(colors.white, colors.grey, 1) },
+  grape: {
+    Icon: GrapeSVG,
+    viewBox: GRAPE_BOX,
+    active: look(colors.green, colors.green, 2),
+    inactive: look(colors.white, colors.grey, 1),
+  },
   barrel: {
     Icon: BarrelSVG,
     viewBox: undefined,

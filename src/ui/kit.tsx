@@ -47,7 +47,9 @@ export function AddRow({
         onPress={onAdd}
         style={styles.addButton}
         contentStyle={styles.addButtonContent}
-        icon={() => icon({ width: 20, height: 20, fill: enabled ? colors.white : GREY, stroke: enabled ? colors.white : GREY })}
+        icon={() =>
+          icon({ width: 20, height: 20, fill: enabled ? colors.white : GREY, stroke: enabled ? colors.white : GREY })
+        }
       >
         {lang.add}
       </Button>
@@ -216,7 +218,12 @@ export const styles = StyleSheet.create({
   addInput: { flex: 3 },
   addButton: { flex: 1, borderRadius: 8 },
   addButtonContent: { flexDirection: 'row-reverse', height: 44 },
-  row: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  row: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   rowInner: { flexDirection: 'row', alignItems: 'center' },
   rowBody: { flex: 1 },
   rowLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },

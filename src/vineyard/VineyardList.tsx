@@ -113,7 +113,12 @@ const styles = StyleSheet.create({
   // Room below the last row so the floating button never covers it.
   content: { paddingBottom: 96 },
   empty: { padding: 24, textAlign: 'center', color: GREY, fontSize: 16 },
-  row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  row: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   rowInner: { flexDirection: 'row', alignItems: 'center' },
   rowBody: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
