@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { firebaseWriteBarrels, firebaseWriteWines } from './cloud';
-import { saveToMMKV } from '../core/storage';
+import { writeStored } from '../core/storage';
 import { useBarrels, useWines } from './stores';
 import { BARRELS_KEY, WINES_KEY, type Barrel, type Wine } from './records';
 
@@ -19,7 +19,7 @@ export function useCommitWines(): (list: Wine[], userId: string | undefined) => 
   return useCallback(
     (list, userId) => {
       setWines(list);
-      saveToMMKV(WINES_KEY, JSON.stringify(list));
+      writeStored(WINES_KEY, list);
       afterNextFrame(() => firebaseWriteWines(userId, list));
     },
     [setWines],
@@ -31,7 +31,7 @@ export function useCommitBarrels(): (list: Barrel[], userId: string | undefined)
   return useCallback(
     (list, userId) => {
       setBarrels(list);
-      saveToMMKV(BARRELS_KEY, JSON.stringify(list));
+      writeStored(BARRELS_KEY, list);
       afterNextFrame(() => firebaseWriteBarrels(userId, list));
     },
     [setBarrels],

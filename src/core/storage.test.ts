@@ -4,11 +4,14 @@ import {
   hasMigratedFromAsyncStorage,
   migrateFromAsyncStorage,
   readFromMMKV,
+  readStored,
   reopenStorageForTests,
   resetStorageForTests,
   saveToMMKV,
   storage,
+  writeStored,
 } from './storage';
+import { STORE_KEYS } from './storeKeys';
 
 // The legacy store as earlier app versions left it.
 function legacyStore(values: Record<string, string>, failingKey?: string) {
@@ -131,5 +134,28 @@ describe('migrateFromAsyncStorage', () => {
     keys.mockClear();
     await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
     expect(keys).not.toHaveBeenCalled();
+  });
+});
+
+describe('catalogued keys', () => {
+  const decodeCount = (value: unknown) =>
+    typeof value === 'object' && value !== null && typeof (value as { count?: unknown }).count === 'number'
+      ? (value as { count: number })
+      : undefined;
+
+  it('a written value reads back through the decoder', () => {
+    writeStored(STORE_KEYS.remoteConfig, { count: 3 });
+    expect(readFromMMKV(STORE_KEYS.remoteConfig)).toBe('{"count":3}');
+    expect(readStored(STORE_KEYS.remoteConfig, decodeCount)).toEqual({ count: 3 });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not JSON', '{count'],
+    ['refused by the decoder', '{"count":"3"}'],
+  ])('a value that is %s reads as nothing', (_name, text) => {
+    storage.remove(STORE_KEYS.remoteConfig);
+    if (text !== undefined) storage.set(STORE_KEYS.remoteConfig, text);
+    expect(readStored(STORE_KEYS.remoteConfig, decodeCount)).toBeUndefined();
   });
 });

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMMKV } from 'react-native-mmkv';
 
+import { parseStored } from '../shared/decode';
+import type { StoreKey } from './storeKeys';
+
 // MMKV on the phone, localStorage on the web, an in-memory store under Jest.
 export const storage = createMMKV({ id: 'kelvaro' });
 
@@ -15,6 +18,16 @@ export let hasMigratedFromAsyncStorage = storage.getBoolean(MIGRATED_KEY) ?? fal
 export function saveToMMKV(key: string, value: string | number | boolean | null | undefined): void {
   if (!key || !value) return;
   storage.set(key, value);
+}
+
+/** A catalogued key's JSON value, checked by the record decoder; undefined when absent, not JSON or refused. */
+export function readStored<T>(key: StoreKey, decode: (value: unknown) => T | undefined): T | undefined {
+  return parseStored(readFromMMKV(key), decode);
+}
+
+/** Writes a catalogued key's value as JSON. */
+export function writeStored(key: StoreKey, value: unknown): void {
+  saveToMMKV(key, JSON.stringify(value));
 }
 
 export function readFromMMKV(key: string): string | undefined;

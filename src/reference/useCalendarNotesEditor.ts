@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { firebaseWriteCalendarNotes } from './cloud';
-import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { readFromMMKV, writeStored } from '../core/storage';
 import { useCalendarNotes, type CalendarNote } from './stores';
 import { useUser } from '../settings/stores';
 import { CALENDAR_NOTES_KEY, noteAt, parseStoredNotes, withNote } from './calendarNotes';
@@ -47,7 +47,7 @@ export function useCalendarNotesEditor(): CalendarNotesEditor {
     const notes = stored as CalendarNote[];
     latest.current = notes;
     setCalendarNotes(notes);
-    saveToMMKV(CALENDAR_NOTES_KEY, JSON.stringify(notes));
+    writeStored(CALENDAR_NOTES_KEY, notes);
     firebaseWriteCalendarNotes(userId.current, notes);
   }, [setCalendarNotes]);
 
@@ -66,7 +66,7 @@ export function useCalendarNotesEditor(): CalendarNotesEditor {
       const notes = withNote(latest.current, position, text);
       latest.current = notes;
       setCalendarNotes(notes);
-      saveToMMKV(CALENDAR_NOTES_KEY, JSON.stringify(notes));
+      writeStored(CALENDAR_NOTES_KEY, notes);
       cloud.schedule(notes);
     },
     [cloud, setCalendarNotes],

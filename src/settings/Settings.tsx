@@ -8,7 +8,7 @@ import { currentUid } from '../cloud/auth';
 import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
 import { Spinner } from '../core/Spinner';
-import { saveToMMKV } from '../core/storage';
+import { writeStored } from '../core/storage';
 import { useUser } from './stores';
 import { theme } from '../core/theme';
 import { findCountry } from './countries';
@@ -81,7 +81,7 @@ export default function Settings() {
       .then((record) => {
         if (record === null || typeof record !== 'object' || savedThisVisit.current) return;
         // A load that lands after the screen was left still refreshes the device's copy.
-        saveToMMKV(PERSON_KEY, JSON.stringify(record));
+        writeStored(PERSON_KEY, record);
         if (!open) return;
         setHeld(record);
         const loaded = formFromPerson(record);
@@ -117,7 +117,7 @@ export default function Settings() {
       const id = current?.id;
       if (id) setUser({ ...current, person });
       setHeld(person);
-      saveToMMKV(PERSON_KEY, JSON.stringify(person));
+      writeStored(PERSON_KEY, person);
       savedThisVisit.current = true;
       if (id) {
         firebaseWritePerson(id, person);

@@ -1,6 +1,5 @@
-import { readFromMMKV } from '../core/storage';
+import { readStored } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
-import { parseStored } from '../shared/decode';
 import { decodePerson } from './decode';
 import { hashSharePassword } from './password';
 import type { Person } from './records';
@@ -9,7 +8,7 @@ export const PERSON_KEY = STORE_KEYS.person;
 
 /** The profile as stored on the device; nothing when absent, empty or unreadable. */
 export function readStoredPerson(): Person | undefined {
-  return parseStored(readFromMMKV(PERSON_KEY), decodePerson);
+  return readStored(PERSON_KEY, decodePerson);
 }
 
 /** Every profile text keeps at most this many characters. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { firebaseWriteVineyards } from './cloud';
-import { saveToMMKV } from '../core/storage';
+import { writeStored } from '../core/storage';
 import { useUser } from '../settings/stores';
 import { useVineyards } from './stores';
 import { rowsOf, VINEYARDS_KEY, type VineyardRow } from './records';
@@ -12,7 +12,7 @@ export function useCommitVineyards(): (list: VineyardRow[], userId: string | und
   return useCallback(
     (list, userId) => {
       setVineyards(list);
-      saveToMMKV(VINEYARDS_KEY, JSON.stringify(list));
+      writeStored(VINEYARDS_KEY, list);
       firebaseWriteVineyards(userId, list);
     },
     [setVineyards],
