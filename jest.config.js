@@ -15,19 +15,6 @@ const appTransform = Object.fromEntries(
   ),
 );
 
-// The official-SDK and function tests need dev dependencies added later than the rest. A working
-// copy installed before them skips those tests until `npm install`; CI installs and runs them always.
-const installed = (name) => {
-  try {
-    require.resolve(name);
-    return true;
-  } catch {
-    return false;
-  }
-};
-const sdkInstalled = ['firebase/app', 'express', 'firebase-functions/v2/https'].every(installed);
-const sdkTests = ['<rootDir>/server/officialSdk.test.ts', '<rootDir>/functions/'];
-
 module.exports = {
   // Screen tests render whole providers; on a loaded or slow machine they need more than Jest's 5 s.
   testTimeout: 30_000,
@@ -46,7 +33,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,appConfig,functions,firebase,scripts}/**/*.test.ts'],
-      testPathIgnorePatterns: sdkInstalled || process.env.CI ? ['/node_modules/'] : ['/node_modules/', ...sdkTests],
+      testPathIgnorePatterns: ['/node_modules/'],
       // @noble/hashes ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
