@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 
 import BarrelDetail from './BarrelDetail';
 import BarrelList from './BarrelList';
@@ -8,8 +8,8 @@ import { useLanguage } from '../core/lang';
 import Illnesses from '../reference/Illnesses';
 import type { CellarTabParams } from '../reference/params';
 import { DETAIL_ROUTES } from './params';
-import type { WineIllness } from '../reference/records';
-import { ILLNESSES, loadReferenceList, readDataVersion } from '../reference/referenceCache';
+import { ILLNESSES } from '../reference/referenceCache';
+import { useReferenceLists } from '../reference/useReferenceLists';
 import { Section } from '../ui/Section';
 import { asScreen, rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
 import { SECTION_TABS } from '../core/routes';
@@ -24,17 +24,7 @@ const IllnessesScreen = asScreen(Illnesses);
 /** The cellar: wines, barrels and the kept wine-fault encyclopedia, each with its own tab. */
 export default function CellarNavigator() {
   const { lang } = useLanguage();
-  const [illnesses, setIllnesses] = useState<WineIllness[]>([]);
-
-  useEffect(() => {
-    void loadReferenceList(ILLNESSES, lang.lang, readDataVersion(), setIllnesses);
-    // The section loads once, when it is created, in the language of that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onRefreshed = useCallback((key: string, list: unknown[]) => {
-    if (key === ILLNESSES.key) setIllnesses(list as WineIllness[]);
-  }, []);
+  const [[illnesses], onRefreshed] = useReferenceLists([ILLNESSES], lang.lang);
 
   const params = useMemo<CellarTabParams>(() => ({ fetchilnesses: illnesses }), [illnesses]);
   const tabs = useMemo<SectionTab[]>(
