@@ -1,37 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-const ROOT = 'kelvaroLocal0001';
+import { agree, answerConsentWhenAsked, IMPORT_QUESTION, local, openDestination, ROOT, signedIn } from './devices';
+
 const PASSWORD = 'Sklep 7';
-const IMPORT_QUESTION =
-  'Importing replaces all your wines, barrels, vineyard rows and calendar notes on this device. Continue?';
 const SPENT_LINK = /open the share page and enter the password again/;
-
-const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kelvaro\\${k}`), key);
-const agree = (page: Page) => page.getByRole('button', { name: 'Agree' });
-
-async function answerConsentWhenAsked(page: Page) {
-  await page.addLocatorHandler(agree(page), async () => {
-    await agree(page).click();
-  });
-}
-
-async function signedIn(browser: Browser) {
-  const page = await (await browser.newContext()).newPage();
-  await answerConsentWhenAsked(page);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  await expect.poll(() => local(page, 'kelvaroManager-authSession')).toBeTruthy();
-  const session = JSON.parse((await local(page, 'kelvaroManager-authSession')) ?? '{}') as {
-    uid: string;
-    idToken: string;
-  };
-  return { page, uid: session.uid, token: session.idToken };
-}
-
-async function openDestination(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name: item, exact: true }).last().click();
-}
 
 function putList(page: Page, path: string, token: string, body: unknown) {
   return page.evaluate(

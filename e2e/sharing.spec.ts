@@ -1,27 +1,17 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-const ROOT = 'kelvaroLocal0001';
+import {
+  agree,
+  answerConsentWhenAsked,
+  type Device,
+  IMPORT_QUESTION,
+  local,
+  openDestination,
+  ROOT,
+  signedIn,
+} from './devices';
+
 const PASSWORD = 'Pálava & Co 2024';
-const IMPORT_QUESTION =
-  'Importing replaces all your wines, barrels, vineyard rows and calendar notes on this device. Continue?';
-
-interface Device {
-  page: Page;
-  uid: string;
-  token: string;
-}
-
-// MMKV on the web keeps key K as the localStorage item "kelvaro\K".
-const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kelvaro\\${k}`), key);
-
-const agree = (page: Page) => page.getByRole('button', { name: 'Agree' });
-
-// The advertising consent question may come up at any moment; it is not what these tests are about.
-async function answerConsentWhenAsked(page: Page) {
-  await page.addLocatorHandler(agree(page), async () => {
-    await agree(page).click();
-  });
-}
 
 // The import question is modal and may cover the consent panel: answer it without the consent handler.
 async function answerImport(page: Page, answer: 'Yes' | 'No') {
@@ -30,26 +20,6 @@ async function answerImport(page: Page, answer: 'Yes' | 'No') {
   await page.getByRole('button', { name: answer }).click();
   await expect(page.getByText(IMPORT_QUESTION)).toHaveCount(0);
   await answerConsentWhenAsked(page);
-}
-
-async function signedIn(browser: Browser): Promise<Device> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await answerConsentWhenAsked(page);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  await expect.poll(() => local(page, 'kelvaroManager-authSession')).toBeTruthy();
-  const session = JSON.parse((await local(page, 'kelvaroManager-authSession')) ?? '{}') as {
-    uid: string;
-    idToken: string;
-  };
-  return { page, uid: session.uid, token: session.idToken };
-}
-
-async function openDestination(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name: item, exact: true }).last().click();
 }
 
 function cloud(page: Page, method: string, path: string, token: string, body?: unknown) {
