@@ -175,6 +175,19 @@ export function Confirm({
   );
 }
 
+export interface EditFieldProps {
+  label: string;
+  value: string;
+  placeholder?: string;
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  multiline?: boolean;
+  keyboardType?: 'numeric';
+  /** The stored value stays until replaced: selecting it lets the first key press replace it. */
+  selectTextOnFocus?: boolean;
+  style?: ViewStyle;
+}
+
 /** A labelled one-line or multi-line input of a detail screen's edit mode. */
 export function EditField({
   label,
@@ -184,17 +197,9 @@ export function EditField({
   onBlur,
   multiline = false,
   keyboardType,
+  selectTextOnFocus,
   style,
-}: {
-  label: string;
-  value: string;
-  placeholder?: string;
-  onChangeText: (text: string) => void;
-  onBlur?: () => void;
-  multiline?: boolean;
-  keyboardType?: 'numeric';
-  style?: ViewStyle;
-}) {
+}: EditFieldProps) {
   return (
     <View style={[styles.editField, style]}>
       <Text variant="labelLarge">{label}</Text>
@@ -208,6 +213,7 @@ export function EditField({
         onBlur={onBlur}
         multiline={multiline}
         keyboardType={keyboardType}
+        selectTextOnFocus={selectTextOnFocus}
       />
     </View>
   );

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
+import { EditField } from '../ui/kit';
 import { draftText } from '../shared/editDraft';
 import { shownField, type RowField, type VineyardRow } from './records';
 
@@ -38,19 +39,13 @@ export function RowEditor({
     );
   }
   const field = (key: RowField, label: string, multiline: boolean) => (
-    <View style={styles.field}>
-      <Text variant="labelLarge">{`${label}:`}</Text>
-      <TextInput
-        mode="outlined"
-        dense
-        accessibilityLabel={label}
-        value={draftText(typed, key, row[key])}
-        onChangeText={(text) => onType(key, text)}
-        multiline={multiline}
-        // The stored value stays until replaced: selecting it lets the first key press replace it.
-        selectTextOnFocus
-      />
-    </View>
+    <EditField
+      label={`${label}:`}
+      value={draftText(typed, key, row[key])}
+      onChangeText={(text) => onType(key, text)}
+      multiline={multiline}
+      selectTextOnFocus
+    />
   );
   return (
     <View>
@@ -63,5 +58,4 @@ export function RowEditor({
 const styles = StyleSheet.create({
   titleBox: { paddingHorizontal: 12, paddingBottom: 12, gap: 2 },
   centred: { textAlign: 'center' },
-  field: { paddingHorizontal: 12, paddingVertical: 4 },
 });
