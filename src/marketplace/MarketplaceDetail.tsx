@@ -1,34 +1,26 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
 import { storageDownloadUrl } from '../cloud/storage';
-import { useLanguage, type LangKey } from '../core/lang';
-import { ModalDialog } from '../core/ModalDialog';
+import { useLanguage } from '../core/lang';
 import { useMarketplace } from './stores';
 import { useUser } from '../settings/stores';
-import { theme } from '../core/theme';
-import { ImageSVG } from '../icons';
 import { links } from '../platform/links';
 import type { PickedImage } from '../platform/imagePicker';
 import { saveCachedOffers } from './offerCache';
-import { offerPicturePath, pickPicture, UploadProgress, usePictureUpload } from './pictureUpload';
-import { categoryText, hasPhoto, type MarketplaceMainType, type Offer } from './records';
-import { TranslatedText } from './TranslatedText';
-import { ZoomedPicture } from './ZoomedPicture';
+import { offerPicturePath, pickPicture, usePictureUpload } from './pictureUpload';
+import { hasPhoto, type MarketplaceMainType, type Offer } from './records';
+import { OfferDetailView } from './OfferDetailView';
 import {
   applyFieldUpdates,
   blankOffer,
   nineFieldUpdate,
-  phoneLink,
   savedFieldUpdate,
   storedUpdates,
   type FieldUpdate,
-  type OfferField,
 } from './offerEdits';
-import { colors } from '../core/colors';
 
 function openLink(url: string): void {
   links.open(url).catch((error: unknown) => {
@@ -50,8 +42,6 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   const [editMode, setEditMode] = useState(false);
   const [working, setWorking] = useState<Offer | undefined>(item);
   const [picture, setPicture] = useState<PickedImage | null>(null);
-  const [zoomed, setZoomed] = useState(false);
-  const [confirmDelete, setConfirmDelete] = useState(false);
   const [broken, setBroken] = useState(false);
   const upload = usePictureUpload();
 
@@ -115,231 +105,35 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     });
   };
 
-  const change = (field: OfferField) => (text: string) => setWorking({ ...working, [field]: text });
-  const placeholder = (field: OfferField) => String(item[field] ?? '');
-
-  const input = (field: OfferField, label: LangKey, multiline = true) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>{`${lang[label]}:`}</Text>
-      <TextInput
-        mode="outlined"
-        dense
-        multiline={multiline}
-        accessibilityLabel={lang[label]}
-        placeholder={placeholder(field)}
-        value={String(working[field] ?? '')}
-        onChangeText={change(field)}
-      />
-    </View>
-  );
-
-  const pictureUri = picture?.uri ?? storageDownloadUrl(offerPicturePath(working.id));
-  const showPicture = hasPhoto(working) && !(broken && !picture);
-
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {owner && (
-          <View style={styles.actions}>
-            {editMode ? (
-              <IconButton
-                key="save"
-                icon="content-save-outline"
-                mode="contained"
-                containerColor={theme.colors.success}
-                iconColor={colors.white}
-                accessibilityLabel={lang.save}
-                onPress={() => {
-                  logAnalyticsEvent('edit_marketplace_offer');
-                  editOffer(savedFieldUpdate(working));
-                }}
-              />
-            ) : (
-              <IconButton
-                key="edit"
-                icon="pencil-outline"
-                mode="contained"
-                containerColor={theme.colors.warning}
-                iconColor={colors.white}
-                accessibilityLabel={lang.marketplaceEdit}
-                onPress={() => editOffer(nineFieldUpdate(working))}
-              />
-            )}
-            {editMode ? (
-              <IconButton
-                key="cancel"
-                icon="close"
-                mode="contained"
-                accessibilityLabel={lang.cancel}
-                onPress={cancelEdit}
-              />
-            ) : (
-              <IconButton
-                key="delete"
-                icon="trash-can-outline"
-                mode="contained"
-                containerColor={theme.colors.danger}
-                iconColor={colors.white}
-                accessibilityLabel={lang.marketplaceDelete}
-                onPress={() => setConfirmDelete(true)}
-              />
-            )}
-          </View>
-        )}
-
-        {editMode ? (
-          input('title', 'name', false)
-        ) : ownTexts ? (
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
-            {stored.title}
-          </Text>
-        ) : (
-          <TranslatedText
-            variant="headlineSmall"
-            accessibilityRole="header"
-            style={styles.headline}
-            text={stored.title}
-          />
-        )}
-
-        {editMode ? (
-          input('description', 'description')
-        ) : ownTexts ? (
-          <Text style={styles.description}>{stored.description}</Text>
-        ) : (
-          <TranslatedText style={styles.description} text={stored.description} />
-        )}
-
-        <View style={styles.pictureRow}>
-          {editMode && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={lang.marketplacePickImage}
-              onPress={choosePicture}
-            >
-              <ImageSVG width={64} height={64} stroke={colors.selected} />
-            </Pressable>
-          )}
-          {upload.uploading && (
-            <View style={styles.progress}>
-              <UploadProgress progress={upload.progress} label={lang.marketplaceUploading} />
-            </View>
-          )}
-          {showPicture && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={lang.marketplaceOfferPicture}
-              onPress={() => setZoomed(true)}
-            >
-              <Image
-                source={{ uri: pictureUri }}
-                resizeMode="contain"
-                style={styles.thumbnail}
-                onError={() => setBroken(true)}
-              />
-            </Pressable>
-          )}
-          {editMode && hasPhoto(working) && (
-            <Button onPress={() => setWorking({ ...working, photo: false })}>{lang.removeImage}</Button>
-          )}
-        </View>
-
-        {editMode ? (
-          input('type', 'type')
-        ) : (
-          <Text style={styles.line}>
-            <Text style={styles.label}>{`${lang.type}: `}</Text>
-            {categoryText(stored.type, lang) ?? ''}
-          </Text>
-        )}
-
-        {editMode ? (
-          input('price', 'price')
-        ) : (
-          <Text style={styles.line}>
-            <Text style={styles.label}>{`${lang.price}: `}</Text>
-            {stored.price ?? ''}
-          </Text>
-        )}
-
-        <Text style={styles.line}>
-          <Text style={styles.label}>{`${lang.location}: `}</Text>
-          {`${stored.city ?? ''}, ${stored.country ?? ''}`}
-        </Text>
-
-        {editMode
-          ? input('email', 'settingsEmail')
-          : !!stored.email && (
-              <Text style={styles.line}>
-                <Text style={styles.label}>{`${lang.settingsEmail}: `}</Text>
-                <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(`mailto:${stored.email}`)}>
-                  {stored.email}
-                </Text>
-              </Text>
-            )}
-
-        {editMode
-          ? input('phone', 'settingsPhone')
-          : !!stored.phone && (
-              <Text style={styles.line}>
-                <Text style={styles.label}>{`${lang.settingsPhone}: `}</Text>
-                <Text
-                  accessibilityRole="link"
-                  style={styles.link}
-                  onPress={() => openLink(phoneLink(stored.phone ?? ''))}
-                >
-                  {stored.phone}
-                </Text>
-              </Text>
-            )}
-      </ScrollView>
-
-      {zoomed && showPicture && (
-        <ZoomedPicture
-          uri={pictureUri}
-          label={lang.marketplaceOfferPicture}
-          closeLabel={lang.marketplaceClosePicture}
-          onClose={() => setZoomed(false)}
-        />
-      )}
-
-      <ModalDialog visible={confirmDelete} onDismiss={() => setConfirmDelete(false)} label={lang.sureDeleteOffer}>
-        <Dialog.Content>
-          <Text>{lang.sureDeleteOffer}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setConfirmDelete(false)}>{lang.no}</Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.danger}
-            onPress={() => {
-              setConfirmDelete(false);
-              deleteOffer();
-            }}
-          >
-            {lang.yes}
-          </Button>
-        </Dialog.Actions>
-      </ModalDialog>
-
-      <Snackbar visible={upload.failed} onDismiss={upload.dismissFailure} duration={4000}>
-        {lang.marketplaceUploadFailed}
-      </Snackbar>
-    </View>
+    <OfferDetailView
+      lang={lang}
+      stored={stored}
+      working={working}
+      opened={item}
+      owner={owner}
+      ownTexts={ownTexts}
+      editMode={editMode}
+      picture={{
+        uri: picture?.uri ?? storageDownloadUrl(offerPicturePath(working.id)),
+        shown: hasPhoto(working) && !(broken && !picture),
+      }}
+      upload={upload}
+      onEdit={() => editOffer(nineFieldUpdate(working))}
+      onSave={() => {
+        logAnalyticsEvent('edit_marketplace_offer');
+        editOffer(savedFieldUpdate(working));
+      }}
+      onCancel={cancelEdit}
+      onDelete={deleteOffer}
+      onChange={(field, text) => setWorking({ ...working, [field]: text })}
+      onPickPicture={choosePicture}
+      onRemovePicture={() => setWorking({ ...working, photo: false })}
+      onPictureError={() => setBroken(true)}
+      onDismissUploadFailure={upload.dismissFailure}
+      onOpenLink={openLink}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 48, gap: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  headline: { textAlign: 'center', fontWeight: 'bold' },
-  description: { fontSize: 15, lineHeight: 22 },
-  pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 100 },
-  progress: { flex: 1 },
-  thumbnail: { width: 100, height: 100 },
-  field: { gap: 4 },
-  label: { fontWeight: 'bold' },
-  line: { fontSize: 15 },
-  link: { color: colors.selected, textDecorationLine: 'underline' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,9 +5,8 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { Confirm } from '../ui/kit';
 import type { LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { ImageSVG } from '../icons';
 import type { PickedImage } from '../platform/imagePicker';
-import { UploadProgress } from './pictureUpload';
+import { PickPictureButton, UploadProgress } from './pictureUpload';
 import { CATEGORIES, categoryText, categoryTextKey, MarketplaceCategory, type OfferDraft } from './records';
 import { colors } from '../core/colors';
 
@@ -116,13 +115,7 @@ export function OfferForm(props: OfferFormProps) {
               onChangeText={(price) => onChange({ ...draft, price })}
             />
             <View style={styles.pictureRow}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={lang.marketplacePickImage}
-                onPress={props.onPickPicture}
-              >
-                <ImageSVG width={64} height={64} stroke={colors.selected} />
-              </Pressable>
+              <PickPictureButton label={lang.marketplacePickImage} onPress={props.onPickPicture} />
               {picture && (
                 <Image
                   source={{ uri: picture.uri }}

@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { uploadFile } from '../cloud/storage';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { colors } from '../core/colors';
+import { ImageSVG } from '../icons';
 
 /** Logs the picker's own outcome; a picked photo is handed on. */
 export async function pickPicture(): Promise<PickedImage | null> {
@@ -75,6 +76,15 @@ export function UploadProgress({ progress, label }: { progress: number; label: s
       </View>
       <Text style={styles.percent}>{`${progress}%`}</Text>
     </View>
+  );
+}
+
+/** The picture symbol that opens the picker. */
+export function PickPictureButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <ImageSVG width={64} height={64} stroke={colors.selected} />
+    </Pressable>
   );
 }
 

@@ -219,6 +219,15 @@ export function EditField({
   );
 }
 
+/** One field of a detail screen: its labelled input in edit mode, otherwise what `children` show. */
+export function DetailField({
+  editing,
+  children,
+  ...input
+}: EditFieldProps & { editing: boolean; children?: React.ReactNode }) {
+  return editing ? <EditField {...input} /> : <>{children}</>;
+}
+
 export const styles = StyleSheet.create({
   addRow: { flexDirection: 'row', alignItems: 'center', padding: 8, gap: 8 },
   addInput: { flex: 3 },
