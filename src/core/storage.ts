@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMMKV } from 'react-native-mmkv';
 
 import { parseStored } from '../shared/decode';
-import type { StoreKey } from './storeKeys';
+import type { StoredKey } from './storeKeys';
 
 // MMKV on the phone, localStorage on the web, an in-memory store under Jest.
 export const storage = createMMKV({ id: 'kelvaro' });
@@ -21,12 +21,12 @@ export function saveToMMKV(key: string, value: string | number | boolean | null 
 }
 
 /** A catalogued key's JSON value, checked by the record decoder; undefined when absent, not JSON or refused. */
-export function readStored<T>(key: StoreKey, decode: (value: unknown) => T | undefined): T | undefined {
+export function readStored<T>(key: StoredKey, decode: (value: unknown) => T | undefined): T | undefined {
   return parseStored(readFromMMKV(key), decode);
 }
 
 /** Writes a catalogued key's value as JSON. */
-export function writeStored(key: StoreKey, value: unknown): void {
+export function writeStored(key: StoredKey, value: unknown): void {
   saveToMMKV(key, JSON.stringify(value));
 }
 

@@ -28,8 +28,11 @@ export const STORE_KEYS = {
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 
 /** The marketplace's cached offers and their version, one pair per offer type. */
-export const offersStoreKey = (type: string) => `kelvaroManager-marketplace-${type}-offers`;
-export const offersVersionStoreKey = (type: string) => `kelvaroManager-marketplace-${type}-version`;
+export const offersStoreKey = (type: string) => `kelvaroManager-marketplace-${type}-offers` as const;
+export const offersVersionStoreKey = (type: string) => `kelvaroManager-marketplace-${type}-version` as const;
+
+/** A key of the catalogue, or one made by its key makers. */
+export type StoredKey = StoreKey | ReturnType<typeof offersStoreKey> | ReturnType<typeof offersVersionStoreKey>;
 
 /** The account's lists that live in its cloud node of the same name and in a device copy. */
 export const USER_LISTS = {

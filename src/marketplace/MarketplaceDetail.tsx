@@ -9,7 +9,7 @@ import { useMarketplace } from './stores';
 import { useUser } from '../settings/stores';
 import { links } from '../platform/links';
 import type { PickedImage } from '../platform/imagePicker';
-import { saveCachedOffers } from './offerCache';
+import { useCommitOffers } from './commit';
 import { offerPicturePath, pickPicture, usePictureUpload } from './pictureUpload';
 import { hasPhoto, type MarketplaceMainType, type Offer } from './records';
 import { OfferDetailView } from './OfferDetailView';
@@ -38,7 +38,8 @@ export interface MarketplaceDetailProps {
 export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDetailProps) {
   const { lang } = useLanguage();
   const { user } = useUser();
-  const { marketplace, setMarketplace } = useMarketplace();
+  const { marketplace } = useMarketplace();
+  const commitOffers = useCommitOffers();
   const [editMode, setEditMode] = useState(false);
   const [working, setWorking] = useState<Offer | undefined>(item);
   const [picture, setPicture] = useState<PickedImage | null>(null);
@@ -71,10 +72,10 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     const current = marketplace.find((offer) => offer.id === offerId) ?? stored;
     const applied = storedUpdates(current, updates);
     const list = applyFieldUpdates(marketplace, offerId, applied);
-    setMarketplace(list);
     if (picture) upload.upload(offerId, picture);
-    for (const [field, value] of applied) void firebaseUpdateOffer(offerId, itemType, field, value);
-    saveCachedOffers(itemType, list);
+    commitOffers(itemType, list, () => {
+      for (const [field, value] of applied) void firebaseUpdateOffer(offerId, itemType, field, value);
+    });
     // Edit starts from the refreshed offer; Save ends editing and the store shows what was saved.
     const refreshed = list.find((offer) => offer.id === offerId);
     if (!editMode && refreshed) setWorking(refreshed);
@@ -90,9 +91,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   const deleteOffer = () => {
     logAnalyticsEvent('delete_wine');
     const list = marketplace.filter((offer) => offer.id !== offerId);
-    setMarketplace(list);
-    saveCachedOffers(itemType, list);
-    void firebaseDeleteOffer(offerId, itemType);
+    commitOffers(itemType, list, () => void firebaseDeleteOffer(offerId, itemType));
     onDeleted();
   };
 

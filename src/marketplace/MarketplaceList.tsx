@@ -11,7 +11,7 @@ import { useUser } from '../settings/stores';
 import { PlusSVG } from '../icons';
 import type { PickedImage } from '../platform/imagePicker';
 import { loadMarketplaceList } from './loadList';
-import { saveCachedOffers } from './offerCache';
+import { useCommitOffers } from './commit';
 import { OfferForm } from './OfferForm';
 import { OfferRow } from './OfferRow';
 import { pickPicture, UploadProgress, usePictureUpload } from './pictureUpload';
@@ -29,6 +29,7 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
   const { lang } = useLanguage();
   const { user } = useUser();
   const { marketplace, setMarketplace } = useMarketplace();
+  const commitOffers = useCommitOffers();
   const [loading, setLoading] = useState(true);
   const [formOpen, setFormOpen] = useState(false);
   const [draft, setDraft] = useState<OfferDraft>(newDraft);
@@ -76,11 +77,8 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
   const addOffer = () => {
     logAnalyticsEvent('marketplace_add_offer');
     const record = offerRecord(draft, picture !== null, person, userId);
-    const offers = [...marketplace, record];
-    setMarketplace(offers);
-    saveCachedOffers(type, offers);
     // A picture is stored only for an offer the cloud already holds: it waits for the offer's write.
-    const written = firebaseWriteOffer(record.id, type, record);
+    const written = commitOffers(type, [...marketplace, record], () => firebaseWriteOffer(record.id, type, record));
     if (picture) void written.catch(() => undefined).then(() => upload.upload(record.id, picture));
     resetForm();
   };

@@ -18,11 +18,6 @@ export function readCachedOffers(type: MarketplaceMainType): Offer[] | undefined
   }
 }
 
-/** After a local change the cache holds the list as an array. */
-export function saveCachedOffers(type: MarketplaceMainType, offers: readonly Offer[]): void {
-  saveToMMKV(offersKey(type), JSON.stringify(offers));
-}
-
 /** The cloud's answer as received; a missing node is kept as "null". */
 export function saveCloudOffers(type: MarketplaceMainType, value: unknown): void {
   saveToMMKV(offersKey(type), JSON.stringify(value ?? null));

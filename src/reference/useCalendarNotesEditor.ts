@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { firebaseWriteCalendarNotes } from './cloud';
-import { readFromMMKV, writeStored } from '../core/storage';
+import { useCommitCalendarNotes } from './commit';
+import { readFromMMKV } from '../core/storage';
 import { useCalendarNotes, type CalendarNote } from './stores';
 import { useUser } from '../settings/stores';
 import { CALENDAR_NOTES_KEY, noteAt, parseStoredNotes, withNote } from './calendarNotes';
@@ -22,7 +23,7 @@ export interface CalendarNotesEditor {
  * waiting goes out when the screen is left or the app goes to the background.
  */
 export function useCalendarNotesEditor(): CalendarNotesEditor {
-  const { calendarNotes, setCalendarNotes } = useCalendarNotes();
+  const { calendarNotes } = useCalendarNotes();
   const { user } = useUser();
   const userId = useRef(user?.id);
   const latest = useRef<unknown>(calendarNotes);
@@ -40,16 +41,19 @@ export function useCalendarNotesEditor(): CalendarNotesEditor {
     latest.current = calendarNotes;
   }, [calendarNotes]);
 
+  const commit = useCommitCalendarNotes();
+  // A typed change reaches the cloud through the writer that waits for typing to pause.
+  const scheduleCloud = useCallback((_: string | undefined, notes: CalendarNote[]) => cloud.schedule(notes), [cloud]);
+  const commitTyped = useCommitCalendarNotes(scheduleCloud);
+
   useEffect(() => {
     const stored = parseStoredNotes(readFromMMKV(CALENDAR_NOTES_KEY));
     if (!stored) return;
     // A keyed object stays as stored until the first change turns it into the list.
     const notes = stored as CalendarNote[];
     latest.current = notes;
-    setCalendarNotes(notes);
-    writeStored(CALENDAR_NOTES_KEY, notes);
-    firebaseWriteCalendarNotes(userId.current, notes);
-  }, [setCalendarNotes]);
+    commit(notes, userId.current);
+  }, [commit]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -65,11 +69,9 @@ export function useCalendarNotesEditor(): CalendarNotesEditor {
     (position: number, text: string) => {
       const notes = withNote(latest.current, position, text);
       latest.current = notes;
-      setCalendarNotes(notes);
-      writeStored(CALENDAR_NOTES_KEY, notes);
-      cloud.schedule(notes);
+      commitTyped(notes, userId.current);
     },
-    [cloud, setCalendarNotes],
+    [commitTyped],
   );
   const note = useCallback((position: number) => noteAt(calendarNotes, position), [calendarNotes]);
 

@@ -5,7 +5,8 @@ import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { currentUid } from '../cloud/auth';
-import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
+import { firebaseReadPerson } from './cloud';
+import { useCommitPerson } from './commit';
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { writeStored } from '../core/storage';
@@ -41,6 +42,7 @@ export default function Settings() {
   const { lang } = useLanguage();
   const { user, setUser, getUser } = useUser();
   const navigation = useNavigation();
+  const commitPerson = useCommitPerson();
 
   // The device's copy shows at once, so a slow or failed cloud read never leaves a blank form to save over the profile.
   const [held, setHeld] = useState<Person | undefined>(readStoredPerson);
@@ -113,16 +115,9 @@ export default function Settings() {
     setSaving(true);
     try {
       const person = await buildPerson(form, held);
-      const current = getUser();
-      const id = current?.id;
-      if (id) setUser({ ...current, person });
       setHeld(person);
-      writeStored(PERSON_KEY, person);
       savedThisVisit.current = true;
-      if (id) {
-        firebaseWritePerson(id, person);
-        firebaseWritePassword(id, person.password ?? '');
-      }
+      commitPerson(person, getUser()?.id);
       // The typed password is now only a hash; the field empties and says that one is set.
       touched.current.delete('password');
       setForm((now) => ({ ...now, password: '' }));

@@ -24,7 +24,7 @@ export function storedList<T>(key: 'kelvaroManager-wines' | 'kelvaroManager-barr
   return JSON.parse(readFromMMKV(key) ?? 'null') as T[] | null;
 }
 
-/** Lets the cloud writes start: they go out after the frame that shows the change (fake timers). */
+/** Runs the timers a change leaves behind (fake timers); the cloud writes themselves start at once. */
 export function flushCloudWrites() {
   act(() => jest.advanceTimersByTime(100));
 }

@@ -1,22 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { firebaseWriteVineyards } from './cloud';
-import { writeStored } from '../core/storage';
+import { useCommit, type Commit } from '../core/commit';
 import { useUser } from '../settings/stores';
 import { useVineyards } from './stores';
 import { rowsOf, VINEYARDS_KEY, type VineyardRow } from './records';
 
-// One list object goes to the store, the device and the cloud, so the three never differ.
-export function useCommitVineyards(): (list: VineyardRow[], userId: string | undefined) => void {
-  const { setVineyards } = useVineyards();
-  return useCallback(
-    (list, userId) => {
-      setVineyards(list);
-      writeStored(VINEYARDS_KEY, list);
-      firebaseWriteVineyards(userId, list);
-    },
-    [setVineyards],
-  );
+export function useCommitVineyards(): Commit<VineyardRow[]> {
+  return useCommit(useVineyards().setVineyards, VINEYARDS_KEY, firebaseWriteVineyards);
 }
 
 /**
