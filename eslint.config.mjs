@@ -3,6 +3,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const COLOUR_HOMES = ['src/core/colors.ts', 'src/core/theme.ts', 'src/core/lang/**', 'src/icons/**'];
+const COLOUR_RULES = [
+  'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^(?:rgba?|hsla?)\\(/]',
+  'Property[key.name=/(?:^|[a-z])(?:[cC]olor|fill|stroke)$/] > Literal[value=/^[a-z]+$/][value!="transparent"][value!="none"][value!="currentColor"]',
+  'JSXAttribute[name.name=/(?:^|[a-z])(?:[cC]olor|fill|stroke)$/] > Literal[value=/^[a-z]+$/][value!="transparent"][value!="none"]',
+].map((selector) => ({ selector, message: 'Colours come from src/core/colors.ts.' }));
+const STORE_KEY_RULES = [
+  'Literal[value=/^kelvaroManager-/]',
+  'TemplateElement[value.raw=/^kelvaroManager-/]',
+  'CallExpression[callee.name=/^(saveToMMKV|readFromMMKV|deleteFromMMKV|readStored|readStoredOrThrow|writeStored)$/] > Literal.arguments:first-child',
+  'CallExpression[callee.object.name="storage"][callee.property.name=/^(set|getString|getNumber|getBoolean|remove)$/] > Literal.arguments:first-child',
+].map((selector) => ({ selector, message: 'Name device-store keys in src/core/storeKeys.ts.' }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,26 +64,16 @@ export default tseslint.config(
   },
   {
     // Colours live in src/core/colors.ts (the theme builds on it); icons keep their drawing colours.
+    // Device-store keys are named once, in src/core/storeKeys.ts. Tests spell keys out on purpose:
+    // they pin what is stored.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/core/colors.ts',
-      'src/core/theme.ts',
-      'src/core/lang/**',
-      'src/icons/**',
-      'src/**/*.test.{ts,tsx}',
-      'src/testing/**',
-    ],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          'Literal[value=/^(?:rgba?|hsla?)\\(/]',
-          'Property[key.name=/(?:^|[a-z])(?:[cC]olor|fill|stroke)$/] > Literal[value=/^[a-z]+$/][value!="transparent"][value!="none"][value!="currentColor"]',
-          'JSXAttribute[name.name=/(?:^|[a-z])(?:[cC]olor|fill|stroke)$/] > Literal[value=/^[a-z]+$/][value!="transparent"][value!="none"]',
-        ].map((selector) => ({ selector, message: 'Colours come from src/core/colors.ts.' })),
-      ],
-    },
+    ignores: [...COLOUR_HOMES, 'src/core/storeKeys.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...STORE_KEY_RULES] },
+  },
+  {
+    files: COLOUR_HOMES,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...STORE_KEY_RULES] },
   },
   {
     // The local cloud validates raw request text, control characters included.

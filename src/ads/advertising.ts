@@ -3,9 +3,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { getExcludedAdsUsers, showInterestialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { AdvertKind, AdvertRequest, ConsentService, TestUnits } from './types';
 
-export const CONSENT_KEY = 'gdprConsentStatus';
+export const CONSENT_KEY = STORE_KEYS.adConsent;
 export const FULL_SCREEN_DELAY_MS = 5000;
 
 // Google's published sample units (Android); the native build takes the SDK's own per platform.

@@ -5,7 +5,7 @@ import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
 import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
-import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { readFromMMKV, readStoredOrThrow, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../reference/stores';
 import type { User } from '../settings/stores';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -48,46 +48,38 @@ export async function FirebaseInit(
   }
 }
 
-// Thrown on a local text that is not JSON: the read stops at that step.
-function parseLocal(key: string): { usable: boolean; value?: unknown } {
-  const text = readFromMMKV(key);
-  if (!text) return { usable: false };
-  const value = JSON.parse(text) as unknown;
-  return { usable: value !== null && typeof value === 'object', value };
-}
-
 // Each failed step ends the read; the later collections are left for the next start.
 export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupStores): Promise<void> {
   const user = stores.getUser();
   try {
     // A list the cloud gave back keyed by position is still that list; the screens take arrays.
     // Every record is checked on the way in: a damaged field must not stop a screen at every start.
-    const wines = parseLocal(STORE_KEYS.wines);
-    if (wines.usable) stores.setWines(decodeWines(wines.value) ?? []);
+    // A local text that is not JSON throws: the read stops at that step.
+    const wines = readStoredOrThrow(STORE_KEYS.wines, decodeWines);
+    if (wines) stores.setWines(wines);
     else if (user?.id) await cloud.readWines(user.id);
 
     // Barrels already shown (added before the first sign-in, or imported) stay: the cloud's copy
     // would overwrite the device's.
-    const barrels = parseLocal(STORE_KEYS.barrels);
+    const barrels = readStoredOrThrow(STORE_KEYS.barrels, decodeBarrels);
     if (stores.getBarrels().length === 0) {
-      if (barrels.usable) stores.setBarrels(decodeBarrels(barrels.value) ?? []);
+      if (barrels) stores.setBarrels(barrels);
       else if (user?.id) await cloud.readBarrels(user.id);
     }
 
-    const rows = parseLocal(STORE_KEYS.vineyards);
-    if (rows.usable) stores.setVineyards(decodeRows(rows.value) ?? []);
+    const rows = readStoredOrThrow(STORE_KEYS.vineyards, decodeRows);
+    if (rows) stores.setVineyards(rows);
     else if (user?.id) await cloud.readVineyards(user.id);
 
-    const notes = parseLocal(STORE_KEYS.calendarNotes);
-    if (notes.usable) stores.setCalendarNotes((decodeNotes(notes.value) ?? []) as CalendarNote[]);
+    const notes = readStoredOrThrow(STORE_KEYS.calendarNotes, decodeNotes);
+    if (notes) stores.setCalendarNotes(notes as CalendarNote[]);
     else if (user?.id) await cloud.readCalendarNotes(user.id);
 
     const storedId = readFromMMKV(STORE_KEYS.userId);
     stores.setUser({ ...(stores.getUser() ?? {}), id: storedId });
 
-    const person = parseLocal(STORE_KEYS.person);
-    const decoded = decodePerson(person.value);
-    if (decoded) stores.setPerson(decoded);
+    const person = readStoredOrThrow(STORE_KEYS.person, decodePerson);
+    if (person) stores.setPerson(person);
   } catch (error) {
     console.log('Start-up read stopped', error);
   }

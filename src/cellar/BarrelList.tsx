@@ -4,12 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { readFromMMKV } from '../core/storage';
+import { readStored } from '../core/storage';
 import { useBarrels, useWines } from './stores';
 import { useUser } from '../settings/stores';
 import { BarrelSVG, GrapeSVG, VolumeSVG } from '../icons';
 import { DETAIL_ROUTES, type CellarTabProps } from './params';
-import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitBarrels } from './commit';
 import { decodeBarrels, decodeWines } from './decode';
@@ -27,13 +26,13 @@ export default function BarrelList({ navigation }: CellarTabProps) {
 
   useEffect(() => {
     logAnalyticsPage('Barrel list');
-    const stored = parseStored(readFromMMKV(BARRELS_KEY), decodeBarrels);
+    const stored = readStored(BARRELS_KEY, decodeBarrels);
     // The device's list goes out again, so a cloud copy that missed a write catches up.
     if (stored) commitBarrels(stored, user?.id);
     // Without a usable device copy the list in memory stays: emptying it would let the next
     // added barrel overwrite the others everywhere.
     if (wines.length === 0) {
-      const storedWines = parseStored(readFromMMKV(WINES_KEY), decodeWines);
+      const storedWines = readStored(WINES_KEY, decodeWines);
       if (storedWines) setWines(storedWines);
     }
     // Runs when the screen opens and after each added barrel, not on every store change.

@@ -4,12 +4,11 @@ import { Button, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { readFromMMKV } from '../core/storage';
+import { readStored } from '../core/storage';
 import { useBarrels, useWines } from './stores';
 import { useUser } from '../settings/stores';
 import { BarrelSVG, GrapeSVG } from '../icons';
 import { DETAIL_ROUTES, type CellarTabProps } from './params';
-import { parseStored } from '../shared/decode';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitWines } from './commit';
 import { cellarCsv, CSV_TYPE } from './csv';
@@ -30,11 +29,11 @@ export default function WineList({ navigation }: CellarTabProps) {
   // Opening steps: the device holds the newest lists, so the screen starts from them.
   useEffect(() => {
     logAnalyticsPage('Wine list');
-    const stored = parseStored(readFromMMKV(WINES_KEY), decodeWines);
+    const stored = readStored(WINES_KEY, decodeWines);
     if (stored) setWines(stored);
     // A barrel list already in memory (an import, for one) is newer than the device's copy.
     if (barrels.length === 0) {
-      const storedBarrels = parseStored(readFromMMKV(BARRELS_KEY), decodeBarrels);
+      const storedBarrels = readStored(BARRELS_KEY, decodeBarrels);
       if (storedBarrels) setBarrels(storedBarrels);
     }
     // Runs when the screen opens and after each added wine, not on every store change.

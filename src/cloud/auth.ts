@@ -1,5 +1,6 @@
 import { config } from '../core/config';
-import { readFromMMKV, storage } from '../core/storage';
+import { readStored, storage } from '../core/storage';
+import { isRecord } from '../shared/decode';
 import { http } from './http';
 import { STORE_KEYS } from '../core/storeKeys';
 
@@ -19,15 +20,23 @@ type AuthListener = (uid: string | null) => void;
 let session: Session | null = loadSession();
 const listeners = new Set<AuthListener>();
 
+/**
+ * A stored session needs its account and refresh token; a missing or damaged ID token or expiry
+ * counts as run out, so the first request renews it.
+ */
+export function decodeSession(value: unknown): Session | undefined {
+  if (!isRecord(value) || typeof value.uid !== 'string' || typeof value.refreshToken !== 'string') return undefined;
+  return {
+    ...value,
+    uid: value.uid,
+    refreshToken: value.refreshToken,
+    idToken: typeof value.idToken === 'string' ? value.idToken : '',
+    expiresAt: typeof value.expiresAt === 'number' && Number.isFinite(value.expiresAt) ? value.expiresAt : 0,
+  };
+}
+
 function loadSession(): Session | null {
-  const text = readFromMMKV(SESSION_KEY);
-  if (!text) return null;
-  try {
-    const parsed = JSON.parse(text) as Session;
-    return parsed && typeof parsed.uid === 'string' && typeof parsed.refreshToken === 'string' ? parsed : null;
-  } catch {
-    return null;
-  }
+  return readStored(SESSION_KEY, decodeSession) ?? null;
 }
 
 function setSession(next: Session | null): void {

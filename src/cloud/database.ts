@@ -1,9 +1,10 @@
 import { config } from '../core/config';
-import { readFromMMKV, saveToMMKV, storage } from '../core/storage';
+import { readStored, storage, writeStored } from '../core/storage';
+import { isRecord, listDecoder } from '../shared/decode';
 import { getIdToken } from './auth';
 import { http, type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
-import { STORE_KEYS } from '../core/storeKeys';
+import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
 
 export class DatabaseError extends Error {
   constructor(
@@ -78,15 +79,22 @@ interface Pending {
 const ORIGIN = Math.random().toString(36).slice(2);
 const OUTBOX_KEY = STORE_KEYS.outbox;
 
-function readOutbox(): Pending[] {
-  const text = readFromMMKV(OUTBOX_KEY);
-  if (!text) return [];
-  try {
-    const parsed = JSON.parse(text) as Pending[];
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
+/** A waiting write needs a path of texts; a damaged mark or origin is left out. */
+export function decodePending(value: unknown): Pending | undefined {
+  if (!isRecord(value) || !Array.isArray(value.path) || !value.path.every((part) => typeof part === 'string')) {
+    return undefined;
   }
+  const entry: Pending = { path: value.path as string[], value: value.value === undefined ? null : value.value };
+  if (value.unassigned === true) entry.unassigned = true;
+  if (isRecord(value.list)) entry.list = 'base' in value.list ? { base: value.list.base } : {};
+  if (typeof value.origin === 'string') entry.origin = value.origin;
+  return entry;
+}
+
+const decodeOutbox = (value: unknown) => (Array.isArray(value) ? listDecoder(decodePending)(value) : undefined);
+
+function readOutbox(): Pending[] {
+  return readStored(OUTBOX_KEY, decodeOutbox) ?? [];
 }
 
 function writeOutbox(entries: Pending[]): void {
@@ -197,7 +205,7 @@ interface ListNode {
   given?: unknown;
   /** A write not started yet; a later list replaces its value, keeping its base. */
   waiting?: { value: unknown; base: unknown; started: boolean; outcome?: Promise<WriteOutcome> };
-  localKey?: string;
+  localKey?: StoreKey;
 }
 
 const lists = new Map<string, ListNode>();
@@ -237,7 +245,7 @@ export async function dbGetList(path: readonly string[]): Promise<unknown> {
 export function dbWriteList(
   path: readonly string[],
   value: unknown,
-  options: { localKey?: string; startBase?: () => unknown } = {},
+  options: { localKey?: StoreKey; startBase?: () => unknown } = {},
 ): Promise<WriteOutcome> {
   const node = listNode(path);
   node.localKey = options.localKey ?? node.localKey;
@@ -355,7 +363,7 @@ function handBack(path: readonly string[], mine: unknown, target: unknown): void
   const node = listNode(path);
   if (node.waiting) return;
   node.given = target;
-  if (node.localKey) saveToMMKV(node.localKey, JSON.stringify(target));
+  if (node.localKey) writeStored(node.localKey, target);
   for (const listener of listListeners) listener(path, target);
 }
 

@@ -1,5 +1,6 @@
-import { readFromMMKV, saveToMMKV } from '../core/storage';
-import { USER_LISTS, type UserListNode } from '../core/storeKeys';
+import { readFromMMKV, writeStored } from '../core/storage';
+import { anyJson, parseStored } from '../shared/decode';
+import { USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
 import { logAnalyticsEvent } from './analytics';
 import { dbGet, dbGetList, dbSet, dbWriteList, dropQueuedForUser, queueForUser } from './database';
 
@@ -17,20 +18,13 @@ export async function readNode(path: string[], errorEvent: string): Promise<unkn
   }
 }
 
-const LOCAL_KEYS: Record<string, string> = USER_LISTS;
+const LOCAL_KEYS: Record<string, StoreKey> = USER_LISTS;
 
 // The lists on the device when the app started: what its first changes are made from, until the
-// cloud's value is known.
+// cloud's value is known. They are merge bases, compared as stored, so they are taken as any JSON;
+// the texts are read at start and parsed only when a first change needs one.
 const startTexts = Object.fromEntries(Object.entries(LOCAL_KEYS).map(([node, key]) => [node, readFromMMKV(key)]));
-function startList(node: string): unknown {
-  const text = startTexts[node];
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
+const startList = (node: string): unknown => parseStored(startTexts[node], anyJson);
 
 // Reads of the user's lists refresh the local copy with the records checked; a node that holds
 // no list is kept as "null", which the next start reads as no local copy.
@@ -49,7 +43,7 @@ export async function readUserList<T>(
     throw error;
   }
   const value = decode(raw) ?? null;
-  saveToMMKV(USER_LISTS[node], JSON.stringify(value));
+  writeStored(USER_LISTS[node], value);
   return value;
 }
 

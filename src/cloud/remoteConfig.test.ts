@@ -48,6 +48,15 @@ describe('remote config', () => {
     expect(rc.remoteConfigGetJsonValue('excludeUserFromAds')).toBeUndefined();
   });
 
+  it('answers the defaults from a damaged stored copy, and a fetch replaces it', async () => {
+    storage.storage.set('kelvaroManager-remoteConfig', '{"etag":"old","fetchedAt":1}');
+    rc.resetRemoteConfigForTests();
+    expect(rc.remoteConfigGetBooleanValue('showFullscreenAds')).toBe(false);
+    template({ excludeUserFromAds: '', showFullscreenAds: 'true' });
+    await rc.loadRemoteConfigValues(() => 2_000_000);
+    expect(rc.remoteConfigGetBooleanValue('showFullscreenAds')).toBe(true);
+  });
+
   it('activates fetched values, keeps them across starts, and within ten minutes does not fetch again', async () => {
     template({ excludeUserFromAds: '["u1","u2"]', showFullscreenAds: 'TRUE' });
     let now = 1_000_000;

@@ -1,5 +1,6 @@
 import { config } from '../core/config';
-import { readFromMMKV, saveToMMKV, storage } from '../core/storage';
+import { readStored, writeStored } from '../core/storage';
+import { isRecord } from '../shared/decode';
 import { http } from './http';
 import { STORE_KEYS } from '../core/storeKeys';
 
@@ -21,14 +22,25 @@ interface Activated {
 const ACTIVE_KEY = STORE_KEYS.remoteConfig;
 const INSTALLATION_KEY = STORE_KEYS.installation;
 
+const finite = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** The stored values; entries that are no text are dropped, and an unknown fetch time means fetch again. */
+export function decodeActivated(value: unknown): Activated | undefined {
+  if (!isRecord(value) || !isRecord(value.entries)) return undefined;
+  const entries = Object.fromEntries(
+    Object.entries(value.entries).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+  return {
+    entries,
+    etag: typeof value.etag === 'string' ? value.etag : '',
+    templateVersion: finite(value.templateVersion) ?? 0,
+    fetchedAt: finite(value.fetchedAt) ?? 0,
+  };
+}
+
 function readActive(): Activated | null {
-  const text = readFromMMKV(ACTIVE_KEY);
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as Activated;
-  } catch {
-    return null;
-  }
+  return readStored(ACTIVE_KEY, decodeActivated) ?? null;
 }
 
 let active: Activated | null = readActive();
@@ -54,14 +66,18 @@ function expiryOf(expiresIn: unknown, now: number): number {
   return now + (parseInt(String(expiresIn), 10) || 0) * 1000;
 }
 
+/** A stored installation needs its id and auth token; a refresh token or expiry of another type is left out. */
+export function decodeInstallation(value: unknown): Installation | undefined {
+  if (!isRecord(value) || typeof value.fid !== 'string' || typeof value.authToken !== 'string') return undefined;
+  const made: Installation = { fid: value.fid, authToken: value.authToken };
+  if (typeof value.refreshToken === 'string') made.refreshToken = value.refreshToken;
+  const expiresAt = finite(value.expiresAt);
+  if (expiresAt !== undefined) made.expiresAt = expiresAt;
+  return made;
+}
+
 function storedInstallation(): Installation | null {
-  const stored = readFromMMKV(INSTALLATION_KEY);
-  if (!stored) return null;
-  try {
-    return JSON.parse(stored) as Installation;
-  } catch {
-    return null;
-  }
+  return readStored(INSTALLATION_KEY, decodeInstallation) ?? null;
 }
 
 async function installation(now: () => number): Promise<Installation> {
@@ -80,7 +96,7 @@ async function installation(now: () => number): Promise<Installation> {
     if (result.ok) {
       const body = result.body as { token: string; expiresIn: string };
       const renewed = { ...stored, authToken: body.token, expiresAt: expiryOf(body.expiresIn, now()) };
-      saveToMMKV(INSTALLATION_KEY, JSON.stringify(renewed));
+      writeStored(INSTALLATION_KEY, renewed);
       return renewed;
     }
     // Only an installation the service no longer knows is made again.
@@ -100,7 +116,7 @@ async function installation(now: () => number): Promise<Installation> {
     refreshToken: body.refreshToken,
     expiresAt: expiryOf(body.authToken.expiresIn, now()),
   };
-  saveToMMKV(INSTALLATION_KEY, JSON.stringify(made));
+  writeStored(INSTALLATION_KEY, made);
   return made;
 }
 
@@ -129,7 +145,7 @@ export async function loadRemoteConfigValues(now: () => number = Date.now): Prom
     );
     if (result.status === 304 && active) {
       active = { ...active, fetchedAt: now() };
-      storage.set(ACTIVE_KEY, JSON.stringify(active));
+      writeStored(ACTIVE_KEY, active);
       return;
     }
     if (!result.ok) throw new Error(result.message);
@@ -145,7 +161,7 @@ export async function loadRemoteConfigValues(now: () => number = Date.now): Prom
         fetchedAt: now(),
       };
     }
-    storage.set(ACTIVE_KEY, JSON.stringify(active));
+    writeStored(ACTIVE_KEY, active);
   } catch (error) {
     console.log('Remote config fetch failed', error);
   }

@@ -75,8 +75,9 @@ function send(
 function failure(answer: Answer): StorageError {
   let message = `HTTP ${answer.status}`;
   try {
-    const parsed = JSON.parse(answer.text) as { error?: { message?: string } };
-    if (parsed?.error?.message) message = parsed.error.message;
+    const parsed = JSON.parse(answer.text) as { error?: { message?: unknown } } | null;
+    const told = parsed?.error?.message;
+    if (typeof told === 'string' && told) message = told;
   } catch {
     // not JSON: keep the status
   }

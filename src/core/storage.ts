@@ -25,6 +25,16 @@ export function readStored<T>(key: StoredKey, decode: (value: unknown) => T | un
   return parseStored(readFromMMKV(key), decode);
 }
 
+/**
+ * Like readStored, for a reader that must stop at a damaged copy: a text that is not JSON
+ * throws instead of counting as absent.
+ */
+export function readStoredOrThrow<T>(key: StoredKey, decode: (value: unknown) => T | undefined): T | undefined {
+  const text = readFromMMKV(key);
+  if (!text) return undefined;
+  return decode(JSON.parse(text));
+}
+
 /** Writes a catalogued key's value as JSON. */
 export function writeStored(key: StoredKey, value: unknown): void {
   saveToMMKV(key, JSON.stringify(value));

@@ -20,6 +20,11 @@ export const STORE_KEYS = {
   authSession: 'kelvaroManager-authSession',
   outbox: 'kelvaroManager-outbox',
   inAppReviewFinished: 'kelvaroManager-inAppReviewFinished',
+  // Plain texts and flags, named before the prefix was used.
+  userLanguage: 'userLanguage',
+  deviceLanguage: 'deviceLanguage',
+  dataLanguage: 'dataLanguage',
+  adConsent: 'gdprConsentStatus',
   // Written by older versions; removed when seen.
   staleOffersVersion: 'kelvaroManager-marketplace-supply-version',
   staleOffers: 'kelvaroManager-marketplace-supply',
@@ -31,8 +36,17 @@ export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 export const offersStoreKey = (type: string) => `kelvaroManager-marketplace-${type}-offers` as const;
 export const offersVersionStoreKey = (type: string) => `kelvaroManager-marketplace-${type}-version` as const;
 
+/** The cached reference lists, each kept with a stamp of the language and version it was read in. */
+export type ReferenceListKey =
+  typeof STORE_KEYS.illnesses | typeof STORE_KEYS.vineyardCalendar | typeof STORE_KEYS.vineyardPests;
+export const referenceStampKey = (key: ReferenceListKey) => `${key}-source` as const;
+
 /** A key of the catalogue, or one made by its key makers. */
-export type StoredKey = StoreKey | ReturnType<typeof offersStoreKey> | ReturnType<typeof offersVersionStoreKey>;
+export type StoredKey =
+  | StoreKey
+  | ReturnType<typeof offersStoreKey>
+  | ReturnType<typeof offersVersionStoreKey>
+  | ReturnType<typeof referenceStampKey>;
 
 /** The account's lists that live in its cloud node of the same name and in a device copy. */
 export const USER_LISTS = {

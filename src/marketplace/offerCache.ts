@@ -1,4 +1,4 @@
-import { deleteFromMMKV, readFromMMKV, saveToMMKV } from '../core/storage';
+import { deleteFromMMKV, readStored, writeStored } from '../core/storage';
 import { offerValues } from './decode';
 import type { MarketplaceMainType, Offer } from './records';
 import { offersStoreKey, offersVersionStoreKey } from '../core/storeKeys';
@@ -9,18 +9,12 @@ export const offersKey = (type: MarketplaceMainType) => offersStoreKey(type);
 export const versionKey = (type: MarketplaceMainType) => offersVersionStoreKey(type);
 
 export function readCachedOffers(type: MarketplaceMainType): Offer[] | undefined {
-  const text = readFromMMKV(offersKey(type));
-  if (!text) return undefined;
-  try {
-    return offerValues(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
+  return readStored(offersKey(type), offerValues);
 }
 
 /** The cloud's answer as received; a missing node is kept as "null". */
 export function saveCloudOffers(type: MarketplaceMainType, value: unknown): void {
-  saveToMMKV(offersKey(type), JSON.stringify(value ?? null));
+  writeStored(offersKey(type), value ?? null);
 }
 
 /**
@@ -28,21 +22,17 @@ export function saveCloudOffers(type: MarketplaceMainType, value: unknown): void
  * is read too. "null" or anything unreadable counts as no stored version.
  */
 export function readStoredVersion(type: MarketplaceMainType): number | undefined {
-  const text = readFromMMKV(versionKey(type));
-  if (!text) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  return readStored(versionKey(type), versionMs);
+}
+
+function versionMs(value: unknown): number | undefined {
   const ms = typeof value === 'string' ? Date.parse(value) : typeof value === 'number' ? value : NaN;
   return Number.isFinite(ms) ? ms : undefined;
 }
 
 export function storeVersion(type: MarketplaceMainType, version: Date): void {
   if (Number.isNaN(version.getTime())) deleteFromMMKV(versionKey(type));
-  else saveToMMKV(versionKey(type), JSON.stringify(version.toISOString()));
+  else writeStored(versionKey(type), version.toISOString());
 }
 
 /**

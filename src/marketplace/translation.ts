@@ -1,6 +1,6 @@
 import { http } from '../cloud/http';
 import { config } from '../core/config';
-import { readFromMMKV, storage } from '../core/storage';
+import { readStored, writeStored } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 
 // The service names Czech "cs"; the language table calls it "cz".
@@ -52,23 +52,19 @@ const inFlight = new Map<string, Promise<string>>();
 
 const entryKey = (text: string, target: string) => `${target}\u0000${text}`;
 
+/** The stored pairs of text key and translation; a pair that is no two texts is dropped. */
+export function decodeTranslationPairs(value: unknown): [string, string][] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (pair): pair is [string, string] =>
+      Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string',
+  );
+}
+
 function remembered(): Map<string, string> {
   if (memory) return memory;
-  memory = new Map();
-  const stored = readFromMMKV(TRANSLATIONS_KEY);
-  if (stored) {
-    try {
-      const pairs: unknown = JSON.parse(stored);
-      if (Array.isArray(pairs)) {
-        for (const pair of pairs) {
-          if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string')
-            memory.set(pair[0], pair[1]);
-        }
-      }
-    } catch {
-      // An unreadable copy is dropped; translations are asked for again.
-    }
-  }
+  // An unreadable copy is dropped; translations are asked for again.
+  memory = new Map(readStored(TRANSLATIONS_KEY, decodeTranslationPairs)?.map(([key, text]) => [key, text]));
   return memory;
 }
 
@@ -78,7 +74,7 @@ function remember(key: string, translation: string): void {
   map.set(key, translation);
   while (map.size > MEMORY_LIMIT) map.delete(map.keys().next().value as string);
   const newest = [...map.entries()].slice(-STORED_LIMIT);
-  storage.set(TRANSLATIONS_KEY, JSON.stringify(newest));
+  writeStored(TRANSLATIONS_KEY, newest);
 }
 
 /** What a view can show at once: the text itself when nothing is to be asked, or a remembered translation. */

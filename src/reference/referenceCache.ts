@@ -1,13 +1,13 @@
-import { asList } from '../shared/decode';
+import { asList, isRecord } from '../shared/decode';
 import {
   firebaseReadDataVersion,
   firebaseReadVineyardCalendar,
   firebaseReadVineyardPests,
   firebaseReadWineIllness,
 } from './cloud';
-import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { readStored, writeStored } from '../core/storage';
 import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
-import { STORE_KEYS } from '../core/storeKeys';
+import { referenceStampKey, STORE_KEYS, type ReferenceListKey } from '../core/storeKeys';
 
 export const DB_VERSION_KEY = STORE_KEYS.dbVersion;
 
@@ -15,7 +15,7 @@ export const DB_VERSION_KEY = STORE_KEYS.dbVersion;
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
 export interface ReferenceSource<T> {
   /** Local key of the cached JSON list. */
-  key: string;
+  key: ReferenceListKey;
   read: (language: string) => Promise<unknown>;
 }
 
@@ -38,30 +38,21 @@ export interface CacheStamp {
   version?: string;
 }
 
-export function stampKey(key: string): string {
-  return `${key}-source`;
+export const stampKey = referenceStampKey;
+
+/** A stamp needs its language; a version that is no text counts as none. */
+export function decodeStamp(value: unknown): CacheStamp | undefined {
+  if (!isRecord(value) || typeof value.lang !== 'string') return undefined;
+  return typeof value.version === 'string' ? { lang: value.lang, version: value.version } : { lang: value.lang };
 }
 
-function readStamp(key: string): CacheStamp | undefined {
-  const text = readFromMMKV(stampKey(key));
-  if (!text) return undefined;
-  try {
-    const stamp = JSON.parse(text) as CacheStamp;
-    return stamp && typeof stamp.lang === 'string' ? stamp : undefined;
-  } catch {
-    return undefined;
-  }
+function readStamp(key: ReferenceListKey): CacheStamp | undefined {
+  return readStored(stampKey(key), decodeStamp);
 }
 
 /** The list cached under `key`, if any. */
-export function readCached<T>(key: string): T[] | undefined {
-  const text = readFromMMKV(key);
-  if (!text) return undefined;
-  try {
-    return asList<T>(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
+export function readCached<T>(key: ReferenceListKey): T[] | undefined {
+  return readStored(key, (value) => asList<T>(value));
 }
 
 /** The cloud's data version, or undefined when it cannot be read (offline) or is no date. */
@@ -112,9 +103,14 @@ export async function loadReferenceList<T>(
 }
 
 /** Caches a list read from the cloud, stamped with its language and the cloud's data version. */
-export function saveRefreshedList(key: string, language: string, value: unknown, version: Date | undefined): void {
-  saveToMMKV(key, JSON.stringify(value));
+export function saveRefreshedList(
+  key: ReferenceListKey,
+  language: string,
+  value: unknown,
+  version: Date | undefined,
+): void {
+  writeStored(key, value);
   const stamp: CacheStamp = { lang: language, version: version?.toISOString() };
-  saveToMMKV(stampKey(key), JSON.stringify(stamp));
-  if (version) saveToMMKV(DB_VERSION_KEY, JSON.stringify(version.toISOString()));
+  writeStored(stampKey(key), stamp);
+  if (version) writeStored(DB_VERSION_KEY, version.toISOString());
 }

@@ -1,8 +1,9 @@
 import { config } from '../core/config';
 import { identifierForDeviceCode } from '../core/lang';
+import { STORE_KEYS } from '../core/storeKeys';
 
-export const DATA_LANGUAGE_KEY = 'dataLanguage';
-export const DEVICE_LANGUAGE_KEY = 'deviceLanguage';
+export const DATA_LANGUAGE_KEY = STORE_KEYS.dataLanguage;
+export const DEVICE_LANGUAGE_KEY = STORE_KEYS.deviceLanguage;
 
 /**
  * Whether the reference data last read by an encyclopedia is in the device's language. The

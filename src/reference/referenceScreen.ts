@@ -6,6 +6,7 @@ import { asList } from '../shared/decode';
 import { showInterestialNotRewardedAds } from '../cloud/adRules';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
+import type { ReferenceListKey } from '../core/storeKeys';
 import { onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
 import { RefreshedListContext } from '../ui/Section';
@@ -29,7 +30,7 @@ export interface ReferenceListSource {
   /** The encyclopedias take a handed list only when their last own read matches the device. */
   checkLanguage: boolean;
   /** Local key of the section's cache, which a refresh renews. */
-  key?: string;
+  key?: ReferenceListKey;
 }
 
 function handedListToShow<T>({ handed, checkLanguage, key }: ReferenceListSource): T[] | undefined {

@@ -3,10 +3,10 @@ import { AppState } from 'react-native';
 
 import { firebaseWriteCalendarNotes } from './cloud';
 import { useCommitCalendarNotes } from './commit';
-import { readFromMMKV } from '../core/storage';
+import { readStored } from '../core/storage';
 import { useCalendarNotes, type CalendarNote } from './stores';
 import { useUser } from '../settings/stores';
-import { CALENDAR_NOTES_KEY, noteAt, parseStoredNotes, withNote } from './calendarNotes';
+import { CALENDAR_NOTES_KEY, decodeNotes, noteAt, withNote } from './calendarNotes';
 import { createLatestWriter } from './latestWriter';
 
 // Typing writes the device at every keystroke; the cloud gets the whole list once typing pauses.
@@ -47,7 +47,7 @@ export function useCalendarNotesEditor(): CalendarNotesEditor {
   const commitTyped = useCommitCalendarNotes(scheduleCloud);
 
   useEffect(() => {
-    const stored = parseStoredNotes(readFromMMKV(CALENDAR_NOTES_KEY));
+    const stored = readStored(CALENDAR_NOTES_KEY, decodeNotes);
     if (!stored) return;
     // A keyed object stays as stored until the first change turns it into the list.
     const notes = stored as CalendarNote[];

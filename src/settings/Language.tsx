@@ -6,13 +6,14 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { isLanguageIdentifier, useLanguage, type LanguageIdentifier } from '../core/lang';
 import { readFromMMKV } from '../core/storage';
+import { STORE_KEYS } from '../core/storeKeys';
 import { theme } from '../core/theme';
 import { LANGUAGE_CHOICES } from './languages';
 import { navigateToRoute } from '../ui/navigation';
 import { colors } from '../core/colors';
 
 function storedChoice(): LanguageIdentifier | undefined {
-  const stored = readFromMMKV('userLanguage');
+  const stored = readFromMMKV(STORE_KEYS.userLanguage);
   return isLanguageIdentifier(stored) ? stored : undefined;
 }
 

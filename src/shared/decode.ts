@@ -78,6 +78,9 @@ export function listDecoder<T>(decodeItem: (value: unknown) => T | undefined): (
   };
 }
 
+/** Any JSON value as it is: for a value that is compared or merged as stored, never shown. */
+export const anyJson = (value: unknown): unknown => value;
+
 /** The decoded value of a local-store text, or undefined when it is missing, empty or not JSON. */
 export function parseStored<T>(text: string | undefined, decode: (value: unknown) => T | undefined): T | undefined {
   if (!text) return undefined;

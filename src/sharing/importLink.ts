@@ -3,7 +3,7 @@ import { toUint8Array } from 'js-base64';
 import { decodeBarrels, decodeWines } from '../cellar/decode';
 import type { Barrel, Wine } from '../cellar/records';
 import type { LanguageBlock } from '../core/lang';
-import { saveToMMKV } from '../core/storage';
+import { saveToMMKV, writeStored } from '../core/storage';
 import type { CalendarNote } from '../reference/stores';
 import type { User } from '../settings/stores';
 import { MAX_NOTE_POSITION, notesAsList } from '../reference/calendarNotes';
@@ -12,7 +12,7 @@ import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
 import { IMPORT_PREFIX, isUsableId } from '../shared/link';
 import { decodeUtf8Strict } from './utf8';
-import { STORE_KEYS } from '../core/storeKeys';
+import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
 
 export { IMPORT_PREFIX, isUsableId } from '../shared/link';
 
@@ -129,8 +129,8 @@ export function parseImportLink(url: string): ImportPayload {
   };
 }
 
-function storeList(key: string, list: unknown[] | undefined): void {
-  if (list !== undefined) saveToMMKV(key, JSON.stringify(list));
+function storeList(key: StoreKey, list: unknown[] | undefined): void {
+  if (list !== undefined) writeStored(key, list);
 }
 
 /**

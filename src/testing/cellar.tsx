@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { STORE_KEYS } from '../core/storeKeys';
 import CellarNavigator from '../cellar/CellarNavigator';
 import type { Barrel, Wine } from '../cellar/records';
 import { SignedIn, TestProviders } from '.';
@@ -10,8 +11,8 @@ export const TEST_USER = 'user-1';
 
 /** The cellar section as the drawer shows it, for a signed-in user whose device holds these lists. */
 export function renderCellar({ wines, barrels }: { wines?: Wine[]; barrels?: Barrel[] } = {}) {
-  if (wines) saveToMMKV('kelvaroManager-wines', JSON.stringify(wines));
-  if (barrels) saveToMMKV('kelvaroManager-barrels', JSON.stringify(barrels));
+  if (wines) saveToMMKV(STORE_KEYS.wines, JSON.stringify(wines));
+  if (barrels) saveToMMKV(STORE_KEYS.barrels, JSON.stringify(barrels));
   return render(
     <TestProviders navigation>
       <SignedIn id={TEST_USER} />
@@ -20,7 +21,7 @@ export function renderCellar({ wines, barrels }: { wines?: Wine[]; barrels?: Bar
   );
 }
 
-export function storedList<T>(key: 'kelvaroManager-wines' | 'kelvaroManager-barrels'): T[] | null {
+export function storedList<T>(key: typeof STORE_KEYS.wines | typeof STORE_KEYS.barrels): T[] | null {
   return JSON.parse(readFromMMKV(key) ?? 'null') as T[] | null;
 }
 

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStores } from '../app/AppStores';
 import { LanguageProvider, useLanguage } from '../core/lang';
 import { deleteFromMMKV } from '../core/storage';
+import { STORE_KEYS } from '../core/storeKeys';
 import { theme } from '../core/theme';
 import type { Offer } from '../marketplace/records';
 import { useMarketplace } from '../marketplace/stores';
@@ -42,7 +43,7 @@ function GermanSwitch() {
 /** Renders in English with the providers the app root gives every screen. */
 export function renderWithProviders(ui: ReactNode, { languageSwitch = false } = {}) {
   // An earlier test's language choice would otherwise carry over.
-  deleteFromMMKV('userLanguage');
+  deleteFromMMKV(STORE_KEYS.userLanguage);
   return render(
     <PaperProvider>
       <LanguageProvider>

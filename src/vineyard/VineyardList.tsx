@@ -5,23 +5,15 @@ import { FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { BROWN, GRAPE_BOX, GREEN, GREY } from '../ui/kit';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { readFromMMKV } from '../core/storage';
+import { readStored } from '../core/storage';
+import { decodeRows } from './decode';
 import { useVineyards } from './stores';
 import { theme } from '../core/theme';
 import { ChartSVG, GrapeSVG, PlusSVG, RowSVG } from '../icons';
 import { DETAIL_ROUTES, type VineyardTabProps } from './params';
 import { randomShortId } from '../shared/randomShortId';
 import { useVineyardRows } from './commit';
-import {
-  addRow,
-  displayOrder,
-  nameText,
-  parseStoredRows,
-  plantsOf,
-  shownText,
-  VINEYARDS_KEY,
-  type VineyardRow,
-} from './records';
+import { addRow, displayOrder, nameText, plantsOf, shownText, VINEYARDS_KEY, type VineyardRow } from './records';
 import { colors } from '../core/colors';
 
 export default function VineyardList({ navigation }: VineyardTabProps) {
@@ -33,7 +25,7 @@ export default function VineyardList({ navigation }: VineyardTabProps) {
   // Opening steps, again after each added row: the device holds the newest list.
   useEffect(() => {
     logAnalyticsPage('Vineyard list');
-    const stored = parseStoredRows(readFromMMKV(VINEYARDS_KEY));
+    const stored = readStored(VINEYARDS_KEY, decodeRows);
     // Without a usable device copy the list in memory stays.
     if (stored) setVineyards(stored);
   }, [refresh, setVineyards]);

@@ -2,6 +2,7 @@ import React, { createContext, use, useCallback, useContext, useMemo, useRef, us
 
 import { deviceLanguageCode } from '../../platform/locale';
 import { readFromMMKV, saveToMMKV } from '../storage';
+import { STORE_KEYS } from '../storeKeys';
 import { LANGUAGE_IDS, type LanguageBlock, type LanguageIdentifier } from './keys';
 import { loadedLanguageTable, loadLanguageTable } from './loading';
 
@@ -21,8 +22,8 @@ export function identifierForDeviceCode(code: string): LanguageIdentifier {
 
 export function pickInitialLanguage(): LanguageIdentifier {
   const code = deviceLanguageCode();
-  saveToMMKV('deviceLanguage', code);
-  const chosen = readFromMMKV('userLanguage');
+  saveToMMKV(STORE_KEYS.deviceLanguage, code);
+  const chosen = readFromMMKV(STORE_KEYS.userLanguage);
   return isLanguageIdentifier(chosen) ? chosen : identifierForDeviceCode(code);
 }
 
@@ -53,7 +54,7 @@ export function LanguageProvider({ children }: { children: React.ReactNode }) {
   const setUserLang = useCallback((next: LanguageIdentifier) => {
     if (!isLanguageIdentifier(next)) return Promise.resolve(undefined);
     latest.current = next;
-    saveToMMKV('userLanguage', next);
+    saveToMMKV(STORE_KEYS.userLanguage, next);
     const ready = loadedLanguageTable(next);
     if (ready) {
       setId(next);
