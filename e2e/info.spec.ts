@@ -19,8 +19,8 @@ const PARTNERS = ['example.com/vinotek-supplies', 'example.com/cellar-lab', 'exa
 async function openAbout(page: Page) {
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect(page.getByText('KELVARO MANAGER')).toBeVisible();
-  // The About content is drawn before the shell; the visit counts once the shell shows it.
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  // The About content is drawn before the shell; the visit counts once the shell, which names the page, shows it.
+  await expect(page).toHaveTitle('About - Kelvaro Manager');
 }
 
 test('About lists the ten feature entries and the partner logos', async ({ page }) => {

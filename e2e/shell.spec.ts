@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { cz } from '../src/core/lang/cz';
 import { de } from '../src/core/lang/de';
@@ -16,7 +16,7 @@ const DRAWER_ITEMS = [
   'Donate',
 ];
 
-async function openDrawer(page: import('@playwright/test').Page) {
+async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).first().click();
 }
 
@@ -68,10 +68,49 @@ test('a device upgraded from the legacy store starts in the language chosen ther
 test('the offline strip follows connectivity', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  // The strip belongs to the shell, which loads after the first frame.
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  // The strip belongs to the shell, which loads after the first frame and names the page.
+  await expect(page).toHaveTitle('About - Kelvaro Manager');
   await context.setOffline(true);
   await expect(page.getByText('Disconnected - some features may not work.')).toBeVisible();
   await context.setOffline(false);
   await expect(page.getByText('Disconnected - some features may not work.')).toBeHidden();
+});
+
+/** Holds the shell's bundle back until the returned function is called. */
+async function holdShell(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/Shell-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the drawer opens before the shell has loaded, and the shell opens where an item was picked', async ({ page }) => {
+  const release = await holdShell(page);
+  await page.goto('/');
+  await openDrawer(page);
+  for (const item of DRAWER_ITEMS) {
+    await expect(page.getByRole('button', { name: item, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Calculators', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Calculators' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeHidden();
+  release();
+  await expect(page.getByRole('button', { name: 'SO2 Reduction' })).toBeVisible();
+  await expect(page).toHaveURL(/\/calculators$/);
+});
+
+test('a drawer opened before the shell has loaded is still open once it has', async ({ page }) => {
+  const release = await holdShell(page);
+  await page.goto('/');
+  await openDrawer(page);
+  await expect(page.getByRole('button', { name: 'Vineyard', exact: true })).toBeVisible();
+  release();
+  await expect(page).toHaveTitle('About - Kelvaro Manager');
+  const vineyard = page.getByRole('button', { name: 'Vineyard', exact: true }).last();
+  await expect(vineyard).toBeVisible();
+  await vineyard.click();
+  await expect(page.getByText('No rows yet')).toBeVisible();
 });

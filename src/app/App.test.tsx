@@ -7,6 +7,9 @@ import App from './App';
 import type { StartupCloud } from './startup';
 import { resetStorageForTests, saveToMMKV } from '../core/storage';
 import { offlineCloud } from './offlineCloud';
+import { AppStores } from './AppStores';
+import { LanguageProvider } from '../core/lang';
+import Shell from './Shell';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 
@@ -48,13 +51,32 @@ const ITEMS = [
 it('shows the About destination and a drawer with the ten items, the current one highlighted', async () => {
   render(<App cloud={offline} adsExcluded={() => true} />);
   expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
-  // The About screen is drawn ahead of the shell; the drawer comes with the shell.
-  expect(await screen.findByLabelText('Menu')).toBeTruthy();
+  // The About screen and its menu button are drawn ahead of the shell; the closed drawer comes with the shell.
+  expect(await screen.findAllByText('Donate', { includeHiddenElements: true })).not.toHaveLength(0);
   const items = ITEMS.map(drawerItem);
   expect(items.map((b) => Boolean(b.props.accessibilityState?.selected))).toEqual(ITEMS.map((_, i) => i === 0));
   fireEvent.press(screen.getByLabelText('Menu'));
   fireEvent.press(items[4]);
   expect(await screen.findByRole('heading', { name: 'Calculators' })).toBeTruthy();
+});
+
+it.each([
+  ['open', true],
+  ['closed', false],
+])('the shell opens on the destination picked in the first frame, its drawer %s as left there', async (_, open) => {
+  render(
+    <AppStores>
+      <LanguageProvider>
+        <Shell cloud={offline} banner={null} initialDestination="calculators" drawerOpen={open} />
+      </LanguageProvider>
+    </AppStores>,
+  );
+  expect(await screen.findByRole('heading', { name: 'Calculators' })).toBeTruthy();
+  // The drawer's content is told whether it is open (the test renderer does not run the slide that uncovers it).
+  let node: ReactTestInstance | null = drawerItem('Donate');
+  while (node && node.props['aria-hidden'] === undefined) node = node.parent;
+  expect(node?.props['aria-hidden']).toBe(!open);
+  expect(drawerItem('Calculators').props.accessibilityState).toEqual({ selected: true });
 });
 
 it('shows the drawer in the stored language', async () => {

@@ -1,17 +1,16 @@
 import React, { Suspense, use, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { getExcludedAdsUsers } from '../cloud/adRules';
 import { splash } from '../platform/splash';
-import { AboutView } from '../info/AboutView';
 import { ErrorBoundary, retryingLazy } from '../core/ErrorBoundary';
-import { LanguageProvider, loadLanguageTable, pickInitialLanguage, useLanguage, type LangKey } from '../core/lang';
+import { LanguageProvider, loadLanguageTable, pickInitialLanguage, type LangKey } from '../core/lang';
 import { loadedLanguageTable } from '../core/lang/loading';
 import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
 import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from '../core/storage';
 import { AppStores } from './AppStores';
-import { colors } from '../core/colors';
+import { FirstFrame } from './FirstFrame';
 
 splash.keepUp();
 
@@ -34,22 +33,6 @@ export interface AppProps {
   adsExcluded?: () => boolean;
 }
 
-// The first destination as the shell will show it, drawn from the first bundle while the shell
-// loads. A feature entry tapped meanwhile is where the shell opens.
-function FirstFrame({ onOpen }: { onOpen(destination: LangKey): void }) {
-  const { lang } = useLanguage();
-  return (
-    <View style={styles.fill}>
-      <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1} role="heading">
-          {lang.about}
-        </Text>
-      </View>
-      <AboutView live={false} onOpen={onOpen} />
-    </View>
-  );
-}
-
 export default function App({
   cloud = defaultStartupCloud,
   banner = null,
@@ -57,6 +40,7 @@ export default function App({
 }: AppProps) {
   const excluded = adsExcluded();
   const [opening, setOpening] = useState<LangKey | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
   // The first frame waits for the copy of the legacy store (it may hold the user's language) and
   // for the table of the language then chosen, so that it is drawn at once and in that language.
   const [ready, setReady] = useState(
@@ -88,9 +72,18 @@ export default function App({
           <Suspense fallback={null}>
             <LanguageProvider>
               <ErrorBoundary>
-                <Suspense fallback={<FirstFrame onOpen={setOpening} />}>
+                <Suspense
+                  fallback={
+                    <FirstFrame opening={opening} onOpen={setOpening} menuOpen={menuOpen} onMenu={setMenuOpen} />
+                  }
+                >
                   <AfterFirstFrame>
-                    <Shell cloud={cloud} banner={excluded ? null : banner} initialDestination={opening} />
+                    <Shell
+                      cloud={cloud}
+                      banner={excluded ? null : banner}
+                      initialDestination={opening}
+                      drawerOpen={menuOpen}
+                    />
                   </AfterFirstFrame>
                 </Suspense>
               </ErrorBoundary>
@@ -103,17 +96,7 @@ export default function App({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // The closed drawer waits beyond the right edge; it must not make the page scroll sideways,
   // not even when something inside it takes the focus ("clip" forbids programmatic scrolling too).
   root: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'] },
-  header: {
-    height: 64,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey85,
-  },
-  title: { fontSize: 17, fontWeight: '600', color: colors.ink },
 });

@@ -3,23 +3,13 @@ import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DrawerContent, drawerItemTitles } from './DrawerContent';
+import { DESTINATIONS } from './destinations';
+import { DRAWER_KEYS } from './drawerItems';
 import { LanguageTable } from '../core/lang/tables';
 import { TestProviders } from '../testing';
 
 const en = LanguageTable.en;
-const routeNames = [
-  'about',
-  'cellar',
-  'vineyard',
-  'marketplace',
-  'calculators',
-  'weather',
-  'share',
-  'settings',
-  'contactUs',
-  'donation',
-  'language',
-].map((key) => en[key as keyof typeof en]);
+const routeNames = [...DRAWER_KEYS, 'language' as const].map((key) => en[key]);
 
 function drawer(index: number, person?: { name?: string }, status: 'open' | 'closed' = 'open') {
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
@@ -85,4 +75,8 @@ it.each([
   expect(reachable).toHaveLength(count);
   // The items are still drawn, ready for the drawer to slide in.
   expect(screen.getAllByText('Settings', { includeHiddenElements: true })).toHaveLength(1);
+});
+
+it('lists the first ten destinations in their order, as the first frame does before the shell', () => {
+  expect(DESTINATIONS.slice(0, DRAWER_KEYS.length).map((destination) => destination.key)).toEqual(DRAWER_KEYS);
 });

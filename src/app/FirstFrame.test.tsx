@@ -6,6 +6,7 @@ import { en } from '../core/lang/en';
 import type { ShellProps } from './Shell';
 import { resetStorageForTests } from '../core/storage';
 import { offlineCloud } from './offlineCloud';
+import { drawerItemTitles } from './drawerItems';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 
@@ -21,7 +22,9 @@ jest.mock('./Shell', () => {
     default: function StandInShell(props: ShellProps) {
       use(mockShellArrived);
       mockShellProps.push(props);
-      return <Text>{`shell opened on ${props.initialDestination ?? 'about'}`}</Text>;
+      return (
+        <Text>{`shell opened on ${props.initialDestination ?? 'about'}${props.drawerOpen ? ', drawer open' : ''}`}</Text>
+      );
     },
   };
 });
@@ -51,4 +54,45 @@ it('opens the shell on About when nothing was tapped before it arrived', async (
   await act(async () => arrive());
   expect(await screen.findByText('shell opened on about')).toBeTruthy();
   expect(mockShellProps.at(-1)?.initialDestination).toBeUndefined();
+});
+
+const DRAWER_ITEMS = drawerItemTitles(en);
+
+it('opens the drawer before the shell, and the shell opens where an item was picked, the drawer closed', async () => {
+  render(<App cloud={offline} adsExcluded={() => true} />);
+  const menu = await screen.findByRole('button', { name: en.menu });
+  await act(async () => fireEvent.press(menu));
+  expect(DRAWER_ITEMS.filter((title) => screen.queryByRole('button', { name: title }) !== null)).toEqual(DRAWER_ITEMS);
+  expect(screen.getByRole('button', { name: en.about }).props.accessibilityState).toEqual({ selected: true });
+  // The content behind the open drawer is out of reach.
+  expect(screen.queryByRole('heading', { name: en.mainMenu })).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: en.weather })));
+  expect(screen.queryByRole('button', { name: en.cellar })).toBeNull();
+  expect(screen.getByRole('heading', { name: en.weather })).toBeTruthy();
+  expect(screen.getByLabelText(en.loading)).toBeTruthy();
+  await act(async () => arrive());
+  expect(await screen.findByText('shell opened on weather')).toBeTruthy();
+});
+
+it('a drawer still open when the shell arrives is open in the shell', async () => {
+  render(<App cloud={offline} adsExcluded={() => true} />);
+  const menu = await screen.findByRole('button', { name: en.menu });
+  await act(async () => fireEvent.press(menu));
+  await act(async () => arrive());
+  expect(await screen.findByText('shell opened on about, drawer open')).toBeTruthy();
+});
+
+it.each([
+  ['the scrim', en.close],
+  ['the current item', en.about],
+])('the drawer closes on %s, leaving About', async (_, name) => {
+  render(<App cloud={offline} adsExcluded={() => true} />);
+  const menu = await screen.findByRole('button', { name: en.menu });
+  await act(async () => fireEvent.press(menu));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  expect(screen.queryByRole('button', { name: en.cellar })).toBeNull();
+  expect(screen.getByRole('heading', { name: en.mainMenu })).toBeTruthy();
+  await act(async () => arrive());
+  expect(await screen.findByText('shell opened on about')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
-import { createDrawerNavigator, DrawerToggleButton, useDrawerStatus } from '@react-navigation/drawer';
-import React, { useEffect, useRef, useState } from 'react';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { flushOutbox } from '../cloud/database';
@@ -11,6 +11,7 @@ import { useImportContext } from '../sharing/ImportPrompt';
 import { DESTINATIONS, LEAF_BUNDLES } from './destinations';
 import { useDialogOpen } from '../core/dialogs';
 import { DrawerContent } from './DrawerContent';
+import { MenuButton } from './DrawerMenu';
 import { ScreenBoundary } from '../core/ErrorBoundary';
 import { KeyboardAvoiding } from '../core/KeyboardAvoiding';
 import { useLanguage, type LangKey } from '../core/lang';
@@ -35,12 +36,36 @@ function PreloadDestinations() {
   return null;
 }
 
+/**
+ * What was chosen in the first frame, carried over before the browser first draws the shell: the
+ * destination picked there (the address the shell starts from names About), and a drawer left
+ * open, which so shows open at once instead of sliding in again.
+ */
+function FirstFrameChoices({
+  navigation,
+  destination,
+  drawerOpen,
+}: Pick<DrawerContentComponentProps, 'navigation'> & { destination?: string; drawerOpen: boolean }) {
+  useLayoutEffect(() => {
+    if (destination) navigation.navigate(destination);
+    if (drawerOpen) navigation.openDrawer();
+    // Once, when the drawer is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
 export interface HomeDrawerNavigatorProps {
   cloud: StartupCloud;
   initialDestination?: LangKey;
+  initialDrawerOpen?: boolean;
 }
 
-export function HomeDrawerNavigator({ cloud, initialDestination = DESTINATIONS[0].key }: HomeDrawerNavigatorProps) {
+export function HomeDrawerNavigator({
+  cloud,
+  initialDestination,
+  initialDrawerOpen = false,
+}: HomeDrawerNavigatorProps) {
   const { lang } = useLanguage();
   const { setUser, getUser } = useUser();
   const { setWines } = useWines();
@@ -116,20 +141,26 @@ export function HomeDrawerNavigator({ cloud, initialDestination = DESTINATIONS[0
     <View style={styles.fill} importantForAccessibility={hiddenBehindDialog ? 'no-hide-descendants' : 'auto'}>
       <OfflineArea offline={!online} text={lang.offlineMessage}>
         <Drawer.Navigator
-          initialRouteName={lang[initialDestination]}
+          initialRouteName={lang[initialDestination ?? DESTINATIONS[0].key]}
           drawerContent={(props) => (
             <>
+              <FirstFrameChoices
+                navigation={props.navigation}
+                destination={initialDestination && lang[initialDestination]}
+                drawerOpen={initialDrawerOpen}
+              />
               <PreloadDestinations />
               <DrawerContent {...props} lang={lang} person={person} />
             </>
           )}
           screenLayout={destinationLayout}
-          screenOptions={{
+          screenOptions={({ navigation }) => ({
             drawerPosition: 'right',
             drawerType: 'front',
+            overlayAccessibilityLabel: lang.close,
             headerLeft: () => null,
-            headerRight: () => <DrawerToggleButton accessibilityLabel={lang.menu} />,
-          }}
+            headerRight: () => <MenuButton label={lang.menu} onPress={() => navigation.toggleDrawer()} />,
+          })}
         >
           {DESTINATIONS.map((destination) => (
             <Drawer.Screen key={destination.key} name={lang[destination.key]} component={destination.Screen} />

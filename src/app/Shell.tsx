@@ -20,10 +20,12 @@ export interface ShellProps {
   banner: React.ReactNode;
   /** The destination shown first; About when not given. */
   initialDestination?: LangKey;
+  /** True when the drawer was opened before the shell arrived: it shows open from the start. */
+  drawerOpen?: boolean;
 }
 
 // The UI kit, navigation and gestures: the heavy part of the app, loaded after the first frame.
-export default function Shell({ cloud, banner, initialDestination }: ShellProps) {
+export default function Shell({ cloud, banner, initialDestination, drawerOpen = false }: ShellProps) {
   const { lang } = useLanguage();
   const linking = useMemo(() => navigationLinking(lang), [lang]);
   const documentTitle = useMemo(
@@ -40,7 +42,11 @@ export default function Shell({ cloud, banner, initialDestination }: ShellProps)
         <PaperProvider theme={theme}>
           <View style={styles.fill}>
             <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
-              <HomeDrawerNavigator cloud={cloud} initialDestination={initialDestination} />
+              <HomeDrawerNavigator
+                cloud={cloud}
+                initialDestination={initialDestination}
+                initialDrawerOpen={drawerOpen}
+              />
             </NavigationContainer>
           </View>
           {banner}

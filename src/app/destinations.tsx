@@ -58,6 +58,10 @@ export const DESTINATIONS: readonly Destination[] = [
   ),
 ];
 
+// About is where nearly every start opens: evaluated with the shell, it is in the shell's first
+// frame rather than a loading indicator in its place.
+void DESTINATIONS[0].preload().catch(() => undefined);
+
 /** Bundles a tap may need besides the destinations: fetched while the app is idle. */
 export const LEAF_BUNDLES: readonly Pick<Destination, 'preload' | 'isLoaded'>[] = [
   { preload: () => loadHtmlRenderer().then(() => undefined), isLoaded: () => false },

@@ -1,17 +1,24 @@
-import type { LanguageBlock } from '../core/lang/keys';
+import type { LangKey, LanguageBlock } from '../core/lang/keys';
+
+/** The drawer's ten destinations in their order. */
+export const DRAWER_KEYS = [
+  'about',
+  'cellar',
+  'vineyard',
+  'marketplace',
+  'calculators',
+  'weather',
+  'share',
+  'settings',
+  'contactUs',
+  'donation',
+] as const satisfies readonly LangKey[];
 
 /** The drawer's ten items in their order, as the current language names them. */
 export function drawerItemTitles(lang: LanguageBlock): string[] {
-  return [
-    lang.about,
-    lang.cellar,
-    lang.vineyard,
-    lang.marketplace,
-    lang.calculators,
-    lang.weather,
-    lang.share,
-    lang.settings,
-    `${lang.rateUs} & ${lang.contactUs}`,
-    lang.donateRemoveAdsMenu,
-  ];
+  return DRAWER_KEYS.map((key) => {
+    if (key === 'contactUs') return `${lang.rateUs} & ${lang.contactUs}`;
+    if (key === 'donation') return lang.donateRemoveAdsMenu;
+    return lang[key];
+  });
 }

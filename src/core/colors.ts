@@ -51,6 +51,12 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.35)',
   pressedLight: 'rgba(255, 255, 255, 0.15)',
   advertScrim: 'rgba(24, 12, 18, 0.92)',
+  // The drawer's scrim and items, in the kit's light theme values: the drawer is drawn before the kit loads.
+  drawerScrim: 'rgba(0, 0, 0, 0.5)',
+  drawerActive: 'rgba(232, 222, 248, 1)',
+  onDrawerActive: 'rgba(29, 25, 43, 1)',
+  drawerItem: 'rgba(73, 69, 79, 1)',
+  drawerPressed: 'rgba(28, 27, 31, 0.12)',
 } as const;
 
 // The brand colour.

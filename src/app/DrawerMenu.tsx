@@ -1,0 +1,121 @@
+import React from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/colors';
+import type { LanguageBlock } from '../core/lang';
+import { drawerItemTitles } from './drawerItems';
+
+// The header's menu button and the drawer's items use neither the UI kit nor navigation: the
+// first frame draws them while the shell is on its way, and the shell draws the same ones.
+
+/** Width of the drawer on a window this wide: the width of the navigation library's drawer. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.max(Math.min(windowWidth - 56, 360), 0);
+}
+
+export function MenuButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={16}
+      style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+    >
+      <View style={styles.menuIcon}>
+        <View style={styles.bar} />
+        <View style={styles.bar} />
+        <View style={styles.bar} />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface DrawerMenuProps {
+  lang: LanguageBlock;
+  /** The signed-in person's name, shown beside the logo. */
+  name?: string;
+  /** Position of the item shown as current, if any. */
+  current?: number;
+  onSelect(index: number): void;
+}
+
+/** The drawer's logo, the person's name and the ten destination items. */
+export function DrawerMenu({ lang, name, current, onSelect }: DrawerMenuProps) {
+  return (
+    <>
+      <View style={styles.header}>
+        <Image
+          source={require('../../assets/kelvaro.jpg')}
+          accessibilityLabel={lang.title}
+          style={styles.avatar}
+          resizeMode="cover"
+        />
+        <Text style={[styles.medium, styles.name]}>{name ?? ''}</Text>
+      </View>
+      <View>
+        {drawerItemTitles(lang).map((title, index) => (
+          <DrawerLink key={index} label={title} active={current === index} onPress={() => onSelect(index)} />
+        ))}
+      </View>
+    </>
+  );
+}
+
+/**
+ * A drawer item whose label wraps onto a second line where one does not fit (long titles in
+ * some languages, large font sizes), where the kit's item would cut it.
+ */
+function DrawerLink({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, active && styles.itemActive, pressed && styles.pressed]}
+    >
+      <Text style={[styles.medium, styles.itemLabel, active && styles.itemLabelActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const AVATAR = 64;
+
+const styles = StyleSheet.create({
+  menuButton: { paddingHorizontal: 8, borderRadius: 10 },
+  // The usual three-bar menu sign, 24 points square like the header's other icons.
+  menuIcon: {
+    width: 24,
+    height: 24,
+    marginVertical: 8,
+    marginHorizontal: 5,
+    paddingHorizontal: 3,
+    paddingVertical: 6,
+    justifyContent: 'space-between',
+  },
+  bar: { height: 2, borderRadius: 1, backgroundColor: colors.ink },
+  pressed: { backgroundColor: colors.drawerPressed },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.wine },
+  medium: {
+    fontFamily: Platform.select({
+      web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+      ios: 'System',
+      default: 'sans-serif-medium',
+    }),
+    fontWeight: '500',
+  },
+  name: { flexShrink: 1, fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: colors.onSurface },
+  item: {
+    marginHorizontal: 12,
+    borderRadius: 28,
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  itemActive: { backgroundColor: colors.drawerActive },
+  itemLabel: { flexShrink: 1, fontSize: 14, lineHeight: 20, letterSpacing: 0.1, color: colors.drawerItem },
+  itemLabelActive: { color: colors.onDrawerActive },
+});
