@@ -3,7 +3,7 @@ import React from 'react';
 import { MergedLists } from './MergedLists';
 import { BarrelProvider, WineProvider } from '../cellar/stores';
 import { MarketplaceProvider } from '../marketplace/stores';
-import { CalendarNotesProvider } from '../reference/stores';
+import { CalendarNotesProvider } from '../calendar/stores';
 import { UserProvider } from '../settings/stores';
 import { VineyardProvider } from '../vineyard/stores';
 

@@ -19,7 +19,7 @@ import { OfflineArea } from '../core/OfflineStrip';
 import { preloadWhenIdle } from '../core/preloadable';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
 import { useBarrels, useWines } from '../cellar/stores';
-import { useCalendarNotes } from '../reference/stores';
+import { useCalendarNotes } from '../calendar/stores';
 import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
 

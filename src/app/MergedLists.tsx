@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 
 import { decodeBarrels, decodeWines } from '../cellar/decode';
 import { onMergedList } from '../cloud/database';
-import { notesAsList } from '../reference/calendarNotes';
+import { notesAsList } from '../calendar/calendarNotes';
 import { decodeRows } from '../vineyard/decode';
 import { useBarrels, useWines } from '../cellar/stores';
-import { useCalendarNotes } from '../reference/stores';
+import { useCalendarNotes } from '../calendar/stores';
 import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
 

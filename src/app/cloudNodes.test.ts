@@ -11,6 +11,7 @@ type Gateway = typeof import('../cloud/gateway') &
   typeof import('../cellar/cloud') &
   typeof import('../vineyard/cloud') &
   typeof import('../reference/cloud') &
+  typeof import('../calendar/cloud') &
   typeof import('../settings/cloud') &
   typeof import('../marketplace/cloud');
 type Storage = typeof import('../core/storage');
@@ -53,6 +54,7 @@ beforeEach(() => {
     ...require('../cellar/cloud'),
     ...require('../vineyard/cloud'),
     ...require('../reference/cloud'),
+    ...require('../calendar/cloud'),
     ...require('../settings/cloud'),
     ...require('../marketplace/cloud'),
   };

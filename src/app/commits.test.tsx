@@ -6,9 +6,9 @@ import { useCommitBarrels, useCommitWines } from '../cellar/commit';
 import { useBarrels, useWines } from '../cellar/stores';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
-import { firebaseWriteCalendarNotes } from '../reference/cloud';
-import { useCommitCalendarNotes } from '../reference/commit';
-import { useCalendarNotes } from '../reference/stores';
+import { firebaseWriteCalendarNotes } from '../calendar/cloud';
+import { useCommitCalendarNotes } from '../calendar/commit';
+import { useCalendarNotes } from '../calendar/stores';
 import { firebaseWritePassword, firebaseWritePerson } from '../settings/cloud';
 import { useCommitPerson } from '../settings/commit';
 import type { Person } from '../settings/records';
@@ -20,7 +20,7 @@ import { useVineyards } from '../vineyard/stores';
 
 jest.mock('../cellar/cloud', () => ({ firebaseWriteWines: jest.fn(), firebaseWriteBarrels: jest.fn() }));
 jest.mock('../vineyard/cloud', () => ({ firebaseWriteVineyards: jest.fn() }));
-jest.mock('../reference/cloud', () => ({ firebaseWriteCalendarNotes: jest.fn() }));
+jest.mock('../calendar/cloud', () => ({ firebaseWriteCalendarNotes: jest.fn() }));
 jest.mock('../settings/cloud', () => ({ firebaseWritePerson: jest.fn(), firebaseWritePassword: jest.fn() }));
 // No timer may run: every commit reaches the cloud writer at once.
 jest.useFakeTimers();

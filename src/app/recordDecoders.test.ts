@@ -1,6 +1,6 @@
 import { decodeBarrel, decodeWine, decodeWines } from '../cellar/decode';
 import { decodeOffer } from '../marketplace/decode';
-import { decodeNotes } from '../reference/calendarNotes';
+import { decodeNotes } from '../calendar/calendarNotes';
 import { decodePerson } from '../settings/decode';
 import { decodeRow, decodeRows } from '../vineyard/decode';
 import { parseStored } from '../shared/decode';

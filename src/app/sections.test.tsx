@@ -37,7 +37,7 @@ jest.mock('../reference/Illnesses', () => {
   }
   return { __esModule: true, default: Illnesses, mounts };
 });
-jest.mock('../reference/Calendar', () => {
+jest.mock('../calendar/Calendar', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return {

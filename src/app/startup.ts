@@ -1,12 +1,12 @@
 import { decodeBarrels, decodeWines } from '../cellar/decode';
 import type { Barrel, Wine } from '../cellar/records';
-import { decodeNotes } from '../reference/calendarNotes';
+import { decodeNotes } from '../calendar/calendarNotes';
 import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
 import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
 import { readFromMMKV, readStoredOrThrow, saveToMMKV } from '../core/storage';
-import type { CalendarNote } from '../reference/stores';
+import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../settings/stores';
 import { STORE_KEYS } from '../core/storeKeys';
 

@@ -1,5 +1,5 @@
 import { firebaseReadBarrels, firebaseReadWines } from '../cellar/cloud';
-import { firebaseReadCalendarNotes } from '../reference/cloud';
+import { firebaseReadCalendarNotes } from '../calendar/cloud';
 import { firebaseReadVineyards } from '../vineyard/cloud';
 import { FirebaseInitAuth, signInAgain } from '../cloud/signIn';
 import type { StartupCloud } from './startup';

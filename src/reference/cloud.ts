@@ -1,13 +1,4 @@
-import { readNode, readUserList, userWrite, versionDate } from '../cloud/gateway';
-import { decodeNotes } from './calendarNotes';
-import type { CalendarNote } from './stores';
-
-export const firebaseReadCalendarNotes = (userId: string | undefined) =>
-  readUserList(userId, 'calendar-notes', 'error_cannot_read_calendar_notes', decodeNotes);
-
-export function firebaseWriteCalendarNotes(userId: string | undefined, notes: CalendarNote[]): void {
-  userWrite(userId, 'calendar-notes', notes, 'Calendar note saved.');
-}
+import { readNode, versionDate } from '../cloud/gateway';
 
 export async function firebaseReadDataVersion(): Promise<Date> {
   return versionDate(await readNode(['data', 'timestamp'], 'error_cannot_read_data_version'), 1000);

@@ -4,7 +4,7 @@ import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { useBarrels, useWines } from '../cellar/stores';
-import { useCalendarNotes } from '../reference/stores';
+import { useCalendarNotes } from '../calendar/stores';
 import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
 import { links } from '../platform/links';

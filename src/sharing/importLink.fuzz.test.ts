@@ -3,7 +3,7 @@
 // whose known fields have their types.
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
-import type { CalendarNote } from '../reference/stores';
+import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../settings/stores';
 import { handleOpenURL, type GrantVerdict, type ImportContext } from './importLink';
 

@@ -3,7 +3,7 @@ import React, { useMemo } from 'react';
 import { useLanguage } from '../core/lang';
 import VineyardDetail from './VineyardDetail';
 import VineyardList from './VineyardList';
-import Calendar from '../reference/Calendar';
+import Calendar from '../calendar/Calendar';
 import type { VineyardTabParams } from '../reference/params';
 import { DETAIL_ROUTES } from './params';
 import Pests from '../reference/Pests';

@@ -3,27 +3,26 @@ import React, { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseReadVineyardCalendar, firebaseWriteCalendarNotes } from './cloud';
+import { firebaseWriteCalendarNotes } from './cloud';
+import { firebaseReadVineyardCalendar } from '../reference/cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { useUser } from '../settings/stores';
 import { links } from '../platform/links';
 import Calendar from './Calendar';
-import type { VineyardCalendarItem } from './records';
+import type { VineyardCalendarItem } from '../reference/records';
 import { OTHER_ROUTE, renderInSection, showTab } from '../testing';
 
-jest.mock('./cloud', () => ({
-  firebaseReadVineyardCalendar: jest.fn(),
-  firebaseWriteCalendarNotes: jest.fn(),
-}));
+jest.mock('../reference/cloud', () => ({ firebaseReadVineyardCalendar: jest.fn() }));
+jest.mock('./cloud', () => ({ firebaseWriteCalendarNotes: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
 // The renderer's package index loads an HTML encoder it never uses while rendering, and that
 // encoder ships as ES modules only, which this Jest set-up does not load.
 jest.mock('stringify-entities', () => ({}));
 // Jest runs without dynamic imports: the real renderer module is handed over at once.
-jest.mock('./loadHtmlRenderer', () => ({
+jest.mock('../reference/loadHtmlRenderer', () => ({
   loadHtmlRenderer: () => ({
-    then: (loaded: (module: unknown) => void) => loaded(jest.requireActual('./HtmlRenderer')),
+    then: (loaded: (module: unknown) => void) => loaded(jest.requireActual('../reference/HtmlRenderer')),
   }),
 }));
 
