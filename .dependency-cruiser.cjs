@@ -35,14 +35,14 @@ module.exports = {
       name: 'cloud-knows-no-feature',
       severity: 'error',
       comment: 'Features hand src/cloud paths and decoded values; it imports none of them, nor the shell.',
-      from: { path: '^src/cloud/', pathNot: '^src/cloud/listWrites\\.test\\.ts$' },
+      from: { path: '^src/cloud/' },
       to: { path: `^(${FEATURES}|src/app/)` },
     },
     {
       name: 'middle-layer-knows-no-feature',
       severity: 'error',
       comment: 'The cloud, the UI kit and the icons serve every feature and import none.',
-      from: { path: `^${MIDDLE}`, pathNot: '^src/cloud/listWrites\\.test\\.ts$' },
+      from: { path: `^${MIDDLE}` },
       to: { path: `^(${FEATURES}|src/app/)` },
     },
     {

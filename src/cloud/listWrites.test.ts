@@ -7,12 +7,13 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { isDeepStrictEqual } from 'node:util';
 
 import { OPERATOR_TOKEN, ROOT, startTestCloud, type TestCloud } from '../../server/testing/harness';
+import { asList } from '../shared/decode';
 
 type Device = {
   storage: typeof import('../core/storage');
   auth: typeof import('./auth');
   database: typeof import('./database');
-  gateway: typeof import('./gateway') & typeof import('../cellar/cloud');
+  gateway: typeof import('./gateway');
   /** Bodies of the database writes this device sent, in order. */
   sent: { method: string; body: string }[];
   /** Lists handed back after a merge. */
@@ -49,8 +50,7 @@ function device(session?: string): Device {
     const auth = require('./auth') as Device['auth'];
     auth.resetAuthForTests();
     const database = require('./database') as Device['database'];
-    // The wines drive the list writer as the cellar does.
-    const gateway = { ...require('./gateway'), ...require('../cellar/cloud') } as Device['gateway'];
+    const gateway = require('./gateway') as Device['gateway'];
     made = { storage, auth, database, gateway, sent: [], merged: [], delays: [] };
   });
   const dev = made!;
@@ -76,9 +76,11 @@ global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
 /** Runs `fn` as the device: its requests, now and later, go through its own accounting. */
 const as = <T>(dev: Device, fn: () => T): T => deviceContext.run(dev, fn);
 
-// The records here carry only the fields the cloud sees; the app's type asks for more.
-const writeWines = (dev: Device, uid: string, list: Wine[]) =>
-  (dev.gateway.firebaseWriteWines as (id: string, wines: unknown) => void)(uid, list);
+// The account's wine list, written and read through the gateway as a feature does, with records
+// that carry only what the list writer looks at: ids, and nested lists of records with ids.
+const LIST = 'wines';
+const writeWines = (dev: Device, uid: string, list: Wine[]) => dev.gateway.userWrite(uid, LIST, list, 'List saved.');
+const readWines = (dev: Device, uid: string) => dev.gateway.readUserList(uid, LIST, 'error_cannot_read_list', asList);
 
 async function cloudValue(path: string): Promise<unknown> {
   return (await cloud.db('GET', `${ROOT}/${path}`, undefined, 'operator')).json();
@@ -223,7 +225,7 @@ describe('one device', () => {
     async (_name, second) => {
       const first: Wine[] = [{ id: 'w1', name: 'first' }];
       // The device reads the list first; then its first write is slowed down.
-      await as(dev, () => dev.gateway.firebaseReadWines(uid));
+      await as(dev, () => readWines(dev, uid));
       dev.delays.push(600);
       as(dev, () => writeWines(dev, uid, first));
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -269,7 +271,7 @@ describe('two devices of one account', () => {
   async function start(list: Wine[]): Promise<void> {
     await write(a, list);
     await eventually(async () => isDeepStrictEqual(await wines(), await storedForm(list)));
-    await as(b, () => b.gateway.firebaseReadWines(uid));
+    await as(b, () => readWines(b, uid));
   }
 
   it('both append a wine: the cloud keeps both, and the later device is handed the merged list', async () => {
