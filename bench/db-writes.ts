@@ -8,6 +8,7 @@
 //   - writes of one changed measurement in that list, as the app sends them (a multi-path
 //     update naming the record ids), with the server's memory before and after 10,000 of them.
 // Run: node --import tsx bench/db-writes.ts [seconds] [connections] [phases: small,reads,large]
+// With KELVARO_BENCH_CPU_PROF=<folder>, the server writes a CPU profile of its run there.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,6 +29,8 @@ const PHASES = new Set((process.argv[4] ?? 'small,reads,large').split(','));
 
 interface Target {
   port: number;
+  /** The server's process, whose CPU time the phase reports per request. */
+  pid?: number;
   /** Per connection: the path (with its token) it addresses. */
   paths: string[];
 }
@@ -41,6 +44,8 @@ interface PhaseResult {
   p50: number;
   p99: number;
   max: number;
+  /** The server's CPU time (all its threads) per request sent, warm-up included; NaN without a pid. */
+  cpuMicros: number;
 }
 
 // Plain JavaScript run by each load thread: its share of the connections.
@@ -99,17 +104,18 @@ function change(c, n) {
     }
   }));
   agent.destroy();
-  parentPort.postMessage({ latencies: Float64Array.from(latencies), failures });
+  parentPort.postMessage({ latencies: Float64Array.from(latencies), failures, sent });
 })();
 `;
 
 /** Runs one phase: every connection sends `mode` requests to its path; `limit` caps the total (0: none). */
 async function phase(target: Target, mode: Mode, limit = 0): Promise<PhaseResult> {
   const started = performance.now() + (limit > 0 ? 0 : WARMUP_SECONDS * 1000);
+  const cpuBefore = target.pid === undefined ? NaN : cpuSeconds(target.pid);
   const results = await Promise.all(
     Array.from({ length: THREADS }, (_, t) => {
       const paths = target.paths.filter((_p, i) => i % THREADS === t);
-      return new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
+      return new Promise<{ latencies: Float64Array; failures: number; sent: number }>((resolve, reject) => {
         const w = new Worker(LOAD, {
           eval: true,
           workerData: {
@@ -129,6 +135,8 @@ async function phase(target: Target, mode: Mode, limit = 0): Promise<PhaseResult
     }),
   );
   const seconds = (performance.now() - started) / 1000;
+  const cpu = target.pid === undefined ? NaN : cpuSeconds(target.pid) - cpuBefore;
+  const sent = results.reduce((a, r) => a + r.sent, 0);
   const latencies = Float64Array.from(results.flatMap((r) => [...r.latencies])).sort();
   const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
   return {
@@ -138,6 +146,7 @@ async function phase(target: Target, mode: Mode, limit = 0): Promise<PhaseResult
     p50: pct(50),
     p99: pct(99),
     max: latencies[latencies.length - 1],
+    cpuMicros: (cpu / sent) * 1e6,
   };
 }
 
@@ -146,7 +155,8 @@ const rate = (r: PhaseResult) => r.count / r.seconds;
 function report(name: string, r: PhaseResult): void {
   console.log(
     `${name}: ${rate(r).toFixed(0)}/s (${r.count} in ${r.seconds.toFixed(1)} s, ${r.failures} failed), ` +
-      `latency ms p50 ${r.p50.toFixed(2)} p99 ${r.p99.toFixed(2)} max ${r.max.toFixed(2)}`,
+      `latency ms p50 ${r.p50.toFixed(2)} p99 ${r.p99.toFixed(2)} max ${r.max.toFixed(2)}` +
+      (Number.isNaN(r.cpuMicros) ? '' : `, server CPU ${r.cpuMicros.toFixed(1)} µs/request`),
   );
 }
 
@@ -159,13 +169,24 @@ async function signUp(port: number) {
   return { uid: body.localId, token: body.idToken };
 }
 
+/** User and system CPU time of a process, all its threads, in seconds. */
+function cpuSeconds(pid: number): number {
+  // The fields after the command name, which is in parentheses and may hold spaces.
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
+/** Linux reports process times in these units (USER_HZ). */
+const CLOCK_TICKS = 100;
+
 function rssBytes(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
 }
 
 /** A Fastify server that answers one GET with a fixed JSON text, in its own process. */
-function startBareFastify(text: string): Promise<{ port: number; stop: () => void }> {
+function startBareFastify(text: string): Promise<{ port: number; pid: number; stop: () => void }> {
   const code = `
     const app = require('fastify')({ logger: false });
     const text = process.env.BENCH_TEXT;
@@ -182,7 +203,7 @@ function startBareFastify(text: string): Promise<{ port: number; stop: () => voi
     proc.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /port (\d+)/.exec(out);
-      if (m) resolve({ port: Number(m[1]), stop: () => proc.kill('SIGTERM') });
+      if (m) resolve({ port: Number(m[1]), pid: proc.pid!, stop: () => proc.kill('SIGTERM') });
     });
   });
 }
@@ -204,16 +225,21 @@ function bigWineList() {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-'));
-  const { proc, port } = await startChildCloud({ KELVARO_DATA_DIR: dataDir, KELVARO_LOG: '0' }, []);
+  const profileDir = process.env.KELVARO_BENCH_CPU_PROF;
+  const { proc, port } = await startChildCloud(
+    { KELVARO_DATA_DIR: dataDir, KELVARO_LOG: '0' },
+    [],
+    profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`] : [],
+  );
   try {
     const users: { uid: string; token: string }[] = [];
     for (let i = 0; i < CONNECTIONS; i++) users.push(await signUp(port));
     const own = (node: string) => users.map((u) => `/db/${ROOT}/users/${u.uid}/${node}.json?auth=${u.token}`);
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per phase`);
 
-    const small = await phase({ port, paths: own('wines') }, 'put20');
+    const small = await phase({ port, pid: proc.pid, paths: own('wines') }, 'put20');
     report('durable small writes (20-leaf list replaced)', small);
-    if (PHASES.has('reads')) await smallReads(port, own('wines'));
+    if (PHASES.has('reads')) await smallReads(proc.pid!, port, own('wines'));
     if (PHASES.has('large')) await largeList(proc.pid!, port, users);
     console.log(`targets: small writes ≥ 8000/s p99 ≤ 20 ms; large reads ≥ 500/s; large writes ≥ 1000/s`);
   } finally {
@@ -223,7 +249,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function smallReads(port: number, paths: string[]): Promise<void> {
+async function smallReads(pid: number, port: number, paths: string[]): Promise<void> {
   {
     // The 20-leaf lists as they stand now, and a bare server answering the same text.
     const sample = await fetch(`http://127.0.0.1:${port}${paths[0]}`);
@@ -237,8 +263,8 @@ async function smallReads(port: number, paths: string[]): Promise<void> {
       const bareRuns: PhaseResult[] = [];
       const smallRuns: PhaseResult[] = [];
       for (let round = 0; round < 2; round++) {
-        bareRuns.push(await phase({ port: bare.port, paths: paths.map(() => '/wines.json') }, 'get'));
-        smallRuns.push(await phase({ port, paths }, 'get'));
+        bareRuns.push(await phase({ port: bare.port, pid: bare.pid, paths: paths.map(() => '/wines.json') }, 'get'));
+        smallRuns.push(await phase({ port, pid, paths }, 'get'));
       }
       const best = (runs: PhaseResult[]) => runs.reduce((a, b) => (rate(a) >= rate(b) ? a : b));
       bareRead = best(bareRuns);
@@ -261,14 +287,14 @@ async function largeList(pid: number, port: number, users: { uid: string; token:
     const put = await fetch(`http://127.0.0.1:${port}${bigPath}`, { method: 'PUT', body: JSON.stringify(list) });
     if (put.status !== 200) throw new Error(`seeding the large list failed: ${put.status}`);
     const bigPaths = users.map(() => bigPath);
-    const bigRead = await phase({ port, paths: bigPaths }, 'get');
+    const bigRead = await phase({ port, pid, paths: bigPaths }, 'get');
     report(`reads of a ${MEASUREMENTS}-measurement list (${JSON.stringify(list).length} bytes)`, bigRead);
 
-    const bigWrite = await phase({ port, paths: bigPaths }, 'patch');
+    const bigWrite = await phase({ port, pid, paths: bigPaths }, 'patch');
     report(`writes of one changed measurement in it`, bigWrite);
 
     const rssStart = rssBytes(pid);
-    const memoryRun = await phase({ port, paths: bigPaths }, 'patch', MEMORY_WRITES);
+    const memoryRun = await phase({ port, pid, paths: bigPaths }, 'patch', MEMORY_WRITES);
     // A read after the writes renders the list again, as a client would.
     const after = await fetch(`http://127.0.0.1:${port}${bigPath}`);
     const readBack = (await after.json()) as { tracking: unknown[] }[];

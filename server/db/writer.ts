@@ -43,7 +43,8 @@ export class TreeWriter {
     this.ready ??= new Promise<void>((resolve, reject) => {
       const worker = new Worker(BOOTSTRAP, {
         eval: true,
-        execArgv: [],
+        // The loader comes through workerData; a profiler asked for on the command line comes along.
+        execArgv: process.execArgv.filter((arg) => arg.startsWith('--cpu-prof')),
         workerData: {
           dataDir: this.dataDir,
           loader: require.resolve('tsx/cjs'),

@@ -11,9 +11,16 @@ export interface ChildCloud {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-/** Starts `server/main.ts` with the given settings and waits for its address line. */
-export function startChildCloud(env: Record<string, string>, args: string[] = []): Promise<ChildCloud> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+/**
+ * Starts `server/main.ts` with the given settings and waits for its address line. `nodeArgs`
+ * go to node itself (a benchmark's `--cpu-prof`, say).
+ */
+export function startChildCloud(
+  env: Record<string, string>,
+  args: string[] = [],
+  nodeArgs: string[] = [],
+): Promise<ChildCloud> {
+  const proc = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts', ...args], {
     cwd: PROJECT,
     env: { ...process.env, KELVARO_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
