@@ -30,10 +30,10 @@ function randomPath(next: () => number): string[] {
 describe('tree store', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
-  function store(): TreeStore {
+  function store(packedReadChars?: number): TreeStore {
     const dir = tempDir('tree');
     dirs.push(dir);
-    return new TreeStore(openDatabase(dir));
+    return new TreeStore(openDatabase(dir), packedReadChars);
   }
 
   it.each([1, 2, 3, 4, 5, 6])(
@@ -41,6 +41,8 @@ describe('tree store', () => {
     (seed) => {
       const next = rng(seed);
       const incremental = store();
+      // Reads the stored leaves of all but the smallest nodes row by row.
+      const rowByRow = store(24);
       const fresh = store();
       for (let step = 0; step < 300; step++) {
         // Reads fill the cache of rendered nodes at random depths, so writes must drop what they change.
@@ -55,6 +57,7 @@ describe('tree store', () => {
           }
         }
         incremental.write(ops);
+        rowByRow.write(ops);
         const whole = incremental.get(['t'], false);
         const copy = `f${step}`;
         fresh.write([{ segs: [copy], value: whole }]);
@@ -64,6 +67,7 @@ describe('tree store', () => {
             const expected = fresh.get([copy, ...probe], asArrays);
             expect(incremental.text(at, asArrays).text).toBe(JSON.stringify(expected));
             expect(incremental.get(at, asArrays)).toEqual(expected);
+            expect(rowByRow.text(at, asArrays).text).toBe(JSON.stringify(expected));
           }
         }
       }
@@ -82,6 +86,23 @@ describe('tree store', () => {
     expect(tree.leaf(['w', '250', 'sugar'])).toBe(-1);
     expect(tree.get(['w'])).toHaveLength(500);
   });
+
+  it.each(['unit\u001fseparator', 'nul\u0000', 'line\nbreak', '"quoted" \\ back', 'é😀', ''])(
+    'a text leaf holding %j reads back as written and an unchanged rewrite touches nothing',
+    (text) => {
+      const tree = store();
+      const db = (tree as unknown as { db: import('better-sqlite3').Database }).db;
+      const changes = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+      const value = { a: text, b: [text, 1], c: { d: text } };
+      tree.write([{ segs: ['n'], value }]);
+      const before = changes();
+      tree.write([{ segs: ['n'], value }]);
+      expect(changes() - before).toBe(0);
+      tree.write([{ segs: ['n'], value: { ...value, a: `${text}!` } }]);
+      expect(changes() - before).toBe(1);
+      expect(tree.get(['n'])).toEqual({ ...value, a: `${text}!` });
+    },
+  );
 
   it('an ETag follows the rendered value and changes with it', () => {
     const tree = store();

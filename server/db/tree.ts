@@ -2,8 +2,7 @@ import type Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import { pathKey, subtreeEnd } from './paths';
 import { RenderCache } from './renderCache';
-import { flatten, render } from './values';
-import type { Leaf } from './values';
+import { LEAF_SEPARATOR, flatten, render, unpackLeaves } from './values';
 
 /** A replacement of one node: null/empty removes it. */
 export interface SetOp {
@@ -13,10 +12,17 @@ export interface SetOp {
 
 export interface PreparedWrite {
   segs: string[];
-  leaves: Leaf[];
+  /** The node's new leaves, packed by `flatten`. */
+  leaves: string;
 }
 
 const BATCH = 64;
+/**
+ * Longest text in which a node's stored leaves are read in one piece; a larger node is read
+ * row by row. Far below what a JavaScript string can hold.
+ */
+const PACKED_READ_CHARS = 1 << 24;
+const SEPARATOR_SQL = `char(${LEAF_SEPARATOR.charCodeAt(0)})`;
 /** Rendered nodes kept per connection. */
 const CACHE_BYTES = 64 * 1024 * 1024;
 
@@ -41,8 +47,13 @@ interface Row {
  */
 export class TreeStore {
   private readonly selectNode: Database.Statement<[string, string], Row>;
-  /** The same rows as [path, value] pairs: cheaper to make when they are only compared. */
+  /** The same rows as [path, value] pairs, for a node too large to read packed. */
   private readonly selectPairs: Database.Statement<[string, string], [string, string]>;
+  /**
+   * The node's rows as one text, as `flatten` packs leaves, cut at `packedReadChars`. One
+   * text costs a fraction of an array per row when the rows are only compared.
+   */
+  private readonly selectPacked: Database.Statement<[number, string, string], string | null>;
   private readonly selectLeaf: Database.Statement<[string], { value: string }>;
   private readonly firstRow: Database.Statement<[string, string], { path: string }>;
   private readonly deleteRows = new Map<number, Database.Statement<string[]>>();
@@ -50,11 +61,21 @@ export class TreeStore {
   private readonly tx: <T>(fn: () => T) => T;
   private readonly cache = new RenderCache(CACHE_BYTES);
 
-  constructor(private readonly db: Database.Database) {
+  /** @param packedReadChars longest packed read of a node's rows (smaller only in tests) */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly packedReadChars = PACKED_READ_CHARS,
+  ) {
     this.selectNode = db.prepare('SELECT path, value FROM nodes WHERE path >= ? AND path < ? ORDER BY path');
     this.selectPairs = db
       .prepare<[string, string], [string, string]>('SELECT path, value FROM nodes WHERE path >= ? AND path < ?')
       .raw(true);
+    this.selectPacked = db
+      .prepare<[number, string, string], string | null>(
+        `SELECT substr(group_concat(substr(path, ?) || ${SEPARATOR_SQL} || value, ${SEPARATOR_SQL}), 1, ` +
+          `${Math.floor(packedReadChars)}) FROM nodes WHERE path >= ? AND path < ?`,
+      )
+      .pluck(true);
     this.selectLeaf = db.prepare('SELECT value FROM nodes WHERE path = ?');
     this.firstRow = db.prepare('SELECT path FROM nodes WHERE path >= ? AND path < ? ORDER BY path LIMIT 1');
     const runner = db.transaction((fn: () => unknown) => fn());
@@ -144,22 +165,24 @@ export class TreeStore {
     for (const w of writes) {
       const p = pathKey(w.segs);
       this.cache.invalidate(w.segs);
+      const leaves = unpackLeaves(w.leaves);
       const wanted = new Map<string, string>();
-      for (const leaf of w.leaves) wanted.set(p + leaf.suffix, leaf.json);
+      for (let i = 0; i < leaves.length; i += 2) wanted.set(leaves[i], leaves[i + 1]);
       const stale: string[] = [];
-      for (const [path, value] of this.selectPairs.all(p, subtreeEnd(p))) {
-        const json = wanted.get(path);
-        if (json === undefined) stale.push(path);
-        else if (json === value) wanted.delete(path);
+      const stored = this.storedLeaves(p);
+      for (let i = 0; i < stored.length; i += 2) {
+        const json = wanted.get(stored[i]);
+        if (json === undefined) stale.push(p + stored[i]);
+        else if (json === stored[i + 1]) wanted.delete(stored[i]);
       }
       this.run(this.deleteRows, stale, 1, (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`);
-      if (w.leaves.length === 0) continue;
+      if (leaves.length === 0) continue;
       // A leaf above the node would now have children; it stops being a value.
       const ancestors: string[] = ['/'];
       for (let i = 0; i < w.segs.length - 1; i++) ancestors.push(ancestors[i] + w.segs[i] + '/');
       this.run(this.deleteRows, ancestors, 1, (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`);
       const params: string[] = [];
-      for (const [path, json] of wanted) params.push(path, json);
+      for (const [suffix, json] of wanted) params.push(p + suffix, json);
       this.run(
         this.insertRows,
         params,
@@ -167,6 +190,23 @@ export class TreeStore {
         (n) => `INSERT OR REPLACE INTO nodes (path, value) VALUES ${'(?,?),'.repeat(n - 1)}(?,?)`,
       );
     }
+  }
+
+  /** The leaves stored at or below the stored path `p`: suffixes and JSON texts, alternating, in no set order. */
+  private storedLeaves(p: string): string[] {
+    const end = subtreeEnd(p);
+    let packed: string | null | undefined;
+    try {
+      packed = this.selectPacked.get(p.length + 1, p, end);
+    } catch (err) {
+      // Past what SQLite builds as one text; row by row below.
+      if ((err as { code?: string }).code !== 'SQLITE_TOOBIG') throw err;
+    }
+    if (packed === null) return [];
+    if (packed !== undefined && packed.length < this.packedReadChars) return unpackLeaves(packed);
+    const out: string[] = [];
+    for (const [path, value] of this.selectPairs.iterate(p, end)) out.push(path.slice(p.length), value);
+    return out;
   }
 
   /** Runs a statement over `params` in batches of BATCH rows of `width` parameters each. */

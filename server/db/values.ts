@@ -2,11 +2,11 @@ import { MAX_DB_DEPTH, MAX_STRING_BYTES } from '../limits';
 import { DbError, MSG } from './errors';
 import { isValidKey } from './paths';
 
-/** One stored leaf: its key suffix below the written node ("" for the node itself, else "a/b/") and JSON text. */
-export interface Leaf {
-  suffix: string;
-  json: string;
-}
+/**
+ * Separates the parts of packed leaves. Keys cannot hold control characters, and JSON text
+ * escapes every one of them, so it never occurs inside a part.
+ */
+export const LEAF_SEPARATOR = '\x1f';
 
 export interface FlattenContext {
   /** Segments above the written node, for the depth limit. */
@@ -18,16 +18,24 @@ export interface FlattenContext {
 }
 
 /**
- * Turns a written JSON value into the leaves that are stored. Nulls, empty objects and
- * empty arrays produce no leaf at all, so nothing empty is ever kept.
+ * Turns a written JSON value into the leaves that are stored, packed into one text: each
+ * leaf's key suffix below the written node ("" for the node itself, else "a/b/") and its
+ * JSON text, all joined by LEAF_SEPARATOR ("" for no leaf). One text crosses to the writer
+ * thread far more cheaply than an object per leaf. Nulls, empty objects and empty arrays
+ * produce no leaf at all, so nothing empty is ever kept.
  */
-export function flatten(value: unknown, ctx: FlattenContext): Leaf[] {
-  const out: Leaf[] = [];
+export function flatten(value: unknown, ctx: FlattenContext): string {
+  const out: string[] = [];
   walk(value, '', ctx.baseDepth, ctx, out);
-  return out;
+  return out.join(LEAF_SEPARATOR);
 }
 
-function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext, out: Leaf[]): void {
+/** The suffixes and JSON texts of packed leaves, alternating. */
+export function unpackLeaves(packed: string): string[] {
+  return packed === '' ? [] : packed.split(LEAF_SEPARATOR);
+}
+
+function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext, out: string[]): void {
   if (value === null) return;
   if (ctx.budget && --ctx.budget.left < 0) throw new DbError(400, MSG.tooLarge);
   if (depth > MAX_DB_DEPTH) throw new DbError(400, `Invalid data; deeper than ${MAX_DB_DEPTH} levels.`);
@@ -36,15 +44,15 @@ function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext
       if (value.length * 3 > MAX_STRING_BYTES && Buffer.byteLength(value) > MAX_STRING_BYTES) {
         throw new DbError(400, `Invalid data; string value longer than ${MAX_STRING_BYTES} bytes.`);
       }
-      out.push({ suffix, json: JSON.stringify(value) });
+      out.push(suffix, JSON.stringify(value));
       return;
     case 'number':
       // JSON.parse gives Infinity for numbers beyond double range; they cannot be stored.
       if (!Number.isFinite(value)) throw new DbError(400, MSG.badJson);
-      out.push({ suffix, json: JSON.stringify(value) });
+      out.push(suffix, JSON.stringify(value));
       return;
     case 'boolean':
-      out.push({ suffix, json: JSON.stringify(value) });
+      out.push(suffix, value ? 'true' : 'false');
       return;
     case 'object':
       break;
@@ -58,7 +66,7 @@ function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext
   const obj = value as Record<string, unknown>;
   if ('.sv' in obj) {
     if (obj['.sv'] !== 'timestamp') throw new DbError(400, 'Invalid data; unsupported server value.');
-    out.push({ suffix, json: String(ctx.now) });
+    out.push(suffix, String(ctx.now));
     return;
   }
   if ('.value' in obj) {
