@@ -148,7 +148,7 @@ test('an offer with a picture is seen by another user, edited and deleted by its
   const picture = ben.waitForResponse((r) => r.url().includes('/o/marketplace%2F') && r.status() === 200);
   await row(ben).click();
   await expect(ben.getByRole('heading', { name: TITLE })).toBeVisible();
-  await picture;
+  const pictureUrl = (await picture).url();
   await expect(ben.getByRole('button', { name: 'Picture of the offer' })).toBeVisible();
   await expect(ben.getByText('120 EUR')).toBeVisible();
   await expect(ben.getByText('anna@example.com')).toBeVisible();
@@ -175,6 +175,46 @@ test('an offer with a picture is seen by another user, edited and deleted by its
   await ben.getByRole('tab', { name: 'Offer' }).click();
   await row(ben).click();
   await expect(ben.getByText('95 EUR')).toBeVisible();
+  await ben.getByRole('button', { name: 'Back' }).click();
+
+  // A new picture picked on the detail screen goes up once, however often the offer is saved after.
+  await anna.unroute(/upload_id=/);
+  let uploads = 0;
+  anna.on('request', (r) => {
+    if (r.url().includes('upload_id=')) uploads += 1;
+  });
+  await anna.getByRole('button', { name: 'Edit' }).click();
+  const again = anna.waitForEvent('filechooser');
+  await anna.getByRole('button', { name: 'Choose a picture' }).click();
+  await (await again).setFiles({ name: 'barrel-2.png', mimeType: 'image/png', buffer: stripedPng(64) });
+  const replaced = anna.waitForResponse((r) => r.url().includes('upload_id=') && r.request().method() === 'POST');
+  await anna.getByRole('button', { name: 'Save', exact: true }).click();
+  expect((await replaced).status()).toBe(200);
+  await expect(anna.getByRole('progressbar', { name: 'Uploading picture' })).toBeHidden();
+  await anna.getByRole('button', { name: 'Edit' }).click();
+  await anna.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(anna.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await anna.getByRole('button', { name: 'Edit' }).click();
+  await anna.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(anna.getByRole('button', { name: 'Picture of the offer' })).toBeVisible();
+  expect(uploads).toBe(1);
+
+  // Removing it and saving takes the file out of storage too.
+  const removed = anna.waitForResponse(
+    (r) => r.url().includes('/o/marketplace%2F') && r.request().method() === 'DELETE',
+  );
+  await anna.getByRole('button', { name: 'Edit' }).click();
+  await anna.getByRole('button', { name: 'Remove' }).click();
+  await anna.getByRole('button', { name: 'Save', exact: true }).click();
+  expect((await removed).status()).toBe(204);
+  await expect(anna.getByRole('button', { name: 'Picture of the offer' })).toHaveCount(0);
+  expect(uploads).toBe(1);
+  expect((await ben.request.get(pictureUrl)).status()).toBe(404);
+  await ben.getByRole('tab', { name: 'Demand' }).click();
+  await ben.getByRole('tab', { name: 'Offer' }).click();
+  await row(ben).click();
+  await expect(ben.getByRole('heading', { name: TITLE })).toBeVisible();
+  await expect(ben.getByRole('button', { name: 'Picture of the offer' })).toHaveCount(0);
   await ben.getByRole('button', { name: 'Back' }).click();
 
   await anna.getByRole('button', { name: 'Delete' }).click();

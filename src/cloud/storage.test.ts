@@ -1,6 +1,6 @@
 import { config } from '../core/config';
 import { getIdToken } from './auth';
-import { storageDownloadUrl, uploadFile, uploadProgress } from './storage';
+import { deleteFile, storageDownloadUrl, uploadFile, uploadProgress } from './storage';
 
 jest.mock('./auth', () => ({ getIdToken: jest.fn(), currentUid: () => 'uid-1' }));
 const idToken = jest.mocked(getIdToken);
@@ -159,4 +159,37 @@ it('builds the public address from the settings, with the folder slash encoded',
   expect(storageDownloadUrl('marketplace/k3f9a')).toBe(
     `${config.firebaseStorageUrl}marketplace%2Fk3f9a${config.firebaseStorageUrlParam}`,
   );
+});
+
+describe('deleting a file', () => {
+  it('sends DELETE to the object address with the account token', async () => {
+    script = [{ status: 204 }];
+    await deleteFile('marketplace/k3f9a');
+    expect(sent.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
+      ['DELETE', `${config.storageUploadUrl}/marketplace%2Fk3f9a`, 'Firebase token-1'],
+    ]);
+  });
+
+  it.each<[string, Reply, string | null]>([
+    ['a file that is gone already', { status: 404 }, null],
+    ['an answer with a body', { status: 200, body: '{}' }, null],
+    ['a refusal', { status: 403, body: '{"error":{"code":403,"message":"Permission denied."}}' }, 'Permission denied.'],
+    ['a server failure', { status: 503 }, 'HTTP 503'],
+  ])('on %s', async (_, reply, message) => {
+    script = [reply];
+    const outcome = deleteFile('marketplace/k3f9a');
+    if (message === null) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toThrow(message);
+  });
+
+  it('renews an expired token once, and sends nothing without an account', async () => {
+    idToken.mockResolvedValueOnce('old').mockResolvedValueOnce('new');
+    script = [{ status: 401 }, { status: 204 }];
+    await deleteFile('marketplace/k3f9a');
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Firebase old', 'Firebase new']);
+    sent = [];
+    idToken.mockResolvedValue(null);
+    await expect(deleteFile('marketplace/k3f9a')).rejects.toThrow('Not signed in');
+    expect(sent).toHaveLength(0);
+  });
 });

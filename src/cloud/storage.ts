@@ -47,7 +47,7 @@ function send(
   method: string,
   url: string,
   headers: Record<string, string>,
-  body: Blob | string,
+  body: Blob | string | null,
   onProgress?: (transferred: number, total: number) => void,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -84,8 +84,21 @@ function failure(answer: Answer): StorageError {
   return new StorageError(message, answer.status);
 }
 
+/** Sends with the account's token, renewed once when it ran out between the check and the request. */
+async function withToken(request: (token: string) => Promise<Answer>): Promise<{ answer: Answer; token: string }> {
+  let token = await getIdToken();
+  if (!token) throw new StorageError('Not signed in', 401);
+  let answer = await request(token);
+  if (answer.status === 401) {
+    token = await getIdToken(true);
+    if (!token) throw new StorageError('Not signed in', 401);
+    answer = await request(token);
+  }
+  return { answer, token };
+}
+
 async function startSession(path: string, size: number, contentType: string): Promise<{ url: string; token: string }> {
-  const start = (token: string) =>
+  const { answer, token } = await withToken((token) =>
     send(
       'POST',
       `${config.storageUploadUrl}?name=${encodeURIComponent(path)}`,
@@ -99,19 +112,24 @@ async function startSession(path: string, size: number, contentType: string): Pr
       },
       // The storage rules let only the account named here replace or delete the file later.
       JSON.stringify({ name: path, contentType, metadata: { owner: currentUid() } }),
-    );
-  let token = await getIdToken();
-  if (!token) throw new StorageError('Not signed in', 401);
-  let answer = await start(token);
-  if (answer.status === 401) {
-    // The token may have run out between the check and the request.
-    token = await getIdToken(true);
-    if (!token) throw new StorageError('Not signed in', 401);
-    answer = await start(token);
-  }
+    ),
+  );
   const url = answer.header('X-Goog-Upload-URL');
   if (answer.status !== 200 || !url) throw failure(answer);
   return { url, token };
+}
+
+/** Removes the file at the storage path; a file that is not there counts as removed. */
+export async function deleteFile(path: string): Promise<void> {
+  const { answer } = await withToken((token) =>
+    send(
+      'DELETE',
+      `${config.storageUploadUrl}/${encodeURIComponent(path)}`,
+      { Authorization: `Firebase ${token}` },
+      null,
+    ),
+  );
+  if (answer.status !== 200 && answer.status !== 204 && answer.status !== 404) throw failure(answer);
 }
 
 /** Puts a file at the storage path, replacing any file there; resolves with its stored metadata. */

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
-import { uploadFile } from '../cloud/storage';
+import { deleteFile, uploadFile } from '../cloud/storage';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { TestProviders } from '../testing';
 import { imagePicker } from '../platform/imagePicker';
@@ -22,6 +23,7 @@ jest.mock('./cloud', () => ({
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cloud/storage', () => ({
   uploadFile: jest.fn(() => Promise.resolve({ name: 'x' })),
+  deleteFile: jest.fn(() => Promise.resolve()),
   storageDownloadUrl: (path: string) => `https://files.test/${encodeURIComponent(path)}?alt=media`,
 }));
 jest.mock('../platform/imagePicker', () => ({
@@ -211,6 +213,102 @@ it('uploads a picture picked in edit mode under the offer id at the next update'
   expect(jest.mocked(uploadFile)).toHaveBeenCalledTimes(1);
   expect(jest.mocked(uploadFile).mock.calls[0][0]).toBe('marketplace/k3f9a');
   expect(store[0].photo).toBe(true);
+});
+
+describe('the offer’s picture', () => {
+  const uploads = jest.mocked(uploadFile);
+  const deletes = jest.mocked(deleteFile);
+  const NEW = { uri: 'file:///new.jpg', mimeType: 'image/jpeg' };
+  const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const shownUri = () =>
+    (within(screen.getByLabelText('Picture of the offer')).UNSAFE_getByType(Image).props.source as { uri: string }).uri;
+  const pickNew = async () => {
+    jest.mocked(imagePicker.pickImage).mockResolvedValue(NEW);
+    await act(async () => press('Choose a picture'));
+  };
+  const pickAndSave = async () => {
+    press('Edit');
+    await pickNew();
+    press('Save');
+    await settled();
+  };
+  const withoutPicture = { item: { ...OFFER, photo: false }, offers: [{ ...OFFER, photo: false }] };
+
+  it('is uploaded once: later updates send it no more, and the device’s file stays shown', async () => {
+    renderDetail('anna', withoutPicture);
+    await pickAndSave();
+    for (const name of ['Edit', 'Save', 'Edit', 'Save']) press(name);
+    await settled();
+    expect(uploads).toHaveBeenCalledTimes(1);
+    expect(deletes).not.toHaveBeenCalled();
+    expect(shownUri()).toBe('file:///new.jpg');
+    expect(store.find((o) => o.id === 'k3f9a')?.photo).toBe(true);
+  });
+
+  it.each<[string, { item?: Offer; offers?: Offer[] }, 'pick' | 'pick and save' | 'none', string[]]>([
+    ['picked and removed before any Save', withoutPicture, 'pick', []],
+    ['stored before the screen opened', {}, 'none', ['marketplace/k3f9a']],
+    ['uploaded at an earlier Save', withoutPicture, 'pick and save', ['marketplace/k3f9a']],
+  ])('%s: Remove and Save upload nothing more and leave the offer without one', async (_, opened, before, gone) => {
+    const saveFirst = before === 'pick and save';
+    renderDetail('anna', opened);
+    if (saveFirst) await pickAndSave();
+    press('Edit');
+    if (before === 'pick') await pickNew();
+    press('Remove');
+    press('Save');
+    await settled();
+    expect(uploads).toHaveBeenCalledTimes(saveFirst ? 1 : 0);
+    expect(deletes.mock.calls.map(([path]) => path)).toEqual(gone);
+    expect(store.find((o) => o.id === 'k3f9a')?.photo).toBe('');
+    expect(screen.queryByLabelText('Picture of the offer')).toBeNull();
+    press('Edit');
+    press('Save');
+    await settled();
+    expect(uploads).toHaveBeenCalledTimes(saveFirst ? 1 : 0);
+  });
+
+  it('a removal waits for an upload still under way, so the file does not come back', async () => {
+    let finish: () => void = () => undefined;
+    uploads.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve({ name: 'x' }))));
+    renderDetail('anna', withoutPicture);
+    await pickAndSave();
+    press('Edit');
+    press('Remove');
+    press('Save');
+    await settled();
+    expect(deletes).not.toHaveBeenCalled();
+    await act(async () => finish());
+    await settled();
+    expect(deletes).toHaveBeenCalledWith('marketplace/k3f9a');
+    expect(uploads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed upload is reported, stays on the device and is tried again at the next update only', async () => {
+    uploads.mockRejectedValueOnce(new Error('Network error during upload'));
+    renderDetail('anna', withoutPicture);
+    await pickAndSave();
+    expect(screen.getByText('The picture could not be uploaded.')).toBeOnTheScreen();
+    expect(shownUri()).toBe('file:///new.jpg');
+    press('Edit');
+    await settled();
+    press('Save');
+    await settled();
+    expect(uploads).toHaveBeenCalledTimes(2);
+    expect(uploads.mock.calls.map(([path]) => path)).toEqual(['marketplace/k3f9a', 'marketplace/k3f9a']);
+  });
+
+  it('Cancel forgets a picture picked since the last Save', async () => {
+    renderDetail('anna', withoutPicture);
+    press('Edit');
+    await pickNew();
+    press('Cancel');
+    expect(screen.queryByLabelText('Picture of the offer')).toBeNull();
+    press('Edit');
+    press('Save');
+    await settled();
+    expect(uploads).not.toHaveBeenCalled();
+  });
 });
 
 it.each(['supply', 'demand'] as const)(

@@ -8,9 +8,8 @@ import { useLanguage } from '../core/lang';
 import { useMarketplace } from './stores';
 import { useUser } from '../settings/stores';
 import { links } from '../platform/links';
-import type { PickedImage } from '../platform/imagePicker';
 import { useCommitOffers } from './commit';
-import { offerPicturePath, pickPicture, usePictureUpload } from './pictureUpload';
+import { offerPicturePath, pickPicture, useOfferPicture } from './pictureUpload';
 import { hasPhoto, type MarketplaceMainType, type Offer } from './records';
 import { OfferDetailView } from './OfferDetailView';
 import {
@@ -42,11 +41,10 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   const commitOffers = useCommitOffers();
   const [editMode, setEditMode] = useState(false);
   const [working, setWorking] = useState<Offer | undefined>(item);
-  const [picture, setPicture] = useState<PickedImage | null>(null);
   const [broken, setBroken] = useState(false);
-  const upload = usePictureUpload();
 
   const offerId = item?.id;
+  const picture = useOfferPicture(offerId ?? '');
   const inStore = offerId ? marketplace.find((offer) => offer.id === offerId) : undefined;
   const stored = inStore ?? blankOffer(offerId ?? '');
 
@@ -72,18 +70,18 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     const current = marketplace.find((offer) => offer.id === offerId) ?? stored;
     const applied = storedUpdates(current, updates);
     const list = applyFieldUpdates(marketplace, offerId, applied);
-    if (picture) upload.upload(offerId, picture);
+    const refreshed = list.find((offer) => offer.id === offerId);
+    picture.commit(refreshed !== undefined && hasPhoto(refreshed), hasPhoto(current));
     commitOffers(itemType, list, () => {
       for (const [field, value] of applied) void firebaseUpdateOffer(offerId, itemType, field, value);
     });
     // Edit starts from the refreshed offer; Save ends editing and the store shows what was saved.
-    const refreshed = list.find((offer) => offer.id === offerId);
     if (!editMode && refreshed) setWorking(refreshed);
     setEditMode((on) => !on);
   };
 
   const cancelEdit = () => {
-    setPicture(null);
+    picture.dropPicked();
     setWorking(stored);
     setEditMode(false);
   };
@@ -98,7 +96,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   const choosePicture = () => {
     void pickPicture().then((picked) => {
       if (!picked) return;
-      setPicture(picked);
+      picture.pick(picked);
       setBroken(false);
       setWorking((copy) => (copy ? { ...copy, photo: true } : copy));
     });
@@ -114,10 +112,10 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
       ownTexts={ownTexts}
       editMode={editMode}
       picture={{
-        uri: picture?.uri ?? storageDownloadUrl(offerPicturePath(working.id)),
-        shown: hasPhoto(working) && !(broken && !picture),
+        uri: picture.pickedUri ?? storageDownloadUrl(offerPicturePath(working.id)),
+        shown: hasPhoto(working) && !(broken && !picture.pickedUri),
       }}
-      upload={upload}
+      upload={picture}
       onEdit={() => editOffer(nineFieldUpdate(working))}
       onSave={() => {
         logAnalyticsEvent('edit_marketplace_offer');
@@ -129,7 +127,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
       onPickPicture={choosePicture}
       onRemovePicture={() => setWorking({ ...working, photo: false })}
       onPictureError={() => setBroken(true)}
-      onDismissUploadFailure={upload.dismissFailure}
+      onDismissUploadFailure={picture.dismissFailure}
       onOpenLink={openLink}
     />
   );

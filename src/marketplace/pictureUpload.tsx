@@ -2,10 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { uploadFile } from '../cloud/storage';
+import { deleteFile, uploadFile } from '../cloud/storage';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { colors } from '../core/colors';
 import { ImageSVG } from '../icons';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Logs the picker's own outcome; a picked photo is handed on. */
 export async function pickPicture(): Promise<PickedImage | null> {
@@ -14,7 +16,7 @@ export async function pickPicture(): Promise<PickedImage | null> {
     if (!picture) console.log('User cancelled image picker');
     return picture;
   } catch (error) {
-    console.log(`ImagePicker Error: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`ImagePicker Error: ${messageOf(error)}`);
     return null;
   }
 }
@@ -25,7 +27,10 @@ export interface PictureUpload {
   uploading: boolean;
   progress: number;
   failed: boolean;
-  upload(offerId: string, picture: PickedImage): void;
+  /** Resolves true once the picture is stored, false when its upload failed. */
+  upload(offerId: string, picture: PickedImage): Promise<boolean>;
+  /** Removes the offer's stored picture once any upload to it has ended. */
+  remove(offerId: string): void;
   dismissFailure(): void;
 }
 
@@ -35,30 +40,114 @@ export function usePictureUpload(): PictureUpload {
   const [progress, setProgress] = useState(0);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
+  // One file per path at a time, in the order asked: the last upload or removal decides what is stored.
+  const queues = useRef(new Map<string, Promise<unknown>>());
 
-  const upload = useCallback((offerId: string, picture: PickedImage) => {
-    const mine = ++latest.current;
-    setRunning((n) => n + 1);
-    setProgress(0);
-    imagePicker
-      .readImage(picture)
-      .then((file) =>
-        uploadFile(offerPicturePath(offerId), file, {
-          contentType: picture.mimeType,
-          onProgress: (percent) => {
-            if (mine === latest.current) setProgress(percent);
-          },
-        }),
-      )
-      .catch((error: unknown) => {
-        console.log('Picture upload failed:', error instanceof Error ? error.message : String(error));
-        setFailed(true);
-      })
-      .finally(() => setRunning((n) => n - 1));
+  const queued = useCallback(<T,>(path: string, task: () => Promise<T>): Promise<T> => {
+    const next = (queues.current.get(path) ?? Promise.resolve()).then(task);
+    const tail = next.catch(() => undefined);
+    queues.current.set(path, tail);
+    void tail.then(() => {
+      if (queues.current.get(path) === tail) queues.current.delete(path);
+    });
+    return next;
   }, []);
 
+  const upload = useCallback(
+    (offerId: string, picture: PickedImage) => {
+      const mine = ++latest.current;
+      const path = offerPicturePath(offerId);
+      setRunning((n) => n + 1);
+      setProgress(0);
+      return queued(path, () =>
+        imagePicker.readImage(picture).then((file) =>
+          uploadFile(path, file, {
+            contentType: picture.mimeType,
+            onProgress: (percent) => {
+              if (mine === latest.current) setProgress(percent);
+            },
+          }),
+        ),
+      )
+        .then(
+          () => true,
+          (error: unknown) => {
+            console.log('Picture upload failed:', messageOf(error));
+            setFailed(true);
+            return false;
+          },
+        )
+        .finally(() => setRunning((n) => n - 1));
+    },
+    [queued],
+  );
+
+  const remove = useCallback(
+    (offerId: string) => {
+      const path = offerPicturePath(offerId);
+      queued(path, () => deleteFile(path)).catch((error: unknown) => {
+        console.log('Picture removal failed:', messageOf(error));
+      });
+    },
+    [queued],
+  );
+
   const dismissFailure = useCallback(() => setFailed(false), []);
-  return { uploading: running > 0, progress, failed, upload, dismissFailure };
+  return { uploading: running > 0, progress, failed, upload, remove, dismissFailure };
+}
+
+/**
+ * A picture picked on the offer's screen: `picked` until an update of the offer takes it up,
+ * `failed` when its upload did not succeed (tried again at the next update), then `uploading`
+ * and `stored`.
+ */
+interface HeldPicture {
+  image: PickedImage;
+  stage: 'picked' | 'failed' | 'uploading' | 'stored';
+}
+
+export interface OfferPicture extends Omit<PictureUpload, 'upload' | 'remove'> {
+  /**
+   * The picked file while the screen holds one, uploaded or not: the stored copy is the same
+   * picture, and switching to it would only make it flash.
+   */
+  pickedUri: string | undefined;
+  pick(image: PickedImage): void;
+  /** Forgets a picture picked since the last update (Cancel). */
+  dropPicked(): void;
+  /**
+   * At each update of the offer: a picture not yet stored is uploaded when the offer keeps a
+   * picture; when it keeps none, the held picture is dropped and what is stored, or on its way,
+   * is removed.
+   */
+  commit(keepsPicture: boolean, hadPicture: boolean): void;
+}
+
+export function useOfferPicture(offerId: string): OfferPicture {
+  const { upload, remove, ...status } = usePictureUpload();
+  const [held, setHeld] = useState<HeldPicture | null>(null);
+
+  const commit = (keepsPicture: boolean, hadPicture: boolean) => {
+    if (!keepsPicture) {
+      setHeld(null);
+      if (hadPicture || held?.stage === 'uploading' || held?.stage === 'stored') remove(offerId);
+      return;
+    }
+    if (held?.stage !== 'picked' && held?.stage !== 'failed') return;
+    const { image } = held;
+    setHeld({ image, stage: 'uploading' });
+    void upload(offerId, image).then((stored) =>
+      setHeld((now) => (now?.image === image ? { image, stage: stored ? 'stored' : 'failed' } : now)),
+    );
+  };
+
+  return {
+    ...status,
+    pickedUri: held?.image.uri,
+    pick: (image) => setHeld({ image, stage: 'picked' }),
+    dropPicked: () => setHeld((now) => (now?.stage === 'picked' ? null : now)),
+    commit,
+  };
 }
 
 export function UploadProgress({ progress, label }: { progress: number; label: string }) {
