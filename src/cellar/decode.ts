@@ -27,6 +27,29 @@ export const decodeTrackingItem = recordDecoder<TrackingItem>({
 
 export const decodeTracking = listDecoder(decodeTrackingItem);
 
+/**
+ * One decoded record per stored object: decoding a list again after one change gives the
+ * unchanged records as the same objects, so their rows are not drawn again. Records are never
+ * changed in place, and a decoded record decodes to itself.
+ */
+function oncePerObject<T extends object>(decode: (value: unknown) => T | undefined): (value: unknown) => T | undefined {
+  const decoded = new WeakMap<object, T>();
+  return (value) => {
+    if (typeof value !== 'object' || value === null) return decode(value);
+    const known = decoded.get(value);
+    if (known) return known;
+    const record = decode(value);
+    if (record) {
+      decoded.set(value, record);
+      decoded.set(record, record);
+    }
+    return record;
+  };
+}
+
+/** The measurements a screen shows and changes: unchanged ones keep their objects from one read to the next. */
+export const decodeShownTracking = listDecoder(oncePerObject(decodeTrackingItem));
+
 export const decodeLogEntry = recordDecoder<LogEntry>({
   id: required(text, ''),
   timestamp: measured,

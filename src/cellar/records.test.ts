@@ -176,6 +176,32 @@ describe('measurements', () => {
     expect(trackingOf(removed).map((t) => t.id)).toEqual(['b']);
   });
 
+  it.each<[string, (wines: Wine[]) => Wine[], string[]]>([
+    ['a new one is saved', (wines) => saveMeasurement(wines, 'w', input, { newId: 'n', stamp: stampOf(now) }), []],
+    [
+      'one is edited',
+      (wines) => saveMeasurement(wines, 'w', input, { itemId: 'b', newId: 'unused', stamp: stampOf(now) }),
+      ['b'],
+    ],
+    ['another is deleted', (wines) => deleteMeasurement(wines, 'w', 'a'), []],
+    ['the list is read again', (wines) => JSON.parse(JSON.stringify(wines)) as Wine[], ['a', 'b']],
+  ])('after %s, the measurements it leaves alone are the objects shown before', (_case, change, renewed) => {
+    // As read from the device: b's sugar of the wrong type reads as 0.
+    const stored = JSON.parse(
+      JSON.stringify([{ id: 'w', name: 'W', tracking: [item('a', 1), { ...item('b', 2), sugar: null }] }]),
+    ) as Wine[];
+    const shown = trackingOf(stored[0]);
+    expect(shown[1].sugar).toBe(0);
+    const after = trackingOf(change(stored)[0]);
+    for (const before of shown) {
+      const later = after.find((t) => t.id === before.id);
+      if (later === undefined) continue;
+      if (renewed.includes(before.id)) expect(later).not.toBe(before);
+      else expect(later).toBe(before);
+    }
+    expect(after.every((t) => typeof t.sugar === 'number')).toBe(true);
+  });
+
   it('lists a keyed-object tracking by its values, newest first', () => {
     const wine: Wine = { id: 'w', name: 'W', tracking: { 0: item('old', 10), 1: item('new', 30), 2: item('mid', 20) } };
     expect(newestFirst(trackingOf(wine)).map((t) => t.id)).toEqual(['new', 'mid', 'old']);

@@ -1,7 +1,7 @@
 import { asList, parseStored } from '../shared/decode';
 
 export { asList } from '../shared/decode';
-import { decodeTracking } from './decode';
+import { decodeShownTracking } from './decode';
 import { applyDraft, type BlankRules, type Draft } from '../shared/editDraft';
 
 export type { TrackingItem, Wine, Barrel } from './types';
@@ -99,7 +99,7 @@ export function deleteWine(wines: readonly Wine[], id: string): Wine[] {
 
 /** The measurements in stored order; a keyed object counts by its values, a missing field as none. */
 export function trackingOf(wine: Wine | undefined): TrackingItem[] {
-  return decodeTracking(wine?.tracking) ?? [];
+  return decodeShownTracking(wine?.tracking) ?? [];
 }
 
 /** The measurement list as shown: newest first. */
