@@ -3,6 +3,7 @@
 // the cloud), and the bytes each save sends to the cloud. Targets: a ratio of at most 1.2 between
 // the two times, and at most 5 KB sent for a save at 2,000.
 // Run: node --import tsx bench/measurement-save.ts [saves per size]
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,8 +14,10 @@ import { startChildCloud } from '../server/testing/child';
 
 const SAVES = Number(process.argv[2] ?? 15);
 const SIZES = [10, 2000];
-// A web export of its own, so a build of someone else's dist/ cannot change what is measured.
-const webDir = path.join(os.tmpdir(), 'kelvaro-bench-web');
+// A web export of its own for each checkout, so a build of someone else's dist/ or of another
+// checkout cannot change what is measured (a newer export elsewhere would count as up to date here).
+const checkout = createHash('sha256').update(path.resolve(__dirname, '..')).digest('hex').slice(0, 12);
+const webDir = path.join(os.tmpdir(), `kelvaro-bench-web-${checkout}`);
 
 function startServer(dataDir: string) {
   return startChildCloud({ KELVARO_DATA_DIR: dataDir, KELVARO_WEB_DIR: webDir, KELVARO_LOG: '0' }, ['--build-web']);
