@@ -17,7 +17,8 @@ import {
 import { DayHint, DayInput, SaveActions } from './MeasurementForm';
 import { displayValue, formatDate, keepDecimalText } from './records';
 import { GREY } from '../ui/kit';
-import { formatLogAmount, kindName, LOG_KINDS, logHeadline, type LogEntry, type LogKind } from './wineLog';
+import type { LogDraft } from './wineEdits';
+import { formatLogAmount, kindName, LOG_KINDS, logHeadline, type LogEntry } from './wineLog';
 import { colors } from '../core/colors';
 
 /** What a log row says: kind, then what and amount, then how the amount was found. */
@@ -183,16 +184,6 @@ export function LogList({
       })}
     </View>
   );
-}
-
-export interface LogDraft {
-  kind: LogKind;
-  date: string;
-  what: string;
-  amount: string;
-  unit: string;
-  detail?: string;
-  note: string;
 }
 
 export function LogEntryForm({
