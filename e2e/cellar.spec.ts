@@ -215,3 +215,58 @@ test('at one and a half times the text size the chart dates stand whole and apar
   await page.screenshot({ path: '/tmp/forms-chart-15.png', fullPage: true });
   await context.close();
 });
+
+test('a long measurement list keeps drawing only the rows around the view after a save and a delete, and still scrolls on to older ones', async ({
+  page,
+}) => {
+  const start = new Date(2025, 8, 1, 8).getTime();
+  const tracking = Array.from({ length: 1000 }, (_, i) => {
+    const when = new Date(start + i * 3_600_000);
+    return {
+      id: `m${i}`,
+      timestamp: when.getTime(),
+      date: `${when.getDate()}.${when.getMonth() + 1}.${when.getFullYear()}`,
+      time: `${when.getHours()}:00:00`,
+      sugar: 100 + (i % 100),
+      sulfur: 20,
+      alcohol: 1,
+      ph: 3.3,
+    };
+  });
+  await page.addInitScript(
+    (wines) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('kelvaro\\kelvaroManager-wines', wines);
+        localStorage.setItem('kelvaro\\gdprConsentStatus', 'true');
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    JSON.stringify([{ id: 'long', name: 'Long wine', tracking }]),
+  );
+  await page.goto('/');
+  await openCellar(page);
+  await page.getByRole('button', { name: 'Long wine' }).click();
+  await expect(page.getByRole('group', { name: 'Measurement chart' })).toBeVisible();
+  const rows = page.getByRole('button', { name: /^Delete \d+\.\d+\.\d{4}$/ });
+
+  await page.getByRole('button', { name: 'Add tracking values' }).click();
+  await page.getByRole('textbox', { name: 'Sugar' }).fill('18');
+  await page.getByRole('textbox', { name: 'Note' }).fill('the newest');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('the newest')).toBeVisible();
+  await rows.nth(1).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  // Rows drawn in batches while the list misjudges where they are would pass 200 within seconds.
+  await page.waitForTimeout(3000);
+  expect(await rows.count()).toBeLessThan(120);
+
+  // Scrolled on and on: older rows come in while the count stays bounded.
+  const older = page.getByRole('button', { name: /^Delete 7\.10\.2025$/ });
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 60 && (await older.count()) === 0; i += 1) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await expect(older.first()).toBeAttached();
+  expect(await rows.count()).toBeLessThan(120);
+});

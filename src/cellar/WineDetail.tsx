@@ -15,6 +15,7 @@ import { useCommitWines } from './commit';
 import { CsvImport } from './CsvImport';
 import { addMeasurements, CSV_TYPE, csvFileName, wineCsv } from './csv';
 import { fermentationWatch, molecularTargetOf, so2Guidance } from './guidance';
+import { ListCell } from './ListCell';
 import { MeasurementForm } from './MeasurementForm';
 import { measurementKey, MeasurementRow } from './MeasurementRow';
 import type { WineDetailProps } from './params';
@@ -310,6 +311,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         ListHeaderComponent={header}
         keyExtractor={measurementKey}
         renderItem={renderRow}
+        CellRendererComponent={ListCell}
         initialNumToRender={12}
         windowSize={3}
         maxToRenderPerBatch={8}
