@@ -1,7 +1,19 @@
 // Metro settings on top of Expo's defaults.
+const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A build writes the EXPO_PUBLIC_* settings (the environment and .env) into the modules as it
+// transforms them, but Metro keys its transform cache, which every build on the machine shares, on
+// the sources and the bundler's own settings: a build with other settings would reuse modules that
+// carry an earlier build's. The settings' values are part of the key.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${crypto.createHash('sha256').update(settings).digest('hex')}`;
 
 // On the web nothing animates through the animation library: the drawer slides with CSS and the
 // gesture kit only looks the library up, falling back to its own code when it is absent. Resolving
