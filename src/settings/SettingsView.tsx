@@ -1,0 +1,216 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+
+import { colors } from '../core/colors';
+import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
+import { Spinner } from '../core/Spinner';
+import { theme } from '../core/theme';
+import { findCountry } from './countries';
+import { CountryPicker } from './CountryPicker';
+import { FIELD_LIMIT, type ProfileForm, type ProfileText } from './profile';
+
+const INPUTS: { field: Exclude<ProfileText, 'password' | 'country'>; label: LangKey }[] = [
+  { field: 'name', label: 'settingsName' },
+  { field: 'address', label: 'settingsStreetNumber' },
+  { field: 'zip', label: 'settingsZip' },
+  { field: 'city', label: 'settingsCity' },
+];
+
+export interface SettingsViewProps {
+  form: ProfileForm;
+  /** A password is stored and none is typed: the form says that one is set. */
+  passwordSet: boolean;
+  loading: boolean;
+  saving: boolean;
+  /** Saved during this visit. */
+  updated: boolean;
+  onChange<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]): void;
+  onSubmit(): void;
+  onChangeLanguage(): void;
+}
+
+/** The profile form: the way to the language choice, the share password, the contact details. */
+export function SettingsView({
+  form,
+  passwordSet,
+  loading,
+  saving,
+  updated,
+  onChange,
+  onSubmit,
+  onChangeLanguage,
+}: SettingsViewProps) {
+  const { lang } = useLanguage();
+  const [picking, setPicking] = useState(false);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Pressable
+        accessibilityRole="button"
+        onPress={onChangeLanguage}
+        style={({ pressed }) => [styles.languageBox, pressed && styles.pressed]}
+      >
+        <Text style={styles.languageText}>{lang.changeLanguage}</Text>
+      </Pressable>
+
+      {loading && <Spinner style={styles.loading} accessibilityLabel={lang.loading} />}
+
+      <Text style={styles.description}>{lang.settingsPasswordDescription}</Text>
+      <ProfileField
+        label={lang.settingsPassword}
+        value={form.password}
+        onChangeText={(value) => onChange('password', value)}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {passwordSet && <Text style={styles.hint}>{lang.settingsPasswordSet}</Text>}
+
+      <Text style={styles.description}>{lang.settingsFormDescription}</Text>
+      {INPUTS.map(({ field, label }) => (
+        <ProfileField
+          key={field}
+          label={lang[label]}
+          value={form[field]}
+          onChangeText={(value) => onChange(field, value)}
+        />
+      ))}
+
+      <CountryBox code={form.country} onPress={() => setPicking(true)} />
+
+      <NewsletterBox checked={form.newsletter} onToggle={() => onChange('newsletter', !form.newsletter)} />
+
+      <ProfileField
+        label={lang.settingsEmail}
+        value={form.mail}
+        onChangeText={(value) => onChange('mail', value)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <ProfileField
+        label={lang.settingsPhone}
+        value={form.phone}
+        onChangeText={(value) => onChange('phone', value)}
+        keyboardType="phone-pad"
+      />
+
+      <Button
+        mode="contained"
+        onPress={onSubmit}
+        loading={saving}
+        disabled={saving}
+        buttonColor={updated ? theme.colors.success : theme.colors.danger}
+        textColor={colors.white}
+        style={styles.submit}
+      >
+        {updated ? lang.settingsUpdated : lang.settingsSubmit}
+      </Button>
+
+      <CountryPicker
+        visible={picking}
+        onPick={(code) => {
+          onChange('country', code);
+          setPicking(false);
+        }}
+        onCancel={() => setPicking(false)}
+      />
+    </ScrollView>
+  );
+}
+
+type ProfileFieldProps = {
+  label: string;
+  value: string;
+  onChangeText(value: string): void;
+} & Pick<TextInputProps, 'secureTextEntry' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect'>;
+
+function ProfileField({ label, ...input }: ProfileFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      maxLength={FIELD_LIMIT}
+      style={styles.input}
+      {...input}
+    />
+  );
+}
+
+/** The held country's code and flag in a frame, with its name in the interface language. */
+function CountryBox({ code, onPress }: { code: string; onPress(): void }) {
+  const { lang } = useLanguage();
+  const country = findCountry(lang.lang as LanguageIdentifier, code);
+  return (
+    <>
+      <Text style={styles.label}>{lang.settingsCountry}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={lang.settingsCountry}
+        onPress={onPress}
+        style={({ pressed }) => [styles.countryBox, pressed && styles.pressed]}
+      >
+        <Text variant="bodyLarge">{code ? `${country?.flag ?? ''} ${code}`.trim() : ' '}</Text>
+        {country && <Text style={styles.countryName}>{country.name}</Text>}
+      </Pressable>
+    </>
+  );
+}
+
+function NewsletterBox({ checked, onToggle }: { checked: boolean; onToggle(): void }) {
+  const { lang } = useLanguage();
+  return (
+    // aria-checked, not the kit's accessibilityState, is what the web build exposes.
+    <Pressable
+      accessibilityRole="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={lang.settingsNewsletter}
+      onPress={onToggle}
+      style={styles.checkboxRow}
+    >
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={styles.checkbox}
+      >
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+      </View>
+      <Text style={styles.checkboxLabel}>{lang.settingsNewsletter}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 48 },
+  languageBox: {
+    backgroundColor: colors.skyTint,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  languageText: { fontWeight: 'bold', textAlign: 'center' },
+  pressed: { opacity: 0.7 },
+  loading: { marginBottom: 8 },
+  description: { fontStyle: 'italic', marginTop: 12, marginBottom: 4 },
+  hint: { color: theme.colors.success, marginTop: 4 },
+  input: { marginTop: 8 },
+  label: { marginTop: 16, marginBottom: 4 },
+  countryBox: {
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 4,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+  countryName: { color: colors.grey33 },
+  // The label wraps beside the box at any font size; the box stays at the first line.
+  checkboxRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12, gap: 4 },
+  checkbox: { flexShrink: 0 },
+  checkboxLabel: { flex: 1, flexShrink: 1, paddingTop: 8 },
+  submit: { marginTop: 24 },
+});
