@@ -8,13 +8,15 @@ import { countryList, filterCountries, type Country } from './countries';
 import { colors } from '../core/colors';
 
 export interface CountryPickerProps {
-  visible: boolean;
   onPick(code: string): void;
   onCancel(): void;
 }
 
-/** A sheet over the screen: a search box and the countries with their flags, in the interface language. */
-export function CountryPicker({ visible, onPick, onCancel }: CountryPickerProps) {
+/**
+ * A sheet over the screen: a search box and the countries with their flags, in the interface
+ * language. Shown while mounted, so that a screen builds the country list only when it is asked for.
+ */
+export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
   const { lang } = useLanguage();
   const [query, setQuery] = useState('');
   const all = useMemo(() => countryList(lang.lang as LanguageIdentifier), [lang.lang]);
@@ -32,14 +34,7 @@ export function CountryPicker({ visible, onPick, onCancel }: CountryPickerProps)
 
   return (
     // Only a choice, Cancel or Escape closes the sheet: a stray touch outside must not.
-    <ModalDialog
-      sheet
-      visible={visible}
-      dismissable={false}
-      onDismiss={cancel}
-      label={lang.settingsCountry}
-      style={styles.sheet}
-    >
+    <ModalDialog sheet visible dismissable={false} onDismiss={cancel} label={lang.settingsCountry} style={styles.sheet}>
       <Searchbar
         placeholder={lang.settingsCountrySearch}
         accessibilityLabel={lang.settingsCountrySearch}

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import Svg, { Polyline, Rect } from 'react-native-svg';
 
 import { colors } from '../core/colors';
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
@@ -8,7 +9,8 @@ import { Spinner } from '../core/Spinner';
 import { theme } from '../core/theme';
 import { findCountry } from './countries';
 import { CountryPicker } from './CountryPicker';
-import { FIELD_LIMIT, type ProfileForm, type ProfileText } from './profile';
+import { ProfileField } from './ProfileField';
+import type { ProfileForm, ProfileText } from './profile';
 
 const INPUTS: { field: Exclude<ProfileText, 'password' | 'country'>; label: LangKey }[] = [
   { field: 'name', label: 'settingsName' },
@@ -107,34 +109,17 @@ export function SettingsView({
         {updated ? lang.settingsUpdated : lang.settingsSubmit}
       </Button>
 
-      <CountryPicker
-        visible={picking}
-        onPick={(code) => {
-          onChange('country', code);
-          setPicking(false);
-        }}
-        onCancel={() => setPicking(false)}
-      />
+      {/* Mounted only while shown: the country list costs nothing until it is asked for. */}
+      {picking && (
+        <CountryPicker
+          onPick={(code) => {
+            onChange('country', code);
+            setPicking(false);
+          }}
+          onCancel={() => setPicking(false)}
+        />
+      )}
     </ScrollView>
-  );
-}
-
-type ProfileFieldProps = {
-  label: string;
-  value: string;
-  onChangeText(value: string): void;
-} & Pick<TextInputProps, 'secureTextEntry' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect'>;
-
-function ProfileField({ label, ...input }: ProfileFieldProps) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      maxLength={FIELD_LIMIT}
-      style={styles.input}
-      {...input}
-    />
   );
 }
 
@@ -176,10 +161,34 @@ function NewsletterBox({ checked, onToggle }: { checked: boolean; onToggle(): vo
         accessibilityElementsHidden
         style={styles.checkbox}
       >
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+        <BoxMark checked={checked} />
       </View>
       <Text style={styles.checkboxLabel}>{lang.settingsNewsletter}</Text>
     </Pressable>
+  );
+}
+
+/**
+ * The kit's check box drawn in place: the kit's draws its box from an icon font, and fetching and
+ * reading that font (over a megabyte, used by nothing else on the way here) made this screen the
+ * slowest to open on a slow phone.
+ */
+function BoxMark({ checked }: { checked: boolean }) {
+  const color = checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24" style={styles.mark}>
+      <Rect x={4} y={4} width={16} height={16} rx={2} fill={checked ? color : 'none'} stroke={color} strokeWidth={2} />
+      {checked && (
+        <Polyline
+          points="7.5,12.5 10.5,15.5 16.5,9"
+          fill="none"
+          stroke={theme.colors.onPrimary}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
+    </Svg>
   );
 }
 
@@ -197,7 +206,6 @@ const styles = StyleSheet.create({
   loading: { marginBottom: 8 },
   description: { fontStyle: 'italic', marginTop: 12, marginBottom: 4 },
   hint: { color: theme.colors.success, marginTop: 4 },
-  input: { marginTop: 8 },
   label: { marginTop: 16, marginBottom: 4 },
   countryBox: {
     borderWidth: 1,
@@ -211,6 +219,8 @@ const styles = StyleSheet.create({
   // The label wraps beside the box at any font size; the box stays at the first line.
   checkboxRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12, gap: 4 },
   checkbox: { flexShrink: 0 },
+  // The kit's check box: a 24-point mark in a 36-point round target.
+  mark: { margin: 6 },
   checkboxLabel: { flex: 1, flexShrink: 1, paddingTop: 8 },
   submit: { marginTop: 24 },
 });

@@ -25,6 +25,14 @@ describe('the country data', () => {
     expect(findCountry(lang, code)?.name).toBe(name);
   });
 
+  it('finds one country by its code in any case, as the list holds it', () => {
+    expect(findCountry('de', 'cz')).toEqual(countryList('de').find((c) => c.code === 'CZ'));
+  });
+
+  it.each([undefined, '', 'XX', 'CONSTRUCTOR'])('finds no country for the code %p', (code) => {
+    expect(findCountry('en', code)).toBeUndefined();
+  });
+
   it('sorts by the shown name in that language', () => {
     const names = countryList('cz').map((c) => c.name);
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'cs')));

@@ -27,24 +27,26 @@ function localeOf(lang: LanguageIdentifier): string {
   return lang === 'cz' ? 'cs' : lang;
 }
 
+function countryOf(code: TCountryCode, locale: string): Country {
+  const data = countries[code];
+  const englishName = isoCountries.getName(code, 'en') ?? data.name;
+  return {
+    code,
+    flag: getEmojiFlag(code),
+    // A few codes outside ISO 3166 (Ascension, Kosovo…) have no translated name.
+    name: isoCountries.getName(code, locale) ?? englishName,
+    englishName,
+    dialCodes: data.phone.map(String),
+  };
+}
+
 const cache = new Map<LanguageIdentifier, Country[]>();
 
 export function countryList(lang: LanguageIdentifier): Country[] {
   const known = cache.get(lang);
   if (known) return known;
   const locale = localeOf(lang);
-  const list = (Object.keys(countries) as TCountryCode[]).map((code) => {
-    const data = countries[code];
-    const englishName = isoCountries.getName(code, 'en') ?? data.name;
-    return {
-      code,
-      flag: getEmojiFlag(code),
-      // A few codes outside ISO 3166 (Ascension, Kosovo…) have no translated name.
-      name: isoCountries.getName(code, locale) ?? englishName,
-      englishName,
-      dialCodes: data.phone.map(String),
-    };
-  });
+  const list = (Object.keys(countries) as TCountryCode[]).map((code) => countryOf(code, locale));
   list.sort((a, b) => a.name.localeCompare(b.name, locale));
   cache.set(lang, list);
   return list;
@@ -72,7 +74,9 @@ export function filterCountries(list: readonly Country[], query: string): Countr
   );
 }
 
+// One country on its own: the form shows the held one without building and sorting the whole list.
 export function findCountry(lang: LanguageIdentifier, code: string | undefined): Country | undefined {
-  if (!code) return undefined;
-  return countryList(lang).find((country) => country.code === code.toUpperCase());
+  const wanted = code?.toUpperCase();
+  if (!wanted || !Object.hasOwn(countries, wanted)) return undefined;
+  return countryOf(wanted as TCountryCode, localeOf(lang));
 }
