@@ -16,6 +16,11 @@ const STORE_KEY_RULES = [
   'CallExpression[callee.name=/^(saveToMMKV|readFromMMKV|deleteFromMMKV|readStored|readStoredOrThrow|writeStored)$/] > Literal.arguments:first-child',
   'CallExpression[callee.object.name="storage"][callee.property.name=/^(set|getString|getNumber|getBoolean|remove)$/] > Literal.arguments:first-child',
 ].map((selector) => ({ selector, message: 'Name device-store keys in src/core/storeKeys.ts.' }));
+// An accessible name is read out in the user's language: it comes from the language tables.
+const ACCESSIBLE_NAME_RULES = [
+  'JSXAttribute[name.name=/^(accessibilityLabel|accessibilityHint|aria-label|[a-z]+AccessibilityLabel)$/] > Literal[value=/[A-Za-z]/]',
+  'JSXAttribute[name.name=/^(accessibilityLabel|accessibilityHint|aria-label|[a-z]+AccessibilityLabel)$/] > JSXExpressionContainer > Literal[value=/[A-Za-z]/]',
+].map((selector) => ({ selector, message: 'Accessible names come from the language tables (src/core/lang).' }));
 
 export default tseslint.config(
   {
@@ -68,12 +73,12 @@ export default tseslint.config(
     // they pin what is stored.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...COLOUR_HOMES, 'src/core/storeKeys.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
-    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...STORE_KEY_RULES] },
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...STORE_KEY_RULES, ...ACCESSIBLE_NAME_RULES] },
   },
   {
     files: COLOUR_HOMES,
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...STORE_KEY_RULES] },
+    rules: { 'no-restricted-syntax': ['error', ...STORE_KEY_RULES, ...ACCESSIBLE_NAME_RULES] },
   },
   {
     // The local cloud validates raw request text, control characters included.

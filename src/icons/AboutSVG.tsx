@@ -1,5 +1,7 @@
 import Svg, { Circle, Line, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** Information sign: a ring with an "i" (dot and stem). */
 export function AboutSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function AboutSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="info"
+      {...iconAccess(props)}
       {...props}
     >
       <Circle cx={12} cy={12} r={10} />

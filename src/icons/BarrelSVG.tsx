@@ -1,5 +1,7 @@
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /**
  * Wine barrel seen from the side: three bulging body sections separated by
  * gaps that read as the hoops, even when drawn as a filled silhouette.
@@ -15,8 +17,7 @@ export function BarrelSVG(props: SvgProps) {
       strokeWidth={3}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="wine barrel"
+      {...iconAccess(props)}
       {...props}
     >
       <Path d="M20.22 6 H43.78 Q46.63 10.5 48.49 15 H15.51 Q17.37 10.5 20.22 6 Z" />

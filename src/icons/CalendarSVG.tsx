@@ -1,5 +1,7 @@
 import Svg, { Line, Path, Rect, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** Calendar sheet with binding rings, a header band and day marks. */
 export function CalendarSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function CalendarSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="calendar"
+      {...iconAccess(props)}
       {...props}
     >
       <Rect x={3} y={4} width={18} height={18} rx={2} ry={2} />

@@ -1,5 +1,7 @@
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** Pie chart: a three-quarter disc with one slice pulled out. */
 export function ChartSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function ChartSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="pie-chart"
+      {...iconAccess(props)}
       {...props}
     >
       <Path d="M10.5 5 A8.5 8.5 0 1 0 19 13.5 H10.5 Z" />

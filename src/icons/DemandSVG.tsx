@@ -1,5 +1,7 @@
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** An arrow entering a frame from the left ("log-in"). */
 export function DemandSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function DemandSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="log-in"
+      {...iconAccess(props)}
       {...props}
     >
       <Path d="M14 3 H19 A2 2 0 0 1 21 5 V19 A2 2 0 0 1 19 21 H14" fill="none" />

@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 export const EMAIL_DISC_COLOR = '#77b3d4';
 export const EMAIL_ENVELOPE_COLOR = '#ffffff';
 
@@ -14,6 +16,7 @@ export function EmailSVG(props: SvgProps) {
       strokeWidth={2.5}
       strokeLinecap="round"
       strokeLinejoin="round"
+      {...iconAccess(props)}
       {...props}
     >
       <Circle cx={32} cy={32} r={30.5} fill={EMAIL_DISC_COLOR} />

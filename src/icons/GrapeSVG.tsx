@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 // Berry centres of the bunch (rows of 4, 3, 2 and 1), within a 100 by 100 area.
 const BERRIES: ReadonlyArray<readonly [number, number]> = [
   [20, 34],
@@ -28,6 +30,7 @@ export function GrapeSVG(props: SvgProps) {
       strokeWidth={3}
       strokeLinecap="round"
       strokeLinejoin="round"
+      {...iconAccess(props)}
       {...props}
     >
       <Path d="M50 25 C50 17 52 10 58 4" fill="none" />

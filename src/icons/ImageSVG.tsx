@@ -1,5 +1,7 @@
 import Svg, { Circle, Polyline, Rect, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** A picture frame with a sun and hills. */
 export function ImageSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function ImageSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="image"
+      {...iconAccess(props)}
       {...props}
     >
       <Rect x={3} y={3} width={18} height={18} rx={2} ry={2} />

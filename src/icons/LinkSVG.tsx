@@ -1,5 +1,7 @@
 import Svg, { Line, Path, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** A box with an arrow leaving it at the top right ("external-link"). */
 export function LinkSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function LinkSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="external-link"
+      {...iconAccess(props)}
       {...props}
     >
       <Path d="M18 13 V19 A2 2 0 0 1 16 21 H5 A2 2 0 0 1 3 19 V8 A2 2 0 0 1 5 6 H11" fill="none" />

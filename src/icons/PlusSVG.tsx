@@ -1,5 +1,7 @@
 import Svg, { Line, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** A plus sign. */
 export function PlusSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function PlusSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="plus"
+      {...iconAccess(props)}
       {...props}
     >
       <Line x1={12} y1={5} x2={12} y2={19} />

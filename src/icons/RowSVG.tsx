@@ -1,5 +1,7 @@
 import Svg, { Circle, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** Three dots in a column ("more-vertical"). */
 export function RowSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function RowSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="more-vertical"
+      {...iconAccess(props)}
       {...props}
     >
       <Circle cx={12} cy={5} r={1} />

@@ -1,5 +1,7 @@
 import Svg, { Circle, Line, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** The share sign: three dots joined by two lines. */
 export function ShareSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function ShareSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="share"
+      {...iconAccess(props)}
       {...props}
     >
       <Line x1={8.6} y1={10.5} x2={15.4} y2={6.5} />

@@ -1,5 +1,7 @@
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** An arrow leaving a frame to the right ("log-out"). */
 export function SupplySVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function SupplySVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="log-out"
+      {...iconAccess(props)}
       {...props}
     >
       <Path d="M10 3 H5 A2 2 0 0 0 3 5 V19 A2 2 0 0 0 5 21 H10" fill="none" />

@@ -1,5 +1,7 @@
 import Svg, { Circle, Line, Path, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 // Drawing area 1033 by 1280: a hill with a trellis row of two leafy vines.
 const GROUND_TOP = 1070;
 const WIRE_Y = 690;
@@ -53,6 +55,7 @@ export function VineyardSVG(props: SvgProps) {
       strokeWidth={40}
       strokeLinecap="round"
       strokeLinejoin="round"
+      {...iconAccess(props)}
       {...props}
     >
       <Path

@@ -1,5 +1,7 @@
 import Svg, { Circle, Polygon, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** The spots on the body, which stay light on any body colour. */
 export const VIRUS_SPOT_COLOR = '#ffffff';
 /** The body's colour when the caller gives no fill. */
@@ -41,7 +43,7 @@ function stalk(degrees: number): string {
 export function VirusSVG(props: SvgProps) {
   const color = typeof props.fill === 'string' ? props.fill : VIRUS_DEFAULT_COLOR;
   return (
-    <Svg width={200} height={200} {...props}>
+    <Svg width={200} height={200} {...iconAccess(props)} {...props}>
       {SPIKE_ANGLES.map((deg) => (
         <Polygon key={`stalk-${deg}`} points={stalk(deg)} fill={color} />
       ))}

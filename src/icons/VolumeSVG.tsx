@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, type SvgProps } from 'react-native-svg';
 
+import { iconAccess } from './access';
+
 /** A ring with a filled half-disc in its lower half (a half-full vessel). */
 export function VolumeSVG(props: SvgProps) {
   return (
@@ -12,8 +14,7 @@ export function VolumeSVG(props: SvgProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityRole="image"
-      accessibilityLabel="smiling-face"
+      {...iconAccess(props)}
       {...props}
     >
       <Circle cx={12} cy={12} r={10} fill="none" />

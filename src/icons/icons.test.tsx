@@ -8,27 +8,26 @@ type IconCase = {
   name: keyof typeof Icons;
   viewBox: string | undefined;
   size: number | undefined;
-  label: string | undefined;
 };
 
 const CASES: IconCase[] = [
-  { name: 'AboutSVG', viewBox: '0 0 24 24', size: 24, label: 'info' },
-  { name: 'BarrelSVG', viewBox: '0 0 64 64', size: 64, label: 'wine barrel' },
-  { name: 'CalendarSVG', viewBox: '0 0 24 24', size: 24, label: 'calendar' },
-  { name: 'ChartSVG', viewBox: '0 0 24 24', size: 24, label: 'pie-chart' },
-  { name: 'CopySVG', viewBox: '0 0 24 24', size: 24, label: 'copy' },
-  { name: 'DemandSVG', viewBox: '0 0 24 24', size: 24, label: 'log-in' },
-  { name: 'EmailSVG', viewBox: '0 0 64 64', size: 64, label: undefined },
-  { name: 'GrapeSVG', viewBox: undefined, size: 100, label: undefined },
-  { name: 'ImageSVG', viewBox: '0 0 24 24', size: 24, label: 'image' },
-  { name: 'LinkSVG', viewBox: '0 0 24 24', size: 24, label: 'external-link' },
-  { name: 'PlusSVG', viewBox: '0 0 24 24', size: 24, label: 'plus' },
-  { name: 'RowSVG', viewBox: '0 0 24 24', size: 24, label: 'more-vertical' },
-  { name: 'ShareSVG', viewBox: '0 0 24 24', size: 24, label: 'share' },
-  { name: 'SupplySVG', viewBox: '0 0 24 24', size: 24, label: 'log-out' },
-  { name: 'VineyardSVG', viewBox: '0 0 1033 1280', size: undefined, label: undefined },
-  { name: 'VirusSVG', viewBox: undefined, size: 200, label: undefined },
-  { name: 'VolumeSVG', viewBox: '0 0 24 24', size: 24, label: 'smiling-face' },
+  { name: 'AboutSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'BarrelSVG', viewBox: '0 0 64 64', size: 64 },
+  { name: 'CalendarSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'ChartSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'CopySVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'DemandSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'EmailSVG', viewBox: '0 0 64 64', size: 64 },
+  { name: 'GrapeSVG', viewBox: undefined, size: 100 },
+  { name: 'ImageSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'LinkSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'PlusSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'RowSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'ShareSVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'SupplySVG', viewBox: '0 0 24 24', size: 24 },
+  { name: 'VineyardSVG', viewBox: '0 0 1033 1280', size: undefined },
+  { name: 'VirusSVG', viewBox: undefined, size: 200 },
+  { name: 'VolumeSVG', viewBox: '0 0 24 24', size: 24 },
 ];
 
 const SHAPE_TYPES = [Circle, Ellipse, Line, Path, Polygon, Polyline, Rect] as const;
@@ -51,7 +50,7 @@ describe('icon set', () => {
     expect(components.map(([k]) => k).sort()).toEqual(CASES.map((c) => c.name).sort());
   });
 
-  describe.each(CASES)('$name', ({ name, viewBox, size, label }) => {
+  describe.each(CASES)('$name', ({ name, viewBox, size }) => {
     it('draws at least one shape with its own view box and default size', () => {
       const { root, shapes } = draw(name);
       expect(shapes.length).toBeGreaterThan(0);
@@ -60,7 +59,17 @@ describe('icon set', () => {
         expect(root.props.width).toBe(size);
         expect(root.props.height).toBe(size);
       }
-      expect(root.props.accessibilityLabel).toBe(label);
+    });
+
+    // An English name of its own would reach users of every language.
+    it('is hidden from assistive technology, unless its caller names it, when it is an image of that name', () => {
+      const plain = draw(name).root.props;
+      expect(plain.accessibilityLabel).toBeUndefined();
+      expect(plain['aria-hidden']).toBe(true);
+      expect(plain.importantForAccessibility).toBe('no-hide-descendants');
+      const named = draw(name, { accessibilityLabel: 'Fass' }).root.props;
+      expect(named).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Fass' });
+      expect(named['aria-hidden']).toBeUndefined();
     });
 
     it("lets the caller's attributes replace its own, view box included", () => {
