@@ -3,7 +3,8 @@
 // The server runs as its own process; the load comes from 4 worker threads so that the client
 // is not what limits the figures. Phases, in one run:
 //   - durable small writes: each connection replaces its own user's wine list (20 leaves);
-//   - reads of a 20-leaf list, beside a bare Fastify GET of the same text in its own process;
+//   - reads of a 20-leaf list, beside a bare Fastify GET of the same text in its own process,
+//     in rounds of one phase each, the ratio being the median of the rounds' ratios;
 //   - reads of a list of one wine holding 2,000 measurements;
 //   - writes of one changed measurement in that list, as the app sends them (a multi-path
 //     update naming the record ids), with the server's memory before and after 10,000 of them.
@@ -25,6 +26,8 @@ const WARMUP_SECONDS = 1;
 const ROOT = 'kelvaroLocal0001';
 const MEASUREMENTS = 2000;
 const MEMORY_WRITES = 10_000;
+/** Pairs of read phases, the bare server's and the cloud's, whose ratios give the median. */
+const READ_ROUNDS = 5;
 const PHASES = new Set((process.argv[4] ?? 'small,reads,large').split(','));
 
 interface Target {
@@ -256,25 +259,34 @@ async function smallReads(pid: number, port: number, paths: string[]): Promise<v
     const text = await sample.text();
     if ((JSON.parse(text) as unknown[]).length !== 2) throw new Error('read-back failed');
     const bare = await startBareFastify(text);
-    let bareRead: PhaseResult;
-    let smallRead: PhaseResult;
+    const bareRuns: PhaseResult[] = [];
+    const smallRuns: PhaseResult[] = [];
     try {
-      // Alternated twice, so that a busy machine weighs on both alike.
-      const bareRuns: PhaseResult[] = [];
-      const smallRuns: PhaseResult[] = [];
-      for (let round = 0; round < 2; round++) {
-        bareRuns.push(await phase({ port: bare.port, pid: bare.pid, paths: paths.map(() => '/wines.json') }, 'get'));
-        smallRuns.push(await phase({ port, pid, paths }, 'get'));
+      // Side by side in rounds, each pair back to back and in turns first, so that a machine
+      // whose load changes weighs on both alike; a round's ratio compares a pair.
+      for (let round = 0; round < READ_ROUNDS; round++) {
+        const readBare = () => phase({ port: bare.port, pid: bare.pid, paths: paths.map(() => '/wines.json') }, 'get');
+        const readSmall = () => phase({ port, pid, paths }, 'get');
+        if (round % 2 === 0) {
+          bareRuns.push(await readBare());
+          smallRuns.push(await readSmall());
+        } else {
+          smallRuns.push(await readSmall());
+          bareRuns.push(await readBare());
+        }
       }
-      const best = (runs: PhaseResult[]) => runs.reduce((a, b) => (rate(a) >= rate(b) ? a : b));
-      bareRead = best(bareRuns);
-      smallRead = best(smallRuns);
     } finally {
       bare.stop();
     }
-    report('bare Fastify GET of the same text', bareRead);
-    report('reads of a 20-leaf list', smallRead);
-    console.log(`  ratio to the bare GET: ${(rate(smallRead) / rate(bareRead)).toFixed(2)} (target ≥ 0.5)`);
+    const ratios = smallRuns.map((r, i) => rate(r) / rate(bareRuns[i]));
+    const middle = (runs: PhaseResult[]) => [...runs].sort((x, y) => rate(x) - rate(y))[Math.floor(runs.length / 2)];
+    report(`bare Fastify GET of the same text (median of ${READ_ROUNDS})`, middle(bareRuns));
+    report(`reads of a 20-leaf list (median of ${READ_ROUNDS})`, middle(smallRuns));
+    console.log(`  ratio in each round: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
+    const sorted = [...ratios].sort((x, y) => x - y);
+    console.log(
+      `  ratio to the bare GET: ${sorted[Math.floor(sorted.length / 2)].toFixed(2)}, the median of the rounds (target ≥ 0.5)`,
+    );
   }
 }
 

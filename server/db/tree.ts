@@ -177,10 +177,13 @@ export class TreeStore {
       }
       this.run(this.deleteRows, stale, 1, (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`);
       if (leaves.length === 0) continue;
-      // A leaf above the node would now have children; it stops being a value.
-      const ancestors: string[] = ['/'];
-      for (let i = 0; i < w.segs.length - 1; i++) ancestors.push(ancestors[i] + w.segs[i] + '/');
-      this.run(this.deleteRows, ancestors, 1, (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`);
+      // A leaf above the node would now have children; it stops being a value. A leaf has no
+      // rows below it, so when the node held rows there is none above it.
+      if (stored.length === 0) {
+        const ancestors: string[] = ['/'];
+        for (let i = 0; i < w.segs.length - 1; i++) ancestors.push(ancestors[i] + w.segs[i] + '/');
+        this.run(this.deleteRows, ancestors, 1, (n) => `DELETE FROM nodes WHERE path IN (${'?,'.repeat(n - 1)}?)`);
+      }
       const params: string[] = [];
       for (const [suffix, json] of wanted) params.push(p + suffix, json);
       this.run(

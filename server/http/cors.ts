@@ -39,12 +39,15 @@ const ALLOWED_HEADERS = [
  * another port. Credentials travel in headers and query strings, never in cookies.
  */
 export function allowCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
+  // A callback hook, not an async one: it runs for every request and has nothing to wait for.
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
-    if (!origin) return;
-    reply.header('access-control-allow-origin', origin);
-    reply.header('vary', 'Origin');
-    reply.header('access-control-expose-headers', EXPOSED);
+    if (origin) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-expose-headers', EXPOSED);
+    }
+    done();
   });
   app.options('/*', async (req, reply) => {
     reply.header('access-control-allow-methods', 'GET, HEAD, PUT, POST, PATCH, DELETE, OPTIONS');
