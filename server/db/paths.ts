@@ -3,8 +3,12 @@ import { DbError, MSG } from './errors';
 
 const INVALID_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
 
+// Read once: every key of every write is checked against it.
+const MAX_KEY = MAX_KEY_BYTES;
+
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && !INVALID_KEY.test(key) && Buffer.byteLength(key) <= MAX_KEY_BYTES;
+  // A UTF-16 unit takes at most three bytes in UTF-8: short keys need no count.
+  return key.length > 0 && !INVALID_KEY.test(key) && (key.length * 3 <= MAX_KEY || Buffer.byteLength(key) <= MAX_KEY);
 }
 
 /**

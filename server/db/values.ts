@@ -2,6 +2,10 @@ import { MAX_DB_DEPTH, MAX_STRING_BYTES } from '../limits';
 import { DbError, MSG } from './errors';
 import { isValidKey } from './paths';
 
+// Read once: every leaf of every write checks them, and an imported binding is a property read.
+const MAX_DEPTH = MAX_DB_DEPTH;
+const MAX_STRING = MAX_STRING_BYTES;
+
 /**
  * Separates the parts of packed leaves. Keys cannot hold control characters, and JSON text
  * escapes every one of them, so it never occurs inside a part.
@@ -26,7 +30,7 @@ export interface FlattenContext {
  */
 export function flatten(value: unknown, ctx: FlattenContext): string {
   const out: string[] = [];
-  walk(value, '', ctx.baseDepth, ctx, out);
+  walk(value, '', ctx.baseDepth, ctx.now, ctx.budget ?? { left: Infinity }, out);
   return out.join(LEAF_SEPARATOR);
 }
 
@@ -35,14 +39,21 @@ export function unpackLeaves(packed: string): string[] {
   return packed === '' ? [] : packed.split(LEAF_SEPARATOR);
 }
 
-function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext, out: string[]): void {
+function walk(
+  value: unknown,
+  suffix: string,
+  depth: number,
+  now: number,
+  budget: { left: number },
+  out: string[],
+): void {
   if (value === null) return;
-  if (ctx.budget && --ctx.budget.left < 0) throw new DbError(400, MSG.tooLarge);
-  if (depth > MAX_DB_DEPTH) throw new DbError(400, `Invalid data; deeper than ${MAX_DB_DEPTH} levels.`);
+  if (--budget.left < 0) throw new DbError(400, MSG.tooLarge);
+  if (depth > MAX_DEPTH) throw new DbError(400, `Invalid data; deeper than ${MAX_DEPTH} levels.`);
   switch (typeof value) {
     case 'string':
-      if (value.length * 3 > MAX_STRING_BYTES && Buffer.byteLength(value) > MAX_STRING_BYTES) {
-        throw new DbError(400, `Invalid data; string value longer than ${MAX_STRING_BYTES} bytes.`);
+      if (value.length * 3 > MAX_STRING && Buffer.byteLength(value) > MAX_STRING) {
+        throw new DbError(400, `Invalid data; string value longer than ${MAX_STRING} bytes.`);
       }
       out.push(suffix, JSON.stringify(value));
       return;
@@ -60,23 +71,23 @@ function walk(value: unknown, suffix: string, depth: number, ctx: FlattenContext
       throw new DbError(400, MSG.badJson);
   }
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) walk(value[i], `${suffix}${i}/`, depth + 1, ctx, out);
+    for (let i = 0; i < value.length; i++) walk(value[i], `${suffix}${i}/`, depth + 1, now, budget, out);
     return;
   }
   const obj = value as Record<string, unknown>;
   if ('.sv' in obj) {
     if (obj['.sv'] !== 'timestamp') throw new DbError(400, 'Invalid data; unsupported server value.');
-    out.push(suffix, String(ctx.now));
+    out.push(suffix, String(now));
     return;
   }
   if ('.value' in obj) {
-    walk(obj['.value'], suffix, depth, ctx, out);
+    walk(obj['.value'], suffix, depth, now, budget, out);
     return;
   }
   for (const key of Object.keys(obj)) {
     if (key === '.priority') continue;
     if (!isValidKey(key)) throw new DbError(400, MSG.badObject);
-    walk(obj[key], `${suffix}${key}/`, depth + 1, ctx, out);
+    walk(obj[key], `${suffix}${key}/`, depth + 1, now, budget, out);
   }
 }
 
