@@ -34,6 +34,15 @@ export type TokenAccount =
 /** Outcome of reading a request's credentials: invalid credentials are not the same as none. */
 export type Credentials = { ok: true; auth: Principal | null } | { ok: false };
 
+/**
+ * Whether an account exists and is not disabled, read through `db` (any connection to the
+ * data folder's database).
+ */
+export function accountActivity(db: Database.Database): (uid: string) => boolean {
+  const select = db.prepare<[string], number>('SELECT disabled FROM accounts WHERE uid = ?').pluck(true);
+  return (uid) => select.get(uid) === 0;
+}
+
 /** Anonymous accounts, their refresh tokens and the ID tokens that prove them. */
 export class Identity {
   private readonly insertAccount: Database.Statement<[string, number]>;
@@ -47,6 +56,8 @@ export class Identity {
   >;
   private readonly upsertProfile: Database.Statement<[string, string | null, string | null]>;
   private readonly removeAccount: (uid: string) => boolean;
+  /** An account that exists and is not disabled; asked for every request, so a disabled one stops at once. */
+  readonly isActive: (uid: string) => boolean;
 
   constructor(
     db: Database.Database,
@@ -60,6 +71,7 @@ export class Identity {
       `SELECT r.uid, a.disabled, a.created_at FROM refresh_tokens r JOIN accounts a ON a.uid = r.uid WHERE r.token_hash = ?`,
     );
     this.selectAccount = db.prepare('SELECT disabled FROM accounts WHERE uid = ?');
+    this.isActive = accountActivity(db);
     this.selectInfo = db.prepare(
       `SELECT a.uid, a.created_at, p.display_name, p.photo_url FROM accounts a LEFT JOIN account_profiles p ON p.uid = a.uid WHERE a.uid = ?`,
     );
@@ -121,12 +133,6 @@ export class Identity {
     return this.removeAccount(uid);
   }
 
-  /** An account that exists and is not disabled; asked for every request, so a disabled one stops at once. */
-  private isActive(uid: string): boolean {
-    const row = this.selectAccount.get(uid);
-    return row !== undefined && row.disabled === 0;
-  }
-
   signUpAnonymous(): Session {
     const now = Date.now();
     const uid = randomAlphanumeric(28);
@@ -170,9 +176,18 @@ export class Identity {
 
   /** Reads an operator token or an ID token. */
   principal(token: string | undefined): Credentials {
+    const creds = this.signedPrincipal(token);
+    return creds.ok && creds.auth?.kind === 'user' && !this.isActive(creds.auth.uid) ? { ok: false } : creds;
+  }
+
+  /**
+   * Reads a token as `principal` does, but leaves out whether a user's account is still
+   * active: for a database write, which checks that where it commits.
+   */
+  signedPrincipal(token: string | undefined): Credentials {
     if (token === undefined || token === '') return { ok: true, auth: null };
     if (this.isOperatorToken(token)) return { ok: true, auth: OPERATOR };
-    const uid = this.verifyIdToken(token);
+    const uid = this.tokenUid(token);
     return uid === null ? { ok: false } : { ok: true, auth: { kind: 'user', uid } };
   }
 

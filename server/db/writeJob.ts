@@ -11,6 +11,8 @@ export interface WriteJob {
   checks: AnchorCheck[];
   /** Conditional write: the ETag the node must still have. */
   ifMatch?: { segs: string[]; etag: string };
+  /** The account whose token asked for the write: it must still exist and be enabled as the write commits. */
+  account?: string;
 }
 
 export type WriteOutcome =
@@ -18,8 +20,12 @@ export type WriteOutcome =
   | { ok: false; status: number; message: string }
   | { ok: false; status: 412; message: string; current: string; etag: string };
 
-/** Runs a job in one transaction; a failed check or condition rolls it back. */
-export function runJob(tree: TreeStore, job: WriteJob): WriteOutcome {
+/**
+ * Runs a job in one transaction; a failed check or condition rolls it back. `accountActive`
+ * reads the accounts through the same connection as `tree`.
+ */
+export function runJob(tree: TreeStore, job: WriteJob, accountActive: (uid: string) => boolean): WriteOutcome {
+  if (job.account !== undefined && !accountActive(job.account)) return { ok: false, status: 401, message: MSG.denied };
   let conflict: WriteOutcome | undefined;
   try {
     tree.transaction(() => {

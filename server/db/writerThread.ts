@@ -1,5 +1,6 @@
 // Entry of the database writer thread (see writer.ts).
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
+import { accountActivity } from '../auth/identity';
 import { FALLBACK_AUTOCHECKPOINT_PAGES } from '../checkpointer';
 import { openDatabase } from '../store';
 import { TreeStore } from './tree';
@@ -12,6 +13,7 @@ const port = parentPort!;
 const db = openDatabase((workerData as { dataDir: string }).dataDir);
 db.pragma(`wal_autocheckpoint = ${FALLBACK_AUTOCHECKPOINT_PAGES}`);
 const tree = new TreeStore(db);
+const accountActive = accountActivity(db);
 
 /**
  * Commits every job waiting for this thread in one transaction, each job inside a savepoint of
@@ -20,7 +22,7 @@ const tree = new TreeStore(db);
  */
 function commit(jobs: { id: number; job: WriteJob }[]): { id: number; outcome: WriteOutcome }[] {
   try {
-    return tree.transaction(() => jobs.map(({ id, job }) => ({ id, outcome: runJob(tree, job) })));
+    return tree.transaction(() => jobs.map(({ id, job }) => ({ id, outcome: runJob(tree, job, accountActive) })));
   } catch (err) {
     // Nothing of the group is stored; renderings made inside it may show what was rolled back.
     tree.forgetRenderings();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SECRET_FILE } from '../auth/tokens';
 import { DATABASE_FILE } from '../store';
-import { ROOT, startTestCloud } from '../testing/harness';
+import { ROOT, RawBody, startTestCloud } from '../testing/harness';
 import type { TestCloud } from '../testing/harness';
 
 let cloud: TestCloud;
@@ -182,6 +182,31 @@ describe('ID tokens at the database', () => {
       expect((await cloud.db('PUT', node, 'x', account.idToken)).status).toBe(401);
       db.prepare('UPDATE accounts SET disabled = 0 WHERE uid = ?').run(account.uid);
       expect((await cloud.db('GET', node, undefined, account.idToken)).json()).toBe(account.uid);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    ['a replacement', 'PUT', 'notes', 'changed'],
+    ['a multi-path update', 'PATCH', '', { 'notes/a': 1 }],
+    ['an added child', 'POST', 'notes', 'added'],
+    ['a removal', 'DELETE', 'notes', undefined],
+    ['a body that is not JSON', 'PUT', 'notes', new RawBody('{not json')],
+    ['a key that cannot be stored', 'PUT', 'notes', { 'a.b': 1 }],
+    ['a multi-path update that is not an object', 'PATCH', '', [1]],
+    ['a write the rules refuse', 'PUT', '../../members/x/y', 1],
+  ])("refuses a disabled account's write of %s with 401 and stores nothing", async (_name, method, rel, body) => {
+    const account = await cloud.signUp();
+    const base = `${ROOT}/users/${account.uid}`;
+    expect((await cloud.db('PUT', `${base}/notes`, 'kept', account.idToken)).status).toBe(200);
+    const db = new Database(path.join(cloud.dataDir, DATABASE_FILE));
+    try {
+      db.prepare('UPDATE accounts SET disabled = 1 WHERE uid = ?').run(account.uid);
+      const node = path.posix.normalize(rel === '' ? base : `${base}/${rel}`);
+      const r = await cloud.db(method, node, body, account.idToken);
+      expect([r.status, r.json()]).toEqual([401, { error: 'Permission denied' }]);
+      expect((await cloud.db('GET', base, undefined, 'operator')).json()).toEqual({ notes: 'kept' });
     } finally {
       db.close();
     }

@@ -10,6 +10,8 @@ import type { Services } from '../services';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+const WRITES = new Set(['PUT', 'POST', 'PATCH', 'DELETE']);
+
 class PreconditionFailed extends Error {
   constructor(
     readonly current: string,
@@ -104,7 +106,10 @@ function mergeOps(base: string[], body: unknown): SetOp[] {
 export function databaseRoutes(services: Services) {
   const { tree, rules, identity, writer } = services;
 
-  /** Checks, authorises and commits the replacements in one transaction; resolves once durable. */
+  /**
+   * Checks, authorises and commits the replacements in one transaction; resolves once durable.
+   * A user's account must still be active as the write commits.
+   */
   async function commit(auth: Principal | null, ops: SetOp[], ifMatch: string | undefined): Promise<void> {
     const writes = tree.prepare(ops, Date.now(), MAX_WRITE_LEAVES);
     const plan = rules.planWrite(auth, ops);
@@ -113,6 +118,7 @@ export function databaseRoutes(services: Services) {
       writes,
       checks: plan.checks,
       ifMatch: ifMatch === undefined ? undefined : { segs: ops[0].segs, etag: ifMatch },
+      account: auth?.kind === 'user' ? auth.uid : undefined,
     });
     if (outcome.ok) return;
     if ('current' in outcome) throw new PreconditionFailed(outcome.current, outcome.etag);
@@ -124,30 +130,61 @@ export function databaseRoutes(services: Services) {
     const q = query(req);
     const segs = parseDbUrlPath(urlPath(req));
     if (segs === null) throw new DbError(404, 'Not found; database paths end in .json');
-    const creds = identity.principal(q.auth ?? q.access_token ?? authorizationToken(req, ['Bearer']));
-    if (!creds.ok) throw new DbError(401, MSG.denied);
-    const auth = creds.auth;
-
     let method = req.method;
     const override = header(req, 'x-http-method-override');
     if (method === 'POST' && override) method = override.toUpperCase();
 
+    // A write looks up whether the token's account is still active where it commits, on the
+    // writer thread, which has the accounts at hand; other requests look it up here.
+    const token = q.auth ?? q.access_token ?? authorizationToken(req, ['Bearer']);
+    const write = WRITES.has(method);
+    const creds = write ? identity.signedPrincipal(token) : identity.principal(token);
+    if (!creds.ok) throw new DbError(401, MSG.denied);
+    const auth = creds.auth;
+    if (!write) return read(req, reply, q, segs, auth, method);
+    try {
+      return await writeNode(req, reply, q, segs, auth, method);
+    } catch (err) {
+      // A disabled account is refused before anything is said about its request.
+      const refused = err instanceof DbError && err.status === 401;
+      if (!refused && auth?.kind === 'user' && !identity.isActive(auth.uid)) throw new DbError(401, MSG.denied);
+      throw err;
+    }
+  }
+
+  type Query = Record<string, string | undefined>;
+
+  function read(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    q: Query,
+    segs: string[],
+    auth: Principal | null,
+    method: string,
+  ): FastifyReply {
+    if (method !== 'GET' && method !== 'HEAD') throw new DbError(405, `Method ${method} is not supported`);
+    if (!rules.canRead(auth, segs)) throw new DbError(401, MSG.denied);
+    if (q.shallow === 'true') {
+      const value = tree.shallow(segs);
+      return reply.type(JSON_TYPE).send(q.print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value));
+    }
+    const node = tree.text(segs, q.format !== 'export');
+    if (header(req, 'x-firebase-etag') === 'true') reply.header('etag', node.etag());
+    return reply
+      .type(JSON_TYPE)
+      .send(q.print === 'pretty' ? JSON.stringify(JSON.parse(node.text), null, 2) : node.text);
+  }
+
+  async function writeNode(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    q: Query,
+    segs: string[],
+    auth: Principal | null,
+    method: string,
+  ): Promise<FastifyReply> {
     let result: string;
     switch (method) {
-      case 'GET':
-      case 'HEAD': {
-        if (!rules.canRead(auth, segs)) throw new DbError(401, MSG.denied);
-        if (q.shallow === 'true') {
-          const value = tree.shallow(segs);
-          return reply
-            .type(JSON_TYPE)
-            .send(q.print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value));
-        }
-        const node = tree.text(segs, q.format !== 'export');
-        if (header(req, 'x-firebase-etag') === 'true') reply.header('etag', node.etag());
-        result = q.print === 'pretty' ? JSON.stringify(JSON.parse(node.text), null, 2) : node.text;
-        return reply.type(JSON_TYPE).send(result);
-      }
       case 'PUT': {
         const value = parseJson(req);
         await commit(auth, [{ segs, value }], header(req, 'if-match'));
@@ -167,12 +204,9 @@ export function databaseRoutes(services: Services) {
         result = JSON.stringify(value);
         break;
       }
-      case 'DELETE':
+      default:
         await commit(auth, [{ segs, value: null }], header(req, 'if-match'));
         result = 'null';
-        break;
-      default:
-        throw new DbError(405, `Method ${method} is not supported`);
     }
     if (q.print === 'silent') return reply.code(204).send();
     return reply.type(JSON_TYPE).send(result);
