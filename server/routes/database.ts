@@ -12,6 +12,16 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 const WRITES = new Set(['PUT', 'POST', 'PATCH', 'DELETE']);
 
+/** A database request as read from the HTTP request: what is asked, where and by whom. */
+interface DbRequest {
+  req: FastifyRequest;
+  reply: FastifyReply;
+  q: Record<string, string | undefined>;
+  segs: string[];
+  auth: Principal | null;
+  method: string;
+}
+
 class PreconditionFailed extends Error {
   constructor(
     readonly current: string,
@@ -141,9 +151,10 @@ export function databaseRoutes(services: Services) {
     const creds = write ? identity.signedPrincipal(token) : identity.principal(token);
     if (!creds.ok) throw new DbError(401, MSG.denied);
     const auth = creds.auth;
-    if (!write) return read(req, reply, q, segs, auth, method);
+    const request: DbRequest = { req, reply, q, segs, auth, method };
+    if (!write) return read(request);
     try {
-      return await writeNode(req, reply, q, segs, auth, method);
+      return await writeNode(request);
     } catch (err) {
       // A disabled account is refused before anything is said about its request.
       const refused = err instanceof DbError && err.status === 401;
@@ -152,16 +163,7 @@ export function databaseRoutes(services: Services) {
     }
   }
 
-  type Query = Record<string, string | undefined>;
-
-  function read(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    q: Query,
-    segs: string[],
-    auth: Principal | null,
-    method: string,
-  ): FastifyReply {
+  function read({ req, reply, q, segs, auth, method }: DbRequest): FastifyReply {
     if (method !== 'GET' && method !== 'HEAD') throw new DbError(405, `Method ${method} is not supported`);
     if (!rules.canRead(auth, segs)) throw new DbError(401, MSG.denied);
     if (q.shallow === 'true') {
@@ -175,14 +177,7 @@ export function databaseRoutes(services: Services) {
       .send(q.print === 'pretty' ? JSON.stringify(JSON.parse(node.text), null, 2) : node.text);
   }
 
-  async function writeNode(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    q: Query,
-    segs: string[],
-    auth: Principal | null,
-    method: string,
-  ): Promise<FastifyReply> {
+  async function writeNode({ req, reply, q, segs, auth, method }: DbRequest): Promise<FastifyReply> {
     let result: string;
     switch (method) {
       case 'PUT': {
