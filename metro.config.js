@@ -20,6 +20,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${crypto.createHash
 // it to an empty module keeps its 700 KB out of the web bundles; phones keep the real library.
 const NOT_ON_WEB = ['react-native-reanimated', 'react-native-worklets'];
 
+config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && NOT_ON_WEB.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))) {

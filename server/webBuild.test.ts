@@ -41,6 +41,7 @@ describe('web export staleness', () => {
     'index.ts',
     'package.json',
     'metro.config.js',
+    'metro.transformer.js',
     '.env',
   ])('a change to %s makes it stale', (rel) => {
     touch(rel, later);

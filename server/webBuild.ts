@@ -12,6 +12,7 @@ export const WEB_SOURCES = [
   'index.ts',
   'package.json',
   'metro.config.js',
+  'metro.transformer.js',
   'babel.config.js',
   // Build settings are inlined into the bundle.
   '.env',

@@ -12,7 +12,8 @@ const run = promisify(execFile);
 function settingProject(): string {
   const dir = tempDir('settings-project');
   fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(dir, 'node_modules'));
-  fs.copyFileSync(path.join(PROJECT, 'metro.config.js'), path.join(dir, 'metro.config.js'));
+  for (const file of ['metro.config.js', 'metro.transformer.js'])
+    fs.copyFileSync(path.join(PROJECT, file), path.join(dir, file));
   fs.writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'settings', main: 'index.js', private: true }),

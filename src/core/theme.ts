@@ -1,5 +1,5 @@
 import { DefaultTheme as NavigationLight } from '@react-navigation/native';
-import { MD3LightTheme } from 'react-native-paper';
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import { colors, PRIMARY } from './colors';
 
