@@ -5,8 +5,9 @@ export async function firebaseReadMarketplaceVersion(type: MarketplaceMainType):
   return versionDate(await readNode(['marketplace', `timestamp-${type}`], 'error_cannot_read_marketplace_version'), 1);
 }
 
-export async function firebaseReadMarketplace(type: MarketplaceMainType): Promise<Record<string, Offer> | null> {
-  return (await readNode(['marketplace', type], 'error_cannot_read_marketplace')) as Record<string, Offer> | null;
+/** The type's offers as the cloud answers them, keyed by id; the caller decodes them. */
+export function firebaseReadMarketplace(type: MarketplaceMainType): Promise<unknown> {
+  return readNode(['marketplace', type], 'error_cannot_read_marketplace');
 }
 
 // The version goes out only behind the change it announces.
