@@ -97,8 +97,8 @@ interface ColdStart {
   marks: number[];
 }
 
-/** What the page is watched for: a text, or an element named by its accessible label. */
-type Mark = { text: string } | { label: string };
+/** What the page is watched for: a text, an element named by its accessible label, or the page's title. */
+type Mark = { text: string } | { label: string } | { title: string };
 
 declare global {
   interface Window {
@@ -116,7 +116,9 @@ const WATCH_MARKS = `(marks) => {
   const drawn = [];
   window.__drawn = drawn;
   const found = (node, mark) =>
-    mark.text !== undefined
+    mark.title !== undefined
+      ? document.title === mark.title
+      : mark.text !== undefined
       ? (node.textContent || '').includes(mark.text)
       : node instanceof Element &&
         (node.getAttribute('aria-label') === mark.label || node.querySelector('[aria-label="' + mark.label + '"]') !== null);
@@ -211,7 +213,13 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i += 1) {
       blankRuns.push(await coldStart(browser, blank.url, [{ text: 'Blank root' }]));
       appRuns.push(
-        await coldStart(browser, `${cloud.url}/`, [{ text: en.about }, { text: en.mainMenu }, { label: 'Menu' }]),
+        await coldStart(browser, `${cloud.url}/`, [
+          { text: en.about },
+          { text: en.mainMenu },
+          { label: en.menu },
+          // The shell names the page once it has drawn its first frame.
+          { title: `${en.about} - ${en.title}` },
+        ]),
       );
       tapRuns.push(await destinationRun(browser, `${cloud.url}/`));
     }
@@ -235,6 +243,7 @@ async function main(): Promise<void> {
     row('first text (About header)', median(appRuns.map((run) => run.firstText)));
     row('About content ("Main menu")', median(appRuns.map((run) => run.marks[0])));
     row('drawer openable (Menu button)', median(appRuns.map((run) => run.marks[1])));
+    row('shell loaded (page titled)', median(appRuns.map((run) => run.marks[2])));
     console.log('\ndrawer destination usable after its tap');
     DRAWER_DESTINATIONS.forEach((destination, index) =>
       row(`  ${destination.item}`, median(tapRuns.map((times) => times[index]))),
