@@ -8,6 +8,7 @@ import { TokenSigner, loadSecret } from './auth/tokens';
 import { MSG, errorBody } from './db/errors';
 import { AccessRules } from './db/rules';
 import { TreeStore } from './db/tree';
+import { writtenNodes } from './db/writeJob';
 import { TreeWriter } from './db/writer';
 import { allowCors } from './http/cors';
 import { MAX_BODY_BYTES } from './limits';
@@ -68,7 +69,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   // The writer thread has its own connection: renderings this thread cached of what it wrote are stale.
   let tree: TreeStore | undefined;
   const writer = new TreeWriter(dataDir, (job) => {
-    for (const w of job.writes) tree?.invalidate(w.segs);
+    for (const segs of writtenNodes(job)) tree?.invalidate(segs);
   });
   const checkpointer = new Checkpointer(path.join(dataDir, DATABASE_FILE), (message) =>
     console.warn(`checkpoint: ${message}`),

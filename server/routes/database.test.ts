@@ -315,6 +315,28 @@ describe('bad input', () => {
     expect(await get(p)).toEqual({ kept: 'yes' });
   });
 
+  it.each([
+    ['a number beyond double range', 'PUT', '1e400'],
+    ['text that is not JSON', 'PUT', '{not json'],
+    ['a key that cannot be stored', 'POST', '{"a.b":1}'],
+    ['more than 200,000 leaves', 'PUT', JSON.stringify(manyLeaves)],
+    ['good data', 'PUT', '{"a":1}'],
+  ])('a write of %s where the rules refuse it gets the answer about its data first', async (_name, method, body) => {
+    const user = await cloud.signUp();
+    const p = fresh();
+    await put(p, 'kept');
+    const asOperator = await cloud.request(method, `/db/${p}.json`, {
+      body,
+      headers: { authorization: `Bearer ${OPERATOR_TOKEN}` },
+    });
+    const asUser = await cloud.request(method, `/db/${p}.json?auth=${user.idToken}`, { body });
+    const expected = asOperator.status === 200 ? [401, { error: 'Permission denied' }] : [400, asOperator.json()];
+    expect([asUser.status, asUser.json()]).toEqual(expected);
+    await put(p, 'kept');
+    await cloud.request(method, `/db/${p}.json?auth=${user.idToken}`, { body });
+    expect(await get(p)).toBe('kept');
+  });
+
   it('a merge of 900,000 paths is refused without holding up other requests', async () => {
     const p = fresh();
     await put(p, 'small');

@@ -4,6 +4,7 @@ import { DbError, MSG, errorBody } from '../db/errors';
 import { parseDbUrlPath, splitPath } from '../db/paths';
 import { pushId } from '../db/pushId';
 import type { SetOp } from '../db/tree';
+import type { WriteOutcome } from '../db/writeJob';
 import { MAX_PATCH_PATHS, MAX_WRITE_LEAVES } from '../limits';
 import { authorizationToken, header, keepBodiesRaw, query, rawBody, urlPath } from '../http/requests';
 import type { Services } from '../services';
@@ -34,7 +35,8 @@ class PreconditionFailed extends Error {
 // Refuses bytes that are not UTF-8 instead of storing replacement characters in their place.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function parseJson(req: FastifyRequest, maxKeys = Infinity): unknown {
+/** The body as text, checked to be UTF-8 and within the limits on its size and on its top-level keys. */
+function bodyText(req: FastifyRequest, maxKeys = Infinity): string {
   let text: string;
   try {
     text = utf8.decode(rawBody(req));
@@ -47,6 +49,10 @@ function parseJson(req: FastifyRequest, maxKeys = Infinity): unknown {
   }
   // Every value but the first follows a comma or a colon: past twice the budget, it is surely spent.
   if (shape.separators > 2 * MAX_WRITE_LEAVES) throw new DbError(400, MSG.tooLarge);
+  return text;
+}
+
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -124,13 +130,47 @@ export function databaseRoutes(services: Services) {
     const writes = tree.prepare(ops, Date.now(), MAX_WRITE_LEAVES);
     const plan = rules.planWrite(auth, ops);
     if (plan.denied) throw new DbError(401, MSG.denied);
-    const outcome = await writer.submit({
-      writes,
-      checks: plan.checks,
-      ifMatch: ifMatch === undefined ? undefined : { segs: ops[0].segs, etag: ifMatch },
-      account: auth?.kind === 'user' ? auth.uid : undefined,
-    });
-    if (outcome.ok) return;
+    settled(
+      await writer.submit({
+        writes,
+        checks: plan.checks,
+        ifMatch: ifMatch === undefined ? undefined : { segs: ops[0].segs, etag: ifMatch },
+        account: auth?.kind === 'user' ? auth.uid : undefined,
+      }),
+    );
+  }
+
+  /**
+   * Commits a value given as JSON text at `segs`, as `commit` does. The writer thread parses
+   * and flattens it, not the serving thread; it answers the value's JSON text when `echo`.
+   */
+  async function commitText(
+    auth: Principal | null,
+    segs: string[],
+    json: string,
+    ifMatch: string | undefined,
+    echo: boolean,
+  ): Promise<string | undefined> {
+    const plan = rules.planWrite(auth, [{ segs }]);
+    if (plan.denied) {
+      // What is wrong with the data is said before the refusal, as when it is read first.
+      tree.prepare([{ segs, value: parseJson(json) }], Date.now(), MAX_WRITE_LEAVES);
+      throw new DbError(401, MSG.denied);
+    }
+    return settled(
+      await writer.submit({
+        writes: [],
+        body: { segs, json, now: Date.now(), echo },
+        checks: plan.checks,
+        ifMatch: ifMatch === undefined ? undefined : { segs, etag: ifMatch },
+        account: auth?.kind === 'user' ? auth.uid : undefined,
+      }),
+    );
+  }
+
+  /** A committed write's echo, or its refusal thrown. */
+  function settled(outcome: WriteOutcome): string | undefined {
+    if (outcome.ok) return outcome.echo;
     if ('current' in outcome) throw new PreconditionFailed(outcome.current, outcome.etag);
     throw new DbError(outcome.status, outcome.message);
   }
@@ -181,20 +221,17 @@ export function databaseRoutes(services: Services) {
     let result: string;
     switch (method) {
       case 'PUT': {
-        const value = parseJson(req);
-        await commit(auth, [{ segs, value }], header(req, 'if-match'));
-        result = JSON.stringify(value);
+        result = (await commitText(auth, segs, bodyText(req), header(req, 'if-match'), true))!;
         break;
       }
       case 'POST': {
-        const value = parseJson(req);
         const name = pushId();
-        await commit(auth, [{ segs: [...segs, name], value }], undefined);
+        await commitText(auth, [...segs, name], bodyText(req), undefined, false);
         result = JSON.stringify({ name });
         break;
       }
       case 'PATCH': {
-        const value = parseJson(req, MAX_PATCH_PATHS);
+        const value = parseJson(bodyText(req, MAX_PATCH_PATHS));
         await commit(auth, mergeOps(segs, value), undefined);
         result = JSON.stringify(value);
         break;
