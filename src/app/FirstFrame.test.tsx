@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import App from './App';
 import { en } from '../core/lang/en';
@@ -95,4 +96,26 @@ it.each([
   expect(screen.getByRole('heading', { name: en.mainMenu })).toBeTruthy();
   await act(async () => arrive());
   expect(await screen.findByText('shell opened on about')).toBeTruthy();
+});
+
+it("Android's back button closes the drawer before the shell, and is left alone while it is closed", async () => {
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: Handler[] = [];
+  const remove = jest.fn();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return { remove };
+  });
+  render(<App cloud={offline} adsExcluded={() => true} />);
+  const menu = await screen.findByRole('button', { name: en.menu });
+  expect(handlers).toHaveLength(0);
+  await act(async () => fireEvent.press(menu));
+  expect(screen.getByRole('button', { name: en.cellar })).toBeTruthy();
+  let handled: boolean | null | undefined;
+  await act(async () => {
+    handled = handlers.at(-1)?.({ timeStamp: 0 } as Parameters<Handler>[0]);
+  });
+  expect(handled).toBe(true);
+  expect(screen.queryByRole('button', { name: en.cellar })).toBeNull();
+  expect(remove).toHaveBeenCalled();
 });

@@ -1,5 +1,14 @@
-import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useEffect } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors } from '../core/colors';
 import { useLanguage, type LangKey } from '../core/lang';
@@ -25,6 +34,16 @@ export function FirstFrame({ opening = 'about', onOpen, menuOpen, onMenu }: Firs
   const { lang } = useLanguage();
   const { width } = useWindowDimensions();
   const current = DRAWER_KEYS.findIndex((key) => key === opening);
+
+  // Android's back button closes an open drawer, as it does the shell's.
+  useEffect(() => {
+    if (!menuOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onMenu(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [menuOpen, onMenu]);
   return (
     <View style={styles.fill}>
       <View
