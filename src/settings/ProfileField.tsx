@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 16,
     color: theme.colors.onSurface,
-    // The frame shows the focus, not the browser's outline.
+    // A solid outline of no width: the frame shows the focus, not the browser's ring.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   // The padding shrinks as the frame thickens, so the text stays where it was.
