@@ -1,11 +1,13 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Searchbar, Text } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import Svg, { Circle, Line } from 'react-native-svg';
 
 import { useLanguage, type LanguageIdentifier } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { countryList, filterCountries, type Country } from './countries';
 import { colors } from '../core/colors';
+import { theme } from '../core/theme';
 
 export interface CountryPickerProps {
   onPick(code: string): void;
@@ -35,13 +37,7 @@ export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
   return (
     // Only a choice, Cancel or Escape closes the sheet: a stray touch outside must not.
     <ModalDialog sheet visible dismissable={false} onDismiss={cancel} label={lang.settingsCountry} style={styles.sheet}>
-      <Searchbar
-        placeholder={lang.settingsCountrySearch}
-        accessibilityLabel={lang.settingsCountrySearch}
-        value={query}
-        onChangeText={setQuery}
-        autoCorrect={false}
-      />
+      <SearchField value={query} onChangeText={setQuery} />
       <FlatList
         style={styles.list}
         data={shown}
@@ -70,7 +66,68 @@ export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
   );
 }
 
+/**
+ * The search box, drawn in place of the kit's, which draws its two marks from an icon font (over a
+ * megabyte to fetch and read on a slow phone at the sheet's first opening) and names its clear
+ * button in English whatever the language.
+ */
+function SearchField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
+  const { lang } = useLanguage();
+  const ink = theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.search}>
+      <Svg width={24} height={24} viewBox="0 0 24 24" aria-hidden accessibilityElementsHidden>
+        <Circle cx={10} cy={10} r={6} fill="none" stroke={ink} strokeWidth={2} />
+        <Line x1={14.5} y1={14.5} x2={20} y2={20} stroke={ink} strokeWidth={2} strokeLinecap="round" />
+      </Svg>
+      <TextInput
+        placeholder={lang.settingsCountrySearch}
+        placeholderTextColor={ink}
+        accessibilityLabel={lang.settingsCountrySearch}
+        value={value}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        selectionColor={theme.colors.primary}
+        style={styles.searchInput}
+      />
+      {value !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={lang.settingsCountryClear}
+          onPress={() => onChangeText('')}
+          hitSlop={8}
+          style={({ pressed }) => pressed && styles.pressedMark}
+        >
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Line x1={6} y1={6} x2={18} y2={18} stroke={ink} strokeWidth={2} strokeLinecap="round" />
+            <Line x1={18} y1={6} x2={6} y2={18} stroke={ink} strokeWidth={2} strokeLinecap="round" />
+          </Svg>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 28,
+    paddingHorizontal: 16,
+    gap: 12,
+    backgroundColor: theme.colors.elevation.level3,
+  },
+  // The rounded box shows where typing goes; a solid outline of no width hides the browser's ring.
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: theme.colors.onSurface,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  pressedMark: { opacity: 0.6 },
   sheet: {
     backgroundColor: colors.white,
     marginHorizontal: 12,

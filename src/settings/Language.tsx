@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import Svg, { Polyline } from 'react-native-svg';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { isLanguageIdentifier, useLanguage, type LanguageIdentifier } from '../core/lang';
@@ -38,11 +39,14 @@ export default function Language() {
     <View style={styles.fill}>
       <View style={styles.top}>
         <View style={styles.back}>
-          <IconButton
-            icon="arrow-left"
+          <Pressable
+            accessibilityRole="button"
             accessibilityLabel={lang.settings}
             onPress={() => navigateToRoute(navigation, lang.settings)}
-          />
+            style={({ pressed }) => [styles.backButton, pressed && styles.pressedBack]}
+          >
+            <Mark lines={['19,12 5,12', '11,6 5,12 11,18']} color={theme.colors.onSurfaceVariant} />
+          </Pressable>
         </View>
         <View style={styles.titleBand}>
           <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
@@ -71,7 +75,7 @@ export default function Language() {
               <Text variant="titleMedium" style={styles.name}>
                 {choice.name}
               </Text>
-              {selected && <Icon source="check" size={24} color={theme.colors.primary} />}
+              {selected && <Mark lines={['5,12.5 10,17.5 19,7']} color={theme.colors.primary} />}
             </Pressable>
           );
         })}
@@ -80,10 +84,35 @@ export default function Language() {
   );
 }
 
+/**
+ * A stroked mark. Drawn in place of the kit's icons, which come from an icon font of over a
+ * megabyte that a slow phone would fetch and read before this screen shows.
+ */
+function Mark({ lines, color }: { lines: string[]; color: string }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24" aria-hidden accessibilityElementsHidden>
+      {lines.map((line) => (
+        <Polyline
+          key={line}
+          points={line}
+          fill="none"
+          stroke={color}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'stretch', marginBottom: 12 },
   back: { width: '25%', alignItems: 'flex-start', justifyContent: 'center' },
+  // The kit's icon button: a 24-point mark in a 40-point round target, 6 points from the edge.
+  backButton: { margin: 6, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressedBack: { backgroundColor: colors.grey93 },
   titleBand: { flex: 1, backgroundColor: colors.grey93, justifyContent: 'center', paddingVertical: 14 },
   title: { textAlign: 'center' },
   list: { alignItems: 'center', gap: 10, paddingBottom: 16 },

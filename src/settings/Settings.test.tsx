@@ -189,6 +189,18 @@ describe('the country picker', () => {
     await submit();
     expect(writePerson).not.toHaveBeenCalled();
   });
+
+  it('empties the search with its clear button, which is there only while something is typed', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: en.settingsCountry }));
+    expect(screen.queryByRole('button', { name: en.settingsCountryClear })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(en.settingsCountrySearch), 'atlantis');
+    fireEvent.press(screen.getByRole('button', { name: en.settingsCountryClear }));
+    expect(screen.getByLabelText(en.settingsCountrySearch).props.value).toBe('');
+    expect(screen.queryByText(en.settingsCountryNotFound)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Afghanistan' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: en.settingsCountryClear })).toBeNull();
+  });
 });
 
 describe('the way to the language screen', () => {

@@ -47,7 +47,9 @@ export function countryList(lang: LanguageIdentifier): Country[] {
   if (known) return known;
   const locale = localeOf(lang);
   const list = (Object.keys(countries) as TCountryCode[]).map((code) => countryOf(code, locale));
-  list.sort((a, b) => a.name.localeCompare(b.name, locale));
+  // One collator for the whole sort: a locale passed to each comparison builds one per call.
+  const collator = new Intl.Collator(locale);
+  list.sort((a, b) => collator.compare(a.name, b.name));
   cache.set(lang, list);
   return list;
 }
@@ -60,6 +62,18 @@ function folded(text: string): string {
     .toLowerCase();
 }
 
+// Each country's names folded once, not again at every typed letter.
+const foldedNames = new WeakMap<Country, string>();
+function namesOf(country: Country): string {
+  let names = foldedNames.get(country);
+  if (names === undefined) {
+    // Joined by a line break, which a one-line query does not hold: no match spans the two.
+    names = `${folded(country.name)}\n${folded(country.englishName)}`;
+    foldedNames.set(country, names);
+  }
+  return names;
+}
+
 /** The countries whose name (shown or English) contains the query, or whose dial code does. */
 export function filterCountries(list: readonly Country[], query: string): Country[] {
   const wanted = folded(query.trim());
@@ -68,9 +82,7 @@ export function filterCountries(list: readonly Country[], query: string): Countr
   const byDial = /^[0-9]+$/.test(digits);
   return list.filter(
     (country) =>
-      folded(country.name).includes(wanted) ||
-      folded(country.englishName).includes(wanted) ||
-      (byDial && country.dialCodes.some((dial) => dial.includes(digits))),
+      namesOf(country).includes(wanted) || (byDial && country.dialCodes.some((dial) => dial.includes(digits))),
   );
 }
 

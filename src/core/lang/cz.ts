@@ -266,6 +266,7 @@ export const cz = {
   weatherUnavailable: 'Předpověď se nepodařilo načíst. Zkontrolujte připojení a otevřete Počasí znovu.',
   settingsCountrySearch: 'Vyhledejte svou zemi',
   settingsCountryNotFound: 'Je nám líto, vaši zemi nemůžeme najít :(',
+  settingsCountryClear: 'Vymazat hledání',
   vineyardAddRow: 'Přidat řadu',
   vineyardNoRows: 'Zatím tu nejsou žádné řady. Stiskněte + a přidejte první řadu révy.',
   vineyardRowMissing: 'Tato řada už neexistuje.',

@@ -266,6 +266,7 @@ export const de = {
   weatherUnavailable: 'Die Vorhersage konnte nicht geladen werden. Prüfe deine Verbindung und öffne Wetter erneut.',
   settingsCountrySearch: 'Suche dein Land',
   settingsCountryNotFound: 'Leider können wir dein Land nicht finden :(',
+  settingsCountryClear: 'Suche leeren',
   vineyardAddRow: 'Rebzeile hinzufügen',
   vineyardNoRows: 'Noch keine Rebzeilen. Tippe auf +, um deine erste Zeile anzulegen.',
   vineyardRowMissing: 'Diese Rebzeile gibt es nicht mehr.',

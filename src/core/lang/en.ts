@@ -264,6 +264,7 @@ export const en = {
   weatherUnavailable: 'The forecast could not be loaded. Check your connection and open Weather again.',
   settingsCountrySearch: 'Search your country',
   settingsCountryNotFound: "Sorry, we can't find your country :(",
+  settingsCountryClear: 'Clear the search',
   vineyardAddRow: 'Add row',
   vineyardNoRows: 'No rows yet. Press + to add your first row of vines.',
   vineyardRowMissing: 'This row no longer exists.',

@@ -265,6 +265,7 @@ export const es = {
   weatherUnavailable: 'No se pudo cargar el pronóstico. Comprueba tu conexión y vuelve a abrir Tiempo.',
   settingsCountrySearch: 'Busca tu país',
   settingsCountryNotFound: 'Lo sentimos, no encontramos tu país :(',
+  settingsCountryClear: 'Borrar la búsqueda',
   vineyardAddRow: 'Añadir hilera',
   vineyardNoRows: 'Todavía no hay hileras. Pulsa + para añadir tu primera hilera de cepas.',
   vineyardRowMissing: 'Esta hilera ya no existe.',

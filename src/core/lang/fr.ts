@@ -266,6 +266,7 @@ export const fr = {
   weatherUnavailable: "Les prévisions n'ont pas pu être chargées. Vérifiez votre connexion et rouvrez Météo.",
   settingsCountrySearch: 'Recherchez votre pays',
   settingsCountryNotFound: 'Désolé, nous ne trouvons pas votre pays :(',
+  settingsCountryClear: 'Effacer la recherche',
   vineyardAddRow: 'Ajouter un rang',
   vineyardNoRows: 'Aucun rang pour l’instant. Appuyez sur + pour ajouter votre premier rang de vigne.',
   vineyardRowMissing: 'Ce rang n’existe plus.',

@@ -266,6 +266,7 @@ export const it = {
   weatherUnavailable: 'Non è stato possibile caricare le previsioni. Controlla la connessione e riapri Meteo.',
   settingsCountrySearch: 'Cerca il tuo paese',
   settingsCountryNotFound: 'Spiacenti, non troviamo il tuo paese :(',
+  settingsCountryClear: 'Cancella la ricerca',
   vineyardAddRow: 'Aggiungi filare',
   vineyardNoRows: 'Non ci sono ancora filari. Premi + per aggiungere il tuo primo filare.',
   vineyardRowMissing: 'Questo filare non esiste più.',

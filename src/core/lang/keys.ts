@@ -255,6 +255,7 @@ export const ADDED_KEYS = [
   'weatherUnavailable',
   'settingsCountrySearch',
   'settingsCountryNotFound',
+  'settingsCountryClear',
   'vineyardAddRow',
   'vineyardNoRows',
   'vineyardRowMissing',
