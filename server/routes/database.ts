@@ -175,7 +175,8 @@ export function databaseRoutes(services: Services) {
     throw new DbError(outcome.status, outcome.message);
   }
 
-  async function handle(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  /** Answers a read at once, without a promise; a write once it has committed. */
+  function handle(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined {
     reply.header('cache-control', 'no-cache');
     const q = query(req);
     const segs = parseDbUrlPath(urlPath(req));
@@ -192,7 +193,13 @@ export function databaseRoutes(services: Services) {
     if (!creds.ok) throw new DbError(401, MSG.denied);
     const auth = creds.auth;
     const request: DbRequest = { req, reply, q, segs, auth, method };
-    if (!write) return read(request);
+    if (write) return committed(request);
+    read(request);
+    return undefined;
+  }
+
+  async function committed(request: DbRequest): Promise<FastifyReply> {
+    const { auth } = request;
     try {
       return await writeNode(request);
     } catch (err) {
