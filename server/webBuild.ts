@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeOfflineApp } from './offlineApp';
@@ -35,14 +36,33 @@ function newestMtime(target: string): number {
   return newest;
 }
 
-/** dist/ is stale when it has no index.html or any source is newer than it. */
-export function webBuildIsStale(projectDir: string, distDir: string): boolean {
+// The export writes the EXPO_PUBLIC_* settings into the bundle and notes them here (after the
+// offline app's file list is made, so that no page loads it).
+const SETTINGS_FILE = 'build-settings';
+
+type Settings = Record<string, string | undefined>;
+
+/** A digest of the build settings an export writes into the bundle. */
+export function buildSettingsDigest(env: Settings): string {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  return createHash('sha256').update(settings).digest('hex');
+}
+
+/** dist/ is stale when it has no index.html, was made with other build settings, or any source is newer than it. */
+export function webBuildIsStale(projectDir: string, distDir: string, env: Settings = process.env): boolean {
   let built: number;
+  let settings: string;
   try {
     built = fs.statSync(path.join(distDir, 'index.html')).mtimeMs;
+    settings = fs.readFileSync(path.join(distDir, SETTINGS_FILE), 'utf8');
   } catch {
     return true;
   }
+  if (settings !== buildSettingsDigest(env)) return true;
   return WEB_SOURCES.some((s) => newestMtime(path.join(projectDir, s)) > built);
 }
 
@@ -66,6 +86,7 @@ export function exportWeb(projectDir: string, distDir: string): Promise<void> {
       }
       try {
         writeOfflineApp(distDir, projectDir);
+        fs.writeFileSync(path.join(distDir, SETTINGS_FILE), buildSettingsDigest(process.env));
         resolve();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
