@@ -5,7 +5,7 @@ import Svg, { Circle, Line } from 'react-native-svg';
 
 import { useLanguage, type LanguageIdentifier } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { countryList, filterCountries, type Country } from './countries';
+import { countryList, filterCountries } from './countries';
 import { colors } from '../core/colors';
 import { theme } from '../core/theme';
 
@@ -24,19 +24,16 @@ export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
   const all = useMemo(() => countryList(lang.lang as LanguageIdentifier), [lang.lang]);
   const shown = useMemo(() => filterCountries(all, query), [all, query]);
 
-  const cancel = () => {
-    setQuery('');
-    onCancel();
-  };
-
-  const pick = (country: Country) => {
-    setQuery('');
-    onPick(country.code);
-  };
-
   return (
     // Only a choice, Cancel or Escape closes the sheet: a stray touch outside must not.
-    <ModalDialog sheet visible dismissable={false} onDismiss={cancel} label={lang.settingsCountry} style={styles.sheet}>
+    <ModalDialog
+      sheet
+      visible
+      dismissable={false}
+      onDismiss={onCancel}
+      label={lang.settingsCountry}
+      style={styles.sheet}
+    >
       <SearchField value={query} onChangeText={setQuery} />
       <FlatList
         style={styles.list}
@@ -49,7 +46,7 @@ export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={item.name}
-            onPress={() => pick(item)}
+            onPress={() => onPick(item.code)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <Text style={styles.flag}>{item.flag}</Text>
@@ -60,7 +57,7 @@ export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
         )}
       />
       <View style={styles.actions}>
-        <Button onPress={cancel}>{lang.cancel}</Button>
+        <Button onPress={onCancel}>{lang.cancel}</Button>
       </View>
     </ModalDialog>
   );

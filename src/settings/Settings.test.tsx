@@ -190,6 +190,17 @@ describe('the country picker', () => {
     expect(writePerson).not.toHaveBeenCalled();
   });
 
+  it('opens again with an empty search after a search was cancelled', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: en.settingsCountry }));
+    fireEvent.changeText(screen.getByLabelText(en.settingsCountrySearch), 'atlantis');
+    fireEvent.press(screen.getByRole('button', { name: en.cancel }));
+    await waitFor(() => expect(screen.queryByLabelText(en.settingsCountrySearch)).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: en.settingsCountry }));
+    expect(screen.getByLabelText(en.settingsCountrySearch).props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Afghanistan' })).toBeOnTheScreen();
+  });
+
   it('empties the search with its clear button, which is there only while something is typed', async () => {
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: en.settingsCountry }));
