@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ export type ProfileFieldProps = {
  * platform's own input, without the kit's floating label, whose measuring and animating of each
  * label made the form's first render several times dearer on a slow phone.
  */
-export function ProfileField({ label, value, onChangeText, ...input }: ProfileFieldProps) {
+export const ProfileField = memo(function ProfileField({ label, value, onChangeText, ...input }: ProfileFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
@@ -36,7 +36,7 @@ export function ProfileField({ label, value, onChangeText, ...input }: ProfileFi
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { marginTop: 8 },

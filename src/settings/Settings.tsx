@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { currentUid } from '../cloud/auth';
@@ -89,11 +89,12 @@ export default function Settings() {
     };
   }, [userId]);
 
-  const change = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) => {
+  // The same function for the whole visit, so that a typed letter redraws only the field it changes.
+  const change = useCallback(<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) => {
     touched.current.add(field);
     setForm((current) => ({ ...current, [field]: typeof value === 'string' ? limitText(value) : value }));
     setUpdated(false);
-  };
+  }, []);
 
   const submit = async () => {
     if (saving || !canSubmit(form)) return;

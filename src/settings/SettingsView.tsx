@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Polyline, Rect } from 'react-native-svg';
@@ -19,6 +19,20 @@ const INPUTS: { field: Exclude<ProfileText, 'password' | 'country'>; label: Lang
   { field: 'city', label: 'settingsCity' },
 ];
 
+type TextField = Exclude<ProfileText, 'country'>;
+
+function textSetters(onChange: SettingsViewProps['onChange']): Record<TextField, (value: string) => void> {
+  return {
+    password: (value) => onChange('password', value),
+    name: (value) => onChange('name', value),
+    address: (value) => onChange('address', value),
+    zip: (value) => onChange('zip', value),
+    city: (value) => onChange('city', value),
+    mail: (value) => onChange('mail', value),
+    phone: (value) => onChange('phone', value),
+  };
+}
+
 export interface SettingsViewProps {
   form: ProfileForm;
   /** A password is stored and none is typed: the form says that one is set. */
@@ -27,6 +41,7 @@ export interface SettingsViewProps {
   saving: boolean;
   /** Saved during this visit. */
   updated: boolean;
+  /** Kept the same across renders, so that the fields a change leaves alone are not drawn again. */
   onChange<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]): void;
   onSubmit(): void;
   onChangeLanguage(): void;
@@ -45,6 +60,9 @@ export function SettingsView({
 }: SettingsViewProps) {
   const { lang } = useLanguage();
   const [picking, setPicking] = useState(false);
+  const setText = useMemo(() => textSetters(onChange), [onChange]);
+  const openPicker = useCallback(() => setPicking(true), []);
+  const toggleNewsletter = useCallback(() => onChange('newsletter', !form.newsletter), [onChange, form.newsletter]);
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -62,7 +80,7 @@ export function SettingsView({
       <ProfileField
         label={lang.settingsPassword}
         value={form.password}
-        onChangeText={(value) => onChange('password', value)}
+        onChangeText={setText.password}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -71,29 +89,24 @@ export function SettingsView({
 
       <Text style={styles.description}>{lang.settingsFormDescription}</Text>
       {INPUTS.map(({ field, label }) => (
-        <ProfileField
-          key={field}
-          label={lang[label]}
-          value={form[field]}
-          onChangeText={(value) => onChange(field, value)}
-        />
+        <ProfileField key={field} label={lang[label]} value={form[field]} onChangeText={setText[field]} />
       ))}
 
-      <CountryBox code={form.country} onPress={() => setPicking(true)} />
+      <CountryBox code={form.country} onPress={openPicker} />
 
-      <NewsletterBox checked={form.newsletter} onToggle={() => onChange('newsletter', !form.newsletter)} />
+      <NewsletterBox checked={form.newsletter} onToggle={toggleNewsletter} />
 
       <ProfileField
         label={lang.settingsEmail}
         value={form.mail}
-        onChangeText={(value) => onChange('mail', value)}
+        onChangeText={setText.mail}
         keyboardType="email-address"
         autoCapitalize="none"
       />
       <ProfileField
         label={lang.settingsPhone}
         value={form.phone}
-        onChangeText={(value) => onChange('phone', value)}
+        onChangeText={setText.phone}
         keyboardType="phone-pad"
       />
 
@@ -124,7 +137,7 @@ export function SettingsView({
 }
 
 /** The held country's code and flag in a frame, with its name in the interface language. */
-function CountryBox({ code, onPress }: { code: string; onPress(): void }) {
+const CountryBox = memo(function CountryBox({ code, onPress }: { code: string; onPress(): void }) {
   const { lang } = useLanguage();
   const country = findCountry(lang.lang as LanguageIdentifier, code);
   return (
@@ -141,9 +154,9 @@ function CountryBox({ code, onPress }: { code: string; onPress(): void }) {
       </Pressable>
     </>
   );
-}
+});
 
-function NewsletterBox({ checked, onToggle }: { checked: boolean; onToggle(): void }) {
+const NewsletterBox = memo(function NewsletterBox({ checked, onToggle }: { checked: boolean; onToggle(): void }) {
   const { lang } = useLanguage();
   return (
     // aria-checked, not the kit's accessibilityState, is what the web build exposes.
@@ -166,7 +179,7 @@ function NewsletterBox({ checked, onToggle }: { checked: boolean; onToggle(): vo
       <Text style={styles.checkboxLabel}>{lang.settingsNewsletter}</Text>
     </Pressable>
   );
-}
+});
 
 /**
  * The kit's check box drawn in place: the kit's draws its box from an icon font, and fetching and
