@@ -4,6 +4,7 @@ import React from 'react';
 import { firebaseWriteBarrels, firebaseWriteWines } from '../cellar/cloud';
 import { useCommitBarrels, useCommitWines } from '../cellar/commit';
 import { useBarrels, useWines } from '../cellar/stores';
+import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { firebaseWriteCalendarNotes } from '../calendar/cloud';
@@ -22,8 +23,9 @@ jest.mock('../cellar/cloud', () => ({ firebaseWriteWines: jest.fn(), firebaseWri
 jest.mock('../vineyard/cloud', () => ({ firebaseWriteVineyards: jest.fn() }));
 jest.mock('../calendar/cloud', () => ({ firebaseWriteCalendarNotes: jest.fn() }));
 jest.mock('../settings/cloud', () => ({ firebaseWritePerson: jest.fn(), firebaseWritePassword: jest.fn() }));
-// No timer may run: every commit reaches the cloud writer at once.
+// The store and the device take a commit at once; the cloud writer gets it just after the frame.
 jest.useFakeTimers();
+const afterFrame = () => act(() => jest.advanceTimersByTime(CLOUD_STEP_MAX_DELAY_MS));
 
 const wrapper = ({ children }: { children: React.ReactNode }) => <TestProviders>{children}</TestProviders>;
 
@@ -72,12 +74,14 @@ const LISTS: ListCase[] = [
 ];
 
 it.each(LISTS)(
-  'the %s commit puts one object in the store, the device and the cloud, at once',
+  'the %s commit puts one object in the store and the device at once, and in the cloud after the frame',
   (_, use, key, write, list) => {
     const { result } = renderHook(use, { wrapper });
     act(() => result.current.commit(list as never, 'u1'));
     expect(result.current.get()).toBe(list);
     expect(readFromMMKV(key)).toBe(JSON.stringify(list));
+    expect(write).not.toHaveBeenCalled();
+    afterFrame();
     expect(write).toHaveBeenCalledTimes(1);
     expect(write.mock.calls[0][0]).toBe('u1');
     expect(write.mock.calls[0][1]).toBe(list);
@@ -93,6 +97,7 @@ describe('the profile commit', () => {
     act(() => result.current.commit(person, 'u1'));
     expect(result.current.user).toEqual({ id: 'u1', person });
     expect(readFromMMKV(STORE_KEYS.person)).toBe(JSON.stringify(person));
+    afterFrame();
     expect(jest.mocked(firebaseWritePerson).mock.calls).toEqual([['u1', person]]);
     expect(jest.mocked(firebaseWritePassword).mock.calls).toEqual([['u1', 'hash']]);
   });
@@ -102,6 +107,7 @@ describe('the profile commit', () => {
     act(() => result.current.commit(person, undefined));
     expect(result.current.user).toBeUndefined();
     expect(readFromMMKV(STORE_KEYS.person)).toBe(JSON.stringify(person));
+    afterFrame();
     expect(firebaseWritePerson).not.toHaveBeenCalled();
     expect(firebaseWritePassword).not.toHaveBeenCalled();
   });

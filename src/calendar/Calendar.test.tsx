@@ -11,6 +11,7 @@ import { links } from '../platform/links';
 import Calendar from './Calendar';
 import type { VineyardCalendarItem } from '../reference/records';
 import { OTHER_ROUTE, renderInSection, showTab } from '../testing';
+import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
 
 jest.mock('../reference/cloud', () => ({ firebaseReadVineyardCalendar: jest.fn() }));
 jest.mock('./cloud', () => ({ firebaseWriteCalendarNotes: jest.fn() }));
@@ -105,7 +106,8 @@ describe('the notes', () => {
       act(() => jest.advanceTimersByTime(300));
     }
     expect(cloudWrites).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(200));
+    // The pause counts from the cloud step, which starts just after the frame showing the keystroke.
+    act(() => jest.advanceTimersByTime(200 + CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites.mock.calls).toEqual([['user-1', ['', null, null, null, 'Thin']]]);
     expect(readFromMMKV('kelvaroManager-calendarNotes')).toBe('["",null,null,null,"Thin"]');
     expect(noteOf('May')).toHaveDisplayValue('Thin');
@@ -137,6 +139,7 @@ describe('the notes', () => {
   it('shows keyed notes by position, writes them back on opening, and keeps the others on a change', () => {
     saveToMMKV('kelvaroManager-calendarNotes', '{"0":"Cut canes","4":"Spray copper"}');
     renderCalendar();
+    act(() => jest.advanceTimersByTime(CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites.mock.calls).toEqual([['user-1', { 0: 'Cut canes', 4: 'Spray copper' }]]);
 
     for (const month of ['January', 'March', 'May']) openMonth(month);
@@ -148,7 +151,7 @@ describe('the notes', () => {
     fireEvent.changeText(noteOf('March'), 'Tie vines');
     expect(storedNotes()).toEqual(['Cut canes', null, 'Tie vines', null, 'Spray copper']);
     fireEvent.changeText(noteOf('May'), '');
-    act(() => jest.advanceTimersByTime(500));
+    act(() => jest.advanceTimersByTime(500 + CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites.mock.calls.at(-1)).toEqual(['user-1', ['Cut canes', null, 'Tie vines', null, '']]);
   });
 

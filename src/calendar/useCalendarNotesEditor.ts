@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { firebaseWriteCalendarNotes } from './cloud';
 import { useCommitCalendarNotes } from './commit';
+import { flushCommits } from '../core/commit';
 import { readStored } from '../core/storage';
 import { useCalendarNotes, type CalendarNote } from './stores';
 import { useUser } from '../settings/stores';
@@ -56,12 +57,17 @@ export function useCalendarNotesEditor(): CalendarNotesEditor {
   }, [commit]);
 
   useEffect(() => {
+    // A typed change whose cloud step waits for the next frame is handed to the writer first.
+    const flush = () => {
+      flushCommits();
+      cloud.flush();
+    };
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') cloud.flush();
+      if (state !== 'active') flush();
     });
     return () => {
       subscription.remove();
-      cloud.flush();
+      flush();
     };
   }, [cloud]);
 

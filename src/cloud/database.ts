@@ -1,3 +1,4 @@
+import { flushCommits } from '../core/commit';
 import { config } from '../core/config';
 import { readStored, storage, writeStored } from '../core/storage';
 import { isRecord, listDecoder } from '../shared/decode';
@@ -199,12 +200,15 @@ export function dbSet(
 // ---- Lists: small, ordered writes that keep other devices' changes ----
 
 interface ListNode {
+  path: readonly string[];
   /** The cloud value as this instance last saw it, with its ETag when a read gave one. */
   known?: { value: unknown; etag?: string };
   /** The list the app last handed over or was handed: what the app's next list is made from. */
   given?: unknown;
   /** A write not started yet; a later list replaces its value, keeping its base. */
   waiting?: { value: unknown; base: unknown; started: boolean; outcome?: Promise<WriteOutcome> };
+  /** The write in flight and the cloud value it was made against. */
+  sending?: { value: unknown; base: unknown };
   localKey?: StoreKey;
 }
 
@@ -212,7 +216,7 @@ const lists = new Map<string, ListNode>();
 const listNode = (path: readonly string[]): ListNode => {
   const key = path.join('/');
   let node = lists.get(key);
-  if (!node) lists.set(key, (node = {}));
+  if (!node) lists.set(key, (node = { path: [...path] }));
   return node;
 };
 
@@ -265,10 +269,16 @@ export function dbWriteList(
       void flushOutbox();
       return Promise.resolve('queued' as const);
     }
-    return sendList(path, waiting.value, waiting.base).then((result) => {
-      if (result.outcome === 'queued') queue(path, result.target, { base: result.against });
-      return result.outcome;
-    });
+    const sending = { value: waiting.value, base: waiting.base };
+    node.sending = sending;
+    return sendList(path, sending.value, sending.base)
+      .then((result) => {
+        if (result.outcome === 'queued') queue(path, result.target, { base: result.against });
+        return result.outcome;
+      })
+      .finally(() => {
+        if (node.sending === sending) node.sending = undefined;
+      });
   });
   return waiting.outcome;
 }
@@ -365,6 +375,35 @@ function handBack(path: readonly string[], mine: unknown, target: unknown): void
   node.given = target;
   if (node.localKey) writeStored(node.localKey, target);
   for (const listener of listListeners) listener(path, target);
+}
+
+/**
+ * Puts every list write not yet answered into the outbox, made against the oldest cloud value
+ * not yet confirmed: a page closed now would otherwise lose it, and the device copy, already
+ * holding it, would look to the next start like a change the cloud has dropped.
+ */
+export function keepUnsentLists(): void {
+  for (const node of lists.values()) {
+    const value = node.waiting && !node.waiting.started ? node.waiting.value : node.sending?.value;
+    if (value === undefined) continue;
+    const base = node.sending ? node.sending.base : node.waiting!.base;
+    queue(node.path, value, { base });
+  }
+}
+
+// Cloud steps waiting for the next frame start when the page is hidden or closed, and what is
+// still unanswered then waits in the outbox; back on screen, the outbox is sent (the writes
+// that were answered meanwhile then send nothing).
+function onLeave(): void {
+  flushCommits();
+  keepUnsentLists();
+}
+if (typeof document !== 'undefined' && typeof window !== 'undefined') {
+  window.addEventListener('pagehide', onLeave);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') onLeave();
+    else void flushOutbox();
+  });
 }
 
 let flushing: Promise<void> | null = null;

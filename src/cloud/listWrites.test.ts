@@ -149,6 +149,49 @@ describe('one device', () => {
     expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
   });
 
+  it('a write still unanswered when the page is closed is kept in the outbox and sent by the next start', async () => {
+    const wines: Wine[] = [{ id: 'w1', name: 'Ryzlink', tracking: measurements('w1', 20) }];
+    await save(wines);
+    const next = [{ ...wines[0], tracking: [...wines[0].tracking!, ...measurements('w1', 1, 20)] }];
+    await as(dev, async () => {
+      const realFetch = global.fetch;
+      // The closing page's requests never reach the cloud.
+      global.fetch = (() => new Promise<Response>(() => undefined)) as typeof fetch;
+      try {
+        writeWines(dev, uid, next);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        dev.database.keepUnsentLists();
+      } finally {
+        global.fetch = realFetch;
+      }
+    });
+    const restarted = device(dev.storage.readFromMMKV('kelvaroManager-authSession'));
+    restarted.storage.storage.set('kelvaroManager-outbox', dev.storage.readFromMMKV('kelvaroManager-outbox')!);
+    await as(restarted, () => restarted.auth.signInAnonymously());
+    await as(restarted, () => restarted.database.flushOutbox());
+    expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
+    expect(restarted.database.pendingWrites()).toEqual([]);
+  });
+
+  it('a kept write that was answered after all sends nothing more once the page is back', async () => {
+    const wines: Wine[] = [{ id: 'w1', name: 'Ryzlink', tracking: measurements('w1', 20) }];
+    await save(wines);
+    const next = [{ ...wines[0], name: 'Renamed' }];
+    dev.sent.length = 0;
+    dev.delays.push(300);
+    await as(dev, async () => {
+      const written = dev.database.dbWriteList(['users', uid, LIST], next);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      dev.database.keepUnsentLists();
+      expect(dev.database.pendingWrites()).toHaveLength(1);
+      expect(await written).toBe('sent');
+      await dev.database.flushOutbox();
+    });
+    expect(dev.sent.map((request) => request.method)).toEqual(['PATCH']);
+    expect(dev.database.pendingWrites()).toEqual([]);
+    expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
+  });
+
   it('a removal writes the whole list once, under the ETag it reads first', async () => {
     const wines: Wine[] = [
       { id: 'w1', name: 'Ryzlink', tracking: measurements('w1', 500) },

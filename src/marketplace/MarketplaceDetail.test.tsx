@@ -5,6 +5,7 @@ import { logAnalyticsEvent } from '../cloud/analytics';
 import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
 import { deleteFile, uploadFile } from '../cloud/storage';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
+import { flushCommits } from '../core/commit';
 import { TestProviders } from '../testing';
 import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
@@ -69,7 +70,11 @@ function renderDetail(
   );
 }
 
-const cloudUpdates = () => update.mock.calls.map(([id, type, field, value]) => [id, type, field, value]);
+// Read once the frame showing the change has passed: the cloud step starts just after it.
+const cloudUpdates = () => {
+  flushCommits();
+  return update.mock.calls.map(([id, type, field, value]) => [id, type, field, value]);
+};
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 // A dialog closes with an animation; its end is awaited inside the test.
 const dialogClosed = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));

@@ -183,6 +183,7 @@ describe('the creation form', () => {
     expect(screen.getByLabelText('Picture of the offer')).toBeOnTheScreen();
     save();
 
+    await waitFor(() => expect(writeOffer).toHaveBeenCalled());
     const [id, , record] = writeOffer.mock.calls[0];
     expect(record).toMatchObject({ price: '80 EUR', photo: true });
     await waitFor(() => expect(upload).toHaveBeenCalledWith(`marketplace/${id}`, expect.any(Blob), expect.anything()));
@@ -192,6 +193,7 @@ describe('the creation form', () => {
     expect(screen.getByRole('button', { name: 'Type: Other' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Picture of the offer')).toBeNull();
     save();
+    await waitFor(() => expect(writeOffer).toHaveBeenCalledTimes(2));
     expect(writeOffer.mock.calls[1][0]).not.toBe(id);
   });
 

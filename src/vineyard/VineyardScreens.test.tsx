@@ -4,6 +4,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { firebaseWriteVineyards } from './cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { CLOUD_STEP_MAX_DELAY_MS, flushCommits } from '../core/commit';
 import { useUser } from '../settings/stores';
 import { useVineyards } from './stores';
 import { TestProviders } from '../testing';
@@ -70,6 +71,8 @@ const lastCloudList = () => cloudWrites.mock.calls.at(-1);
 // list object that went to the cloud.
 function expectCommitted(rows: unknown, { sameObjectInStore = true } = {}) {
   expect(localRows()).toEqual(rows);
+  // The cloud write starts just after the frame that shows the change.
+  act(() => jest.advanceTimersByTime(CLOUD_STEP_MAX_DELAY_MS));
   const [userId, list] = lastCloudList() ?? [];
   expect(userId).toBe(USER);
   expect(list).toEqual(rows);
@@ -82,6 +85,8 @@ const plant = (id: string, variety: string, quantity?: number) =>
 
 beforeEach(() => {
   resetStorageForTests();
+  // An earlier test's cloud write still waiting for its frame goes out before the counts restart.
+  flushCommits();
   jest.clearAllMocks();
 });
 
@@ -204,8 +209,8 @@ describe('the vineyard detail', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'East');
     fireEvent.changeText(screen.getByLabelText('Description'), 'Shaded');
     press('Save');
-    expect(cloudWrites).toHaveBeenCalledTimes(1);
     expectCommitted([{ id: 'a', name: 'East', description: 'Shaded', plants: [] }]);
+    expect(cloudWrites).toHaveBeenCalledTimes(1);
     expect(eventCount('vineyard_edit_row')).toBe(2);
     expect(screen.getByText('Shaded')).toBeOnTheScreen();
   });
@@ -355,6 +360,7 @@ describe('changes of one gesture', () => {
     });
     expect(result.current.rows).toEqual([{ id: 'a', name: 'North', plants: [] }]);
     expect(localRows()).toEqual(result.current.rows);
+    act(() => jest.advanceTimersByTime(CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites).toHaveBeenCalledTimes(2);
   });
 });
