@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { ID_TOKEN_SECONDS } from '../limits';
 import { OPERATOR } from './principal';
 import type { Principal } from './principal';
-import { randomAlphanumeric, randomToken, sameSecret, tokenHash } from './tokens';
+import { matchesSecret, randomAlphanumeric, randomToken, secretDigest, tokenHash } from './tokens';
 import type { TokenSigner } from './tokens';
 
 const VERIFIED_CACHE_SIZE = 10_000;
@@ -58,12 +58,14 @@ export class Identity {
   private readonly removeAccount: (uid: string) => boolean;
   /** An account that exists and is not disabled; asked for every request, so a disabled one stops at once. */
   readonly isActive: (uid: string) => boolean;
+  /** The operator token's digest, worked out once: every request's token is compared with it. */
+  private readonly operatorDigest: Buffer | undefined;
 
   constructor(
     db: Database.Database,
     private readonly signer: TokenSigner,
     readonly projectId: string,
-    private readonly operatorToken: string | undefined,
+    operatorToken: string | undefined,
   ) {
     this.insertAccount = db.prepare('INSERT INTO accounts (uid, created_at) VALUES (?, ?)');
     this.insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)');
@@ -72,6 +74,7 @@ export class Identity {
     );
     this.selectAccount = db.prepare('SELECT disabled FROM accounts WHERE uid = ?');
     this.isActive = accountActivity(db);
+    this.operatorDigest = operatorToken ? secretDigest(operatorToken) : undefined;
     this.selectInfo = db.prepare(
       `SELECT a.uid, a.created_at, p.display_name, p.photo_url FROM accounts a LEFT JOIN account_profiles p ON p.uid = a.uid WHERE a.uid = ?`,
     );
@@ -171,7 +174,7 @@ export class Identity {
   }
 
   isOperatorToken(token: string): boolean {
-    return this.operatorToken !== undefined && this.operatorToken !== '' && sameSecret(token, this.operatorToken);
+    return this.operatorDigest !== undefined && matchesSecret(token, this.operatorDigest);
   }
 
   /** Reads an operator token or an ID token. */

@@ -83,11 +83,19 @@ export function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/** What a secret is compared by: its digest, the same length whatever the secret's. */
+export function secretDigest(secret: string): Buffer {
+  return crypto.createHash('sha256').update(secret).digest();
+}
+
+/** Constant-time check that `given` is the secret of `digest`. */
+export function matchesSecret(given: string, digest: Buffer): boolean {
+  return crypto.timingSafeEqual(secretDigest(given), digest);
+}
+
 /** Constant-time comparison of two secrets of any length. */
 export function sameSecret(a: string, b: string): boolean {
-  const ha = crypto.createHash('sha256').update(a).digest();
-  const hb = crypto.createHash('sha256').update(b).digest();
-  return crypto.timingSafeEqual(ha, hb);
+  return matchesSecret(a, secretDigest(b));
 }
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
