@@ -1,7 +1,7 @@
 import { flushCommits } from '../core/commit';
 import { config } from '../core/config';
-import { readStored, storage, writeStored } from '../core/storage';
-import { isRecord, listDecoder } from '../shared/decode';
+import { readFromMMKV, storage, writeStored } from '../core/storage';
+import { isRecord, listDecoder, parseStored } from '../shared/decode';
 import { getIdToken } from './auth';
 import { http, type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
@@ -94,13 +94,26 @@ export function decodePending(value: unknown): Pending | undefined {
 
 const decodeOutbox = (value: unknown) => (Array.isArray(value) ? listDecoder(decodePending)(value) : undefined);
 
+// The outbox as last read or written here, with the text it was stored as. The stored text stays
+// the truth (another tab of the browser writes it too): it is parsed again only when it differs.
+let outboxCopy: { text: string | undefined; entries: readonly Pending[] } = { text: undefined, entries: [] };
+
+/** The waiting writes, in a fresh array the caller may change and write back. */
 function readOutbox(): Pending[] {
-  return readStored(OUTBOX_KEY, decodeOutbox) ?? [];
+  const text = readFromMMKV(OUTBOX_KEY);
+  if (text !== outboxCopy.text) outboxCopy = { text, entries: parseStored(text, decodeOutbox) ?? [] };
+  return [...outboxCopy.entries];
 }
 
 function writeOutbox(entries: Pending[]): void {
-  if (entries.length === 0) storage.remove(OUTBOX_KEY);
-  else storage.set(OUTBOX_KEY, JSON.stringify(entries));
+  if (entries.length === 0) {
+    storage.remove(OUTBOX_KEY);
+    outboxCopy = { text: undefined, entries: [] };
+    return;
+  }
+  const text = JSON.stringify(entries);
+  storage.set(OUTBOX_KEY, text);
+  outboxCopy = { text, entries: [...entries] };
 }
 
 const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((s, i) => s === b[i]);

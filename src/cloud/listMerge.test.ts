@@ -11,6 +11,11 @@ describe('sameStored', () => {
     [[w('a')], [w('b')], false],
     [{ a: 1 }, { a: '1' }, false],
     [[1, 2], [2, 1], false],
+    [['a', null], ['a', undefined], true],
+    [['a', null], ['a', 'b'], false],
+    [[null, { x: [] }], [{}, null], true],
+    [[w('a'), w('b', { tracking: [w('m1')] })], [w('a'), w('b', { tracking: [w('m1'), null] })], true],
+    [[w('a'), w('b', { tracking: [w('m1')] })], [w('a'), w('b', { tracking: [w('m2')] })], false],
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameStored(a, b)).toBe(same);
   });

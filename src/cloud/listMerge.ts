@@ -30,6 +30,12 @@ function storedChildren(value: Node): Map<string, unknown> {
 /** Whether two values are stored alike: arrays and position-keyed records compare by position. */
 export function sameStored(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  // Arrays of one length are stored alike position by position; their unchanged records are
+  // mostly the same objects, which the first check passes at once.
+  if (Array.isArray(a) && Array.isArray(b) && a.length === b.length) {
+    for (let i = 0; i < a.length; i++) if (!sameStored(a[i], b[i])) return false;
+    return true;
+  }
   const emptyA = isEmpty(a);
   const emptyB = isEmpty(b);
   if (emptyA || emptyB) return emptyA && emptyB;

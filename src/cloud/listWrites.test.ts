@@ -192,6 +192,36 @@ describe('one device', () => {
     expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
   });
 
+  it('offline, each change joins its waiting entry, and an entry another tab stored meanwhile stays beside it', async () => {
+    await save([{ id: 'w1', name: 'First' }]);
+    const other = { path: ['users', uid, 'barrels'], value: [{ id: 'b1' }], origin: 'another-tab' };
+    const stored = () => JSON.parse(dev.storage.readFromMMKV('kelvaroManager-outbox') ?? '[]') as (typeof other)[];
+    await as(dev, async () => {
+      const realFetch = global.fetch;
+      global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+      try {
+        writeWines(dev, uid, [
+          { id: 'w1', name: 'First' },
+          { id: 'w2', name: 'Second' },
+        ]);
+        await eventually(() => dev.database.pendingWrites().length === 1, 'the queued write');
+        // Another tab of the browser writes the shared outbox.
+        dev.storage.storage.set('kelvaroManager-outbox', JSON.stringify([...stored(), other]));
+        writeWines(dev, uid, [
+          { id: 'w1', name: 'First' },
+          { id: 'w2', name: 'Second' },
+          { id: 'w3', name: 'Third' },
+        ]);
+        await eventually(() => stored().length === 2 && stored()[1].path.at(-1) === 'wines', 'the joined write');
+      } finally {
+        global.fetch = realFetch;
+      }
+    });
+    expect(stored()[0]).toEqual(other);
+    expect((stored()[1].value as Wine[]).map((w) => w.id)).toEqual(['w1', 'w2', 'w3']);
+    expect(dev.database.pendingWrites()).toEqual(stored());
+  });
+
   it('a removal writes the whole list once, under the ETag it reads first', async () => {
     const wines: Wine[] = [
       { id: 'w1', name: 'Ryzlink', tracking: measurements('w1', 500) },
