@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentUid } from '../cloud/auth';
 import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { en } from '../core/lang/en';
+import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
 import { deleteFromMMKV, readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { hashSharePassword, verifySharePassword } from './password';
 import type { Person } from './records';
@@ -39,8 +40,12 @@ async function openSettings() {
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+// The cloud write starts just after the frame that shows the save: the press waits that long.
 const submit = async () => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: en.settingsSubmit })));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: en.settingsSubmit }));
+    await new Promise((resolve) => setTimeout(resolve, CLOUD_STEP_MAX_DELAY_MS));
+  });
 };
 const storedPerson = () => JSON.parse(readFromMMKV('kelvaroManager-person') ?? 'null') as Person | null;
 
