@@ -261,3 +261,49 @@ test('a long measurement list keeps drawing only the rows around the view after 
   await page.waitForTimeout(3000);
   expect(await rows.count()).toBeLessThan(120);
 });
+
+test('a long wine list keeps drawing only the rows around the view after a wine is deleted', async ({ page }) => {
+  const wines = Array.from({ length: 600 }, (_, i) => ({ id: `w${i}`, name: `Wine ${i}`, tracking: [] }));
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('kelvaro\\kelvaroManager-wines', stored);
+      localStorage.setItem('kelvaro\\gdprConsentStatus', 'true');
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(wines));
+  await page.goto('/');
+  // The account's cloud copy holds the same list, as it would after earlier saves.
+  await page.waitForFunction(() => localStorage.getItem('kelvaro\\kelvaroManager-userId'));
+  const status = await page.evaluate(
+    async ({ root, stored }) => {
+      const userId = localStorage.getItem('kelvaro\\kelvaroManager-userId');
+      const session = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
+        idToken?: string;
+      };
+      const response = await fetch(`/db/${root}/users/${userId}/wines.json?auth=${session.idToken}`, {
+        method: 'PUT',
+        body: stored,
+      });
+      return response.status;
+    },
+    { root: ROOT, stored: JSON.stringify(wines) },
+  );
+  expect(status).toBe(200);
+  await openCellar(page);
+  const rows = page.getByRole('button', { name: /^Wine \d+$/ });
+  await expect(rows.first()).toBeVisible();
+  await page.waitForTimeout(3000);
+  const before = await rows.count();
+
+  await page.getByRole('button', { name: 'Wine 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Wine 2', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Wine 1', exact: true })).toHaveCount(0);
+  // Rows drawn in batches while the list misjudges where they are would reach all 599 within seconds.
+  await page.waitForTimeout(3000);
+  const after = await rows.count();
+  expect(await page.getByRole('button', { name: 'Wine 0', exact: true }).isVisible()).toBe(true);
+  expect(after).toBeLessThan(before * 1.5 + 10);
+  expect(after).toBeLessThan(400);
+});

@@ -14,6 +14,7 @@ import { useCommitBarrels } from './commit';
 import { decodeBarrels, decodeWines } from './decode';
 import { addBarrel, BARRELS_KEY, newBarrel, wineOfBarrel, WINES_KEY, type Barrel } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from '../ui/kit';
+import { ListCell } from '../ui/ListCell';
 
 export default function BarrelList({ navigation }: CellarTabProps) {
   const { lang } = useLanguage();
@@ -63,6 +64,7 @@ export default function BarrelList({ navigation }: CellarTabProps) {
       <FlatList
         data={barrels}
         keyExtractor={(barrel, index) => `${barrel.id}-${index}`}
+        CellRendererComponent={ListCell}
         renderItem={({ item }) => (
           <BarrelRow barrel={item} wineName={wineOfBarrel(wines, item.hasWineId)?.name} onOpen={open} />
         )}

@@ -15,7 +15,7 @@ import { useCommitWines } from './commit';
 import { CsvImport } from './CsvImport';
 import { addMeasurements, CSV_TYPE, csvFileName, wineCsv } from './csv';
 import { fermentationWatch, molecularTargetOf, so2Guidance } from './guidance';
-import { ListCell } from './ListCell';
+import { ListCell } from '../ui/ListCell';
 import { MeasurementForm } from './MeasurementForm';
 import { measurementKey, MeasurementRow } from './MeasurementRow';
 import type { WineDetailProps } from './params';

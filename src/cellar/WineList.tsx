@@ -16,6 +16,7 @@ import { textFiles } from '../platform/textFile';
 import { decodeBarrels, decodeWines } from './decode';
 import { addWine, barrelNameOfWine, BARRELS_KEY, newWine, WINES_KEY, type Wine } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from '../ui/kit';
+import { ListCell } from '../ui/ListCell';
 
 export default function WineList({ navigation }: CellarTabProps) {
   const { lang } = useLanguage();
@@ -65,6 +66,7 @@ export default function WineList({ navigation }: CellarTabProps) {
       <FlatList
         data={wines}
         keyExtractor={(wine, index) => `${wine.id}-${index}`}
+        CellRendererComponent={ListCell}
         renderItem={({ item }) => <WineRow wine={item} barrelName={barrelNameOfWine(barrels, item.id)} onOpen={open} />}
         ListFooterComponent={
           wines.length > 0 ? (

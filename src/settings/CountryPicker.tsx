@@ -8,6 +8,7 @@ import { ModalDialog } from '../core/ModalDialog';
 import { countryList, filterCountries } from './countries';
 import { colors } from '../core/colors';
 import { theme } from '../core/theme';
+import { ListCell } from '../ui/ListCell';
 
 export interface CountryPickerProps {
   onPick(code: string): void;
@@ -39,6 +40,7 @@ export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
         style={styles.list}
         data={shown}
         keyExtractor={(country) => country.code}
+        CellRendererComponent={ListCell}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         ListEmptyComponent={<Text style={styles.empty}>{lang.settingsCountryNotFound}</Text>}

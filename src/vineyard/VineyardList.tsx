@@ -15,6 +15,7 @@ import { randomShortId } from '../shared/randomShortId';
 import { useVineyardRows } from './commit';
 import { addRow, displayOrder, nameText, plantsOf, shownText, VINEYARDS_KEY, type VineyardRow } from './records';
 import { colors } from '../core/colors';
+import { ListCell } from '../ui/ListCell';
 
 export default function VineyardList({ navigation }: VineyardTabProps) {
   const { lang } = useLanguage();
@@ -48,6 +49,7 @@ export default function VineyardList({ navigation }: VineyardTabProps) {
       <FlatList
         data={shown}
         keyExtractor={(row, index) => `${row.id}-${index}`}
+        CellRendererComponent={ListCell}
         renderItem={({ item }) => <RowItem row={item} onOpen={open} />}
         contentContainerStyle={styles.content}
         ListEmptyComponent={<Text style={styles.empty}>{lang.vineyardNoRows}</Text>}
