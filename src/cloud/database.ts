@@ -332,7 +332,12 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
     }
     const known = node.known!;
     if (!sameStored(against, known.value)) {
-      target = mergeValues(against, target, known.value);
+      // A node the cloud does not hold is never taken as every record removed elsewhere: the
+      // base may be a list this device kept before the cloud ever had it (kept before the first
+      // sign-in, or under a new account). Records removed there come back rather than a whole
+      // list being lost.
+      const from = sameStored(known.value, null) ? undefined : against;
+      target = mergeValues(from, target, known.value);
       against = known.value;
     }
     // The last tries write the whole list under its ETag instead.

@@ -39,12 +39,13 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 /** One app instance with its own device store and module state, talking to the shared cloud. */
-function device(session?: string): Device {
+function device(session?: string, storedWines?: Wine[]): Device {
   let made: Device | undefined;
   jest.isolateModules(() => {
     const storage = require('../core/storage') as Device['storage'];
     storage.resetStorageForTests();
     if (session) storage.storage.set('kelvaroManager-authSession', session);
+    if (storedWines) storage.storage.set('kelvaroManager-wines', JSON.stringify(storedWines));
     const analytics = require('./analytics') as typeof import('./analytics');
     analytics.setAnalyticsSender(async () => undefined);
     const auth = require('./auth') as Device['auth'];
@@ -190,6 +191,32 @@ describe('one device', () => {
     expect(dev.sent.map((request) => request.method)).toEqual(['PATCH']);
     expect(dev.database.pendingWrites()).toEqual([]);
     expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
+  });
+
+  // A device holding lists the cloud never had (kept before the first sign-in, or under a new
+  // account): the cloud's empty node must not read as every record removed elsewhere.
+  it.each([
+    ['an edit of one wine', (w: Wine[]) => [w[0], { ...w[1], name: 'Renamed' }, w[2]]],
+    ['a new wine', (w: Wine[]) => [...w, { id: 'w4', name: 'Neuburger' }]],
+    ['a removal', (w: Wine[]) => [w[0], w[2]]],
+  ])('the first change of a list the cloud does not hold yet, %s, keeps the whole list', async (_, change) => {
+    const held: Wine[] = [
+      { id: 'w1', name: 'Ryzlink', tracking: measurements('w1', 3) },
+      { id: 'w2', name: 'Veltlin' },
+      { id: 'w3', name: 'Frankovka', tracking: measurements('w3', 2) },
+    ];
+    const fresh = device(undefined, held);
+    const freshUid = await as(fresh, () => fresh.auth.signInAnonymously());
+    expect(await cloudValue(`users/${freshUid}/wines`)).toBeNull();
+    const next = change(held);
+    await as(fresh, async () => {
+      expect(await writeWines(fresh, freshUid, next)).toBeUndefined();
+      await fresh.database.flushOutbox();
+    });
+    await eventually(async () => (await cloudValue(`users/${freshUid}/wines`)) !== null, 'a cloud list');
+    await eventually(async () => fresh.database.pendingWrites().length === 0, 'nothing left to send');
+    expect(await cloudValue(`users/${freshUid}/wines`)).toEqual(await storedForm(next));
+    expect(fresh.merged.every((list) => isDeepStrictEqual(list, next))).toBe(true);
   });
 
   it('offline, each change joins its waiting entry, and an entry another tab stored meanwhile stays beside it', async () => {
