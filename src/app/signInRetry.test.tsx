@@ -47,8 +47,11 @@ it('after a start without network, signs in once the device is online, and the S
   act(() => setConnected(false));
   render(<App cloud={cloud} adsExcluded={() => true} />);
   expect(await screen.findByRole('heading', { name: 'About' }, { timeout: 10_000 })).toBeTruthy();
-  // The About screen is drawn ahead of the shell; the drawer comes with the shell.
-  fireEvent.press(await screen.findByLabelText('Menu'));
+  // The About screen and its menu button are drawn ahead of the shell; the closed drawer comes with the shell.
+  expect(await screen.findAllByText('Donate', { includeHiddenElements: true }, { timeout: 10_000 })).not.toHaveLength(
+    0,
+  );
+  fireEvent.press(screen.getByLabelText('Menu'));
   fireEvent.press(drawerItem('Share'));
   expect(await screen.findByText(en.cannotShare, {}, { timeout: 10_000 })).toBeTruthy();
   expect(signInAgain).not.toHaveBeenCalled();
