@@ -1,4 +1,5 @@
 import { readNode, versionDate, writeNode, type WriteOutcome } from '../cloud/gateway';
+import { trackOfferWrite } from './offerWrites';
 import type { MarketplaceMainType, Offer } from './records';
 
 export async function firebaseReadMarketplaceVersion(type: MarketplaceMainType): Promise<Date> {
@@ -23,8 +24,16 @@ export function firebaseUpdateOfferVersion(type: MarketplaceMainType, queueOnly 
   });
 }
 
+// A change of one offer, with the version behind it; a list read of the type waits for both.
+function writeOfferNode(type: MarketplaceMainType, path: string[], value: unknown, logLine?: string) {
+  return trackOfferWrite(
+    type,
+    writeNode(['marketplace', type, ...path], value, logLine).then((outcome) => afterChange(type, outcome)),
+  );
+}
+
 export function firebaseWriteOffer(offerId: string, type: MarketplaceMainType, offer: Offer): Promise<WriteOutcome> {
-  return writeNode(['marketplace', type, offerId], offer, 'Offer saved.').then((outcome) => afterChange(type, outcome));
+  return writeOfferNode(type, [offerId], offer, 'Offer saved.');
 }
 
 export function firebaseUpdateOffer(
@@ -33,9 +42,9 @@ export function firebaseUpdateOffer(
   field: string,
   value: unknown,
 ): Promise<WriteOutcome> {
-  return writeNode(['marketplace', type, offerId, field], value).then((outcome) => afterChange(type, outcome));
+  return writeOfferNode(type, [offerId, field], value);
 }
 
 export function firebaseDeleteOffer(offerId: string, type: MarketplaceMainType): Promise<WriteOutcome> {
-  return writeNode(['marketplace', type, offerId], null).then((outcome) => afterChange(type, outcome));
+  return writeOfferNode(type, [offerId], null);
 }

@@ -1,5 +1,7 @@
 import { logAnalyticsPage } from '../cloud/analytics';
+import { flushCommits } from '../core/commit';
 import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from './cloud';
+import { offerWritesSettled } from './offerWrites';
 import {
   needsCloudRead,
   offerValues,
@@ -16,8 +18,8 @@ let latestOpening = 0;
 export type ListOutcome = 'cache' | 'cloud' | 'failed';
 
 /**
- * Shows the cached offers at once, then reads the cloud when its version says the cache is
- * behind. A read that ends after the list was left still refreshes the cache, and the store
+ * Shows the cached offers at once, then, once this device's offer writes of the type are
+ * answered, reads the cloud when its version says the cache is behind. A read that ends after the list was left still refreshes the cache, and the store
  * too unless another list has been opened since.
  */
 export async function loadMarketplaceList(
@@ -34,6 +36,12 @@ export async function loadMarketplaceList(
     logAnalyticsPage(`List of ${type}`);
     if (cached) setMarketplace(cached);
   }
+
+  // This device's offer changes reach the cloud before it is read: a read overtaking them would
+  // bring back an offer just deleted, or a field as it was before an edit. The changes' cloud
+  // steps waiting for the next frame start now, so that they are among those waited for.
+  flushCommits();
+  await offerWritesSettled(type);
 
   let version: Date;
   try {
