@@ -1,3 +1,5 @@
+import { AppState, Platform } from 'react-native';
+
 import { flushCommits } from '../core/commit';
 import { config } from '../core/config';
 import { readFromMMKV, storage, writeStored } from '../core/storage';
@@ -409,20 +411,18 @@ export function keepUnsentLists(): void {
   }
 }
 
-// Cloud steps waiting for the next frame start when the page is hidden or closed, and what is
-// still unanswered then waits in the outbox; back on screen, the outbox is sent (the writes
-// that were answered meanwhile then send nothing).
+// Cloud steps waiting for the next frame start when the app goes to the background (a hidden
+// page on the web) or the page is closed, and what is still unanswered then waits in the
+// outbox; back in front, the outbox is sent (the writes answered meanwhile then send nothing).
 function onLeave(): void {
   flushCommits();
   keepUnsentLists();
 }
-if (typeof document !== 'undefined' && typeof window !== 'undefined') {
-  window.addEventListener('pagehide', onLeave);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') onLeave();
-    else void flushOutbox();
-  });
-}
+AppState.addEventListener('change', (state) => {
+  if (state === 'active') void flushOutbox();
+  else onLeave();
+});
+if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('pagehide', onLeave);
 
 let flushing: Promise<void> | null = null;
 
