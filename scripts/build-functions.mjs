@@ -14,7 +14,7 @@ buildSync({
   outfile: join(root, 'functions', 'lib', 'index.js'),
   bundle: true,
   platform: 'node',
-  target: 'node20',
+  target: 'node22',
   format: 'cjs',
   external: runtime,
   logLevel: 'warning',
