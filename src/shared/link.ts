@@ -1,7 +1,14 @@
 // The import link's outer form, shared by the app (which reads it) and the share page (which writes it).
 import { encode } from 'js-base64';
 
-export const IMPORT_PREFIX = 'kelvaromanager://kelvaromanager/';
+/** The app's own link scheme, registered with the system at build time. */
+export const APP_SCHEME = 'kelvaromanager';
+export const IMPORT_PREFIX = `${APP_SCHEME}://${APP_SCHEME}/`;
+
+/** A link of the app's own scheme: the system delivered it to this app, so there is nothing to ask. */
+export function isOwnLink(url: string): boolean {
+  return url.slice(0, APP_SCHEME.length + 1).toLowerCase() === `${APP_SCHEME}:`;
+}
 
 // Cloud keys cannot hold these characters; an id with them would address another node.
 const FORBIDDEN_ID_CHARACTERS = /[/.#$[\]]/;

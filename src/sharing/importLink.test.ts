@@ -288,14 +288,23 @@ describe('an import that changes nothing', () => {
     expect(d.messages).toEqual([]);
   });
 
-  it('hands a link the system cannot open back to the system, without importing', async () => {
+  it('hands a link of another scheme that the system cannot open back to the system, without importing', async () => {
     const d = device({ canOpen: false });
     const expected = before();
-    const url = link(FULL);
+    const url = 'othermanager://othermanager/' + link(FULL).slice(PREFIX.length);
     await handleOpenURL(url, d.context);
     expect(d.opened).toEqual([url]);
     expect(d.state).toEqual(expected.state);
     expect(d.messages).toEqual([]);
+  });
+
+  it('imports a link of its own scheme without asking the system, which may refuse to answer', async () => {
+    const d = device();
+    d.context.canOpen = () => Promise.reject(new Error('Add kelvaromanager to LSApplicationQueriesSchemes'));
+    await handleOpenURL(link(FULL), d.context);
+    expect(d.opened).toEqual([]);
+    expect(d.messages).toEqual([en.importSuccessful]);
+    expect(d.state.wines).toEqual(WINES);
   });
 
   it.each([undefined, null, ''])('does nothing at all for %p', async (url) => {

@@ -10,7 +10,7 @@ import { MAX_NOTE_POSITION, notesAsList } from '../calendar/calendarNotes';
 import { isRecord } from '../shared/decode';
 import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
-import { IMPORT_PREFIX, isUsableId } from '../shared/link';
+import { IMPORT_PREFIX, isOwnLink, isUsableId } from '../shared/link';
 import { decodeUtf8Strict } from './utf8';
 import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
 
@@ -140,7 +140,9 @@ function storeList(key: StoreKey, list: unknown[] | undefined): void {
 export async function handleOpenURL(url: string | null | undefined, context: ImportContext): Promise<void> {
   if (!url) return;
   try {
-    if (!(await context.canOpen(url))) {
+    // iOS refuses the question for a scheme the app does not declare as queried, and the answer
+    // for its own links is yes anyway: only other links are asked about.
+    if (!isOwnLink(url) && !(await context.canOpen(url))) {
       await context.open(url);
       return;
     }
