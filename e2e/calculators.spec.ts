@@ -33,7 +33,7 @@ test('the rating sheet totals the best values to 100 and Reset brings it back to
 const SMALL_DOSES: { calculator: string; inputs: string[]; shown: string }[] = [
   { calculator: 'Fermentation / Yeast', inputs: ['1', '0.25'], shown: '250 mg' },
   { calculator: 'Fining', inputs: ['2', '0.2'], shown: '400 mg' },
-  { calculator: 'SO2 Reduction', inputs: ['10', '0.02', '35'], shown: '0.28 ml' },
+  { calculator: 'SO2 Reduction', inputs: ['20', '10', '35'], shown: '0.28 ml' },
   { calculator: 'SO2 Addition as Potassium metabisulfite (K2S2O5)', inputs: ['1', '2'], shown: '3.47 mg' },
   { calculator: 'SO2 Addition as Liquid Solution', inputs: ['1', '10', '6'], shown: '0.167 ml' },
 ];

@@ -53,10 +53,13 @@ describe.each<[string, CalculatorDefinition, Row[]]>([
     'so2ReductionCalc',
     so2ReductionCalc,
     [
-      ['volume 100, removal 1, concentration 3', ['100', '1', '3'], ['1633 ml']],
-      ['the placeholders as values', ['15', '15', '15'], ['735 ml']],
-      ['volume 10, removal 1, concentration 35', ['10', '1', '35'], ['14 ml']],
-      ['a removal of 0.02 g/l takes effect', ['100', '0.02', '35'], ['2.8 ml']],
+      // H2O2 + SO2 → H2SO4: 34/64 mg of H2O2 per mg of SO2; 35 % w/w peroxide holds about
+      // 396 mg/ml (density 1.13), so 0.0013–0.0014 ml per litre and mg/l.
+      ['10 mg/l from 20 l with 35 % peroxide', ['20', '10', '35'], ['0.28 ml']],
+      ['15 mg/l from a 225 l barrel with 35 % peroxide', ['225', '15', '35'], ['4.72 ml']],
+      ['the placeholders as values', ['15', '10', '35'], ['0.21 ml']],
+      ['10 mg/l from 10,000 l with 35 % peroxide', ['10000', '10', '35'], ['140 ml']],
+      ['a 3 % solution takes proportionally more', ['100', '10', '3'], ['16 ml']],
       ['concentration never edited', ['100', '1', undefined], [null]],
     ],
   ],
@@ -156,8 +159,8 @@ describe('small doses', () => {
     ['fining, 2 l at 0.2 g/l', finingCalc, ['2', '0.2'], '400 mg'],
     ['fining, 0.1 l at 0.01 g/l', finingCalc, ['0.1', '0.01'], '1 mg'],
     ['acid, 1 l at 0.003 g/l', acidAddCalc, ['1', '0.003'], '3 mg'],
-    ['SO2 removal, 10 l at 0.02 g/l', so2ReductionCalc, ['10', '0.02', '35'], '0.28 ml'],
-    ['SO2 removal, 1 l at 0.001 g/l', so2ReductionCalc, ['1', '0.001', '35'], '0.0014 ml'],
+    ['SO2 removal, 10 l at 20 mg/l', so2ReductionCalc, ['10', '20', '35'], '0.28 ml'],
+    ['SO2 removal, 1 l at 1 mg/l', so2ReductionCalc, ['1', '1', '35'], '0.0014 ml'],
     ['metabisulphite, 1 l to 2 mg/l', so2AdditionPotassiumCalc, ['1', '2'], '3.47 mg'],
     ['liquid SO2, 1 l at 10 mg/l of a 6 % solution', so2AdditionCalc, ['1', '10', '6'], '0.167 ml'],
     ['fortification, 1 l by half a degree', fortificationCalc, ['1', '55', '12', '12.5'], '12 ml'],

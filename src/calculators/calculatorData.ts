@@ -64,15 +64,16 @@ export const so2ReductionCalc: CalculatorDefinition = {
   description: 'SO2ReductionDescription',
   inputs: [
     { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'SO2ReductionReduction', placeholder: '15', unit: 'g/l' },
-    { label: 'SO2ReductionConcentrate', placeholder: '15', unit: '%w/w' },
+    { label: 'SO2ReductionReduction', placeholder: '10', unit: 'mg/l' },
+    { label: 'SO2ReductionConcentrate', placeholder: '35', unit: '%w/w' },
   ],
   results: [
     {
       label: 'SO2ReductionResult',
-      // 0.0014 ml of 35 % H2O2 per litre removes 1 mg/l; the removal is entered in g/l.
+      // 0.0014 ml of 35 % H2O2 per litre removes 1 mg/l; the removal is entered in mg/l, as
+      // every SO2 reading of the app is.
       formula: ([volume, removal, concentration]) => {
-        const millilitresAt35 = volume * (removal * 1000) * 0.0014;
+        const millilitresAt35 = volume * removal * 0.0014;
         return (35 / concentration) * millilitresAt35;
       },
       decimals: 0,
