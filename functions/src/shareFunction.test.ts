@@ -188,6 +188,6 @@ describe('the share function', () => {
     expect(stored.split('$')[1]).toBe(String(SHARE_PASSWORD_ITERATIONS));
     const bob = await cloud.signUp();
     expect((await redeem(grant, bob.idToken)).status).toBe(200);
-    expect((await cloud.db('GET', `${ROOT}/users/${alice.uid}`, undefined, bob.idToken)).status).toBe(200);
+    expect((await cloud.db('GET', `${ROOT}/users/${alice.uid}/wines`, undefined, bob.idToken)).status).toBe(200);
   });
 });

@@ -1,10 +1,11 @@
 // Access policy of the database. It mirrors firebase/database.rules.json, which deploys the
 // same policy to the hosted database: change both together.
 //
-//   $root/users/$uid               read: that user, or a member of that account
-//                                  write: that user; its password is none or a hash at the fixed work factor
+//   $root/users/$uid               read and write: that user; its password is none or a hash at the
+//                                  fixed work factor
 //   $root/users/$uid/{wines,barrels,vineyards,calendar-notes}
-//                                  write: also a member
+//                                  read and write: also a member of that account (never its
+//                                  password hash or profile)
 //   $root/users/$uid/$list/$i...   a list record's id never changes once written, except by
 //                                  a write of the whole list; naming the id alone in a
 //                                  write (a guard) needs the record to be there already
@@ -115,11 +116,12 @@ export class AccessRules {
     return this.tree.leaf([root, 'members', owner, member, 'password']) === current ? current : null;
   }
 
-  /** Whether `auth` may read the account `uid`: its owner, or a member admitted by the current password. */
-  canAccessUser(auth: Principal | null, root: string, uid: string): boolean {
+  /** Whether `auth` may read the node `rest` of the account `uid`: its owner, or a member for the four lists. */
+  canAccessUser(auth: Principal | null, root: string, uid: string, rest: readonly string[]): boolean {
     if (auth === null) return false;
     if (auth.kind === 'operator') return true;
     if (auth.uid === uid) return true;
+    if (rest.length === 0 || !MEMBER_LISTS.includes(rest[0])) return false;
     return this.membershipPassword(root, uid, auth.uid) !== null;
   }
 
@@ -130,7 +132,7 @@ export class AccessRules {
     if (segs.length < 2) return false;
     switch (top) {
       case 'users':
-        return segs.length >= 3 && this.canAccessUser(auth, root, owner);
+        return segs.length >= 3 && this.canAccessUser(auth, root, owner, segs.slice(3));
       case 'members':
         return segs.length >= 3 && owner === auth.uid;
       case 'data':

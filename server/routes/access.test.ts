@@ -105,6 +105,24 @@ describe('user nodes', () => {
     });
     expect((await cloud.db('GET', `${ROOT}/members/${carol.uid}`, undefined, bob.idToken)).status).toBe(401);
   });
+
+  it('a member reads the four lists, never the password hash, the profile or the account as a whole', async () => {
+    const owner = await cloud.signUp();
+    const member = await cloud.signUp();
+    const node = `${ROOT}/users/${owner.uid}`;
+    const password = await hashAtFixedCount('owner');
+    const account = { id: owner.uid, password, person: { name: 'Eva' }, wines: [{ id: 'w' }], barrels: [{ id: 'b' }] };
+    expect((await cloud.db('PUT', node, account, owner.idToken)).status).toBe(200);
+    const membership = { password, joined: 1 };
+    expect((await cloud.db('PUT', `${ROOT}/members/${owner.uid}/${member.uid}`, membership, 'operator')).status).toBe(
+      200,
+    );
+    const read = async (rest: string) => (await cloud.db('GET', `${node}${rest}`, undefined, member.idToken)).status;
+    expect(await read('/wines')).toBe(200);
+    expect(await read('/barrels/0')).toBe(200);
+    for (const hidden of ['', '/password', '/person', '/person/name', '/id']) expect(await read(hidden)).toBe(401);
+    expect((await cloud.db('GET', node, undefined, owner.idToken)).json()).toEqual(account);
+  });
 });
 
 describe('reference data', () => {
