@@ -62,6 +62,43 @@ describe('mergeValues', () => {
     expect(mergeValues(undefined, [w('m')], [w('t')])).toEqual([w('t'), w('m')]);
   });
 
+  it('without a known base a record held on both sides keeps what either side added inside it', () => {
+    // A device that copied the wine before the other measured it, then edited its description.
+    const mine = [w('a', { description: 'mine', tracking: [{ id: 'm1' }] }), w('b')];
+    const theirs = [w('a', { tracking: [{ id: 'm1' }, { id: 'sugar200', sugar: 200 }], log: [{ id: 'l1' }] })];
+    expect(mergeValues(undefined, mine, theirs)).toEqual([
+      w('a', { description: 'mine', tracking: [{ id: 'm1' }, { id: 'sugar200', sugar: 200 }], log: [{ id: 'l1' }] }),
+      w('b'),
+    ]);
+  });
+
+  it.each([
+    [
+      'my change of a field stands beside their new measurement',
+      { name: 'A2' },
+      { tracking: [{ id: 'm1' }, { id: 't' }] },
+      { name: 'A2', tracking: [{ id: 'm1' }, { id: 't' }] },
+    ],
+    ['a field I made absent stays absent', { sugar: undefined }, { name: 'A' }, { name: 'A', sugar: undefined }],
+    ['a field they made absent stays absent', {}, { sugar: undefined, note: 'n' }, { sugar: undefined, note: 'n' }],
+    [
+      'a measurement I removed stays removed beside theirs',
+      { tracking: [] },
+      { tracking: [{ id: 'm1' }, { id: 't' }] },
+      { tracking: [{ id: 't' }] },
+    ],
+    [
+      'a measurement they removed stays removed beside mine',
+      { tracking: [{ id: 'm1' }, { id: 'm' }] },
+      { tracking: [] },
+      { tracking: [{ id: 'm' }] },
+    ],
+  ])('inside one record, %s', (_name, mineFields, theirFields, mergedFields) => {
+    const start = w('a', { sugar: 20, tracking: [{ id: 'm1' }] });
+    const merged = mergeValues([start], [{ ...start, ...mineFields }], [{ ...start, ...theirFields }]) as unknown[];
+    expect(JSON.parse(JSON.stringify(merged))).toEqual([JSON.parse(JSON.stringify({ ...start, ...mergedFields }))]);
+  });
+
   it('lists without ids merge position by position', () => {
     expect(mergeValues(['', '', ''], ['mine', '', ''], ['', '', 'theirs'])).toEqual(['mine', '', 'theirs']);
   });
@@ -83,7 +120,6 @@ describe('listUpdate', () => {
       [w('a', { tracking: [{ id: 'm0', s: 1 }, { id: 'm1' }] }), known[1]],
       { '0/id': 'a', '0/tracking/0/id': 'm0', '0/tracking/1': { id: 'm1' } },
     ],
-    ['a removed measurement', [w('a', { tracking: [] }), known[1]], { '0/id': 'a', '0/tracking': null }],
   ])('names only what changed: %s', (_name, next, update) => {
     expect(listUpdate(known, next)).toEqual(update);
   });
@@ -92,7 +128,20 @@ describe('listUpdate', () => {
     ['removed', [known[1]]],
     ['reordered', [known[1], known[0]]],
     ['without ids', [{ name: 'x' }, { name: 'y' }]],
+    // A write of the wine's whole measurement list would drop one another device added meanwhile.
+    ['removed inside a record', [w('a', { tracking: [] }), known[1]]],
+    ['removed inside a record as its field goes', [w('a'), known[1]]],
+    ['reordered inside a record', [w('a', { tracking: [{ id: 'm1' }, { id: 'm0', s: 1 }] }), known[1]]],
   ])('needs the whole list when records are %s', (_name, next) => {
     expect(listUpdate(known, next)).toBeUndefined();
+  });
+
+  it('measurements kept keyed by position are named one by one too', () => {
+    const keyed = [w('a', { tracking: { 0: { id: 'm0', s: 1 } } })];
+    expect(listUpdate(keyed, [w('a', { tracking: [{ id: 'm0', s: 2 }] })])).toEqual({
+      '0/id': 'a',
+      '0/tracking/0/id': 'm0',
+      '0/tracking/0/s': 2,
+    });
   });
 });

@@ -124,7 +124,9 @@ function mergeLists(base: unknown, mine: unknown, theirs: unknown, m: unknown[],
     const id = idOf(record)!;
     const own = mineById.get(id);
     const before = baseById.get(id);
-    if (own !== undefined) out.push(before === undefined ? own : mergeValues(before, own, record));
+    // Held on both sides: merged field by field, with no base as additions only, so that a copy
+    // made before this device saw the other's changes never replaces that record whole.
+    if (own !== undefined) out.push(mergeValues(before, own, record));
     else if (before === undefined) out.push(record);
     // else: removed on this device.
   }
@@ -186,7 +188,7 @@ function addListChanges(known: unknown, next: unknown, prefix: string, out: Reco
   for (let i = 0; i < k.length; i++) {
     if (sameStored(k[i], n[i])) continue;
     out[`${prefix}${i}/id`] = idOf(k[i]);
-    addRecordChanges(k[i] as Node, n[i] as Node, `${prefix}${i}/`, out);
+    if (!addRecordChanges(k[i] as Node, n[i] as Node, `${prefix}${i}/`, out)) return false;
   }
   if (n.length > k.length) {
     if (k.length > 0) out[`${prefix}${k.length - 1}/id`] = idOf(k[k.length - 1]);
@@ -198,22 +200,35 @@ function addListChanges(known: unknown, next: unknown, prefix: string, out: Reco
   return true;
 }
 
-function addRecordChanges(known: Node, next: Node, prefix: string, out: Record<string, unknown>): void {
+/** Whether a field holds records with ids (measurements, log entries), as a list or keyed by position. */
+function holdsRecords(value: unknown): boolean {
+  const list = elements(value);
+  return list !== undefined && list.length > 0 && list.some((v) => idOf(v) !== undefined);
+}
+
+/**
+ * Adds the changes of one record; false when a nested list of records changed in a way only a
+ * write of its whole list can say (a removal, a move): such a write would replace whatever
+ * another device added to it meanwhile, which only a conditional write of the list can guard.
+ */
+function addRecordChanges(known: Node, next: Node, prefix: string, out: Record<string, unknown>): boolean {
   for (const key of new Set([...Object.keys(known), ...Object.keys(next)])) {
     const before = known[key];
     const after = next[key];
     if (sameStored(before, after)) continue;
     const path = `${prefix}${key}`;
-    if (Array.isArray(before) || Array.isArray(after)) {
+    if (Array.isArray(before) || Array.isArray(after) || holdsRecords(before) || holdsRecords(after)) {
       const nested: Record<string, unknown> = {};
       if (addListChanges(before, after, `${path}/`, nested)) {
         Object.assign(out, nested);
         continue;
       }
+      if (holdsRecords(before) || holdsRecords(after)) return false;
     } else if (isPlainRecord(before) && isPlainRecord(after)) {
-      addRecordChanges(before, after, `${path}/`, out);
+      if (!addRecordChanges(before, after, `${path}/`, out)) return false;
       continue;
     }
     out[path] = isEmpty(after) ? null : after;
   }
+  return true;
 }
