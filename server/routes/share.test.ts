@@ -73,13 +73,15 @@ describe('an account without a share password', () => {
   });
 });
 
-it("carries each wine's log and SO2 target as stored", async () => {
+it("carries each wine's log, SO2 target, style and stage as stored", async () => {
   const owner = await cloud.signUp();
   const wines = [
     {
       id: 'w1',
       name: 'Frankovka',
       so2Target: 0.5,
+      style: 'red',
+      stage: 'afterMalolactic',
       tracking: [
         { id: 't1', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 0, sulfur: 22, alcohol: 13, ph: 3.6 },
       ],

@@ -122,7 +122,7 @@ describe('user lists', () => {
     expect(JSON.parse(storage.readFromMMKV(key)!)).toEqual(list);
   });
 
-  it("a wine's log and SO2 target make the round trip through the cloud and the local copy", async () => {
+  it("a wine's log, SO2 target, style and stage make the round trip through the cloud and the local copy", async () => {
     const uid = await auth.signInAnonymously();
     const wines = [
       {
@@ -136,6 +136,8 @@ describe('user lists', () => {
         id: 'w1',
         name: 'Frankovka',
         so2Target: 0.5,
+        style: 'red',
+        stage: 'ageing',
         log: [
           {
             id: 'l1',

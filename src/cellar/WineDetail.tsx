@@ -53,6 +53,7 @@ import {
   type OpenMeasurement,
 } from './wineEdits';
 import { WineHeader, type WineDraft } from './WineHeader';
+import { stageOf, styleOf, suggestedStage, withWineKind, type WineStage, type WineStyle } from './wineKind';
 import { LogEntryForm } from './WineLogSection';
 import { deleteLogEntry, logNewestFirst, logOf, type LogEntry } from './wineLog';
 
@@ -107,6 +108,9 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     [tracking, so2Target, volume],
   );
   const fermentation = useMemo(() => fermentationWatch(tracking), [tracking]);
+  const style = styleOf(wine);
+  const stage = stageOf(wine);
+  const suggested = useMemo(() => suggestedStage(tracking), [tracking]);
 
   // ---- The wine ----
 
@@ -170,6 +174,12 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     if (!wine || target === wine.so2Target) return;
     logAnalyticsEvent('set_wine_so2_target', String(target));
     commit(withSo2Target(getWines(), wineId, target));
+  };
+
+  const setKind = (field: 'style' | 'stage', value: WineStyle | WineStage) => {
+    if (!wine || wine[field] === value) return;
+    logAnalyticsEvent(field === 'style' ? 'set_wine_style' : 'set_wine_stage', value);
+    commit(withWineKind(getWines(), wineId, field, value));
   };
 
   // ---- Measurements ----
@@ -286,6 +296,11 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
       chartWidth={width - 20}
       noMeasurements={tracking.length === 0}
       onAddMeasurement={openForm}
+      style={style}
+      stage={stage}
+      suggestedStage={suggested}
+      onStyle={(value) => setKind('style', value)}
+      onStage={(value) => setKind('stage', value)}
       so2={so2}
       volumeText={volumeText}
       volumeKnown={barrelVolume > 0}

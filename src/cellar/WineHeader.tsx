@@ -13,6 +13,8 @@ import { loadWineChart } from './loadWineChart';
 import type { TrackingItem, Wine } from './records';
 import type { LogEntry } from './wineLog';
 import { FermentationCard, LogList, So2Card } from './WineLogSection';
+import type { WineStage, WineStyle } from './wineKind';
+import { WineKindCard } from './WineKindCard';
 
 const WineChart = retryingLazy(loadWineChart);
 
@@ -34,6 +36,11 @@ export interface WineHeaderProps {
   /** No measurement yet: the first one is offered where the chart would be. */
   noMeasurements: boolean;
   onAddMeasurement: () => void;
+  style: WineStyle | undefined;
+  stage: WineStage | undefined;
+  suggestedStage: WineStage | undefined;
+  onStyle: (style: WineStyle) => void;
+  onStage: (stage: WineStage) => void;
   so2: So2Guidance | undefined;
   volumeText: string;
   volumeKnown: boolean;
@@ -73,6 +80,15 @@ export function WineHeader(props: WineHeaderProps) {
         <Button icon="pulse" mode="outlined" onPress={props.onAddMeasurement} style={styles.addTracking}>
           {lang.addWineTracking}
         </Button>
+      )}
+      {wine && !props.editMode && (
+        <WineKindCard
+          style={props.style}
+          stage={props.stage}
+          suggested={props.suggestedStage}
+          onStyle={props.onStyle}
+          onStage={props.onStage}
+        />
       )}
       {wine && props.so2 && (
         <So2Card

@@ -198,3 +198,21 @@ it('imports pasted measurements only after a preview and Import, and lists unrea
   expect(screen.getByText('2 measurements imported.')).toBeOnTheScreen();
   expect(events()).toContainEqual(['import_wine_csv']);
 });
+
+it("sets the wine's colour, and offers the stage its readings suggest without setting it", async () => {
+  await openWine({
+    id: 'w',
+    name: 'Frankovka',
+    tracking: [item(0, { sugar: 220 }), item(1, { sugar: 200 }), item(2, { sugar: 170 })],
+  });
+  press('Colour or style: Red');
+  expect(storedWine().style).toBe('red');
+  expect(screen.getByText('The readings suggest: Fermenting.')).toBeOnTheScreen();
+  expect(storedWine().stage).toBeUndefined();
+  press('Set this stage: Fermenting');
+  expect(storedWine().stage).toBe('fermenting');
+  expect(screen.queryByText('The readings suggest: Fermenting.')).toBeNull();
+  press('Stage: Ageing');
+  expect(storedWine()).toEqual(expect.objectContaining({ style: 'red', stage: 'ageing' }));
+  expect(screen.getByText('The readings suggest: Fermenting.')).toBeOnTheScreen();
+});

@@ -263,17 +263,20 @@ export function LogEntryForm({
   );
 }
 
+/** The frame of the wine's guidance cards. */
+export const cardStyle = {
+  marginHorizontal: 10,
+  marginTop: 8,
+  padding: 10,
+  borderRadius: 8,
+  borderWidth: 1,
+  borderColor: colors.border,
+  backgroundColor: colors.white,
+  gap: 4,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 10,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    gap: 4,
-  },
+  card: cardStyle,
   warning: { borderColor: theme.colors.warning, borderWidth: 2, backgroundColor: colors.warningTint },
   warningText: { fontWeight: 'bold' },
   cardTitle: { fontWeight: 'bold', fontSize: 16 },

@@ -91,7 +91,10 @@ describe('wine export', () => {
   });
 
   it('the cellar file holds wines with accents and commas in their names, their rows and the barrels', () => {
-    const text = cellarCsv([wine], [{ id: 'b', name: 'Sud č. 1', volume: '225', hasWineId: 'w' }]);
+    const text = cellarCsv(
+      [{ ...wine, style: 'red', stage: 'ageing' }],
+      [{ id: 'b', name: 'Sud č. 1', volume: '225', hasWineId: 'w' }],
+    );
     const { records } = parseCsv(text);
     const header = records[0].fields;
     const column = (fields: string[], name: string) => fields[header.indexOf(name)];
@@ -106,6 +109,7 @@ describe('wine export', () => {
       'barrel',
     ]);
     expect(records.slice(1, 7).every((r) => column(r.fields, 'wine') === wine.name)).toBe(true);
+    expect([column(records[1].fields, 'style'), column(records[1].fields, 'stage')]).toEqual(['red', 'ageing']);
     expect(column(records[7].fields, 'barrel')).toBe('Sud č. 1');
     expect(column(records[7].fields, 'volume')).toBe('225');
     expect(column(records[7].fields, 'wine')).toBe(wine.name);

@@ -63,7 +63,15 @@ export const WINE_COLUMNS = [
   'note',
 ] as const;
 
-export const CELLAR_COLUMNS = ['record', 'wine', 'barrel', 'volume', ...WINE_COLUMNS.slice(1)] as const;
+export const CELLAR_COLUMNS = [
+  'record',
+  'wine',
+  'barrel',
+  'volume',
+  ...WINE_COLUMNS.slice(1),
+  'style',
+  'stage',
+] as const;
 
 function measurementRow(item: TrackingItem): Record<string, Cell> {
   const time = string2number(item.timestamp);
@@ -106,7 +114,7 @@ export function wineCsv(wine: Wine): string {
 export function cellarCsv(wines: readonly Wine[], barrels: readonly Barrel[]): string {
   const rows: Record<string, Cell>[] = [];
   for (const wine of wines) {
-    rows.push({ record: 'wine', wine: wine.name, note: wine.description });
+    rows.push({ record: 'wine', wine: wine.name, note: wine.description, style: wine.style, stage: wine.stage });
     for (const row of wineRows(wine)) rows.push({ ...row, wine: wine.name });
   }
   for (const barrel of barrels) {

@@ -71,6 +71,9 @@ export const decodeWine = recordDecoder<Wine>({
   tracking: optional(decodeTracking),
   log: optional(decodeLog),
   so2Target: optional(finiteNumber),
+  // Kept as stored text: a value a newer version added survives a read and write here.
+  style: optional(text),
+  stage: optional(text),
 });
 
 export const decodeWines = listDecoder(decodeWine);

@@ -21,6 +21,10 @@ export interface Wine {
   log?: LogEntry[] | Record<string, LogEntry>;
   /** Molecular SO2 (mg/l) the wine is kept at, when another than the usual 0.8 was chosen. */
   so2Target?: number;
+  /** Colour or style (one of `WINE_STYLES`), when the user set one. */
+  style?: string;
+  /** Where the wine stands in its making (one of `WINE_STAGES`), as the user set it. */
+  stage?: string;
 }
 
 /** One operation in a wine's log. */

@@ -126,13 +126,15 @@ describe('an import link that imports', () => {
     expect(d.messages).toEqual([en.importSuccessful]);
   });
 
-  it("keeps each wine's log and SO2 target, in the store and on the device", async () => {
+  it("keeps each wine's log, SO2 target, style and stage, in the store and on the device", async () => {
     const d = device();
     const wines = [
       {
         id: 'w1',
         name: 'Frankovka',
         so2Target: 0.6,
+        style: 'red',
+        stage: 'inMalolactic',
         log: [
           {
             id: 'l1',
