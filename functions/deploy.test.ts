@@ -1,5 +1,5 @@
-// What a deploy uploads: the functions bundle, the hosting rewrite that reaches it, and the
-// hosting files beside the web app.
+// What a deploy uploads beside the functions package's own tests (npm test in functions/): the
+// products function behind the hosting rewrite with the hosting files beside the web app.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +12,7 @@ import type { LocalServer } from '../server/testing/harness';
 const ROOT = path.resolve(__dirname, '..');
 const firebaseJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
 const functionsPackage = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8'));
+const functionsLock = JSON.parse(fs.readFileSync(path.join(__dirname, 'package-lock.json'), 'utf8'));
 const SEED = path.join(ROOT, 'server', 'seed');
 const products = fs
   .readdirSync(path.join(SEED, 'products'))
@@ -19,7 +20,7 @@ const products = fs
   .map((f) => f.slice(0, -'.json'.length));
 
 function node(script: string, env: Record<string, string> = {}) {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', script)], {
+  const result = spawnSync(process.execPath, [path.join(ROOT, script)], {
     cwd: ROOT,
     encoding: 'utf8',
     env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', ...env },
@@ -35,7 +36,7 @@ describe('the functions bundle', () => {
     else process.env.FIREBASE_CONFIG = savedConfig;
   });
   beforeAll(() => {
-    const built = node('build-functions.mjs');
+    const built = node('functions/build.mjs');
     if (built.status !== 0) throw new Error(built.out);
     const file = path.join(__dirname, 'lib', 'index.js');
     // What the deploy tool gives the code when it reads the functions' definitions.
@@ -48,22 +49,6 @@ describe('the functions bundle', () => {
       bundle = require(file);
     });
   }, 60_000);
-
-  it('exports the share function where the hosting rewrite of the share address sends it', () => {
-    const rewrite = firebaseJson.hosting.rewrites.find((r: { source: string }) => r.source === '/share/**');
-    expect(rewrite.function.functionId in bundle).toBe(true);
-    const endpoint = (
-      bundle[rewrite.function.functionId] as {
-        __endpoint: { region: string[]; maxInstances: number; concurrency: number; cpu: number };
-      }
-    ).__endpoint;
-    expect(endpoint.region).toEqual([rewrite.function.region]);
-    // The attempt limits live in one instance's memory.
-    expect(endpoint.maxInstances).toBe(1);
-    // Requests side by side on that one instance need a whole CPU, or the deploy is refused.
-    expect(endpoint.concurrency).toBeGreaterThan(1);
-    expect(endpoint.cpu).toBeGreaterThanOrEqual(1);
-  });
 
   it('exports the products function where the hosting rewrite of the product addresses sends it', () => {
     const rewrite = firebaseJson.hosting.rewrites.find((r: { source: string }) => r.source === '/products/**');
@@ -80,7 +65,7 @@ describe('the functions bundle', () => {
     beforeAll(async () => {
       hosting = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-site-'));
       fs.writeFileSync(path.join(hosting, 'index.html'), '<!doctype html><title>web app</title>');
-      const run = node('prepare-hosting.mjs', {
+      const run = node('scripts/prepare-hosting.mjs', {
         EXPO_PUBLIC_KELVARO_CLOUD_URL: 'https://kelvaro-prod.web.app',
         KELVARO_HOSTING_DIR: hosting,
       });
@@ -130,25 +115,10 @@ describe('the functions bundle', () => {
     });
   });
 
-  it('checks every stored picture and follows every deleted offer', () => {
-    const trigger = (name: string) =>
-      (bundle[name] as { __endpoint: { eventTrigger: { eventType: string } } }).__endpoint.eventTrigger;
-    expect(trigger('offerPicture').eventType).toBe('google.cloud.storage.object.v1.finalized');
-    expect(trigger('offerDeleted').eventType).toBe('google.firebase.database.ref.v1.deleted');
-  });
-
-  it('leaves out only what the hosted runtime installs, at the versions tested here', () => {
-    const text = fs.readFileSync(path.join(__dirname, 'lib', 'index.js'), 'utf8');
-    const required = new Set([...text.matchAll(/require\("([^".][^"]*)"\)/g)].map((m) => m[1].split('/')[0]));
-    const packages = [...required].filter(
-      (name) => !name.startsWith('node:') && !['crypto', 'fs', 'path'].includes(name),
-    );
-    expect(packages.sort()).toEqual(Object.keys(functionsPackage.dependencies).sort());
-    for (const [name, version] of Object.entries(functionsPackage.dependencies)) {
-      const installed = JSON.parse(
-        fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8'),
-      ).version;
-      expect(`${name}@${installed}`).toBe(`${name}@${version}`);
+  it('is tested here with the runtime packages the functions lockfile deploys', () => {
+    for (const name of [...Object.keys(functionsPackage.dependencies), '@firebase/util', '@firebase/database-types']) {
+      const installed = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8'));
+      expect(`${name}@${installed.version}`).toBe(`${name}@${functionsLock.packages[`node_modules/${name}`].version}`);
     }
   });
 });
@@ -162,7 +132,7 @@ describe('the hosting files', () => {
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('give the partner list pictures under the site address, and the pictures themselves', () => {
-    const run = node('prepare-hosting.mjs', {
+    const run = node('scripts/prepare-hosting.mjs', {
       EXPO_PUBLIC_KELVARO_CLOUD_URL: 'https://kelvaro-prod.web.app/',
       KELVARO_HOSTING_DIR: dir,
     });
@@ -176,7 +146,7 @@ describe('the hosting files', () => {
   });
 
   it.each(['', 'http://kelvaro-prod.web.app'])('refuse a site address %j', (site) => {
-    const run = node('prepare-hosting.mjs', { EXPO_PUBLIC_KELVARO_CLOUD_URL: site, KELVARO_HOSTING_DIR: dir });
+    const run = node('scripts/prepare-hosting.mjs', { EXPO_PUBLIC_KELVARO_CLOUD_URL: site, KELVARO_HOSTING_DIR: dir });
     expect(run.status).not.toBe(0);
     expect(run.out).toMatch(/EXPO_PUBLIC_KELVARO_CLOUD_URL/);
     expect(fs.existsSync(path.join(dir, 'partners.json'))).toBe(false);

@@ -1,6 +1,6 @@
 // Runs every test runner and ends with one line that totals them.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +13,21 @@ function run(cmd, args) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   return result.status === 0;
 }
+
+// The functions package installs from its own lockfile and tests its bundle on its own, as a
+// deploy does; it runs beside the phone exports and has finished before Jest builds the bundle again.
+function functionsSuite() {
+  const steps = 'npm ci --no-audit --no-fund --loglevel=error && npm test';
+  // Into a file: the exports below hold this process, so it could not read a pipe meanwhile.
+  const log = 'test-results/functions.log';
+  const fd = openSync(log, 'w');
+  const child = spawn('sh', ['-c', steps], { cwd: 'functions', env: process.env, stdio: ['ignore', fd, fd] });
+  closeSync(fd);
+  return new Promise((resolve) =>
+    child.on('close', (code) => resolve({ ok: code === 0, out: readFileSync(log, 'utf8') })),
+  );
+}
+const functionsRun = functionsSuite();
 
 // The phone bundles must build as a store build would build them.
 for (const platform of ['android', 'ios']) {
@@ -29,6 +44,17 @@ for (const platform of ['android', 'ios']) {
   if (bundles) passed += 1;
   else failed += 1;
 }
+
+const functionsResult = await functionsRun;
+console.log(functionsResult.out);
+const count = (name) => Number(new RegExp(`^ℹ ${name} (\\d+)$`, 'm').exec(functionsResult.out)?.[1] ?? NaN);
+if (Number.isNaN(count('pass'))) broken = true;
+else {
+  passed += count('pass');
+  failed += count('fail');
+}
+if (!functionsResult.ok && !(count('fail') > 0)) broken = true;
+console.log(`${functionsResult.ok ? 'ok' : 'FAILED'}: functions/ npm ci && npm test`);
 
 const jestOut = 'test-results/jest.json';
 rmSync(jestOut, { force: true });
