@@ -84,6 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#7b1e3a' },
       ],
+      './appConfig/withQueriedSchemes',
     ],
     extra: {
       ...(projectId ? { eas: { projectId } } : {}),

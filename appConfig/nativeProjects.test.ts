@@ -65,6 +65,12 @@ describe('expo prebuild', () => {
 
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+  it('lets "Rate us" ask Android whether the store app is there', () => {
+    const queries = read('android/app/src/main/AndroidManifest.xml').match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    expect(queries).toMatch(/<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="market"\/>/);
+    expect(queries).toContain('<data android:scheme="https"/>');
+  });
+
   it('leaves the unused Android permissions out of the release manifest', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'CAMERA']) {

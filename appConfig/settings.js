@@ -177,6 +177,12 @@ const PRODUCTION_RULES = [
     check: matches(/^[0-9a-f]{32}$/, '32 lower-case hexadecimal digits'),
   },
   { name: 'EXPO_PUBLIC_KELVARO_TRANSLATE_KEY', what: 'the translation service key', check: apiKey },
+  {
+    name: 'EXPO_PUBLIC_KELVARO_APP_STORE_ID',
+    what: 'the app\'s number in the App Store, for "Rate us"',
+    platform: 'ios',
+    check: matches(/^\d{6,12}$/, "the digits of the app's apps.apple.com address"),
+  },
   { name: 'KELVARO_ADMOB_APP_ID', what: "the ad network's Android app id", platform: 'android', check: adAppId },
   { name: 'KELVARO_ADMOB_IOS_APP_ID', what: "the ad network's iOS app id", platform: 'ios', check: adAppId },
   ...units('android'),

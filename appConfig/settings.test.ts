@@ -145,6 +145,15 @@ describe('production build settings', () => {
     ).toThrow(/KELVARO_ADMOB_IOS_APP_ID/);
   });
 
+  it('asks an iOS build for the App Store number that "Rate us" opens, and an Android build not', () => {
+    const { EXPO_PUBLIC_KELVARO_APP_STORE_ID: _id, ...without } = COMPLETE;
+    expect(settingsIn(without, 'ios')).toEqual(['EXPO_PUBLIC_KELVARO_APP_STORE_ID']);
+    expect(settingsIn(without, 'android')).toEqual([]);
+    expect(settingsIn({ ...COMPLETE, EXPO_PUBLIC_KELVARO_APP_STORE_ID: 'id674123' }, 'ios')).toEqual([
+      'EXPO_PUBLIC_KELVARO_APP_STORE_ID',
+    ]);
+  });
+
   it('lets development and preview builds run on the local cloud with sample adverts, each platform with its own sample app', () => {
     for (const profile of [undefined, 'development', 'preview']) {
       const config = evaluate({ EAS_BUILD_PROFILE: profile });

@@ -67,6 +67,8 @@ export interface AppConfig {
   translateUrl: string;
   partnersUrl: string;
   contactEmail: string;
+  /** The app's number in the App Store (the digits of its apps.apple.com address). */
+  appStoreId: string;
   // Host of the app's own pages (product pages linked from the reference data by path).
   cloudUrl: string;
 }
@@ -136,5 +138,6 @@ export const config: Readonly<AppConfig> = Object.freeze({
   translateUrl: setting(process.env.EXPO_PUBLIC_KELVARO_TRANSLATE_URL, cloudBase),
   partnersUrl: setting(process.env.EXPO_PUBLIC_KELVARO_PARTNERS_URL, `${cloudBase}/partners.json`),
   contactEmail: setting(process.env.EXPO_PUBLIC_KELVARO_CONTACT_EMAIL, 'hello@kelvaro.app'),
+  appStoreId: process.env.EXPO_PUBLIC_KELVARO_APP_STORE_ID ?? '',
   cloudUrl: cloudBase,
 });

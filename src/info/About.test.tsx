@@ -18,7 +18,7 @@ jest.mock('../platform/links', () => ({
   links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
 jest.mock('../platform/review', () => ({
-  storeReview: { rate: jest.fn(async () => ({ success: true })), storeLink: () => 'market://details?id=x' },
+  storeReview: { rate: jest.fn(async () => ({ success: true })), openStorePage: jest.fn(async () => true) },
 }));
 
 const PARTNERS = [

@@ -7,12 +7,13 @@ import { config } from '../core/config';
 import { LanguageProvider } from '../core/lang';
 import { resetStorageForTests, saveToMMKV } from '../core/storage';
 import { links } from '../platform/links';
+import { storeReview } from '../platform/review';
 import ContactUs from './ContactUs';
 import Donation, { DEFAULT_DONATION_URL, donationAddress } from './Donation';
 
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(async () => undefined), canOpen: jest.fn() } }));
 jest.mock('../platform/review', () => ({
-  storeReview: { rate: jest.fn(), storeLink: (name: string) => `market://details?id=${name}` },
+  storeReview: { rate: jest.fn(), openStorePage: jest.fn() },
 }));
 
 const canOpen = jest.mocked(links.canOpen);
@@ -41,24 +42,19 @@ beforeEach(() => {
 });
 
 describe('ContactUs', () => {
-  it('opens the app page of the store when the device can', async () => {
+  it("opens the app's store page for this platform", async () => {
+    jest.mocked(storeReview.openStorePage).mockResolvedValue(true);
     renderScreen(<ContactUs />);
     await press('Rate us');
     expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('rate_us_triggered');
-    expect(canOpen).toHaveBeenCalledWith('market://details?id=com.kelvaro.manager');
-    expect(open).toHaveBeenCalledWith('market://details?id=com.kelvaro.manager');
-  });
-
-  it('opens nothing on a device without the store', async () => {
-    canOpen.mockResolvedValue(false);
-    renderScreen(<ContactUs />);
-    await press('Rate us');
-    expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('rate_us_triggered');
-    expect(open).not.toHaveBeenCalled();
+    expect(storeReview.openStorePage).toHaveBeenCalledWith({
+      packageName: 'com.kelvaro.manager',
+      appStoreId: config.appStoreId,
+    });
   });
 
   it('logs a failing question about the link', async () => {
-    canOpen.mockRejectedValue(new Error('no activity'));
+    jest.mocked(storeReview.openStorePage).mockRejectedValue(new Error('no activity'));
     renderScreen(<ContactUs />);
     await press('Rate us');
     expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('error_cannot_open_rateus_link', 'no activity');

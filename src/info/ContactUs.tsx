@@ -8,15 +8,14 @@ import { useLanguage } from '../core/lang';
 import { EmailSVG } from '../icons';
 import { links } from '../platform/links';
 import { storeReview } from '../platform/review';
-import { STORE_PACKAGE_NAME } from './review';
+import { storeApp } from './review';
 import { colors } from '../core/colors';
 
 export async function openRatingPage(): Promise<void> {
   logAnalyticsEvent('rate_us_triggered');
-  const link = storeReview.storeLink(STORE_PACKAGE_NAME);
   try {
-    // A device without the store app cannot open the link; nothing happens then.
-    if (await links.canOpen(link)) await links.open(link);
+    // A device that can open no store page (no store app, no browser) shows nothing.
+    await storeReview.openStorePage(storeApp());
   } catch (error) {
     logAnalyticsEvent('error_cannot_open_rateus_link', error instanceof Error ? error.message : String(error));
   }

@@ -1,10 +1,16 @@
 import { logAnalyticsEvent } from '../cloud/analytics';
+import { config } from '../core/config';
 import { saveToMMKV } from '../core/storage';
-import { storeReview } from '../platform/review';
+import { storeReview, type StoreApp } from '../platform/review';
 import { STORE_KEYS } from '../core/storeKeys';
 
 export const STORE_PACKAGE_NAME = 'com.kelvaro.manager';
 export const REVIEW_FINISHED_KEY = STORE_KEYS.inAppReviewFinished;
+
+/** The app in both stores. */
+export function storeApp(): StoreApp {
+  return { packageName: STORE_PACKAGE_NAME, appStoreId: config.appStoreId };
+}
 
 let running: Promise<void> | null = null;
 
@@ -15,7 +21,7 @@ export function showInAppReview(): Promise<void> {
   running = (async () => {
     logAnalyticsEvent('in_app_review_started');
     const result = await storeReview.rate({
-      packageName: STORE_PACKAGE_NAME,
+      ...storeApp(),
       preferredStore: 'GooglePlay',
       preferInApp: true,
       openStoreIfInAppFails: true,

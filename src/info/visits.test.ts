@@ -1,11 +1,12 @@
 import * as analytics from '../cloud/analytics';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { config } from '../core/config';
 import { storeReview } from '../platform/review';
 import { REVIEW_FINISHED_KEY, showInAppReview, STORE_PACKAGE_NAME } from './review';
 import { ABOUT_COUNT_KEY, beginRunForTests, recordAboutVisit } from './visits';
 
 jest.mock('../platform/review', () => ({
-  storeReview: { rate: jest.fn(), storeLink: (name: string) => `market://details?id=${name}` },
+  storeReview: { rate: jest.fn(), openStorePage: jest.fn() },
 }));
 
 const rate = jest.mocked(storeReview.rate);
@@ -75,6 +76,7 @@ describe('showInAppReview', () => {
     await showInAppReview();
     expect(rate).toHaveBeenCalledWith({
       packageName: STORE_PACKAGE_NAME,
+      appStoreId: config.appStoreId,
       preferredStore: 'GooglePlay',
       preferInApp: true,
       openStoreIfInAppFails: true,

@@ -1,20 +1,23 @@
-import * as Linking from 'expo-linking';
 import * as StoreReview from 'expo-store-review';
+import { Platform } from 'react-native';
 
-import { errorText, playStoreWebPage, type RateOptions, type RateResult, type StoreReviewService } from './reviewTypes';
+import { links } from './links';
+import {
+  errorText,
+  storePages,
+  type RateOptions,
+  type RateResult,
+  type StoreApp,
+  type StoreReviewService,
+} from './reviewTypes';
 
-export { playStoreWebPage } from './reviewTypes';
-export type { RateOptions, RateResult, StoreReviewService } from './reviewTypes';
+export { playStoreWebPage, storePages } from './reviewTypes';
+export type { RateOptions, RateResult, StoreApp, StoreReviewService } from './reviewTypes';
 
-function storeLink(packageName: string): string {
-  return `market://details?id=${encodeURIComponent(packageName)}`;
-}
-
-async function openStorePage(packageName: string): Promise<boolean> {
-  // Without the store app the store's web page still takes the rating.
-  for (const url of [storeLink(packageName), playStoreWebPage(packageName)]) {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
+async function openStorePage(app: StoreApp): Promise<boolean> {
+  for (const url of storePages(Platform.OS, app)) {
+    if (await links.canOpen(url)) {
+      await links.open(url);
       return true;
     }
   }
@@ -24,15 +27,16 @@ async function openStorePage(packageName: string): Promise<boolean> {
 export const storeReview = {
   async rate(options: RateOptions): Promise<RateResult> {
     try {
+      // Both stores offer a review sheet inside the app (App Store and Google Play).
       if (options.preferInApp && (await StoreReview.isAvailableAsync())) {
         await StoreReview.requestReview();
         return { success: true };
       }
-      if (options.openStoreIfInAppFails && (await openStorePage(options.packageName))) return { success: true };
+      if (options.openStoreIfInAppFails && (await openStorePage(options))) return { success: true };
       return { success: false, error: 'The store review is not available on this device' };
     } catch (error) {
       return { success: false, error: errorText(error) };
     }
   },
-  storeLink,
+  openStorePage,
 } satisfies StoreReviewService;

@@ -2,7 +2,7 @@
 // type checker their common shape.
 import type { StoreReviewService } from './reviewTypes';
 
-export { playStoreWebPage } from './reviewTypes';
-export type { RateOptions, RateResult, StoreReviewService } from './reviewTypes';
+export { playStoreWebPage, storePages } from './reviewTypes';
+export type { RateOptions, RateResult, StoreApp, StoreReviewService } from './reviewTypes';
 
 export declare const storeReview: StoreReviewService;
