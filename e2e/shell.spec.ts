@@ -65,6 +65,24 @@ test('a device upgraded from the legacy store starts in the language chosen ther
   await expect(page.getByRole('heading', { name: de.about })).toBeVisible();
 });
 
+test("another script's key in the site's storage is left alone and does not keep the app from starting", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      // A key the new store cannot hold, beside the earlier version's own.
+      localStorage.setItem('other\\key', 'v');
+      localStorage.setItem('userLanguage', 'de');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: de.about })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: de.about })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('other\\key'))).toBe('v');
+});
+
 test('the offline strip follows connectivity', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();

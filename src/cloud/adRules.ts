@@ -1,12 +1,12 @@
-import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { readFromMMKV, readOnceAtStart, saveToMMKV } from '../core/storage';
 import { remoteConfigGetBooleanValue, remoteConfigGetJsonValue } from './remoteConfig';
 import { STORE_KEYS } from '../core/storeKeys';
 
-// The About count of this start, read before the About screen raises it.
-let aboutCountAtStart: number | undefined = readFromMMKV(STORE_KEYS.aboutVisitCounter, 'number');
+// The About count of this start, read after the legacy copy and before the About screen raises it.
+const aboutCountAtStart = readOnceAtStart(() => readFromMMKV(STORE_KEYS.aboutVisitCounter, 'number'));
 
 export function rereadAboutCountForTests(): void {
-  aboutCountAtStart = readFromMMKV(STORE_KEYS.aboutVisitCounter, 'number');
+  aboutCountAtStart.reread();
 }
 
 export function getExcludedAdsUsers(): boolean {
@@ -18,7 +18,8 @@ export function getExcludedAdsUsers(): boolean {
     // An unreadable list counts as no list.
     list = undefined;
   }
-  if (aboutCountAtStart !== undefined && aboutCountAtStart >= 1 && aboutCountAtStart <= 4) return true;
+  const count = aboutCountAtStart.get();
+  if (count !== undefined && count >= 1 && count <= 4) return true;
   if (list === undefined) return readFromMMKV(STORE_KEYS.userExcludedForAds, 'boolean') ?? false;
   const excluded = Array.isArray(list) && list.some((id) => id === userId);
   saveToMMKV(STORE_KEYS.userExcludedForAds, excluded);

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   hasMigratedFromAsyncStorage,
+  isLegacyAppKey,
   migrateFromAsyncStorage,
+  readOnceAtStart,
   readFromMMKV,
   readStored,
   reopenStorageForTests,
@@ -114,15 +116,31 @@ describe('migrateFromAsyncStorage', () => {
     expect(storage.getAllKeys()).toEqual(['hasMigratedFromAsyncStorage']);
   });
 
-  it('stops at a failing key, keeps what was copied and does not set the flag', async () => {
+  it('logs and skips a key that cannot be copied, copies the rest and completes', async () => {
     legacyStore({ first: 'one', broken: 'two', third: 'three' }, 'broken');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(migrateFromAsyncStorage(true)).rejects.toThrow('disk error');
+    await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
     expect(readFromMMKV('first')).toBe('one');
-    expect(readFromMMKV('third')).toBeUndefined();
-    expect(readFromMMKV('hasMigratedFromAsyncStorage', 'boolean')).toBeUndefined();
+    expect(readFromMMKV('broken')).toBeUndefined();
+    expect(readFromMMKV('third')).toBe('three');
+    expect(readFromMMKV('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
     expect(errors.mock.calls[0][0]).toBe('Failed to migrate key "broken" from AsyncStorage to MMKV!');
+  });
+
+  it('skips a key the new store refuses (a backslash in it) and completes', async () => {
+    legacyStore({ 'other\\key': 'v', 'kelvaroManager-wines': '[]' });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const set = storage.set.bind(storage);
+    jest.spyOn(storage, 'set').mockImplementation((key: string, value: string | number | boolean | ArrayBuffer) => {
+      if (key.includes('\\')) throw new Error('`key` cannot contain the backslash character');
+      set(key, value);
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
+    expect(readFromMMKV('kelvaroManager-wines')).toBe('[]');
+    expect(readFromMMKV('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('on a second start completes at once without touching the legacy store', async () => {
@@ -134,6 +152,38 @@ describe('migrateFromAsyncStorage', () => {
     keys.mockClear();
     await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
     expect(keys).not.toHaveBeenCalled();
+  });
+});
+
+describe('legacy keys on the web', () => {
+  it.each([
+    ['kelvaroManager-wines', true],
+    ['kelvaroManager-marketplace-demand-offers', true],
+    ['userLanguage', true],
+    ['gdprConsentStatus', true],
+    ['other\\key', false],
+    ['_ga', false],
+    ['kelvaro\\userLanguage', false],
+  ])('%s is one of the app’s: %s', (key, own) => {
+    expect(isLegacyAppKey(key, 'web')).toBe(own);
+  });
+
+  it('on a phone every legacy key but the new store’s own is the app’s', () => {
+    expect(isLegacyAppKey('_ga', 'android')).toBe(true);
+    expect(isLegacyAppKey('kelvaro\\userLanguage', 'android')).toBe(false);
+  });
+});
+
+describe('values read once at start', () => {
+  it('are read after the legacy copy, not before it, and then kept for the run', async () => {
+    legacyStore({ 'kelvaroManager-aboutVisitCounter': '7' });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const count = readOnceAtStart(() => readFromMMKV('kelvaroManager-aboutVisitCounter'));
+    expect(count.get()).toBeUndefined();
+    await migrateFromAsyncStorage(true);
+    expect(count.get()).toBe('7');
+    saveToMMKV('kelvaroManager-aboutVisitCounter', '8');
+    expect(count.get()).toBe('7');
   });
 });
 

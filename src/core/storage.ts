@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 import { createMMKV } from 'react-native-mmkv';
 
 import { parseStored } from '../shared/decode';
-import type { StoredKey } from './storeKeys';
+import { APP_KEY_PREFIX, STORE_KEYS, type StoredKey } from './storeKeys';
 
 // MMKV on the phone, localStorage on the web, an in-memory store under Jest.
 export const storage = createMMKV({ id: 'kelvaro' });
@@ -55,14 +56,57 @@ export function deleteFromMMKV(key: string): void {
   storage.remove(key);
 }
 
-// Copies the legacy store once; a failing key stops the run so the next start tries again.
+const NAMED_KEYS = new Set<string>(Object.values(STORE_KEYS));
+
+/**
+ * Whether a key of the legacy store is one of the app's. On a phone the legacy store is the app's
+ * alone; on the web it is the site's localStorage, which other code of the site may fill too.
+ */
+export function isLegacyAppKey(key: string, platform: string = Platform.OS): boolean {
+  // On the web both stores live in localStorage; the new store's own entries are not legacy data.
+  if (key.startsWith(OWN_PREFIX)) return false;
+  if (platform !== 'web') return true;
+  return key.startsWith(APP_KEY_PREFIX) || NAMED_KEYS.has(key);
+}
+
+let storeReady = hasMigratedFromAsyncStorage;
+
+/** True once the legacy store has been copied, in this start or an earlier one. */
+export function storeIsReady(): boolean {
+  return storeReady;
+}
+
+/**
+ * A value read "once at start": read at its first use after the legacy store has been copied,
+ * then kept for the run. Asked before the copy, it is read afresh and not kept.
+ */
+export function readOnceAtStart<T>(read: () => T): { get(): T; reread(): T } {
+  let kept: { value: T } | undefined;
+  return {
+    get() {
+      if (kept) return kept.value;
+      const value = read();
+      if (storeReady) kept = { value };
+      return value;
+    },
+    /** Reads now and keeps it: a new run begins. */
+    reread() {
+      kept = { value: read() };
+      return kept.value;
+    },
+  };
+}
+
+/**
+ * Copies the legacy store once. A key that cannot be copied is logged and skipped: one damaged or
+ * foreign entry must not keep every later start from getting past the copy.
+ */
 export async function migrateFromAsyncStorage(signalCompletion: boolean): Promise<true | undefined> {
   if (signalCompletion && hasMigratedFromAsyncStorage) return true;
   console.log('Migrating from AsyncStorage -> MMKV...');
   const keys = await AsyncStorage.getAllKeys();
   for (const key of keys) {
-    // On the web both stores live in localStorage; the new store's own entries are not legacy data.
-    if (key.startsWith(OWN_PREFIX)) continue;
+    if (!isLegacyAppKey(key)) continue;
     try {
       const value = await AsyncStorage.getItem(key);
       if (value !== null && value !== undefined) {
@@ -72,10 +116,10 @@ export async function migrateFromAsyncStorage(signalCompletion: boolean): Promis
       }
     } catch (error) {
       console.error(`Failed to migrate key "${key}" from AsyncStorage to MMKV!`, error);
-      throw error;
     }
   }
   storage.set(MIGRATED_KEY, true);
+  storeReady = true;
   console.log('Migrated from AsyncStorage -> MMKV');
   return signalCompletion ? true : undefined;
 }
@@ -84,8 +128,10 @@ export async function migrateFromAsyncStorage(signalCompletion: boolean): Promis
 export function resetStorageForTests(): void {
   storage.clearAll();
   hasMigratedFromAsyncStorage = false;
+  storeReady = false;
 }
 
 export function reopenStorageForTests(): void {
   hasMigratedFromAsyncStorage = storage.getBoolean(MIGRATED_KEY) ?? false;
+  storeReady = hasMigratedFromAsyncStorage;
 }

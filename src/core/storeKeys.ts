@@ -30,6 +30,9 @@ export const STORE_KEYS = {
   staleOffers: 'kelvaroManager-marketplace-supply',
 } as const;
 
+/** The common beginning of the app's own keys (the named plain keys above excepted). */
+export const APP_KEY_PREFIX = 'kelvaroManager-';
+
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 
 /** The marketplace's cached offers and their version, one pair per offer type. */

@@ -1,4 +1,4 @@
-import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { readFromMMKV, readOnceAtStart, saveToMMKV } from '../core/storage';
 import { REVIEW_FINISHED_KEY, showInAppReview } from './review';
 import { STORE_KEYS } from '../core/storeKeys';
 
@@ -18,20 +18,22 @@ function readStartValues(): StartValues {
   };
 }
 
-// Read once per run: every About visit of a run stores the same count, so it rises once per run.
-let start = readStartValues();
+// Read once per run, after the legacy copy: every About visit of a run stores the same count, so it
+// rises once per run.
+const start = readOnceAtStart(readStartValues);
 
 export function startValues(): Readonly<StartValues> {
-  return start;
+  return start.get();
 }
 
 /** What an About visit does to the run count and the in-app review. */
 export function recordAboutVisit(review: () => Promise<void> = showInAppReview): void {
-  saveToMMKV(ABOUT_COUNT_KEY, (start.aboutVisitCounter ?? 0) + 1);
-  if (!start.isInAppReviewDone && (start.aboutVisitCounter ?? 0) > REVIEW_AFTER_RUNS) void review();
+  const { aboutVisitCounter, isInAppReviewDone } = start.get();
+  saveToMMKV(ABOUT_COUNT_KEY, (aboutVisitCounter ?? 0) + 1);
+  if (!isInAppReviewDone && (aboutVisitCounter ?? 0) > REVIEW_AFTER_RUNS) void review();
 }
 
 /** Tests begin a new run of the app by reading the start values again. */
 export function beginRunForTests(): void {
-  start = readStartValues();
+  start.reread();
 }
