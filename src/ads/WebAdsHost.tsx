@@ -63,18 +63,26 @@ function loadBanner(request: AdvertRequest): void {
   console.log('Advert loaded');
 }
 
+/** Where the consent form and full-screen adverts are drawn, with or without a banner. */
+export function WebAdsHost() {
+  const ads = useWebAds();
+  useEffect(() => registerHost(), []);
+  return (
+    <>
+      {ads.consentFormOpen && <ConsentPanel />}
+      {ads.fullScreen && <FullScreenAdvert unitId={ads.fullScreen.unitId} />}
+    </>
+  );
+}
+
 export function createWebBanner(currentCore: () => AdvertisingCore) {
   return function Banner() {
     const { lang } = useLanguage();
     const insets = useSafeAreaInsets();
-    const ads = useWebAds();
-
-    useEffect(() => registerHost(), []);
     const request = useBannerRequest(currentCore(), loadBanner);
 
     return (
       <>
-        {ads.consentFormOpen && <ConsentPanel />}
         {request && (
           <View
             accessible
@@ -91,7 +99,7 @@ export function createWebBanner(currentCore: () => AdvertisingCore) {
             </Text>
           </View>
         )}
-        {ads.fullScreen && <FullScreenAdvert unitId={ads.fullScreen.unitId} />}
+        <WebAdsHost />
       </>
     );
   };

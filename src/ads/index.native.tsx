@@ -172,11 +172,17 @@ function Banner() {
   return ads ? <NativeBanner ads={ads} /> : null;
 }
 
+// The SDK draws consent forms and full-screen adverts over the app by itself.
+function AdsHost() {
+  return null;
+}
+
 const choice = createFullScreenChoice({ interstitial: showInterstitialAd, rewarded: showRewardAd });
 
 const advertising = {
   callGdprConsent: () => core.callGdprConsent(),
   Banner,
+  AdsHost,
   showInterstitialAd,
   showRewardAd,
   showFullScreenAdvert: choice.showFullScreenAdvert,
@@ -184,7 +190,7 @@ const advertising = {
 } satisfies Advertising;
 
 export const { callGdprConsent, showFullScreenAdvert, useFullScreenAdvert } = advertising;
-export { Banner, showInterstitialAd, showRewardAd };
+export { AdsHost, Banner, showInterstitialAd, showRewardAd };
 
 const styles = StyleSheet.create({
   banner: { alignItems: 'center' },

@@ -6,6 +6,7 @@ export type { AdvertKind, Advertising } from './types';
 
 export declare const callGdprConsent: Advertising['callGdprConsent'];
 export declare const Banner: Advertising['Banner'];
+export declare const AdsHost: Advertising['AdsHost'];
 export declare const showInterstitialAd: Advertising['showInterstitialAd'];
 export declare const showRewardAd: Advertising['showRewardAd'];
 export declare const showFullScreenAdvert: Advertising['showFullScreenAdvert'];

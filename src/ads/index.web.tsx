@@ -2,7 +2,7 @@
 import { getExcludedAdsUsers } from '../cloud/adRules';
 import { createAdvertisingCore, createFullScreenChoice, SAMPLE_TEST_UNITS } from './advertising';
 import type { AdvertKind, Advertising } from './types';
-import { createWebBanner } from './WebAdsHost';
+import { createWebBanner, WebAdsHost } from './WebAdsHost';
 import { presentFullScreen, recordRequest, resetWebService, webConsent } from './webService';
 
 let core = createAdvertisingCore(webConsent, SAMPLE_TEST_UNITS);
@@ -25,14 +25,22 @@ const choice = createFullScreenChoice({
 const advertising = {
   callGdprConsent: () => core.callGdprConsent(),
   Banner: createWebBanner(() => core),
+  AdsHost: WebAdsHost,
   showInterstitialAd: () => showFullScreen('interstitial'),
   showRewardAd: () => showFullScreen('rewarded'),
   showFullScreenAdvert: choice.showFullScreenAdvert,
   useFullScreenAdvert: choice.useFullScreenAdvert,
 } satisfies Advertising;
 
-export const { callGdprConsent, Banner, showInterstitialAd, showRewardAd, showFullScreenAdvert, useFullScreenAdvert } =
-  advertising;
+export const {
+  callGdprConsent,
+  Banner,
+  AdsHost,
+  showInterstitialAd,
+  showRewardAd,
+  showFullScreenAdvert,
+  useFullScreenAdvert,
+} = advertising;
 
 /** A fresh start of the adverts: nothing asked, nothing answered, nothing on screen. */
 export function resetWebAdsForTests(options: { consentRequired?: boolean } = {}): void {

@@ -31,6 +31,11 @@ export interface Advertising {
   callGdprConsent(): Promise<boolean>;
   /** The banner below the navigation shell. */
   Banner: ComponentType;
+  /**
+   * Where the consent form and full-screen adverts are drawn when there is no banner: present
+   * whenever one of them may be asked for (the banner holds its own).
+   */
+  AdsHost: ComponentType;
   /** Requests and shows one interstitial; false, with nothing shown, for a user without adverts. */
   showInterstitialAd(): boolean;
   /** The same for a rewarded advert. */

@@ -2,12 +2,14 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { rereadAboutCountForTests } from '../cloud/adRules';
+import { getExcludedAdsUsers, rereadAboutCountForTests } from '../cloud/adRules';
 import { resetRemoteConfigForTests } from '../cloud/remoteConfig';
 import { LanguageProvider } from '../core/lang';
-import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV, storage } from '../core/storage';
+import { STORE_KEYS } from '../core/storeKeys';
 import { CONSENT_KEY, FULL_SCREEN_DELAY_MS, SAMPLE_TEST_UNITS } from './advertising';
 import {
+  AdsHost,
   Banner,
   callGdprConsent,
   resetWebAdsForTests,
@@ -171,6 +173,29 @@ describe('web full-screen adverts', () => {
       ['interstitial', true],
     ]);
     expect(webAdverts().consentFormsShown).toBe(1);
+  });
+
+  it('draws the consent form and the advert without a banner, for a start that found the user excluded', async () => {
+    saveToMMKV(STORE_KEYS.userExcludedForAds, true);
+    expect(getExcludedAdsUsers()).toBe(true);
+    render(
+      <PaperProvider>
+        <LanguageProvider>
+          <AdsHost />
+        </LanguageProvider>
+      </PaperProvider>,
+    );
+    // A later read of the exclusion list no longer names the user.
+    storage.remove(STORE_KEYS.userExcludedForAds);
+    act(() => {
+      expect(showInterstitialAd()).toBe(true);
+    });
+    await settle();
+    expect(screen.getByText('Adverts and your privacy')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await settle();
+    expect(screen.getByText(SAMPLE_TEST_UNITS.interstitial)).toBeTruthy();
+    expect(screen.queryByRole('complementary', { name: 'Test advert' })).toBeNull();
   });
 
   it('opens the consent panel only once the full-screen advert on screen is closed', async () => {

@@ -14,6 +14,7 @@ import type { StartupCloud } from './startup';
 
 // Kept in this bundle: a bundle of its own would share the UI kit and pull it into the first load.
 export { Banner as AdsBanner } from '../ads';
+import { AdsHost } from '../ads';
 
 export interface ShellProps {
   cloud: StartupCloud;
@@ -49,7 +50,8 @@ export default function Shell({ cloud, banner, initialDestination, drawerOpen = 
               />
             </NavigationContainer>
           </View>
-          {banner}
+          {/* Without a banner (a start that found the user excluded) a later answer may still ask for consent or a full-screen advert. */}
+          {banner ?? <AdsHost />}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
