@@ -27,6 +27,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist.next/**',
+      'dist.old/**',
       'functions/lib/**',
       '.expo/**',
       '.kelvaro-data/**',

@@ -39,6 +39,8 @@ export default defineConfig({
     stdout: 'pipe',
     // A sample account (the format's own example), so the donation screen shows its payment code.
     env: {
+      // An export of its own: a running `npm start` of this checkout keeps serving dist/.
+      KELVARO_WEB_DIR: 'test-results/web',
       KELVARO_PORT: String(port),
       KELVARO_DATA_DIR: dataDir,
       EXPO_PUBLIC_KELVARO_PAYMENT_IBAN: 'CZ6508000000192000145399',

@@ -66,12 +66,18 @@ export function webBuildIsStale(projectDir: string, distDir: string, env: Settin
   return WEB_SOURCES.some((s) => newestMtime(path.join(projectDir, s)) > built);
 }
 
-/** Runs the Expo web export into distDir, then makes it an offline app; resolves when both succeeded. */
+/**
+ * Runs the Expo web export, makes it an offline app and puts it in place of distDir; resolves
+ * when all succeeded. The export is made beside distDir and moved in whole, so a server still
+ * serving the earlier export never finds the folder half-written.
+ */
 export function exportWeb(projectDir: string, distDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+  const next = `${distDir}.next`;
+  fs.rmSync(next, { recursive: true, force: true });
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(projectDir, distDir) || '.'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(projectDir, next)],
       {
         cwd: projectDir,
         stdio: 'inherit',
@@ -85,12 +91,22 @@ export function exportWeb(projectDir: string, distDir: string): Promise<void> {
         return;
       }
       try {
-        writeOfflineApp(distDir, projectDir);
-        fs.writeFileSync(path.join(distDir, SETTINGS_FILE), buildSettingsDigest(process.env));
+        writeOfflineApp(next, projectDir);
+        fs.writeFileSync(path.join(next, SETTINGS_FILE), buildSettingsDigest(process.env));
+        replaceDir(next, distDir);
         resolve();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
   });
+}
+
+/** Puts `from` where `to` is, with the earlier `to` gone only once the new one is there. */
+export function replaceDir(from: string, to: string): void {
+  const old = `${to}.old`;
+  fs.rmSync(old, { recursive: true, force: true });
+  if (fs.existsSync(to)) fs.renameSync(to, old);
+  fs.renameSync(from, to);
+  fs.rmSync(old, { recursive: true, force: true });
 }
