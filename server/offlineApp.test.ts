@@ -62,6 +62,8 @@ describe('the precache list of an export', () => {
     const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
     expect(page.match(/rel="manifest"/g)).toHaveLength(1);
     expect(page).toContain("navigator.serviceWorker.register('/sw.js')");
+    // The first frame is in the page itself, after the root the app draws into.
+    expect(page).toMatch(/<div id="root"><\/div><div id="kelvaro-first-paint"[^>]*>.*Kelvaro<\/p>/);
     expect(withOfflineTags(page)).toBe(page);
   });
 });

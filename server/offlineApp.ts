@@ -117,11 +117,28 @@ self.addEventListener('fetch', (event) => {
 
 const REGISTRATION = `<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/${WORKER_FILE}').catch(() => undefined));</script>`;
 
-/** Adds the manifest link, the theme colour and the worker's registration to the exported page. */
-export function withOfflineTags(html: string): string {
+// Drawn by the browser before any script has arrived: the header and the app's name in the app's
+// colours, over the empty root. The app removes it once it has drawn its own first frame
+// (src/platform/splash.web.ts names the same id).
+const FIRST_PAINT_ID = 'kelvaro-first-paint';
+const FONT = 'system-ui,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+export function firstPaint(name: string): string {
+  const page = `position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;background:#ffffff;font-family:${FONT}`;
+  const header =
+    'height:64px;box-sizing:border-box;display:flex;align-items:center;padding:0 16px;border-bottom:1px solid #d8d8d8';
+  const title = `margin:0;font-size:18px;font-weight:500;color:${THEME_COLOUR}`;
+  return `<div id="${FIRST_PAINT_ID}" aria-hidden="true" style="${page}"><div style="${header}"><p style="${title}">${name}</p></div></div>`;
+}
+
+/** Adds the manifest link, the theme colour, the first paint and the worker's registration to the exported page. */
+export function withOfflineTags(html: string, name = 'Kelvaro'): string {
   if (html.includes(`rel="manifest"`)) return html;
   const head = `<link rel="manifest" href="/${MANIFEST_FILE}"/><meta name="theme-color" content="${THEME_COLOUR}"/>`;
-  return html.replace('</head>', `${head}</head>`).replace('</body>', `${REGISTRATION}\n</body>`);
+  return html
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>${firstPaint(name)}`)
+    .replace('</body>', `${REGISTRATION}\n</body>`);
 }
 
 export function writeOfflineApp(
@@ -134,7 +151,7 @@ export function writeOfflineApp(
   if (iconSize) fs.copyFileSync(icon, path.join(distDir, ICON_FILE));
   fs.writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(webManifest(name, iconSize), null, 2));
   const indexFile = path.join(distDir, 'index.html');
-  fs.writeFileSync(indexFile, withOfflineTags(fs.readFileSync(indexFile, 'utf8')));
+  fs.writeFileSync(indexFile, withOfflineTags(fs.readFileSync(indexFile, 'utf8'), name));
   const precache = precacheList(distDir);
   const build = buildId(distDir, precache);
   fs.writeFileSync(path.join(distDir, WORKER_FILE), workerScript(build, precache, API_PREFIXES));

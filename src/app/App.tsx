@@ -3,12 +3,15 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { getExcludedAdsUsers } from '../cloud/adRules';
 import { splash } from '../platform/splash';
-import { ErrorBoundary, retryingLazy } from '../core/ErrorBoundary';
+import { ErrorBoundary, FailureMessage, retryingLazy } from '../core/ErrorBoundary';
+import { keepTrying, type Attempts } from '../core/keepTrying';
 import { LanguageProvider, loadLanguageTable, pickInitialLanguage, type LangKey } from '../core/lang';
 import { loadedLanguageTable } from '../core/lang/loading';
+import { START_TEXTS } from '../core/lang/startTexts';
 import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
-import { hasMigratedFromAsyncStorage, migrateFromAsyncStorage } from '../core/storage';
+import { migrateFromAsyncStorage, storeIsReady } from '../core/storage';
+import { colors } from '../core/colors';
 import { AppStores } from './AppStores';
 import { FirstFrame } from './FirstFrame';
 
@@ -43,40 +46,61 @@ export default function App({
   const [menuOpen, setMenuOpen] = useState(false);
   // The first frame waits for the copy of the legacy store (it may hold the user's language) and
   // for the table of the language then chosen, so that it is drawn at once and in that language.
-  const [ready, setReady] = useState(
-    () => hasMigratedFromAsyncStorage && loadedLanguageTable(pickInitialLanguage()) !== undefined,
-  );
+  const [ready, setReady] = useState(() => storeIsReady() && loadedLanguageTable(pickInitialLanguage()) !== undefined);
+  // Set while the language table cannot be fetched: the Retry of the message shown meanwhile.
+  const [retryTable, setRetryTable] = useState<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     if (ready) return;
+    let attempts: Attempts<unknown> | undefined;
+    let stopped = false;
     migrateFromAsyncStorage(true)
-      .then(async (done) => {
-        if (!done) return;
-        // A table that cannot be fetched is fetched again by the provider, which reports the failure.
-        await loadLanguageTable(pickInitialLanguage()).catch(() => undefined);
-        setReady(true);
+      // The start goes on: what could not be copied is logged, and the app works without it.
+      .catch((error: unknown) => console.log('The legacy store could not be copied', error))
+      .then(() => {
+        if (stopped) return;
+        const loading = keepTrying(
+          () => loadLanguageTable(pickInitialLanguage()),
+          () => setRetryTable(() => loading.retryNow),
+        );
+        attempts = loading;
+        return loading.result.then(() => {
+          if (!stopped) setReady(true);
+        });
       })
       .catch(() => undefined);
+    return () => {
+      stopped = true;
+      attempts?.stop();
+    };
     // Runs once, at start-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const failed = !ready && retryTable !== undefined;
   useEffect(() => {
-    if (ready) splash.hide();
-  }, [ready]);
+    if (ready || failed) splash.hide();
+  }, [ready, failed]);
 
+  const firstFrame = <FirstFrame opening={opening} onOpen={setOpening} menuOpen={menuOpen} onMenu={setMenuOpen} />;
   return (
     <AppStores>
       <View style={styles.root}>
+        {failed && <FailureMessage texts={START_TEXTS[pickInitialLanguage()]} onRetry={retryTable} />}
         {ready && (
           <Suspense fallback={null}>
             <LanguageProvider>
-              <ErrorBoundary>
-                <Suspense
-                  fallback={
-                    <FirstFrame opening={opening} onOpen={setOpening} menuOpen={menuOpen} onMenu={setMenuOpen} />
-                  }
-                >
+              <ErrorBoundary
+                inline
+                retryOnItsOwn
+                failure={(message) => (
+                  <>
+                    {firstFrame}
+                    <View style={styles.notice}>{message}</View>
+                  </>
+                )}
+              >
+                <Suspense fallback={firstFrame}>
                   <AfterFirstFrame>
                     <Shell
                       cloud={cloud}
@@ -99,4 +123,14 @@ const styles = StyleSheet.create({
   // The closed drawer waits beyond the right edge; it must not make the page scroll sideways,
   // not even when something inside it takes the focus ("clip" forbids programmatic scrolling too).
   root: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'] },
+  // The shell's code could not be fetched: the first frame stays, the message with Retry below it.
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grey85,
+  },
 });

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onReconnect } from '../platform/connectivity';
 import { useLanguage } from './lang';
+import type { StartTexts } from './lang/startTexts';
 import { colors } from './colors';
+import { RETRY_DELAYS_MS } from './keepTrying';
 
 export interface ErrorBoundaryProps {
   children: React.ReactNode;
@@ -11,6 +13,10 @@ export interface ErrorBoundaryProps {
   inline?: boolean;
   /** Shown again (a screen that gets the focus back, say): a failed part tries once more. */
   showing?: number;
+  /** Tries again by itself, after longer and longer waits (the start's code, which nothing else asks for again). */
+  retryOnItsOwn?: boolean;
+  /** Draws the failure in place of the standard message, given the message itself. */
+  failure?: (message: React.ReactNode) => React.ReactNode;
 }
 
 interface State {
@@ -49,30 +55,61 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
   };
 
   render() {
-    if (this.state.error) return <Failure inline={this.props.inline === true} onRetry={this.retry} />;
+    if (this.state.error) {
+      const message = (
+        <Failure
+          inline={this.props.inline === true}
+          onRetry={this.retry}
+          retryIn={
+            this.props.retryOnItsOwn
+              ? RETRY_DELAYS_MS[Math.min(this.state.attempt, RETRY_DELAYS_MS.length - 1)]
+              : undefined
+          }
+        />
+      );
+      return this.props.failure ? this.props.failure(message) : message;
+    }
     // A new key mounts the part anew, so nothing of the failed attempt is kept.
     return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
   }
 }
 
-function Failure({ inline, onRetry }: { inline: boolean; onRetry: () => void }) {
+function Failure({ inline, onRetry, retryIn }: { inline: boolean; onRetry: () => void; retryIn?: number }) {
   const { lang } = useLanguage();
   const retry = useRef(onRetry);
   retry.current = onRetry;
 
   useEffect(() => onReconnect(() => retry.current()), []);
+  useEffect(() => {
+    if (retryIn === undefined) return;
+    const timer = setTimeout(() => retry.current(), retryIn);
+    return () => clearTimeout(timer);
+  }, [retryIn]);
 
+  return <FailureMessage texts={lang} inline={inline} onRetry={onRetry} />;
+}
+
+/** The message of a part that could not be loaded, with Retry. */
+export function FailureMessage({
+  texts,
+  inline = false,
+  onRetry,
+}: {
+  texts: StartTexts;
+  inline?: boolean;
+  onRetry: () => void;
+}) {
   return (
     <View style={inline ? styles.inline : styles.screen}>
       <Text style={styles.message} role="alert">
-        {lang.loadFailed}
+        {texts.loadFailed}
       </Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>{lang.retry}</Text>
+        <Text style={styles.buttonText}>{texts.retry}</Text>
       </Pressable>
     </View>
   );

@@ -1,4 +1,5 @@
 import { en } from './en';
+import { START_TEXTS } from './startTexts';
 import { LanguageTable } from './tables';
 import { ADDED_KEYS, LANG_KEYS, LANGUAGE_IDS, type LangKey, type LanguageBlock } from './keys';
 
@@ -169,5 +170,12 @@ describe('English texts shown verbatim', () => {
     ['wineDegustation100DescriptionParams', 'Harmony (22–10 points)'],
   ])('%s mentions %j', (key, fragment) => {
     expect(en[key]).toContain(fragment);
+  });
+});
+
+describe('the texts of a start without its language table', () => {
+  it.each(LANGUAGE_IDS.map((id) => [id]))('are the %s table’s own', (id) => {
+    const { loadFailed, retry } = LanguageTable[id];
+    expect(START_TEXTS[id]).toEqual({ loadFailed, retry });
   });
 });
