@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isCompressedCopy } from './http/precompressed';
 import { API_PREFIXES } from './routes/web';
 
 export const WORKER_FILE = 'sw.js';
@@ -28,7 +29,8 @@ function filesBelow(dir: string, base = dir): string[] {
 
 /** The URL path of each exported file a page may load, index.html first. */
 export function precacheList(distDir: string): string[] {
-  const files = filesBelow(distDir).filter((file) => !NOT_CACHED.has(file));
+  // Compressed copies are the same files in another encoding, which the server picks itself.
+  const files = filesBelow(distDir).filter((file) => !NOT_CACHED.has(file) && !isCompressedCopy(file));
   // Written as the browser writes the path of a request, so the worker finds each one ("@" stays).
   const urls = files.map((file) => new URL(`/${file}`, 'http://localhost').pathname);
   return ['/index.html', ...urls.filter((url) => url !== '/index.html')];

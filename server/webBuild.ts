@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompressDir } from './http/precompressed';
 import { writeOfflineApp } from './offlineApp';
 
 /** What the web export is built from; a change to any of them makes dist/ stale. */
@@ -92,6 +93,7 @@ export function exportWeb(projectDir: string, distDir: string): Promise<void> {
       }
       try {
         writeOfflineApp(next, projectDir);
+        precompressDir(next);
         fs.writeFileSync(path.join(next, SETTINGS_FILE), buildSettingsDigest(process.env));
         replaceDir(next, distDir);
         resolve();

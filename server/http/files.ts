@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { contentTypeFor } from '../storage/names';
+import { compressedCopy } from './precompressed';
 
 /**
  * The file that a URL path names inside `root`, or null when the path is malformed or
@@ -30,8 +31,24 @@ export function fileSize(file: string): number | null {
   }
 }
 
-export function sendFile(reply: FastifyReply, file: string, size: number, cacheControl: string) {
+export function sendFile(
+  reply: FastifyReply,
+  file: string,
+  size: number,
+  cacheControl: string,
+  acceptEncoding?: string | false,
+) {
   reply.type(contentTypeFor(file));
+  if (acceptEncoding !== undefined) {
+    // The same address gives another body to another Accept-Encoding: caches must tell them apart.
+    reply.header('vary', 'Accept-Encoding');
+    const copy = acceptEncoding === false ? null : compressedCopy(file, acceptEncoding);
+    if (copy) {
+      reply.header('content-encoding', copy.encoding);
+      file = copy.file;
+      size = copy.size;
+    }
+  }
   reply.header('content-length', String(size));
   reply.header('cache-control', cacheControl);
   reply.header('x-content-type-options', 'nosniff');

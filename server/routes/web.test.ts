@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { precompressDir } from '../http/precompressed';
 import { startTestCloud, tempDir } from '../testing/harness';
 import type { TestCloud } from '../testing/harness';
 import { DEFAULT_SEED_DIR } from '../app';
@@ -7,6 +10,27 @@ import { DEFAULT_SEED_DIR } from '../app';
 let cloud: TestCloud;
 let webDir: string;
 const INDEX = '<!doctype html><title>Kelvaro</title><div id="root"></div>';
+const BIG_BUNDLE = Array.from({ length: 2000 }, (_, i) => `var v${i} = ${i} * 2;`).join('\n');
+
+// A raw request: fetch would ask for every encoding and undo it before the test could see it.
+function rawGet(url: string, acceptEncoding?: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    http
+      .get(cloud.url + url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  none: (body) => body,
+};
 
 beforeAll(async () => {
   webDir = tempDir('web');
@@ -14,6 +38,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
   fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-abc123.js'), 'console.log(1)');
   fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
+  fs.writeFileSync(path.join(webDir, '_expo/static/js/web/Shell-def456.js'), BIG_BUNDLE);
+  precompressDir(webDir);
   cloud = await startTestCloud({ webDir, seedDir: DEFAULT_SEED_DIR });
 });
 afterAll(async () => {
@@ -39,6 +65,29 @@ describe('web app', () => {
       'immutable',
     );
     expect((await cloud.request('GET', '/')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ])('a bundle asked for with Accept-Encoding %s comes as %s, with Vary', async (accept, encoding) => {
+    const r = await rawGet('/_expo/static/js/web/Shell-def456.js', accept);
+    expect(r.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(r.headers['content-type']).toContain('text/javascript');
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    expect(DECODE[encoding](r.body).toString()).toBe(BIG_BUNDLE);
+    if (encoding !== 'none') expect(r.body.length).toBeLessThan(BIG_BUNDLE.length / 3);
+  });
+
+  it('a file too small to gain from compression is sent as it is', async () => {
+    const r = await rawGet('/favicon.ico', 'br, gzip');
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body.toString()).toBe('ico');
   });
 
   it.each(['/..%2f..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '/a/..%5c..%5cetc%5cpasswd', '/%00'])(

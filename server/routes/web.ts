@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileSize, resolveInside, sendFile } from '../http/files';
+import { isCompressedCopy } from '../http/precompressed';
 import { urlPath } from '../http/requests';
 import type { Services } from '../services';
 
@@ -50,15 +51,23 @@ export function webRoutes(services: Services) {
       if (p !== '/') reply.code(404);
       return NO_BUILD;
     }
+    const accepts = req.headers['accept-encoding'] ?? '';
     const file = p === '/' ? null : resolveInside(webDir, p);
     const size = file === null ? null : fileSize(file);
     if (file !== null && size !== null) {
       // Exported bundles carry a content hash in their names.
       const hashed = p.startsWith('/_expo/static/');
-      return sendFile(reply, file, size, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // A copy asked for by its own name is sent as it is.
+      return sendFile(
+        reply,
+        file,
+        size,
+        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        isCompressedCopy(file) ? false : accepts,
+      );
     }
     const index = path.join(webDir, 'index.html');
-    return sendFile(reply, index, fileSize(index) ?? 0, 'no-cache');
+    return sendFile(reply, index, fileSize(index) ?? 0, 'no-cache', accepts);
   }
 
   return async function plugin(app: FastifyInstance): Promise<void> {
