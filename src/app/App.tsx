@@ -1,7 +1,9 @@
 import React, { Suspense, use, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getExcludedAdsUsers } from '../cloud/adRules';
+import { initialSafeArea } from '../platform/safeArea';
 import { splash } from '../platform/splash';
 import { ErrorBoundary, FailureMessage, retryingLazy } from '../core/ErrorBoundary';
 import { keepTrying, type Attempts } from '../core/keepTrying';
@@ -29,6 +31,8 @@ function AfterFirstFrame({ children }: { children: React.ReactNode }) {
   use((firstFramePainted ??= new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))));
   return children;
 }
+
+const safeArea = initialSafeArea();
 
 export interface AppProps {
   cloud?: StartupCloud;
@@ -85,7 +89,8 @@ export default function App({
   const firstFrame = <FirstFrame opening={opening} onOpen={setOpening} menuOpen={menuOpen} onMenu={setMenuOpen} />;
   return (
     <AppStores>
-      <View style={styles.root}>
+      {/* One provider for the first frame and the shell: both sit inside the same insets. */}
+      <SafeAreaProvider initialMetrics={safeArea} style={styles.root}>
         {failed && <FailureMessage texts={START_TEXTS[pickInitialLanguage()]} onRetry={retryTable} />}
         {ready && (
           <Suspense fallback={null}>
@@ -114,7 +119,7 @@ export default function App({
             </LanguageProvider>
           </Suspense>
         )}
-      </View>
+      </SafeAreaProvider>
     </AppStores>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import type { LanguageBlock } from '../core/lang';
@@ -12,6 +12,20 @@ import { drawerItemTitles } from './drawerItems';
 export function drawerWidth(windowWidth: number): number {
   return Math.max(Math.min(windowWidth - 56, 360), 0);
 }
+
+/**
+ * The navigation library's header height on a phone for this top inset, status bar included: the
+ * first frame's header takes the same room, so the shell's header replaces it without a jump.
+ */
+export function headerHeight(topInset: number, window: { width: number; height: number }): number {
+  // With a Dynamic Island the library counts the status bar a little shorter than the inset.
+  const statusBar = Platform.OS === 'ios' && topInset > 50 ? topInset - (5 + 1 / PixelRatio.get()) : topInset;
+  const bar = Platform.OS !== 'ios' ? 64 : window.width > window.height ? 32 : 44;
+  return bar + statusBar;
+}
+
+/** The padding of the navigation library's drawer content, which keeps clear of the insets. */
+export const DRAWER_SPACING = 12;
 
 export function MenuButton({ label, onPress }: { label: string; onPress(): void }) {
   return (

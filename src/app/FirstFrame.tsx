@@ -10,12 +10,17 @@ import {
   View,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { colors } from '../core/colors';
 import { useLanguage, type LangKey } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { AboutView } from '../info/AboutView';
 import { DRAWER_KEYS } from './drawerItems';
-import { DrawerMenu, drawerWidth, MenuButton } from './DrawerMenu';
+import { DRAWER_SPACING, DrawerMenu, drawerWidth, headerHeight, MenuButton } from './DrawerMenu';
+
+// The navigation library centres header titles on iOS.
+const CENTRED_TITLE = Platform.OS === 'ios';
 
 export interface FirstFrameProps {
   /** The destination picked before the shell arrived; About when none was. */
@@ -32,7 +37,9 @@ export interface FirstFrameProps {
  */
 export function FirstFrame({ opening = 'about', onOpen, menuOpen, onMenu }: FirstFrameProps) {
   const { lang } = useLanguage();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { width } = window;
   const current = DRAWER_KEYS.findIndex((key) => key === opening);
 
   // Android's back button closes an open drawer, as it does the shell's.
@@ -52,11 +59,25 @@ export function FirstFrame({ opening = 'about', onOpen, menuOpen, onMenu }: Firs
         accessibilityElementsHidden={menuOpen}
         importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
       >
-        <View style={styles.header}>
-          <Text style={styles.title} numberOfLines={1} role="heading">
+        {/* Laid out as the shell's header: below the status bar, the title centred on iOS. */}
+        <View
+          style={[
+            styles.header,
+            { height: headerHeight(insets.top, window), paddingTop: insets.top, paddingEnd: insets.right },
+          ]}
+        >
+          <View style={[StyleSheet.absoluteFill, styles.headerBackground]} />
+          {CENTRED_TITLE && <View style={[styles.side, { marginStart: insets.left }]} />}
+          <Text
+            style={[styles.title, !CENTRED_TITLE && { marginStart: 16 + insets.left }]}
+            numberOfLines={1}
+            role="heading"
+          >
             {lang[opening]}
           </Text>
-          <MenuButton label={lang.menu} onPress={() => onMenu(true)} />
+          <View style={[styles.end, CENTRED_TITLE && styles.side]}>
+            <MenuButton label={lang.menu} onPress={() => onMenu(true)} />
+          </View>
         </View>
         {opening === 'about' ? (
           <AboutView live={false} onOpen={onOpen} />
@@ -73,7 +94,14 @@ export function FirstFrame({ opening = 'about', onOpen, menuOpen, onMenu }: Firs
             onPress={() => onMenu(false)}
           />
           <View style={[styles.drawer, { width: drawerWidth(width) }]}>
-            <ScrollView contentContainerStyle={styles.drawerContent}>
+            <ScrollView
+              contentContainerStyle={{
+                padding: DRAWER_SPACING,
+                paddingTop: DRAWER_SPACING + insets.top,
+                paddingBottom: DRAWER_SPACING + insets.bottom,
+                paddingEnd: DRAWER_SPACING + insets.right,
+              }}
+            >
               <DrawerMenu
                 lang={lang}
                 current={current >= 0 ? current : undefined}
@@ -92,19 +120,27 @@ export function FirstFrame({ opening = 'about', onOpen, menuOpen, onMenu }: Firs
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingStart: 16,
-    paddingEnd: 5,
+  header: { flexDirection: 'row', alignItems: 'center' },
+  // The library's header background: behind the content, so its edge takes no room from it.
+  headerBackground: {
     backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey85,
+    ...Platform.select({
+      android: { elevation: 4 },
+      ios: {
+        shadowColor: colors.black,
+        shadowOpacity: 0.3,
+        shadowRadius: 0,
+        shadowOffset: { width: 0, height: StyleSheet.hairlineWidth },
+      },
+      default: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey85 },
+    }),
   },
+  side: { flexGrow: 1, flexBasis: 0 },
+  end: { flexDirection: 'row', justifyContent: 'flex-end' },
   // The navigation library's header title.
   title: {
-    flex: 1,
+    flexShrink: 1,
+    ...(CENTRED_TITLE ? { marginHorizontal: 16 } : { flexGrow: 1 }),
     color: colors.ink,
     ...Platform.select({
       ios: { fontSize: 17, fontWeight: '600' },
@@ -128,5 +164,4 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderBottomLeftRadius: 16,
   },
-  drawerContent: { padding: 12 },
 });

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../core/GestureRoot';
 import { useLanguage, type LangKey } from '../core/lang';
@@ -39,21 +38,15 @@ export default function Shell({ cloud, banner, initialDestination, drawerOpen = 
   );
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <View style={styles.fill}>
-            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
-              <HomeDrawerNavigator
-                cloud={cloud}
-                initialDestination={initialDestination}
-                initialDrawerOpen={drawerOpen}
-              />
-            </NavigationContainer>
-          </View>
-          {/* Without a banner (a start that found the user excluded) a later answer may still ask for consent or a full-screen advert. */}
-          {banner ?? <AdsHost />}
-        </PaperProvider>
-      </SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={styles.fill}>
+          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+            <HomeDrawerNavigator cloud={cloud} initialDestination={initialDestination} initialDrawerOpen={drawerOpen} />
+          </NavigationContainer>
+        </View>
+        {/* Without a banner (a start that found the user excluded) a later answer may still ask for consent or a full-screen advert. */}
+        {banner ?? <AdsHost />}
+      </PaperProvider>
     </GestureRoot>
   );
 }
