@@ -20,6 +20,8 @@ export const STORE_KEYS = {
   authSession: 'kelvaroManager-authSession',
   outbox: 'kelvaroManager-outbox',
   inAppReviewFinished: 'kelvaroManager-inAppReviewFinished',
+  // The About screen's partner list as last fetched, drawn at once at the next visit.
+  partners: 'kelvaroManager-partners',
   // Plain texts and flags, named before the prefix was used.
   userLanguage: 'userLanguage',
   deviceLanguage: 'deviceLanguage',

@@ -87,6 +87,33 @@ it('shows the title, the web partners of the list and the ten feature entries', 
   expect(screen.getAllByRole('link')).toHaveLength(10 + 2);
 });
 
+it('draws the last visit’s partners at once, then the fresh list, and keeps that one for the next visit', async () => {
+  renderAbout();
+  await flush();
+  let answer: (body: unknown) => void = () => undefined;
+  fetchMock.mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        answer = (body) => resolve({ ok: true, status: 200, text: async () => JSON.stringify(body), headers: {} });
+      }),
+  );
+  screen.unmount();
+  renderAbout();
+  // Before the answer: the list of the visit before, no waiting indicator in its place.
+  expect(screen.getByText('Supported by')).toBeTruthy();
+  expect(screen.getAllByRole('link', { name: /\.example/ })).toHaveLength(2);
+  expect(screen.queryByLabelText('Loading…')).toBeNull();
+  answer([PARTNERS[0]]);
+  await flush();
+  expect(screen.getAllByRole('link', { name: /\.example/ })).toHaveLength(1);
+  screen.unmount();
+  fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+  renderAbout();
+  await flush();
+  // A visit that cannot fetch the list still shows the last one it had.
+  expect(screen.getByRole('link', { name: 'vinotek.example/supplies' })).toBeTruthy();
+});
+
 it('opens a partner page and logs the touch', async () => {
   renderAbout();
   await flush();

@@ -6,7 +6,7 @@ import { useLanguage, type LangKey } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { deleteFromMMKV } from '../core/storage';
 import { links } from '../platform/links';
-import { fetchData, partnerLabel, type Partner } from './partners';
+import { fetchData, keepPartners, lastPartners, partnerLabel, type Partner } from './partners';
 import { recordAboutVisit } from './visits';
 import { colors } from '../core/colors';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -58,7 +58,10 @@ export interface AboutViewProps {
  */
 export function AboutView({ onOpen, live }: AboutViewProps) {
   const { lang } = useLanguage();
-  const [partners, setPartners] = useState<Partner[]>([]);
+  // The last visit's list is drawn at once and replaced by the fresh one, so the menu below it
+  // stays where it is; a first visit holds the place of a list of the usual size meanwhile.
+  const [last] = useState(lastPartners);
+  const [partners, setPartners] = useState<Partner[]>(last ?? []);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
 
@@ -71,6 +74,7 @@ export function AboutView({ onOpen, live }: AboutViewProps) {
     let open = true;
     fetchData()
       .then((list) => {
+        keepPartners(list);
         if (!open) return;
         setPartners(list);
         setLoading(false);
@@ -93,10 +97,12 @@ export function AboutView({ onOpen, live }: AboutViewProps) {
           {lang.title.toUpperCase()}
         </Text>
 
-        {loading && !failed && (
-          <Spinner color={colors.white} accessibilityLabel={lang.loading} style={styles.spinner} />
+        {loading && !failed && last === undefined && (
+          <View style={{ height: partnerSectionHeight(USUAL_PARTNERS) }}>
+            <Spinner color={colors.white} accessibilityLabel={lang.loading} style={styles.spinner} />
+          </View>
         )}
-        {!loading && partners.length > 0 && (
+        {(!loading || last !== undefined) && partners.length > 0 && (
           <>
             <Text role="heading" style={[styles.shadow, styles.titleLarge, styles.heading]}>
               {lang.supportedBy}
@@ -139,6 +145,16 @@ export function AboutView({ onOpen, live }: AboutViewProps) {
   );
 }
 
+// The height of the heading and the logos of a partner list, two logos a row.
+const USUAL_PARTNERS = 4;
+const LOGO_HEIGHT = 100;
+const LOGO_PADDING = 6;
+const CONTENT_GAP = 12;
+function partnerSectionHeight(count: number): number {
+  const heading = 12 + 28;
+  return heading + CONTENT_GAP + Math.ceil(count / 2) * (LOGO_HEIGHT + 2 * LOGO_PADDING);
+}
+
 // The kit's type scale, kept here so that the screen needs no kit.
 const FONT = Platform.select({
   web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
@@ -151,7 +167,7 @@ const styles = StyleSheet.create({
   headlineMedium: { fontFamily: FONT, fontSize: 28, lineHeight: 36, fontWeight: '400' },
   titleLarge: { fontFamily: FONT, fontSize: 22, lineHeight: 28, fontWeight: '400' },
   titleMedium: { fontFamily: FONT, fontSize: 16, lineHeight: 24, fontWeight: '500', letterSpacing: 0.15 },
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  content: { padding: 16, paddingBottom: 32, gap: CONTENT_GAP },
   shadow: {
     color: colors.white,
     textShadowColor: colors.textShadow,
@@ -162,8 +178,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', marginTop: 12 },
   spinner: { marginVertical: 16 },
   partners: { flexDirection: 'row', flexWrap: 'wrap' },
-  partner: { width: '50%', padding: 6 },
-  logo: { width: '100%', height: 100 },
+  partner: { width: '50%', padding: LOGO_PADDING },
+  logo: { width: '100%', height: LOGO_HEIGHT },
   menu: { gap: 2 },
   entry: {
     flexDirection: 'row',

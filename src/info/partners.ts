@@ -1,5 +1,7 @@
 import { http } from '../cloud/http';
 import { config } from '../core/config';
+import { readStored, writeStored } from '../core/storage';
+import { STORE_KEYS } from '../core/storeKeys';
 
 export interface Partner {
   URL: string;
@@ -26,4 +28,13 @@ export async function fetchData(url: string = config.partnersUrl): Promise<Partn
 /** A partner's name for screen readers: its address without the scheme. */
 export function partnerLabel(partner: Partner): string {
   return partner.URL.replace(/^https?:\/\//i, '').replace(/\/+$/, '');
+}
+
+/** The list as the last visit fetched it, or undefined when none was kept. */
+export function lastPartners(): Partner[] | undefined {
+  return readStored(STORE_KEYS.partners, (value) => (Array.isArray(value) ? value.filter(isPartner) : undefined));
+}
+
+export function keepPartners(list: readonly Partner[]): void {
+  writeStored(STORE_KEYS.partners, list);
 }
