@@ -14,7 +14,8 @@ import { Confirm, editActions } from '../ui/kit';
 import { useCommitWines } from './commit';
 import { CsvImport } from './CsvImport';
 import { addMeasurements, CSV_TYPE, csvFileName, wineCsv } from './csv';
-import { fermentationWatch, molecularTargetOf, so2Guidance } from './guidance';
+import { fermentationWatch } from './guidance';
+import { so2Guidance } from './so2Advice';
 import { ListCell } from '../ui/ListCell';
 import { MeasurementForm } from './MeasurementForm';
 import { measurementKey, MeasurementRow } from './MeasurementRow';
@@ -102,10 +103,9 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   const barrelVolume = useMemo(() => barrelVolumeOf(barrels, wineId), [barrels, wineId]);
   const volumeText = barrelVolume > 0 ? displayValue(barrelVolume) : typedVolume;
   const volume = string2number(volumeText);
-  const so2Target = molecularTargetOf(wine?.so2Target);
   const so2 = useMemo(
-    () => so2Guidance(tracking, so2Target, volume > 0 ? volume : undefined),
-    [tracking, so2Target, volume],
+    () => (wine ? so2Guidance(wine, tracking, volume > 0 ? volume : undefined) : undefined),
+    [wine, tracking, volume],
   );
   const fermentation = useMemo(() => fermentationWatch(tracking), [tracking]);
   const style = styleOf(wine);

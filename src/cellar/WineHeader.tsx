@@ -8,7 +8,8 @@ import { Spinner } from '../core/Spinner';
 import { draftText, type Draft } from '../shared/editDraft';
 import { fill } from '../shared/fill';
 import { ActionBar, EditField, type Action } from '../ui/kit';
-import type { FermentationWatch, So2Guidance } from './guidance';
+import type { FermentationWatch } from './guidance';
+import type { So2Guidance } from './so2Advice';
 import { loadWineChart } from './loadWineChart';
 import type { TrackingItem, Wine } from './records';
 import type { LogEntry } from './wineLog';
@@ -95,6 +96,7 @@ export function WineHeader(props: WineHeaderProps) {
           guidance={props.so2}
           volume={props.volumeText}
           volumeKnown={props.volumeKnown}
+          styleKnown={props.style !== undefined}
           onVolume={props.onVolume}
           onTarget={props.onSo2Target}
           onAddToLog={props.onSo2ToLog}

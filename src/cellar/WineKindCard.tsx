@@ -2,32 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import { useLanguage, type LanguageBlock } from '../core/lang';
-import type { LangKey } from '../core/lang/keys';
+import { useLanguage } from '../core/lang';
 import { fill } from '../shared/fill';
 import { cardStyle } from './WineLogSection';
-import { WINE_STAGES, WINE_STYLES, type WineStage, type WineStyle } from './wineKind';
-
-const STYLE_KEYS: Record<WineStyle, LangKey> = {
-  red: 'styleRed',
-  white: 'styleWhite',
-  rose: 'styleRose',
-  sweet: 'styleSweet',
-  sparklingBase: 'styleSparklingBase',
-};
-
-const STAGE_KEYS: Record<WineStage, LangKey> = {
-  must: 'stageMust',
-  fermenting: 'stageFermenting',
-  afterAlcoholic: 'stageAfterAlcoholic',
-  inMalolactic: 'stageInMalolactic',
-  afterMalolactic: 'stageAfterMalolactic',
-  ageing: 'stageAgeing',
-  bottled: 'stageBottled',
-};
-
-export const styleName = (lang: LanguageBlock, style: WineStyle) => lang[STYLE_KEYS[style]];
-export const stageName = (lang: LanguageBlock, stage: WineStage) => lang[STAGE_KEYS[stage]];
+import { stageName, styleName, WINE_STAGES, WINE_STYLES, type WineStage, type WineStyle } from './wineKind';
 
 function ChoiceRow<T extends string>({
   label,

@@ -216,3 +216,35 @@ it("sets the wine's colour, and offers the stage its readings suggest without se
   expect(storedWine()).toEqual(expect.objectContaining({ style: 'red', stage: 'ageing' }));
   expect(screen.getByText('The readings suggest: Fermenting.')).toBeOnTheScreen();
 });
+
+it('follows the colour and the stage: a red gets the red target, a fermenting wine no dose', async () => {
+  await openWine({ id: 'w', name: 'Frankovka', tracking: [item(0, { sulfur: 12, ph: 3.6 })] }, [
+    { id: 'b', name: 'Oak', volume: '225', hasWineId: 'w' },
+  ]);
+  const card = () => screen.getByLabelText('SO2 protection');
+  expect(within(card()).getByText(/\(target 0\.8 mg\/l\)/)).toBeOnTheScreen();
+  expect(within(card()).getByText("Set the wine's colour to get its own target and legal limit.")).toBeOnTheScreen();
+  press('Colour or style: Red');
+  expect(within(card()).getByText(/\(target 0\.5 mg\/l\)/)).toBeOnTheScreen();
+  expect(within(card()).getByText('Too little SO2: reach 31 mg/l free SO2 by adding 19.3 mg/l.')).toBeOnTheScreen();
+  expect(within(card()).getByText('For 225 l: 7.55 g of KMBS.')).toBeOnTheScreen();
+
+  press('Stage: Fermenting');
+  expect(within(card()).getByText(/^The wine is fermenting: no SO2 addition is advised now\./)).toBeOnTheScreen();
+  expect(within(card()).queryByText(/of KMBS/)).toBeNull();
+  expect(within(card()).queryByRole('button', { name: 'Add to log' })).toBeNull();
+});
+
+it('counts an addition logged from the card in the next advice', async () => {
+  await openWine({ id: 'w', name: 'Pinot', tracking: [item(0, { sulfur: 20, ph: 3.6 })] }, [
+    { id: 'b', name: 'Steel', volume: '100', hasWineId: 'w' },
+  ]);
+  fireEvent.press(within(screen.getByLabelText('SO2 protection')).getByRole('button', { name: 'Add to log' }));
+  press('Save');
+  const card = screen.getByLabelText('SO2 protection');
+  expect(
+    within(card).getByText('Counted: SO2 additions logged since the last measurement: 1, 30.1 mg/l together.'),
+  ).toBeOnTheScreen();
+  expect(within(card).getByText('Protected.')).toBeOnTheScreen();
+  expect(within(card).queryByText(/of KMBS/)).toBeNull();
+});

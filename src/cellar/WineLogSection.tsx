@@ -6,14 +6,9 @@ import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { theme } from '../core/theme';
 import { fill } from '../shared/fill';
-import { MOLECULAR_TARGETS } from '../shared/so2';
-import {
-  DRY_SUGAR,
-  STUCK_FALL_PER_DAY,
-  STUCK_READING_DAYS,
-  type FermentationWatch,
-  type So2Guidance,
-} from './guidance';
+import { DRY_SUGAR, STUCK_FALL_PER_DAY, STUCK_READING_DAYS, type FermentationWatch } from './guidance';
+import { CRUSH_SO2, crushKmbs, FREE_SO2_SMELL, MOLECULAR_TARGETS, type So2Guidance } from './so2Advice';
+import { stageName } from './wineKind';
 import { DayHint, DayInput, SaveActions } from './MeasurementForm';
 import { displayValue, formatDate, keepDecimalText } from './records';
 import { GREY } from '../ui/kit';
@@ -33,6 +28,7 @@ export function So2Card({
   guidance,
   volume,
   volumeKnown,
+  styleKnown,
   onVolume,
   onTarget,
   onAddToLog,
@@ -41,70 +37,170 @@ export function So2Card({
   /** The volume as typed or taken from the barrels. */
   volume: string;
   volumeKnown: boolean;
+  /** Whether the wine's colour is set: its target and limit follow it. */
+  styleKnown: boolean;
   onVolume: (text: string) => void;
   onTarget: (target: number) => void;
   onAddToLog: () => void;
 }) {
   const { lang } = useLanguage();
+  const g = guidance;
+  const measured = g.freeSo2 !== undefined && g.ph !== undefined;
+  const warn = g.low && !g.hold;
+  const volumeField = (
+    <TextInput
+      mode="outlined"
+      dense
+      keyboardType="decimal-pad"
+      label={lang.so2VolumeAsk}
+      accessibilityLabel={lang.so2VolumeAsk}
+      value={volume}
+      onChangeText={(text) => onVolume(keepDecimalText(text))}
+    />
+  );
+  const litres = Number(volume.replace(',', '.'));
+  const crush = litres > 0 ? crushKmbs(litres) : undefined;
   return (
     <View
-      style={[styles.card, guidance.low && styles.warning]}
-      accessibilityRole={guidance.low ? 'alert' : undefined}
+      style={[styles.card, warn && styles.warning]}
+      accessibilityRole={warn ? 'alert' : undefined}
       aria-label={lang.so2Title}
     >
       <Text style={styles.cardTitle}>{lang.so2Title}</Text>
-      <Text>
-        {fill(lang.so2Molecular, {
-          free: displayValue(guidance.freeSo2),
-          ph: displayValue(guidance.ph),
-          molecular: round(guidance.molecular, 2),
-          target: guidance.target,
-        })}
-      </Text>
-      <View style={styles.chips} accessibilityLabel={lang.so2TargetChoice}>
-        {MOLECULAR_TARGETS.map((target) => (
-          <Chip
-            key={target}
-            compact
-            selected={guidance.target === target}
-            onPress={() => onTarget(target)}
-            accessibilityLabel={`${lang.so2TargetChoice} ${target} mg/l`}
-          >
-            {`${target} mg/l`}
-          </Chip>
-        ))}
-      </View>
-      {guidance.low ? (
+      {g.stageSuggested && g.stage && (
+        <Text style={styles.muted}>{fill(lang.so2StageSuggested, { stage: stageName(lang, g.stage) })}</Text>
+      )}
+      {g.hold === 'fermenting' && (
+        <Text style={styles.warningText}>
+          {fill(lang.so2HoldFermenting, { low: CRUSH_SO2.low, high: CRUSH_SO2.high, damaged: CRUSH_SO2.damaged })}
+        </Text>
+      )}
+      {g.hold === 'must' && (
         <>
           <Text style={styles.warningText}>
-            {fill(lang.so2Low, { needed: round(guidance.neededFree, 0), addition: round(guidance.addition, 1) })}
+            {fill(lang.so2HoldMust, { low: CRUSH_SO2.low, high: CRUSH_SO2.high, damaged: CRUSH_SO2.damaged })}
           </Text>
-          {!volumeKnown && (
-            <TextInput
-              mode="outlined"
-              dense
-              keyboardType="decimal-pad"
-              label={lang.so2VolumeAsk}
-              accessibilityLabel={lang.so2VolumeAsk}
-              value={volume}
-              onChangeText={(text) => onVolume(keepDecimalText(text))}
-            />
-          )}
-          {guidance.kmbs !== undefined && (
-            <>
-              <Text style={styles.warningText}>
-                {fill(lang.so2Kmbs, { volume, amount: `${formatLogAmount(guidance.kmbs)} g` })}
-              </Text>
-              <Button mode="contained" icon="playlist-plus" onPress={onAddToLog} style={styles.cardButton}>
-                {lang.wineLogAdd}
-              </Button>
-            </>
+          {!volumeKnown && volumeField}
+          {crush && (
+            <Text>
+              {fill(lang.so2CrushKmbs, {
+                volume,
+                low: formatLogAmount(crush.low),
+                high: formatLogAmount(crush.high),
+              })}
+            </Text>
           )}
         </>
-      ) : (
-        <Text>{lang.so2Protected}</Text>
+      )}
+      {g.hold === 'malolactic' && <Text style={styles.warningText}>{lang.so2HoldMalolactic}</Text>}
+      {measured && (
+        <Text>
+          {fill(lang.so2Molecular, {
+            free: displayValue(g.freeSo2),
+            ph: displayValue(g.ph),
+            molecular: round(g.molecular ?? 0, 2),
+            target: g.target,
+          })}
+        </Text>
+      )}
+      {measured && (
+        <View style={styles.chips} accessibilityLabel={lang.so2TargetChoice}>
+          {MOLECULAR_TARGETS.map((target) => (
+            <Chip
+              key={target}
+              compact
+              selected={g.target === target}
+              onPress={() => onTarget(target)}
+              accessibilityLabel={`${lang.so2TargetChoice} ${target} mg/l`}
+            >
+              {`${target} mg/l`}
+            </Chip>
+          ))}
+        </View>
+      )}
+      {measured && <Text style={styles.muted}>{styleKnown ? lang.so2TargetUsual : lang.so2ColourAsk}</Text>}
+      {g.malolacticAhead && <Text style={styles.warningText}>{lang.so2MalolacticAhead}</Text>}
+      {g.logged.count > 0 && (
+        <Text>
+          {g.logged.mgPerLitre === undefined
+            ? fill(lang.so2LoggedUnknown, { count: g.logged.count })
+            : fill(lang.so2Logged, { count: g.logged.count, amount: round(g.logged.mgPerLitre, 1) })}
+        </Text>
+      )}
+      {measured && !g.hold && (
+        <So2Dose
+          guidance={g}
+          volume={volume}
+          volumeKnown={volumeKnown}
+          volumeField={volumeField}
+          onAddToLog={onAddToLog}
+        />
       )}
     </View>
+  );
+}
+
+/** What to add, or why nothing is suggested, once the advice has a reading to work from. */
+function So2Dose({
+  guidance: g,
+  volume,
+  volumeKnown,
+  volumeField,
+  onAddToLog,
+}: {
+  guidance: So2Guidance;
+  volume: string;
+  volumeKnown: boolean;
+  volumeField: React.ReactNode;
+  onAddToLog: () => void;
+}) {
+  const { lang } = useLanguage();
+  if (!g.low) return <Text>{lang.so2Protected}</Text>;
+  if (g.blocked === 'unknownLogged') return null;
+  if (g.blocked) {
+    const reason =
+      g.blocked === 'smell'
+        ? fill(lang.so2BlockedSmell, {
+            target: g.target,
+            ph: displayValue(g.ph),
+            needed: round(g.neededFree ?? 0, 0),
+            limit: FREE_SO2_SMELL,
+          })
+        : fill(lang.so2BlockedLegal, {
+            target: g.target,
+            total: round(g.totalAfter ?? 0, 0),
+            limit: g.totalLimit,
+          });
+    return (
+      <>
+        <Text style={styles.warningText}>{reason}</Text>
+        <Text>
+          {fill(lang.so2Instead, {
+            ph: g.phForTarget === undefined ? '–' : round(g.phForTarget, 2),
+            reachable: round(g.reachableTarget ?? 0, 2),
+          })}
+        </Text>
+      </>
+    );
+  }
+  return (
+    <>
+      <Text style={styles.warningText}>
+        {fill(lang.so2Low, { needed: round(g.neededFree ?? 0, 0), addition: round(g.addition, 1) })}
+      </Text>
+      {g.totalSo2 === undefined && <Text>{fill(lang.so2TotalUnknown, { limit: g.totalLimit })}</Text>}
+      {!volumeKnown && volumeField}
+      {g.kmbs !== undefined && (
+        <>
+          <Text style={styles.warningText}>
+            {fill(lang.so2Kmbs, { volume, amount: `${formatLogAmount(g.kmbs)} g` })}
+          </Text>
+          <Button mode="contained" icon="playlist-plus" onPress={onAddToLog} style={styles.cardButton}>
+            {lang.wineLogAdd}
+          </Button>
+        </>
+      )}
+    </>
   );
 }
 

@@ -1,26 +1,9 @@
-// Guidance read from a wine's own measurements: its SO2 protection and how its fermentation goes.
+// Guidance read from a wine's own measurements: how its fermentation goes.
 
-import { DEFAULT_MOLECULAR_TARGET, freeSo2ForTarget, kmbsGrams, MOLECULAR_TARGETS, molecularSo2 } from '../shared/so2';
 import { string2number, type TrackingItem } from './records';
+import { DRY_SUGAR } from './wineKind';
 
-export interface So2Guidance {
-  freeSo2: number;
-  ph: number;
-  molecular: number;
-  target: number;
-  /** Free SO2 that reaches the target at this pH. */
-  neededFree: number;
-  /** SO2 to add, mg/l; 0 when the target is reached. */
-  addition: number;
-  /** Grams of KMBS for the volume, when the volume is known. */
-  kmbs?: number;
-  low: boolean;
-}
-
-/** The wine's molecular target: one of the usual ones when chosen, else 0.8 mg/l. */
-export function molecularTargetOf(chosen: unknown): number {
-  return (MOLECULAR_TARGETS as readonly unknown[]).includes(chosen) ? (chosen as number) : DEFAULT_MOLECULAR_TARGET;
-}
+export { DRY_SUGAR };
 
 /** The latest measurement by time; undefined for none. */
 export function latestMeasurement(tracking: readonly TrackingItem[]): TrackingItem | undefined {
@@ -31,33 +14,8 @@ export function latestMeasurement(tracking: readonly TrackingItem[]): TrackingIt
   return latest;
 }
 
-/**
- * SO2 protection from the latest measurement, when it holds both a free SO2 and a pH (a value
- * left empty is stored as 0, so 0 counts as not measured).
- */
-export function so2Guidance(
-  tracking: readonly TrackingItem[],
-  target: number,
-  volumeLitres: number | undefined,
-): So2Guidance | undefined {
-  const latest = latestMeasurement(tracking);
-  if (!latest) return undefined;
-  const freeSo2 = string2number(latest.sulfur);
-  const ph = string2number(latest.ph);
-  if (!(freeSo2 > 0) || !(ph > 0)) return undefined;
-  const molecular = molecularSo2(freeSo2, ph);
-  const neededFree = freeSo2ForTarget(target, ph);
-  const addition = Math.max(0, neededFree - freeSo2);
-  const low = molecular < target;
-  const guidance: So2Guidance = { freeSo2, ph, molecular, target, neededFree, addition, low };
-  if (volumeLitres !== undefined && volumeLitres > 0 && addition > 0) guidance.kmbs = kmbsGrams(volumeLitres, addition);
-  return guidance;
-}
-
 // ---- Fermentation ----
 
-/** Below this sugar (g/l) a wine counts as dry. */
-export const DRY_SUGAR = 4;
 /** A fermentation above dryness falling slower than this (g/l per day) may be stuck. */
 export const STUCK_FALL_PER_DAY = 2;
 /** The days of readings the stuck rule looks back over. */

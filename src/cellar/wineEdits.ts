@@ -2,7 +2,8 @@
 // wine hands to the calculators, apart from the screen that shows them.
 import type { CalculatorPrefill } from '../calculators/prefill';
 import { KMBS_CONTENT } from '../shared/so2';
-import { latestMeasurement, type So2Guidance } from './guidance';
+import { latestMeasurement } from './guidance';
+import type { So2Guidance } from './so2Advice';
 import {
   displayValue,
   formatDate,
@@ -176,7 +177,7 @@ export function calculatorValues(
   if (latest && string2number(latest.ph) > 0) values.molecularSo2CalcPh = string2number(latest.ph);
   if (latest && string2number(latest.alcohol) > 0)
     values.fortificationCalcCurrentAlcohol = string2number(latest.alcohol);
-  if (so2?.low) {
+  if (so2 && so2.addition > 0) {
     values.SO2AdditionPotassiumTarget = Math.round(so2.addition * 10) / 10;
     values.SO2AdditionLiquidAdd = values.SO2AdditionPotassiumTarget;
   }

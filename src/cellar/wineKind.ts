@@ -1,4 +1,5 @@
 // What a wine is and where it stands in its making: the SO2 advice and its limits follow both.
+import type { LangKey, LanguageBlock } from '../core/lang/keys';
 import { string2number, type TrackingItem, type Wine } from './records';
 
 export const WINE_STYLES = ['red', 'white', 'rose', 'sweet', 'sparklingBase'] as const;
@@ -14,6 +15,27 @@ export const WINE_STAGES = [
   'bottled',
 ] as const;
 export type WineStage = (typeof WINE_STAGES)[number];
+
+const STYLE_KEYS: Record<WineStyle, LangKey> = {
+  red: 'styleRed',
+  white: 'styleWhite',
+  rose: 'styleRose',
+  sweet: 'styleSweet',
+  sparklingBase: 'styleSparklingBase',
+};
+
+const STAGE_KEYS: Record<WineStage, LangKey> = {
+  must: 'stageMust',
+  fermenting: 'stageFermenting',
+  afterAlcoholic: 'stageAfterAlcoholic',
+  inMalolactic: 'stageInMalolactic',
+  afterMalolactic: 'stageAfterMalolactic',
+  ageing: 'stageAgeing',
+  bottled: 'stageBottled',
+};
+
+export const styleName = (lang: LanguageBlock, style: WineStyle) => lang[STYLE_KEYS[style]];
+export const stageName = (lang: LanguageBlock, stage: WineStage) => lang[STAGE_KEYS[stage]];
 
 const isOneOf = <T extends string>(values: readonly T[], value: unknown): value is T =>
   (values as readonly unknown[]).includes(value);

@@ -6,9 +6,8 @@ export const SO2_PKA = 1.81;
 /** Mass fraction of SO2 in potassium metabisulphite (KMBS). */
 export const KMBS_SO2_FRACTION = 0.576;
 
-/** Wine is commonly protected at 0.8 mg/l molecular SO2; reds are often kept at 0.5 or 0.6. */
+/** The molecular SO2 (mg/l) that protects a white wine, the calculators' reference. */
 export const DEFAULT_MOLECULAR_TARGET = 0.8;
-export const MOLECULAR_TARGETS = [0.5, 0.6, 0.8] as const;
 
 /** 1 + 10^(pH − pKa): free SO2 per part of molecular SO2. */
 export function freeToMolecular(ph: number): number {

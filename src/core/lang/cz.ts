@@ -340,6 +340,29 @@ export const cz = {
   stageBottled: 'Nalahvováno',
   stageSuggested: 'Podle měření: {stage}.',
   stageSuggestedSet: 'Nastavit tuto fázi',
+  so2StageSuggested: 'Fáze podle měření: {stage}.',
+  so2HoldFermenting:
+    'Víno kvasí: přídavek SO2 teď nedoporučujeme. Chrání ho oxid uhličitý z kvašení, SO2 přidaný teď se většinou váže na acetaldehyd, který kvasinky tvoří, a kvasinky zpomaluje. Při drcení je obvyklých {low}–{high} mg/l (u poškozených hroznů až {damaged} mg/l); po dokvašení změřte a doplňte.',
+  so2HoldMust:
+    'Mošt před kvašením: při drcení je obvyklých {low}–{high} mg/l SO2 (u poškozených nebo nahnilých hroznů až {damaged} mg/l). Molekulární cíl platí, až bude víno hotové.',
+  so2CrushKmbs: 'Na {volume} l: {low}–{high} g disiřičitanu draselného.',
+  so2HoldMalolactic:
+    'Probíhá jablečno-mléčné kvašení: teď žádný SO2, zastavil by bakterie. SO2 přidejte hned po jeho skončení.',
+  so2MalolacticAhead:
+    'Čeká víno ještě jablečno-mléčné kvašení? SO2 přidaný teď ho zastaví: počkejte, až proběhne, pokud si víno nemá jablečnou kyselinu ponechat.',
+  so2Logged: 'Započteno: přídavky SO2 zapsané od posledního měření: {count}, dohromady {amount} mg/l.',
+  so2LoggedUnknown:
+    'Přídavky SO2 zapsané od posledního měření: {count}; jejich množství v mg/l tu není známé. Před dalším přídavkem znovu změřte volný SO2.',
+  so2BlockedSmell:
+    'Dosáhnout {target} mg/l molekulárního SO2 při pH {ph} vyžaduje {needed} mg/l volného SO2, víc než {limit} mg/l, od kterých je volný SO2 cítit. Dávku nenavrhujeme.',
+  so2BlockedLegal:
+    'Dosažení {target} mg/l molekulárního SO2 by zvýšilo celkový SO2 asi na {total} mg/l, nad zákonný limit {limit} mg/l pro toto víno (EU). Dávku nenavrhujeme.',
+  so2Instead:
+    'Místo toho: snižte pH (od pH {ph} se cíle dosáhne v mezích), změřte znovu, nebo přijměte nižší cíl (teď nejvýš {reachable} mg/l molekulárního).',
+  so2TotalUnknown:
+    'Celkový SO2 nebyl změřen: po přídavku musí zůstat pod {limit} mg/l, zákonným limitem pro toto víno (EU).',
+  so2TargetUsual: 'Obvyklé cíle: 0,5 mg/l u červených, 0,8 mg/l u bílých a růžových.',
+  so2ColourAsk: 'Nastavte barvu vína, aby platil jeho vlastní cíl a zákonný limit.',
   addToWineLog: 'Přidat do deníku vína',
   addedToWineLog: 'Přidáno do deníku vína {wine}.',
   noWinesForLog: 'Nejdřív přidejte víno ve sklepě.',

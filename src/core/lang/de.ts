@@ -342,6 +342,29 @@ export const de = {
   stageBottled: 'Abgefüllt',
   stageSuggested: 'Die Messwerte deuten auf: {stage}.',
   stageSuggestedSet: 'Dieses Stadium setzen',
+  so2StageSuggested: 'Stadium laut Messwerten: {stage}.',
+  so2HoldFermenting:
+    'Der Wein gärt: Eine SO2-Gabe ist jetzt nicht angeraten. Die Kohlensäure der Gärung schützt ihn, jetzt gegebenes SO2 wird größtenteils an das Acetaldehyd der Hefe gebunden und bremst die Hefe. Bei der Maischung sind {low}–{high} mg/l üblich (bei beschädigtem Lesegut bis {damaged} mg/l); nach der Gärung messen und schwefeln.',
+  so2HoldMust:
+    'Most vor der Gärung: Bei der Maischung sind {low}–{high} mg/l SO2 üblich (bei beschädigtem oder faulem Lesegut bis {damaged} mg/l). Das Ziel für molekulares SO2 gilt erst für den fertigen Wein.',
+  so2CrushKmbs: 'Für {volume} l: {low}–{high} g Kaliumdisulfit.',
+  so2HoldMalolactic:
+    'Im biologischen Säureabbau: jetzt kein SO2, es würde die Bakterien stoppen. Schwefeln Sie, sobald der Säureabbau abgeschlossen ist.',
+  so2MalolacticAhead:
+    'Steht der biologische Säureabbau noch bevor? Jetzt gegebenes SO2 verhindert ihn: Warten Sie, bis er abgeschlossen ist, es sei denn, der Wein soll seine Äpfelsäure behalten.',
+  so2Logged: 'Berücksichtigt: seit der letzten Messung eingetragene SO2-Gaben: {count}, zusammen {amount} mg/l.',
+  so2LoggedUnknown:
+    'Seit der letzten Messung eingetragene SO2-Gaben: {count}; ihre Menge in mg/l ist hier nicht bekannt. Messen Sie das freie SO2 erneut, bevor Sie nachschwefeln.',
+  so2BlockedSmell:
+    'Für {target} mg/l molekulares SO2 bei pH {ph} braucht es {needed} mg/l freies SO2, mehr als die {limit} mg/l, ab denen freies SO2 riechbar ist. Es wird keine Gabe vorgeschlagen.',
+  so2BlockedLegal:
+    '{target} mg/l molekulares SO2 würden das Gesamt-SO2 auf etwa {total} mg/l bringen, über den gesetzlichen Höchstwert von {limit} mg/l für diesen Wein (EU). Es wird keine Gabe vorgeschlagen.',
+  so2Instead:
+    'Stattdessen: den pH senken (ab pH {ph} ist das Ziel innerhalb der Grenzen erreichbar), erneut messen oder ein niedrigeres Ziel hinnehmen (jetzt höchstens {reachable} mg/l molekular).',
+  so2TotalUnknown:
+    'Gesamt-SO2 nicht gemessen: Nach der Gabe muss es unter {limit} mg/l bleiben, dem gesetzlichen Höchstwert für diesen Wein (EU).',
+  so2TargetUsual: 'Übliche Ziele: 0,5 mg/l für Rotweine, 0,8 mg/l für Weiß- und Roséweine.',
+  so2ColourAsk: 'Legen Sie die Farbe des Weins fest, damit sein eigenes Ziel und sein Höchstwert gelten.',
   addToWineLog: 'Ins Protokoll eines Weins',
   addedToWineLog: 'Ins Protokoll von {wine} eingetragen.',
   noWinesForLog: 'Zuerst einen Wein im Keller anlegen.',

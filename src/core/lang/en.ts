@@ -338,6 +338,29 @@ export const en = {
   stageBottled: 'Bottled',
   stageSuggested: 'The readings suggest: {stage}.',
   stageSuggestedSet: 'Set this stage',
+  so2StageSuggested: 'Stage as the readings suggest: {stage}.',
+  so2HoldFermenting:
+    "The wine is fermenting: no SO2 addition is advised now. The fermentation's carbon dioxide protects it, SO2 added now is mostly bound by the acetaldehyde the yeast makes, and it slows the yeast. At crush, {low}–{high} mg/l is usual (up to {damaged} mg/l for damaged fruit); once the fermentation is done, measure and add.",
+  so2HoldMust:
+    'Must before fermentation: {low}–{high} mg/l of SO2 at crush is usual (up to {damaged} mg/l for damaged or rotten fruit). The molecular target applies once the wine is made.',
+  so2CrushKmbs: 'For {volume} l: {low}–{high} g of KMBS.',
+  so2HoldMalolactic:
+    'In malolactic fermentation: no SO2 now, it would stop the bacteria. Add SO2 as soon as the malolactic fermentation is done.',
+  so2MalolacticAhead:
+    'Malolactic fermentation still to come? SO2 added now will stop it: wait until it is done, unless the wine is to keep its malic acid.',
+  so2Logged: 'Counted: SO2 additions logged since the last measurement: {count}, {amount} mg/l together.',
+  so2LoggedUnknown:
+    'SO2 additions logged since the last measurement: {count}; their amount in mg/l is not known here. Measure free SO2 again before adding more.',
+  so2BlockedSmell:
+    'Reaching {target} mg/l molecular SO2 at pH {ph} takes {needed} mg/l free SO2, more than the {limit} mg/l from which free SO2 can be smelled. No dose is suggested.',
+  so2BlockedLegal:
+    'Reaching {target} mg/l molecular SO2 would bring total SO2 to about {total} mg/l, over the legal limit of {limit} mg/l for this wine (EU). No dose is suggested.',
+  so2Instead:
+    'Instead: lower the pH (from pH {ph} the target is reached within the limits), measure again, or accept a lower target (up to {reachable} mg/l molecular now).',
+  so2TotalUnknown:
+    'Total SO2 not measured: after the addition it must stay under {limit} mg/l, the legal limit for this wine (EU).',
+  so2TargetUsual: 'Usual targets: 0.5 mg/l for reds, 0.8 mg/l for whites and rosés.',
+  so2ColourAsk: "Set the wine's colour to get its own target and legal limit.",
   addToWineLog: 'Add to a wine’s log',
   addedToWineLog: 'Added to the log of {wine}.',
   noWinesForLog: 'Add a wine in the cellar first.',

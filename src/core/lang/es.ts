@@ -340,6 +340,29 @@ export const es = {
   stageBottled: 'Embotellado',
   stageSuggested: 'Las mediciones indican: {stage}.',
   stageSuggestedSet: 'Fijar esta fase',
+  so2StageSuggested: 'Fase según las mediciones: {stage}.',
+  so2HoldFermenting:
+    'El vino está fermentando: ahora no se aconseja añadir SO2. Lo protege el gas carbónico de la fermentación, el SO2 añadido ahora se combina casi todo con el acetaldehído que forman las levaduras y las frena. En el estrujado lo habitual son {low}–{high} mg/l (hasta {damaged} mg/l con uva dañada); al terminar la fermentación, mida y corrija.',
+  so2HoldMust:
+    'Mosto antes de fermentar: en el estrujado lo habitual son {low}–{high} mg/l de SO2 (hasta {damaged} mg/l con uva dañada o podrida). El objetivo de SO2 molecular se aplica cuando el vino está hecho.',
+  so2CrushKmbs: 'Para {volume} l: {low}–{high} g de metabisulfito potásico.',
+  so2HoldMalolactic:
+    'En fermentación maloláctica: ahora nada de SO2, detendría las bacterias. Añada SO2 en cuanto termine la maloláctica.',
+  so2MalolacticAhead:
+    '¿Falta la fermentación maloláctica? El SO2 añadido ahora la impedirá: espere a que termine, salvo que el vino deba conservar su ácido málico.',
+  so2Logged: 'Contado: adiciones de SO2 registradas desde la última medición: {count}, {amount} mg/l en total.',
+  so2LoggedUnknown:
+    'Adiciones de SO2 registradas desde la última medición: {count}; aquí no se sabe su cantidad en mg/l. Vuelva a medir el SO2 libre antes de añadir más.',
+  so2BlockedSmell:
+    'Llegar a {target} mg/l de SO2 molecular a pH {ph} exige {needed} mg/l de SO2 libre, más de los {limit} mg/l a partir de los cuales se huele. No se propone dosis.',
+  so2BlockedLegal:
+    'Llegar a {target} mg/l de SO2 molecular llevaría el SO2 total a unos {total} mg/l, por encima del límite legal de {limit} mg/l para este vino (UE). No se propone dosis.',
+  so2Instead:
+    'En su lugar: baje el pH (desde pH {ph} el objetivo se alcanza dentro de los límites), vuelva a medir o acepte un objetivo menor (ahora como mucho {reachable} mg/l molecular).',
+  so2TotalUnknown:
+    'SO2 total sin medir: tras la adición debe quedar por debajo de {limit} mg/l, el límite legal para este vino (UE).',
+  so2TargetUsual: 'Objetivos habituales: 0,5 mg/l para tintos, 0,8 mg/l para blancos y rosados.',
+  so2ColourAsk: 'Indique el color del vino para obtener su propio objetivo y límite legal.',
   addToWineLog: 'Añadir al registro de un vino',
   addedToWineLog: 'Añadido al registro de {wine}.',
   noWinesForLog: 'Primero añada un vino en la bodega.',

@@ -341,6 +341,29 @@ export const fr = {
   stageBottled: 'En bouteille',
   stageSuggested: 'Les mesures indiquent : {stage}.',
   stageSuggestedSet: 'Choisir ce stade',
+  so2StageSuggested: 'Stade d’après les mesures : {stage}.',
+  so2HoldFermenting:
+    'Le vin fermente : aucun ajout de SO2 n’est conseillé maintenant. Le gaz carbonique de la fermentation le protège, le SO2 ajouté maintenant se combine surtout à l’éthanal produit par les levures et les ralentit. À l’encuvage, {low}–{high} mg/l sont habituels (jusqu’à {damaged} mg/l pour une vendange abîmée) ; une fois la fermentation finie, mesurez et sulfitez.',
+  so2HoldMust:
+    'Moût avant fermentation : à l’encuvage, {low}–{high} mg/l de SO2 sont habituels (jusqu’à {damaged} mg/l pour une vendange abîmée ou pourrie). L’objectif de SO2 moléculaire s’applique une fois le vin fait.',
+  so2CrushKmbs: 'Pour {volume} l : {low}–{high} g de métabisulfite de potassium.',
+  so2HoldMalolactic:
+    'En fermentation malolactique : pas de SO2 maintenant, il arrêterait les bactéries. Sulfitez dès que la malolactique est terminée.',
+  so2MalolacticAhead:
+    'La malolactique est encore à venir ? Le SO2 ajouté maintenant l’empêchera : attendez qu’elle soit terminée, sauf si le vin doit garder son acide malique.',
+  so2Logged: 'Pris en compte : ajouts de SO2 notés depuis la dernière mesure : {count}, {amount} mg/l au total.',
+  so2LoggedUnknown:
+    'Ajouts de SO2 notés depuis la dernière mesure : {count} ; leur quantité en mg/l n’est pas connue ici. Mesurez à nouveau le SO2 libre avant d’en ajouter.',
+  so2BlockedSmell:
+    'Atteindre {target} mg/l de SO2 moléculaire à pH {ph} demande {needed} mg/l de SO2 libre, plus que les {limit} mg/l à partir desquels il se sent au nez. Aucune dose n’est proposée.',
+  so2BlockedLegal:
+    'Atteindre {target} mg/l de SO2 moléculaire porterait le SO2 total à environ {total} mg/l, au-delà de la limite légale de {limit} mg/l pour ce vin (UE). Aucune dose n’est proposée.',
+  so2Instead:
+    'À la place : baissez le pH (à partir de pH {ph}, l’objectif est atteint dans les limites), mesurez à nouveau ou acceptez un objectif plus bas (au plus {reachable} mg/l moléculaire maintenant).',
+  so2TotalUnknown:
+    'SO2 total non mesuré : après l’ajout, il doit rester sous {limit} mg/l, la limite légale pour ce vin (UE).',
+  so2TargetUsual: 'Objectifs habituels : 0,5 mg/l pour les rouges, 0,8 mg/l pour les blancs et les rosés.',
+  so2ColourAsk: 'Indiquez la couleur du vin pour obtenir son propre objectif et sa limite légale.',
   addToWineLog: 'Ajouter au journal d’un vin',
   addedToWineLog: 'Ajouté au journal de {wine}.',
   noWinesForLog: 'Ajoutez d’abord un vin dans la cave.',

@@ -341,6 +341,29 @@ export const it = {
   stageBottled: 'Imbottigliato',
   stageSuggested: 'Le misure indicano: {stage}.',
   stageSuggestedSet: 'Imposta questa fase',
+  so2StageSuggested: 'Fase secondo le misure: {stage}.',
+  so2HoldFermenting:
+    'Il vino è in fermentazione: ora non si consiglia un’aggiunta di SO2. Lo protegge l’anidride carbonica della fermentazione, la SO2 aggiunta ora si lega per lo più all’acetaldeide prodotta dai lieviti e li rallenta. Alla pigiatura sono abituali {low}–{high} mg/l (fino a {damaged} mg/l con uve danneggiate); a fermentazione finita, misurare e aggiungere.',
+  so2HoldMust:
+    'Mosto prima della fermentazione: alla pigiatura sono abituali {low}–{high} mg/l di SO2 (fino a {damaged} mg/l con uve danneggiate o marce). L’obiettivo di SO2 molecolare vale a vino fatto.',
+  so2CrushKmbs: 'Per {volume} l: {low}–{high} g di metabisolfito di potassio.',
+  so2HoldMalolactic:
+    'In fermentazione malolattica: niente SO2 ora, fermerebbe i batteri. Aggiungere SO2 appena la malolattica è finita.',
+  so2MalolacticAhead:
+    'La malolattica deve ancora avvenire? La SO2 aggiunta ora la bloccherà: attendere che sia finita, a meno che il vino debba conservare l’acido malico.',
+  so2Logged: 'Conteggiato: aggiunte di SO2 registrate dall’ultima misura: {count}, {amount} mg/l in tutto.',
+  so2LoggedUnknown:
+    'Aggiunte di SO2 registrate dall’ultima misura: {count}; la loro quantità in mg/l qui non è nota. Misurare di nuovo la SO2 libera prima di aggiungerne altra.',
+  so2BlockedSmell:
+    'Raggiungere {target} mg/l di SO2 molecolare a pH {ph} richiede {needed} mg/l di SO2 libera, più dei {limit} mg/l oltre i quali si sente all’olfatto. Nessuna dose proposta.',
+  so2BlockedLegal:
+    'Raggiungere {target} mg/l di SO2 molecolare porterebbe la SO2 totale a circa {total} mg/l, oltre il limite di legge di {limit} mg/l per questo vino (UE). Nessuna dose proposta.',
+  so2Instead:
+    'Invece: abbassare il pH (da pH {ph} l’obiettivo si raggiunge entro i limiti), misurare di nuovo o accettare un obiettivo più basso (ora al massimo {reachable} mg/l molecolare).',
+  so2TotalUnknown:
+    'SO2 totale non misurata: dopo l’aggiunta deve restare sotto {limit} mg/l, il limite di legge per questo vino (UE).',
+  so2TargetUsual: 'Obiettivi abituali: 0,5 mg/l per i rossi, 0,8 mg/l per bianchi e rosati.',
+  so2ColourAsk: 'Indicare il colore del vino per avere il suo obiettivo e il suo limite di legge.',
   addToWineLog: 'Aggiungi al registro di un vino',
   addedToWineLog: 'Aggiunto al registro di {wine}.',
   noWinesForLog: 'Prima aggiungi un vino in cantina.',
