@@ -4,7 +4,8 @@
 //   src/app (the shell: drawer, start-up, all stores)  ->  features  ->  src/cloud, src/ui,
 //   src/icons  ->  src/core  ->  src/platform (the device)  ->  src/shared (also used by the local
 //   cloud and the functions). src/testing serves the tests of every layer.
-const FEATURES = 'src/(ads|calculators|calendar|cellar|info|marketplace|reference|settings|sharing|vineyard|weather)/';
+const FEATURES =
+  'src/(ads|calculators|calendar|cellar|info|marketplace|reference|settings|sharing|vineyard|weather|workplan)/';
 const MIDDLE = 'src/(cloud|ui|icons)/';
 const TESTS = '\\.test\\.tsx?$';
 

@@ -6,6 +6,7 @@ import { en } from '../src/core/lang/en';
 export const DRAWER_DESTINATIONS: readonly { item: string; ready: (page: Page) => Locator }[] = [
   { item: en.cellar, ready: (page) => page.getByRole('textbox', { name: en.insertWine }) },
   { item: en.vineyard, ready: (page) => page.getByText(en.vineyardNoRows) },
+  { item: en.workDue, ready: (page) => page.getByRole('button', { name: en.reminderAdd }) },
   { item: en.marketplace, ready: (page) => page.getByRole('button', { name: en.marketplaceFormAdd }) },
   { item: en.calculators, ready: (page) => page.getByRole('button', { name: en.SO2Reduction }) },
   { item: en.weather, ready: (page) => page.getByRole('listitem').first() },

@@ -8,6 +8,7 @@ import { en } from '../src/core/lang/en';
 const DESTINATIONS: [string, string][] = [
   [en.cellar, en.cellar],
   [en.vineyard, en.vineyard],
+  [en.workDue, en.workDue],
   [en.marketplace, en.marketplace],
   [en.calculators, en.calculators],
   [en.weather, en.weather],

@@ -3,7 +3,7 @@
 //
 //   $root/users/$uid               read and write: that user; its password is none or a hash at the
 //                                  fixed work factor
-//   $root/users/$uid/{wines,barrels,vineyards,calendar-notes}
+//   $root/users/$uid/{wines,barrels,vineyards,calendar-notes,reminders,operations}
 //                                  read and write: also a member of that account (never its
 //                                  password hash or profile)
 //   $root/users/$uid/$list/$i...   a list record's id never changes once written, except by
@@ -31,7 +31,14 @@ import type { TreeStore } from './tree';
 export const LIST_TYPES: readonly string[] = ['supply', 'demand'];
 
 /** The account's nodes that its members may write, besides reading the whole account. */
-export const MEMBER_LISTS: readonly string[] = ['wines', 'barrels', 'vineyards', 'calendar-notes'];
+export const MEMBER_LISTS: readonly string[] = [
+  'wines',
+  'barrels',
+  'vineyards',
+  'calendar-notes',
+  'reminders',
+  'operations',
+];
 
 /**
  * A check that needs the node's value before and after the write, run inside the write's

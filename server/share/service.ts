@@ -91,6 +91,8 @@ function importLink(userId: string, node: Record<string, unknown>, grant?: strin
     ['barrels', 'barrels'],
     ['vineyards', 'vineyards'],
     ['calendarNotes', 'calendar-notes'],
+    ['reminders', 'reminders'],
+    ['operations', 'operations'],
   ] as const) {
     if (node[key] !== undefined && node[key] !== null) payload[field] = node[key];
   }

@@ -6,6 +6,9 @@ import { MarketplaceProvider } from '../marketplace/stores';
 import { CalendarNotesProvider } from '../calendar/stores';
 import { UserProvider } from '../settings/stores';
 import { VineyardProvider } from '../vineyard/stores';
+import { OperationProvider, ReminderProvider } from '../workplan/stores';
+import { WineWorkSlot } from '../cellar/wineWorkSlot';
+import WineWork from '../workplan/WineWork';
 
 export function AppStores({ children }: { children: React.ReactNode }) {
   return (
@@ -14,10 +17,14 @@ export function AppStores({ children }: { children: React.ReactNode }) {
         <BarrelProvider>
           <VineyardProvider>
             <CalendarNotesProvider>
-              <MarketplaceProvider>
-                <MergedLists />
-                {children}
-              </MarketplaceProvider>
+              <ReminderProvider>
+                <OperationProvider>
+                  <MarketplaceProvider>
+                    <MergedLists />
+                    <WineWorkSlot.Provider value={WineWork}>{children}</WineWorkSlot.Provider>
+                  </MarketplaceProvider>
+                </OperationProvider>
+              </ReminderProvider>
             </CalendarNotesProvider>
           </VineyardProvider>
         </BarrelProvider>

@@ -36,11 +36,13 @@ function item(title: string): ReactTestInstance {
 
 const selected = () => drawerItemTitles(en).filter((title) => item(title).props.accessibilityState?.selected);
 
+const at = (key: (typeof DRAWER_KEYS)[number]) => DRAWER_KEYS.indexOf(key);
+
 it.each([
   [0, ['About']],
-  [4, ['Calculators']],
-  [9, ['Donate']],
-  [10, []],
+  [at('calculators'), ['Calculators']],
+  [at('donation'), ['Donate']],
+  [DRAWER_KEYS.length, []],
 ])('with destination %i current, highlights %j', (index, expected) => {
   drawer(index);
   expect(selected()).toEqual(expected);
@@ -57,7 +59,7 @@ it('shows the person and navigates to the n-th route name', () => {
 });
 
 it('closes without navigating when the item of the screen already shown is pressed', () => {
-  const navigation = drawer(4);
+  const navigation = drawer(at('calculators'));
   fireEvent.press(screen.getByRole('button', { name: 'Calculators' }));
   expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
   expect(navigation.navigate).not.toHaveBeenCalled();
@@ -67,7 +69,7 @@ it('closes without navigating when the item of the screen already shown is press
 });
 
 it.each([
-  ['open', 10],
+  ['open', 11],
   ['closed', 0],
 ] as const)('a drawer that is %s exposes %i items to assistive technology', (status, count) => {
   drawer(0, undefined, status);
@@ -77,6 +79,6 @@ it.each([
   expect(screen.getAllByText('Settings', { includeHiddenElements: true })).toHaveLength(1);
 });
 
-it('lists the first ten destinations in their order, as the first frame does before the shell', () => {
+it('lists the drawer destinations first, in their order, as the first frame does before the shell', () => {
   expect(DESTINATIONS.slice(0, DRAWER_KEYS.length).map((destination) => destination.key)).toEqual(DRAWER_KEYS);
 });

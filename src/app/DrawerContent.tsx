@@ -7,7 +7,7 @@ import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Person } from '../settings/records';
-import { drawerItemTitles } from './drawerItems';
+import { DRAWER_KEYS, drawerItemTitles } from './drawerItems';
 import { DrawerMenu } from './DrawerMenu';
 import type { LanguageBlock } from '../core/lang';
 
@@ -18,7 +18,8 @@ export interface DrawerContentProps extends DrawerContentComponentProps {
 
 export { drawerItemTitles };
 
-const LANGUAGE_POSITION = 10;
+// The language screen comes after the drawer's items and has none of its own.
+const LANGUAGE_POSITION = DRAWER_KEYS.length;
 
 function isOpen(state: DrawerContentComponentProps['state']): boolean {
   return state.history ? getDrawerStatusFromState(state) === 'open' : false;

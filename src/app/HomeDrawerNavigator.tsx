@@ -22,6 +22,7 @@ import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../calendar/stores';
 import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
+import { useOperations, useReminders } from '../workplan/stores';
 
 const Drawer = createDrawerNavigator();
 
@@ -72,6 +73,8 @@ export function HomeDrawerNavigator({
   const { setBarrels, getBarrels } = useBarrels();
   const { setVineyards } = useVineyards();
   const { setCalendarNotes } = useCalendarNotes();
+  const { setReminders } = useReminders();
+  const { setOperations } = useOperations();
   const [signedIn, setSignedIn] = useState(false);
   const [online, setOnline] = useState(true);
   const [person, setPerson] = useState<Person | undefined>(undefined);
@@ -90,6 +93,8 @@ export function HomeDrawerNavigator({
       setVineyards,
       setCalendarNotes,
       setPerson,
+      setReminders,
+      setOperations,
     };
     let gotId = false;
     const onSignedIn = () => {

@@ -8,6 +8,8 @@ import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../calendar/stores';
 import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
+import { decodeOperations, decodeReminders } from '../workplan/decode';
+import { useOperations, useReminders } from '../workplan/stores';
 
 /**
  * Shows the lists that a cloud write merged with another device's changes: the device copy is
@@ -19,6 +21,8 @@ export function MergedLists(): null {
   const { setBarrels } = useBarrels();
   const { setVineyards } = useVineyards();
   const { setCalendarNotes } = useCalendarNotes();
+  const { setReminders } = useReminders();
+  const { setOperations } = useOperations();
   const userId = user?.id;
   useEffect(
     () =>
@@ -28,8 +32,10 @@ export function MergedLists(): null {
         else if (node === 'barrels') setBarrels(decodeBarrels(value) ?? []);
         else if (node === 'vineyards') setVineyards(decodeRows(value) ?? []);
         else if (node === 'calendar-notes') setCalendarNotes(notesAsList(value));
+        else if (node === 'reminders') setReminders(decodeReminders(value) ?? []);
+        else if (node === 'operations') setOperations(decodeOperations(value) ?? []);
       }),
-    [userId, setWines, setBarrels, setVineyards, setCalendarNotes],
+    [userId, setWines, setBarrels, setVineyards, setCalendarNotes, setReminders, setOperations],
   );
   return null;
 }

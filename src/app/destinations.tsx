@@ -28,6 +28,10 @@ export const DESTINATIONS: readonly Destination[] = [
     false,
   ),
   destination(
+    'workDue',
+    later(() => require('../workplan/DueList')),
+  ),
+  destination(
     'marketplace',
     later(() => require('../marketplace/MarketplaceNavigator')),
   ),

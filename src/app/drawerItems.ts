@@ -1,10 +1,11 @@
 import type { LangKey, LanguageBlock } from '../core/lang/keys';
 
-/** The drawer's ten destinations in their order. */
+/** The drawer's destinations in their order. */
 export const DRAWER_KEYS = [
   'about',
   'cellar',
   'vineyard',
+  'workDue',
   'marketplace',
   'calculators',
   'weather',
@@ -14,7 +15,7 @@ export const DRAWER_KEYS = [
   'donation',
 ] as const satisfies readonly LangKey[];
 
-/** The drawer's ten items in their order, as the current language names them. */
+/** The drawer's items in their order, as the current language names them. */
 export function drawerItemTitles(lang: LanguageBlock): string[] {
   return DRAWER_KEYS.map((key) => {
     if (key === 'contactUs') return `${lang.rateUs} & ${lang.contactUs}`;

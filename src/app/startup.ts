@@ -9,6 +9,8 @@ import { readFromMMKV, readStoredOrThrow, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../settings/stores';
 import { STORE_KEYS } from '../core/storeKeys';
+import type { WorkLists } from '../workplan/cloud';
+import type { Reminder, VolumeOperation } from '../workplan/types';
 
 export interface StartupCloud {
   signIn(): Promise<string | undefined>;
@@ -18,6 +20,8 @@ export interface StartupCloud {
   readBarrels(userId: string): Promise<unknown>;
   readVineyards(userId: string): Promise<unknown>;
   readCalendarNotes(userId: string): Promise<unknown>;
+  /** Lists whose stores start from the device copy: read here only when the device has none. */
+  readLaterLists?(userId: string): Promise<WorkLists>;
 }
 
 export interface StartupStores {
@@ -29,6 +33,8 @@ export interface StartupStores {
   setVineyards(rows: VineyardRow[]): void;
   setCalendarNotes(notes: CalendarNote[]): void;
   setPerson(person: Person | undefined): void;
+  setReminders?(reminders: Reminder[]): void;
+  setOperations?(operations: VolumeOperation[]): void;
 }
 
 // Runs the sign-in; the caller flips the signed-in flag when an id came back.
@@ -74,6 +80,12 @@ export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupSt
     const notes = readStoredOrThrow(STORE_KEYS.calendarNotes, decodeNotes);
     if (notes) stores.setCalendarNotes(notes as CalendarNote[]);
     else if (user?.id) await cloud.readCalendarNotes(user.id);
+
+    if (user?.id && cloud.readLaterLists) {
+      const later = await cloud.readLaterLists(user.id);
+      if (later.reminders) stores.setReminders?.(later.reminders);
+      if (later.operations) stores.setOperations?.(later.operations);
+    }
 
     const storedId = readFromMMKV(STORE_KEYS.userId);
     stores.setUser({ ...(stores.getUser() ?? {}), id: storedId });

@@ -2,6 +2,7 @@ import { firebaseReadBarrels, firebaseReadWines } from '../cellar/cloud';
 import { firebaseReadCalendarNotes } from '../calendar/cloud';
 import { firebaseReadVineyards } from '../vineyard/cloud';
 import { FirebaseInitAuth, signInAgain } from '../cloud/signIn';
+import { readMissingWorkLists } from '../workplan/cloud';
 import type { StartupCloud } from './startup';
 
 export const defaultStartupCloud: StartupCloud = {
@@ -11,4 +12,5 @@ export const defaultStartupCloud: StartupCloud = {
   readBarrels: firebaseReadBarrels,
   readVineyards: firebaseReadVineyards,
   readCalendarNotes: firebaseReadCalendarNotes,
+  readLaterLists: readMissingWorkLists,
 };

@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import type { LogEntry } from './wineLog';
 import { FermentationCard, LogList, So2Card } from './WineLogSection';
 import type { WineStage, WineStyle } from './wineKind';
 import { WineKindCard } from './WineKindCard';
+import { WineWorkSlot } from './wineWorkSlot';
 
 const WineChart = retryingLazy(loadWineChart);
 
@@ -65,6 +66,7 @@ export interface WineHeaderProps {
 export function WineHeader(props: WineHeaderProps) {
   const { lang } = useLanguage();
   const { wine } = props;
+  const WineWork = useContext(WineWorkSlot);
   return (
     <View>
       <ActionBar actions={wine ? props.actions : props.actions.slice(0, 1)} />
@@ -111,6 +113,7 @@ export function WineHeader(props: WineHeaderProps) {
           onDelete={props.onDeleteLog}
         />
       )}
+      {wine && WineWork && <WineWork wine={wine} />}
       {wine && (
         <View style={styles.csvRow}>
           <Button icon="calculator-variant-outline" compact onPress={props.onCalculators}>

@@ -89,6 +89,7 @@ export function linkingConfig(lang: LanguageBlock): PathConfigMap<ParamListBase>
         [lang.settings]: 'settings',
       },
     },
+    [lang.workDue]: 'due',
     [lang.calculators]: 'calculators',
     [lang.weather]: 'weather',
     [lang.share]: 'sharing',

@@ -6,6 +6,8 @@ export const STORE_KEYS = {
   barrels: 'kelvaroManager-barrels',
   vineyards: 'kelvaroManager-vineyards',
   calendarNotes: 'kelvaroManager-calendarNotes',
+  reminders: 'kelvaroManager-reminders',
+  operations: 'kelvaroManager-operations',
   dbVersion: 'kelvaroManager-dbVersion',
   illnesses: 'kelvaroManager-ilnesses',
   vineyardCalendar: 'kelvaroManager-vineyardCalendar',
@@ -59,6 +61,8 @@ export const USER_LISTS = {
   barrels: STORE_KEYS.barrels,
   vineyards: STORE_KEYS.vineyards,
   'calendar-notes': STORE_KEYS.calendarNotes,
+  reminders: STORE_KEYS.reminders,
+  operations: STORE_KEYS.operations,
 } as const;
 
 export type UserListNode = keyof typeof USER_LISTS;

@@ -7,6 +7,7 @@ import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../calendar/stores';
 import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
+import { useOperations, useReminders } from '../workplan/stores';
 import { links } from '../platform/links';
 import { redeemShareGrant } from './grant';
 import type { ImportContext } from './importLink';
@@ -30,6 +31,8 @@ export function useImportContext(): ImportUi {
   const { setBarrels } = useBarrels();
   const { setVineyards } = useVineyards();
   const { setCalendarNotes } = useCalendarNotes();
+  const { setReminders } = useReminders();
+  const { setOperations } = useOperations();
   const [questions, setQuestions] = useState<Question[]>([]);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -45,6 +48,8 @@ export function useImportContext(): ImportUi {
       setBarrels,
       setVineyards,
       setCalendarNotes,
+      setReminders,
+      setOperations,
       // Questions wait in line: a link that arrives while one is asked is asked next.
       confirm: (text) =>
         new Promise<boolean>((resolve) => setQuestions((queue) => [...queue, { message: text, answer: resolve }])),
@@ -53,7 +58,7 @@ export function useImportContext(): ImportUi {
       open: links.open,
       redeemGrant: redeemShareGrant,
     }),
-    [getUser, setUser, setWines, setBarrels, setVineyards, setCalendarNotes],
+    [getUser, setUser, setWines, setBarrels, setVineyards, setCalendarNotes, setReminders, setOperations],
   );
 
   const current = questions[0];

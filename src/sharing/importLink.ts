@@ -9,6 +9,8 @@ import type { User } from '../settings/stores';
 import { MAX_NOTE_POSITION, notesAsList } from '../calendar/calendarNotes';
 import { isRecord } from '../shared/decode';
 import { decodeRows } from '../vineyard/decode';
+import { decodeOperations, decodeReminders } from '../workplan/decode';
+import type { Reminder, VolumeOperation } from '../workplan/types';
 import type { VineyardRow } from '../vineyard/records';
 import { IMPORT_PREFIX, isOwnLink, isUsableId } from '../shared/link';
 import { decodeUtf8Strict } from './utf8';
@@ -27,6 +29,8 @@ export interface ImportPayload {
   barrels?: Barrel[];
   vineyards?: VineyardRow[];
   calendarNotes?: CalendarNote[];
+  reminders?: Reminder[];
+  operations?: VolumeOperation[];
 }
 
 export class ImportError extends Error {}
@@ -49,6 +53,8 @@ export interface ImportContext {
   setBarrels(barrels: Barrel[]): void;
   setVineyards(rows: VineyardRow[]): void;
   setCalendarNotes(notes: CalendarNote[]): void;
+  setReminders?(reminders: Reminder[]): void;
+  setOperations?(operations: VolumeOperation[]): void;
   /** Asks the user; resolves true only on "yes". */
   confirm(message: string): Promise<boolean>;
   notify(message: string): void;
@@ -126,6 +132,8 @@ export function parseImportLink(url: string): ImportPayload {
     barrels: recordList(payload.barrels, 'barrels', decodeBarrels),
     vineyards: recordList(payload.vineyards, 'vineyards', decodeRows),
     calendarNotes: calendarList(payload.calendarNotes),
+    reminders: recordList(payload.reminders, 'reminders', decodeReminders),
+    operations: recordList(payload.operations, 'operations', decodeOperations),
   };
 }
 
@@ -167,6 +175,8 @@ export async function handleOpenURL(url: string | null | undefined, context: Imp
     if (payload.barrels) context.setBarrels(payload.barrels);
     if (payload.vineyards) context.setVineyards(payload.vineyards);
     if (payload.calendarNotes) context.setCalendarNotes(payload.calendarNotes);
+    if (payload.reminders) context.setReminders?.(payload.reminders);
+    if (payload.operations) context.setOperations?.(payload.operations);
 
     // The stored id names the account this device works in: only an adopted one replaces it.
     if (adopt) saveToMMKV(STORE_KEYS.userId, payload.id);
@@ -174,6 +184,8 @@ export async function handleOpenURL(url: string | null | undefined, context: Imp
     storeList(STORE_KEYS.barrels, payload.barrels);
     storeList(STORE_KEYS.calendarNotes, payload.calendarNotes);
     storeList(STORE_KEYS.vineyards, payload.vineyards);
+    storeList(STORE_KEYS.reminders, payload.reminders);
+    storeList(STORE_KEYS.operations, payload.operations);
     context.notify(context.texts().importSuccessful);
   } catch (error) {
     console.log('An error occurred', error);

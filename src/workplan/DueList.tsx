@@ -1,0 +1,92 @@
+// The due list's container: the stores, the day it is, the commits and where a reminder leads.
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { View, StyleSheet } from 'react-native';
+
+import { useBarrels, useWines } from '../cellar/stores';
+import { logAnalyticsPage } from '../cloud/analytics';
+import { useLanguage } from '../core/lang';
+import { DETAIL_ROUTES } from '../core/routes';
+import { Confirm } from '../ui/kit';
+import { useVineyards } from '../vineyard/stores';
+import { DueListView } from './DueListView';
+import { subjectChoices, subjectName } from './reminderDraft';
+import { dayOf, dueGroups } from './reminders';
+import { ReminderForm } from './ReminderViews';
+import type { Reminder } from './types';
+import { useReminderEditor } from './useReminderEditor';
+
+/** The day as it is now, checked every minute: the list moves on at midnight by itself. */
+export function useToday(): string {
+  const [today, setToday] = useState(() => dayOf(new Date()));
+  useEffect(() => {
+    const timer = setInterval(() => setToday(dayOf(new Date())), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return today;
+}
+
+interface Navigator {
+  navigate(name: string, params?: object): void;
+}
+
+export default function DueList() {
+  const { lang } = useLanguage();
+  const navigation = useNavigation() as unknown as Navigator;
+  const { wines } = useWines();
+  const { barrels } = useBarrels();
+  const { vineyards } = useVineyards();
+  const editor = useReminderEditor();
+  const today = useToday();
+
+  useEffect(() => logAnalyticsPage('Due list'), []);
+
+  const subjects = useMemo(() => ({ wines, barrels, rows: vineyards }), [wines, barrels, vineyards]);
+  const groups = useMemo(() => dueGroups(editor.reminders, today), [editor.reminders, today]);
+  const choices = useMemo(() => subjectChoices(lang, subjects), [lang, subjects]);
+
+  const open = (reminder: Reminder) => {
+    const item = { id: reminder.subjectId };
+    if (reminder.subject === 'barrel') {
+      navigation.navigate(lang.cellar, { screen: DETAIL_ROUTES.barrel, params: { item }, initial: false });
+    } else if (reminder.subject === 'row') {
+      navigation.navigate(lang.vineyard, { screen: DETAIL_ROUTES.vineyard, params: { item }, initial: false });
+    } else {
+      navigation.navigate(lang.cellar, { screen: DETAIL_ROUTES.wine, params: { item }, initial: false });
+    }
+  };
+
+  const first = choices[0];
+  return (
+    <View style={styles.fill}>
+      <DueListView
+        groups={groups}
+        subjectOf={(reminder) => subjectName(lang, reminder, subjects)}
+        onAdd={() => editor.open(first?.subject ?? 'wine', first?.id ?? '')}
+        onOpen={open}
+        onDone={editor.done}
+        onSnooze={editor.snooze}
+        onDelete={editor.askDelete}
+      />
+      {editor.draft && (
+        <ReminderForm
+          visible
+          draft={editor.draft}
+          choices={choices}
+          dateValid={editor.dateValid}
+          onChange={editor.setDraft}
+          onSave={editor.save}
+          onCancel={editor.close}
+        />
+      )}
+      <Confirm
+        visible={editor.toDelete !== undefined}
+        text={lang.reminderDelete}
+        onYes={editor.remove}
+        onClose={editor.closeDelete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

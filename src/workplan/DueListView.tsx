@@ -1,0 +1,61 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useLanguage } from '../core/lang';
+import { ReminderRow, workStyles } from './ReminderViews';
+import type { DueGroups } from './reminders';
+import type { Reminder } from './types';
+
+export interface DueListViewProps {
+  groups: DueGroups;
+  subjectOf: (reminder: Reminder) => string;
+  onAdd: () => void;
+  onOpen: (reminder: Reminder) => void;
+  onDone: (reminder: Reminder) => void;
+  onSnooze: (reminder: Reminder) => void;
+  onDelete: (reminder: Reminder) => void;
+}
+
+/** What is overdue, due today and due this week across the cellar and the vineyard. */
+export function DueListView(props: DueListViewProps) {
+  const { lang } = useLanguage();
+  const { groups } = props;
+  const sections = [
+    { title: lang.dueOverdue, list: groups.overdue },
+    { title: lang.dueToday, list: groups.today },
+    { title: lang.dueWeek, list: groups.week },
+  ].filter((section) => section.list.length > 0);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Button icon="bell-plus-outline" mode="contained" onPress={props.onAdd} style={styles.add}>
+        {lang.reminderAdd}
+      </Button>
+      {sections.length === 0 && <Text style={[workStyles.muted, styles.nothing]}>{lang.dueNothing}</Text>}
+      {sections.map((section) => (
+        <View key={section.title} style={workStyles.card} role="list" aria-label={section.title}>
+          <Text style={workStyles.title} role="heading">
+            {section.title}
+          </Text>
+          {section.list.map((reminder) => (
+            <ReminderRow
+              key={reminder.id}
+              reminder={reminder}
+              subject={props.subjectOf(reminder)}
+              onOpen={props.onOpen}
+              onDone={props.onDone}
+              onSnooze={props.onSnooze}
+              onDelete={props.onDelete}
+            />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  add: { margin: 10, alignSelf: 'flex-start' },
+  nothing: { marginHorizontal: 12 },
+});

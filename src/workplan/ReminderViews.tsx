@@ -1,0 +1,192 @@
+// The reminder's row and form: values and callbacks in, no store.
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Dialog, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { DayHint, DayInput, SaveActions } from '../cellar/MeasurementForm';
+import { keepDigits } from '../cellar/records';
+import { colors } from '../core/colors';
+import { useLanguage } from '../core/lang';
+import { ModalDialog } from '../core/ModalDialog';
+import { fill } from '../shared/fill';
+import { GREY } from '../ui/kit';
+import { reminderKindName } from './kinds';
+import { dayText, type ReminderDraft } from './reminderDraft';
+import { dueDayOf, reminderState } from './reminders';
+import { REMINDER_KINDS, type Reminder, type SubjectKind } from './types';
+
+export function reminderText(lang: ReturnType<typeof useLanguage>['lang'], reminder: Reminder): string {
+  const parts = [reminderKindName(lang, reminder.kind), dayText(dueDayOf(reminder))];
+  if (reminder.repeatDays) parts.push(fill(lang.reminderEvery, { days: reminder.repeatDays }));
+  if (reminderState(reminder) === 'snoozed')
+    parts.push(fill(lang.reminderSnoozedTo, { date: dayText(reminder.snoozedTo!) }));
+  return parts.join(' · ');
+}
+
+export function ReminderRow({
+  reminder,
+  subject,
+  onOpen,
+  onDone,
+  onSnooze,
+  onDelete,
+}: {
+  reminder: Reminder;
+  /** What it is about, when the list holds several wines, barrels and rows. */
+  subject?: string;
+  onOpen?: (reminder: Reminder) => void;
+  onDone: (reminder: Reminder) => void;
+  onSnooze: (reminder: Reminder) => void;
+  onDelete: (reminder: Reminder) => void;
+}) {
+  const { lang } = useLanguage();
+  const text = reminderText(lang, reminder);
+  const name = [subject, text].filter(Boolean).join(': ');
+  return (
+    <View style={styles.row} role="listitem" aria-label={name}>
+      <TouchableRipple
+        style={styles.body}
+        onPress={onOpen ? () => onOpen(reminder) : undefined}
+        disabled={!onOpen}
+        accessibilityRole={onOpen ? 'button' : undefined}
+        accessibilityLabel={name}
+      >
+        <View>
+          {subject ? <Text style={styles.subject}>{subject}</Text> : null}
+          <Text>{text}</Text>
+          {reminder.note ? <Text style={styles.muted}>{reminder.note}</Text> : null}
+        </View>
+      </TouchableRipple>
+      <IconButton icon="check" accessibilityLabel={`${lang.reminderDone}: ${name}`} onPress={() => onDone(reminder)} />
+      <IconButton
+        icon="alarm-snooze"
+        accessibilityLabel={`${lang.reminderSnooze}: ${name}`}
+        onPress={() => onSnooze(reminder)}
+      />
+      <IconButton
+        icon="delete"
+        iconColor={GREY}
+        accessibilityLabel={`${lang.reminderRemove}: ${name}`}
+        onPress={() => onDelete(reminder)}
+      />
+    </View>
+  );
+}
+
+export function ReminderForm({
+  visible,
+  draft,
+  choices,
+  dateValid,
+  onChange,
+  onSave,
+  onCancel,
+}: {
+  visible: boolean;
+  draft: ReminderDraft;
+  /** The wines, barrels and rows to choose from; none when the form is opened for one. */
+  choices?: readonly { subject: SubjectKind; id: string; label: string }[];
+  dateValid: boolean;
+  onChange: (draft: ReminderDraft) => void;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  const { lang } = useLanguage();
+  return (
+    <ModalDialog visible={visible} onDismiss={onCancel} label={lang.reminderTitle} style={styles.dialog}>
+      <Dialog.Title>{lang.reminderTitle}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scroll}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {choices && (
+            <View style={styles.chips} accessibilityLabel={lang.reminderSubject}>
+              {choices.map((choice) => (
+                <Chip
+                  key={`${choice.subject}:${choice.id}`}
+                  compact
+                  selected={draft.subject === choice.subject && draft.subjectId === choice.id}
+                  onPress={() => onChange({ ...draft, subject: choice.subject, subjectId: choice.id })}
+                  accessibilityLabel={`${lang.reminderSubject}: ${choice.label}`}
+                >
+                  {choice.label}
+                </Chip>
+              ))}
+            </View>
+          )}
+          <View style={styles.chips} accessibilityLabel={lang.reminderKind}>
+            {REMINDER_KINDS.map((kind) => (
+              <Chip
+                key={kind}
+                compact
+                selected={draft.kind === kind}
+                onPress={() => onChange({ ...draft, kind })}
+                accessibilityLabel={`${lang.reminderKind}: ${reminderKindName(lang, kind)}`}
+              >
+                {reminderKindName(lang, kind)}
+              </Chip>
+            ))}
+          </View>
+          <DayInput
+            label={lang.measurementDate}
+            style={styles.field}
+            value={draft.date}
+            valid={dateValid}
+            onChange={(date) => onChange({ ...draft, date })}
+          />
+          <DayHint valid={dateValid} />
+          <TextInput
+            mode="outlined"
+            dense
+            keyboardType="number-pad"
+            label={lang.reminderRepeat}
+            accessibilityLabel={lang.reminderRepeat}
+            value={draft.repeat}
+            onChangeText={(text) => onChange({ ...draft, repeat: keepDigits(text).slice(0, 3) })}
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            multiline
+            label={lang.note}
+            accessibilityLabel={lang.note}
+            value={draft.note}
+            onChangeText={(note) => onChange({ ...draft, note })}
+            style={styles.field}
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <SaveActions onCancel={onCancel} onSave={onSave} disabled={!dateValid || !draft.subjectId} />
+    </ModalDialog>
+  );
+}
+
+export const workStyles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    gap: 4,
+  },
+  title: { fontWeight: 'bold', fontSize: 16 },
+  muted: { color: colors.grey33 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  body: { flex: 1, paddingVertical: 6 },
+  subject: { fontWeight: 'bold' },
+  muted: { color: colors.grey33 },
+  dialog: { maxHeight: '90%' },
+  scroll: { paddingHorizontal: 16, paddingVertical: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
+  field: { marginVertical: 3 },
+});
