@@ -12,11 +12,12 @@ import { fill } from '../shared/fill';
 import { GREY } from '../ui/kit';
 import { reminderKindName } from './kinds';
 import { dayText, type ReminderDraft } from './reminderDraft';
-import { dueDayOf, reminderState } from './reminders';
+import { reminderState } from './reminders';
 import { REMINDER_KINDS, type Reminder, type SubjectKind } from './types';
 
 export function reminderText(lang: ReturnType<typeof useLanguage>['lang'], reminder: Reminder): string {
-  const parts = [reminderKindName(lang, reminder.kind), dayText(dueDayOf(reminder))];
+  // The day it was set for, and the day it was put off to after it.
+  const parts = [reminderKindName(lang, reminder.kind), dayText(reminder.due)];
   if (reminder.repeatDays) parts.push(fill(lang.reminderEvery, { days: reminder.repeatDays }));
   if (reminderState(reminder) === 'snoozed')
     parts.push(fill(lang.reminderSnoozedTo, { date: dayText(reminder.snoozedTo!) }));
