@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import appConfig from '../app.config';
+import { APP_SCHEME } from '../src/shared/link';
 import { COMPLETE } from './fixtures';
 import { USAGE_TEXTS } from './native';
 
@@ -64,6 +66,51 @@ describe('expo prebuild', () => {
   }, 130_000);
 
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("opens the app's own links on both platforms, which the import takes without asking the system", () => {
+    const filters =
+      read('android/app/src/main/AndroidManifest.xml').match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? [];
+    const links = filters.find((filter) => filter.includes(`android:scheme="${APP_SCHEME}"`)) ?? '';
+    expect(links).toContain('<action android:name="android.intent.action.VIEW"/>');
+    expect(links).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(links).toContain('<category android:name="android.intent.category.DEFAULT"/>');
+    const plist = read('ios/Kelvaro/Info.plist');
+    expect(plist).toMatch(
+      new RegExp(
+        `<key>CFBundleURLSchemes</key>\\s*<array>\\s*(<string>[^<]*</string>\\s*)*<string>${APP_SCHEME}</string>`,
+      ),
+    );
+  });
+
+  it('follows the light or dark choice of the app in the native parts on both platforms', () => {
+    const style = appConfig({ config: {} } as never).userInterfaceStyle ?? 'light';
+    const plist = read('ios/Kelvaro/Info.plist');
+    expect(plist).toMatch(
+      new RegExp(`<key>UIUserInterfaceStyle</key>\\s*<string>${style[0].toUpperCase()}${style.slice(1)}</string>`),
+    );
+    // Without expo-system-ui Android ignores the setting and follows the system.
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="expo_system_ui_user_interface_style" translatable="false">${style}</string>`,
+    );
+  });
+
+  it('asks Android for the position, the network and vibration only; photos come through the system picker', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const granted = [
+      ...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"(?![^>]*tools:node="remove")/g),
+    ]
+      .map((m) => m[1])
+      .sort();
+    expect(granted).toEqual([
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'INTERNET',
+      'READ_EXTERNAL_STORAGE',
+      'VIBRATE',
+    ]);
+    // The old storage permission only where the picker still needs it.
+    expect(manifest).toMatch(/READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
+  });
 
   it('lets "Rate us" ask Android whether the store app is there', () => {
     const queries = read('android/app/src/main/AndroidManifest.xml').match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
