@@ -81,6 +81,10 @@ function fixture(): unknown {
   };
 }
 
+// The rule language cannot name a character; the local cloud refuses such text in every write.
+const TEXT_CHECK =
+  'the local cloud refuses text with a NUL or a lone surrogate anywhere; the hosted rule language cannot name characters';
+
 const CASES: Case[] = [
   // The account and its parts
   { name: 'read the whole account', op: { read: 'users/O' }, may: OWNER },
@@ -118,6 +122,29 @@ const CASES: Case[] = [
   { name: 'write the whole account', op: { put: 'users/O', value: { wines } }, may: OWNER },
   { name: 'delete the account', op: { remove: 'users/O' }, may: OWNER },
   { name: 'write an account of ones own', op: { put: 'users/S/wines', value: wines }, may: ['stranger'] },
+  {
+    name: 'write an account under another root',
+    op: { put: '/kelvaroOther0001/users/S', value: { wines } },
+    may: NOBODY,
+  },
+  {
+    name: 'post an offer under another root',
+    op: { put: '/kelvaroOther0001/marketplace/supply/n1', value: offer('S') },
+    may: NOBODY,
+  },
+  { name: 'read an account under another root', op: { read: '/kelvaroOther0001/users/S' }, may: NOBODY },
+  {
+    name: 'store a profile text with a NUL',
+    op: { put: 'users/O/person/name', value: 'Eva\u0000' },
+    may: OWNER,
+    localOnly: { may: NOBODY, why: TEXT_CHECK },
+  },
+  {
+    name: 'store an offer title with a lone surrogate',
+    op: { put: 'marketplace/supply/o1/title', value: 'Sud \ud83d' },
+    may: OWNER,
+    localOnly: { may: NOBODY, why: TEXT_CHECK },
+  },
   // Memberships
   { name: 'read the memberships', op: { read: 'members/O' }, may: OWNER },
   { name: 'end a membership', op: { remove: 'members/O/M' }, may: OWNER },
@@ -144,6 +171,16 @@ const CASES: Case[] = [
   { name: 'change an offers price', op: { put: 'marketplace/supply/o1/price', value: '250' }, may: OWNER },
   { name: 'hand an offer to another user', op: { put: 'marketplace/supply/o1/userId', value: 'S' }, may: NOBODY },
   { name: 'delete an offer', op: { remove: 'marketplace/supply/o1' }, may: OWNER },
+  {
+    name: 'post an offer with a field nobody knows',
+    op: { put: 'marketplace/supply/n1', value: offer('S', { bid: '1' }) },
+    may: NOBODY,
+  },
+  {
+    name: 'add a field nobody knows to an offer',
+    op: { put: 'marketplace/supply/o1/seller', value: 'x' },
+    may: NOBODY,
+  },
   { name: 'store a number as an offers title', op: { put: 'marketplace/supply/o1/title', value: 5 }, may: NOBODY },
   {
     name: 'store a record as an offers photo',
@@ -166,6 +203,17 @@ const CASES: Case[] = [
   {
     name: 'set a list version an hour ahead',
     op: { put: 'marketplace/timestamp-supply', value: { later: 3_600_000 } },
+    may: NOBODY,
+  },
+  {
+    name: 'set a list version a second behind the server',
+    op: { put: 'marketplace/timestamp-supply', value: { later: -1000 } },
+    may: NOBODY,
+  },
+  { name: 'delete a list version', op: { remove: 'marketplace/timestamp-supply' }, may: NOBODY },
+  {
+    name: 'delete a list version in a merge',
+    op: { patch: 'marketplace', value: { 'timestamp-supply': null, 'timestamp-demand': { '.sv': 'timestamp' } } },
     may: NOBODY,
   },
   { name: 'set a list version to a text', op: { put: 'marketplace/timestamp-supply', value: 'now' }, may: NOBODY },
@@ -208,7 +256,9 @@ function withUids<T>(value: T, uids: Uids): T {
   return walk(value) as T;
 }
 
+// A path that starts with a slash names its root prefix itself.
 function at(rel: string): string {
+  if (rel.startsWith('/')) return rel.slice(1);
   return rel === '' ? ROOT : `${ROOT}/${rel}`;
 }
 

@@ -129,15 +129,19 @@ describe('database.rules.json', () => {
     expect(new Set(db.map((r) => r.path[1]))).toEqual(new Set(['users', 'members', 'data', 'marketplace']));
   });
 
-  it.each(LIST_TYPES)('an offer of %s has a text rule for each text field the app and the local cloud know', (type) => {
-    const rules = db.filter(
-      (r) => r.kind === '.validate' && r.path.slice(0, 4).join('/') === `$root/marketplace/${type}/$offerId`,
-    );
-    expect(Object.fromEntries(rules.map((r) => [r.path.slice(4).join('/'), r.expr]))).toEqual({
-      ...Object.fromEntries(OFFER_TEXT_FIELDS.map((field) => [field, 'newData.isString()'])),
-      photo: 'newData.isBoolean() || newData.isString()',
-    });
-  });
+  it.each(LIST_TYPES)(
+    'an offer of %s has a text rule for each text field the app and the local cloud know, and no other field',
+    (type) => {
+      const rules = db.filter(
+        (r) => r.kind === '.validate' && r.path.slice(0, 4).join('/') === `$root/marketplace/${type}/$offerId`,
+      );
+      expect(Object.fromEntries(rules.map((r) => [r.path.slice(4).join('/'), r.expr]))).toEqual({
+        ...Object.fromEntries(OFFER_TEXT_FIELDS.map((field) => [field, 'newData.isString()'])),
+        photo: 'newData.isBoolean() || newData.isString()',
+        $other: 'false',
+      });
+    },
+  );
 });
 
 // ---- storage rules: the rule language's structure, names and the local cloud's limits ----

@@ -91,7 +91,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       db,
       tree,
       writer,
-      rules: new AccessRules(tree),
+      rules: new AccessRules(tree, settings.dbRoot),
       signer,
       identity: new Identity(db, signer, settings.projectId, opts.operatorToken),
       objects,

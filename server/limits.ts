@@ -14,8 +14,6 @@ export const MAX_PATCH_PATHS = 1000;
  * leaf; this bounds how long one request can hold the writer from everyone else's writes.
  */
 export const MAX_WRITE_LEAVES = 200_000;
-/** Database: a list version may differ from the server clock by at most this many ms. */
-export const VERSION_CLOCK_SKEW_MS = 60_000;
 /** Database: longest string leaf, in UTF-8 bytes. */
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 

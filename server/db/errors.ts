@@ -10,6 +10,7 @@ export class DbError extends Error {
 
 export const MSG = {
   badJson: "Invalid data; couldn't parse JSON object, array, or value.",
+  badText: 'Invalid data; text with a NUL character or a lone surrogate.',
   badObject: "Invalid data; couldn't parse JSON object. Are you sending a JSON object with valid key names?",
   badPath: 'Invalid path: Invalid token in path',
   denied: 'Permission denied',

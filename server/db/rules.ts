@@ -18,14 +18,16 @@
 //                                  write: create with userId = own uid; change or remove
 //                                  only by the stored userId, which cannot be handed on;
 //                                  its text fields hold texts, its photo a boolean or a text
+//   $root/marketplace/{supply,demand}/$offerId
+//                                  no fields besides those the app knows
 //   $root/marketplace/timestamp-{supply,demand}
-//                                  write: signed in, numbers within a minute of the
-//                                  server clock
-//   anything else                  denied; so is a write at an ancestor of the nodes above
+//                                  write: signed in, only the server time of the write
+//                                  ({".sv": "timestamp"}); never removed
+//   anything else                  denied; so is a write at an ancestor of the nodes above,
+//                                  and any path under a root prefix other than this cloud's
 import type { Principal } from '../auth/principal';
 import { OFFER_TEXT_FIELDS } from '../../src/shared/offerFields';
 import { isStorablePassword } from '../../src/shared/passwordFormat';
-import { VERSION_CLOCK_SKEW_MS } from '../limits';
 import type { TreeStore } from './tree';
 
 export const LIST_TYPES: readonly string[] = ['supply', 'demand'];
@@ -46,7 +48,8 @@ export const MEMBER_LISTS: readonly string[] = [
  */
 export type AnchorCheck =
   | { kind: 'offer'; segs: string[]; uid: string }
-  | { kind: 'version'; segs: string[] }
+  /** `now` is the server time of the write, which is what {".sv": "timestamp"} stores. */
+  | { kind: 'version'; segs: string[]; now: number }
   /** The node held this text before the write: a change made meanwhile fails the write. */
   | { kind: 'was'; segs: string[]; value: string }
   | { kind: 'password'; segs: string[] }
@@ -72,8 +75,9 @@ export function checkAllows(check: AnchorCheck, before: unknown, after: unknown)
     case 'offer':
       return offerWriteAllowed(check.uid, before, after);
     case 'version':
-      // A version far from the server clock would stop other devices noticing later changes.
-      return after === null || (typeof after === 'number' && Math.abs(after - Date.now()) <= VERSION_CLOCK_SKEW_MS);
+      // Any other number would stop other devices noticing later changes, or make every one
+      // of them read the whole list again; a removal too.
+      return after === check.now;
     case 'was':
       return before === check.value;
     case 'password':
@@ -114,7 +118,11 @@ export type WritePlan = { denied: true } | { denied: false; checks: AnchorCheck[
 const DENIED: WritePlan = { denied: true };
 
 export class AccessRules {
-  constructor(private readonly tree: TreeStore) {}
+  /** `root` is this cloud's root prefix: the app's own, the only one it keeps data under. */
+  constructor(
+    private readonly tree: TreeStore,
+    private readonly root: string,
+  ) {}
 
   /** The password hash that admits `member` to the account `owner`, or null when it admits nobody. */
   private membershipPassword(root: string, owner: string, member: string): string | null {
@@ -136,7 +144,7 @@ export class AccessRules {
     if (auth === null) return false;
     if (auth.kind === 'operator') return true;
     const [root, top, owner] = segs;
-    if (segs.length < 2) return false;
+    if (segs.length < 2 || root !== this.root) return false;
     switch (top) {
       case 'users':
         return segs.length >= 3 && this.canAccessUser(auth, root, owner, segs.slice(3));
@@ -154,7 +162,7 @@ export class AccessRules {
    * Plans the checks for a set of node replacements (one for PUT/POST/DELETE, several
    * for a multi-path PATCH). Every location must be allowed for the write to go ahead.
    */
-  planWrite(auth: Principal | null, writes: readonly { segs: readonly string[] }[]): WritePlan {
+  planWrite(auth: Principal | null, writes: readonly { segs: readonly string[] }[], now: number): WritePlan {
     if (auth === null) return DENIED;
     if (auth.kind === 'operator') return { denied: false, checks: [] };
     const uid = auth.uid;
@@ -162,6 +170,7 @@ export class AccessRules {
     const add = (check: AnchorCheck) => checks.set(`${check.kind}:${check.segs.join('/')}`, check);
     for (const { segs } of writes) {
       const [root, top, second, third] = segs;
+      if (root !== this.root) return DENIED;
       if (top === 'users' && segs.length >= 3) {
         recordChecks(segs, checks);
         if (second === uid) {
@@ -183,7 +192,7 @@ export class AccessRules {
         add({ kind: 'offer', segs: anchor, uid });
       } else if (top === 'marketplace' && segs.length >= 3 && isVersionKey(second)) {
         const anchor = segs.slice(0, 3);
-        add({ kind: 'version', segs: anchor });
+        add({ kind: 'version', segs: anchor, now });
       } else {
         return DENIED;
       }
@@ -200,6 +209,8 @@ function ownerOf(offer: unknown): unknown {
   return offer !== null && typeof offer === 'object' ? (offer as Record<string, unknown>).userId : undefined;
 }
 
+const OFFER_FIELDS: ReadonlySet<string> = new Set([...OFFER_TEXT_FIELDS, 'photo']);
+
 // Every reader shows these fields as text; a record or a list in their place would stop its lists.
 function wellFormedOffer(after: unknown): boolean {
   if (after === null) return true;
@@ -207,6 +218,7 @@ function wellFormedOffer(after: unknown): boolean {
   const offer = after as Record<string, unknown>;
   const photo = offer.photo;
   return (
+    Object.keys(offer).every((field) => OFFER_FIELDS.has(field)) &&
     OFFER_TEXT_FIELDS.every((field) => offer[field] === undefined || typeof offer[field] === 'string') &&
     (photo === undefined || typeof photo === 'boolean' || typeof photo === 'string')
   );

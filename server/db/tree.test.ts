@@ -87,7 +87,7 @@ describe('tree store', () => {
     expect(tree.get(['w'])).toHaveLength(500);
   });
 
-  it.each(['unit\u001fseparator', 'nul\u0000', 'line\nbreak', '"quoted" \\ back', 'é😀', ''])(
+  it.each(['unit\u001fseparator', 'bell\u0007', 'line\nbreak', '"quoted" \\ back', 'é😀', ''])(
     'a text leaf holding %j reads back as written and an unchanged rewrite touches nothing',
     (text) => {
       const tree = store();

@@ -55,6 +55,8 @@ function walk(
       if (value.length * 3 > MAX_STRING && Buffer.byteLength(value) > MAX_STRING) {
         throw new DbError(400, `Invalid data; string value longer than ${MAX_STRING} bytes.`);
       }
+      // Readers elsewhere cannot take a NUL or a half of a surrogate pair as text.
+      if (!value.isWellFormed() || value.includes('\0')) throw new DbError(400, MSG.badText);
       out.push(suffix, JSON.stringify(value));
       return;
     case 'number':

@@ -204,23 +204,27 @@ describe('marketplace', () => {
   });
 
   it.each([
-    ['the current time', () => Date.now(), 200],
     ['the server time', () => ({ '.sv': 'timestamp' }), 200],
+    ['a time a second ago', () => Date.now() - 1000, 401],
+    ['a time a second ahead', () => Date.now() + 1000, 401],
     ['a string', () => '2026-01-01T00:00:00Z', 401],
     ['a record', () => ({ at: 1 }), 401],
     ['a time far ahead', () => 8.64e15, 401],
     ['a time two minutes ahead', () => Date.now() + 120_000, 401],
     ['a time an hour ago', () => Date.now() - 3_600_000, 401],
-  ])('a list version may be set to %s by a signed-in user: %#', async (_name, value, status) => {
-    const node = `${ROOT}/marketplace/timestamp-supply`;
-    const before = (await cloud.db('GET', node, undefined, 'operator')).json();
-    const started = Date.now();
-    const r = await cloud.db('PATCH', `${ROOT}/marketplace`, { 'timestamp-supply': value() }, bob.idToken);
-    expect(r.status).toBe(status);
-    const after = (await cloud.db('GET', node, undefined, 'operator')).json();
-    if (status === 200) expect(Math.abs((after as number) - started)).toBeLessThan(5_000);
-    else expect(after).toEqual(before);
-  });
+  ])(
+    'a list version may be set by a signed-in user to %s only as the server time: %#',
+    async (_name, value, status) => {
+      const node = `${ROOT}/marketplace/timestamp-supply`;
+      const before = (await cloud.db('GET', node, undefined, 'operator')).json();
+      const started = Date.now();
+      const r = await cloud.db('PATCH', `${ROOT}/marketplace`, { 'timestamp-supply': value() }, bob.idToken);
+      expect(r.status).toBe(status);
+      const after = (await cloud.db('GET', node, undefined, 'operator')).json();
+      if (status === 200) expect(Math.abs((after as number) - started)).toBeLessThan(5_000);
+      else expect(after).toEqual(before);
+    },
+  );
 
   it.each([
     ['another list type', { 'timestamp-other': 1 }],

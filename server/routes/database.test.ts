@@ -301,6 +301,9 @@ describe('bad input', () => {
     ['a negative one inside a record', 'PUT', '{"a":-1e400}'],
     ['one inside a merge', 'PATCH', '{"a":1,"b":{"c":1e999}}'],
     ['text that is not UTF-8', 'PUT', invalidUtf8],
+    ['text with a NUL', 'PUT', '{"a":"x\\u0000y"}'],
+    ['text with a lone high surrogate', 'PATCH', '{"a":"\\ud83d"}'],
+    ['text with a lone low surrogate in a merge', 'PATCH', '{"a":{"b":"\\ude00x"}}'],
     ['a merge naming more than 1,000 paths', 'PATCH', JSON.stringify(manyPaths)],
     ['a write of more than 200,000 leaves', 'PUT', JSON.stringify(manyLeaves)],
   ])('%s is refused with 400 and leaves the data as it was', async (_name, method, body) => {

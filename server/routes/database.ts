@@ -127,8 +127,9 @@ export function databaseRoutes(services: Services) {
    * A user's account must still be active as the write commits.
    */
   async function commit(auth: Principal | null, ops: SetOp[], ifMatch: string | undefined): Promise<void> {
-    const writes = tree.prepare(ops, Date.now(), MAX_WRITE_LEAVES);
-    const plan = rules.planWrite(auth, ops);
+    const now = Date.now();
+    const writes = tree.prepare(ops, now, MAX_WRITE_LEAVES);
+    const plan = rules.planWrite(auth, ops, now);
     if (plan.denied) throw new DbError(401, MSG.denied);
     settled(
       await writer.submit({
@@ -151,16 +152,17 @@ export function databaseRoutes(services: Services) {
     ifMatch: string | undefined,
     echo: boolean,
   ): Promise<string | undefined> {
-    const plan = rules.planWrite(auth, [{ segs }]);
+    const now = Date.now();
+    const plan = rules.planWrite(auth, [{ segs }], now);
     if (plan.denied) {
       // What is wrong with the data is said before the refusal, as when it is read first.
-      tree.prepare([{ segs, value: parseJson(json) }], Date.now(), MAX_WRITE_LEAVES);
+      tree.prepare([{ segs, value: parseJson(json) }], now, MAX_WRITE_LEAVES);
       throw new DbError(401, MSG.denied);
     }
     return settled(
       await writer.submit({
         writes: [],
-        body: { segs, json, now: Date.now(), echo },
+        body: { segs, json, now, echo },
         checks: plan.checks,
         ifMatch: ifMatch === undefined ? undefined : { segs, etag: ifMatch },
         account: auth?.kind === 'user' ? auth.uid : undefined,
