@@ -92,6 +92,8 @@ const CASES: Case[] = [
   { name: 'read the barrels', op: { read: 'users/O/barrels' }, may: OWNER_AND_MEMBER },
   { name: 'read the vineyard rows', op: { read: 'users/O/vineyards' }, may: OWNER_AND_MEMBER },
   { name: 'read the calendar notes', op: { read: 'users/O/calendar-notes' }, may: OWNER_AND_MEMBER },
+  { name: 'read the reminders', op: { read: 'users/O/reminders' }, may: OWNER_AND_MEMBER },
+  { name: 'read the operations', op: { read: 'users/O/operations' }, may: OWNER_AND_MEMBER },
   { name: 'read the profile', op: { read: 'users/O/person' }, may: OWNER },
   { name: 'read the password hash', op: { read: 'users/O/password' }, may: OWNER },
   { name: 'write the wines', op: { put: 'users/O/wines', value: wines.slice(0, 1) }, may: OWNER_AND_MEMBER },
