@@ -161,17 +161,38 @@ it('a wine kept at 0.5 mg/l is protected where 0.8 warns; without barrels the vo
   expect(screen.getByText('Protected.')).toBeOnTheScreen();
 });
 
-it('shows the fermentation rate, and calls a slow one above dryness stuck with its thresholds', async () => {
+it('shows the fermentation rate, and calls a fall that stopped well above dryness stuck, with no dry date', async () => {
   await openWine({
     id: 'w',
     name: 'Ryzlink',
-    tracking: [item(0, { sugar: 60 }), item(1, { sugar: 59 }), item(2, { sugar: 58.5 })],
+    tracking: [item(0, { sugar: 60 }), item(1, { sugar: 59 }), item(2, { sugar: 58.5 }), item(3, { sugar: 58 })],
   });
-  expect(screen.getByText('Sugar 58.5 g/l left: 3.5 % potential alcohol.')).toBeOnTheScreen();
-  expect(screen.getByText('Sugar falls 0.8 g/l a day.')).toBeOnTheScreen();
-  expect(
-    screen.getByText('Stuck? Sugar above 4 g/l fell by less than 2 g/l a day over the last 3 days of readings.'),
-  ).toBeOnTheScreen();
+  expect(screen.getByText('Sugar 58 g/l left: 3.4 % potential alcohol.')).toBeOnTheScreen();
+  expect(screen.getByText('Sugar falls 0.5 g/l a day.')).toBeOnTheScreen();
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    /^Stuck: sugar of 58 g\/l, well above dry, fell by less than 1 g\/l a day over 3 days\. No dry date/,
+  );
+  expect(screen.queryByText(/^By the curve so far/)).toBeNull();
+});
+
+it('projects the dry day of a healthy fermentation with its range, and calls the tail a slow finish', async () => {
+  await openWine({
+    id: 'w',
+    name: 'Muškát',
+    tracking: [230, 227, 218, 200, 175, 145, 113, 83, 58].map((sugar, day) => item(day, { sugar })),
+  });
+  expect(screen.getByText(/^By the curve so far: dry \(under 4 g\/l\) about \d+\.1\.2026, between /)).toBeOnTheScreen();
+  expect(screen.queryByText(/^Slow finish/)).toBeNull();
+});
+
+it('calls 8, 6.5 and 5.2 g/l a slow finish, not stuck', async () => {
+  await openWine({
+    id: 'w',
+    name: 'Veltlín',
+    tracking: [item(0, { sugar: 8 }), item(2, { sugar: 6.5 }), item(4, { sugar: 5.2 })],
+  });
+  expect(screen.getByText(/^Slow finish: the usual tail of a fermentation/)).toBeOnTheScreen();
+  expect(screen.queryByText(/^Stuck/)).toBeNull();
 });
 
 it('imports pasted measurements only after a preview and Import, and lists unreadable lines with nothing imported', async () => {

@@ -6,7 +6,7 @@ import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { theme } from '../core/theme';
 import { fill } from '../shared/fill';
-import { DRY_SUGAR, STUCK_FALL_PER_DAY, STUCK_READING_DAYS, type FermentationWatch } from './guidance';
+import { COOL_FERMENTATION, DRY_SUGAR, STUCK_FALL_PER_DAY, STUCK_SPAN_DAYS, type FermentationWatch } from './guidance';
 import { CRUSH_SO2, crushKmbs, FREE_SO2_SMELL, MOLECULAR_TARGETS, type So2Guidance } from './so2Advice';
 import { stageName } from './wineKind';
 import { DayHint, DayInput, SaveActions } from './MeasurementForm';
@@ -213,18 +213,39 @@ export function FermentationCard({ watch }: { watch: FermentationWatch }) {
   if (watch.fallPerDay !== undefined && !watch.dry) {
     lines.push(fill(lang.fermentationRate, { rate: round(watch.fallPerDay, 1) }));
   }
-  if (watch.dryAt !== undefined) {
-    lines.push(fill(lang.fermentationDryOn, { dry: DRY_SUGAR, date: formatDate(new Date(watch.dryAt)) }));
+  if (watch.temperature !== undefined) {
+    lines.push(fill(lang.fermentationTemperature, { temperature: displayValue(watch.temperature) }));
   }
+  if (watch.dryAt !== undefined && watch.dryEarliest !== undefined && watch.dryLatest !== undefined) {
+    lines.push(
+      fill(lang.fermentationDryAbout, {
+        dry: DRY_SUGAR,
+        date: formatDate(new Date(watch.dryAt)),
+        early: formatDate(new Date(watch.dryEarliest)),
+        late: formatDate(new Date(watch.dryLatest)),
+      }),
+    );
+  }
+  const cool = watch.temperature !== undefined && watch.temperature < COOL_FERMENTATION && !watch.dry;
   return (
     <View style={[styles.card, watch.stuck && styles.warning]} aria-label={lang.fermentationTitle}>
       <Text style={styles.cardTitle}>{lang.fermentationTitle}</Text>
       {lines.map((line) => (
         <Text key={line}>{line}</Text>
       ))}
+      {watch.state === 'slowFinish' && <Text>{lang.fermentationSlowFinish}</Text>}
       {watch.stuck && (
         <Text style={styles.warningText} accessibilityRole="alert">
-          {fill(lang.fermentationStuck, { dry: DRY_SUGAR, fall: STUCK_FALL_PER_DAY, days: STUCK_READING_DAYS })}
+          {fill(lang.fermentationStuckNow, {
+            sugar: displayValue(watch.sugar),
+            fall: STUCK_FALL_PER_DAY,
+            days: STUCK_SPAN_DAYS,
+          })}
+        </Text>
+      )}
+      {cool && (
+        <Text style={styles.warningText}>
+          {fill(lang.fermentationCool, { temperature: displayValue(watch.temperature) })}
         </Text>
       )}
     </View>

@@ -350,10 +350,7 @@ export const cz = {
   fermentationTitle: 'Kvašení',
   fermentationSugar: 'Zbývá cukr {sugar} g/l: {alcohol} % potenciálního alkoholu.',
   fermentationRate: 'Cukr klesá o {rate} g/l za den.',
-  fermentationDryOn: 'Tímto tempem suché (pod {dry} g/l) {date}.',
   fermentationDry: 'Suché: cukr pod {dry} g/l.',
-  fermentationStuck:
-    'Zastavené kvašení? Cukr nad {dry} g/l klesal za poslední {days} dny měření méně než o {fall} g/l denně.',
   wineStyle: 'Barva nebo typ',
   styleRed: 'Červené',
   styleWhite: 'Bílé',
@@ -393,6 +390,14 @@ export const cz = {
     'Celkový SO2 nebyl změřen: po přídavku musí zůstat pod {limit} mg/l, zákonným limitem pro toto víno (EU).',
   so2TargetUsual: 'Obvyklé cíle: 0,5 mg/l u červených, 0,8 mg/l u bílých a růžových.',
   so2ColourAsk: 'Nastavte barvu vína, aby platil jeho vlastní cíl a zákonný limit.',
+  fermentationDryAbout: 'Podle dosavadní křivky: suché (pod {dry} g/l) kolem {date}, mezi {early} a {late}.',
+  fermentationStuckNow:
+    'Zastavené kvašení: cukr {sugar} g/l, daleko nad suchým vínem, klesal za {days} dny méně než o {fall} g/l denně. Dokud se nehýbe, datum dokvašení nelze určit. Zkontrolujte teplotu, dusík pro kvasinky a těkavé kyseliny; k znovurozkvašení je třeba připravený kvasinkový zákvas.',
+  fermentationSlowFinish:
+    'Pomalé dokvašování: obvyklý konec kvašení, ne zastavené kvašení. Udržujte 18–20 °C a měřte každý den nebo ob den.',
+  fermentationTemperature: 'Teplota {temperature} °C.',
+  fermentationCool:
+    'Při {temperature} °C kvasinky pracují pomalu: většina pomalých kvašení je příliš studená. Ohřejte na 18–20 °C (červená 25–30 °C).',
   addToWineLog: 'Přidat do deníku vína',
   addedToWineLog: 'Přidáno do deníku vína {wine}.',
   noWinesForLog: 'Nejdřív přidejte víno ve sklepě.',

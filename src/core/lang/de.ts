@@ -352,10 +352,7 @@ export const de = {
   fermentationTitle: 'Gärung',
   fermentationSugar: 'Noch {sugar} g/l Zucker: {alcohol} % potenzieller Alkohol.',
   fermentationRate: 'Der Zucker fällt um {rate} g/l am Tag.',
-  fermentationDryOn: 'So trocken (unter {dry} g/l) am {date}.',
   fermentationDry: 'Trocken: Zucker unter {dry} g/l.',
-  fermentationStuck:
-    'Steckengeblieben? Zucker über {dry} g/l fiel an den letzten {days} Messtagen um weniger als {fall} g/l am Tag.',
   wineStyle: 'Farbe oder Typ',
   styleRed: 'Rot',
   styleWhite: 'Weiß',
@@ -395,6 +392,15 @@ export const de = {
     'Gesamt-SO2 nicht gemessen: Nach der Gabe muss es unter {limit} mg/l bleiben, dem gesetzlichen Höchstwert für diesen Wein (EU).',
   so2TargetUsual: 'Übliche Ziele: 0,5 mg/l für Rotweine, 0,8 mg/l für Weiß- und Roséweine.',
   so2ColourAsk: 'Legen Sie die Farbe des Weins fest, damit sein eigenes Ziel und sein Höchstwert gelten.',
+  fermentationDryAbout:
+    'Nach dem bisherigen Verlauf: trocken (unter {dry} g/l) etwa am {date}, zwischen {early} und {late}.',
+  fermentationStuckNow:
+    'Gärstockung: Zucker von {sugar} g/l, weit über trocken, fiel über {days} Tage um weniger als {fall} g/l am Tag. Solange er sich nicht bewegt, gibt es kein Datum für trocken. Prüfen Sie Temperatur, Hefestickstoff und flüchtige Säure; ein Neustart braucht einen vorbereiteten Hefeansatz.',
+  fermentationSlowFinish:
+    'Langsames Endvergären: der übliche Ausklang einer Gärung, keine Gärstockung. Halten Sie 18–20 °C und messen Sie alle ein bis zwei Tage.',
+  fermentationTemperature: 'Temperatur {temperature} °C.',
+  fermentationCool:
+    'Bei {temperature} °C arbeitet die Hefe langsam: Die meisten langsamen Gärungen sind zu kühl. Auf 18–20 °C erwärmen (Rotwein 25–30 °C).',
   addToWineLog: 'Ins Protokoll eines Weins',
   addedToWineLog: 'Ins Protokoll von {wine} eingetragen.',
   noWinesForLog: 'Zuerst einen Wein im Keller anlegen.',

@@ -348,10 +348,7 @@ export const en = {
   fermentationTitle: 'Fermentation',
   fermentationSugar: 'Sugar {sugar} g/l left: {alcohol} % potential alcohol.',
   fermentationRate: 'Sugar falls {rate} g/l a day.',
-  fermentationDryOn: 'At this rate dry (under {dry} g/l) on {date}.',
   fermentationDry: 'Dry: sugar under {dry} g/l.',
-  fermentationStuck:
-    'Stuck? Sugar above {dry} g/l fell by less than {fall} g/l a day over the last {days} days of readings.',
   wineStyle: 'Colour or style',
   styleRed: 'Red',
   styleWhite: 'White',
@@ -391,6 +388,14 @@ export const en = {
     'Total SO2 not measured: after the addition it must stay under {limit} mg/l, the legal limit for this wine (EU).',
   so2TargetUsual: 'Usual targets: 0.5 mg/l for reds, 0.8 mg/l for whites and rosés.',
   so2ColourAsk: "Set the wine's colour to get its own target and legal limit.",
+  fermentationDryAbout: 'By the curve so far: dry (under {dry} g/l) about {date}, between {early} and {late}.',
+  fermentationStuckNow:
+    "Stuck: sugar of {sugar} g/l, well above dry, fell by less than {fall} g/l a day over {days} days. No dry date while it does not move. Check the temperature, the yeast's nitrogen and the volatile acidity; a restart needs a prepared yeast starter.",
+  fermentationSlowFinish:
+    'Slow finish: the usual tail of a fermentation, not a stuck one. Keep it at 18–20 °C and measure every day or two.',
+  fermentationTemperature: 'Temperature {temperature} °C.',
+  fermentationCool:
+    'At {temperature} °C yeast works slowly: most slow fermentations are too cool. Warm it to 18–20 °C (reds 25–30 °C).',
   addToWineLog: 'Add to a wine’s log',
   addedToWineLog: 'Added to the log of {wine}.',
   noWinesForLog: 'Add a wine in the cellar first.',

@@ -350,10 +350,7 @@ export const es = {
   fermentationTitle: 'Fermentación',
   fermentationSugar: 'Quedan {sugar} g/l de azúcar: {alcohol} % de alcohol potencial.',
   fermentationRate: 'El azúcar baja {rate} g/l al día.',
-  fermentationDryOn: 'A este ritmo, seco (menos de {dry} g/l) el {date}.',
   fermentationDry: 'Seco: azúcar por debajo de {dry} g/l.',
-  fermentationStuck:
-    '¿Parada? El azúcar por encima de {dry} g/l bajó menos de {fall} g/l al día en los últimos {days} días de mediciones.',
   wineStyle: 'Color o tipo',
   styleRed: 'Tinto',
   styleWhite: 'Blanco',
@@ -393,6 +390,15 @@ export const es = {
     'SO2 total sin medir: tras la adición debe quedar por debajo de {limit} mg/l, el límite legal para este vino (UE).',
   so2TargetUsual: 'Objetivos habituales: 0,5 mg/l para tintos, 0,8 mg/l para blancos y rosados.',
   so2ColourAsk: 'Indique el color del vino para obtener su propio objetivo y límite legal.',
+  fermentationDryAbout:
+    'Según la curva hasta ahora: seco (menos de {dry} g/l) hacia el {date}, entre el {early} y el {late}.',
+  fermentationStuckNow:
+    'Parada: azúcar de {sugar} g/l, muy por encima de seco, bajó menos de {fall} g/l al día durante {days} días. Sin fecha de seco mientras no se mueva. Revise la temperatura, el nitrógeno para las levaduras y la acidez volátil; para reanudarla hace falta un pie de cuba preparado.',
+  fermentationSlowFinish:
+    'Final lento: la cola habitual de una fermentación, no una parada. Manténgala a 18–20 °C y mida cada uno o dos días.',
+  fermentationTemperature: 'Temperatura {temperature} °C.',
+  fermentationCool:
+    'A {temperature} °C las levaduras trabajan despacio: la mayoría de las fermentaciones lentas están demasiado frías. Caliéntela a 18–20 °C (tintos 25–30 °C).',
   addToWineLog: 'Añadir al registro de un vino',
   addedToWineLog: 'Añadido al registro de {wine}.',
   noWinesForLog: 'Primero añada un vino en la bodega.',

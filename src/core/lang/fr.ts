@@ -351,10 +351,7 @@ export const fr = {
   fermentationTitle: 'Fermentation',
   fermentationSugar: 'Reste {sugar} g/l de sucre : {alcohol} % d’alcool potentiel.',
   fermentationRate: 'Le sucre baisse de {rate} g/l par jour.',
-  fermentationDryOn: 'À ce rythme, sec (moins de {dry} g/l) le {date}.',
   fermentationDry: 'Sec : sucre sous {dry} g/l.',
-  fermentationStuck:
-    'Arrêtée ? Le sucre au-dessus de {dry} g/l a baissé de moins de {fall} g/l par jour sur les {days} derniers jours de mesures.',
   wineStyle: 'Couleur ou type',
   styleRed: 'Rouge',
   styleWhite: 'Blanc',
@@ -394,6 +391,15 @@ export const fr = {
     'SO2 total non mesuré : après l’ajout, il doit rester sous {limit} mg/l, la limite légale pour ce vin (UE).',
   so2TargetUsual: 'Objectifs habituels : 0,5 mg/l pour les rouges, 0,8 mg/l pour les blancs et les rosés.',
   so2ColourAsk: 'Indiquez la couleur du vin pour obtenir son propre objectif et sa limite légale.',
+  fermentationDryAbout:
+    'D’après la courbe jusqu’ici : sec (sous {dry} g/l) vers le {date}, entre le {early} et le {late}.',
+  fermentationStuckNow:
+    'Arrêt de fermentation : sucre de {sugar} g/l, bien au-dessus du sec, baissé de moins de {fall} g/l par jour en {days} jours. Pas de date du sec tant qu’il ne bouge pas. Vérifiez la température, l’azote des levures et l’acidité volatile ; une relance demande un pied de cuve préparé.',
+  fermentationSlowFinish:
+    'Fin lente : la traîne habituelle d’une fermentation, pas un arrêt. Gardez-la à 18–20 °C et mesurez tous les un ou deux jours.',
+  fermentationTemperature: 'Température {temperature} °C.',
+  fermentationCool:
+    'À {temperature} °C, les levures travaillent lentement : la plupart des fermentations lentes sont trop froides. Réchauffez à 18–20 °C (rouges 25–30 °C).',
   addToWineLog: 'Ajouter au journal d’un vin',
   addedToWineLog: 'Ajouté au journal de {wine}.',
   noWinesForLog: 'Ajoutez d’abord un vin dans la cave.',

@@ -351,10 +351,7 @@ export const it = {
   fermentationTitle: 'Fermentazione',
   fermentationSugar: 'Restano {sugar} g/l di zucchero: {alcohol} % di alcol potenziale.',
   fermentationRate: 'Lo zucchero cala di {rate} g/l al giorno.',
-  fermentationDryOn: 'A questo ritmo secco (sotto {dry} g/l) il {date}.',
   fermentationDry: 'Secco: zucchero sotto {dry} g/l.',
-  fermentationStuck:
-    'Bloccata? Lo zucchero sopra {dry} g/l è calato meno di {fall} g/l al giorno negli ultimi {days} giorni di misure.',
   wineStyle: 'Colore o tipo',
   styleRed: 'Rosso',
   styleWhite: 'Bianco',
@@ -394,6 +391,14 @@ export const it = {
     'SO2 totale non misurata: dopo l’aggiunta deve restare sotto {limit} mg/l, il limite di legge per questo vino (UE).',
   so2TargetUsual: 'Obiettivi abituali: 0,5 mg/l per i rossi, 0,8 mg/l per bianchi e rosati.',
   so2ColourAsk: 'Indicare il colore del vino per avere il suo obiettivo e il suo limite di legge.',
+  fermentationDryAbout: 'Secondo la curva finora: secco (sotto {dry} g/l) verso il {date}, tra il {early} e il {late}.',
+  fermentationStuckNow:
+    'Arresto: zucchero di {sugar} g/l, ben sopra il secco, sceso meno di {fall} g/l al giorno in {days} giorni. Nessuna data del secco finché non si muove. Controllare temperatura, azoto per i lieviti e acidità volatile; per riavviarla serve un pied de cuve preparato.',
+  fermentationSlowFinish:
+    'Fine lenta: la coda abituale di una fermentazione, non un arresto. Tenerla a 18–20 °C e misurare ogni uno o due giorni.',
+  fermentationTemperature: 'Temperatura {temperature} °C.',
+  fermentationCool:
+    'A {temperature} °C i lieviti lavorano piano: la maggior parte delle fermentazioni lente è troppo fredda. Scaldare a 18–20 °C (rossi 25–30 °C).',
   addToWineLog: 'Aggiungi al registro di un vino',
   addedToWineLog: 'Aggiunto al registro di {wine}.',
   noWinesForLog: 'Prima aggiungi un vino in cantina.',
