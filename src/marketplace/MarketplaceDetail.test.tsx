@@ -28,7 +28,10 @@ jest.mock('../cloud/storage', () => ({
   storageDownloadUrl: (path: string) => `https://files.test/${encodeURIComponent(path)}?alt=media`,
 }));
 jest.mock('../platform/imagePicker', () => ({
-  imagePicker: { pickImage: jest.fn(), readImage: jest.fn(() => Promise.resolve(new Blob(['png']))) },
+  imagePicker: {
+    pickImage: jest.fn(),
+    fileForUpload: jest.fn(() => Promise.resolve({ blob: new Blob(['jpeg']), mimeType: 'image/jpeg' })),
+  },
 }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
 

@@ -23,7 +23,10 @@ jest.mock('./cloud', () => ({
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cloud/storage', () => ({ uploadFile: jest.fn(() => Promise.resolve({ name: 'x' })) }));
 jest.mock('../platform/imagePicker', () => ({
-  imagePicker: { pickImage: jest.fn(), readImage: jest.fn(() => Promise.resolve(new Blob(['png']))) },
+  imagePicker: {
+    pickImage: jest.fn(),
+    fileForUpload: jest.fn(() => Promise.resolve({ blob: new Blob(['jpeg']), mimeType: 'image/jpeg' })),
+  },
 }));
 
 const writeOffer = jest.mocked(firebaseWriteOffer);
@@ -174,7 +177,7 @@ describe('the creation form', () => {
 
   it('uploads a picked picture under the offer id and starts the next form afresh', async () => {
     storage.set(PERSON_KEY, JSON.stringify(PROFILE));
-    pickImage.mockResolvedValue({ uri: 'file:///photo.jpg', mimeType: 'image/jpeg' });
+    pickImage.mockResolvedValue({ uri: 'file:///photo.heic', mimeType: 'image/heic' });
     await renderList();
     openForm();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Press');
@@ -186,7 +189,14 @@ describe('the creation form', () => {
     await waitFor(() => expect(writeOffer).toHaveBeenCalled());
     const [id, , record] = writeOffer.mock.calls[0];
     expect(record).toMatchObject({ price: '80 EUR', photo: true });
-    await waitFor(() => expect(upload).toHaveBeenCalledWith(`marketplace/${id}`, expect.any(Blob), expect.anything()));
+    // The picture goes up as the converted file says, not as it was picked.
+    await waitFor(() =>
+      expect(upload).toHaveBeenCalledWith(
+        `marketplace/${id}`,
+        expect.any(Blob),
+        expect.objectContaining({ contentType: 'image/jpeg' }),
+      ),
+    );
 
     openForm();
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('');

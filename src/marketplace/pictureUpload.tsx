@@ -60,9 +60,9 @@ export function usePictureUpload(): PictureUpload {
       setRunning((n) => n + 1);
       setProgress(0);
       return queued(path, () =>
-        imagePicker.readImage(picture).then((file) =>
-          uploadFile(path, file, {
-            contentType: picture.mimeType,
+        imagePicker.fileForUpload(picture).then((file) =>
+          uploadFile(path, file.blob, {
+            contentType: file.mimeType,
             onProgress: (percent) => {
               if (mine === latest.current) setProgress(percent);
             },

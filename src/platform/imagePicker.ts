@@ -1,35 +1,35 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-export interface PickedImage {
-  /** An address the image components can show. */
-  uri: string;
-  mimeType?: string;
-  /** The picked file itself, where the platform hands one over (the web). */
-  file?: Blob;
-}
+import {
+  pickOne,
+  PICKER_OPTIONS,
+  UPLOAD_JPEG_QUALITY,
+  uploadSize,
+  type ImagePicker,
+  type PickedImage,
+  type PictureFile,
+} from './imagePickerTypes';
 
-export interface ImagePicker {
-  /** One photo from the library; null when the user cancels. Failures are thrown. */
-  pickImage(): Promise<PickedImage | null>;
-  /** The picked photo's bytes, for an upload. */
-  readImage(image: PickedImage): Promise<Blob>;
-}
+export type { ImagePicker, PickedImage, PictureFile } from './imagePickerTypes';
 
 export const imagePicker = {
-  async pickImage(): Promise<PickedImage | null> {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: false,
-      base64: false,
-      quality: 1,
-    });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return null;
-    return { uri: asset.uri, mimeType: asset.mimeType, file: asset.file };
+  pickImage(): Promise<PickedImage | null> {
+    return pickOne(() => ExpoImagePicker.launchImageLibraryAsync(PICKER_OPTIONS));
   },
-  async readImage(image: PickedImage): Promise<Blob> {
-    if (image.file) return image.file;
-    const response = await fetch(image.uri);
-    return response.blob();
+  // Phones hand over HEIC (iPhone) and photos of 50 MP and more: every reader's browser must show
+  // the picture and the upload stay far below its size limit, so it leaves as a JPEG of at most
+  // 2,048 pixels on its long side.
+  async fileForUpload(image: PickedImage): Promise<PictureFile> {
+    const context = ImageManipulator.manipulate(image.uri);
+    let size = image.width && image.height ? uploadSize(image.width, image.height) : undefined;
+    if (size) context.resize(size);
+    let rendered = await context.renderAsync();
+    // Without the size from the picker the rendered picture tells it.
+    if (!size && (size = uploadSize(rendered.width, rendered.height)))
+      rendered = await context.resize(size).renderAsync();
+    const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: UPLOAD_JPEG_QUALITY });
+    const response = await fetch(saved.uri);
+    return { blob: await response.blob(), mimeType: 'image/jpeg' };
   },
 } satisfies ImagePicker;
