@@ -1,6 +1,7 @@
 import { firebaseReadBarrels, firebaseReadWines } from '../cellar/cloud';
 import { firebaseReadCalendarNotes } from '../calendar/cloud';
 import { firebaseReadVineyards } from '../vineyard/cloud';
+import { reconcileUserLists } from '../cloud/gateway';
 import { FirebaseInitAuth, signInAgain } from '../cloud/signIn';
 import { readMissingWorkLists } from '../workplan/cloud';
 import type { StartupCloud } from './startup';
@@ -13,4 +14,5 @@ export const defaultStartupCloud: StartupCloud = {
   readVineyards: firebaseReadVineyards,
   readCalendarNotes: firebaseReadCalendarNotes,
   readLaterLists: readMissingWorkLists,
+  reconcileLists: reconcileUserLists,
 };

@@ -3,11 +3,11 @@ import { AppState, Platform } from 'react-native';
 import { flushCommits } from '../core/commit';
 import { config } from '../core/config';
 import { readFromMMKV, storage, writeStored } from '../core/storage';
-import { isRecord, listDecoder, parseStored } from '../shared/decode';
+import { anyJson, isRecord, listDecoder, parseStored } from '../shared/decode';
 import { getIdToken } from './auth';
 import { http, type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
-import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
+import { cloudCopyStoreKey, STORE_KEYS, USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
 
 export class DatabaseError extends Error {
   constructor(
@@ -227,6 +227,25 @@ interface ListNode {
   localKey?: StoreKey;
 }
 
+// The last cloud value of each of an account's lists that this device has seen and merged, kept
+// on the device: a change made at the next start, or after a join, is merged against it.
+function cloudCopyKey(path: readonly string[]) {
+  const [top, account, node, ...rest] = path;
+  if (top !== 'users' || !account || rest.length > 0 || !(node in USER_LISTS)) return undefined;
+  return cloudCopyStoreKey(account, node as UserListNode);
+}
+
+export function rememberCloudCopy(path: readonly string[], value: unknown): void {
+  const key = cloudCopyKey(path);
+  if (key) writeStored(key, value === undefined ? null : value);
+}
+
+/** The remembered cloud value; undefined when this device never saw the list of that account. */
+export function cloudCopy(path: readonly string[]): unknown {
+  const key = cloudCopyKey(path);
+  return key ? parseStored(readFromMMKV(key), anyJson) : undefined;
+}
+
 const lists = new Map<string, ListNode>();
 const listNode = (path: readonly string[]): ListNode => {
   const key = path.join('/');
@@ -268,7 +287,8 @@ export function dbWriteList(
 ): Promise<WriteOutcome> {
   const node = listNode(path);
   node.localKey = options.localKey ?? node.localKey;
-  const base = node.given !== undefined ? node.given : node.known ? node.known.value : options.startBase?.();
+  let base = node.given !== undefined ? node.given : node.known ? node.known.value : cloudCopy(path);
+  if (base === undefined) base = options.startBase?.();
   node.given = value;
   if (node.waiting && !node.waiting.started) {
     node.waiting.value = value;
@@ -367,6 +387,7 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
     if (result.ok) {
       node.known = { value: target };
       handBack(path, mine, target);
+      rememberCloudCopy(path, target);
       return { outcome: 'sent' };
     }
     if (result.status === 412) {
@@ -384,6 +405,39 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
     return failed(result);
   }
   return { outcome: 'queued', target, against };
+}
+
+/**
+ * Brings the cloud's current list into the device's copy (under `localKey`): both sides' changes
+ * since the last cloud value this device saw are kept, the merged list is stored and handed to
+ * `onMergedList` listeners, and what the cloud lacks of it is written. A list with a write of its
+ * own under way or waiting in the outbox is left to that write, whose merge does the same.
+ */
+export async function reconcileList(
+  path: readonly string[],
+  localKey: StoreKey,
+  fallbackBase?: () => unknown,
+): Promise<void> {
+  const node = listNode(path);
+  node.localKey = localKey;
+  const busy = () => node.given !== undefined || chains.has(path.join('/')) || waitsInOutbox(path);
+  if (busy()) return;
+  const result = await send('GET', path, undefined, { 'X-Firebase-ETag': 'true' });
+  if (!result.ok) throw new DatabaseError(result.message, result.network, result.status);
+  if (busy()) return;
+  const theirs = result.body === undefined ? null : result.body;
+  node.known = { value: theirs, etag: result.headers.get('etag') ?? undefined };
+  const mine = parseStored(readFromMMKV(localKey), anyJson) ?? null;
+  let base = cloudCopy(path);
+  if (base === undefined) base = fallbackBase?.();
+  // As in a write: a list the cloud does not hold is never every record removed elsewhere.
+  const merged = mergeValues(sameStored(theirs, null) ? undefined : base, mine, theirs);
+  rememberCloudCopy(path, theirs);
+  if (!sameStored(merged, mine)) {
+    writeStored(localKey, merged);
+    for (const listener of listListeners) listener(path, merged);
+  }
+  if (!sameStored(merged, theirs)) void dbWriteList(path, merged, { localKey });
 }
 
 // The app shows and keeps the merged list, unless a newer list of its own is already waiting

@@ -1,8 +1,17 @@
 import { readFromMMKV, writeStored } from '../core/storage';
 import { anyJson, parseStored } from '../shared/decode';
-import { USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
+import { STORE_KEYS, USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
 import { logAnalyticsEvent } from './analytics';
-import { dbGet, dbGetList, dbSet, dbWriteList, dropQueuedForUser, queueForUser } from './database';
+import {
+  dbGet,
+  dbGetList,
+  dbSet,
+  dbWriteList,
+  dropQueuedForUser,
+  queueForUser,
+  reconcileList,
+  rememberCloudCopy,
+} from './database';
 
 // The cloud side of the features: they name the node, hand the value and decode what comes back.
 
@@ -24,7 +33,10 @@ const LOCAL_KEYS: Record<string, StoreKey> = USER_LISTS;
 // cloud's value is known. They are merge bases, compared as stored, so they are taken as any JSON;
 // the texts are read at start and parsed only when a first change needs one.
 const startTexts = Object.fromEntries(Object.entries(LOCAL_KEYS).map(([node, key]) => [node, readFromMMKV(key)]));
-const startList = (node: string): unknown => parseStored(startTexts[node], anyJson);
+// They stand for the cloud's lists of the account the device worked in then, and no other's.
+const startAccount = readFromMMKV(STORE_KEYS.userId);
+const startList = (node: string, userId: string): unknown =>
+  userId === startAccount ? parseStored(startTexts[node], anyJson) : undefined;
 
 // Reads of the user's lists refresh the local copy with the records checked; a node that holds
 // no list is kept as "null", which the next start reads as no local copy.
@@ -44,7 +56,31 @@ export async function readUserList<T>(
   }
   const value = decode(raw) ?? null;
   writeStored(USER_LISTS[node], value);
+  rememberCloudCopy(['users', userId, node], raw);
   return value;
+}
+
+/** Takes lists read from the account's cloud elsewhere (the share page) as this device's copy of them. */
+export function rememberUserLists(userId: string, lists: Partial<Record<UserListNode, unknown>>): void {
+  for (const [node, value] of Object.entries(lists)) {
+    if (value !== undefined) rememberCloudCopy(['users', userId, node], value);
+  }
+}
+
+/**
+ * Brings each of the account's lists in the cloud together with the device's copy: what another
+ * device changed since this one last saw the cloud shows here, and what this one changed meanwhile
+ * goes out. The merged lists reach the screens through `onMergedList`.
+ */
+export async function reconcileUserLists(userId: string | undefined): Promise<void> {
+  if (!userId) return;
+  const nodes = Object.keys(USER_LISTS) as UserListNode[];
+  const results = await Promise.allSettled(
+    nodes.map((node) => reconcileList(['users', userId, node], USER_LISTS[node], () => startList(node, userId))),
+  );
+  for (const result of results) {
+    if (result.status === 'rejected') console.log('Cannot compare a list with the cloud', result.reason);
+  }
 }
 
 // Version nodes hold numbers; anything else gives an invalid date-time.
@@ -72,7 +108,7 @@ export function userWrite(userId: string | undefined, node: string, value: unkno
   if (node in LOCAL_KEYS) {
     void dbWriteList(['users', userId, node], value, {
       localKey: LOCAL_KEYS[node],
-      startBase: () => startList(node),
+      startBase: () => startList(node, userId),
     }).then((outcome) => {
       if (outcome === 'sent') console.log(logLine);
     });

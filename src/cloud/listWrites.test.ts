@@ -499,6 +499,73 @@ describe('two devices of one account', () => {
     expect(restarted.merged.at(-1)).toEqual(await wines());
   });
 
+  it('a device that copied the list before the other measured a wine adds a wine and edits that one: all three changes hold', async () => {
+    const common: Wine[] = [{ id: 'w1', name: 'W1', tracking: measurements('c', 2) }];
+    await start(common);
+    // C copied the list then (a joined device, say), with no cloud value of its own to merge against.
+    const c = device(a.storage.readFromMMKV('kelvaroManager-authSession'), common);
+    await as(c, () => c.auth.signInAnonymously());
+    await write(a, [{ ...common[0], tracking: [...common[0].tracking!, { id: 'sugar200', sugar: 200 }] }]);
+    await eventually(async () => (await wines())?.[0].tracking?.length === 3);
+    await write(c, [...common, { id: 'w2', name: 'W2 by C' }]);
+    await settle(c);
+    const shown = (c.merged.at(-1) ?? []) as Wine[];
+    await write(c, [{ ...shown[0], name: 'W1', description: 'desc by C' } as Wine, ...shown.slice(1)]);
+    await settle(a, c);
+    const result = (await wines())!;
+    expect(result.map((w) => w.id)).toEqual(['w1', 'w2']);
+    expect(result[0]).toMatchObject({ description: 'desc by C' });
+    expect(result[0].tracking!.map((m) => m.id)).toEqual(['c-m0', 'c-m1', 'sugar200']);
+    // C was shown A's measurement with its first write already.
+    expect(shown[0].tracking!.map((m) => m.id)).toEqual(['c-m0', 'c-m1', 'sugar200']);
+  });
+
+  it("a stale device's removal of a measurement keeps the one the other device added to that wine", async () => {
+    const common: Wine[] = [{ id: 'w1', name: 'W1', tracking: measurements('c', 3) }];
+    await start(common);
+    await write(a, [{ ...common[0], tracking: [...common[0].tracking!, { id: 'from-a', sugar: 5 }] }]);
+    await eventually(async () => (await wines())?.[0].tracking?.length === 4);
+    await write(b, [{ ...common[0], tracking: common[0].tracking!.slice(1) }]);
+    await settle(a, b);
+    expect((await wines())![0].tracking!.map((m) => m.id)).toEqual(['c-m1', 'c-m2', 'from-a']);
+  });
+
+  it('a restart brings in what the other device changed and sends what this one changed, against the cloud copy it saw last', async () => {
+    const common: Wine[] = [
+      { id: 'w1', name: 'W1', tracking: measurements('c', 2) },
+      { id: 'w2', name: 'to remove' },
+    ];
+    await start(common);
+    // Before B starts again, A measures W1 and removes W2; B's copy holds a change of its own
+    // that never reached the cloud (its page was closed before the write was even started).
+    await write(a, [{ ...common[0], tracking: [...common[0].tracking!, { id: 'from-a', sugar: 5 }] }]);
+    await eventually(async () => (await wines())?.length === 1);
+    const restarted = device(a.storage.readFromMMKV('kelvaroManager-authSession'), [
+      ...common,
+      { id: 'wb', name: 'kept on B' },
+    ]);
+    const copyKey = `kelvaroManager-cloudCopy-${uid}-wines`;
+    restarted.storage.storage.set(copyKey, b.storage.readFromMMKV(copyKey)!);
+    await as(restarted, () => restarted.auth.signInAnonymously());
+    await as(restarted, () => restarted.gateway.reconcileUserLists(uid));
+    await settle(restarted);
+    const result = (await wines())!;
+    expect(result.map((w) => w.id)).toEqual(['w1', 'wb']);
+    expect(result[0].tracking!.map((m) => m.id)).toEqual(['c-m0', 'c-m1', 'from-a']);
+    expect(restarted.merged.at(-1)).toEqual(result);
+    expect(JSON.parse(restarted.storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(result);
+    expect(JSON.parse(restarted.storage.readFromMMKV(copyKey)!)).toEqual(result);
+  });
+
+  it('a device without a cloud copy of the account merges at start as additions only', async () => {
+    await start([{ id: 'w1', name: 'W1' }]);
+    const fresh = device(a.storage.readFromMMKV('kelvaroManager-authSession'), [{ id: 'own', name: 'own' }]);
+    await as(fresh, () => fresh.auth.signInAnonymously());
+    await as(fresh, () => fresh.gateway.reconcileUserLists(uid));
+    await settle(fresh);
+    expect((await wines())!.map((w) => w.id)).toEqual(['w1', 'own']);
+  });
+
   it('each adds 50 wines, interleaved, without waiting: all 100 reach the cloud', async () => {
     await start([]);
     // Each device builds on what it shows, as the app does: its own list, or the one handed back.

@@ -21,6 +21,8 @@ export const STORE_KEYS = {
   appInstanceId: 'kelvaroManager-appInstanceId',
   authSession: 'kelvaroManager-authSession',
   outbox: 'kelvaroManager-outbox',
+  /** The shared account this device joined with its share password, until it leaves or is removed. */
+  joinedAccount: 'kelvaroManager-joinedAccount',
   inAppReviewFinished: 'kelvaroManager-inAppReviewFinished',
   // The About screen's partner list as last fetched, drawn at once at the next visit.
   partners: 'kelvaroManager-partners',
@@ -48,12 +50,21 @@ export type ReferenceListKey =
   typeof STORE_KEYS.illnesses | typeof STORE_KEYS.vineyardCalendar | typeof STORE_KEYS.vineyardPests;
 export const referenceStampKey = (key: ReferenceListKey) => `${key}-source` as const;
 
+/**
+ * The last cloud value of an account's list that this device has seen and merged: the base of the
+ * next merge with another device's changes, kept per account so that a device that works in
+ * another account (a joined one) never takes that account's lists for its own.
+ */
+export const cloudCopyStoreKey = (account: string, node: UserListNode) =>
+  `kelvaroManager-cloudCopy-${account}-${node}` as const;
+
 /** A key of the catalogue, or one made by its key makers. */
 export type StoredKey =
   | StoreKey
   | ReturnType<typeof offersStoreKey>
   | ReturnType<typeof offersVersionStoreKey>
-  | ReturnType<typeof referenceStampKey>;
+  | ReturnType<typeof referenceStampKey>
+  | ReturnType<typeof cloudCopyStoreKey>;
 
 /** The account's lists that live in its cloud node of the same name and in a device copy. */
 export const USER_LISTS = {
