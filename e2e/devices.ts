@@ -43,3 +43,42 @@ export async function openDestination(page: Page, item: string) {
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('button', { name: item, exact: true }).last().click();
 }
+
+/** A database request with the device's own token, as the app would send it. */
+export function cloud(page: Page, method: string, path: string, token: string, body?: unknown) {
+  return page.evaluate(
+    async ({ method, url, body }) => {
+      const response = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      return { status: response.status, json: (await response.json()) as unknown };
+    },
+    { method, url: `/db/${ROOT}/${path}.json?auth=${encodeURIComponent(token)}`, body },
+  );
+}
+
+// The import question is modal and may cover the consent panel: answer it without the consent handler.
+export async function answerImport(page: Page, answer: 'Yes' | 'No') {
+  await page.removeLocatorHandler(agree(page));
+  await expect(page.getByText(IMPORT_QUESTION)).toBeVisible();
+  await page.getByRole('button', { name: answer }).click();
+  await expect(page.getByText(IMPORT_QUESTION)).toHaveCount(0);
+  await answerConsentWhenAsked(page);
+}
+
+export async function setSharePassword(page: Page, password: string) {
+  const field = page.getByRole('textbox', { name: 'Password', exact: true });
+  if (!(await field.isVisible())) await openDestination(page, 'Settings');
+  await field.fill(password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Updated' })).toBeVisible();
+}
+
+/** B opens A's share page, enters the password and imports: B joins A's account. */
+export async function join(a: Device, b: Device, password: string) {
+  await b.page.goto(`/share/${a.uid}`);
+  await b.page.getByLabel('Share password').fill(password);
+  await b.page.getByRole('button', { name: 'Show the import link' }).click();
+  await b.page.getByRole('link', { name: 'Open in the web app' }).click();
+  await answerImport(b.page, 'Yes');
+  await expect(b.page.getByText('Import successful')).toBeVisible();
+  await expect.poll(async () => (await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(200);
+}

@@ -1,36 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
-  agree,
-  answerConsentWhenAsked,
-  type Device,
+  answerImport,
+  cloud,
   IMPORT_QUESTION,
+  join,
   local,
   openDestination,
-  ROOT,
+  setSharePassword,
   signedIn,
 } from './devices';
 
 const PASSWORD = 'Pálava & Co 2024';
-
-// The import question is modal and may cover the consent panel: answer it without the consent handler.
-async function answerImport(page: Page, answer: 'Yes' | 'No') {
-  await page.removeLocatorHandler(agree(page));
-  await expect(page.getByText(IMPORT_QUESTION)).toBeVisible();
-  await page.getByRole('button', { name: answer }).click();
-  await expect(page.getByText(IMPORT_QUESTION)).toHaveCount(0);
-  await answerConsentWhenAsked(page);
-}
-
-function cloud(page: Page, method: string, path: string, token: string, body?: unknown) {
-  return page.evaluate(
-    async ({ method, url, body }) => {
-      const response = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-      return { status: response.status, json: (await response.json()) as unknown };
-    },
-    { method, url: `/db/${ROOT}/${path}.json?auth=${encodeURIComponent(token)}`, body },
-  );
-}
 
 test('a protected account is shared: wrong then right password, import, and the joined device writes to it', async ({
   browser,
@@ -143,25 +124,6 @@ test('the share screen explains itself and leads to Settings', async ({ browser 
   await a.page.getByRole('link', { name: 'Settings' }).click();
   await expect(a.page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 });
-
-async function setSharePassword(page: Page, password: string) {
-  const field = page.getByRole('textbox', { name: 'Password', exact: true });
-  if (!(await field.isVisible())) await openDestination(page, 'Settings');
-  await field.fill(password);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('button', { name: 'Updated' })).toBeVisible();
-}
-
-/** B opens A's share page, enters the password and imports: B joins A's account. */
-async function join(a: Device, b: Device, password: string) {
-  await b.page.goto(`/share/${a.uid}`);
-  await b.page.getByLabel('Share password').fill(password);
-  await b.page.getByRole('button', { name: 'Show the import link' }).click();
-  await b.page.getByRole('link', { name: 'Open in the web app' }).click();
-  await answerImport(b.page, 'Yes');
-  await expect(b.page.getByText('Import successful')).toBeVisible();
-  await expect.poll(async () => (await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(200);
-}
 
 test('the owner changes the share password, and the joined device is shut out at once', async ({ browser }) => {
   test.setTimeout(120_000);

@@ -3,11 +3,13 @@ import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { useBarrels, useWines } from '../cellar/stores';
-import { useCalendarNotes } from '../calendar/stores';
+import { useCommitBarrels, useCommitWines } from '../cellar/commit';
+import { useCommitCalendarNotes } from '../calendar/commit';
+import { currentUid } from '../cloud/auth';
+import { rememberUserLists } from '../cloud/gateway';
 import { useUser } from '../settings/stores';
-import { useVineyards } from '../vineyard/stores';
-import { useOperations, useReminders } from '../workplan/stores';
+import { useCommitVineyards } from '../vineyard/commit';
+import { useCommitOperations, useCommitReminders } from '../workplan/commit';
 import { links } from '../platform/links';
 import { redeemShareGrant } from './grant';
 import type { ImportContext } from './importLink';
@@ -27,12 +29,12 @@ export interface ImportUi {
 export function useImportContext(): ImportUi {
   const { lang } = useLanguage();
   const { setUser, getUser } = useUser();
-  const { setWines } = useWines();
-  const { setBarrels } = useBarrels();
-  const { setVineyards } = useVineyards();
-  const { setCalendarNotes } = useCalendarNotes();
-  const { setReminders } = useReminders();
-  const { setOperations } = useOperations();
+  const commitWines = useCommitWines();
+  const commitBarrels = useCommitBarrels();
+  const commitVineyards = useCommitVineyards();
+  const commitCalendarNotes = useCommitCalendarNotes();
+  const commitReminders = useCommitReminders();
+  const commitOperations = useCommitOperations();
   const [questions, setQuestions] = useState<Question[]>([]);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -44,12 +46,24 @@ export function useImportContext(): ImportUi {
       texts: () => langRef.current,
       getUser,
       setUser,
-      setWines,
-      setBarrels,
-      setVineyards,
-      setCalendarNotes,
-      setReminders,
-      setOperations,
+      ownAccount: () => currentUid() ?? undefined,
+      commitLists: (lists, userId) => {
+        if (lists.wines) commitWines(lists.wines, userId);
+        if (lists.barrels) commitBarrels(lists.barrels, userId);
+        if (lists.calendarNotes) commitCalendarNotes(lists.calendarNotes, userId);
+        if (lists.vineyards) commitVineyards(lists.vineyards, userId);
+        if (lists.reminders) commitReminders(lists.reminders, userId);
+        if (lists.operations) commitOperations(lists.operations, userId);
+      },
+      rememberCloudLists: (accountId, lists) =>
+        rememberUserLists(accountId, {
+          wines: lists.wines,
+          barrels: lists.barrels,
+          vineyards: lists.vineyards,
+          'calendar-notes': lists.calendarNotes,
+          reminders: lists.reminders,
+          operations: lists.operations,
+        }),
       // Questions wait in line: a link that arrives while one is asked is asked next.
       confirm: (text) =>
         new Promise<boolean>((resolve) => setQuestions((queue) => [...queue, { message: text, answer: resolve }])),
@@ -58,7 +72,16 @@ export function useImportContext(): ImportUi {
       open: links.open,
       redeemGrant: redeemShareGrant,
     }),
-    [getUser, setUser, setWines, setBarrels, setVineyards, setCalendarNotes, setReminders, setOperations],
+    [
+      getUser,
+      setUser,
+      commitWines,
+      commitBarrels,
+      commitVineyards,
+      commitCalendarNotes,
+      commitReminders,
+      commitOperations,
+    ],
   );
 
   const current = questions[0];

@@ -5,6 +5,7 @@ import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../settings/stores';
+import { commitImported } from '../testing/importCommits';
 import { handleOpenURL, type GrantVerdict, type ImportContext } from './importLink';
 
 const RUNS = 100_000;
@@ -212,10 +213,9 @@ function deviceFor(state: State, r: Random, messages: string[]): ImportContext {
     texts: () => en,
     getUser: () => state.user,
     setUser: (user) => (state.user = user),
-    setWines: (wines) => (state.wines = wines),
-    setBarrels: (barrels) => (state.barrels = barrels),
-    setVineyards: (rows) => (state.vineyards = rows),
-    setCalendarNotes: (notes) => (state.calendarNotes = notes),
+    ownAccount: () => 'ownAccount',
+    commitLists: (lists) => commitImported(state, lists),
+    rememberCloudLists: () => undefined,
     // Mostly yes, so that most links get as far as the import.
     confirm: async () => r.next() < 0.9,
     notify: (message) => messages.push(message),

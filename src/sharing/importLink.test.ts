@@ -2,6 +2,7 @@ import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../settings/stores';
+import { commitImported } from '../testing/importCommits';
 import { handleOpenURL, type GrantVerdict, type ImportContext } from './importLink';
 
 const PREFIX = 'kelvaromanager://kelvaromanager/';
@@ -41,6 +42,10 @@ interface Device {
   questions: string[];
   redeemed: [string, string][];
   opened: string[];
+  /** The cloud steps of the commits: the account and the list node. */
+  cloudWrites: [string | undefined, string][];
+  /** The accounts whose cloud copies the import took, with the lists it took. */
+  cloudCopies: [string, string[]][];
 }
 
 /** A device with its own account and data; the answers and the cloud's verdict are set per test. */
@@ -56,15 +61,24 @@ function device({
     vineyards: [{ id: 'mr', name: 9 }],
     calendarNotes: ['own note'],
   };
-  const d: Device = { state, messages: [], questions: [], redeemed: [], opened: [], context: undefined as never };
+  const d: Device = {
+    state,
+    messages: [],
+    questions: [],
+    redeemed: [],
+    opened: [],
+    cloudWrites: [],
+    cloudCopies: [],
+    context: undefined as never,
+  };
   d.context = {
     texts: () => en,
     getUser: () => state.user,
     setUser: (user) => (state.user = user),
-    setWines: (wines) => (state.wines = wines),
-    setBarrels: (barrels) => (state.barrels = barrels),
-    setVineyards: (rows) => (state.vineyards = rows),
-    setCalendarNotes: (notes) => (state.calendarNotes = notes),
+    ownAccount: () => 'ownAccount',
+    commitLists: (lists, userId) => commitImported(state, lists, (node) => d.cloudWrites.push([userId, node])),
+    rememberCloudLists: (account, lists) =>
+      d.cloudCopies.push([account, Object.keys(lists).filter((k) => lists[k as keyof typeof lists] !== undefined)]),
     confirm: async (message) => {
       d.questions.push(message);
       return answers[d.questions.length - 1] ?? false;
@@ -108,7 +122,23 @@ describe('an import link that imports', () => {
       'kelvaroManager-vineyards': JSON.stringify(ROWS),
       'kelvaroManager-calendarNotes': JSON.stringify(NOTES),
     });
+    // Committed under the joined account, against the lists the share page read from its cloud.
+    expect(d.cloudCopies).toEqual([['sharedAccount1', ['wines', 'barrels', 'vineyards', 'calendarNotes']]]);
+    expect(d.cloudWrites).toEqual([
+      ['sharedAccount1', 'wines'],
+      ['sharedAccount1', 'barrels'],
+      ['sharedAccount1', 'calendar-notes'],
+      ['sharedAccount1', 'vineyards'],
+    ]);
     expect(d.messages).toEqual([en.importSuccessful]);
+  });
+
+  it('a device working in the account already (joined before, perhaps shut out since) redeems the grant again', async () => {
+    const d = device();
+    d.state.user = { id: 'sharedAccount1' };
+    await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'g-2' }), d.context);
+    expect(d.redeemed).toEqual([['g-2', 'sharedAccount1']]);
+    expect(readFromMMKV('kelvaroManager-joinedAccount')).toBe('sharedAccount1');
   });
 
   it.each([
@@ -123,6 +153,9 @@ describe('an import link that imports', () => {
     expect(readFromMMKV('kelvaroManager-userId')).toBe('ownAccount');
     expect(d.state.wines).toEqual(WINES);
     expect(readFromMMKV('kelvaroManager-calendarNotes')).toBe(JSON.stringify(NOTES));
+    // The lists go to the device's own account in the cloud, whose copy is not the link's.
+    expect(d.cloudWrites.map(([account]) => account)).toEqual(['ownAccount', 'ownAccount', 'ownAccount', 'ownAccount']);
+    expect(d.cloudCopies).toEqual([]);
     expect(d.messages).toEqual([en.importSuccessful]);
   });
 
@@ -262,6 +295,7 @@ describe('an import that changes nothing', () => {
     await handleOpenURL(url, d.context);
     expect(d.state).toEqual(expected.state);
     expect(storedKeys()).toEqual(expected.keys);
+    expect(d.cloudWrites).toEqual([]);
     expect(d.questions).toEqual([]);
     expect(d.messages).toEqual([en.importFailed]);
   });

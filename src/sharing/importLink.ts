@@ -3,7 +3,7 @@ import { toUint8Array } from 'js-base64';
 import { decodeBarrels, decodeWines } from '../cellar/decode';
 import type { Barrel, Wine } from '../cellar/records';
 import type { LanguageBlock } from '../core/lang';
-import { saveToMMKV, writeStored } from '../core/storage';
+import { saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../settings/stores';
 import { MAX_NOTE_POSITION, notesAsList } from '../calendar/calendarNotes';
@@ -14,7 +14,7 @@ import type { Reminder, VolumeOperation } from '../workplan/types';
 import type { VineyardRow } from '../vineyard/records';
 import { IMPORT_PREFIX, isOwnLink, isUsableId } from '../shared/link';
 import { decodeUtf8Strict } from './utf8';
-import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
+import { STORE_KEYS } from '../core/storeKeys';
 
 export { IMPORT_PREFIX, isUsableId } from '../shared/link';
 
@@ -33,6 +33,12 @@ export interface ImportPayload {
   operations?: VolumeOperation[];
 }
 
+/** The lists an import brings, each absent when the payload has none. */
+export type ImportedLists = Pick<
+  ImportPayload,
+  'wines' | 'barrels' | 'vineyards' | 'calendarNotes' | 'reminders' | 'operations'
+>;
+
 export class ImportError extends Error {}
 
 /**
@@ -49,12 +55,16 @@ export interface ImportContext {
   >;
   getUser(): User | undefined;
   setUser(user: User): void;
-  setWines(wines: Wine[]): void;
-  setBarrels(barrels: Barrel[]): void;
-  setVineyards(rows: VineyardRow[]): void;
-  setCalendarNotes(notes: CalendarNote[]): void;
-  setReminders?(reminders: Reminder[]): void;
-  setOperations?(operations: VolumeOperation[]): void;
+  /** The device's own account, as signed in (the user store may hold a joined one). */
+  ownAccount(): string | undefined;
+  /**
+   * Commits each list present like any other change, under the account `userId`: the store, the
+   * device copy, then the cloud, in the order wines, barrels, calendar notes, vineyard rows,
+   * reminders, operations.
+   */
+  commitLists(lists: ImportedLists, userId: string | undefined): void;
+  /** Takes the lists as this device's last seen cloud copy of the account: what its changes are merged against. */
+  rememberCloudLists(accountId: string, lists: ImportedLists): void;
   /** Asks the user; resolves true only on "yes". */
   confirm(message: string): Promise<boolean>;
   notify(message: string): void;
@@ -137,10 +147,6 @@ export function parseImportLink(url: string): ImportPayload {
   };
 }
 
-function storeList(key: StoreKey, list: unknown[] | undefined): void {
-  if (list !== undefined) writeStored(key, list);
-}
-
 /**
  * Imports an import link after the user agrees. Everything is checked before anything changes;
  * the shared account's id is adopted only when the cloud has admitted this device to it.
@@ -157,7 +163,8 @@ export async function handleOpenURL(url: string | null | undefined, context: Imp
     const payload = parseImportLink(url);
     if (!(await context.confirm(context.texts().importConfirm))) return;
 
-    const own = context.getUser()?.id === payload.id;
+    // A device that joined the account before (and may have been shut out since) joins again.
+    const own = (context.ownAccount() ?? context.getUser()?.id) === payload.id;
     let adopt = false;
     if (payload.protected && payload.grant && !own) {
       const verdict = await context.redeemGrant(payload.grant, payload.id);
@@ -170,22 +177,26 @@ export async function handleOpenURL(url: string | null | undefined, context: Imp
       }
     }
 
-    if (adopt) context.setUser({ ...(context.getUser() ?? {}), id: payload.id });
-    if (payload.wines) context.setWines(payload.wines);
-    if (payload.barrels) context.setBarrels(payload.barrels);
-    if (payload.vineyards) context.setVineyards(payload.vineyards);
-    if (payload.calendarNotes) context.setCalendarNotes(payload.calendarNotes);
-    if (payload.reminders) context.setReminders?.(payload.reminders);
-    if (payload.operations) context.setOperations?.(payload.operations);
-
-    // The stored id names the account this device works in: only an adopted one replaces it.
-    if (adopt) saveToMMKV(STORE_KEYS.userId, payload.id);
-    storeList(STORE_KEYS.wines, payload.wines);
-    storeList(STORE_KEYS.barrels, payload.barrels);
-    storeList(STORE_KEYS.calendarNotes, payload.calendarNotes);
-    storeList(STORE_KEYS.vineyards, payload.vineyards);
-    storeList(STORE_KEYS.reminders, payload.reminders);
-    storeList(STORE_KEYS.operations, payload.operations);
+    const lists: ImportedLists = {
+      wines: payload.wines,
+      barrels: payload.barrels,
+      vineyards: payload.vineyards,
+      calendarNotes: payload.calendarNotes,
+      reminders: payload.reminders,
+      operations: payload.operations,
+    };
+    if (adopt) {
+      context.setUser({ ...(context.getUser() ?? {}), id: payload.id });
+      // The stored id names the account this device works in: only an adopted one replaces it.
+      saveToMMKV(STORE_KEYS.userId, payload.id);
+      // Every start works in it again, until this device leaves it or is removed from it.
+      saveToMMKV(STORE_KEYS.joinedAccount, payload.id);
+      // The share page read these from the account's cloud: what another device changes from here
+      // on is merged with them, not taken as removed.
+      context.rememberCloudLists(payload.id, lists);
+    }
+    // Committed like any change: the cloud gets them too, or keeps its own and hands them back.
+    context.commitLists(lists, adopt ? payload.id : context.getUser()?.id);
     context.notify(context.texts().importSuccessful);
   } catch (error) {
     console.log('An error occurred', error);
