@@ -72,6 +72,23 @@ describe('FirebaseInit', () => {
   });
 });
 
+describe('a device that joined a shared account', () => {
+  it('works in it at every start, and reads and compares its lists there', async () => {
+    saveToMMKV('kelvaroManager-joinedAccount', 'shared-1');
+    saveToMMKV('kelvaroManager-wines', '[{"id":"w","name":"Shared"}]');
+    const compared: string[] = [];
+    const { cloud, calls } = fakeCloud({ reconcileLists: async (id) => void compared.push(id) });
+    const { stores, state } = fakeStores();
+    await FirebaseInit(cloud, stores, jest.fn());
+    expect(state.user?.id).toBe('shared-1');
+    expect(readFromMMKV('kelvaroManager-userId')).toBe('shared-1');
+    await readFromMMKVStorage(cloud, stores);
+    expect(state.user?.id).toBe('shared-1');
+    expect(calls).toEqual(['barrels:shared-1', 'vineyards:shared-1', 'calendarNotes:shared-1']);
+    expect(compared).toEqual(['shared-1']);
+  });
+});
+
 describe('readFromMMKVStorage', () => {
   it('on a first start reads each list from the cloud and leaves "null" locally', async () => {
     const { cloud, calls } = fakeCloud();

@@ -22,6 +22,8 @@ export interface StartupCloud {
   readCalendarNotes(userId: string): Promise<unknown>;
   /** Lists whose stores start from the device copy: read here only when the device has none. */
   readLaterLists?(userId: string): Promise<WorkLists>;
+  /** Merges the cloud's lists of the account with the device's copies, in the background. */
+  reconcileLists?(userId: string): Promise<void>;
 }
 
 export interface StartupStores {
@@ -46,9 +48,11 @@ export async function FirebaseInit(
   try {
     const id = await cloud.signIn();
     if (!id) return;
-    stores.setUser({ ...(stores.getUser() ?? {}), id });
-    saveToMMKV(STORE_KEYS.userId, id);
-    onSignedIn(id);
+    // A device that joined a shared account works in it at every start, not in its own.
+    const account = readFromMMKV(STORE_KEYS.joinedAccount) || id;
+    stores.setUser({ ...(stores.getUser() ?? {}), id: account });
+    saveToMMKV(STORE_KEYS.userId, account);
+    onSignedIn(account);
   } catch (error) {
     console.log('Sign-in step failed', error);
   }
@@ -89,6 +93,9 @@ export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupSt
 
     const storedId = readFromMMKV(STORE_KEYS.userId);
     stores.setUser({ ...(stores.getUser() ?? {}), id: storedId });
+    // The device's copies may be older than the cloud's lists: another device of the account
+    // may have changed them. Nothing waits for that comparison.
+    if (storedId) void cloud.reconcileLists?.(storedId);
 
     const person = readStoredOrThrow(STORE_KEYS.person, decodePerson);
     if (person) stores.setPerson(person);

@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { answerImport, cloud, type Device, join, local, openDestination, setSharePassword, signedIn } from './devices';
+
+// Two devices of one account: the owner's (A) and one that joined it with the share password (B).
+
+const PASSWORD = 'Sklep u lípy 7';
+
+interface StoredWine {
+  id: string;
+  name: string;
+  description?: string;
+  tracking?: { id: string; sugar?: number }[];
+}
+
+const cloudWines = async (a: Device) =>
+  ((await cloud(a.page, 'GET', `users/${a.uid}/wines`, a.token)).json ?? []) as StoredWine[];
+
+async function openWine(page: Page, name: string) {
+  await openDestination(page, 'Cellar');
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+}
+
+async function measureSugar(page: Page, sugar: string) {
+  await page.getByRole('button', { name: 'Add a wine tracking' }).click();
+  await page.getByRole('textbox', { name: 'Sugar' }).fill(sugar);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(`${sugar} g/l`, { exact: true })).toBeVisible();
+}
+
+async function editDescription(page: Page, description: string) {
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: 'Description' }).fill(description);
+  await page.getByRole('textbox', { name: 'Name' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(description)).toBeVisible();
+}
+
+async function addWine(page: Page, name: string) {
+  await openDestination(page, 'Cellar');
+  await page.getByRole('textbox', { name: 'Insert wine' }).fill(name);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+}
+
+test('a device that had not seen a measurement adds a wine and edits the measured one: the cloud and both devices keep all three changes', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const a = await signedIn(browser);
+  const w1 = `W1 ${Date.now() % 100000}`;
+  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, [{ id: 'w1', name: w1 }])).status).toBe(200);
+  await setSharePassword(a.page, PASSWORD);
+  const b = await signedIn(browser);
+  await join(a, b, PASSWORD);
+
+  // A measures W1; B, which has not seen that, adds a wine and then edits W1's description.
+  await a.page.reload();
+  await openWine(a.page, w1);
+  await measureSugar(a.page, '200');
+  await expect.poll(async () => (await cloudWines(a))[0]?.tracking?.length ?? 0).toBe(1);
+
+  await addWine(b.page, 'W2 by B');
+  await b.page.getByRole('button', { name: w1, exact: true }).click();
+  await editDescription(b.page, 'desc by B');
+
+  await expect
+    .poll(async () => {
+      const wines = await cloudWines(a);
+      return wines.map((w) => [w.name, w.description ?? '', (w.tracking ?? []).map((m) => m.sugar)]);
+    })
+    .toEqual([
+      [w1, 'desc by B', [200]],
+      ['W2 by B', '', []],
+    ]);
+  // The next start of each device brings the other's changes in; B stays in the shared account.
+  const final = await cloudWines(a);
+  for (const device of [a, b]) {
+    await device.page.goto('/');
+    await openDestination(device.page, 'Cellar');
+    await expect(device.page.getByRole('button', { name: 'W2 by B', exact: true })).toBeVisible();
+    await device.page.getByRole('button', { name: w1, exact: true }).click();
+    await expect(device.page.getByText('desc by B')).toBeVisible();
+    await expect(device.page.getByText('200 g/l', { exact: true })).toBeVisible();
+    await expect
+      .poll(async () => JSON.parse((await local(device.page, 'kelvaroManager-wines')) ?? 'null') as unknown)
+      .toEqual(final);
+  }
+  expect(await cloudWines(a)).toEqual(final);
+  await b.page.screenshot({ path: '/tmp/two-devices-b.png' });
+});
+
+test('an accepted import is in the cloud, and stays there after the next edit and a reload', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await signedIn(browser);
+  const imported = [
+    { id: 'i1', name: `Imported ${Date.now() % 100000}` },
+    {
+      id: 'i2',
+      name: 'Imported Frankovka',
+      tracking: [{ id: 't1', timestamp: 1, date: '1.9.2026', time: '9:00', sugar: 21 }],
+    },
+  ];
+  const payload = {
+    id: 'openAccount7',
+    wines: imported,
+    barrels: [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'i1' }],
+  };
+  const link = `kelvaromanager://kelvaromanager/${Buffer.from(JSON.stringify(payload), 'utf8').toString('base64')}`;
+  await a.page.goto(`/?import=${encodeURIComponent(link)}`);
+  await answerImport(a.page, 'Yes');
+  await expect(a.page.getByText('Import successful')).toBeVisible();
+  await expect.poll(async () => (await cloudWines(a)).map((w) => w.id)).toEqual(['i1', 'i2']);
+  await expect
+    .poll(async () => (await cloud(a.page, 'GET', `users/${a.uid}/barrels`, a.token)).json)
+    .toEqual(payload.barrels);
+
+  await addWine(a.page, 'After the import');
+  await expect
+    .poll(async () => (await cloudWines(a)).map((w) => w.name))
+    .toEqual([imported[0].name, imported[1].name, 'After the import']);
+  await a.page.reload();
+  await expect(a.page.getByRole('button', { name: imported[1].name, exact: true })).toBeVisible();
+  await expect(a.page.getByRole('button', { name: 'After the import', exact: true })).toBeVisible();
+  expect((await cloudWines(a)).map((w) => w.id).slice(0, 2)).toEqual(['i1', 'i2']);
+});
