@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../core/GestureRoot';
 import { useLanguage, type LangKey } from '../core/lang';
@@ -39,15 +40,36 @@ export default function Shell({ cloud, banner, initialDestination, drawerOpen = 
   return (
     <GestureRoot style={styles.fill}>
       <PaperProvider theme={theme}>
-        <View style={styles.fill}>
+        <BottomInsetBelow
+          below={
+            // Without a banner (a start that found the user excluded) a later answer may still ask for consent or a full-screen advert.
+            banner ?? <AdsHost />
+          }
+        >
           <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
             <HomeDrawerNavigator cloud={cloud} initialDestination={initialDestination} initialDrawerOpen={drawerOpen} />
           </NavigationContainer>
-        </View>
-        {/* Without a banner (a start that found the user excluded) a later answer may still ask for consent or a full-screen advert. */}
-        {banner ?? <AdsHost />}
+        </BottomInsetBelow>
       </PaperProvider>
     </GestureRoot>
+  );
+}
+
+/**
+ * The screen's bottom inset belongs to what is drawn below the content (the banner) while it
+ * shows: the tab bars above it then keep no strip of their own for it.
+ */
+export function BottomInsetBelow({ below, children }: { below: React.ReactNode; children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const [belowShown, setBelowShown] = useState(false);
+  const above = useMemo(() => (belowShown ? { ...insets, bottom: 0 } : insets), [belowShown, insets]);
+  return (
+    <>
+      <View style={styles.fill}>
+        <SafeAreaInsetsContext.Provider value={above}>{children}</SafeAreaInsetsContext.Provider>
+      </View>
+      <View onLayout={(event) => setBelowShown(event.nativeEvent.layout.height > 0)}>{below}</View>
+    </>
   );
 }
 
