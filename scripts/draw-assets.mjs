@@ -44,6 +44,9 @@ const JOBS = [
   ),
   ...FLAGS.map((f) => ({ src: `flags/${f}.svg`, out: `flags/${f}.png`, w: 96, h: 64, type: 'png' })),
   { src: 'app-icon.svg', out: 'icon.png', w: 1024, h: 1024, type: 'png-opaque' },
+  // The web app's install icons, in the sizes browsers use.
+  { src: 'app-icon.svg', out: 'web-icon-192.png', w: 192, h: 192, type: 'png-opaque' },
+  { src: 'app-icon.svg', out: 'web-icon-512.png', w: 512, h: 512, type: 'png-opaque' },
   { src: 'splash-icon.svg', out: 'splash-icon.png', w: 1024, h: 1024, type: 'png' },
   { src: 'favicon.svg', out: 'favicon.png', w: 48, h: 48, type: 'png' },
   { src: 'android-icon-foreground.svg', out: 'android-icon-foreground.png', w: 512, h: 512, type: 'png' },

@@ -53,9 +53,13 @@ describe('the precache list of an export', () => {
     expect(manifest).toMatchObject({
       start_url: '/',
       display: 'standalone',
-      icons: [{ src: '/icon.png', sizes: '1024x1024' }],
+      icons: [
+        { src: '/web-icon-192.png', sizes: '192x192' },
+        { src: '/web-icon-512.png', sizes: '512x512' },
+      ],
     });
-    expect(precache).toContain('/icon.png');
+    expect(precache).toContain('/web-icon-192.png');
+    expect(precache).not.toContain('/icon.png');
     expect(precache).toContain('/manifest.webmanifest');
     expect(precache).not.toContain('/sw.js');
     expect(fs.readFileSync(path.join(dist, 'sw.js'), 'utf8')).toContain(build);

@@ -10,8 +10,8 @@ import { API_PREFIXES } from './routes/web';
 
 export const WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
-const ICON_SOURCE = 'assets/icon.png';
-const ICON_FILE = 'icon.png';
+// The install icons in the sizes browsers ask for (the store icon, 1024 px, is ten times the bytes).
+const ICONS = ['assets/web-icon-192.png', 'assets/web-icon-512.png'];
 const THEME_COLOUR = '#7b1e3a';
 // Export records that no page loads.
 const NOT_CACHED = new Set([WORKER_FILE, 'metadata.json']);
@@ -52,7 +52,13 @@ function pngSize(file: string): { width: number; height: number } | null {
   return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
 }
 
-export function webManifest(name: string, iconSize: { width: number; height: number } | null): object {
+interface Icon {
+  file: string;
+  width: number;
+  height: number;
+}
+
+export function webManifest(name: string, icons: readonly Icon[]): object {
   return {
     name,
     short_name: name,
@@ -62,9 +68,12 @@ export function webManifest(name: string, iconSize: { width: number; height: num
     orientation: 'portrait',
     background_color: '#ffffff',
     theme_color: THEME_COLOUR,
-    icons: iconSize
-      ? [{ src: `/${ICON_FILE}`, sizes: `${iconSize.width}x${iconSize.height}`, type: 'image/png', purpose: 'any' }]
-      : [],
+    icons: icons.map((icon) => ({
+      src: `/${icon.file}`,
+      sizes: `${icon.width}x${icon.height}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
   };
 }
 
@@ -117,7 +126,11 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
-const REGISTRATION = `<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/${WORKER_FILE}').catch(() => undefined));</script>`;
+// The worker fetches every file of the build: it is registered once the app says its first screen
+// is usable (src/platform/appUsable.web.ts), so that it never competes with the first load, and at
+// the latest some time after the page has loaded.
+export const USABLE_EVENT = 'kelvaro-usable';
+const REGISTRATION = `<script>if ('serviceWorker' in navigator) { let done = false; const register = () => { if (done) return; done = true; navigator.serviceWorker.register('/${WORKER_FILE}').catch(() => undefined); }; addEventListener('${USABLE_EVENT}', register); addEventListener('load', () => setTimeout(register, 15000)); }</script>`;
 
 // Drawn by the browser before any script has arrived: the header and the app's name in the app's
 // colours, over the empty root. The app removes it once it has drawn its own first frame
@@ -148,10 +161,16 @@ export function writeOfflineApp(
   projectDir: string,
   name = 'Kelvaro',
 ): { build: string; precache: string[] } {
-  const icon = path.join(projectDir, ICON_SOURCE);
-  const iconSize = fs.existsSync(icon) ? pngSize(icon) : null;
-  if (iconSize) fs.copyFileSync(icon, path.join(distDir, ICON_FILE));
-  fs.writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(webManifest(name, iconSize), null, 2));
+  const icons: Icon[] = [];
+  for (const source of ICONS) {
+    const from = path.join(projectDir, source);
+    const size = fs.existsSync(from) ? pngSize(from) : null;
+    if (!size) continue;
+    const file = path.basename(source);
+    fs.copyFileSync(from, path.join(distDir, file));
+    icons.push({ file, ...size });
+  }
+  fs.writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(webManifest(name, icons), null, 2));
   const indexFile = path.join(distDir, 'index.html');
   fs.writeFileSync(indexFile, withOfflineTags(fs.readFileSync(indexFile, 'utf8'), name));
   const precache = precacheList(distDir);
