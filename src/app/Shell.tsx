@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../core/GestureRoot';
+import { announceAppUsable } from '../platform/appUsable';
 import { useLanguage, type LangKey } from '../core/lang';
 import { navigationLinking } from '../core/linking';
 import { DETAIL_ROUTES, SECTION_TABS } from '../core/routes';
@@ -28,6 +29,7 @@ export interface ShellProps {
 // The UI kit, navigation and gestures: the heavy part of the app, loaded after the first frame.
 export default function Shell({ cloud, banner, initialDestination, drawerOpen = false }: ShellProps) {
   const { lang } = useLanguage();
+  useEffect(announceAppUsable, []);
   const linking = useMemo(() => navigationLinking(lang), [lang]);
   const documentTitle = useMemo(
     () => ({
