@@ -6,7 +6,6 @@
 // - each drawer destination, from its tap to its screen being usable.
 // Times are medians of BENCH_RUNS runs (default 5), each in a fresh browser context.
 // Run: node --import tsx bench/startup.ts   (exports both builds first; needs Chromium)
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -19,36 +18,11 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { dismissPromptsWhenShown, DRAWER_DESTINATIONS, timeDrawerTap, WITH_POSITION } from '../e2e/destinations';
 import { startChildCloud } from '../server/testing/child';
 import { en } from '../src/core/lang/en';
+import { blankProject, exportWeb, median, ROOT } from './blankRoot';
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
 const CPU_SLOWDOWN = 4;
 const TIMEOUT = 60_000;
-
-function exportWeb(projectDir: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
-}
-
-function blankProject(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-blank-'));
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js', private: true }));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function Blank() { return <View><Text>Blank root</Text></View>; }',
-      'registerRootComponent(Blank);',
-    ].join('\n'),
-  );
-  return dir;
-}
 
 function serve(dir: string): Promise<{ url: string; close(): void }> {
   const server = http.createServer((req, res) => {
@@ -70,11 +44,6 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
       resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
     }),
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function slowPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; slow(): Promise<void> }> {
