@@ -5,7 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import App from './App';
 import type { StartupCloud } from './startup';
-import { resetStorageForTests, saveToMMKV } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { splash } from '../platform/splash';
 import { offlineCloud } from './offlineCloud';
 import { AppStores } from './AppStores';
 import { LanguageProvider } from '../core/lang';
@@ -93,6 +94,25 @@ it('an upgrade from the legacy store starts in the language chosen there, not th
   const { de } = jest.requireActual('../core/lang/de');
   expect(await screen.findByRole('heading', { name: de.about })).toBeTruthy();
   expect(screen.queryByRole('heading', { name: 'About' })).toBeNull();
+});
+
+it('a legacy store that cannot be read hides the splash screen and shows the start-up message; Retry copies it and starts', async () => {
+  const hide = jest.spyOn(splash, 'hide');
+  await AsyncStorage.setItem('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Old wine' }]));
+  jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage unavailable'));
+  render(<App cloud={offline} adsExcluded={() => true} />);
+  expect(await screen.findByRole('alert')).toHaveTextContent(
+    'This could not be loaded. Check your connection and try again.',
+  );
+  expect(hide).toHaveBeenCalled();
+  // Nothing of the app runs on a store the old records would later overwrite.
+  expect(screen.queryByRole('heading', { name: 'About' })).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(readFromMMKV('kelvaroManager-wines')).toContain('Old wine');
+  hide.mockRestore();
 });
 
 it('signs in, stores the id and runs the start-up read once signed in', async () => {

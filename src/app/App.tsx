@@ -51,21 +51,31 @@ export default function App({
   // The first frame waits for the copy of the legacy store (it may hold the user's language) and
   // for the table of the language then chosen, so that it is drawn at once and in that language.
   const [ready, setReady] = useState(() => storeIsReady() && loadedLanguageTable(pickInitialLanguage()) !== undefined);
-  // Set while the language table cannot be fetched: the Retry of the message shown meanwhile.
-  const [retryTable, setRetryTable] = useState<(() => void) | undefined>(undefined);
+  // Set while the legacy store cannot be copied or the language table fetched: the Retry of the message shown meanwhile.
+  const [retryStart, setRetryStart] = useState<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     if (ready) return;
     let attempts: Attempts<unknown> | undefined;
     let stopped = false;
-    migrateFromAsyncStorage(true)
-      // The start goes on: what could not be copied is logged, and the app works without it.
-      .catch((error: unknown) => console.log('The legacy store could not be copied', error))
+    // The shell waits for the copy: records made before it would be overwritten by the old ones
+    // when a later start copies them. A copy that fails shows the start-up message with Retry.
+    const copying = keepTrying(
+      () =>
+        migrateFromAsyncStorage(true).catch((error: unknown) => {
+          console.log('The legacy store could not be copied', error);
+          throw error;
+        }),
+      () => setRetryStart(() => copying.retryNow),
+    );
+    attempts = copying;
+    copying.result
       .then(() => {
         if (stopped) return;
+        setRetryStart(undefined);
         const loading = keepTrying(
           () => loadLanguageTable(pickInitialLanguage()),
-          () => setRetryTable(() => loading.retryNow),
+          () => setRetryStart(() => loading.retryNow),
         );
         attempts = loading;
         return loading.result.then(() => {
@@ -81,7 +91,7 @@ export default function App({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const failed = !ready && retryTable !== undefined;
+  const failed = !ready && retryStart !== undefined;
   useEffect(() => {
     if (ready || failed) splash.hide();
   }, [ready, failed]);
@@ -91,7 +101,7 @@ export default function App({
     <AppStores>
       {/* One provider for the first frame and the shell: both sit inside the same insets. */}
       <SafeAreaProvider initialMetrics={safeArea} style={styles.root}>
-        {failed && <FailureMessage texts={START_TEXTS[pickInitialLanguage()]} onRetry={retryTable} />}
+        {failed && <FailureMessage texts={START_TEXTS[pickInitialLanguage()]} onRetry={retryStart} />}
         {ready && (
           <Suspense fallback={null}>
             <LanguageProvider>
