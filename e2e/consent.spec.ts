@@ -47,6 +47,36 @@ test('no advert is requested before the consent answer, and "Agree" makes the ne
   await page.screenshot({ path: 'test-results/consent-agreed.png' });
 });
 
+test('consent withdrawn in Settings makes the next banner request non-personalised, also after a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await consentPanel(page).getByRole('button', { name: 'Agree' }).click();
+  await expect(banner(page)).toBeVisible();
+  expect((await adsLog(page))?.requests).toEqual([expect.objectContaining({ kind: 'banner', nonPersonalized: false })]);
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Advert privacy choices' }).click();
+  await expect(consentPanel(page)).toBeVisible();
+  await page.screenshot({ path: 'test-results/consent-privacy-choices.png' });
+  await consentPanel(page).getByRole('button', { name: 'Decline' }).click();
+  await expect(consentPanel(page)).toBeHidden();
+  await expect.poll(async () => (await adsLog(page))?.requests.length).toBe(2);
+  expect((await adsLog(page))?.requests[1]).toMatchObject({ kind: 'banner', nonPersonalized: true });
+
+  // Starts two to five show no adverts at all; this one stands for a later start.
+  await page.evaluate(() => localStorage.setItem('kelvaro\\kelvaroManager-aboutVisitCounter', '12'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(banner(page)).toBeVisible();
+  const log = await adsLog(page);
+  expect(log?.requests).toEqual([expect.objectContaining({ kind: 'banner', nonPersonalized: true })]);
+  expect(log?.consentFormsShown).toBe(0);
+  await expect(consentPanel(page)).toHaveCount(0);
+});
+
 test.describe('with the position granted', () => {
   test.use({ geolocation: { latitude: 50.1, longitude: 14.4 }, permissions: ['geolocation'] });
 

@@ -14,10 +14,11 @@ import type { ConsentInfo, ConsentService, ConsentStatus } from './types';
 
 const TEST_UNITS = { banner: 'test-banner', interstitial: 'test-interstitial', rewarded: 'test-rewarded' };
 
-function consentService(update: ConsentInfo, afterForm: ConsentStatus = 'REQUIRED') {
+function consentService(update: ConsentInfo, afterForm: ConsentStatus = 'REQUIRED', optionsAgreed = false) {
   const service = {
     requestInfoUpdate: jest.fn(async () => update),
     showForm: jest.fn(async () => ({ status: afterForm, isConsentFormAvailable: true })),
+    showPrivacyOptions: jest.fn(async () => optionsAgreed),
   } satisfies ConsentService;
   return service;
 }
@@ -44,28 +45,47 @@ beforeEach(() => {
 });
 
 describe('runConsentFlow', () => {
-  it.each<[string, ConsentInfo, ConsentStatus, boolean, boolean]>([
-    ['obtained earlier', { status: 'OBTAINED', isConsentFormAvailable: true }, 'OBTAINED', true, false],
-    ['not required here', { status: 'NOT_REQUIRED', isConsentFormAvailable: false }, 'OBTAINED', true, false],
-    ['given in the form', { status: 'REQUIRED', isConsentFormAvailable: true }, 'OBTAINED', true, true],
-    ['form closed without consent', { status: 'REQUIRED', isConsentFormAvailable: true }, 'REQUIRED', false, true],
+  it.each<[string, ConsentInfo, ConsentStatus, boolean, boolean | undefined, boolean]>([
+    ['obtained earlier', { status: 'OBTAINED', isConsentFormAvailable: true }, 'OBTAINED', true, true, false],
+    ['not required here', { status: 'NOT_REQUIRED', isConsentFormAvailable: false }, 'OBTAINED', true, true, false],
+    ['given in the form', { status: 'REQUIRED', isConsentFormAvailable: true }, 'OBTAINED', true, true, true],
+    [
+      'form closed without consent',
+      { status: 'REQUIRED', isConsentFormAvailable: true },
+      'REQUIRED',
+      false,
+      false,
+      true,
+    ],
     [
       'required but no form to ask with',
       { status: 'REQUIRED', isConsentFormAvailable: false },
       'OBTAINED',
       false,
+      undefined,
       false,
     ],
-    ['status not known, no form', { status: 'UNKNOWN', isConsentFormAvailable: false }, 'OBTAINED', false, false],
-  ])('%s', async (_case, update, afterForm, consented, formShown) => {
+    [
+      'status not known, no form',
+      { status: 'UNKNOWN', isConsentFormAvailable: false },
+      'OBTAINED',
+      false,
+      undefined,
+      false,
+    ],
+  ])('%s', async (_case, update, afterForm, consented, stored, formShown) => {
     const service = consentService(update, afterForm);
     await expect(runConsentFlow(service)).resolves.toBe(consented);
-    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(consented ? true : undefined);
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(stored);
     expect(service.showForm).toHaveBeenCalledTimes(formShown ? 1 : 0);
   });
 
   it('counts a failing consent service as no consent', async () => {
-    const service = { requestInfoUpdate: jest.fn().mockRejectedValue(new Error('offline')), showForm: jest.fn() };
+    const service = {
+      requestInfoUpdate: jest.fn().mockRejectedValue(new Error('offline')),
+      showForm: jest.fn(),
+      showPrivacyOptions: jest.fn(),
+    };
     await expect(runConsentFlow(service)).resolves.toBe(false);
     expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('Consent flow failed', expect.any(Error));
@@ -132,7 +152,7 @@ describe('advert requests', () => {
     expect(service.requestInfoUpdate).toHaveBeenCalledTimes(1);
   });
 
-  it('after a decline asks non-personalised without a second form in this run, and asks again at the next start', async () => {
+  it('after a decline asks non-personalised without a second form, in this run and at the next start', async () => {
     const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true }, 'REQUIRED');
     const core = createAdvertisingCore(service, TEST_UNITS);
     const heard = jest.fn();
@@ -142,11 +162,51 @@ describe('advert requests', () => {
     await expect(core.requestAdvert('rewarded')).resolves.toMatchObject({ nonPersonalized: true });
     expect(service.showForm).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(false);
 
     const nextStart = createAdvertisingCore(service, TEST_UNITS);
-    await nextStart.requestAdvert('banner');
-    expect(service.showForm).toHaveBeenCalledTimes(2);
+    await expect(nextStart.requestAdvert('banner')).resolves.toMatchObject({ nonPersonalized: true });
+    expect(service.showForm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['withdrawn', true, false],
+    ['given after a decline', false, true],
+  ])(
+    'consent %s in the privacy options counts from the next request, and at the next start',
+    async (_c, first, then) => {
+      const service = consentService(
+        { status: 'REQUIRED', isConsentFormAvailable: true },
+        first ? 'OBTAINED' : 'REQUIRED',
+        then,
+      );
+      const core = createAdvertisingCore(service, TEST_UNITS);
+      await expect(core.requestAdvert('banner')).resolves.toMatchObject({ nonPersonalized: !first });
+      const heard = jest.fn();
+      core.subscribe(heard);
+
+      await expect(core.changeConsent()).resolves.toBe(then);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(then);
+      await expect(core.requestAdvert('interstitial')).resolves.toMatchObject({ nonPersonalized: !then });
+
+      const nextStart = createAdvertisingCore(service, TEST_UNITS);
+      await expect(nextStart.requestAdvert('banner')).resolves.toMatchObject({ nonPersonalized: !then });
+      expect(service.showForm).toHaveBeenCalledTimes(1);
+      expect(service.showPrivacyOptions).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('keeps the answer when the privacy options cannot be shown', async () => {
+    const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true }, 'OBTAINED');
+    service.showPrivacyOptions.mockRejectedValueOnce(new Error('no form'));
+    const core = createAdvertisingCore(service, TEST_UNITS);
+    await core.requestAdvert('banner');
+    const heard = jest.fn();
+    core.subscribe(heard);
+    await expect(core.changeConsent()).resolves.toBe(true);
+    expect(heard).not.toHaveBeenCalled();
+    await expect(core.requestAdvert('banner')).resolves.toMatchObject({ nonPersonalized: false });
   });
 
   it('lets a failing consent service pass the request non-personalised and tries again at the next one', async () => {

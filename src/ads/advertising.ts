@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getExcludedAdsUsers, showInterestialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
-import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { readFromMMKV, saveFlagToMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { AdvertKind, AdvertRequest, ConsentService, TestUnits } from './types';
 
@@ -32,6 +32,11 @@ export function storedConsent(): boolean {
   return readFromMMKV(CONSENT_KEY, 'boolean') === true;
 }
 
+/** The user's stored answer: true (agreed), false (declined or withdrawn), or undefined (never answered). */
+export function storedConsentAnswer(): boolean | undefined {
+  return readFromMMKV(CONSENT_KEY, 'boolean');
+}
+
 /**
  * The consent flow. Consent counts as given only when the service reports it obtained or not
  * needed: a required consent without a form to ask for it stays missing, so adverts stay
@@ -41,18 +46,16 @@ export async function runConsentFlow(service: ConsentService): Promise<boolean> 
   try {
     const info = await service.requestInfoUpdate();
     if (info.status === 'OBTAINED' || info.status === 'NOT_REQUIRED') {
-      saveToMMKV(CONSENT_KEY, true);
+      saveFlagToMMKV(CONSENT_KEY, true);
       return true;
     }
     if (info.status === 'REQUIRED' && info.isConsentFormAvailable) {
-      const after = await service.showForm();
-      if (after.status === 'OBTAINED') {
-        saveToMMKV(CONSENT_KEY, true);
-        return true;
-      }
+      // The user's answer either way; a decline is kept, so it is not asked again at each start.
+      const agreed = (await service.showForm()).status === 'OBTAINED';
+      saveFlagToMMKV(CONSENT_KEY, agreed);
+      return agreed;
     }
-    // The write rule leaves the key as it was.
-    saveToMMKV(CONSENT_KEY, false);
+    // Not answered: nothing is stored and the question stays open.
     return false;
   } catch (error) {
     console.log('Consent flow failed', error);
@@ -79,6 +82,8 @@ export function createPromptQueue(): PromptQueue {
 
 export interface AdvertisingCore {
   callGdprConsent(): Promise<boolean>;
+  /** The form again, for the user to change the answer; it counts from the next request. */
+  changeConsent(): Promise<boolean>;
   /**
    * The request for an advert of a kind, once the consent question is settled, or null when the
    * user sees no adverts. Nothing is requested while the question is open.
@@ -104,26 +109,45 @@ export function createAdvertisingCore(consent: ConsentService, testUnits: TestUn
       answered = true;
       return after;
     },
+    showPrivacyOptions: () => consent.showPrivacyOptions(),
   };
+
+  function answerChanged(): void {
+    round += 1;
+    for (const listener of [...listeners]) listener();
+  }
 
   function callGdprConsent(): Promise<boolean> {
     if (!running) {
       running = runConsentFlow(service).then((consented) => {
         running = null;
         // A failed or unanswerable question changes nothing for the adverts already shown.
-        if (consented || answered) {
-          round += 1;
-          for (const listener of [...listeners]) listener();
-        }
+        if (consented || answered) answerChanged();
         return consented;
       });
     }
     return running;
   }
 
+  async function changeConsent(): Promise<boolean> {
+    // After any question still open, so that the two answers land in the order they were given.
+    await running;
+    let agreed: boolean;
+    try {
+      agreed = await service.showPrivacyOptions();
+    } catch (error) {
+      console.log('Privacy options failed', error);
+      return storedConsent();
+    }
+    saveFlagToMMKV(CONSENT_KEY, agreed);
+    answered = true;
+    answerChanged();
+    return agreed;
+  }
+
   async function requestAdvert(kind: AdvertKind): Promise<AdvertRequest | null> {
     if (getExcludedAdsUsers()) return null;
-    if (!storedConsent() && !answered) await callGdprConsent();
+    if (storedConsentAnswer() === undefined && !answered) await callGdprConsent();
     // Read again: the exclusion list may have arrived and the consent changed while the question was open.
     if (getExcludedAdsUsers()) return null;
     return { kind, unitId: advertUnit(kind, testUnits), nonPersonalized: !storedConsent() };
@@ -131,6 +155,7 @@ export function createAdvertisingCore(consent: ConsentService, testUnits: TestUn
 
   return {
     callGdprConsent,
+    changeConsent,
     requestAdvert,
     consentRound: () => round,
     subscribe(listener) {

@@ -32,6 +32,14 @@ const consent: ConsentService = {
   showForm() {
     return prompts.run(async () => asConsentInfo(await requireAds().AdsConsent.showForm()));
   },
+  showPrivacyOptions() {
+    return prompts.run(async () => {
+      const { AdsConsent } = requireAds();
+      await AdsConsent.showPrivacyOptionsForm();
+      // The form keeps the status "obtained" after a withdrawal too; the choices say what was chosen.
+      return (await AdsConsent.getUserChoices()).selectPersonalisedAds;
+    });
+  },
 };
 
 function testUnits(): TestUnits {
@@ -181,6 +189,7 @@ const choice = createFullScreenChoice({ interstitial: showInterstitialAd, reward
 
 const advertising = {
   callGdprConsent: () => core.callGdprConsent(),
+  changeAdvertConsent: () => core.changeConsent(),
   Banner,
   AdsHost,
   showInterstitialAd,
@@ -189,7 +198,7 @@ const advertising = {
   useFullScreenAdvert: choice.useFullScreenAdvert,
 } satisfies Advertising;
 
-export const { callGdprConsent, showFullScreenAdvert, useFullScreenAdvert } = advertising;
+export const { callGdprConsent, changeAdvertConsent, showFullScreenAdvert, useFullScreenAdvert } = advertising;
 export { AdsHost, Banner, showInterstitialAd, showRewardAd };
 
 const styles = StyleSheet.create({

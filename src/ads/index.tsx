@@ -5,6 +5,7 @@ import type { Advertising } from './types';
 export type { AdvertKind, Advertising } from './types';
 
 export declare const callGdprConsent: Advertising['callGdprConsent'];
+export declare const changeAdvertConsent: Advertising['changeAdvertConsent'];
 export declare const Banner: Advertising['Banner'];
 export declare const AdsHost: Advertising['AdsHost'];
 export declare const showInterstitialAd: Advertising['showInterstitialAd'];

@@ -24,6 +24,7 @@ const choice = createFullScreenChoice({
 
 const advertising = {
   callGdprConsent: () => core.callGdprConsent(),
+  changeAdvertConsent: () => core.changeConsent(),
   Banner: createWebBanner(() => core),
   AdsHost: WebAdsHost,
   showInterstitialAd: () => showFullScreen('interstitial'),
@@ -34,6 +35,7 @@ const advertising = {
 
 export const {
   callGdprConsent,
+  changeAdvertConsent,
   Banner,
   AdsHost,
   showInterstitialAd,

@@ -49,7 +49,12 @@ jest.mock('./nativeModule', () => {
   const library = {
     adverts,
     default: () => ({ initialize: jest.fn(async () => []) }),
-    AdsConsent: { requestInfoUpdate: jest.fn(), showForm: jest.fn() },
+    AdsConsent: {
+      requestInfoUpdate: jest.fn(),
+      showForm: jest.fn(),
+      showPrivacyOptionsForm: jest.fn(),
+      getUserChoices: jest.fn(),
+    },
     TestIds: { ADAPTIVE_BANNER: 'test/adaptive-banner', INTERSTITIAL: 'test/interstitial', REWARDED: 'test/rewarded' },
     BannerAdSize: { LARGE_ANCHORED_ADAPTIVE_BANNER: 'LARGE_ANCHORED_ADAPTIVE_BANNER' },
     BannerAd: jest.fn(() => null),
@@ -68,7 +73,12 @@ jest.mock('./nativeModule', () => {
 interface FakeLibrary {
   adverts: FakeAdvert[];
   BannerAd: jest.Mock;
-  AdsConsent: { requestInfoUpdate: jest.Mock; showForm: jest.Mock };
+  AdsConsent: {
+    requestInfoUpdate: jest.Mock;
+    showForm: jest.Mock;
+    showPrivacyOptionsForm: jest.Mock;
+    getUserChoices: jest.Mock;
+  };
 }
 
 const library = (jest.requireMock('./nativeModule') as { nativeAdsModule: () => FakeLibrary }).nativeAdsModule();
@@ -131,6 +141,23 @@ it('asks for non-personalised adverts after a decline, without showing the form 
   await settle();
   expect(adverts[0].options).toEqual({ requestNonPersonalizedAdsOnly: true });
   expect(library.AdsConsent.showForm).toHaveBeenCalledTimes(1);
+});
+
+it('a withdrawal in the privacy options form makes the next banner non-personalised, though the status stays obtained', async () => {
+  library.AdsConsent.showPrivacyOptionsForm.mockResolvedValue(consentInfo('OBTAINED'));
+  library.AdsConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
+  const { Banner, changeAdvertConsent } = ads;
+  render(<Banner />);
+  await settle();
+  expect(library.BannerAd.mock.calls.at(-1)[0].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
+
+  await act(async () => {
+    await expect(changeAdvertConsent()).resolves.toBe(false);
+  });
+  await settle();
+  expect(library.AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  expect(library.BannerAd.mock.calls.at(-1)[0].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+  expect(storage.readFromMMKV(CONSENT_KEY, 'boolean')).toBe(false);
 });
 
 it('asks for personalised adverts once consent is stored, without the consent service', async () => {

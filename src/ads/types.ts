@@ -14,6 +14,11 @@ export interface ConsentService {
   requestInfoUpdate(): Promise<ConsentInfo>;
   /** Shows the form and resolves with the information once the user has closed it. */
   showForm(): Promise<ConsentInfo>;
+  /**
+   * Shows the form again for the user to change the answer; resolves, once it is closed, with
+   * whether personalised adverts are now agreed to.
+   */
+  showPrivacyOptions(): Promise<boolean>;
 }
 
 export type TestUnits = Readonly<Record<AdvertKind, string>>;
@@ -29,6 +34,11 @@ export interface AdvertRequest {
 export interface Advertising {
   /** Runs the consent flow: true when consent was obtained or is not needed. */
   callGdprConsent(): Promise<boolean>;
+  /**
+   * Opens the consent form again ("Advert privacy choices"); the new answer, agreed or
+   * withdrawn, counts from the next advert request. Resolves with whether consent is given.
+   */
+  changeAdvertConsent(): Promise<boolean>;
   /** The banner below the navigation shell. */
   Banner: ComponentType;
   /**

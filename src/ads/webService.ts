@@ -62,7 +62,8 @@ export const webConsent: ConsentService = {
           answerForm = (agreed) => {
             formAnswer = null;
             answerForm = null;
-            update({ consentAgreed: state.consentAgreed || agreed, consentFormOpen: false });
+            // The latest answer holds: declining on the form opened again withdraws the consent.
+            update({ consentAgreed: agreed, consentFormOpen: false });
             resolve(consentInfo());
           };
           update({ consentFormOpen: true, consentFormsShown: state.consentFormsShown + 1 });
@@ -70,9 +71,12 @@ export const webConsent: ConsentService = {
     );
     return formAnswer;
   },
+  async showPrivacyOptions() {
+    return (await webConsent.showForm()).status === 'OBTAINED';
+  },
 };
 
-/** The user's answer in the consent panel; declining leaves the consent missing. */
+/** The user's answer in the consent panel; declining leaves the consent missing, or withdraws it. */
 export function answerConsent(agreed: boolean): void {
   answerForm?.(agreed);
 }

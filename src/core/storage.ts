@@ -21,6 +21,11 @@ export function saveToMMKV(key: string, value: string | number | boolean | null 
   storage.set(key, value);
 }
 
+/** Writes a truth value, false included (saveToMMKV leaves the key as it was for false). */
+export function saveFlagToMMKV(key: string, value: boolean): void {
+  storage.set(key, value);
+}
+
 /** A catalogued key's JSON value, checked by the record decoder; undefined when absent, not JSON or refused. */
 export function readStored<T>(key: StoredKey, decode: (value: unknown) => T | undefined): T | undefined {
   return parseStored(readFromMMKV(key), decode);

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
+import { changeAdvertConsent } from '../ads';
 import { logAnalyticsPage } from '../cloud/analytics';
 import { currentUid } from '../cloud/auth';
 import { firebaseReadPerson } from './cloud';
@@ -24,6 +25,8 @@ import { SettingsView } from './SettingsView';
 import { useUser } from './stores';
 
 /** The profile screen's data: the held record and form, its load from the cloud and its save. */
+const openAdvertPrivacy = () => void changeAdvertConsent();
+
 export default function Settings() {
   const { lang } = useLanguage();
   const { user, setUser, getUser } = useUser();
@@ -125,6 +128,7 @@ export default function Settings() {
       onChange={change}
       onSubmit={() => void submit()}
       onChangeLanguage={() => navigateToRoute(navigation, lang.language)}
+      onAdvertPrivacy={openAdvertPrivacy}
     />
   );
 }

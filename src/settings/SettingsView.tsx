@@ -45,6 +45,8 @@ export interface SettingsViewProps {
   onChange<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]): void;
   onSubmit(): void;
   onChangeLanguage(): void;
+  /** Opens the advert consent form again, for the user to change the answer. */
+  onAdvertPrivacy(): void;
 }
 
 /** The profile form: the way to the language choice, the share password, the contact details. */
@@ -57,6 +59,7 @@ export function SettingsView({
   onChange,
   onSubmit,
   onChangeLanguage,
+  onAdvertPrivacy,
 }: SettingsViewProps) {
   const { lang } = useLanguage();
   const [picking, setPicking] = useState(false);
@@ -120,6 +123,10 @@ export function SettingsView({
         style={styles.submit}
       >
         {updated ? lang.settingsUpdated : lang.settingsSubmit}
+      </Button>
+
+      <Button mode="outlined" onPress={onAdvertPrivacy} style={styles.privacy}>
+        {lang.adPrivacyChoices}
       </Button>
 
       {/* Mounted only while shown: the country list costs nothing until it is asked for. */}
@@ -236,4 +243,5 @@ const styles = StyleSheet.create({
   mark: { margin: 6 },
   checkboxLabel: { flex: 1, flexShrink: 1, paddingTop: 8 },
   submit: { marginTop: 24 },
+  privacy: { marginTop: 24 },
 });

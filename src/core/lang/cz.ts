@@ -272,6 +272,7 @@ export const cz = {
     'Kelvaro je zdarma díky reklamám. Můžeme my a naši reklamní partneři používat soubory cookie a podobné technologie k zobrazování personalizovaných reklam? Pokud odmítnete, reklamy se vám budou zobrazovat i nadále, ale nebudou personalizované.',
   adConsentAgree: 'Souhlasím',
   adConsentDecline: 'Odmítám',
+  adPrivacyChoices: 'Nastavení soukromí u reklam',
   testAdvert: 'Testovací reklama',
   closeAdvert: 'Zavřít',
   loading: 'Načítání…',

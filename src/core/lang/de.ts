@@ -272,6 +272,7 @@ export const de = {
     'Kelvaro ist dank Werbung kostenlos. Dürfen wir und unsere Werbepartner Cookies und ähnliche Technologien verwenden, um Ihnen personalisierte Werbung anzuzeigen? Wenn Sie ablehnen, sehen Sie weiterhin Werbung, diese ist dann jedoch nicht personalisiert.',
   adConsentAgree: 'Zustimmen',
   adConsentDecline: 'Ablehnen',
+  adPrivacyChoices: 'Datenschutzoptionen für Werbung',
   testAdvert: 'Testanzeige',
   closeAdvert: 'Schließen',
   loading: 'Wird geladen…',

@@ -272,6 +272,7 @@ export const en = {
     'Kelvaro is free thanks to adverts. May we and our advertising partners use cookies and similar technologies to show you personalized adverts? If you decline, you will still see adverts, but they will not be personalized.',
   adConsentAgree: 'Agree',
   adConsentDecline: 'Decline',
+  adPrivacyChoices: 'Advert privacy choices',
   testAdvert: 'Test advert',
   closeAdvert: 'Close',
   loading: 'Loading…',

@@ -272,6 +272,7 @@ export const es = {
     'Kelvaro es gratuita gracias a la publicidad. ¿Nos permites, a nosotros y a nuestros socios publicitarios, usar cookies y tecnologías similares para mostrarte anuncios personalizados? Si no lo aceptas, seguirás viendo anuncios, pero no estarán personalizados.',
   adConsentAgree: 'Aceptar',
   adConsentDecline: 'Rechazar',
+  adPrivacyChoices: 'Opciones de privacidad de los anuncios',
   testAdvert: 'Anuncio de prueba',
   closeAdvert: 'Cerrar',
   loading: 'Cargando…',

@@ -272,6 +272,7 @@ export const fr = {
     'Kelvaro est gratuit grâce à la publicité. Acceptez-vous que nous et nos partenaires publicitaires utilisions des cookies et des technologies similaires pour vous présenter des publicités personnalisées ? Si vous refusez, vous verrez toujours des publicités, mais elles ne seront pas personnalisées.',
   adConsentAgree: 'Accepter',
   adConsentDecline: 'Refuser',
+  adPrivacyChoices: 'Choix de confidentialité des publicités',
   testAdvert: 'Publicité de test',
   closeAdvert: 'Fermer',
   loading: 'Chargement…',

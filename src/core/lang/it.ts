@@ -272,6 +272,7 @@ export const it = {
     'Kelvaro è gratuita grazie alla pubblicità. Possiamo, noi e i nostri partner pubblicitari, utilizzare cookie e tecnologie simili per mostrarti annunci personalizzati? Se rifiuti, vedrai comunque annunci, ma non saranno personalizzati.',
   adConsentAgree: 'Accetto',
   adConsentDecline: 'Rifiuto',
+  adPrivacyChoices: 'Scelte sulla privacy degli annunci',
   testAdvert: 'Annuncio di prova',
   closeAdvert: 'Chiudi',
   loading: 'Caricamento…',

@@ -263,6 +263,7 @@ export const ADDED_KEYS = [
   'adConsentMessage',
   'adConsentAgree',
   'adConsentDecline',
+  'adPrivacyChoices',
   'testAdvert',
   'closeAdvert',
   'loading',
