@@ -7,6 +7,8 @@ export interface Links {
   initialLinkHandled(): void;
   open(url: string): Promise<void>;
   canOpen(url: string): Promise<boolean>;
+  /** Opens the app's page of the system settings (permissions); absent where there is none. */
+  openSettings?: () => Promise<void>;
 }
 
 export const links = {
@@ -22,5 +24,8 @@ export const links = {
   },
   canOpen(url) {
     return Linking.canOpenURL(url);
+  },
+  openSettings() {
+    return Linking.openSettings();
   },
 } satisfies Links;

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { resetWebAdsForTests, webAdverts } from '../ads/index.web';
@@ -9,6 +10,7 @@ import { config } from '../core/config';
 import { LanguageProvider } from '../core/lang';
 import { resetStorageForTests, saveToMMKV } from '../core/storage';
 import { resetConnectivity, setConnected } from '../platform/connectivityFake';
+import { links } from '../platform/links';
 import { location } from '../platform/location';
 import { weatherRequestUrl } from './forecast';
 import Weather from './Weather';
@@ -17,6 +19,7 @@ jest.mock('../platform/location', () => ({
   ...jest.requireActual('../platform/locationTypes'),
   location: { requestPermission: jest.fn(), currentPosition: jest.fn() },
 }));
+jest.mock('../platform/links', () => ({ links: {} }));
 jest.mock('../platform/connectivity', () => require('../platform/connectivityFake').fakeModule);
 // The browser build's adverts keep a log of what was asked for.
 jest.mock('../ads', () => jest.requireActual('../ads/index.web'));
@@ -127,6 +130,48 @@ it('stops waiting and explains why when the permission is refused; no request, n
   expect(position).not.toHaveBeenCalled();
   expect(fetchMock).not.toHaveBeenCalled();
   expect(webAdverts().requests).toHaveLength(0);
+});
+
+describe('a refused permission', () => {
+  const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+  beforeEach(() => {
+    appStateListeners.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener as never), 1) } as never;
+    });
+  });
+  afterEach(() => {
+    delete (links as { openSettings?: unknown }).openSettings;
+  });
+
+  it('offers the system settings on a phone, and asks again when the user comes back from them', async () => {
+    const openSettings = jest.fn(async () => undefined);
+    Object.assign(links, { openSettings });
+    permission.mockResolvedValueOnce(false);
+    renderWeather();
+    await flush();
+    expect(screen.getByText(/Location permission denied/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open settings' })));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    // Allowed in the settings: back in the app the forecast comes.
+    await act(async () => appStateListeners.forEach((listener) => listener('active')));
+    await flush();
+    expect(permission).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByRole('listitem')).toHaveLength(8);
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  });
+
+  it('offers no settings where the system has none to open (a browser)', async () => {
+    permission.mockResolvedValue(false);
+    renderWeather();
+    await flush();
+    expect(screen.getByText(/Location permission denied/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(appStateListeners).toHaveLength(0);
+  });
 });
 
 it('reports a position that cannot be found', async () => {

@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { AppState, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { useFullScreenAdvert } from '../ads';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { onReconnect } from '../platform/connectivity';
+import { links } from '../platform/links';
 import { location, positionError, type Coordinates } from '../platform/location';
 import { dailyOf, dayCard } from './forecast';
 import { getWeather } from './forecastClient';
@@ -80,6 +81,18 @@ export default function Weather() {
     });
   }, [problem]);
 
+  // A refusal given for good (iOS asks only once) is changed in the system settings: coming back
+  // from them, the screen asks again.
+  useEffect(() => {
+    if (problem !== 'denied' || !links.openSettings) return undefined;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      setProblem(null);
+      setAttempt((n) => n + 1);
+    });
+    return () => subscription.remove();
+  }, [problem]);
+
   useEffect(() => {
     if (position) logAnalyticsPage('Weather');
   }, [position]);
@@ -103,6 +116,11 @@ export default function Weather() {
           <Text variant="bodyLarge" style={styles.problem} role="alert">
             {message}
           </Text>
+        )}
+        {problem === 'denied' && links.openSettings && (
+          <Button mode="contained" onPress={() => void links.openSettings?.().catch(() => undefined)}>
+            {lang.openSystemSettings}
+          </Button>
         )}
       </View>
     );

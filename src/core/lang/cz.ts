@@ -428,4 +428,5 @@ export const cz = {
   csvUnclosedQuote: 'neuzavřené uvozovky',
   csvEmpty: 'není co číst',
   csvImported: 'Importováno {count} měření.',
+  openSystemSettings: 'Otevřít nastavení',
 } satisfies LanguageBlock;

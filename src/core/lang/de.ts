@@ -431,4 +431,5 @@ export const de = {
   csvUnclosedQuote: 'ein Anführungszeichen ist nicht geschlossen',
   csvEmpty: 'es gibt nichts zu lesen',
   csvImported: '{count} Messungen importiert.',
+  openSystemSettings: 'Einstellungen öffnen',
 } satisfies LanguageBlock;

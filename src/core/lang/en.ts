@@ -426,4 +426,5 @@ export const en = {
   csvUnclosedQuote: 'a quotation mark is not closed',
   csvEmpty: 'there is nothing to read',
   csvImported: '{count} measurements imported.',
+  openSystemSettings: 'Open settings',
 } satisfies LanguageBlock;

@@ -429,4 +429,5 @@ export const es = {
   csvUnclosedQuote: 'unas comillas no están cerradas',
   csvEmpty: 'no hay nada que leer',
   csvImported: '{count} mediciones importadas.',
+  openSystemSettings: 'Abrir ajustes',
 } satisfies LanguageBlock;

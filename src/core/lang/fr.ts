@@ -430,4 +430,5 @@ export const fr = {
   csvUnclosedQuote: 'des guillemets ne sont pas fermés',
   csvEmpty: 'il n’y a rien à lire',
   csvImported: '{count} mesures importées.',
+  openSystemSettings: 'Ouvrir les réglages',
 } satisfies LanguageBlock;

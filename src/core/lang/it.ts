@@ -429,4 +429,5 @@ export const it = {
   csvUnclosedQuote: 'delle virgolette non sono chiuse',
   csvEmpty: 'non c’è nulla da leggere',
   csvImported: '{count} misure importate.',
+  openSystemSettings: 'Apri impostazioni',
 } satisfies LanguageBlock;

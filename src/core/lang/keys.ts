@@ -402,6 +402,7 @@ export const ADDED_KEYS = [
   'csvUnclosedQuote',
   'csvEmpty',
   'csvImported',
+  'openSystemSettings',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
