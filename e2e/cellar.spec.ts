@@ -38,9 +38,9 @@ test('a wine with a measurement survives a reload, reaches the cloud and is show
 
   await page.getByRole('button', { name: 'Add a wine tracking' }).click();
   await page.getByRole('textbox', { name: 'Sugar' }).fill('18');
-  await page.getByRole('textbox', { name: 'Sulfur' }).fill('35');
+  await page.getByRole('textbox', { name: 'Free SO2' }).fill('35');
   await page.getByRole('textbox', { name: 'Alcohol' }).fill('12.5');
-  await page.getByRole('textbox', { name: 'Acidity' }).fill('3.4');
+  await page.getByRole('textbox', { name: 'pH', exact: true }).fill('3.4');
   await page.getByRole('button', { name: 'Save' }).click();
 
   await expect(page.getByText('12.5 %')).toBeVisible();
@@ -210,8 +210,8 @@ test('at one and a half times the text size the chart dates stand whole and apar
     expect(box.x + box.width).toBeLessThanOrEqual(chartBox.x + chartBox.width + 0.5);
     if (i > 0) expect(box.x).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].width - 0.5);
   }
-  await page.getByRole('button', { name: 'Acidity: 3.52 pH · 26.9.2026' }).click();
-  await expect(chart.getByText('Acidity: 3.52 pH · 26.9.2026', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'pH 3.52 · 26.9.2026' }).click();
+  await expect(chart.getByText('pH 3.52 · 26.9.2026', { exact: true })).toBeVisible();
   await page.screenshot({ path: '/tmp/forms-chart-15.png', fullPage: true });
   await context.close();
 });

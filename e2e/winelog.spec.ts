@@ -16,8 +16,8 @@ async function openWine(page: Page, wineName: string) {
 
 async function measure(page: Page, values: { sulfur: string; ph: string }) {
   await page.getByRole('button', { name: 'Add tracking values' }).first().click();
-  await page.getByRole('textbox', { name: 'Sulfur' }).fill(values.sulfur);
-  await page.getByRole('textbox', { name: 'Acidity' }).fill(values.ph);
+  await page.getByRole('textbox', { name: 'Free SO2' }).fill(values.sulfur);
+  await page.getByRole('textbox', { name: 'pH', exact: true }).fill(values.ph);
   await page.getByRole('button', { name: 'Save' }).click();
 }
 

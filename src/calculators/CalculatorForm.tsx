@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, TextInput } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { editField, isResultShown, type CalculatorDefinition } from './form';
+import { formatNumber, numberOf } from '../shared/numbers';
+import { NumberField } from '../ui/NumberField';
+import { editField, inputUnit, isResultShown, readInput, type CalculatorDefinition } from './form';
 import { prefilledForm, usePrefill } from './prefill';
 import { formatAmount } from './format';
 import { AddToWineLog } from './AddToWineLog';
@@ -17,9 +19,10 @@ function logPageViews(pageName: string, count: number): void {
 /** One numeric calculator as a card; its fields and results live only while it is mounted. */
 export function CalculatorForm({ calculator }: { calculator: CalculatorDefinition }) {
   const { lang } = useLanguage();
+  const language = lang.lang;
   const prefill = usePrefill();
   // Opened from a wine: its volume and latest values stand in the inputs they apply to.
-  const [opening] = useState(() => prefilledForm(calculator, prefill));
+  const [opening] = useState(() => prefilledForm(calculator, prefill, language));
   const [state, setState] = useState(opening.state);
 
   useEffect(() => {
@@ -27,7 +30,7 @@ export function CalculatorForm({ calculator }: { calculator: CalculatorDefinitio
   }, [calculator.pageName, opening]);
 
   const onChangeText = (index: number, text: string) => {
-    const next = editField(calculator, state, index, text);
+    const next = editField(calculator, state, index, text, language);
     setState(next.state);
     logPageViews(calculator.pageName, next.pageViews);
   };
@@ -41,24 +44,28 @@ export function CalculatorForm({ calculator }: { calculator: CalculatorDefinitio
         <Text variant="bodyMedium" style={styles.description}>
           {lang[calculator.description]}
         </Text>
-        {calculator.inputs.map((input, index) => (
-          <View key={index} style={styles.inputLine}>
-            <Text variant="bodyMedium" style={styles.inputLabel}>{`${lang[input.label]}:`}</Text>
-            <TextInput
-              mode="outlined"
-              dense
-              accessibilityLabel={lang[input.label]}
-              placeholder={input.placeholder}
-              keyboardType="decimal-pad"
-              value={state.texts[index] ?? ''}
-              onChangeText={(text) => onChangeText(index, text)}
-              style={styles.field}
-            />
-            <Text variant="bodyMedium" style={styles.unit}>
-              {input.unit}
-            </Text>
-          </View>
-        ))}
+        {calculator.inputs.map((input, index) => {
+          const unit = inputUnit(input, language);
+          const example = numberOf(input.placeholder, 'en');
+          return (
+            <View key={index} style={styles.inputLine}>
+              <Text variant="bodyMedium" style={styles.inputLabel}>{`${lang[input.label]}:`}</Text>
+              <View style={styles.field}>
+                <NumberField
+                  label={lang[input.label]}
+                  placeholder={example === undefined ? input.placeholder : formatNumber(example, language)}
+                  value={state.texts[index] ?? ''}
+                  reading={readInput(input, state.texts[index], language)}
+                  unit={unit}
+                  onChangeText={(text) => onChangeText(index, text)}
+                />
+              </View>
+              <Text variant="bodyMedium" style={styles.unit}>
+                {unit}
+              </Text>
+            </View>
+          );
+        })}
         {calculator.resultsHeading !== undefined && (
           <>
             <Divider style={styles.divider} />
@@ -76,7 +83,7 @@ export function CalculatorForm({ calculator }: { calculator: CalculatorDefinitio
             <View key={index} style={styles.result}>
               <Text variant="bodyLarge">{lang[result.label]}</Text>
               <Text variant="headlineMedium" style={styles.value}>
-                {formatAmount(value, result.decimals, result.unit)}
+                {formatAmount(value, result.decimals, result.unit, language)}
               </Text>
               {entry && <AddToWineLog calculatorId={calculator.id} entry={entry} wineId={prefill?.wineId} />}
             </View>
@@ -91,10 +98,10 @@ const styles = StyleSheet.create({
   card: { marginBottom: 16 },
   title: { marginBottom: 8 },
   description: { marginBottom: 12 },
-  inputLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  inputLabel: { flex: 1, paddingRight: 8 },
-  field: { width: 96 },
-  unit: { width: 48, paddingLeft: 6 },
+  inputLine: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4 },
+  inputLabel: { flex: 1, paddingRight: 8, paddingTop: 10 },
+  field: { width: 120 },
+  unit: { width: 48, paddingLeft: 6, paddingTop: 10 },
   divider: { marginVertical: 8 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   result: { marginTop: 12 },

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import Calculators from './Calculators';
+import { de } from '../core/lang/de';
 import { renderWithProviders, SWITCH_TO_GERMAN } from '../testing';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn() }));
@@ -115,7 +116,11 @@ describe('a numeric calculator', () => {
     open('Fermentation / Yeast');
     const result = () => screen.queryByText('Amount of Yeast to add');
     type('Wine volume', '1a00');
-    expect(screen.getByLabelText('Wine volume')).toHaveDisplayValue('100');
+    // Kept as typed and named as no number, rather than read as 100.
+    expect(screen.getByLabelText('Wine volume')).toHaveDisplayValue('1a00');
+    expect(screen.getByText('Not a number')).toBeOnTheScreen();
+    type('Wine volume', '100');
+    expect(screen.queryByText('Not a number')).toBeNull();
     expect(result()).toBeNull(); // the rate still counts as 0
     type('Yeast rate addition', '0,25');
     expect(screen.getByText('25 g')).toBeOnTheScreen();
@@ -127,6 +132,21 @@ describe('a numeric calculator', () => {
     expect(screen.getByText('50 g')).toBeOnTheScreen();
     type('Wine volume', '0');
     expect(result()).toBeNull();
+    type('Wine volume', '-100');
+    expect(screen.getByText('Not plausible: expected 0 to 10,000,000 l')).toBeOnTheScreen();
+    expect(result()).toBeNull();
+  });
+
+  it('reads numbers as the language writes them and says how it read them', async () => {
+    renderWithProviders(<Calculators />, { languageSwitch: true });
+    fireEvent.press(screen.getByRole('button', { name: SWITCH_TO_GERMAN }));
+    fireEvent.press(await screen.findByRole('button', { name: de.SO2AdditionPotassium }));
+    type(de.wineVolume, '10.000');
+    type(de.SO2AdditionPotassiumTarget, '40');
+    // 10 000 l at 40 mg/l: 10000 × 40 / 0.576 mg of KMBS.
+    expect(await screen.findByText('694,44 g')).toBeOnTheScreen();
+    type(de.wineVolume, '1.5');
+    expect(screen.getByText('Gelesen als 1,5')).toBeOnTheScreen();
   });
 
   it('keeps the acid reduction heading while no result shows', () => {
@@ -147,10 +167,12 @@ describe('a numeric calculator', () => {
   it('shows the molecular SO2 and the free SO2 needed, each on its own', () => {
     renderWithProviders(<Calculators />);
     open('Molecular SO2');
-    // a never-edited pH counts as 0, which already needs free SO2
-    expect(screen.getByText('Free SO2 needed for 0.8 mg/l molecular')).toBeOnTheScreen();
-    expect(screen.getByText('0.812 mg/l')).toBeOnTheScreen();
+    // a never-edited pH is no pH: nothing is advised from it
+    expect(screen.queryByText('Free SO2 needed for 0.8 mg/l molecular')).toBeNull();
     type('Free SO2 (mg/l)', '30');
+    type('pH', '6.5');
+    expect(screen.getByText('Not plausible: expected 2.5 to 4.5')).toBeOnTheScreen();
+    expect(screen.queryByText(/^[\d.]+ mg\/l$/)).toBeNull();
     type('pH', '3.4');
     expect(screen.getByText('0.752 mg/l')).toBeOnTheScreen();
     expect(screen.getByText('32 mg/l')).toBeOnTheScreen();
@@ -168,7 +190,8 @@ describe('a numeric calculator', () => {
       ['Wine volume', '100', 1], // still 0 ÷ 0
       ['SO2 rate addition', '30', 2], // infinite
       ['Concentration of Liquid SO2 solution', '5', 2], // 60
-      ['Concentration of Liquid SO2 solution', '5x', 1], // filtered back to 5
+      ['Concentration of Liquid SO2 solution', '5x', 2], // no number: no result
+      ['Concentration of Liquid SO2 solution', '5', 2], // 60 again
       ['Wine volume', '100.', 1],
       ['Wine volume', '', 2],
     ];

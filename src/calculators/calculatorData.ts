@@ -18,9 +18,9 @@ export const so2AdditionCalc: CalculatorDefinition = {
   title: 'SO2AdditionLiquid',
   description: 'SO2AdditionDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'SO2AdditionLiquidAdd', placeholder: '15', unit: 'mg/l' },
-    { label: 'SO2AdditionLiquidConcentrate', placeholder: '15', unit: '%' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
+    { label: 'SO2AdditionLiquidAdd', placeholder: '15', unit: 'mg/l', quantity: 'so2Dose' },
+    { label: 'SO2AdditionLiquidConcentrate', placeholder: '15', unit: '%', quantity: 'percent' },
   ],
   results: [
     {
@@ -43,8 +43,8 @@ export const so2AdditionPotassiumCalc: CalculatorDefinition = {
   title: 'SO2AdditionPotassium',
   description: 'SO2AdditionPotassiumDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '100', unit: 'l' },
-    { label: 'SO2AdditionPotassiumTarget', placeholder: '2', unit: 'mg/l' },
+    { label: 'wineVolume', placeholder: '100', unit: 'l', quantity: 'volume' },
+    { label: 'SO2AdditionPotassiumTarget', placeholder: '2', unit: 'mg/l', quantity: 'so2Dose' },
   ],
   results: [
     {
@@ -63,9 +63,9 @@ export const so2ReductionCalc: CalculatorDefinition = {
   title: 'SO2Reduction',
   description: 'SO2ReductionDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'SO2ReductionReduction', placeholder: '10', unit: 'mg/l' },
-    { label: 'SO2ReductionConcentrate', placeholder: '35', unit: '%w/w' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
+    { label: 'SO2ReductionReduction', placeholder: '10', unit: 'mg/l', quantity: 'so2Dose' },
+    { label: 'SO2ReductionConcentrate', placeholder: '35', unit: '%w/w', quantity: 'percent' },
   ],
   results: [
     {
@@ -89,8 +89,8 @@ export const yeastCalc: CalculatorDefinition = {
   title: 'yeast',
   description: 'yeastDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'yeastAdd', placeholder: '15', unit: 'g/l' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
+    { label: 'yeastAdd', placeholder: '15', unit: 'g/l', quantity: 'gramsPerLitre' },
   ],
   results: [volumeTimesRate('yeastResult', 'logWhatYeast')],
 };
@@ -101,8 +101,8 @@ export const nutrientsCalc: CalculatorDefinition = {
   title: 'nutrientsCalc',
   description: 'nutrientsCalcDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'nutrientsCalcAdd', placeholder: '15', unit: 'g/l' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
+    { label: 'nutrientsCalcAdd', placeholder: '15', unit: 'g/l', quantity: 'gramsPerLitre' },
   ],
   results: [volumeTimesRate('nutrientsCalcResult', 'logWhatNutrients')],
 };
@@ -113,10 +113,10 @@ export const chaptalizeCalc: CalculatorDefinition = {
   title: 'chaptalizeCalc',
   description: 'chaptalizeCalcDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'chaptalizeCalcCurrentBrix', placeholder: '15', unit: '°Bx' },
-    { label: 'chaptalizeCalcDesiredBrix', placeholder: '15', unit: '°Bx' },
-    { label: 'chaptalizeCalcBrixLevel', placeholder: '15', unit: '°Bx' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
+    { label: 'chaptalizeCalcCurrentBrix', placeholder: '15', unit: '°Bx', quantity: 'brix' },
+    { label: 'chaptalizeCalcDesiredBrix', placeholder: '15', unit: '°Bx', quantity: 'brix' },
+    { label: 'chaptalizeCalcBrixLevel', placeholder: '15', unit: '°Bx', quantity: 'brix' },
   ],
   results: [
     {
@@ -139,8 +139,8 @@ export const acidAddCalc: CalculatorDefinition = {
   title: 'acidAddCalc',
   description: 'acidAddCalcDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'acidAddCalcAdd', placeholder: '15', unit: 'g/l' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
+    { label: 'acidAddCalcAdd', placeholder: '15', unit: 'g/l', quantity: 'gramsPerLitre' },
   ],
   results: [volumeTimesRate('acidAddCalcResult', 'logWhatAcid')],
 };
@@ -160,9 +160,9 @@ export const acidReductionCalc: CalculatorDefinition = {
   title: 'acidReduction',
   description: 'acidReductionDescription',
   inputs: [
-    { label: 'acidReductionCurrentTA', placeholder: '15', unit: 'g/l' },
-    { label: 'acidReductionTargetTA', placeholder: '15', unit: 'g/l' },
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
+    { label: 'acidReductionCurrentTA', placeholder: '15', unit: 'g/l', quantity: 'ta' },
+    { label: 'acidReductionTargetTA', placeholder: '15', unit: 'g/l', quantity: 'ta' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
   ],
   resultsHeading: 'acidReductionResult',
   results: [
@@ -178,10 +178,10 @@ export const fortificationCalc: CalculatorDefinition = {
   title: 'fortificationCalc',
   description: 'fortificationCalcDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'fortificationCalcSpiritAlcohol', placeholder: '55', unit: '%v/v' },
-    { label: 'fortificationCalcCurrentAlcohol', placeholder: '11', unit: '%v/v' },
-    { label: 'fortificationCalcTarget', placeholder: '13', unit: '%v/v' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
+    { label: 'fortificationCalcSpiritAlcohol', placeholder: '55', unit: '%v/v', quantity: 'percent' },
+    { label: 'fortificationCalcCurrentAlcohol', placeholder: '11', unit: '%v/v', quantity: 'alcohol' },
+    { label: 'fortificationCalcTarget', placeholder: '13', unit: '%v/v', quantity: 'alcohol' },
   ],
   results: [
     {
@@ -203,8 +203,8 @@ export const finingCalc: CalculatorDefinition = {
   title: 'finingCalc',
   description: 'finingCalcDescription',
   inputs: [
-    { label: 'wineVolume', placeholder: '15', unit: 'l' },
-    { label: 'finingCalcAdd', placeholder: '15', unit: 'g/l' },
+    { label: 'wineVolume', placeholder: '15', unit: 'l', quantity: 'volume' },
+    { label: 'finingCalcAdd', placeholder: '15', unit: 'g/l', quantity: 'gramsPerLitre' },
   ],
   results: [volumeTimesRate('finingCalcResult', 'logWhatFiningAgent')],
 };
@@ -216,8 +216,8 @@ export const molecularSo2Calc: CalculatorDefinition = {
   description: 'molecularSo2CalcDescription',
   inputs: [
     // The label names the unit already; pH has none.
-    { label: 'molecularSo2CalcFreeSo2', placeholder: '30', unit: '' },
-    { label: 'molecularSo2CalcPh', placeholder: '3.4', unit: '' },
+    { label: 'molecularSo2CalcFreeSo2', placeholder: '30', unit: '', quantity: 'freeSo2' },
+    { label: 'molecularSo2CalcPh', placeholder: '3.4', unit: '', quantity: 'ph' },
   ],
   results: [
     {

@@ -1,4 +1,13 @@
 import type { LangKey } from '../core/lang/keys';
+import {
+  isPlausible,
+  PLAUSIBLE,
+  readField,
+  taShown,
+  taStored,
+  type FieldReading,
+  type Quantity,
+} from '../shared/plausible';
 
 /** A field's text; undefined until the field is first edited. */
 export type FieldText = string | undefined;
@@ -8,6 +17,8 @@ export interface CalculatorInput {
   readonly placeholder: string;
   /** Shown after the field; may be empty. */
   readonly unit: string;
+  /** What the input measures: a value outside its plausible range computes nothing. */
+  readonly quantity: Quantity;
 }
 
 export interface CalculatorResult {
@@ -49,19 +60,33 @@ export interface Recomputation {
   readonly pageViews: 1 | 2;
 }
 
-/** Keeps decimal digits and both decimal separators. */
-export function filterInput(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
+/** The unit an input is typed in: French cellars state titratable acidity as H2SO4. */
+export function inputUnit(input: CalculatorInput, language: string): string {
+  return input.quantity === 'ta' && taStored(1, language) !== 1 ? `${input.unit} H2SO4` : input.unit;
 }
 
-// A point or a comma separates the decimals; a lone separator is no number.
-const LEADING_NUMBER = /^(?:[0-9]+(?:[.,][0-9]*)?|[.,][0-9]+)/;
+/**
+ * What an input holds, read as `language` writes numbers: a field never edited counts as 0, and
+ * the range is checked on the value the formulas take (titratable acidity as tartaric).
+ */
+export function readInput(input: CalculatorInput, text: FieldText, language: string): FieldReading {
+  const reading: FieldReading =
+    text === undefined ? { kind: 'number', value: 0 } : readField(text, language, undefined);
+  if (reading.kind !== 'number') return reading;
+  const used = input.quantity === 'ta' ? taStored(reading.value, language) : reading.value;
+  if (isPlausible(used, input.quantity)) return reading;
+  const range = PLAUSIBLE[input.quantity];
+  const shownRange =
+    input.quantity === 'ta' ? { min: taShown(range.min, language), max: taShown(range.max, language) } : range;
+  // A field never edited has no text to mark: it only holds the result back.
+  return text === undefined ? { kind: 'empty' } : { kind: 'outOfRange', value: reading.value, range: shownRange };
+}
 
-/** The leading decimal number of a field: 0 when never edited, NaN when it starts with none. */
-export function parseInput(text: FieldText): number {
-  if (text === undefined) return 0;
-  const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[0].replace(',', '.')) : NaN;
+/** The number a formula takes: NaN for an emptied, unreadable, ambiguous or implausible field. */
+export function inputValue(input: CalculatorInput, text: FieldText, language: string): number {
+  const reading = readInput(input, text, language);
+  if (reading.kind !== 'number') return NaN;
+  return input.quantity === 'ta' ? taStored(reading.value, language) : reading.value;
 }
 
 /** A result shows only while it is a finite number above 0. */
@@ -69,8 +94,12 @@ export function isResultShown(value: number): boolean {
   return Number.isFinite(value) && value > 0;
 }
 
-export function computeResults(calculator: CalculatorDefinition, texts: readonly FieldText[]): number[] {
-  const values = texts.map(parseInput);
+export function computeResults(
+  calculator: CalculatorDefinition,
+  texts: readonly FieldText[],
+  language = 'en',
+): number[] {
+  const values = calculator.inputs.map((input, i) => inputValue(input, texts[i], language));
   return calculator.results.map((result) => result.formula(values));
 }
 
@@ -78,29 +107,32 @@ function recompute(
   calculator: CalculatorDefinition,
   texts: readonly FieldText[],
   previous: readonly number[],
+  language: string,
 ): Recomputation {
-  const results = computeResults(calculator, texts);
+  const results = computeResults(calculator, texts, language);
   // Object.is, as a state store compares: NaN equals NaN, 0 differs from -0.
   const changed = results.some((value, i) => !Object.is(value, previous[i]));
   return { state: { texts, results }, pageViews: changed ? 2 : 1 };
 }
 
 /** The opening recomputation: every field unset, every result starting from 0. */
-export function openForm(calculator: CalculatorDefinition): Recomputation {
+export function openForm(calculator: CalculatorDefinition, language = 'en'): Recomputation {
   return recompute(
     calculator,
     calculator.inputs.map(() => undefined),
     calculator.results.map(() => 0),
+    language,
   );
 }
 
-/** A change of one field: the text is filtered, then every result is recomputed. */
+/** A change of one field: the text is kept as typed, and every result is recomputed. */
 export function editField(
   calculator: CalculatorDefinition,
   state: FormState,
   index: number,
   text: string,
+  language = 'en',
 ): Recomputation {
-  const texts = state.texts.map((old, i) => (i === index ? filterInput(text) : old));
-  return recompute(calculator, texts, state.results);
+  const texts = state.texts.map((old, i) => (i === index ? text : old));
+  return recompute(calculator, texts, state.results, language);
 }

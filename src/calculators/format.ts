@@ -1,10 +1,10 @@
-import { formatFixed } from '../shared/numbers';
+import { formatFixed, localizePlain } from '../shared/numbers';
 
 export { formatFixed } from '../shared/numbers';
 
 /** A result as shown: the number directly followed by its unit text (" ml", " g", …). */
-export function formatResult(value: number, decimals: number, unit: string): string {
-  return formatFixed(value, decimals) + unit;
+export function formatResult(value: number, decimals: number, unit: string, language = 'en'): string {
+  return localizePlain(formatFixed(value, decimals), language) + unit;
 }
 
 // A smaller unit for amounts below one of the larger: 0.25 g reads better as 250 mg.
@@ -21,7 +21,7 @@ function placesFor(value: number, decimals: number): number {
  * reads as 0; grams and litres below 1 in milligrams and millilitres. Zeros past the result's
  * own places are dropped ("1.5 g", not "1.50 g").
  */
-export function formatAmount(value: number, decimals: number, unit: string): string {
+export function formatAmount(value: number, decimals: number, unit: string, language = 'en'): string {
   let amount = value;
   let shownUnit = unit;
   let ownPlaces = decimals;
@@ -31,7 +31,7 @@ export function formatAmount(value: number, decimals: number, unit: string): str
     shownUnit = smaller;
     ownPlaces = 0;
   }
-  if (!(amount > 0)) return formatFixed(amount, ownPlaces) + shownUnit;
+  if (!(amount > 0)) return localizePlain(formatFixed(amount, ownPlaces), language) + shownUnit;
   const places = placesFor(amount, ownPlaces);
   let text = formatFixed(amount, places);
   if (places > ownPlaces) {
@@ -43,5 +43,6 @@ export function formatAmount(value: number, decimals: number, unit: string): str
   }
   // Past a hundred places a positive amount still rounds to nothing: say so in exponent form.
   if (/^0(\.0*)?$/.test(text)) text = amount.toPrecision(3);
-  return text + shownUnit;
+  // An exponent form (beyond a hundred places) is left as it is.
+  return (/e/.test(text) ? text : localizePlain(text, language)) + shownUnit;
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { LangKey } from '../core/lang/keys';
+import { formatNumber } from '../shared/numbers';
 import { editField, openForm, type CalculatorDefinition, type FormState } from './form';
 
 /** Values a wine brings to the calculators, keyed by the input label they fill. */
@@ -34,12 +35,16 @@ export function usePrefill(): CalculatorPrefill | undefined {
 export function prefilledForm(
   calculator: CalculatorDefinition,
   prefill: CalculatorPrefill | undefined,
+  language = 'en',
 ): { state: FormState; pageViews: number } {
-  const opening = openForm(calculator);
+  const opening = openForm(calculator, language);
   let state = opening.state;
   calculator.inputs.forEach((input, index) => {
     const value = prefill?.values[input.label];
-    if (value !== undefined && Number.isFinite(value)) state = editField(calculator, state, index, String(value)).state;
+    if (value !== undefined && Number.isFinite(value)) {
+      const text = formatNumber(value, language, undefined, { grouping: false });
+      state = editField(calculator, state, index, text, language).state;
+    }
   });
   return { state, pageViews: opening.pageViews };
 }

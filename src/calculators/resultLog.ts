@@ -1,6 +1,7 @@
 import type { LangKey } from '../core/lang/keys';
 import type { LogInput } from '../cellar/wineLog';
-import { parseInput, type CalculatorDefinition, type CalculatorResult, type FieldText } from './form';
+import { formatNumber } from '../shared/numbers';
+import { inputUnit, readInput, type CalculatorDefinition, type CalculatorResult, type FieldText } from './form';
 import { formatAmount } from './format';
 
 const SHOWN = /^(-?\d+(?:\.\d+)?(?:e[+-]?\d+)?) (.+)$/;
@@ -18,11 +19,16 @@ export function resultLogInput(
   lang: Readonly<Record<LangKey, string>>,
 ): LogInput | undefined {
   if (!result.log) return undefined;
-  const shown = SHOWN.exec(formatAmount(value, result.decimals, result.unit).trim());
+  const language = lang.lang;
+  // The amount as shown, read back from its plain English form.
+  const shown = SHOWN.exec(formatAmount(value, result.decimals, result.unit).replace(/,/g, '').trim());
   if (!shown) return undefined;
   const inputs = calculator.inputs.map((input, i) => {
-    const parsed = parseInput(texts[i]);
-    return `${lang[input.label]} ${Number.isFinite(parsed) ? parsed : ''}${input.unit ? ` ${input.unit}` : ''}`;
+    // As typed, in the unit typed (French TA as H2SO4).
+    const reading = readInput(input, texts[i], language);
+    const unit = inputUnit(input, language);
+    const number = reading.kind === 'number' ? formatNumber(reading.value, language) : '';
+    return `${lang[input.label]} ${number}${unit ? ` ${unit}` : ''}`;
   });
   const { what } = result.log;
   return {

@@ -9,7 +9,9 @@ import { colors } from '../core/colors';
 import { fill } from '../shared/fill';
 import { randomShortId } from '../shared/randomShortId';
 import { readMeasurementsCsv, type ImportProblem } from './csv';
-import { displayValue, type TrackingItem } from './records';
+import { formatStoredDate } from '../shared/numbers';
+import { NOT_MEASURED, valueText } from './MeasurementRow';
+import { MEASURED, type TrackingItem } from './records';
 
 /** One unreadable line as the user reads it. */
 export function problemText(lang: LanguageBlock, problem: ImportProblem): string {
@@ -36,8 +38,10 @@ export function problemText(lang: LanguageBlock, problem: ImportProblem): string
   return fill(lang.csvLine, { line: problem.line, reason });
 }
 
-const itemText = (item: TrackingItem) =>
-  `${item.date}: ${displayValue(item.sugar)} g/l, ${displayValue(item.sulfur)} mg/l, ${displayValue(item.alcohol)} %, ${displayValue(item.ph)} pH${item.note ? `, ${item.note}` : ''}`;
+const itemText = (item: TrackingItem, language: string) =>
+  `${formatStoredDate(item.date, language)}: ${MEASURED.map((key) => valueText(item, key, language))
+    .filter((text) => text !== NOT_MEASURED)
+    .join(', ')}${item.note ? `, ${item.note}` : ''}`;
 
 /**
  * Measurements from a CSV text, pasted or picked as a file: a preview of what will be added, or
@@ -91,7 +95,7 @@ export function CsvImport({
             <>
               <Text style={styles.heading}>{fill(lang.csvPreview, { count: result.items.length })}</Text>
               {result.items.map((item) => (
-                <Text key={item.id}>{itemText(item)}</Text>
+                <Text key={item.id}>{itemText(item, lang.lang)}</Text>
               ))}
               {result.skipped > 0 && <Text>{fill(lang.csvSkipped, { count: result.skipped })}</Text>}
             </>

@@ -4,14 +4,19 @@ import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper'
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { keepDecimalText, type MeasurementInput } from './records';
+import { formatNumber } from '../shared/numbers';
+import { NumberField } from '../ui/NumberField';
+import { MEASURED, MEASURED_LABEL, MEASURED_UNIT, type MeasuredKey, type MeasurementInput } from './records';
+import { measurementReadings } from './wineEdits';
 
-const ROWS = [
-  { key: 'sugar', example: '15', unit: 'g/l' },
-  { key: 'sulfur', example: '40', unit: 'mg/l' },
-  { key: 'alcohol', example: '12', unit: '%' },
-  { key: 'ph', example: '3.5', unit: 'pH' },
-] as const;
+const EXAMPLES: Readonly<Record<MeasuredKey, number>> = {
+  sugar: 15,
+  sulfur: 30,
+  totalSo2: 90,
+  alcohol: 12.5,
+  ph: 3.4,
+  ta: 6.5,
+};
 
 /** The day a record was taken or done, typed as 5.3.2026; only digits and points are kept. */
 export function DayInput({
@@ -96,6 +101,8 @@ export function MeasurementForm({
   onDismiss: () => void;
 }) {
   const { lang } = useLanguage();
+  const readings = measurementReadings(values, lang.lang);
+  const numbersOk = Object.values(readings).every((r) => r.kind === 'empty' || r.kind === 'number');
   return (
     <ModalDialog visible={visible} onDismiss={onDismiss} label={lang.addTracking} style={styles.dialog}>
       <Dialog.Title>{lang.addTracking}</Dialog.Title>
@@ -111,20 +118,19 @@ export function MeasurementForm({
           <View style={styles.unit} />
         </View>
         <DayHint valid={dateValid} />
-        {ROWS.map(({ key, example, unit }) => (
+        {MEASURED.map((key) => (
           <View key={key} style={styles.row}>
-            <Text style={styles.label}>{`${lang[key]}: `}</Text>
-            <TextInput
-              mode="outlined"
-              dense
+            <Text style={styles.label}>{`${lang[MEASURED_LABEL[key]]}: `}</Text>
+            <NumberField
               style={styles.input}
-              accessibilityLabel={lang[key]}
-              placeholder={`${lang.eg}${example}`}
-              keyboardType="decimal-pad"
-              value={values[key]}
-              onChangeText={(text) => onChange({ ...values, [key]: keepDecimalText(text) })}
+              label={lang[MEASURED_LABEL[key]]}
+              placeholder={`${lang.eg}${formatNumber(EXAMPLES[key], lang.lang)}`}
+              value={values[key] ?? ''}
+              reading={readings[key]}
+              unit={MEASURED_UNIT[key]}
+              onChangeText={(text) => onChange({ ...values, [key]: text })}
             />
-            <Text style={styles.unit}>{unit}</Text>
+            <Text style={styles.unit}>{MEASURED_UNIT[key]}</Text>
           </View>
         ))}
         <TextInput
@@ -137,7 +143,7 @@ export function MeasurementForm({
           style={styles.note}
         />
       </Dialog.Content>
-      <SaveActions onCancel={onCancel} onSave={onSave} disabled={!dateValid} />
+      <SaveActions onCancel={onCancel} onSave={onSave} disabled={!dateValid || !numbersOk} />
     </ModalDialog>
   );
 }
@@ -145,9 +151,9 @@ export function MeasurementForm({
 const styles = StyleSheet.create({
   // Near the top, so the keyboard leaves the fields in view.
   dialog: { position: 'absolute', top: 8, left: 0, right: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  label: { width: 84, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
+  label: { width: 84, flexShrink: 1, paddingTop: 10 },
   input: { flex: 1 },
-  unit: { width: 44, marginLeft: 8 },
+  unit: { width: 44, marginLeft: 8, paddingTop: 10 },
   note: { marginTop: 6, minHeight: 64 },
 });

@@ -3,13 +3,32 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../core/colors';
+import { useLanguage, type LanguageBlock } from '../core/lang';
+import { formatNumber, formatStoredDate } from '../shared/numbers';
 import { GREY } from '../ui/kit';
-import { displayValue, SERIES, type TrackingItem } from './records';
+import { MEASURED_LABEL, MEASURED_UNIT, SERIES, shownMeasured, type MeasuredKey, type TrackingItem } from './records';
 
-const UNITS = { sugar: ' g/l', sulfur: ' mg/l', alcohol: ' %', ph: ' pH' } as const;
+export const NOT_MEASURED = '–';
 
-function valueText(item: TrackingItem, key: (typeof SERIES)[number]['key']): string {
-  return `${displayValue(item[key])}${UNITS[key]}`;
+/** A value with its unit as the language writes it; a dash for a value not measured. */
+export function valueText(item: TrackingItem, key: MeasuredKey, language: string): string {
+  const value = shownMeasured(item, key, language);
+  if (value === undefined) return NOT_MEASURED;
+  return `${formatNumber(value, language, key === 'ta' ? 2 : 3)} ${MEASURED_UNIT[key]}`;
+}
+
+/** The chips of a row: the four charted values always, total SO2 and TA when measured. */
+function cardsOf(item: TrackingItem): { key: MeasuredKey; color: string }[] {
+  const cards: { key: MeasuredKey; color: string }[] = SERIES.map(({ key, color }) => ({ key, color }));
+  if (shownMeasured(item, 'totalSo2', 'en') !== undefined)
+    cards.splice(2, 0, { key: 'totalSo2', color: colors.sulfur });
+  if (shownMeasured(item, 'ta', 'en') !== undefined) cards.push({ key: 'ta', color: colors.ph });
+  return cards;
+}
+
+function spokenValue(item: TrackingItem, key: MeasuredKey, lang: LanguageBlock): string {
+  const text = valueText(item, key, lang.lang);
+  return text === NOT_MEASURED ? `${lang[MEASURED_LABEL[key]]} ${lang.notMeasured}` : text;
 }
 
 /** The list key of a measurement. */
@@ -30,20 +49,23 @@ export const MeasurementRow = React.memo(function MeasurementRow({
   onDelete: (item: TrackingItem) => void;
   deleteLabel: string;
 }) {
+  const { lang } = useLanguage();
+  const date = formatStoredDate(item.date, lang.lang);
+  const cards = cardsOf(item);
   return (
     <View style={styles.row}>
       <TouchableRipple
         style={styles.rowBody}
         onPress={() => onEdit(item)}
         accessibilityRole="button"
-        accessibilityLabel={`${item.date}: ${SERIES.map(({ key }) => valueText(item, key)).join(', ')}`}
+        accessibilityLabel={`${date}: ${cards.map(({ key }) => spokenValue(item, key, lang)).join(', ')}`}
       >
         <View>
-          <Text style={styles.date}>{item.date}</Text>
+          <Text style={styles.date}>{date}</Text>
           <View style={styles.cards}>
-            {SERIES.map(({ key, color }) => (
+            {cards.map(({ key, color }) => (
               <View key={key} style={[styles.card, { borderColor: color }]}>
-                <Text style={styles.cardText}>{valueText(item, key)}</Text>
+                <Text style={styles.cardText}>{valueText(item, key, lang.lang)}</Text>
               </View>
             ))}
           </View>
@@ -53,7 +75,7 @@ export const MeasurementRow = React.memo(function MeasurementRow({
       <IconButton
         icon="delete"
         iconColor={GREY}
-        accessibilityLabel={`${deleteLabel} ${item.date}`}
+        accessibilityLabel={`${deleteLabel} ${date}`}
         onPress={() => onDelete(item)}
       />
     </View>

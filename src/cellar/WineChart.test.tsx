@@ -43,7 +43,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 it('gives each quantity a plot titled with its unit, over one axis of dates', () => {
   renderChart([measurement(1), measurement(2)]);
-  for (const title of [/Sugar \(g\/l\)$/, /Sulfur \(mg\/l\)$/, /Alcohol \(%\)$/, /Acidity \(pH\)$/]) {
+  for (const title of [/Sugar \(g\/l\)$/, /Free SO2 \(mg\/l\)$/, /Alcohol \(%\)$/, /● pH$/]) {
     expect(screen.getByText(title)).toBeOnTheScreen();
   }
   expect(screen.getAllByText('1.9.')).toHaveLength(1);

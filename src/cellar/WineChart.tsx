@@ -30,6 +30,7 @@ import {
 } from './records';
 import type { LogEntry } from './types';
 import { kindName, logHeadline, logMarkerPositions } from './wineLog';
+import { formatNumber, formatStoredDate } from '../shared/numbers';
 import { colors } from '../core/colors';
 
 export interface WineChartProps {
@@ -39,9 +40,11 @@ export interface WineChartProps {
   width: number;
 }
 
-/** The text of a tapped point: quantity, value with its unit, and the date. */
-export function pointText(label: string, value: number, unit: string, date: string): string {
-  return `${label}: ${displayValue(value)} ${unit} · ${date}`;
+/** The text of a tapped point: quantity, value with its unit, and the date, as the language writes them. */
+export function pointText(label: string, value: number, unit: string, date: string, language: string): string {
+  const shown =
+    label === unit ? `${label} ${displayValue(value, language)}` : `${label}: ${displayValue(value, language)} ${unit}`;
+  return `${shown} · ${formatStoredDate(date, language)}`;
 }
 
 /**
@@ -80,7 +83,8 @@ export default function WineChart({ tracking, log, width }: WineChartProps) {
 
   return (
     <View style={styles.box} role="group" aria-label={lang.measurementChart}>
-      {SERIES.map(({ key, color, unit }) => (
+      {/* A quantity never measured gets no plot. */}
+      {SERIES.filter(({ key }) => data.series[key].some((value) => value !== undefined)).map(({ key, color, unit }) => (
         <SeriesPlot
           key={key}
           label={lang[key]}
@@ -103,7 +107,7 @@ export default function WineChart({ tracking, log, width }: WineChartProps) {
                 key={entry.id}
                 style={[styles.mark, { left: x - MARK_WIDTH / 2 }]}
                 role="img"
-                aria-label={`${lang.wineLogMarker} ${entry.date}: ${[kindName(lang, entry.kind), logHeadline(entry)].filter(Boolean).join(' ')}`}
+                aria-label={`${lang.wineLogMarker} ${formatStoredDate(entry.date, lang.lang)}: ${[kindName(lang, entry.kind), logHeadline(entry, lang.lang)].filter(Boolean).join(' ')}`}
               >
                 ▼
               </Text>
@@ -139,7 +143,8 @@ interface SeriesPlotProps {
   label: string;
   unit: string;
   color: string;
-  values: readonly number[];
+  /** Undefined where the quantity was not measured: no point, and the line goes past it. */
+  values: readonly (number | undefined)[];
   dates: readonly string[];
   xs: readonly number[];
   labelWidth: number;
@@ -156,19 +161,24 @@ const TICK_LINE = 14;
 
 function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWidth, marked, onTap }: SeriesPlotProps) {
   const { fontScale } = useWindowDimensions();
-  const scale: Scale = useMemo(() => niceScale(values), [values]);
-  const points = values.map((value, i) => ({ x: xs[i], y: yOf(value, scale) }));
+  const { lang } = useLanguage();
+  const language = lang.lang;
+  const measured = useMemo(() => values.filter((value): value is number => value !== undefined), [values]);
+  const scale: Scale = useMemo(() => niceScale(measured), [measured]);
+  const points = values.flatMap((value, i) =>
+    value === undefined ? [] : [{ x: xs[i], y: yOf(value, scale), value, index: i }],
+  );
   return (
     <View style={styles.series}>
       <Text style={[styles.title, { color: colors.black }]}>
         <Text style={{ color }}>{'● '}</Text>
-        {`${label} (${unit})`}
+        {label === unit ? label : `${label} (${unit})`}
       </Text>
       <View style={styles.plotRow}>
         <View style={[styles.yAxis, { width: labelWidth }]}>
           {labelledTicks(scale, TICK_LINE * Math.max(1, fontScale)).map((tick) => (
             <Text key={tick} style={[styles.tick, { top: yOf(tick, scale) - TICK_LINE / 2 }]} numberOfLines={1}>
-              {tickText(tick, scale)}
+              {formatNumber(Number(tickText(tick, scale)), language)}
             </Text>
           ))}
         </View>
@@ -194,32 +204,32 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
                 strokeWidth={3}
               />
             )}
-            {points.map(({ x, y }, i) => (
+            {points.map(({ x, y, index }) => (
               <Circle
-                key={i}
+                key={index}
                 cx={x}
                 cy={y}
-                r={i === marked ? 7 : 5}
-                fill={i === marked ? colors.black : color}
+                r={index === marked ? 7 : 5}
+                fill={index === marked ? colors.black : color}
                 stroke={colors.white}
                 strokeWidth={2}
               />
             ))}
           </Svg>
-          {points.map(({ x, y }, i) => (
+          {points.map(({ x, y, value, index }) => (
             <Pressable
-              key={i}
+              key={index}
               accessibilityRole="button"
-              accessibilityLabel={pointText(label, values[i], unit, dates[i])}
-              onPress={() => onTap(i)}
+              accessibilityLabel={pointText(label, value, unit, dates[index], language)}
+              onPress={() => onTap(index)}
               style={[styles.target, { left: x - TARGET / 2, top: y - TARGET / 2 }]}
             />
           ))}
         </View>
       </View>
-      {marked !== undefined && (
+      {marked !== undefined && values[marked] !== undefined && (
         <View style={[styles.callout, { marginLeft: labelWidth }]} accessibilityLiveRegion="polite">
-          <Text style={styles.calloutText}>{pointText(label, values[marked], unit, dates[marked])}</Text>
+          <Text style={styles.calloutText}>{pointText(label, values[marked], unit, dates[marked], language)}</Text>
         </View>
       )}
     </View>

@@ -59,11 +59,17 @@ describe('measurements', () => {
     expect(screen.queryByText(/chart of/)).toBeNull();
     press('Add a wine tracking');
     type('Sugar', '18');
-    type('Sulfur', '3a5');
+    type('Free SO2', '3a5');
     type('Alcohol', '12,5');
-    type('Acidity', '3.4.');
-    expect(screen.getByLabelText('Sulfur').props.value).toBe('35');
-    expect(screen.getByLabelText('Acidity').props.value).toBe('3.4');
+    type('pH', '3.4.');
+    // Nothing typed is dropped: the fields say they hold no number, and nothing can be saved.
+    expect(screen.getByLabelText('Free SO2').props.value).toBe('3a5');
+    expect(screen.getAllByText('Not a number')).toHaveLength(2);
+    press('Save');
+    expect(trackingStored()).toEqual([]);
+    type('Free SO2', '35');
+    type('pH', '3.4');
+    expect(screen.getByText('Read as 12.5')).toBeOnTheScreen();
     press('Save');
 
     expect(await screen.findByText('chart of 1')).toBeOnTheScreen();
@@ -165,7 +171,8 @@ describe('measurements', () => {
     const saved = trackingStored();
     expect(saved).toHaveLength(2);
     expect(saved[0]).toEqual(item('a', 1));
-    expect(saved[1]).toMatchObject({ sugar: 0 });
+    // Not measured: the cancelled 99 is not carried over, and nothing is stored as 0.
+    expect(saved[1]).not.toHaveProperty('sugar');
     expect(saved[1].id).not.toBe('a');
   });
 

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { requestCalculators } from '../calculators/prefill';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
+import { readField, usableValue } from '../shared/plausible';
 import { textFiles } from '../platform/textFile';
 import { useUser } from '../settings/stores';
 import { changedFields, hasChanges } from '../shared/editDraft';
@@ -15,7 +16,7 @@ import { useCommitWines } from './commit';
 import { CsvImport } from './CsvImport';
 import { addMeasurements, CSV_TYPE, csvFileName, wineCsv } from './csv';
 import { fermentationWatch } from './guidance';
-import { so2Guidance } from './so2Advice';
+import { latestSo2Reading, so2Guidance } from './so2Advice';
 import { ListCell } from '../ui/ListCell';
 import { MeasurementForm } from './MeasurementForm';
 import { measurementKey, MeasurementRow } from './MeasurementRow';
@@ -26,8 +27,8 @@ import {
   deleteWine,
   displayValue,
   findWine,
+  implausibleReadings,
   newestFirst,
-  string2number,
   trackingOf,
   type MeasurementInput,
   type TrackingItem,
@@ -101,11 +102,17 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
 
   // The wine's volume: what its barrels hold, else what was typed here.
   const barrelVolume = useMemo(() => barrelVolumeOf(barrels, wineId), [barrels, wineId]);
-  const volumeText = barrelVolume > 0 ? displayValue(barrelVolume) : typedVolume;
-  const volume = string2number(volumeText);
+  const volumeText = barrelVolume > 0 ? displayValue(barrelVolume, lang.lang) : typedVolume;
+  // A typed volume that is no plausible volume computes no dose.
+  const volumeReading = readField(volumeText, lang.lang, 'volume');
+  const volume = usableValue(volumeReading) ?? 0;
   const so2 = useMemo(
     () => (wine ? so2Guidance(wine, tracking, volume > 0 ? volume : undefined) : undefined),
     [wine, tracking, volume],
+  );
+  const so2Implausible = useMemo(
+    () => implausibleReadings(latestSo2Reading(tracking), ['sulfur', 'ph', 'totalSo2']),
+    [tracking],
   );
   const fermentation = useMemo(() => fermentationWatch(tracking), [tracking]);
   const style = styleOf(wine);
@@ -200,7 +207,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
 
   const saveForm = () => {
     if (!measurement) return;
-    const next = withMeasurementSaved(getWines(), wineId, measurement, new Date(), randomShortId());
+    const next = withMeasurementSaved(getWines(), wineId, measurement, new Date(), randomShortId(), lang.lang);
     if (!next) return;
     if (measurement.edited) logAnalyticsEvent('delete_wine_tracking');
     logAnalyticsEvent('add_wine_tracking');
@@ -211,9 +218,9 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   const editItem = useCallback(
     (item: TrackingItem) => {
       logAnalyticsEvent('edit_wine_tracking');
-      showForm(measurementFormOf(item), item);
+      showForm(measurementFormOf(item, lang.lang), item);
     },
-    [showForm],
+    [showForm, lang.lang],
   );
 
   const removeItem = () => {
@@ -238,7 +245,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
 
   const editEntry = (entry: LogEntry) => {
     logAnalyticsEvent('edit_wine_log');
-    openLogForm(logDraftOf(entry), entry);
+    openLogForm(logDraftOf(entry, lang.lang), entry);
   };
 
   const closeLogForm = () => {
@@ -248,7 +255,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
 
   const saveLogEntry = () => {
     if (!logDraft) return;
-    const next = withLogEntrySaved(getWines(), wineId, logDraft, editedEntry, new Date(), randomShortId());
+    const next = withLogEntrySaved(getWines(), wineId, logDraft, editedEntry, new Date(), randomShortId(), lang.lang);
     if (!next) return;
     logAnalyticsEvent('add_wine_log', logDraft.kind);
     commit(next);
@@ -262,7 +269,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   };
 
   const logSo2Addition = () => {
-    const fields = kmbsLogDraft(so2, volume);
+    const fields = kmbsLogDraft(so2, volume, lang.lang);
     if (fields) openLogForm(fields);
   };
 
@@ -302,6 +309,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
       onStyle={(value) => setKind('style', value)}
       onStage={(value) => setKind('stage', value)}
       so2={so2}
+      so2Implausible={so2Implausible}
       volumeText={volumeText}
       volumeKnown={barrelVolume > 0}
       onVolume={setTypedVolume}

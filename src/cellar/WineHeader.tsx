@@ -13,10 +13,11 @@ import type { So2Guidance } from './so2Advice';
 import { loadWineChart } from './loadWineChart';
 import type { TrackingItem, Wine } from './records';
 import type { LogEntry } from './wineLog';
-import { FermentationCard, LogList, So2Card } from './WineLogSection';
+import { FermentationCard, LogList, So2Card, So2Unusable } from './WineLogSection';
 import type { WineStage, WineStyle } from './wineKind';
 import { WineKindCard } from './WineKindCard';
 import { WineWorkSlot } from './wineWorkSlot';
+import type { MeasuredKey } from './records';
 
 const WineChart = retryingLazy(loadWineChart);
 
@@ -44,6 +45,8 @@ export interface WineHeaderProps {
   onStyle: (style: WineStyle) => void;
   onStage: (stage: WineStage) => void;
   so2: So2Guidance | undefined;
+  /** Latest free SO2 or pH readings no wine can have: the SO2 card says why it gives no advice. */
+  so2Implausible: readonly { key: MeasuredKey; value: number }[];
   volumeText: string;
   volumeKnown: boolean;
   onVolume: (text: string) => void;
@@ -104,6 +107,7 @@ export function WineHeader(props: WineHeaderProps) {
           onAddToLog={props.onSo2ToLog}
         />
       )}
+      {wine && !props.so2 && props.so2Implausible.length > 0 && <So2Unusable readings={props.so2Implausible} />}
       {wine && props.fermentation && <FermentationCard watch={props.fermentation} />}
       {wine && (
         <LogList

@@ -10,7 +10,10 @@ import { COOL_FERMENTATION, DRY_SUGAR, STUCK_FALL_PER_DAY, STUCK_SPAN_DAYS, type
 import { CRUSH_SO2, crushKmbs, FREE_SO2_SMELL, MOLECULAR_TARGETS, type So2Guidance } from './so2Advice';
 import { stageName } from './wineKind';
 import { DayHint, DayInput, SaveActions } from './MeasurementForm';
-import { displayValue, formatDate, keepDecimalText } from './records';
+import { displayValue, formatDate, keepDecimalText, MEASURED_LABEL, MEASURED_UNIT, type MeasuredKey } from './records';
+import { formatNumber, formatStoredDate } from '../shared/numbers';
+import { readField, usableValue } from '../shared/plausible';
+import { NumberField } from '../ui/NumberField';
 import { GREY } from '../ui/kit';
 import type { LogDraft } from './wineEdits';
 import { formatLogAmount, kindName, LOG_KINDS, logHeadline, type LogEntry } from './wineLog';
@@ -18,11 +21,27 @@ import { colors } from '../core/colors';
 
 /** What a log row says: kind, then what and amount, then how the amount was found. */
 export function logEntryText(lang: LanguageBlock, entry: LogEntry): string {
-  const headline = logHeadline(entry);
+  const headline = logHeadline(entry, lang.lang);
   return [kindName(lang, entry.kind), headline].filter(Boolean).join(': ') + (entry.detail ? ` — ${entry.detail}` : '');
 }
 
-const round = (value: number, places: number) => String(Math.round(value * 10 ** places) / 10 ** places);
+/** In place of the SO2 card: the latest reading cannot be a wine's, so no dose is computed. */
+export function So2Unusable({ readings }: { readings: readonly { key: MeasuredKey; value: number }[] }) {
+  const { lang } = useLanguage();
+  const reading = readings
+    .map(({ key, value }) =>
+      key === 'ph'
+        ? `pH ${formatNumber(value, lang.lang, 2)}`
+        : `${lang[MEASURED_LABEL[key]]} ${formatNumber(value, lang.lang, 1)} ${MEASURED_UNIT[key]}`,
+    )
+    .join(', ');
+  return (
+    <View style={[styles.card, styles.warning]} accessibilityRole="alert" aria-label={lang.so2Title}>
+      <Text style={styles.cardTitle}>{lang.so2Title}</Text>
+      <Text style={styles.warningText}>{fill(lang.so2ImplausibleReading, { reading })}</Text>
+    </View>
+  );
+}
 
 export function So2Card({
   guidance,
@@ -44,21 +63,23 @@ export function So2Card({
   onAddToLog: () => void;
 }) {
   const { lang } = useLanguage();
+  const fmt = (value: number, places: number) => formatNumber(value, lang.lang, places);
   const g = guidance;
   const measured = g.freeSo2 !== undefined && g.ph !== undefined;
   const warn = g.low && !g.hold;
+  const volumeReading = readField(volume, lang.lang, 'volume');
   const volumeField = (
-    <TextInput
-      mode="outlined"
-      dense
-      keyboardType="decimal-pad"
+    <NumberField
       label={lang.so2VolumeAsk}
-      accessibilityLabel={lang.so2VolumeAsk}
+      placeholder={lang.so2VolumeAsk}
       value={volume}
-      onChangeText={(text) => onVolume(keepDecimalText(text))}
+      reading={volumeReading}
+      unit="l"
+      onChangeText={onVolume}
     />
   );
-  const litres = Number(volume.replace(',', '.'));
+  // A volume that is no plausible volume computes no dose.
+  const litres = usableValue(volumeReading) ?? 0;
   const crush = litres > 0 ? crushKmbs(litres) : undefined;
   return (
     <View
@@ -85,8 +106,8 @@ export function So2Card({
             <Text>
               {fill(lang.so2CrushKmbs, {
                 volume,
-                low: formatLogAmount(crush.low),
-                high: formatLogAmount(crush.high),
+                low: formatLogAmount(crush.low, lang.lang),
+                high: formatLogAmount(crush.high, lang.lang),
               })}
             </Text>
           )}
@@ -96,10 +117,10 @@ export function So2Card({
       {measured && (
         <Text>
           {fill(lang.so2Molecular, {
-            free: displayValue(g.freeSo2),
-            ph: displayValue(g.ph),
-            molecular: round(g.molecular ?? 0, 2),
-            target: g.target,
+            free: displayValue(g.freeSo2, lang.lang),
+            ph: displayValue(g.ph, lang.lang),
+            molecular: fmt(g.molecular ?? 0, 2),
+            target: fmt(g.target, 1),
           })}
         </Text>
       )}
@@ -111,9 +132,9 @@ export function So2Card({
               compact
               selected={g.target === target}
               onPress={() => onTarget(target)}
-              accessibilityLabel={`${lang.so2TargetChoice} ${target} mg/l`}
+              accessibilityLabel={`${lang.so2TargetChoice} ${fmt(target, 1)} mg/l`}
             >
-              {`${target} mg/l`}
+              {`${fmt(target, 1)} mg/l`}
             </Chip>
           ))}
         </View>
@@ -124,7 +145,7 @@ export function So2Card({
         <Text>
           {g.logged.mgPerLitre === undefined
             ? fill(lang.so2LoggedUnknown, { count: g.logged.count })
-            : fill(lang.so2Logged, { count: g.logged.count, amount: round(g.logged.mgPerLitre, 1) })}
+            : fill(lang.so2Logged, { count: g.logged.count, amount: fmt(g.logged.mgPerLitre, 1) })}
         </Text>
       )}
       {measured && !g.hold && (
@@ -155,20 +176,21 @@ function So2Dose({
   onAddToLog: () => void;
 }) {
   const { lang } = useLanguage();
+  const fmt = (value: number, places: number) => formatNumber(value, lang.lang, places);
   if (!g.low) return <Text>{lang.so2Protected}</Text>;
   if (g.blocked === 'unknownLogged') return null;
   if (g.blocked) {
     const reason =
       g.blocked === 'smell'
         ? fill(lang.so2BlockedSmell, {
-            target: g.target,
-            ph: displayValue(g.ph),
-            needed: round(g.neededFree ?? 0, 0),
+            target: fmt(g.target, 1),
+            ph: displayValue(g.ph, lang.lang),
+            needed: fmt(g.neededFree ?? 0, 0),
             limit: FREE_SO2_SMELL,
           })
         : fill(lang.so2BlockedLegal, {
-            target: g.target,
-            total: round(g.totalAfter ?? 0, 0),
+            target: fmt(g.target, 1),
+            total: fmt(g.totalAfter ?? 0, 0),
             limit: g.totalLimit,
           });
     return (
@@ -176,8 +198,8 @@ function So2Dose({
         <Text style={styles.warningText}>{reason}</Text>
         <Text>
           {fill(lang.so2Instead, {
-            ph: g.phForTarget === undefined ? '–' : round(g.phForTarget, 2),
-            reachable: round(g.reachableTarget ?? 0, 2),
+            ph: g.phForTarget === undefined ? '–' : fmt(g.phForTarget, 2),
+            reachable: fmt(g.reachableTarget ?? 0, 2),
           })}
         </Text>
       </>
@@ -186,14 +208,14 @@ function So2Dose({
   return (
     <>
       <Text style={styles.warningText}>
-        {fill(lang.so2Low, { needed: round(g.neededFree ?? 0, 0), addition: round(g.addition, 1) })}
+        {fill(lang.so2Low, { needed: fmt(g.neededFree ?? 0, 0), addition: fmt(g.addition, 1) })}
       </Text>
       {g.totalSo2 === undefined && <Text>{fill(lang.so2TotalUnknown, { limit: g.totalLimit })}</Text>}
       {!volumeKnown && volumeField}
       {g.kmbs !== undefined && (
         <>
           <Text style={styles.warningText}>
-            {fill(lang.so2Kmbs, { volume, amount: `${formatLogAmount(g.kmbs)} g` })}
+            {fill(lang.so2Kmbs, { volume, amount: `${formatLogAmount(g.kmbs, lang.lang)} g` })}
           </Text>
           <Button mode="contained" icon="playlist-plus" onPress={onAddToLog} style={styles.cardButton}>
             {lang.wineLogAdd}
@@ -206,23 +228,27 @@ function So2Dose({
 
 export function FermentationCard({ watch }: { watch: FermentationWatch }) {
   const { lang } = useLanguage();
+  const fmt = (value: number, places: number) => formatNumber(value, lang.lang, places);
   const lines = [
-    fill(lang.fermentationSugar, { sugar: displayValue(watch.sugar), alcohol: round(watch.potentialAlcohol, 1) }),
+    fill(lang.fermentationSugar, {
+      sugar: displayValue(watch.sugar, lang.lang),
+      alcohol: fmt(watch.potentialAlcohol, 1),
+    }),
   ];
   if (watch.dry) lines.push(fill(lang.fermentationDry, { dry: DRY_SUGAR }));
   if (watch.fallPerDay !== undefined && !watch.dry) {
-    lines.push(fill(lang.fermentationRate, { rate: round(watch.fallPerDay, 1) }));
+    lines.push(fill(lang.fermentationRate, { rate: fmt(watch.fallPerDay, 1) }));
   }
   if (watch.temperature !== undefined) {
-    lines.push(fill(lang.fermentationTemperature, { temperature: displayValue(watch.temperature) }));
+    lines.push(fill(lang.fermentationTemperature, { temperature: displayValue(watch.temperature, lang.lang) }));
   }
   if (watch.dryAt !== undefined && watch.dryEarliest !== undefined && watch.dryLatest !== undefined) {
     lines.push(
       fill(lang.fermentationDryAbout, {
         dry: DRY_SUGAR,
-        date: formatDate(new Date(watch.dryAt)),
-        early: formatDate(new Date(watch.dryEarliest)),
-        late: formatDate(new Date(watch.dryLatest)),
+        date: formatStoredDate(formatDate(new Date(watch.dryAt)), lang.lang),
+        early: formatStoredDate(formatDate(new Date(watch.dryEarliest)), lang.lang),
+        late: formatStoredDate(formatDate(new Date(watch.dryLatest)), lang.lang),
       }),
     );
   }
@@ -237,7 +263,7 @@ export function FermentationCard({ watch }: { watch: FermentationWatch }) {
       {watch.stuck && (
         <Text style={styles.warningText} accessibilityRole="alert">
           {fill(lang.fermentationStuckNow, {
-            sugar: displayValue(watch.sugar),
+            sugar: displayValue(watch.sugar, lang.lang),
             fall: STUCK_FALL_PER_DAY,
             days: STUCK_SPAN_DAYS,
           })}
@@ -245,7 +271,7 @@ export function FermentationCard({ watch }: { watch: FermentationWatch }) {
       )}
       {cool && (
         <Text style={styles.warningText}>
-          {fill(lang.fermentationCool, { temperature: displayValue(watch.temperature) })}
+          {fill(lang.fermentationCool, { temperature: displayValue(watch.temperature, lang.lang) })}
         </Text>
       )}
     </View>

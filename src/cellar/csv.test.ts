@@ -119,14 +119,14 @@ describe('wine export', () => {
 describe('measurement import', () => {
   const header = 'date,sugar,sulfur,alcohol,ph,note';
 
-  it('reads ISO and dotted dates, a semicolon file with decimal commas, and fills empty values with 0', () => {
+  it('reads ISO and dotted dates, a semicolon file with decimal commas, and leaves empty values out', () => {
     const result = readMeasurementsCsv(
       `${BOM}date;sugar;sulfur;alcohol;ph\r\n2026-09-01;"12,5";;;3.4\r\n5.9.2026;10;;;\r\n`,
       newId,
     );
     expect(result.ok && result.items.map((i) => [i.date, i.time, i.sugar, i.sulfur, i.ph])).toEqual([
-      ['1.9.2026', '12:00:00', 12.5, 0, 3.4],
-      ['5.9.2026', '12:00:00', 10, 0, 0],
+      ['1.9.2026', '12:00:00', 12.5, undefined, 3.4],
+      ['5.9.2026', '12:00:00', 10, undefined, undefined],
     ]);
   });
 

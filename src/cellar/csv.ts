@@ -5,6 +5,7 @@
 import {
   formatDate,
   formatTime,
+  measuredValue,
   string2number,
   trackingOf,
   type Barrel,
@@ -81,7 +82,8 @@ function measurementRow(item: TrackingItem): Record<string, Cell> {
     time: isoTime(time),
     note: item.note,
   };
-  for (const key of MEASURED) row[key] = string2number(item[key]);
+  // Not measured is an empty cell, not 0.
+  for (const key of MEASURED) row[key] = measuredValue(item, key);
   return row;
 }
 
@@ -244,7 +246,7 @@ export type MeasurementImport =
 /**
  * The measurements of a CSV file, or every line that cannot be read with its reason, in which
  * case nothing is to be imported. Lines of other records of an exported wine (its log) are
- * skipped; an empty value is 0, as in the measurement form.
+ * skipped; an empty value was not measured and is left out, as in the measurement form.
  */
 export function readMeasurementsCsv(text: string, newId: () => string): MeasurementImport {
   const { records, unclosedAt } = parseCsv(text);
@@ -283,7 +285,7 @@ export function readMeasurementsCsv(text: string, newId: () => string): Measurem
     for (const column of MEASURED) {
       const raw = at(fields, column).trim();
       if (raw !== '' && !NUMBER.test(raw)) problems.push({ line, reason: 'badNumber', column, value: raw });
-      values[column] = raw === '' ? 0 : Number(raw.replace(',', '.'));
+      if (raw !== '') values[column] = Number(raw.replace(',', '.'));
     }
     if (problems.length > before || !moment) continue;
     const item: TrackingItem = {
@@ -291,10 +293,7 @@ export function readMeasurementsCsv(text: string, newId: () => string): Measurem
       timestamp: moment.getTime(),
       date: formatDate(moment),
       time: formatTime(moment),
-      sugar: values.sugar,
-      sulfur: values.sulfur,
-      alcohol: values.alcohol,
-      ph: values.ph,
+      ...values,
     };
     const note = at(fields, 'note');
     if (note !== '') item.note = note;

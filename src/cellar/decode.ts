@@ -10,7 +10,8 @@ import {
 } from '../shared/decode';
 import type { Barrel, LogEntry, TrackingItem, Wine } from './types';
 
-// Measured values were stored as texts by older versions; both read the same.
+// Measured values were stored as texts by older versions; both read the same. An absent value
+// (not measured) stays absent, and a stored 0 stays 0.
 const measured = required(textOrNumber, 0);
 
 export const decodeTrackingItem = recordDecoder<TrackingItem>({
@@ -20,8 +21,10 @@ export const decodeTrackingItem = recordDecoder<TrackingItem>({
   time: required(text, ''),
   sugar: measured,
   sulfur: measured,
+  totalSo2: measured,
   alcohol: measured,
   ph: measured,
+  ta: measured,
   note: optional(text),
 });
 

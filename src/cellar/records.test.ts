@@ -21,6 +21,7 @@ import {
   wineOfBarrel,
   type Marker,
   type Barrel,
+  type MeasurementInput,
   type TrackingItem,
   type Wine,
 } from './records';
@@ -111,7 +112,7 @@ describe('measurements', () => {
       { id: 'w', name: 'W', tracking: [item('a', 1)] },
       { id: 'x', name: 'X', tracking: [] },
     ];
-    const [w, x] = saveMeasurement(wines, 'w', input, { newId: 'n', stamp: stampOf(now) });
+    const [w, x] = saveMeasurement(wines, 'w', input, { newId: 'n', stamp: stampOf(now), language: 'en' });
     expect(trackingOf(w)).toEqual([
       item('a', 1),
       {
@@ -131,7 +132,12 @@ describe('measurements', () => {
   it('replaces an edited measurement in its place by one with its id and the given moment', () => {
     const wines: Wine[] = [{ id: 'w', name: 'W', tracking: [item('a', 1), item('b', 2), item('a', 3)] }];
     const kept = { timestamp: 1, date: '1.1.2026', time: '8:00:00' };
-    const [w] = saveMeasurement(wines, 'w', { ...input, note: '' }, { itemId: 'a', newId: 'unused', stamp: kept });
+    const [w] = saveMeasurement(
+      wines,
+      'w',
+      { ...input, note: '' },
+      { itemId: 'a', newId: 'unused', stamp: kept, language: 'en' },
+    );
     expect(trackingOf(w).map((t) => t.id)).toEqual(['a', 'b']);
     expect(trackingOf(w)[0]).toMatchObject({ ...kept, alcohol: 12.5, note: '' });
   });
@@ -153,20 +159,35 @@ describe('measurements', () => {
     if (moment) expect(formatTime(moment)).toBe('9:05:07');
   });
 
-  it('stores zeros and no note for a form never touched', () => {
+  it('leaves out every value and the note of a form never touched: not measured is no 0', () => {
     const [w] = saveMeasurement(
       [{ id: 'w', name: 'W' }],
       'w',
       { sugar: '', sulfur: '', alcohol: '', ph: '' },
-      { newId: 'n', stamp: stampOf(now) },
+      { newId: 'n', stamp: stampOf(now), language: 'en' },
     );
-    expect(trackingOf(w)[0]).toEqual(expect.objectContaining({ sugar: 0, sulfur: 0, alcohol: 0, ph: 0 }));
-    expect(trackingOf(w)[0]).not.toHaveProperty('note');
+    expect(Object.keys(trackingOf(w)[0]).sort()).toEqual(['date', 'id', 'time', 'timestamp']);
+  });
+
+  it.each<[string, MeasurementInput, Partial<TrackingItem>]>([
+    [
+      'en',
+      { sugar: '1,000', sulfur: '', alcohol: '12.5', ph: '3.4', ta: '6.5', totalSo2: '120' },
+      { sugar: 1000, alcohol: 12.5, ph: 3.4, ta: 6.5, totalSo2: 120 },
+    ],
+    ['de', { sugar: '', sulfur: '35', alcohol: '11,5', ph: '3.4' }, { sulfur: 35, alcohol: 11.5, ph: 3.4 }],
+    // French TA is typed as H2SO4 and stored as tartaric.
+    ['fr', { sugar: '', sulfur: '', alcohol: '', ph: '', ta: '4' }, { ta: 6.12 }],
+  ])('reads the values as %s writes them and keeps only those measured', (language, form, expected) => {
+    const [w] = saveMeasurement([{ id: 'w', name: 'W' }], 'w', form, { newId: 'n', stamp: stampOf(now), language });
+    const { id, timestamp, date, time, ...values } = trackingOf(w)[0];
+    expect([id, timestamp, date, time]).toEqual(['n', now.getTime(), '5.3.2026', '9:05:07']);
+    expect(values).toEqual(expected);
   });
 
   it('adds to a keyed-object tracking as a list, and deletes every item with the id', () => {
     const keyed: Wine = { id: 'w', name: 'W', tracking: { 0: item('a', 1), 1: item('b', 2) } };
-    const [added] = saveMeasurement([keyed], 'w', input, { newId: 'c', stamp: stampOf(now) });
+    const [added] = saveMeasurement([keyed], 'w', input, { newId: 'c', stamp: stampOf(now), language: 'en' });
     expect(trackingOf(added).map((t) => t.id)).toEqual(['a', 'b', 'c']);
     const [removed] = deleteMeasurement(
       [{ id: 'w', name: 'W', tracking: [item('a', 1), item('b', 2), item('a', 3)] }],
@@ -177,10 +198,15 @@ describe('measurements', () => {
   });
 
   it.each<[string, (wines: Wine[]) => Wine[], string[]]>([
-    ['a new one is saved', (wines) => saveMeasurement(wines, 'w', input, { newId: 'n', stamp: stampOf(now) }), []],
+    [
+      'a new one is saved',
+      (wines) => saveMeasurement(wines, 'w', input, { newId: 'n', stamp: stampOf(now), language: 'en' }),
+      [],
+    ],
     [
       'one is edited',
-      (wines) => saveMeasurement(wines, 'w', input, { itemId: 'b', newId: 'unused', stamp: stampOf(now) }),
+      (wines) =>
+        saveMeasurement(wines, 'w', input, { itemId: 'b', newId: 'unused', stamp: stampOf(now), language: 'en' }),
       ['b'],
     ],
     ['another is deleted', (wines) => deleteMeasurement(wines, 'w', 'a'), []],
@@ -240,6 +266,21 @@ describe('chart data', () => {
       labels: ['28.12.', '28.12.'],
       dates: ['28.12.2025', '28.12.2026'],
       series: { sugar: [22, 20], sulfur: [25, 30], alcohol: [12.5, 11], ph: [3.4, 3.3] },
+    });
+  });
+
+  it('leaves a gap where a value was not measured or cannot be a wine (an old 0 pH, a TA typed as pH)', () => {
+    const tracking = [
+      { id: 'a', timestamp: 1, date: '1.9.2026', time: '', sugar: 210 },
+      item('b', 2, '2.9.2026', { sugar: 190, sulfur: 0, alcohol: 0, ph: 0 }),
+      item('c', 3, '3.9.2026', { sugar: 150, ph: 6.5 }),
+      item('d', 4, '4.9.2026', { sugar: 120, ph: 3.3 }),
+    ];
+    expect(chartData(tracking).series).toEqual({
+      sugar: [210, 190, 150, 120],
+      sulfur: [undefined, 0, 0, 0],
+      alcohol: [undefined, 0, 0, 0],
+      ph: [undefined, undefined, undefined, 3.3],
     });
   });
 

@@ -7,7 +7,12 @@ import { applyDraft, type BlankRules, type Draft } from '../shared/editDraft';
 export type { TrackingItem, Wine, Barrel } from './types';
 import type { TrackingItem, Wine, Barrel } from './types';
 import { colors } from '../core/colors';
+import type { LangKey } from '../core/lang/keys';
 import { STORE_KEYS } from '../core/storeKeys';
+import { formatNumber, numberOf } from '../shared/numbers';
+import { isPlausible, taShown, taStored, type Quantity } from '../shared/plausible';
+
+export { taAsSulphuric, taShown, taStored } from '../shared/plausible';
 
 export const WINES_KEY = STORE_KEYS.wines;
 export const BARRELS_KEY = STORE_KEYS.barrels;
@@ -38,8 +43,78 @@ export function string2number(value: unknown): number {
 }
 
 /** A value for reading: at most three decimals, so float noise in old data does not show. */
-export function displayValue(value: unknown): string {
-  return String(Math.round(string2number(value) * 1000) / 1000);
+export function displayValue(value: unknown, language = 'en'): string {
+  return formatNumber(string2number(value), language, 3);
+}
+
+/** The values a measurement may hold, in the order the form and the list show them. */
+export const MEASURED = ['sugar', 'sulfur', 'totalSo2', 'alcohol', 'ph', 'ta'] as const;
+export type MeasuredKey = (typeof MEASURED)[number];
+
+export const MEASURED_QUANTITY: Readonly<Record<MeasuredKey, Quantity>> = {
+  sugar: 'sugar',
+  sulfur: 'freeSo2',
+  totalSo2: 'totalSo2',
+  alcohol: 'alcohol',
+  ph: 'ph',
+  ta: 'ta',
+};
+
+/** The text key that names each value. */
+export const MEASURED_LABEL: Readonly<Record<MeasuredKey, LangKey>> = {
+  sugar: 'sugar',
+  sulfur: 'sulfur',
+  totalSo2: 'totalSo2',
+  alcohol: 'alcohol',
+  ph: 'ph',
+  ta: 'titratableAcidity',
+};
+
+export const MEASURED_UNIT: Readonly<Record<MeasuredKey, string>> = {
+  sugar: 'g/l',
+  sulfur: 'mg/l',
+  totalSo2: 'mg/l',
+  alcohol: '%',
+  ph: 'pH',
+  ta: 'g/l',
+};
+
+/**
+ * A stored value as a number, or undefined when it was not measured: absent, empty or not a
+ * number. A 0 stored by an earlier version stays 0.
+ */
+export function measuredValue(item: TrackingItem | undefined, key: MeasuredKey): number | undefined {
+  const value: unknown = item?.[key];
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  return numberOf(value, 'en') ?? string2number(value);
+}
+
+/** A value that guidance, doses and the chart may use: measured and within what a wine can have. */
+export function plausibleValue(item: TrackingItem | undefined, key: MeasuredKey): number | undefined {
+  const value = measuredValue(item, key);
+  return value !== undefined && isPlausible(value, MEASURED_QUANTITY[key]) ? value : undefined;
+}
+
+/**
+ * The values of a measurement that were measured but cannot be a wine's, of the given kinds. A 0
+ * is left out: earlier versions stored every empty field so.
+ */
+export function implausibleReadings(
+  item: TrackingItem | undefined,
+  keys: readonly MeasuredKey[],
+): { key: MeasuredKey; value: number }[] {
+  return keys.flatMap((key) => {
+    const value = measuredValue(item, key);
+    return value !== undefined && value !== 0 && plausibleValue(item, key) === undefined ? [{ key, value }] : [];
+  });
+}
+
+/** A measured value as the language writes it, in the language's convention for TA. */
+export function shownMeasured(item: TrackingItem, key: MeasuredKey, language: string): number | undefined {
+  const value = measuredValue(item, key);
+  if (value === undefined) return undefined;
+  return key === 'ta' ? taShown(value, language) : value;
 }
 
 /** What a measurement field keeps of a typed text: digits and the first decimal separator. */
@@ -112,8 +187,10 @@ export interface MeasurementInput {
   date?: string;
   sugar: string;
   sulfur: string;
+  totalSo2?: string;
   alcohol: string;
   ph: string;
+  ta?: string;
   note?: string;
 }
 
@@ -139,23 +216,21 @@ export function parseDate(text: string, timeOfDay: Date): Date | undefined {
 }
 
 /**
- * Saves a measurement taken at `stamp`. An edited one (itemId given) keeps its id and its place
+ * Saves a measurement taken at `stamp`, its values read as `language` writes numbers. An edited one (itemId given) keeps its id and its place
  * in the list; a new one goes to the end.
  */
 export function saveMeasurement(
   wines: readonly Wine[],
   wineId: string,
   input: MeasurementInput,
-  options: { itemId?: string; newId: string; stamp: MeasurementStamp },
+  options: { itemId?: string; newId: string; stamp: MeasurementStamp; language: string },
 ): Wine[] {
-  const item: TrackingItem = {
-    id: options.itemId ?? options.newId,
-    ...options.stamp,
-    sugar: string2number(input.sugar),
-    sulfur: string2number(input.sulfur),
-    alcohol: string2number(input.alcohol),
-    ph: string2number(input.ph),
-  };
+  const item: TrackingItem = { id: options.itemId ?? options.newId, ...options.stamp };
+  // A field left empty was not measured: it is left out, not stored as 0.
+  for (const key of MEASURED) {
+    const typed = numberOf(input[key] ?? '', options.language);
+    if (typed !== undefined) item[key] = key === 'ta' ? taStored(typed, options.language) : typed;
+  }
   if (input.note !== undefined) item.note = input.note;
   return withTracking(wines, wineId, (items) => {
     const at = options.itemId === undefined ? -1 : items.findIndex((t) => t.id === options.itemId);
@@ -186,15 +261,16 @@ export interface ChartData {
   labels: string[];
   /** The whole date of each point, for the value shown when it is tapped. */
   dates: string[];
-  series: Record<SeriesKey, number[]>;
+  /** Per measurement, its value; undefined where it was not measured or is no value a wine has. */
+  series: Record<SeriesKey, (number | undefined)[]>;
 }
 
 /** Chart points from the oldest to the newest measurement (a typed date may lie before others). */
 export function chartData(tracking: readonly TrackingItem[]): ChartData {
-  const series = { sugar: [], sulfur: [], alcohol: [], ph: [] } as Record<SeriesKey, number[]>;
+  const series = { sugar: [], sulfur: [], alcohol: [], ph: [] } as ChartData['series'];
   const ordered = [...tracking].sort((a, b) => string2number(a.timestamp) - string2number(b.timestamp));
   const dates = ordered.map((item) => (typeof item.date === 'string' ? item.date : ''));
-  for (const item of ordered) for (const { key } of SERIES) series[key].push(string2number(item[key]));
+  for (const item of ordered) for (const { key } of SERIES) series[key].push(plausibleValue(item, key));
   return { labels: dates.map((date) => date.replace(/\d{4}$/, '')), dates, series };
 }
 

@@ -2,7 +2,7 @@
 // the additions logged since it was last measured, and the limits no dose may pass.
 
 import { freeSo2ForTarget, KMBS_SO2_FRACTION, kmbsGrams, molecularSo2, SO2_PKA } from '../shared/so2';
-import { string2number, type TrackingItem } from './records';
+import { implausibleReadings, string2number, type TrackingItem } from './records';
 import { stageOf, styleOf, suggestedStage, type WineStage, type WineStyle } from './wineKind';
 import { logOf } from './wineLog';
 import type { LogEntry, Wine } from './types';
@@ -66,8 +66,9 @@ function totalSo2Of(item: TrackingItem): number | undefined {
 
 // What names an SO2 addition in a log, whatever language it was written in.
 const SO2_ADDITION = /kmbs|so2|so₂|metabisul|disulfit|disiřič|pyrosiř|campden|sulfit|sulphit|solfit/i;
-// The mg/l the wine's own card wrote into an addition's detail: "100 l, +30.1 mg/l, ...".
-const ADDED_MG_PER_LITRE = /\+(\d+(?:\.\d+)?) mg\/l/;
+// The mg/l the wine's own card wrote into an addition's detail: "100 l, +30.1 mg/l, ..." (a
+// decimal comma in most languages).
+const ADDED_MG_PER_LITRE = /\+(\d+(?:[.,]\d+)?) mg\/l/;
 
 export interface LoggedSo2 {
   /** How many SO2 additions were logged after the measurement. */
@@ -86,7 +87,7 @@ export function so2LoggedSince(log: readonly LogEntry[], since: number, volumeLi
     count++;
     const stated = ADDED_MG_PER_LITRE.exec(entry.detail ?? '');
     let mg: number | undefined;
-    if (stated) mg = Number(stated[1]);
+    if (stated) mg = Number(stated[1].replace(',', '.'));
     else if (/kmbs|metabisul|disiřič|pyrosiř/i.test(entry.what ?? '') && entry.unit === 'g' && volumeLitres)
       mg = ((string2number(entry.amount) * KMBS_SO2_FRACTION) / volumeLitres) * 1000;
     total = total === undefined || mg === undefined ? undefined : total + mg;
@@ -131,7 +132,7 @@ export interface So2Guidance {
 }
 
 /** The latest measurement holding both a free SO2 and a pH. */
-function latestSo2Reading(tracking: readonly TrackingItem[]): TrackingItem | undefined {
+export function latestSo2Reading(tracking: readonly TrackingItem[]): TrackingItem | undefined {
   let latest: TrackingItem | undefined;
   for (const item of tracking) {
     if (!(string2number(item.sulfur) > 0 && string2number(item.ph) > 0)) continue;
@@ -168,6 +169,8 @@ export function so2Guidance(
   const stage = setStage ?? suggestedStage(tracking);
   const hold = stage && HOLDS[stage];
   const reading = latestSo2Reading(tracking);
+  // A reading no wine can have (a TA typed as pH) gives no advice at all; the card says why.
+  if (reading && implausibleReadings(reading, ['sulfur', 'ph', 'totalSo2']).length > 0) return undefined;
   if (!reading && hold !== 'must' && hold !== 'fermenting') return undefined;
   const target = molecularTargetOf(wine);
   const totalLimit = totalSo2Limit(styleOf(wine), latestSugar(tracking));

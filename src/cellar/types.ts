@@ -4,10 +4,18 @@ export interface TrackingItem {
   timestamp: number;
   date: string;
   time: string;
-  sugar: number;
-  sulfur: number;
-  alcohol: number;
-  ph: number;
+  // Each value is absent when it was not measured; earlier versions stored 0 (or its text) instead.
+  /** Sugar, g/l. */
+  sugar?: number;
+  /** Free SO2, mg/l. */
+  sulfur?: number;
+  /** Total SO2, mg/l. */
+  totalSo2?: number;
+  /** Alcohol, % by volume. */
+  alcohol?: number;
+  ph?: number;
+  /** Titratable acidity, g/l as tartaric acid. */
+  ta?: number;
   note?: string;
 }
 

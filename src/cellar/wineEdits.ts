@@ -4,9 +4,18 @@ import type { CalculatorPrefill } from '../calculators/prefill';
 import { KMBS_CONTENT } from '../shared/so2';
 import { latestMeasurement } from './guidance';
 import type { So2Guidance } from './so2Advice';
+import { formatNumber, numberOf } from '../shared/numbers';
+import { isAcceptable, isPlausible, PLAUSIBLE, readField, type FieldReading } from '../shared/plausible';
 import {
   displayValue,
   formatDate,
+  MEASURED,
+  MEASURED_QUANTITY,
+  plausibleValue,
+  shownMeasured,
+  taShown,
+  taStored,
+  type MeasuredKey,
   parseDate,
   saveMeasurement,
   stampOf,
@@ -20,12 +29,10 @@ import { addLogEntry, changeLogEntry, formatLogAmount, isLogKind, type LogEntry,
 
 // ---- Measurements ----
 
-export const EMPTY_FORM: MeasurementInput = { sugar: '', sulfur: '', alcohol: '', ph: '' };
+export const EMPTY_FORM: MeasurementInput = { sugar: '', sulfur: '', totalSo2: '', alcohol: '', ph: '', ta: '' };
 
 export function sameForm(a: MeasurementInput, b: MeasurementInput): boolean {
-  return (['date', 'sugar', 'sulfur', 'alcohol', 'ph', 'note'] as const).every(
-    (key) => (a[key] ?? '') === (b[key] ?? ''),
-  );
+  return (['date', ...MEASURED, 'note'] as const).every((key) => (a[key] ?? '') === (b[key] ?? ''));
 }
 
 /** A form for a new measurement, dated today. */
@@ -33,16 +40,44 @@ export function newMeasurementForm(today: Date): MeasurementInput {
   return { ...EMPTY_FORM, date: formatDate(today) };
 }
 
-/** The form of a stored measurement, to change it. */
-export function measurementFormOf(item: TrackingItem): MeasurementInput {
-  return {
+/** The form of a stored measurement, to change it, its numbers as `language` writes them; not measured stays empty. */
+export function measurementFormOf(item: TrackingItem, language: string): MeasurementInput {
+  const form: MeasurementInput = {
+    ...EMPTY_FORM,
     date: typeof item.date === 'string' ? item.date : '',
-    sugar: String(string2number(item.sugar)),
-    sulfur: String(string2number(item.sulfur)),
-    alcohol: String(string2number(item.alcohol)),
-    ph: String(string2number(item.ph)),
     note: item.note,
   };
+  for (const key of MEASURED) {
+    const value = shownMeasured(item, key, language);
+    if (value !== undefined)
+      form[key] = formatNumber(value, language, key === 'ta' ? 2 : undefined, { grouping: false });
+  }
+  return form;
+}
+
+/** What each value field of a measurement form holds, read as `language` writes numbers. */
+export function measurementReadings(form: MeasurementInput, language: string): Record<MeasuredKey, FieldReading> {
+  const readings = {} as Record<MeasuredKey, FieldReading>;
+  for (const key of MEASURED) {
+    const reading = readField(form[key] ?? '', language);
+    // The range holds for the stored value; French TA is typed as H2SO4.
+    const stored = reading.kind === 'number' && key === 'ta' ? taStored(reading.value, language) : undefined;
+    const quantity = MEASURED_QUANTITY[key];
+    if (reading.kind === 'number' && !isPlausible(stored ?? reading.value, quantity)) {
+      const range = PLAUSIBLE[quantity];
+      readings[key] = {
+        kind: 'outOfRange',
+        value: reading.value,
+        range: stored === undefined ? range : { min: taShown(range.min, language), max: taShown(range.max, language) },
+      };
+    } else readings[key] = reading;
+  }
+  return readings;
+}
+
+/** Whether every value field holds nothing or a number a wine can have. */
+export function measurementFormAcceptable(form: MeasurementInput, language: string): boolean {
+  return Object.values(measurementReadings(form, language)).every(isAcceptable);
 }
 
 /** An open measurement form: what is typed, what it was opened with, and the measurement it changes. */
@@ -57,21 +92,24 @@ export function measurementDateValid({ form, opened, edited }: OpenMeasurement, 
   return parseDate(form.date ?? '', now) !== undefined || (edited !== undefined && form.date === opened.date);
 }
 
-/** The wines with the form's measurement saved, or undefined while its day is no date. */
+/** The wines with the form's measurement saved, or undefined while its day is no date or a value is no value a wine has. */
 export function withMeasurementSaved(
   wines: readonly Wine[],
   wineId: string,
   { form, opened, edited }: OpenMeasurement,
   now: Date,
   newId: string,
+  language: string,
 ): Wine[] | undefined {
   const keepStamp = edited && form.date === opened.date;
   const moment = parseDate(form.date ?? '', now);
   if (!keepStamp && !moment) return undefined;
+  if (!measurementFormAcceptable(form, language)) return undefined;
   return saveMeasurement(wines, wineId, form, {
     itemId: edited?.id,
     newId,
     stamp: keepStamp ? edited : stampOf(moment ?? now),
+    language,
   });
 }
 
@@ -96,12 +134,12 @@ export function newLogDraft(fields: Partial<LogDraft>, today: Date): LogDraft {
 }
 
 /** The draft of a stored entry, to change it; a kind unknown to this version is edited as a note. */
-export function logDraftOf(entry: LogEntry): Partial<LogDraft> {
+export function logDraftOf(entry: LogEntry, language: string): Partial<LogDraft> {
   return {
     kind: isLogKind(entry.kind) ? entry.kind : 'note',
     date: entry.date,
     what: entry.what ?? '',
-    amount: entry.amount === undefined ? '' : String(entry.amount),
+    amount: entry.amount === undefined ? '' : formatNumber(entry.amount, language, undefined, { grouping: false }),
     unit: entry.unit ?? '',
     detail: entry.detail,
     note: entry.note ?? '',
@@ -121,6 +159,7 @@ export function withLogEntrySaved(
   edited: LogEntry | undefined,
   now: Date,
   newId: string,
+  language: string,
 ): Wine[] | undefined {
   const moment =
     edited && draft.date === edited.date ? new Date(string2number(edited.timestamp)) : parseDate(draft.date, now);
@@ -128,7 +167,7 @@ export function withLogEntrySaved(
   const input = {
     kind: draft.kind,
     what: draft.what,
-    amount: draft.amount === '' ? undefined : string2number(draft.amount),
+    amount: numberOf(draft.amount, language),
     unit: draft.unit,
     detail: draft.detail,
     note: draft.note,
@@ -139,15 +178,19 @@ export function withLogEntrySaved(
 }
 
 /** A log draft of the KMBS the SO2 card advises, with how it was found; undefined without one. */
-export function kmbsLogDraft(so2: So2Guidance | undefined, volume: number): Partial<LogDraft> | undefined {
+export function kmbsLogDraft(
+  so2: So2Guidance | undefined,
+  volume: number,
+  language: string,
+): Partial<LogDraft> | undefined {
   if (!so2?.kmbs) return undefined;
-  const addition = Math.round(so2.addition * 10) / 10;
+  const addition = formatNumber(so2.addition, language, 1);
   return {
     kind: 'addition',
     what: 'KMBS',
-    amount: formatLogAmount(so2.kmbs),
+    amount: formatLogAmount(so2.kmbs, language),
     unit: 'g',
-    detail: `${displayValue(volume)} l, +${addition} mg/l, ${KMBS_CONTENT}`,
+    detail: `${displayValue(volume, language)} l, +${addition} mg/l, ${KMBS_CONTENT}`,
   };
 }
 
@@ -173,10 +216,13 @@ export function calculatorValues(
   const latest = latestMeasurement(tracking);
   const values: CalculatorPrefill['values'] = {};
   if (volume > 0) values.wineVolume = volume;
-  if (latest && string2number(latest.sulfur) > 0) values.molecularSo2CalcFreeSo2 = string2number(latest.sulfur);
-  if (latest && string2number(latest.ph) > 0) values.molecularSo2CalcPh = string2number(latest.ph);
-  if (latest && string2number(latest.alcohol) > 0)
-    values.fortificationCalcCurrentAlcohol = string2number(latest.alcohol);
+  // Only values a wine can have: a TA typed as pH fills no calculator.
+  const free = plausibleValue(latest, 'sulfur');
+  const ph = plausibleValue(latest, 'ph');
+  const alcohol = plausibleValue(latest, 'alcohol');
+  if (free !== undefined && free > 0) values.molecularSo2CalcFreeSo2 = free;
+  if (ph !== undefined) values.molecularSo2CalcPh = ph;
+  if (alcohol !== undefined && alcohol > 0) values.fortificationCalcCurrentAlcohol = alcohol;
   if (so2 && so2.addition > 0) {
     values.SO2AdditionPotassiumTarget = Math.round(so2.addition * 10) / 10;
     values.SO2AdditionLiquidAdd = values.SO2AdditionPotassiumTarget;

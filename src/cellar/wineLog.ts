@@ -2,6 +2,7 @@
 // wines list keeps its shape and a wine without it reads as before.
 
 import type { LangKey } from '../core/lang/keys';
+import { formatNumber } from '../shared/numbers';
 import { decodeLog } from './decode';
 import { formatDate, string2number } from './records';
 import type { LogEntry, Wine } from './types';
@@ -53,17 +54,19 @@ export function logNewestFirst(log: readonly LogEntry[]): LogEntry[] {
 }
 
 /** "KMBS 5.21 g": what, amount and unit, whichever are there. */
-export function logHeadline(entry: Pick<LogEntry, 'what' | 'amount' | 'unit'>): string {
+export function logHeadline(entry: Pick<LogEntry, 'what' | 'amount' | 'unit'>, language = 'en'): string {
   const amount =
-    typeof entry.amount === 'number' ? `${formatLogAmount(entry.amount)}${entry.unit ? ` ${entry.unit}` : ''}` : '';
+    typeof entry.amount === 'number'
+      ? `${formatLogAmount(entry.amount, language)}${entry.unit ? ` ${entry.unit}` : ''}`
+      : '';
   return [entry.what ?? '', amount].filter((part) => part !== '').join(' ');
 }
 
-/** At most three significant figures below 10 and two decimals above, with no trailing zeros. */
-export function formatLogAmount(amount: number): string {
+/** At most three significant figures below 10 and two decimals above, with no trailing zeros, as the language writes it. */
+export function formatLogAmount(amount: number, language = 'en'): string {
   if (!Number.isFinite(amount)) return '';
   const rounded = Math.abs(amount) < 10 ? Number(amount.toPrecision(3)) : Math.round(amount * 100) / 100;
-  return String(rounded);
+  return formatNumber(rounded, language);
 }
 
 function withLog(wines: readonly Wine[], wineId: string, change: (log: LogEntry[]) => LogEntry[]): Wine[] {

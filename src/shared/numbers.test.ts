@@ -1,5 +1,5 @@
 import { formatNumber, formatStoredDate, parseNumber, type NumberLanguage, type ParsedNumber } from './numbers';
-import { checkRange } from './plausible';
+import { checkRange, readField, type FieldReading } from './plausible';
 
 const n = (value: number): ParsedNumber => ({ kind: 'number', value });
 const bad = (reason: 'letters' | 'exponent' | 'tooLarge' | 'form'): ParsedNumber => ({ kind: 'invalid', reason });
@@ -100,7 +100,8 @@ describe('formatNumber', () => {
     [10000, 'cz', 0, '10\u00a0000'],
     [1000, 'es', 0, '1000'],
     [10000, 'es', 0, '10.000'],
-    [1234.5, 'fr', 1, '1\u00a0234,5'],
+    [1234.5, 'fr', 1, '1234,5'],
+    [12345.5, 'fr', 1, '12\u00a0345,5'],
   ])('writes %p in %s with %p places as %j', (value, language, digits, expected) => {
     expect(formatNumber(value, language, digits)).toBe(expected);
   });
@@ -121,7 +122,7 @@ describe('formatStoredDate', () => {
   it.each<[NumberLanguage, string]>([
     ['cz', '5. 3. 2026'],
     ['de', '5.3.2026'],
-    ['en', '5 Mar 2026'],
+    ['en', '5.3.2026'],
     ['fr', '05/03/2026'],
     ['es', '5/3/2026'],
     ['it', '5/3/2026'],
@@ -143,9 +144,29 @@ describe('checkRange', () => {
     [40, 'freeSo2', 'ok'],
     [39183, 'freeSo2', 'high'],
     [-100, 'volume', 'low'],
-    [0, 'volume', 'low'],
+    [0, 'ph', 'low'],
     [10000, 'volume', 'ok'],
   ])('finds %p as %s %s', (value, quantity, expected) => {
     expect(checkRange(value, quantity)).toBe(expected);
+  });
+});
+
+describe('readField', () => {
+  it.each<[string, NumberLanguage, Parameters<typeof readField>[2], FieldReading]>([
+    ['3,5', 'de', 'ph', { kind: 'number', value: 3.5 }],
+    ['3.5', 'de', 'ph', { kind: 'number', value: 3.5, readAs: '3,5' }],
+    ['12.3', 'en', 'alcohol', { kind: 'number', value: 12.3 }],
+    ['1,000', 'en', 'volume', { kind: 'number', value: 1000, readAs: '1000' }],
+    ['1000', 'en', 'volume', { kind: 'number', value: 1000 }],
+    ['1 000', 'en', 'volume', { kind: 'number', value: 1000, readAs: '1000' }],
+    ['12,345', 'en', 'volume', { kind: 'number', value: 12345 }],
+    ['10.000', 'de', 'volume', { kind: 'number', value: 10000 }],
+    ['6.5', 'en', 'ph', { kind: 'outOfRange', value: 6.5, range: { min: 2.5, max: 4.5 } }],
+    ['-100', 'en', 'volume', { kind: 'outOfRange', value: -100, range: { min: 0, max: 10_000_000 } }],
+    ['1.000', 'fr', 'volume', { kind: 'ambiguous', decimal: 1, grouped: 1000 }],
+    ['1e5', 'en', 'volume', { kind: 'invalid', reason: 'exponent' }],
+    ['', 'cz', 'sugar', { kind: 'empty' }],
+  ])('reads %j in %s as %s', (text, language, quantity, expected) => {
+    expect(readField(text, language, quantity)).toEqual(expected);
   });
 });

@@ -8,19 +8,19 @@ interface Convention {
   decimal: '.' | ',';
   /** The separator of thousands as the language prints it. */
   group: string;
-  /** Smallest whole part that is printed grouped (Spanish leaves 4-digit numbers whole). */
+  /** Smallest whole part that is printed grouped: four digits stay whole, as cellar sheets write them. */
   groupFrom: number;
 }
 
 const NBSP = '\u00a0';
 
 const CONVENTIONS: Readonly<Record<NumberLanguage, Convention>> = {
-  en: { decimal: '.', group: ',', groupFrom: 1000 },
-  cz: { decimal: ',', group: NBSP, groupFrom: 1000 },
-  de: { decimal: ',', group: '.', groupFrom: 1000 },
+  en: { decimal: '.', group: ',', groupFrom: 10000 },
+  cz: { decimal: ',', group: NBSP, groupFrom: 10000 },
+  de: { decimal: ',', group: '.', groupFrom: 10000 },
   es: { decimal: ',', group: '.', groupFrom: 10000 },
-  it: { decimal: ',', group: '.', groupFrom: 1000 },
-  fr: { decimal: ',', group: NBSP, groupFrom: 1000 },
+  it: { decimal: ',', group: '.', groupFrom: 10000 },
+  fr: { decimal: ',', group: NBSP, groupFrom: 10000 },
 };
 
 function conventionOf(language: string): Convention {
@@ -205,26 +205,44 @@ export interface FormatOptions {
   grouping?: boolean;
 }
 
+/** The shortest text that reads back as the same double, with a point and no exponent. */
+function shortestPlain(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  // Below 1e-6 or from 1e21 on, String() writes an exponent; such values are noise or no reading.
+  return formatFixed(value, 20).replace(/\.?0+$/, '');
+}
+
 /**
  * A number as `language` writes it, with at most `digits` decimals (trailing zeros dropped down
- * to `minDigits`): 11.5 is "11.5" in English and "11,5" in German; 10000 is "10,000" and "10.000".
+ * to `minDigits`), or without `digits` in the fewest places that keep its value: 11.5 is "11.5"
+ * in English and "11,5" in German; 10000 is "10,000" and "10.000".
  */
-export function formatNumber(value: number, language: string, digits = 3, options: FormatOptions = {}): string {
+export function formatNumber(value: number, language: string, digits?: number, options: FormatOptions = {}): string {
   if (!Number.isFinite(value)) return '';
-  const convention = conventionOf(language);
-  const minDigits = Math.min(options.minDigits ?? 0, digits);
-  let text = formatFixed(value, digits);
-  if (digits > minDigits && text.includes('.')) {
-    const cut = text.indexOf('.') + 1 + minDigits;
-    const kept = text.slice(cut).replace(/0+$/, '');
-    text = text.slice(0, cut) + kept;
-    if (text.endsWith('.')) text = text.slice(0, -1);
+  let text: string;
+  if (digits === undefined) text = shortestPlain(value);
+  else {
+    const minDigits = Math.min(options.minDigits ?? 0, digits);
+    text = formatFixed(value, digits);
+    if (digits > minDigits && text.includes('.')) {
+      const cut = text.indexOf('.') + 1 + minDigits;
+      text = text.slice(0, cut) + text.slice(cut).replace(/0+$/, '');
+      if (text.endsWith('.')) text = text.slice(0, -1);
+    }
   }
+  if (text === '-0') text = '0';
+  return localizePlain(text, language, options.grouping);
+}
+
+/** A plain number text ("-1234.5": a point, no grouping) as `language` writes it. */
+export function localizePlain(text: string, language: string, grouping = true): string {
+  const convention = conventionOf(language);
   const negative = text.startsWith('-');
   const unsigned = negative ? text.slice(1) : text;
   const [whole, fraction] = unsigned.split('.');
   let shownWhole = whole;
-  if (options.grouping !== false && Math.abs(Number(whole)) >= convention.groupFrom) {
+  if (grouping && /^\d+$/.test(whole) && Number(whole) >= convention.groupFrom) {
     shownWhole = whole.replace(/\B(?=(\d{3})+(?!\d))/g, convention.group);
   }
   const sign = negative ? '-' : '';
@@ -247,12 +265,10 @@ export function formatDay(day: number, month: number, year: number, language: st
     case 'it':
       return `${day}/${month}/${year}`;
     default:
-      // English readers differ on the order of day and month: the month by name leaves no doubt.
-      return `${day} ${ENGLISH_MONTHS[month - 1] ?? month} ${year}`;
+      // English readers differ on the order of day and month; the stored day-first form stays.
+      return `${day}.${month}.${year}`;
   }
 }
-
-const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A stored date "5.3.2026" as `language` writes it; a text of another form is shown as it is. */
 export function formatStoredDate(stored: string, language: string): string {

@@ -11,11 +11,11 @@
 // maximum limits; EU Regulation 2019/934, Annex I B), free SO2 a fraction of that;
 // titratable acidity of musts and wines 3–15 g/l as tartaric acid (Boulton et al., ch. 14).
 
+import { formatNumber, parseNumber, type NotANumberReason } from './numbers';
+
 export interface PlausibleRange {
   min: number;
   max: number;
-  /** True when the smallest value itself is no value (a volume of 0 l). */
-  minExclusive?: boolean;
 }
 
 export const PLAUSIBLE = {
@@ -31,13 +31,13 @@ export const PLAUSIBLE = {
   /** Titratable acidity, g/l as tartaric acid. */
   ta: { min: 1, max: 25 },
   /** A volume of wine, litres: up to the largest cellar tanks. */
-  volume: { min: 0, max: 10_000_000, minExclusive: true },
+  volume: { min: 0, max: 10_000_000 },
   /** SO2 to add or to remove, mg/l. */
   so2Dose: { min: 0, max: 300 },
   /** Solids added per litre (yeast, nutrients, acid, fining agents), g/l. */
   gramsPerLitre: { min: 0, max: 50 },
   /** A concentration in % (solutions, spirits). */
-  percent: { min: 0, max: 100, minExclusive: true },
+  percent: { min: 0, max: 100 },
   /** Sugar content of a must or a concentrate, °Brix. */
   brix: { min: 0, max: 85 },
 } as const satisfies Record<string, PlausibleRange>;
@@ -46,15 +46,66 @@ export type Quantity = keyof typeof PLAUSIBLE;
 
 export type RangeCheck = 'ok' | 'low' | 'high';
 
-/** Whether a value lies in the range of its quantity; a negative or zero volume is low. */
+/** Whether a value lies in the range of its quantity; a negative volume is low. */
 export function checkRange(value: number, quantity: Quantity): RangeCheck {
   const range: PlausibleRange = PLAUSIBLE[quantity];
   if (!Number.isFinite(value)) return 'high';
-  if (value < range.min || (range.minExclusive === true && value === range.min)) return 'low';
+  if (value < range.min) return 'low';
   if (value > range.max) return 'high';
   return 'ok';
 }
 
 export function isPlausible(value: number, quantity: Quantity): boolean {
   return checkRange(value, quantity) === 'ok';
+}
+
+// French cellars state titratable acidity as sulphuric acid: 1 g/l H2SO4 = 1.53 g/l tartaric
+// (molar masses 150.09 and 98.08, both diprotic).
+const TARTARIC_PER_SULPHURIC = 1.53;
+
+/** Whether titratable acidity is written as H2SO4 in this language. */
+export function taAsSulphuric(language: string): boolean {
+  return language === 'fr';
+}
+
+/** A typed TA as stored (tartaric). */
+export function taStored(typed: number, language: string): number {
+  return taAsSulphuric(language) ? typed * TARTARIC_PER_SULPHURIC : typed;
+}
+
+/** A stored TA (tartaric) as the language states it. */
+export function taShown(stored: number, language: string): number {
+  return taAsSulphuric(language) ? stored / TARTARIC_PER_SULPHURIC : stored;
+}
+
+/** What a number field holds, as its screen tells the user. */
+export type FieldReading =
+  | { kind: 'empty' }
+  /** `readAs` is the number as the language writes it, when that differs from the typed text. */
+  | { kind: 'number'; value: number; readAs?: string }
+  | { kind: 'ambiguous'; decimal: number; grouped: number }
+  | { kind: 'invalid'; reason: NotANumberReason }
+  | { kind: 'outOfRange'; value: number; range: PlausibleRange };
+
+/** A field's text read in `language` and, when it measures a quantity, checked against its range. */
+export function readField(text: string, language: string, quantity?: Quantity): FieldReading {
+  const parsed = parseNumber(text, language);
+  if (parsed.kind !== 'number') return parsed;
+  const { value } = parsed;
+  if (quantity !== undefined && !isPlausible(value, quantity)) {
+    return { kind: 'outOfRange', value, range: PLAUSIBLE[quantity] };
+  }
+  const typed = text.trim();
+  const written = [formatNumber(value, language), formatNumber(value, language, undefined, { grouping: false })];
+  return written.includes(typed) ? { kind: 'number', value } : { kind: 'number', value, readAs: written[0] };
+}
+
+/** The value of a reading that may be used: a plausible number; undefined for anything else. */
+export function usableValue(reading: FieldReading): number | undefined {
+  return reading.kind === 'number' ? reading.value : undefined;
+}
+
+/** Whether a field may be saved: empty or a plausible number. */
+export function isAcceptable(reading: FieldReading): boolean {
+  return reading.kind === 'empty' || reading.kind === 'number';
 }

@@ -403,6 +403,14 @@ export const ADDED_KEYS = [
   'csvEmpty',
   'csvImported',
   'openSystemSettings',
+  'totalSo2',
+  'titratableAcidity',
+  'numberNotANumber',
+  'numberReadAs',
+  'numberWhichOne',
+  'numberOutOfRange',
+  'notMeasured',
+  'so2ImplausibleReading',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];

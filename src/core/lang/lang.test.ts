@@ -130,7 +130,7 @@ describe('English texts shown verbatim', () => {
     ['notePlaceholder', 'what happened with wine..'],
     ['selectWine', 'Select wine...'],
     ['add', 'ADD'],
-    ['ph', 'Acidity'],
+    ['ph', 'pH'],
     ['sicknesses', 'Illnesses'],
     ['supply', 'Offer'],
     ['cannotShare', 'Cannot get user ID'],
