@@ -8,6 +8,7 @@ import { es } from '../src/core/lang/es';
 import { fr } from '../src/core/lang/fr';
 import { it as italian } from '../src/core/lang/it';
 import type { LanguageBlock } from '../src/core/lang/keys';
+import { formatStoredDate } from '../src/shared/numbers';
 
 const LANGUAGES: Record<string, LanguageBlock> = { cz, en, es, de, it: italian, fr };
 
@@ -121,7 +122,9 @@ for (const screen of SCREENS) {
       await page.getByRole('button', { name: lang.menu }).first().click();
       await page.getByRole('button', { name: lang.cellar, exact: true }).last().click();
       await page.getByRole('button', { name: /^Pinot/ }).click();
-      const row = page.getByRole('button', { name: /^1\.9\.2026: / });
+      // The row begins with its day as the language writes it.
+      const day = formatStoredDate('1.9.2026', id);
+      const row = page.getByRole('button', { name: new RegExp(`^${day.replace(/[./]/g, '\\$&')}: `) });
       await expect(row).toBeVisible();
       expect(await clipped(row)).toEqual([]);
       expect(await inWindow(page, row)).toBe(true);
