@@ -125,3 +125,73 @@ test('an accepted import is in the cloud, and stays there after the next edit an
   await expect(a.page.getByRole('button', { name: 'After the import', exact: true })).toBeVisible();
   expect((await cloudWines(a)).map((w) => w.id).slice(0, 2)).toEqual(['i1', 'i2']);
 });
+
+test('a joined device stays in the shared account across a restart, is told when the owner removes it, and keeps a copy in its own account', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const a = await signedIn(browser);
+  const shared = [{ id: 's1', name: `Shared ${Date.now() % 100000}` }];
+  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, shared)).status).toBe(200);
+  await setSharePassword(a.page, PASSWORD);
+  const b = await signedIn(browser);
+  await join(a, b, PASSWORD);
+
+  // A restart keeps B in the shared account, and says whose account it is.
+  await b.page.goto('/');
+  await openDestination(b.page, 'Share');
+  await expect(
+    b.page.getByText(`This device works in the account ${a.uid.slice(0, 6)}`, { exact: false }),
+  ).toBeVisible();
+  await expect(b.page.getByRole('button', { name: 'Leave the shared account' })).toBeVisible();
+  await addWine(b.page, 'Before removal');
+  await expect.poll(async () => (await cloudWines(a)).map((w) => w.name)).toEqual([shared[0].name, 'Before removal']);
+
+  await openDestination(a.page, 'Share');
+  const device = `Device ${b.uid.slice(0, 6)}`;
+  await a.page.getByRole('button', { name: `Remove ${device}` }).click();
+  await a.page.getByRole('button', { name: 'Yes' }).click();
+  await expect(a.page.getByText('The device was removed.')).toBeVisible();
+
+  // B's next change is refused, and B is told so instead of writing anywhere silently.
+  await b.page.getByRole('textbox', { name: 'Insert wine' }).fill('After removal');
+  await b.page.getByRole('button', { name: 'ADD' }).click();
+  await expect(b.page.getByText('This device was removed from the shared account')).toBeVisible({ timeout: 20_000 });
+  await b.page.screenshot({ path: '/tmp/two-devices-removed.png' });
+  await b.page.getByRole('button', { name: 'Keep a copy' }).click();
+  await expect(b.page.getByText('This device was removed from the shared account')).toHaveCount(0);
+
+  await expect
+    .poll(async () => (await cloudWines(b)).map((w) => w.name))
+    .toEqual([shared[0].name, 'Before removal', 'After removal']);
+  expect((await cloudWines(a)).map((w) => w.name)).toEqual([shared[0].name, 'Before removal']);
+  expect(await local(b.page, 'kelvaroManager-userId')).toBe(b.uid);
+  await b.page.goto('/');
+  await openDestination(b.page, 'Share');
+  await expect(b.page.getByText('Share your data using a link')).toBeVisible();
+  await expect(b.page.getByRole('button', { name: 'Leave the shared account' })).toHaveCount(0);
+});
+
+test('a joined device that leaves the shared account and drops its lists is back in its own', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await signedIn(browser);
+  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, [{ id: 's1', name: 'Owner wine' }])).status).toBe(
+    200,
+  );
+  await setSharePassword(a.page, PASSWORD);
+  const b = await signedIn(browser);
+  await addWine(b.page, 'Own wine of B');
+  await expect.poll(async () => (await cloudWines(b)).length).toBe(1);
+  await join(a, b, PASSWORD);
+
+  await openDestination(b.page, 'Share');
+  await b.page.getByRole('button', { name: 'Leave the shared account' }).click();
+  await b.page.getByRole('button', { name: 'Drop them' }).click();
+  await expect(b.page.getByRole('button', { name: 'Leave the shared account' })).toHaveCount(0);
+  await openDestination(b.page, 'Cellar');
+  await expect(b.page.getByRole('button', { name: 'Own wine of B', exact: true })).toBeVisible();
+  await expect(b.page.getByRole('button', { name: 'Owner wine', exact: true })).toHaveCount(0);
+  await addWine(b.page, 'After leaving');
+  await expect.poll(async () => (await cloudWines(b)).map((w) => w.name)).toEqual(['Own wine of B', 'After leaving']);
+  expect((await cloudWines(a)).map((w) => w.name)).toEqual(['Owner wine']);
+});

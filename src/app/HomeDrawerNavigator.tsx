@@ -7,6 +7,7 @@ import { connectivity, onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
 import type { Person } from '../settings/records';
 import { handleOpenURL } from '../sharing/importLink';
+import { SharedAccountNotice } from '../sharing/SharedAccount';
 import { useImportContext } from '../sharing/ImportPrompt';
 import { DESTINATIONS, LEAF_BUNDLES } from './destinations';
 import { useDialogOpen } from '../core/dialogs';
@@ -173,6 +174,7 @@ export function HomeDrawerNavigator({
         </Drawer.Navigator>
       </OfflineArea>
       {importPrompt}
+      <SharedAccountNotice />
     </View>
   );
 }

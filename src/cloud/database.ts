@@ -4,7 +4,7 @@ import { flushCommits } from '../core/commit';
 import { config } from '../core/config';
 import { readFromMMKV, storage, writeStored } from '../core/storage';
 import { anyJson, isRecord, listDecoder, parseStored } from '../shared/decode';
-import { getIdToken } from './auth';
+import { currentUid, getIdToken } from './auth';
 import { http, type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
 import { cloudCopyStoreKey, STORE_KEYS, USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
@@ -28,6 +28,27 @@ export function databaseUrl(segments: readonly string[], auth: string | null): s
   return `${config.firebaseConfig.databaseURL}/${path}.json${query}`;
 }
 
+type AccessListener = (account: string) => void;
+const accessListeners = new Set<AccessListener>();
+
+/**
+ * Called with another account (a joined one) whose lists the cloud no longer lets this device
+ * read: its membership was ended, or the account's share password changed.
+ */
+export function onAccountAccessLost(listener: AccessListener): () => void {
+  accessListeners.add(listener);
+  return () => accessListeners.delete(listener);
+}
+
+/** Tells the listeners when a read of another account's node was refused with a fresh token. */
+export function reportRefusedRead(segments: readonly string[]): void {
+  const [top, account, node] = segments;
+  const own = currentUid();
+  // Only the lists are a member's to read: a refused profile or password says nothing.
+  if (top !== 'users' || !account || !own || account === own || !(node in USER_LISTS)) return;
+  for (const listener of accessListeners) listener(account);
+}
+
 async function send(
   method: string,
   segments: readonly string[],
@@ -40,6 +61,8 @@ async function send(
     // The token may have expired between the check and the request.
     token = await getIdToken(true);
     if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers });
+    // A write may be refused for what it names; a read only for who reads.
+    if (token && !result.ok && result.status === 401 && method === 'GET') reportRefusedRead(segments);
   }
   return result;
 }

@@ -9,6 +9,7 @@ import {
   dbWriteList,
   dropQueuedForUser,
   queueForUser,
+  cloudCopy,
   reconcileList,
   rememberCloudCopy,
 } from './database';
@@ -65,6 +66,15 @@ export function rememberUserLists(userId: string, lists: Partial<Record<UserList
   for (const [node, value] of Object.entries(lists)) {
     if (value !== undefined) rememberCloudCopy(['users', userId, node], value);
   }
+}
+
+/** This device's last seen cloud copy of each of the account's lists; undefined where it saw none. */
+export function userListCopies(userId: string): Record<UserListNode, unknown> {
+  const nodes = Object.keys(USER_LISTS) as UserListNode[];
+  return Object.fromEntries(nodes.map((node) => [node, cloudCopy(['users', userId, node])])) as Record<
+    UserListNode,
+    unknown
+  >;
 }
 
 /**

@@ -3,14 +3,11 @@ import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { useCommitBarrels, useCommitWines } from '../cellar/commit';
-import { useCommitCalendarNotes } from '../calendar/commit';
 import { currentUid } from '../cloud/auth';
 import { rememberUserLists } from '../cloud/gateway';
 import { useUser } from '../settings/stores';
-import { useCommitVineyards } from '../vineyard/commit';
-import { useCommitOperations, useCommitReminders } from '../workplan/commit';
 import { links } from '../platform/links';
+import { nodesOf, useCommitLists } from './commitLists';
 import { redeemShareGrant } from './grant';
 import type { ImportContext } from './importLink';
 
@@ -29,12 +26,7 @@ export interface ImportUi {
 export function useImportContext(): ImportUi {
   const { lang } = useLanguage();
   const { setUser, getUser } = useUser();
-  const commitWines = useCommitWines();
-  const commitBarrels = useCommitBarrels();
-  const commitVineyards = useCommitVineyards();
-  const commitCalendarNotes = useCommitCalendarNotes();
-  const commitReminders = useCommitReminders();
-  const commitOperations = useCommitOperations();
+  const commitLists = useCommitLists();
   const [questions, setQuestions] = useState<Question[]>([]);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -47,23 +39,8 @@ export function useImportContext(): ImportUi {
       getUser,
       setUser,
       ownAccount: () => currentUid() ?? undefined,
-      commitLists: (lists, userId) => {
-        if (lists.wines) commitWines(lists.wines, userId);
-        if (lists.barrels) commitBarrels(lists.barrels, userId);
-        if (lists.calendarNotes) commitCalendarNotes(lists.calendarNotes, userId);
-        if (lists.vineyards) commitVineyards(lists.vineyards, userId);
-        if (lists.reminders) commitReminders(lists.reminders, userId);
-        if (lists.operations) commitOperations(lists.operations, userId);
-      },
-      rememberCloudLists: (accountId, lists) =>
-        rememberUserLists(accountId, {
-          wines: lists.wines,
-          barrels: lists.barrels,
-          vineyards: lists.vineyards,
-          'calendar-notes': lists.calendarNotes,
-          reminders: lists.reminders,
-          operations: lists.operations,
-        }),
+      commitLists,
+      rememberCloudLists: (accountId, lists) => rememberUserLists(accountId, nodesOf(lists)),
       // Questions wait in line: a link that arrives while one is asked is asked next.
       confirm: (text) =>
         new Promise<boolean>((resolve) => setQuestions((queue) => [...queue, { message: text, answer: resolve }])),
@@ -72,16 +49,7 @@ export function useImportContext(): ImportUi {
       open: links.open,
       redeemGrant: redeemShareGrant,
     }),
-    [
-      getUser,
-      setUser,
-      commitWines,
-      commitBarrels,
-      commitVineyards,
-      commitCalendarNotes,
-      commitReminders,
-      commitOperations,
-    ],
+    [getUser, setUser, commitLists],
   );
 
   const current = questions[0];

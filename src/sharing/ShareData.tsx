@@ -13,6 +13,7 @@ import { clipboard } from '../platform/clipboard';
 import { systemShare } from '../platform/share';
 import { navigateToRoute } from '../ui/navigation';
 import { JoinedDevices } from './JoinedDevices';
+import { SharedAccountSection } from './SharedAccount';
 import { colors } from '../core/colors';
 
 export function shareLink(userId: string): string {
@@ -82,6 +83,7 @@ export default function ShareData() {
             {lang.pressToShare}
           </Text>
         </Pressable>
+        <SharedAccountSection userId={userId} />
         <JoinedDevices userId={userId} onMessage={setNotice} />
       </ScrollView>
       {/* Inside the screen, not in a portal: at the screen's foot it stays clear of the advert banner. */}
