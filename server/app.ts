@@ -47,6 +47,8 @@ export interface ServerOptions {
   dbRoot?: string;
   projectId?: string;
   projectNumber?: string;
+  /** How often an idle database stream sends a keep-alive, in ms. */
+  streamKeepAliveMs?: number;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -123,7 +125,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       db.close();
     });
     allowCors(app);
-    await app.register(databaseRoutes(services));
+    await app.register(databaseRoutes(services, { keepAliveMs: opts.streamKeepAliveMs }));
     await app.register(authRoutes(services));
     await app.register(remoteConfigRoutes(services));
     await app.register(storageRoutes(services));

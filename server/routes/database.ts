@@ -8,6 +8,7 @@ import type { WriteOutcome } from '../db/writeJob';
 import { MAX_PATCH_PATHS, MAX_WRITE_LEAVES } from '../limits';
 import { authorizationToken, header, keepBodiesRaw, query, rawBody, urlPath } from '../http/requests';
 import type { Services } from '../services';
+import { StreamHub, type Change } from './databaseStream';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -119,8 +120,17 @@ function mergeOps(base: string[], body: unknown): SetOp[] {
 }
 
 /** Realtime Database REST at /db/<path>.json. */
-export function databaseRoutes(services: Services) {
+export function databaseRoutes(services: Services, options: { keepAliveMs?: number } = {}) {
   const { tree, rules, identity, writer } = services;
+  const streams = new StreamHub(
+    tree,
+    rules,
+    (token) => {
+      const creds = identity.principal(token);
+      return creds.ok ? creds.auth : false;
+    },
+    options.keepAliveMs,
+  );
 
   /**
    * Checks, authorises and commits the replacements in one transaction; resolves once durable.
@@ -196,6 +206,11 @@ export function databaseRoutes(services: Services) {
     const auth = creds.auth;
     const request: DbRequest = { req, reply, q, segs, auth, method };
     if (write) return committed(request);
+    if (method === 'GET' && (header(req, 'accept') ?? '').includes('text/event-stream')) {
+      if (!rules.canRead(auth, segs)) throw new DbError(401, MSG.denied);
+      streams.open(reply, segs, auth, token);
+      return undefined;
+    }
     read(request);
     return undefined;
   }
@@ -228,33 +243,41 @@ export function databaseRoutes(services: Services) {
 
   async function writeNode({ req, reply, q, segs, auth, method }: DbRequest): Promise<FastifyReply> {
     let result: string;
+    let change: Change;
     switch (method) {
       case 'PUT': {
         result = (await commitText(auth, segs, bodyText(req), header(req, 'if-match'), true))!;
+        change = { kind: 'put', segs };
         break;
       }
       case 'POST': {
         const name = pushId();
         await commitText(auth, [...segs, name], bodyText(req), undefined, false);
         result = JSON.stringify({ name });
+        change = { kind: 'put', segs: [...segs, name] };
         break;
       }
       case 'PATCH': {
         const value = parseJson(bodyText(req, MAX_PATCH_PATHS));
-        await commit(auth, mergeOps(segs, value), undefined);
+        const ops = mergeOps(segs, value);
+        await commit(auth, ops, undefined);
         result = JSON.stringify(value);
+        change = { kind: 'patch', base: segs, children: ops.map((op) => op.segs) };
         break;
       }
       default:
         await commit(auth, [{ segs, value: null }], header(req, 'if-match'));
         result = 'null';
+        change = { kind: 'put', segs };
     }
+    streams.changed(change);
     if (q.print === 'silent') return reply.code(204).send();
     return reply.type(JSON_TYPE).send(result);
   }
 
   return async function plugin(app: FastifyInstance): Promise<void> {
     keepBodiesRaw(app);
+    app.addHook('onClose', async () => streams.closeAll());
     app.setErrorHandler((err, req, reply) => {
       reply.type(JSON_TYPE);
       if (err instanceof DbError) return reply.code(err.status).send(errorBody(err.message));
