@@ -161,3 +161,102 @@ async function cloudReminders(device: Device, owner: string): Promise<{ doneAt?:
     `/db/${ROOT}/users/${owner}/reminders.json?auth=${encodeURIComponent(device.token)}`,
   );
 }
+
+async function addWine(page: Page, name: string) {
+  await openDestination(page, en.cellar);
+  await page.getByRole('tab', { name: en.wines }).click();
+  await page.getByRole('textbox', { name: en.insertWine }).fill(name);
+  await page.getByRole('button', { name: en.add }).click();
+}
+
+async function openWineNamed(page: Page, name: string) {
+  await openDestination(page, en.cellar);
+  const back = page.getByRole('button', { name: en.back });
+  if (await back.isVisible()) await back.click();
+  await page.getByRole('tab', { name: en.wines }).click();
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByLabel(en.workPlan, { exact: true })).toBeVisible();
+}
+
+async function operation(page: Page, kind: string, fields: Record<string, string>, chips: string[] = []) {
+  const work = page.getByLabel(en.workPlan, { exact: true });
+  await work.getByRole('button', { name: kind, exact: true }).click();
+  const form = page.getByRole('dialog', { name: en.opTitle });
+  for (const chip of chips) await form.getByRole('button', { name: chip, exact: true }).click();
+  for (const [label, value] of Object.entries(fields)) await form.getByRole('textbox', { name: label }).fill(value);
+  return form;
+}
+
+test('volumes follow filling, blending, racking and bottling; the blend shows its composition and an operation that would go below zero is refused with the reason', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const stamp = Date.now() % 100000;
+  const [riesling, pinot, cuvee] = [`Riesling ${stamp}`, `Pinot ${stamp}`, `Cuvée ${stamp}`];
+  await answerConsentWhenAsked(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
+  await openDestination(page, en.cellar);
+  await page.getByRole('tab', { name: en.barrels }).click();
+  for (const barrel of ['Tank 1', 'Barrique 2']) {
+    await page.getByRole('textbox', { name: en.insertBarrel }).fill(barrel);
+    await page.getByRole('button', { name: en.add }).click();
+  }
+  for (const wine of [riesling, pinot, cuvee]) await addWine(page, wine);
+
+  await openWineNamed(page, riesling);
+  let form = await operation(
+    page,
+    en.opFill,
+    { [en.opLitres]: '200', [en.opVariety]: 'Riesling', [en.opVintage]: '2025' },
+    [`${en.opBarrel}: Tank 1`],
+  );
+  await form.getByRole('button', { name: en.save }).click();
+  const work = page.getByLabel(en.workPlan, { exact: true });
+  await expect(work.getByText('Volume: 200 l in Tank 1')).toBeVisible();
+  await expect(work.getByText('Composition: 100 % Riesling 2025')).toBeVisible();
+
+  await openWineNamed(page, pinot);
+  form = await operation(page, en.opFill, {
+    [en.opLitres]: '100',
+    [en.opVariety]: 'Pinot blanc',
+    [en.opVintage]: '2025',
+  });
+  await form.getByRole('button', { name: en.save }).click();
+
+  await openWineNamed(page, cuvee);
+  form = await operation(page, en.opBlend, { [`${riesling} (200 l)`]: '170', [`${pinot} (100 l)`]: '130' });
+  await expect(form.getByRole('alert')).toHaveText(`Refused: ${pinot} holds 100 l, and 130 l would be taken.`);
+  await expect(form.getByRole('button', { name: en.save })).toBeDisabled();
+  await form.getByRole('textbox', { name: `${pinot} (100 l)` }).fill('30');
+  await expect(form.getByRole('alert')).toHaveCount(0);
+  await form.getByRole('button', { name: en.save }).click();
+  await expect(work.getByText('Volume: 200 l')).toBeVisible();
+  await expect(work.getByText('Composition: 85 % Riesling 2025, 15 % Pinot blanc 2025')).toBeVisible();
+
+  form = await operation(page, en.opRack, { [en.opLoss]: '4' }, [`${en.opBarrel}: Barrique 2`]);
+  await form.getByRole('button', { name: en.save }).click();
+  await expect(work.getByText('Volume: 196 l in Barrique 2')).toBeVisible();
+
+  form = await operation(page, en.opBottle, { [en.opBottles]: '262', [en.opBottleSize]: '0.75' });
+  await expect(form.getByText('196.5 l out')).toBeVisible();
+  await expect(form.getByRole('alert')).toHaveText(`Refused: ${cuvee} holds 196 l, and 196.5 l would be taken.`);
+  await form.getByRole('textbox', { name: en.opBottles }).fill('260');
+  await form.getByRole('button', { name: en.save }).click();
+  await expect(work.getByText('Volume: 1 l in Barrique 2')).toBeVisible();
+  await page.screenshot({ path: '/tmp/workplan-volumes.png', fullPage: true });
+
+  // Both wines' logs hold the blend; the barrel list shows where the wine is now.
+  const log = page.getByRole('list', { name: en.wineLog });
+  await expect(
+    log.getByText(`Blending: 85 % Riesling 2025, 15 % Pinot blanc 2025 200 l`, { exact: false }),
+  ).toBeVisible();
+  await openWineNamed(page, pinot);
+  await expect(work.getByText('Volume: 70 l')).toBeVisible();
+  await expect(log.getByText(`Blending: -30 l — into ${cuvee}`)).toBeVisible();
+  await openWineNamed(page, cuvee);
+  await expect(log.getByText('Racking — into Barrique 2, loss 4 l, 196 l left')).toBeVisible();
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('tab', { name: en.barrels }).click();
+  await expect(page.getByRole('button', { name: /Barrique 2/ })).toContainText(cuvee);
+});

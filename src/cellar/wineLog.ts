@@ -9,7 +9,17 @@ import type { LogEntry, Wine } from './types';
 
 export type { LogEntry } from './types';
 
-export const LOG_KINDS = ['addition', 'racking', 'topping', 'fining', 'filtration', 'bottling', 'note'] as const;
+export const LOG_KINDS = [
+  'addition',
+  'racking',
+  'topping',
+  'blending',
+  'filling',
+  'fining',
+  'filtration',
+  'bottling',
+  'note',
+] as const;
 export type LogKind = (typeof LOG_KINDS)[number];
 
 export interface LogInput {
@@ -29,6 +39,8 @@ const KIND_KEYS = {
   addition: 'logAddition',
   racking: 'logRacking',
   topping: 'logTopping',
+  blending: 'logBlending',
+  filling: 'logFilling',
   fining: 'logFining',
   filtration: 'logFiltration',
   bottling: 'logBottling',

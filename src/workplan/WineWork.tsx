@@ -1,6 +1,6 @@
 // The work plan on a wine's screen: its next reminder and the offer to follow an SO2 addition.
 import React, { useMemo } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Wine } from '../cellar/types';
@@ -12,10 +12,23 @@ import { so2AdditionToFollow, so2Recheck } from './reminderDraft';
 import { nextReminder } from './reminders';
 import { ReminderForm, ReminderRow, workStyles } from './ReminderViews';
 import { useReminderEditor } from './useReminderEditor';
+import { displayValue } from '../cellar/records';
+import { compositionText } from './operationDraft';
+import { OPERATION_KEYS, OperationForm } from './OperationForm';
+import { OPERATION_KINDS } from './types';
+import { useOperationEditor } from './useOperationEditor';
+import { composition } from './volumes';
 
 export default function WineWork({ wine }: { wine: Wine }) {
   const { lang } = useLanguage();
   const editor = useReminderEditor();
+  const work = useOperationEditor(wine.id);
+  const volume = work.cellar.wines[wine.id];
+  const shares = useMemo(() => composition(work.cellar, wine.id), [work.cellar, wine.id]);
+  const barrel = work.barrels.find((b) => b.id === volume?.barrelId);
+  const setAside = work.cellar.refused.filter(
+    (r) => r.operation.wineId === wine.id || r.operation.sources?.some((s) => s.wineId === wine.id),
+  );
   const next = useMemo(() => nextReminder(editor.reminders, 'wine', wine.id), [editor.reminders, wine.id]);
   const addition = useMemo(
     () => so2AdditionToFollow(logOf(wine), editor.reminders, new Date()),
@@ -25,13 +38,43 @@ export default function WineWork({ wine }: { wine: Wine }) {
   return (
     <View style={workStyles.card} aria-label={lang.workPlan}>
       <Text style={workStyles.title}>{lang.workPlan}</Text>
+      {volume ? (
+        <Text>
+          {[
+            fill(lang.opVolume, { litres: displayValue(volume.litres) }),
+            barrel ? fill(lang.opPlace, { barrel: barrel.name }) : '',
+          ]
+            .filter(Boolean)
+            .join(' ')}
+        </Text>
+      ) : (
+        <Text style={workStyles.muted}>{lang.opNoVolume}</Text>
+      )}
+      {shares.length > 0 && (
+        <Text>{fill(lang.opComposition, { parts: compositionText(lang, shares, work.wines) })}</Text>
+      )}
+      {setAside.map(({ operation }) => (
+        <Text key={operation.id} style={workStyles.muted}>
+          {fill(lang.opRefusedAside, {
+            operation: lang[OPERATION_KEYS[operation.kind as keyof typeof OPERATION_KEYS] ?? 'opFill'],
+            date: operation.date,
+          })}
+        </Text>
+      ))}
+      <View style={workStyles.actions}>
+        {OPERATION_KINDS.map((kind) => (
+          <Button key={kind} compact mode="outlined" style={styles.op} onPress={() => work.open(kind)}>
+            {lang[OPERATION_KEYS[kind]]}
+          </Button>
+        ))}
+      </View>
       {addition && (
         <View accessibilityRole="alert">
           <Text>{fill(lang.reminderSo2Why, { date: addition.date })}</Text>
           <Button
             icon="bell-plus-outline"
             mode="contained"
-            style={{ alignSelf: 'flex-start' }}
+            style={styles.offer}
             onPress={() => editor.make(so2Recheck(wine.id, addition.id, new Date()))}
           >
             {lang.reminderSo2Offer}
@@ -60,6 +103,19 @@ export default function WineWork({ wine }: { wine: Wine }) {
           onCancel={editor.close}
         />
       )}
+      {work.draft && (
+        <OperationForm
+          draft={work.draft}
+          wineId={wine.id}
+          wines={work.wines}
+          barrels={work.barrels}
+          cellar={work.cellar}
+          refusal={work.refusal}
+          onChange={work.setDraft}
+          onSave={work.save}
+          onCancel={work.close}
+        />
+      )}
       <Confirm
         visible={editor.toDelete !== undefined}
         text={lang.reminderDelete}
@@ -69,3 +125,8 @@ export default function WineWork({ wine }: { wine: Wine }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  offer: { alignSelf: 'flex-start' },
+  op: { margin: 2 },
+});
