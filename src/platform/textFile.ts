@@ -1,4 +1,5 @@
-import { Share } from 'react-native';
+import { Directory, File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 
 import type { ShareOutcome } from './share';
 
@@ -9,13 +10,36 @@ export interface TextFiles {
   pick?: (accept: string) => Promise<string | undefined>;
 }
 
-// Phones: the file's text goes through the system share sheet, titled with the file name, so it
-// can be sent to a mail, a chat or a spreadsheet app.
+// The types iOS names files by, for the apps the share sheet offers.
+const UTIS: Record<string, string> = {
+  'text/csv': 'public.comma-separated-values-text',
+  'text/plain': 'public.plain-text',
+};
+
+/** The folder of files handed to the share sheet; the system may clear it at any time. */
+export const EXPORT_FOLDER = 'exports';
+
+// A name is one file in the export folder, never a path out of it.
+function fileNameOf(name: string): string {
+  const plain = name.replace(/[\\/]/g, '_');
+  return plain === '' || plain === '.' || plain === '..' ? 'export' : plain;
+}
+
+// Phones: the text becomes a file of that name and type in the cache, handed to the share sheet,
+// so a spreadsheet, mail or files app receives a real file, however large the cellar.
 export const textFiles: TextFiles = {
-  async save(fileName, text) {
+  async save(fileName, text, mimeType) {
     try {
-      const result = await Share.share({ title: fileName, message: text });
-      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+      if (!(await Sharing.isAvailableAsync())) return 'failed';
+      const folder = new Directory(Paths.cache, EXPORT_FOLDER);
+      if (!folder.exists) folder.create({ intermediates: true });
+      const file = new File(folder, fileNameOf(fileName));
+      // The last export of the same name replaces the one before.
+      if (file.exists) file.delete();
+      file.write(text);
+      const type = mimeType.split(';')[0].trim();
+      await Sharing.shareAsync(file.uri, { mimeType: type, UTI: UTIS[type], dialogTitle: fileName });
+      return 'shared';
     } catch {
       return 'failed';
     }
