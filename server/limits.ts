@@ -31,3 +31,9 @@ export const INSTALLATION_TOKEN_SECONDS = 604800;
 export const UPLOAD_SESSION_MS = 60 * 60 * 1000;
 /** File storage: at most this many unfinished resumable uploads at once. */
 export const MAX_UPLOAD_SESSIONS = 64;
+/** File storage: at most this many of them for one user (or for the operator). */
+export const MAX_UPLOAD_SESSIONS_PER_USER = 4;
+/** File storage: unfinished resumable uploads that sent nothing for this many ms are dropped. */
+export const UPLOAD_IDLE_MS = 10 * 60 * 1000;
+/** File storage: most bytes all unfinished resumable uploads together may hold in memory. */
+export const MAX_UPLOAD_HELD_BYTES = 128 * 1024 * 1024;

@@ -37,6 +37,21 @@ function multipart(name: string, bytes: Buffer, type: string, headers: Record<st
   });
 }
 
+/** Starts a resumable upload of `size` bytes, or of a size it does not declare. */
+function startResumable(name: string, type: string, headers: Record<string, string>, size?: number) {
+  return cloud.request('POST', `${BUCKET}?name=${encodeURIComponent(name)}`, {
+    body: JSON.stringify({ name, contentType: type }),
+    headers: {
+      ...headers,
+      'content-type': 'application/json; charset=utf-8',
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      ...(size === undefined ? {} : { 'x-goog-upload-header-content-length': String(size) }),
+      'x-goog-upload-header-content-type': type,
+    },
+  });
+}
+
 async function resumable(
   name: string,
   bytes: Buffer,
@@ -44,17 +59,7 @@ async function resumable(
   headers: Record<string, string>,
   chunk = 256 * 1024,
 ) {
-  const start = await cloud.request('POST', `${BUCKET}?name=${encodeURIComponent(name)}`, {
-    body: JSON.stringify({ name, contentType: type }),
-    headers: {
-      ...headers,
-      'content-type': 'application/json; charset=utf-8',
-      'x-goog-upload-protocol': 'resumable',
-      'x-goog-upload-command': 'start',
-      'x-goog-upload-header-content-length': String(bytes.length),
-      'x-goog-upload-header-content-type': type,
-    },
-  });
+  const start = await startResumable(name, type, headers, bytes.length);
   if (start.status !== 200) return start;
   expect(start.headers.get('x-goog-upload-status')).toBe('active');
   const url = start.headers.get('x-goog-upload-url')!;
@@ -404,5 +409,112 @@ describe('limits on user pictures', () => {
       contentType: 'image/png',
       metadata: { owner: user.uid },
     });
+  });
+});
+
+describe('unfinished resumable uploads', () => {
+  const picture = crypto.randomBytes(300 * 1024);
+
+  /** Opens a session for the user's own offer picture and sends its first chunk; answers the start and the session address. */
+  async function open(account: Account, offer: string) {
+    const start = await startResumable(
+      `marketplace/${offer}`,
+      'image/png',
+      firebaseAuth(account.idToken),
+      picture.length,
+    );
+    const url = start.headers.get('x-goog-upload-url');
+    if (url) {
+      const first = await fetch(url, {
+        method: 'POST',
+        body: new Uint8Array(picture.subarray(0, 256 * 1024)),
+        headers: { 'x-goog-upload-command': 'upload', 'x-goog-upload-offset': '0' },
+      });
+      expect(first.status).toBe(200);
+    }
+    return { start, url };
+  }
+
+  async function finish(url: string) {
+    const res = await fetch(url, {
+      method: 'POST',
+      body: new Uint8Array(picture.subarray(256 * 1024)),
+      headers: { 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': String(256 * 1024) },
+    });
+    return res.status;
+  }
+
+  async function cancel(url: string) {
+    await fetch(url, { method: 'POST', headers: { 'x-goog-upload-command': 'cancel' } });
+  }
+
+  it("let a second user's upload complete while the first holds the most sessions one user may open", async () => {
+    const [first, second] = [await cloud.signUp(), await cloud.signUp()];
+    await ownOffer('held-1', first);
+    await ownOffer('held-2', second);
+    const held: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const { start, url } = await open(first, 'held-1');
+      expect(start.status).toBe(200);
+      held.push(url!);
+    }
+    const refused = await open(first, 'held-1');
+    expect(refused.start.status).toBe(429);
+    expect(refused.start.json()).toEqual({
+      error: { code: 429, message: expect.stringMatching(/at most 4 at once per user/) },
+    });
+
+    expect((await resumable('marketplace/held-2', picture, 'image/png', firebaseAuth(second.idToken))).status).toBe(
+      200,
+    );
+    expect((await download('marketplace/held-2')).bytes).toEqual(picture);
+    // The first user's sessions are all still there, and finishing one frees a place.
+    expect(await finish(held[0])).toBe(200);
+    const again = await open(first, 'held-1');
+    expect(again.start.status).toBe(200);
+    for (const url of [...held.slice(1), again.url!]) expect(await finish(url)).toBe(200);
+  });
+
+  it('refuse a new session while every place is taken, and end none of those in progress', async () => {
+    const users = await Promise.all(Array.from({ length: 16 }, () => cloud.signUp()));
+    const urls: string[] = [];
+    try {
+      for (const [i, user] of users.entries()) {
+        await ownOffer(`full-${i}`, user);
+        for (let k = 0; k < 4; k++) {
+          const { start, url } = await open(user, `full-${i}`);
+          expect(start.status).toBe(200);
+          urls.push(url!);
+        }
+      }
+      const late = await cloud.signUp();
+      await ownOffer('full-late', late);
+      const refused = await open(late, 'full-late');
+      expect(refused.start.status).toBe(503);
+      expect(refused.start.json()).toEqual({ error: { code: 503, message: expect.stringMatching(/try again/) } });
+
+      expect(await finish(urls.shift()!)).toBe(200);
+      const admitted = await open(late, 'full-late');
+      expect(admitted.start.status).toBe(200);
+      urls.push(admitted.url!);
+      expect(await finish(urls.shift()!)).toBe(200);
+    } finally {
+      for (const url of urls) await cancel(url);
+    }
+  });
+
+  it('end a session without a declared size at the picture limit', async () => {
+    const user = await cloud.signUp();
+    await ownOffer('undeclared', user);
+    const start = await startResumable('marketplace/undeclared', 'image/png', firebaseAuth(user.idToken));
+    const url = start.headers.get('x-goog-upload-url')!;
+    const res = await fetch(url, {
+      method: 'POST',
+      body: new Uint8Array(10 * 1024 * 1024 + 1),
+      headers: { 'x-goog-upload-command': 'upload', 'x-goog-upload-offset': '0' },
+    });
+    expect(res.status).toBe(413);
+    const after = await fetch(url, { method: 'POST', headers: { 'x-goog-upload-command': 'query' } });
+    expect(after.status).toBe(404);
   });
 });

@@ -5,10 +5,26 @@ import type { Principal } from '../auth/principal';
 import { isValidKey } from '../db/paths';
 import { LIST_TYPES } from '../db/rules';
 import { authorizationToken, header, keepBodiesRaw, query, rawBody, urlPath } from '../http/requests';
-import { MAX_BODY_BYTES, MAX_UPLOAD_SESSIONS, UPLOAD_SESSION_MS } from '../limits';
+import {
+  MAX_BODY_BYTES,
+  MAX_UPLOAD_HELD_BYTES,
+  MAX_UPLOAD_SESSIONS,
+  MAX_UPLOAD_SESSIONS_PER_USER,
+  UPLOAD_IDLE_MS,
+  UPLOAD_SESSION_MS,
+} from '../limits';
 import type { Services } from '../services';
 import { isValidObjectName } from '../storage/names';
-import { OWNER_FIELD, mayChange, mayList, mayUpdateMetadata, mayUpload, offerIdOf, ownerOf } from '../storage/policy';
+import {
+  MAX_PICTURE_BYTES,
+  OWNER_FIELD,
+  mayChange,
+  mayList,
+  mayUpdateMetadata,
+  mayUpload,
+  offerIdOf,
+  ownerOf,
+} from '../storage/policy';
 import type { Decision, Existing } from '../storage/policy';
 import { toResource, writableMetadata } from '../storage/objects';
 import type { WritableMetadata } from '../storage/objects';
@@ -34,7 +50,12 @@ interface Session {
   chunks: Buffer[];
   received: number;
   auth: Principal;
+  /** Whose session it is, for the per-user limit. */
+  holder: string;
+  /** Most bytes it may take: the declared size, else the most its writer may store. */
+  limit: number;
   started: number;
+  touched: number;
 }
 
 function decode(part: string): string {
@@ -156,10 +177,39 @@ export function storageRoutes(services: Services) {
     return toResource(objects.put(name, bytes, stored), bucket);
   }
 
+  // Bytes held by all unfinished uploads; a session's bytes leave with it.
+  let held = 0;
+  function endSession(id: string): void {
+    const session = sessions.get(id);
+    if (!session) return;
+    held -= session.received;
+    sessions.delete(id);
+  }
+
   function dropStaleSessions(): void {
     const now = Date.now();
-    for (const [id, s] of sessions) if (now - s.started > UPLOAD_SESSION_MS) sessions.delete(id);
-    while (sessions.size >= MAX_UPLOAD_SESSIONS) sessions.delete(sessions.keys().next().value as string);
+    for (const [id, s] of sessions) {
+      if (now - s.started > UPLOAD_SESSION_MS || now - s.touched > UPLOAD_IDLE_MS) endSession(id);
+    }
+  }
+
+  /**
+   * Room for one more session of `holder`. Full limits refuse the new upload; they never end
+   * another's upload in progress, so no user can push anyone else's out.
+   */
+  function makeRoom(holder: string): void {
+    dropStaleSessions();
+    let own = 0;
+    for (const s of sessions.values()) if (s.holder === holder) own += 1;
+    if (own >= MAX_UPLOAD_SESSIONS_PER_USER) {
+      throw new StorageError(
+        429,
+        `Too many unfinished uploads: at most ${MAX_UPLOAD_SESSIONS_PER_USER} at once per user; finish or cancel one first.`,
+      );
+    }
+    if (sessions.size >= MAX_UPLOAD_SESSIONS) {
+      throw new StorageError(503, 'Too many unfinished uploads on the server; try again in a few minutes.');
+    }
   }
 
   function startResumable(req: FastifyRequest, reply: FastifyReply, bucket: string, auth: Principal | null) {
@@ -182,8 +232,10 @@ export function storageRoutes(services: Services) {
     written.contentType ??= header(req, 'x-goog-upload-header-content-type');
     // Refused before any byte is sent; checked again with the real size at the end.
     checkUpload(auth, name, expected, written);
-    dropStaleSessions();
+    const holder = auth?.kind === 'user' ? `user:${auth.uid}` : 'operator';
+    makeRoom(holder);
     const id = crypto.randomBytes(18).toString('base64url');
+    const now = Date.now();
     sessions.set(id, {
       bucket,
       name,
@@ -192,7 +244,10 @@ export function storageRoutes(services: Services) {
       chunks: [],
       received: 0,
       auth: auth!,
-      started: Date.now(),
+      holder,
+      limit: expected ?? (auth?.kind === 'user' ? MAX_PICTURE_BYTES : MAX_BODY_BYTES),
+      started: now,
+      touched: now,
     });
     const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
     const url = `${origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
@@ -206,7 +261,7 @@ export function storageRoutes(services: Services) {
     if (!session) throw new StorageError(404, 'Upload session not found.');
     const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim().toLowerCase());
     if (commands.includes('cancel')) {
-      sessions.delete(id);
+      endSession(id);
       reply.header('x-goog-upload-status', 'cancelled');
       return '';
     }
@@ -219,18 +274,28 @@ export function storageRoutes(services: Services) {
       if (offset !== session.received)
         throw new StorageError(400, `Upload offset ${offset} does not match ${session.received}.`);
       const chunk = rawBody(req);
-      if (session.received + chunk.length > (session.expected ?? MAX_BODY_BYTES)) {
-        sessions.delete(id);
-        throw new StorageError(400, 'Upload is larger than declared.');
+      if (session.received + chunk.length > session.limit) {
+        endSession(id);
+        throw new StorageError(
+          session.expected === undefined ? 413 : 400,
+          session.expected === undefined ? 'Upload is larger than allowed.' : 'Upload is larger than declared.',
+        );
+      }
+      // The chunk waits for room; the session and what it already holds stay.
+      if (held + chunk.length > MAX_UPLOAD_HELD_BYTES) {
+        reply.header('retry-after', '10');
+        throw new StorageError(503, 'The server holds too many upload bytes; send this chunk again shortly.');
       }
       session.chunks.push(chunk);
       session.received += chunk.length;
+      session.touched = Date.now();
+      held += chunk.length;
     }
     if (!commands.includes('finalize')) {
       reply.header('x-goog-upload-status', 'active').header('x-goog-upload-size-received', String(session.received));
       return '';
     }
-    sessions.delete(id);
+    endSession(id);
     if (session.expected !== undefined && session.received !== session.expected) {
       throw new StorageError(400, `Upload ended at ${session.received} of ${session.expected} bytes.`);
     }
