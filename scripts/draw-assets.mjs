@@ -30,6 +30,8 @@ const QR_TEXT = 'KELVARO DONATION';
 const JOBS = [
   { src: 'kelvaro.svg', out: 'kelvaro.jpg', w: 512, h: 512, type: 'jpeg', quality: 90 },
   { src: 'about-background.svg', out: 'about-background.jpg', w: 1080, h: 1920, type: 'jpeg', quality: 82 },
+  // The web build's, sized for a phone browser's window: the first picture of a first visit.
+  { src: 'about-background.svg', out: 'about-background-web.jpg', w: 720, h: 1280, type: 'jpeg', quality: 72 },
   { src: 'rateus.svg', out: 'rateus.png', w: 400, h: 400, type: 'png' },
   { src: 'buymeabeer.svg', out: 'buymeabeer.png', w: 200, h: 200, type: 'png' },
   { src: 'bank-qr.svg', out: 'bank-qr.png', w: 400, h: 400, type: 'png-opaque' },

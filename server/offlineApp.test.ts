@@ -24,6 +24,15 @@ const EXPORT = {
   'favicon.ico': 'ico',
 };
 
+describe('the first paint of the page', () => {
+  it('draws the exported About picture under the header', () => {
+    const dist = exported({ ...EXPORT, 'assets/assets/about-background-web.0a1b2c.jpg': 'jpg' });
+    writeOfflineApp(dist, path.resolve(__dirname, '..'));
+    const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    expect(page).toMatch(/id="kelvaro-first-paint".*url\(\/assets\/assets\/about-background-web\.0a1b2c\.jpg\)/);
+  });
+});
+
 describe('the precache list of an export', () => {
   it('names every file a page loads as the browser writes its path, the page first', () => {
     const dist = exported(EXPORT);

@@ -138,21 +138,34 @@ const REGISTRATION = `<script>if ('serviceWorker' in navigator) { let done = fal
 const FIRST_PAINT_ID = 'kelvaro-first-paint';
 const FONT = 'system-ui,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
-export function firstPaint(name: string): string {
+// The About screen's picture, under the header, as the app's first frame draws it.
+const BACKGROUND = /^about-background-web\.[0-9a-f]+\.jpg$/;
+
+/** The URL path of the exported About picture, if the export holds it. */
+export function exportedBackground(distDir: string): string | undefined {
+  const dir = path.join(distDir, 'assets', 'assets');
+  const file = fs.existsSync(dir) ? fs.readdirSync(dir).find((name) => BACKGROUND.test(name)) : undefined;
+  return file && `/assets/assets/${file}`;
+}
+
+export function firstPaint(name: string, background?: string): string {
   const page = `position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;background:#ffffff;font-family:${FONT}`;
+  const picture = background
+    ? `<div style="position:absolute;top:64px;right:0;bottom:0;left:0;background:url(${background}) center/cover no-repeat"></div>`
+    : '';
   const header =
     'height:64px;box-sizing:border-box;display:flex;align-items:center;padding:0 16px;border-bottom:1px solid #d8d8d8';
   const title = `margin:0;font-size:18px;font-weight:500;color:${THEME_COLOUR}`;
-  return `<div id="${FIRST_PAINT_ID}" aria-hidden="true" style="${page}"><div style="${header}"><p style="${title}">${name}</p></div></div>`;
+  return `<div id="${FIRST_PAINT_ID}" aria-hidden="true" style="${page}"><div style="${header}"><p style="${title}">${name}</p></div>${picture}</div>`;
 }
 
 /** Adds the manifest link, the theme colour, the first paint and the worker's registration to the exported page. */
-export function withOfflineTags(html: string, name = 'Kelvaro'): string {
+export function withOfflineTags(html: string, name = 'Kelvaro', background?: string): string {
   if (html.includes(`rel="manifest"`)) return html;
   const head = `<link rel="manifest" href="/${MANIFEST_FILE}"/><meta name="theme-color" content="${THEME_COLOUR}"/>`;
   return html
     .replace('</head>', `${head}</head>`)
-    .replace('<div id="root"></div>', `<div id="root"></div>${firstPaint(name)}`)
+    .replace('<div id="root"></div>', `<div id="root"></div>${firstPaint(name, background)}`)
     .replace('</body>', `${REGISTRATION}\n</body>`);
 }
 
@@ -172,7 +185,7 @@ export function writeOfflineApp(
   }
   fs.writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(webManifest(name, icons), null, 2));
   const indexFile = path.join(distDir, 'index.html');
-  fs.writeFileSync(indexFile, withOfflineTags(fs.readFileSync(indexFile, 'utf8'), name));
+  fs.writeFileSync(indexFile, withOfflineTags(fs.readFileSync(indexFile, 'utf8'), name, exportedBackground(distDir)));
   const precache = precacheList(distDir);
   const build = buildId(distDir, precache);
   fs.writeFileSync(path.join(distDir, WORKER_FILE), workerScript(build, precache, API_PREFIXES));

@@ -7,6 +7,7 @@ import { Spinner } from '../core/Spinner';
 import { deleteFromMMKV } from '../core/storage';
 import { links } from '../platform/links';
 import { fetchData, keepPartners, lastPartners, partnerLabel, type Partner } from './partners';
+import { ABOUT_BACKGROUND } from './aboutBackground';
 import { recordAboutVisit } from './visits';
 import { colors } from '../core/colors';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -91,7 +92,7 @@ export function AboutView({ onOpen, live }: AboutViewProps) {
   }, [live]);
 
   return (
-    <ImageBackground source={require('../../assets/about-background.jpg')} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={ABOUT_BACKGROUND} resizeMode="cover" style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text role="heading" style={[styles.shadow, styles.headlineMedium, styles.title]}>
           {lang.title.toUpperCase()}
