@@ -6,7 +6,11 @@ import App from './src/app/App';
 import manifest from './manifest.json';
 
 // The advert kit loads with the shell, in the shell's own bundle, not before the first frame.
-const Banner = lazy(() => import('./src/app/Shell').then((shell) => ({ default: shell.AdsBanner })));
+const Banner = lazy(() =>
+  import('./src/app/ShellBundle')
+    .then((bundle) => bundle.evaluateShell())
+    .then((shell) => ({ default: shell.AdsBanner })),
+);
 
 function Root() {
   return createElement(App, { banner: createElement(Suspense, { fallback: null }, createElement(Banner)) });

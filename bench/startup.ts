@@ -2,7 +2,8 @@
 // DevTools protocol), each figure as a ratio to a blank React Native web root made by the same
 // toolchain in the same run:
 // - gzip bytes of the scripts loaded before the first text;
-// - navigation to the first text, to the About screen's own content and to an openable drawer;
+// - navigation to the first text and to the About screen's own content;
+// - a tap on Menu made the moment the button shows, to the drawer being open (target ≤ 400 ms);
 // - each drawer destination, from its tap to its screen being usable.
 // Times are medians of BENCH_RUNS runs (default 5), each in a fresh browser context.
 // Run: node --import tsx bench/startup.ts   (exports both builds first; needs Chromium)
@@ -140,6 +141,56 @@ function gzipBytes(distDir: string, scripts: string[]): number {
   }, 0);
 }
 
+/**
+ * Installed before the page's scripts: notes, on the wall clock, the first frame in which a drawer
+ * item ("Settings") lies wholly inside the window, that is, the drawer has slid all the way in.
+ */
+const WATCH_DRAWER = `(label) => {
+  const open = () =>
+    [...document.querySelectorAll('[role="button"]')].some((node) => {
+      if (node.textContent !== label) return false;
+      const box = node.getBoundingClientRect();
+      return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth + 0.5;
+    });
+  const check = () => {
+    if (open()) window.__drawerOpen = performance.timeOrigin + performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
+
+declare global {
+  interface Window {
+    __drawerOpen?: number;
+  }
+}
+
+/** A cold start at 4× with a tap on Menu the moment it shows: milliseconds from the tap to an open drawer. */
+async function tapToDrawer(browser: Browser, url: string): Promise<number> {
+  const { context, page, slow } = await slowPage(browser);
+  try {
+    await slow();
+    await page.addInitScript({ content: `(${WATCH_DRAWER})(${JSON.stringify(en.settings)});` });
+    await page.goto(url);
+    const button = await page.waitForFunction(
+      (label) => {
+        const node = document.querySelector(`[aria-label="${label}"]`);
+        const box = node?.getBoundingClientRect();
+        return box && box.width > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+      },
+      en.menu,
+      { polling: 'raf', timeout: TIMEOUT },
+    );
+    const { x, y } = (await button.jsonValue())!;
+    const tapped = Date.now();
+    await page.touchscreen.tap(x, y);
+    await page.waitForFunction(() => window.__drawerOpen !== undefined, undefined, { timeout: TIMEOUT, polling: 100 });
+    return Math.round((await page.evaluate(() => window.__drawerOpen!)) - tapped);
+  } finally {
+    await context.close();
+  }
+}
+
 /** One run of every drawer destination in turn, the prompts answered at full speed first. */
 async function destinationRun(browser: Browser, url: string): Promise<number[]> {
   const { context, page, slow } = await slowPage(browser);
@@ -178,6 +229,7 @@ async function main(): Promise<void> {
     const blankRuns: ColdStart[] = [];
     const appRuns: ColdStart[] = [];
     const tapRuns: number[][] = [];
+    const drawerRuns: number[] = [];
     // Interleaved, so that a busy moment of the shared machine touches both sides alike.
     for (let i = 0; i < RUNS; i += 1) {
       blankRuns.push(await coldStart(browser, blank.url, [{ text: 'Blank root' }]));
@@ -185,11 +237,11 @@ async function main(): Promise<void> {
         await coldStart(browser, `${cloud.url}/`, [
           { text: en.about },
           { text: en.mainMenu },
-          { label: en.menu },
           // The shell names the page once it has drawn its first frame.
           { title: `${en.about} - ${en.title}` },
         ]),
       );
+      drawerRuns.push(await tapToDrawer(browser, `${cloud.url}/`));
       tapRuns.push(await destinationRun(browser, `${cloud.url}/`));
     }
 
@@ -211,8 +263,11 @@ async function main(): Promise<void> {
     );
     row('first text (About header)', median(appRuns.map((run) => run.firstText)));
     row('About content ("Main menu")', median(appRuns.map((run) => run.marks[0])));
-    row('drawer openable (Menu button)', median(appRuns.map((run) => run.marks[1])));
-    row('shell loaded (page titled)', median(appRuns.map((run) => run.marks[2])));
+    row('shell loaded (page titled)', median(appRuns.map((run) => run.marks[1])));
+    const drawerMs = median(drawerRuns);
+    console.log(
+      `${'Menu tapped as it shows → drawer open'.padEnd(34)} ${String(drawerMs).padStart(6)} ms  (≤ 400 ms: ${drawerMs <= 400 ? 'met' : 'NOT MET'}; runs ${drawerRuns.join(', ')})`,
+    );
     console.log('\ndrawer destination usable after its tap');
     DRAWER_DESTINATIONS.forEach((destination, index) =>
       row(`  ${destination.item}`, median(tapRuns.map((times) => times[index]))),

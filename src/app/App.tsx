@@ -16,13 +16,16 @@ import { migrateFromAsyncStorage, storeIsReady } from '../core/storage';
 import { colors } from '../core/colors';
 import { AppStores } from './AppStores';
 import { FirstFrame } from './FirstFrame';
+import type { ShellProps } from './Shell';
 
 splash.keepUp();
 
 // Fetched while the legacy store is being copied: nearly every start keeps the language picked now.
 void loadLanguageTable(pickInitialLanguage()).catch(() => undefined);
 
-const Shell = retryingLazy(() => import('./Shell'));
+const Shell = retryingLazy<ShellProps>(() =>
+  import('./ShellBundle').then((bundle) => bundle.evaluateShell()).then((shell) => ({ default: shell.default })),
+);
 
 // The shell's bundle is asked for once the first frame is on screen: the first frame never waits
 // for it, nor shares the network and the main thread with it.
