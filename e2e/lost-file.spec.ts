@@ -8,7 +8,7 @@ const BLOCKED_MS = 5000;
 // A file of the start that cannot be fetched for a while (a lost connection, a deploy in progress).
 for (const { file, chunk, locale, texts } of [
   { file: 'the language table', chunk: /\/_expo\/static\/js\/web\/de-[0-9a-f]+\.js$/, locale: 'de-DE', texts: de },
-  { file: 'the shell', chunk: /\/_expo\/static\/js\/web\/Shell-[0-9a-f]+\.js$/, locale: 'en-GB', texts: en },
+  { file: 'the shell', chunk: /\/_expo\/static\/js\/web\/ShellBundle-[0-9a-f]+\.js$/, locale: 'en-GB', texts: en },
 ]) {
   test.describe(() => {
     test.use({ locale });

@@ -85,7 +85,7 @@ test('after one online visit the app starts offline and opens every destination,
     const cache = await caches.open(names.find((n) => n.startsWith('kelvaro-app-'))!);
     return (await cache.keys()).map((request) => new URL(request.url).pathname);
   });
-  expect(cached.some((path) => path.includes('/Shell-'))).toBe(true);
+  expect(cached.some((path) => path.includes('/ShellBundle-'))).toBe(true);
   expect(cached.some((path) => path.includes('/HtmlRenderer-'))).toBe(true);
   // Chromium finds nothing missing for installing the app (test contexts are private windows, which never install).
   const cdp = await context.newCDPSession(page);

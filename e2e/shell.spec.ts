@@ -98,7 +98,7 @@ test('the offline strip follows connectivity', async ({ page, context }) => {
 async function holdShell(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/Shell-[^/]*\.js$/, async (route) => {
+  await page.route(/\/ShellBundle-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -7,8 +7,6 @@ import { CalendarNotesProvider } from '../calendar/stores';
 import { UserProvider } from '../settings/stores';
 import { VineyardProvider } from '../vineyard/stores';
 import { OperationProvider, ReminderProvider } from '../workplan/stores';
-import { WineWorkSlot } from '../cellar/wineWorkSlot';
-import WineWork from '../workplan/WineWork';
 
 export function AppStores({ children }: { children: React.ReactNode }) {
   return (
@@ -21,7 +19,7 @@ export function AppStores({ children }: { children: React.ReactNode }) {
                 <OperationProvider>
                   <MarketplaceProvider>
                     <MergedLists />
-                    <WineWorkSlot.Provider value={WineWork}>{children}</WineWorkSlot.Provider>
+                    {children}
                   </MarketplaceProvider>
                 </OperationProvider>
               </ReminderProvider>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { WineWorkSlot } from '../cellar/wineWorkSlot';
 import { GestureRoot } from '../core/GestureRoot';
 import { announceAppUsable } from '../platform/appUsable';
 import { useLanguage, type LangKey } from '../core/lang';
@@ -12,6 +13,8 @@ import { DETAIL_ROUTES, SECTION_TABS } from '../core/routes';
 import { navigationTheme, theme } from '../core/theme';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
 import type { StartupCloud } from './startup';
+// With the screens that draw it, not in the first bundle: it is built from the UI kit.
+import WineWork from '../workplan/WineWork';
 
 // Kept in this bundle: a bundle of its own would share the UI kit and pull it into the first load.
 export { Banner as AdsBanner } from '../ads';
@@ -48,9 +51,15 @@ export default function Shell({ cloud, banner, initialDestination, drawerOpen = 
             banner ?? <AdsHost />
           }
         >
-          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
-            <HomeDrawerNavigator cloud={cloud} initialDestination={initialDestination} initialDrawerOpen={drawerOpen} />
-          </NavigationContainer>
+          <WineWorkSlot.Provider value={WineWork}>
+            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+              <HomeDrawerNavigator
+                cloud={cloud}
+                initialDestination={initialDestination}
+                initialDrawerOpen={drawerOpen}
+              />
+            </NavigationContainer>
+          </WineWorkSlot.Provider>
         </BottomInsetBelow>
       </PaperProvider>
     </GestureRoot>

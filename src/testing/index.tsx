@@ -8,6 +8,7 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStores } from '../app/AppStores';
+import { WineWorkSlot } from '../cellar/wineWorkSlot';
 import { LanguageProvider, useLanguage } from '../core/lang';
 import { deleteFromMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -17,6 +18,7 @@ import { useMarketplace } from '../marketplace/stores';
 import { useUser } from '../settings/stores';
 import type { SectionParamList } from '../ui/sectionParams';
 import { asScreen, rebuiltWhenLeft } from '../ui/SectionTabBar';
+import WineWork from '../workplan/WineWork';
 
 // The app's real providers, for component tests.
 export function TestProviders({ children, navigation = false }: { children: React.ReactNode; navigation?: boolean }) {
@@ -25,7 +27,9 @@ export function TestProviders({ children, navigation = false }: { children: Reac
     <LanguageProvider>
       <AppStores>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>{body}</PaperProvider>
+          <PaperProvider theme={theme}>
+            <WineWorkSlot.Provider value={WineWork}>{body}</WineWorkSlot.Provider>
+          </PaperProvider>
         </SafeAreaProvider>
       </AppStores>
     </LanguageProvider>
