@@ -15,6 +15,7 @@
  * @property {Check} check
  * @property {Platform} [platform] only builds for this platform need it
  * @property {boolean} [optional]
+ * @property {boolean} [storeOnly] only store builds need it: a preview shows test adverts and needs no store page
  */
 /** @typedef {{ setting: string, message: string }} Problem */
 
@@ -26,6 +27,8 @@ const SAMPLE_IOS_AD_APP_ID = `ca-app-pub-${SAMPLE_AD_PUBLISHER}~1458002511`;
 const LOCAL_DB_ROOT = 'kelvaroLocal0001';
 
 const PRODUCTION_PROFILE = 'production';
+/** A release build for testers: it talks to a hosted cloud as the store build does. */
+const PREVIEW_PROFILE = 'preview';
 
 const LOCAL_HOST =
   /^(localhost|127\.\d+\.\d+\.\d+|0\.0\.0\.0|\[::1?\]|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|[^.]+|.+\.local)$/i;
@@ -93,6 +96,7 @@ function units(platform) {
     name,
     what: `${platform === 'ios' ? 'iOS' : 'Android'} ${kinds[i]} advert unit`,
     platform,
+    storeOnly: true,
     check: adUnit(
       appId,
       names.filter((other) => other !== name),
@@ -181,28 +185,43 @@ const PRODUCTION_RULES = [
     name: 'EXPO_PUBLIC_KELVARO_APP_STORE_ID',
     what: 'the app\'s number in the App Store, for "Rate us"',
     platform: 'ios',
+    storeOnly: true,
     check: matches(/^\d{6,12}$/, "the digits of the app's apps.apple.com address"),
   },
-  { name: 'KELVARO_ADMOB_APP_ID', what: "the ad network's Android app id", platform: 'android', check: adAppId },
-  { name: 'KELVARO_ADMOB_IOS_APP_ID', what: "the ad network's iOS app id", platform: 'ios', check: adAppId },
+  {
+    name: 'KELVARO_ADMOB_APP_ID',
+    what: "the ad network's Android app id",
+    platform: 'android',
+    storeOnly: true,
+    check: adAppId,
+  },
+  {
+    name: 'KELVARO_ADMOB_IOS_APP_ID',
+    what: "the ad network's iOS app id",
+    platform: 'ios',
+    storeOnly: true,
+    check: adAppId,
+  },
   ...units('android'),
   ...units('ios'),
 ];
 
 /**
- * What stops a production build. `platform` is the build service's target; without one (a
- * local `expo config`), both platforms' settings count.
+ * What stops a release build. `platform` is the build service's target; without one (a local
+ * `expo config`), both platforms' settings count. A preview needs every setting but the store's.
  */
 /**
  * @param {Env} env
  * @param {Platform} [platform]
+ * @param {string} [profile]
  * @returns {Problem[]}
  */
-function productionProblems(env, platform) {
+function productionProblems(env, platform, profile = PRODUCTION_PROFILE) {
   /** @type {Problem[]} */
   const problems = [];
   for (const rule of PRODUCTION_RULES) {
     if (rule.platform && platform && rule.platform !== platform) continue;
+    if (rule.storeOnly && profile !== PRODUCTION_PROFILE) continue;
     const value = (env[rule.name] ?? '').trim();
     if (value === '') {
       if (!rule.optional) problems.push({ setting: rule.name, message: `missing (${rule.what})` });
@@ -223,16 +242,20 @@ function buildPlatform(env) {
   return p === 'android' || p === 'ios' ? p : undefined;
 }
 
-/** Throws, naming every missing or wrong setting, when a production build is incomplete. */
+/**
+ * Throws, naming every missing or wrong setting, when a release build (production, or a preview
+ * for testers) is incomplete: on a phone the local cloud's address is the phone itself.
+ */
 /** @param {Env} env */
 function assertReleasable(env) {
-  if (env.EAS_BUILD_PROFILE !== PRODUCTION_PROFILE) return;
-  const problems = productionProblems(env, buildPlatform(env));
+  const profile = env.EAS_BUILD_PROFILE;
+  if (profile !== PRODUCTION_PROFILE && profile !== PREVIEW_PROFILE) return;
+  const problems = productionProblems(env, buildPlatform(env), profile);
   if (problems.length === 0) return;
   const lines = problems.map((p) => `  ${p.setting}: ${p.message}`);
   throw new Error(
-    `A production build needs every hosted-service setting; these are missing or wrong:\n${lines.join('\n')}\n` +
-      'Set them as environment variables of the production profile (see .env.example and the README).',
+    `A ${profile} build needs every hosted-service setting; these are missing or wrong:\n${lines.join('\n')}\n` +
+      `Set them as environment variables of the ${profile} profile (see .env.example and the README).`,
   );
 }
 
@@ -266,6 +289,7 @@ module.exports = {
   SAMPLE_IOS_AD_APP_ID,
   LOCAL_DB_ROOT,
   PRODUCTION_PROFILE,
+  PREVIEW_PROFILE,
   PRODUCTION_RULES,
   productionProblems,
   buildPlatform,

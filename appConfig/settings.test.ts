@@ -154,12 +154,36 @@ describe('production build settings', () => {
     ]);
   });
 
-  it('lets development and preview builds run on the local cloud with sample adverts, each platform with its own sample app', () => {
-    for (const profile of [undefined, 'development', 'preview']) {
+  it('lets development builds run on the local cloud with sample adverts, each platform with its own sample app', () => {
+    for (const profile of [undefined, 'development']) {
       const config = evaluate({ EAS_BUILD_PROFILE: profile });
       const ads = config.extra?.['react-native-google-mobile-ads'];
       expect(ads).toMatchObject({ android_app_id: SAMPLE_ANDROID_AD_APP_ID, ios_app_id: SAMPLE_IOS_AD_APP_ID });
     }
+  });
+
+  it('refuses a preview build without the cloud settings, which would point the phone at itself', () => {
+    expect(() => evaluate({ EAS_BUILD_PROFILE: 'preview' })).toThrow(
+      /A preview build needs[\s\S]*EXPO_PUBLIC_KELVARO_CLOUD_URL: missing/,
+    );
+    expect(() =>
+      evaluate({ ...COMPLETE, EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_KELVARO_CLOUD_URL: 'http://127.0.0.1:8787' }),
+    ).toThrow(/EXPO_PUBLIC_KELVARO_CLOUD_URL: must be an https:\/\/ address/);
+  });
+
+  it('lets a preview build with the cloud settings show test adverts and go without the store page', () => {
+    const storeOnly = /ADMOB|_AD_|APP_STORE_ID/;
+    const cloudOnly = Object.fromEntries(Object.entries(COMPLETE).filter(([name]) => !storeOnly.test(name)));
+    for (const platform of ['android', 'ios'] as const) {
+      expect(settingsIn(cloudOnly, platform).filter((name) => !storeOnly.test(name))).toEqual([]);
+      const config = evaluate({ ...cloudOnly, EAS_BUILD_PROFILE: 'preview', EAS_BUILD_PLATFORM: platform });
+      expect(config.extra?.['react-native-google-mobile-ads']).toMatchObject({
+        android_app_id: SAMPLE_ANDROID_AD_APP_ID,
+        ios_app_id: SAMPLE_IOS_AD_APP_ID,
+      });
+    }
+    // The same settings do not make a store build.
+    expect(() => evaluate({ ...cloudOnly, EAS_BUILD_PROFILE: 'production' })).toThrow(/KELVARO_ADMOB_APP_ID: missing/);
   });
 });
 
