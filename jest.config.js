@@ -34,8 +34,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,appConfig,functions,firebase,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
-      // @noble/hashes ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
+      // @noble/hashes and the CEL evaluator ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@marcbachmann)/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

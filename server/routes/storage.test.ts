@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { OPERATOR_TOKEN, ROOT, startTestCloud } from '../testing/harness';
+import { BUCKET_PATH, OPERATOR_TOKEN, ROOT, startTestCloud, uploadMultipart } from '../testing/harness';
 import type { Account, TestCloud } from '../testing/harness';
 
 let cloud: TestCloud;
@@ -13,28 +13,13 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-const BUCKET = '/v0/b/kelvaro-local.appspot.com/o';
+const BUCKET = BUCKET_PATH;
 const objectUrl = (name: string) => `${BUCKET}/${encodeURIComponent(name)}`;
 const firebaseAuth = (token: string) => ({ authorization: `Firebase ${token}` });
 const operator = { authorization: `Bearer ${OPERATOR_TOKEN}` };
 
 function multipart(name: string, bytes: Buffer, type: string, headers: Record<string, string>) {
-  const boundary = `b${crypto.randomBytes(8).toString('hex')}`;
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n`),
-    Buffer.from(JSON.stringify({ name, fullPath: name, contentType: type, metadata: { source: 'test' } })),
-    Buffer.from(`\r\n--${boundary}\r\nContent-Type: ${type}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--`),
-  ]);
-  return cloud.request('POST', `${BUCKET}?name=${encodeURIComponent(name)}`, {
-    body,
-    headers: {
-      ...headers,
-      'x-goog-upload-protocol': 'multipart',
-      'content-type': `multipart/related; boundary=${boundary}`,
-    },
-  });
+  return uploadMultipart(cloud, name, bytes, { contentType: type, metadata: { source: 'test' } }, headers);
 }
 
 /** Starts a resumable upload of `size` bytes, or of a size it does not declare. */

@@ -1,4 +1,5 @@
 // Test support: a real local cloud on an ephemeral port with throw-away folders.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -148,4 +149,33 @@ export async function serveLocally(handler: http.RequestListener): Promise<Local
     url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
     close: () => new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve()))),
   };
+}
+
+/** The storage bucket's upload address in the local cloud, as the app's SDK names it. */
+export const BUCKET_PATH = '/v0/b/kelvaro-local.appspot.com/o';
+
+/** A multipart upload (metadata, then the bytes) as the storage SDK sends it. */
+export function uploadMultipart(
+  cloud: TestCloud,
+  name: string,
+  bytes: Buffer,
+  meta: { contentType: string; metadata?: Record<string, string> },
+  headers: Record<string, string>,
+): Promise<Reply> {
+  const boundary = `b${crypto.randomBytes(8).toString('hex')}`;
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n`),
+    Buffer.from(JSON.stringify({ name, fullPath: name, ...meta })),
+    Buffer.from(`\r\n--${boundary}\r\nContent-Type: ${meta.contentType}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  return cloud.request('POST', `${BUCKET_PATH}?name=${encodeURIComponent(name)}`, {
+    body,
+    headers: {
+      ...headers,
+      'x-goog-upload-protocol': 'multipart',
+      'content-type': `multipart/related; boundary=${boundary}`,
+    },
+  });
 }
