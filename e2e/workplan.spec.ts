@@ -260,3 +260,44 @@ test('volumes follow filling, blending, racking and bottling; the blend shows it
   await page.getByRole('tab', { name: en.barrels }).click();
   await expect(page.getByRole('button', { name: /Barrique 2/ })).toContainText(cuvee);
 });
+
+test("the cellar book lists the year's additions in order with their dose, and exports them as a spreadsheet and a page to print", async ({
+  page,
+}) => {
+  const wineName = `Tramín ${Date.now() % 100000}`;
+  await startWithNewWine(page, wineName);
+  const form = await operation(page, en.opFill, { [en.opLitres]: '250' });
+  await form.getByRole('button', { name: en.save }).click();
+  await logAddition(page, 'KMBS', '5');
+  await logAddition(page, 'Bentonite', '50');
+  await logAddition(page, 'Tannin', '2.5');
+
+  await page.getByLabel(en.workPlan, { exact: true }).getByRole('button', { name: en.bookTitle }).click();
+  const book = page.getByRole('dialog', { name: en.bookTitle });
+  const year = new Date().getFullYear();
+  await expect(book.getByText(`Cellar book of ${wineName}, ${year}`)).toBeVisible();
+  await expect(book.getByRole('listitem')).toHaveCount(4);
+  await expect(book.getByRole('listitem').nth(1)).toContainText('KMBS · 5 g · 20 mg/l');
+  await page.screenshot({ path: '/tmp/workplan-book.png' });
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    book.getByRole('button', { name: en.bookCsv }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`${wineName} ${year}.csv`);
+  const content = Buffer.concat(await (await download.createReadStream()).toArray()).toString('utf8');
+  const lines = content.split('\r\n');
+  expect(lines[0]).toBe('\uFEFFDate,Work,Product,Amount,Dose per litre,Volume after (l),Note');
+  expect(lines.slice(1, 5).map((line) => line.split(',').slice(1, 6).join(','))).toEqual([
+    'Filling,,250 l,,250',
+    'Addition,KMBS,5 g,20 mg/l,250',
+    'Addition,Bentonite,50 g,200 mg/l,250',
+    'Addition,Tannin,2.5 g,10 mg/l,250',
+  ]);
+
+  await book.getByRole('button', { name: en.bookPrint }).click();
+  const printed = page.frameLocator(`iframe[title="Cellar book of ${wineName}, ${year}"]`);
+  // The frame is kept out of sight: the print dialog shows it.
+  await expect(printed.getByRole('heading', { name: `Cellar book of ${wineName}, ${year}` })).toHaveCount(1);
+  await expect(printed.getByRole('row')).toHaveCount(5);
+});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Chip, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { SaveActions } from '../cellar/MeasurementForm';
@@ -7,6 +7,7 @@ import { displayValue, keepDecimalText, keepDigits } from '../cellar/records';
 import type { Barrel, Wine } from '../cellar/types';
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
+import { formStyles } from './formStyles';
 import { fill } from '../shared/fill';
 import { type OperationDraft, operationOf, refusalText } from './operationDraft';
 import type { OperationKind } from './types';
@@ -52,7 +53,7 @@ export function OperationForm({
       accessibilityLabel={label}
       value={value}
       onChangeText={(text) => set(whole ? keepDigits(text) : keepDecimalText(text))}
-      style={styles.field}
+      style={formStyles.field}
     />
   );
   const text = (label: string, value: string, set: (text: string) => void) => (
@@ -63,7 +64,7 @@ export function OperationForm({
       accessibilityLabel={label}
       value={value}
       onChangeText={set}
-      style={styles.field}
+      style={formStyles.field}
     />
   );
   const others = wines.filter((w) => w.id !== wineId && (cellar.wines[w.id]?.litres ?? 0) > 0);
@@ -78,9 +79,9 @@ export function OperationForm({
   );
   const litres = bottledLitres(operationOf(draft, wineId, '', new Date()));
   return (
-    <ModalDialog visible onDismiss={onCancel} label={lang.opTitle} style={styles.dialog}>
+    <ModalDialog visible onDismiss={onCancel} label={lang.opTitle} style={formStyles.dialog}>
       <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scroll}>
+      <Dialog.ScrollArea style={formStyles.scroll}>
         <ScrollView keyboardShouldPersistTaps="handled">
           {draft.kind === 'fill' && (
             <>
@@ -150,7 +151,7 @@ function Choices({
   onSelect: (id: string) => void;
 }) {
   return (
-    <View style={styles.chips} accessibilityLabel={label}>
+    <View style={formStyles.chips} accessibilityLabel={label}>
       {choices.map((choice) => (
         <Chip
           key={choice.id}
@@ -165,10 +166,3 @@ function Choices({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
-  scroll: { paddingHorizontal: 16, paddingVertical: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
-  field: { marginVertical: 3 },
-});

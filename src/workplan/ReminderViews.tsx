@@ -8,6 +8,7 @@ import { keepDigits } from '../cellar/records';
 import { colors } from '../core/colors';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
+import { formStyles } from './formStyles';
 import { fill } from '../shared/fill';
 import { GREY } from '../ui/kit';
 import { reminderKindName } from './kinds';
@@ -94,12 +95,12 @@ export function ReminderForm({
 }) {
   const { lang } = useLanguage();
   return (
-    <ModalDialog visible={visible} onDismiss={onCancel} label={lang.reminderTitle} style={styles.dialog}>
+    <ModalDialog visible={visible} onDismiss={onCancel} label={lang.reminderTitle} style={formStyles.dialog}>
       <Dialog.Title>{lang.reminderTitle}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scroll}>
+      <Dialog.ScrollArea style={formStyles.scroll}>
         <ScrollView keyboardShouldPersistTaps="handled">
           {choices && (
-            <View style={styles.chips} accessibilityLabel={lang.reminderSubject}>
+            <View style={formStyles.chips} accessibilityLabel={lang.reminderSubject}>
               {choices.map((choice) => (
                 <Chip
                   key={`${choice.subject}:${choice.id}`}
@@ -113,7 +114,7 @@ export function ReminderForm({
               ))}
             </View>
           )}
-          <View style={styles.chips} accessibilityLabel={lang.reminderKind}>
+          <View style={formStyles.chips} accessibilityLabel={lang.reminderKind}>
             {REMINDER_KINDS.map((kind) => (
               <Chip
                 key={kind}
@@ -128,7 +129,7 @@ export function ReminderForm({
           </View>
           <DayInput
             label={lang.measurementDate}
-            style={styles.field}
+            style={formStyles.field}
             value={draft.date}
             valid={dateValid}
             onChange={(date) => onChange({ ...draft, date })}
@@ -142,7 +143,7 @@ export function ReminderForm({
             accessibilityLabel={lang.reminderRepeat}
             value={draft.repeat}
             onChangeText={(text) => onChange({ ...draft, repeat: keepDigits(text).slice(0, 3) })}
-            style={styles.field}
+            style={formStyles.field}
           />
           <TextInput
             mode="outlined"
@@ -151,7 +152,7 @@ export function ReminderForm({
             accessibilityLabel={lang.note}
             value={draft.note}
             onChangeText={(note) => onChange({ ...draft, note })}
-            style={styles.field}
+            style={formStyles.field}
           />
         </ScrollView>
       </Dialog.ScrollArea>
@@ -186,8 +187,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingVertical: 6 },
   subject: { fontWeight: 'bold' },
   muted: { color: colors.grey33 },
-  dialog: { maxHeight: '90%' },
-  scroll: { paddingHorizontal: 16, paddingVertical: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
-  field: { marginVertical: 3 },
 });

@@ -1,5 +1,5 @@
 // The work plan on a wine's screen: its next reminder and the offer to follow an SO2 addition.
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -17,12 +17,16 @@ import { compositionText } from './operationDraft';
 import { OPERATION_KEYS, OperationForm } from './OperationForm';
 import { OPERATION_KINDS } from './types';
 import { useOperationEditor } from './useOperationEditor';
+import { CellarBookDialog } from './CellarBookDialog';
+import { useOperations } from './stores';
 import { composition } from './volumes';
 
 export default function WineWork({ wine }: { wine: Wine }) {
   const { lang } = useLanguage();
   const editor = useReminderEditor();
   const work = useOperationEditor(wine.id);
+  const { operations } = useOperations();
+  const [book, setBook] = useState(false);
   const volume = work.cellar.wines[wine.id];
   const shares = useMemo(() => composition(work.cellar, wine.id), [work.cellar, wine.id]);
   const barrel = work.barrels.find((b) => b.id === volume?.barrelId);
@@ -92,6 +96,9 @@ export default function WineWork({ wine }: { wine: Wine }) {
         <Button icon="bell-plus-outline" compact onPress={() => editor.open('wine', wine.id)}>
           {lang.reminderAdd}
         </Button>
+        <Button icon="book-open-variant" compact onPress={() => setBook(true)}>
+          {lang.bookTitle}
+        </Button>
       </View>
       {editor.draft && (
         <ReminderForm
@@ -116,6 +123,7 @@ export default function WineWork({ wine }: { wine: Wine }) {
           onCancel={work.close}
         />
       )}
+      {book && <CellarBookDialog wine={wine} operations={operations} onClose={() => setBook(false)} />}
       <Confirm
         visible={editor.toDelete !== undefined}
         text={lang.reminderDelete}
