@@ -82,3 +82,14 @@ export async function join(a: Device, b: Device, password: string) {
   await expect(b.page.getByText('Import successful')).toBeVisible();
   await expect.poll(async () => (await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(200);
 }
+
+/** The app from its start, with a new wine added in the cellar and opened. */
+export async function startWithNewWine(page: Page, wineName: string) {
+  await answerConsentWhenAsked(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await openDestination(page, 'Cellar');
+  await page.getByRole('textbox', { name: 'Insert wine' }).fill(wineName);
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('button', { name: wineName }).click();
+}

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-async function openDestination(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name, exact: true }).last().click();
-}
+import { openDestination, startWithNewWine } from './devices';
 
 /** The cellar opens on the screen it was left on: the wine list, or the wine itself. */
 async function openWine(page: Page, wineName: string) {
@@ -19,20 +16,6 @@ async function measure(page: Page, values: { sulfur: string; ph: string }) {
   await page.getByRole('textbox', { name: 'Free SO2' }).fill(values.sulfur);
   await page.getByRole('textbox', { name: 'pH', exact: true }).fill(values.ph);
   await page.getByRole('button', { name: 'Save' }).click();
-}
-
-/** The app from its start, with a new wine opened. */
-async function startWithNewWine(page: Page, wineName: string) {
-  // The advertising consent question may come up at any moment; it is not what these tests are about.
-  await page.addLocatorHandler(page.getByRole('button', { name: 'Agree' }), async () => {
-    await page.getByRole('button', { name: 'Agree' }).click();
-  });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  await openDestination(page, 'Cellar');
-  await page.getByRole('textbox', { name: 'Insert wine' }).fill(wineName);
-  await page.getByRole('button', { name: 'ADD' }).click();
-  await page.getByRole('button', { name: wineName }).click();
 }
 
 const today = () => {

@@ -1,13 +1,30 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { formatNumber } from '../shared/numbers';
+import { fill } from '../shared/fill';
+import { formatNumber, numberOf } from '../shared/numbers';
+import { readField } from '../shared/plausible';
+import { SUGAR_UNITS, type SugarUnit } from '../shared/sugar';
 import { NumberField } from '../ui/NumberField';
-import { MEASURED, MEASURED_LABEL, MEASURED_UNIT, type MeasuredKey, type MeasurementInput } from './records';
+import type { LanguageBlock } from '../core/lang/keys';
+import {
+  displayValue,
+  MEASURED,
+  MEASURED_LABEL,
+  MEASURED_UNIT,
+  sugarStored,
+  type MeasuredKey,
+  type MeasurementInput,
+} from './records';
 import { measurementReadings } from './wineEdits';
+
+/** How a sugar unit is written after the field and on its chip. */
+export function sugarUnitText(lang: LanguageBlock, unit: SugarUnit): string {
+  return { gramsPerLitre: 'g/l', brix: '°Brix', oechsle: '°Oe', sg: lang.sugarUnitSg }[unit];
+}
 
 const EXAMPLES: Readonly<Record<MeasuredKey, number>> = {
   sugar: 15,
@@ -102,7 +119,10 @@ export function MeasurementForm({
 }) {
   const { lang } = useLanguage();
   const readings = measurementReadings(values, lang.lang);
-  const numbersOk = Object.values(readings).every((r) => r.kind === 'empty' || r.kind === 'number');
+  const temperature = readField(values.temperature ?? '', lang.lang);
+  const numbersOk = [...Object.values(readings), temperature].every((r) => r.kind === 'empty' || r.kind === 'number');
+  const unitOf = (key: MeasuredKey) =>
+    key === 'sugar' ? sugarUnitText(lang, values.sugarUnit ?? 'gramsPerLitre') : MEASURED_UNIT[key];
   return (
     <ModalDialog visible={visible} onDismiss={onDismiss} label={lang.addTracking} style={styles.dialog}>
       <Dialog.Title>{lang.addTracking}</Dialog.Title>
@@ -118,6 +138,7 @@ export function MeasurementForm({
           <View style={styles.unit} />
         </View>
         <DayHint valid={dateValid} />
+        <SugarUnitChoice values={values} onChange={onChange} />
         {MEASURED.map((key) => (
           <View key={key} style={styles.row}>
             <Text style={styles.label}>{`${lang[MEASURED_LABEL[key]]}: `}</Text>
@@ -127,12 +148,25 @@ export function MeasurementForm({
               placeholder={`${lang.eg}${formatNumber(EXAMPLES[key], lang.lang)}`}
               value={values[key] ?? ''}
               reading={readings[key]}
-              unit={MEASURED_UNIT[key]}
+              unit={unitOf(key)}
               onChangeText={(text) => onChange({ ...values, [key]: text })}
             />
-            <Text style={styles.unit}>{MEASURED_UNIT[key]}</Text>
+            <Text style={styles.unit}>{unitOf(key)}</Text>
           </View>
         ))}
+        <View style={styles.row}>
+          <Text style={styles.label}>{`${lang.measurementTemperature}: `}</Text>
+          <NumberField
+            style={styles.input}
+            label={lang.measurementTemperature}
+            placeholder={`${lang.eg}${formatNumber(18, lang.lang)}`}
+            value={values.temperature ?? ''}
+            reading={temperature}
+            unit="°C"
+            onChangeText={(text) => onChange({ ...values, temperature: text })}
+          />
+          <Text style={styles.unit}>°C</Text>
+        </View>
         <TextInput
           mode="outlined"
           multiline
@@ -148,7 +182,45 @@ export function MeasurementForm({
   );
 }
 
+/** The unit the sugar is typed in, and what the typed reading holds in g/l. */
+function SugarUnitChoice({
+  values,
+  onChange,
+}: {
+  values: MeasurementInput;
+  onChange: (values: MeasurementInput) => void;
+}) {
+  const { lang } = useLanguage();
+  const unit = values.sugarUnit ?? 'gramsPerLitre';
+  const typed = numberOf(values.sugar, lang.lang);
+  const grams = typed === undefined ? undefined : sugarStored(typed, unit);
+  return (
+    <>
+      <View style={styles.chips} accessibilityLabel={lang.sugarUnit}>
+        {SUGAR_UNITS.map((choice) => (
+          <Chip
+            key={choice}
+            compact
+            selected={unit === choice}
+            onPress={() => onChange({ ...values, sugarUnit: choice })}
+            accessibilityLabel={`${lang.sugarUnit}: ${sugarUnitText(lang, choice)}`}
+          >
+            {sugarUnitText(lang, choice)}
+          </Chip>
+        ))}
+      </View>
+      {unit !== 'gramsPerLitre' && grams !== undefined && (
+        <Text style={styles.converted}>
+          {fill(lang.sugarAsGramsPerLitre, { value: displayValue(grams, lang.lang) })}
+        </Text>
+      )}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 2 },
+  converted: { marginLeft: 84 },
   // Near the top, so the keyboard leaves the fields in view.
   dialog: { position: 'absolute', top: 8, left: 0, right: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },

@@ -55,6 +55,7 @@ import {
   type OpenMeasurement,
 } from './wineEdits';
 import { WineHeader, type WineDraft } from './WineHeader';
+import { useSugarUnit } from './sugarUnit';
 import { stageOf, styleOf, suggestedStage, withWineKind, type WineStage, type WineStyle } from './wineKind';
 import { LogEntryForm } from './WineLogSection';
 import { deleteLogEntry, logNewestFirst, logOf, type LogEntry } from './wineLog';
@@ -87,6 +88,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   const [editedEntry, setEditedEntry] = useState<LogEntry | undefined>(undefined);
   const [entryToDelete, setEntryToDelete] = useState<LogEntry | undefined>(undefined);
   const [typedVolume, setTypedVolume] = useState('');
+  const [sugarUnit, setSugarUnit] = useSugarUnit();
 
   useEffect(() => {
     logAnalyticsPage('Wine detail');
@@ -195,7 +197,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     setMeasurement({ form, opened: form, edited });
   }, []);
 
-  const openForm = () => showForm(newMeasurementForm(new Date()), undefined);
+  const openForm = () => showForm(newMeasurementForm(new Date(), sugarUnit), undefined);
 
   // Closing drops what was typed, so the next opening starts from the measurement it opens.
   const closeForm = () => setMeasurement(undefined);
@@ -343,7 +345,10 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         visible={measurement !== undefined}
         values={measurement?.form ?? EMPTY_FORM}
         dateValid={!measurement || measurementDateValid(measurement, new Date())}
-        onChange={(form) => setMeasurement((open) => open && { ...open, form })}
+        onChange={(form) => {
+          if (form.sugarUnit && form.sugarUnit !== measurement?.form.sugarUnit) setSugarUnit(form.sugarUnit);
+          setMeasurement((open) => open && { ...open, form });
+        }}
         onSave={saveForm}
         onCancel={closeForm}
         onDismiss={dismissForm}

@@ -269,3 +269,24 @@ it('counts an addition logged from the card in the next advice', async () => {
   expect(within(card).getByText('Protected.')).toBeOnTheScreen();
   expect(within(card).queryByText(/of KMBS/)).toBeNull();
 });
+
+it('takes sugar in °Brix, stores it in g/l, keeps the unit for the next form, and stores a temperature', async () => {
+  await openWine({ id: 'w', name: 'Sauvignon', tracking: [] });
+  press('Add tracking values');
+  press('Sugar unit: °Brix');
+  type('Sugar', '20');
+  expect(screen.getByText('= 216.6 g/l of sugar')).toBeOnTheScreen();
+  type('Temperature', '14');
+  press('Save');
+  expect(storedWine().tracking).toEqual([expect.objectContaining({ sugar: 216.6, temperature: 14 })]);
+  expect(screen.getByText('Temperature 14 °C.')).toBeOnTheScreen();
+
+  press('Add tracking values');
+  expect(screen.getByRole('button', { name: 'Sugar unit: °Brix' })).toBeSelected();
+  press('Sugar unit: °Oe');
+  type('Sugar', '83');
+  press('Save');
+  const sugars = (storedWine().tracking as TrackingItem[]).map((t) => t.sugar);
+  expect(sugars[1]).toBeCloseTo(216.6, 0);
+  expect((storedWine().tracking as TrackingItem[])[1].temperature).toBeUndefined();
+});

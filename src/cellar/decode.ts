@@ -26,6 +26,7 @@ export const decodeTrackingItem = recordDecoder<TrackingItem>({
   ph: measured,
   ta: measured,
   note: optional(text),
+  temperature: optional(finiteNumber),
 });
 
 export const decodeTracking = listDecoder(decodeTrackingItem);

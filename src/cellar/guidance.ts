@@ -159,12 +159,6 @@ function projection(readings: readonly { time: number; sugar: number }[]) {
   return { dryAt: moment(at), dryEarliest: moment(early), dryLatest: moment(late) };
 }
 
-/** The temperature of a measurement, where one was taken. */
-function temperatureOf(item: TrackingItem): number | undefined {
-  const value = (item as { temperature?: unknown }).temperature;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /**
  * How the fermentation goes while sugar is measured, from the readings that hold a sugar (0 is
  * an empty field), in time order whatever their stored order.
@@ -183,7 +177,7 @@ export function fermentationWatch(tracking: readonly TrackingItem[]): Fermentati
     state: dry ? 'dry' : 'active',
     stuck: false,
   };
-  const temperature = newest && temperatureOf(newest);
+  const temperature = newest?.temperature;
   if (temperature !== undefined) watch.temperature = temperature;
 
   // The rate over the last days: from the latest reading a day or more before the newest one.

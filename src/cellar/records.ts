@@ -1,4 +1,5 @@
 import { asList, parseStored } from '../shared/decode';
+import { toGramsPerLitre, type SugarUnit } from '../shared/sugar';
 
 export { asList } from '../shared/decode';
 import { decodeShownTracking } from './decode';
@@ -192,6 +193,16 @@ export interface MeasurementInput {
   ph: string;
   ta?: string;
   note?: string;
+  /** The unit the sugar is typed in; it is stored in g/l. */
+  sugarUnit?: SugarUnit;
+  /** °C; left empty, no temperature is stored. */
+  temperature?: string;
+}
+
+/** A sugar reading typed in its unit as stored: g/l to a tenth. */
+export function sugarStored(typed: number, unit: SugarUnit = 'gramsPerLitre'): number {
+  if (unit === 'gramsPerLitre') return typed;
+  return Math.round(toGramsPerLitre(typed, unit) * 10) / 10;
 }
 
 function withTracking(wines: readonly Wine[], wineId: string, change: (items: TrackingItem[]) => TrackingItem[]) {
@@ -229,9 +240,13 @@ export function saveMeasurement(
   // A field left empty was not measured: it is left out, not stored as 0.
   for (const key of MEASURED) {
     const typed = numberOf(input[key] ?? '', options.language);
-    if (typed !== undefined) item[key] = key === 'ta' ? taStored(typed, options.language) : typed;
+    if (typed === undefined) continue;
+    if (key === 'ta') item.ta = taStored(typed, options.language);
+    else item[key] = key === 'sugar' ? sugarStored(typed, input.sugarUnit) : typed;
   }
   if (input.note !== undefined) item.note = input.note;
+  const temperature = numberOf(input.temperature ?? '', options.language);
+  if (temperature !== undefined) item.temperature = temperature;
   return withTracking(wines, wineId, (items) => {
     const at = options.itemId === undefined ? -1 : items.findIndex((t) => t.id === options.itemId);
     if (at < 0) return [...items, item];

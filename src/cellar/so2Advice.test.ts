@@ -110,6 +110,12 @@ describe('additions logged since the last measurement', () => {
     expect(g.addition).toBeCloseTo(19.3 - 9.98, 1);
   });
 
+  it('counts an addition logged in the second of the measurement', () => {
+    expect(red(addition(0, { what: 'KMBS', amount: 7.55, unit: 'g', detail: '225 l, +19.3 mg/l' })).logged.count).toBe(
+      1,
+    );
+  });
+
   it('leaves out additions before the measurement and other additions', () => {
     const g = red(
       addition(-2, { what: 'KMBS', amount: 7.54, unit: 'g' }),

@@ -77,12 +77,13 @@ export interface LoggedSo2 {
   mgPerLitre: number | undefined;
 }
 
-/** The SO2 additions logged after `since` (ms), in mg/l of the wine where that can be told. */
+/** The SO2 additions logged from `since` (ms) on, in mg/l of the wine where that can be told. */
 export function so2LoggedSince(log: readonly LogEntry[], since: number, volumeLitres: number | undefined): LoggedSo2 {
   let count = 0;
   let total: number | undefined = 0;
   for (const entry of log) {
-    if (entry.kind !== 'addition' || string2number(entry.timestamp) <= since) continue;
+    // Stamps keep whole seconds: an addition logged in the measurement's second counts as after it.
+    if (entry.kind !== 'addition' || string2number(entry.timestamp) < since) continue;
     if (!SO2_ADDITION.test(`${entry.what ?? ''} ${entry.detail ?? ''}`)) continue;
     count++;
     const stated = ADDED_MG_PER_LITRE.exec(entry.detail ?? '');

@@ -17,6 +17,8 @@ export interface TrackingItem {
   /** Titratable acidity, g/l as tartaric acid. */
   ta?: number;
   note?: string;
+  /** °C, when it was measured; absent in older measurements. */
+  temperature?: number;
 }
 
 export interface Wine {

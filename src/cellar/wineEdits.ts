@@ -2,6 +2,7 @@
 // wine hands to the calculators, apart from the screen that shows them.
 import type { CalculatorPrefill } from '../calculators/prefill';
 import { KMBS_CONTENT } from '../shared/so2';
+import { fromGramsPerLitre, type SugarUnit } from '../shared/sugar';
 import { latestMeasurement } from './guidance';
 import type { So2Guidance } from './so2Advice';
 import { formatNumber, numberOf } from '../shared/numbers';
@@ -18,6 +19,7 @@ import {
   type MeasuredKey,
   parseDate,
   saveMeasurement,
+  sugarStored,
   stampOf,
   string2number,
   type Barrel,
@@ -32,12 +34,14 @@ import { addLogEntry, changeLogEntry, formatLogAmount, isLogKind, type LogEntry,
 export const EMPTY_FORM: MeasurementInput = { sugar: '', sulfur: '', totalSo2: '', alcohol: '', ph: '', ta: '' };
 
 export function sameForm(a: MeasurementInput, b: MeasurementInput): boolean {
-  return (['date', ...MEASURED, 'note'] as const).every((key) => (a[key] ?? '') === (b[key] ?? ''));
+  return (['date', ...MEASURED, 'sugarUnit', 'note', 'temperature'] as const).every(
+    (key) => (a[key] ?? '') === (b[key] ?? ''),
+  );
 }
 
-/** A form for a new measurement, dated today. */
-export function newMeasurementForm(today: Date): MeasurementInput {
-  return { ...EMPTY_FORM, date: formatDate(today) };
+/** A form for a new measurement, dated today, its sugar in the unit last chosen. */
+export function newMeasurementForm(today: Date, sugarUnit: SugarUnit = 'gramsPerLitre'): MeasurementInput {
+  return { ...EMPTY_FORM, date: formatDate(today), sugarUnit };
 }
 
 /** The form of a stored measurement, to change it, its numbers as `language` writes them; not measured stays empty. */
@@ -46,6 +50,10 @@ export function measurementFormOf(item: TrackingItem, language: string): Measure
     ...EMPTY_FORM,
     date: typeof item.date === 'string' ? item.date : '',
     note: item.note,
+    // A stored measurement is changed in the unit it is stored in, so it keeps its value.
+    sugarUnit: 'gramsPerLitre',
+    temperature:
+      item.temperature === undefined ? '' : formatNumber(item.temperature, language, undefined, { grouping: false }),
   };
   for (const key of MEASURED) {
     const value = shownMeasured(item, key, language);
@@ -60,15 +68,25 @@ export function measurementReadings(form: MeasurementInput, language: string): R
   const readings = {} as Record<MeasuredKey, FieldReading>;
   for (const key of MEASURED) {
     const reading = readField(form[key] ?? '', language);
-    // The range holds for the stored value; French TA is typed as H2SO4.
-    const stored = reading.kind === 'number' && key === 'ta' ? taStored(reading.value, language) : undefined;
+    // The range holds for the stored value: French TA is typed as H2SO4, sugar in its unit.
+    const unit = form.sugarUnit ?? 'gramsPerLitre';
+    const shown = (value: number) =>
+      key === 'ta' ? taShown(value, language) : key === 'sugar' ? fromGramsPerLitre(value, unit) : value;
+    const stored =
+      reading.kind !== 'number'
+        ? undefined
+        : key === 'ta'
+          ? taStored(reading.value, language)
+          : key === 'sugar'
+            ? sugarStored(reading.value, unit)
+            : reading.value;
     const quantity = MEASURED_QUANTITY[key];
     if (reading.kind === 'number' && !isPlausible(stored ?? reading.value, quantity)) {
       const range = PLAUSIBLE[quantity];
       readings[key] = {
         kind: 'outOfRange',
         value: reading.value,
-        range: stored === undefined ? range : { min: taShown(range.min, language), max: taShown(range.max, language) },
+        range: { min: shown(range.min), max: shown(range.max) },
       };
     } else readings[key] = reading;
   }

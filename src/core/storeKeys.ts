@@ -26,6 +26,9 @@ export const STORE_KEYS = {
   inAppReviewFinished: 'kelvaroManager-inAppReviewFinished',
   // The About screen's partner list as last fetched, drawn at once at the next visit.
   partners: 'kelvaroManager-partners',
+  // Preferences of this device: the unit sugar is typed in, and the hemisphere of the work calendar.
+  sugarUnit: 'kelvaroManager-sugarUnit',
+  hemisphere: 'kelvaroManager-hemisphere',
   // Plain texts and flags, named before the prefix was used.
   userLanguage: 'userLanguage',
   deviceLanguage: 'deviceLanguage',

@@ -453,6 +453,10 @@ export const cz = {
   fermentationTemperature: 'Teplota {temperature} °C.',
   fermentationCool:
     'Při {temperature} °C kvasinky pracují pomalu: většina pomalých kvašení je příliš studená. Ohřejte na 18–20 °C (červená 25–30 °C).',
+  sugarUnit: 'Jednotka cukru',
+  sugarUnitSg: 'Hustota',
+  sugarAsGramsPerLitre: '= {value} g/l cukru',
+  measurementTemperature: 'Teplota',
   addToWineLog: 'Přidat do deníku vína',
   addedToWineLog: 'Přidáno do deníku vína {wine}.',
   noWinesForLog: 'Nejdřív přidejte víno ve sklepě.',

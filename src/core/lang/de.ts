@@ -456,6 +456,10 @@ export const de = {
   fermentationTemperature: 'Temperatur {temperature} °C.',
   fermentationCool:
     'Bei {temperature} °C arbeitet die Hefe langsam: Die meisten langsamen Gärungen sind zu kühl. Auf 18–20 °C erwärmen (Rotwein 25–30 °C).',
+  sugarUnit: 'Zuckereinheit',
+  sugarUnitSg: 'Dichte',
+  sugarAsGramsPerLitre: '= {value} g/l Zucker',
+  measurementTemperature: 'Temperatur',
   addToWineLog: 'Ins Protokoll eines Weins',
   addedToWineLog: 'Ins Protokoll von {wine} eingetragen.',
   noWinesForLog: 'Zuerst einen Wein im Keller anlegen.',

@@ -451,6 +451,10 @@ export const en = {
   fermentationTemperature: 'Temperature {temperature} °C.',
   fermentationCool:
     'At {temperature} °C yeast works slowly: most slow fermentations are too cool. Warm it to 18–20 °C (reds 25–30 °C).',
+  sugarUnit: 'Sugar unit',
+  sugarUnitSg: 'SG',
+  sugarAsGramsPerLitre: '= {value} g/l of sugar',
+  measurementTemperature: 'Temperature',
   addToWineLog: 'Add to a wine’s log',
   addedToWineLog: 'Added to the log of {wine}.',
   noWinesForLog: 'Add a wine in the cellar first.',

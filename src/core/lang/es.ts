@@ -455,6 +455,10 @@ export const es = {
   fermentationTemperature: 'Temperatura {temperature} °C.',
   fermentationCool:
     'A {temperature} °C las levaduras trabajan despacio: la mayoría de las fermentaciones lentas están demasiado frías. Caliéntela a 18–20 °C (tintos 25–30 °C).',
+  sugarUnit: 'Unidad de azúcar',
+  sugarUnitSg: 'Densidad',
+  sugarAsGramsPerLitre: '= {value} g/l de azúcar',
+  measurementTemperature: 'Temperatura',
   addToWineLog: 'Añadir al registro de un vino',
   addedToWineLog: 'Añadido al registro de {wine}.',
   noWinesForLog: 'Primero añada un vino en la bodega.',

@@ -456,6 +456,10 @@ export const fr = {
   fermentationTemperature: 'Température {temperature} °C.',
   fermentationCool:
     'À {temperature} °C, les levures travaillent lentement : la plupart des fermentations lentes sont trop froides. Réchauffez à 18–20 °C (rouges 25–30 °C).',
+  sugarUnit: 'Unité du sucre',
+  sugarUnitSg: 'Densité',
+  sugarAsGramsPerLitre: '= {value} g/l de sucre',
+  measurementTemperature: 'Température',
   addToWineLog: 'Ajouter au journal d’un vin',
   addedToWineLog: 'Ajouté au journal de {wine}.',
   noWinesForLog: 'Ajoutez d’abord un vin dans la cave.',

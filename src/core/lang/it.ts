@@ -455,6 +455,10 @@ export const it = {
   fermentationTemperature: 'Temperatura {temperature} °C.',
   fermentationCool:
     'A {temperature} °C i lieviti lavorano piano: la maggior parte delle fermentazioni lente è troppo fredda. Scaldare a 18–20 °C (rossi 25–30 °C).',
+  sugarUnit: 'Unità dello zucchero',
+  sugarUnitSg: 'Densità',
+  sugarAsGramsPerLitre: '= {value} g/l di zucchero',
+  measurementTemperature: 'Temperatura',
   addToWineLog: 'Aggiungi al registro di un vino',
   addedToWineLog: 'Aggiunto al registro di {wine}.',
   noWinesForLog: 'Prima aggiungi un vino in cantina.',
