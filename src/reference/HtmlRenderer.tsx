@@ -1,24 +1,12 @@
-import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 import React, { useMemo } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
 import { colors } from '../core/colors';
-
-const BASE_STYLE = { fontSize: 15, lineHeight: 22, color: colors.onSurface };
-
-const TAGS_STYLES: MixedStyleRecord = {
-  p: { marginTop: 0, marginBottom: 10 },
-  ul: { marginTop: 0, marginBottom: 10 },
-  ol: { marginTop: 0, marginBottom: 10 },
-  li: { marginBottom: 4 },
-  h3: { fontSize: 17, marginTop: 4, marginBottom: 8 },
-  h4: { fontSize: 16, marginTop: 4, marginBottom: 6 },
-};
-
-// Nothing interactive or executable from the data is drawn.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
+import { parseHtml, type Block, type Inline } from './html';
 
 /**
  * Renders reference HTML into native views; a bundle of its own, loaded when an article is first
- * needed. It imports nothing of the app, so that bundle holds the renderer alone.
+ * needed. It imports nothing of the app but the colours, so that bundle holds the renderer alone.
  */
 export default function HtmlRenderer({
   html,
@@ -29,19 +17,74 @@ export default function HtmlRenderer({
   contentWidth: number;
   onLinkPress: (href: string) => void;
 }) {
-  const source = useMemo(() => ({ html }), [html]);
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
-    [onLinkPress],
-  );
+  const blocks = useMemo(() => parseHtml(html), [html]);
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={contentWidth}
-      baseStyle={BASE_STYLE}
-      tagsStyles={TAGS_STYLES}
-      renderersProps={renderersProps}
-      ignoredDomTags={IGNORED_TAGS}
-    />
+    <View style={{ maxWidth: contentWidth }}>
+      <Blocks blocks={blocks} onLinkPress={onLinkPress} />
+    </View>
   );
 }
+
+function Blocks({ blocks, onLinkPress }: { blocks: Block[]; onLinkPress: (href: string) => void }) {
+  return blocks.map((block, index) =>
+    block.kind === 'paragraph' ? (
+      <Text key={index} style={[styles.text, styles.paragraph, block.heading !== undefined && heading(block.heading)]}>
+        <Inlines inlines={block.inlines} onLinkPress={onLinkPress} />
+      </Text>
+    ) : (
+      <View key={index} style={styles.list}>
+        {block.items.map((item, position) => (
+          <View key={position} style={styles.item}>
+            <Text style={[styles.text, styles.marker]} aria-hidden>
+              {block.ordered ? `${position + 1}.` : '•'}
+            </Text>
+            <View style={styles.itemBody}>
+              <Blocks blocks={item} onLinkPress={onLinkPress} />
+            </View>
+          </View>
+        ))}
+      </View>
+    ),
+  );
+}
+
+function Inlines({ inlines, onLinkPress }: { inlines: Inline[]; onLinkPress: (href: string) => void }) {
+  return inlines.map((inline, index) => {
+    if (inline.kind === 'break') return '\n';
+    const { href } = inline;
+    return (
+      <Text
+        key={index}
+        style={[
+          inline.bold && styles.bold,
+          inline.italic && styles.italic,
+          (inline.underline || href) && styles.underline,
+          href !== undefined && styles.link,
+        ]}
+        role={href !== undefined ? 'link' : undefined}
+        onPress={href !== undefined ? () => onLinkPress(href) : undefined}
+      >
+        {inline.text}
+      </Text>
+    );
+  });
+}
+
+function heading(level: number): TextStyle {
+  return level <= 3 ? styles.h3 : styles.h4;
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 15, lineHeight: 22, color: colors.onSurface },
+  paragraph: { marginBottom: 10 },
+  h3: { fontSize: 17, marginTop: 4, marginBottom: 8, fontWeight: 'bold' },
+  h4: { fontSize: 16, marginTop: 4, marginBottom: 6, fontWeight: 'bold' },
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  underline: { textDecorationLine: 'underline' },
+  link: { color: colors.link },
+  list: { marginBottom: 10 },
+  item: { flexDirection: 'row', marginBottom: 4 },
+  marker: { width: 18 },
+  itemBody: { flex: 1 },
+});
