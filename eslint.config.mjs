@@ -70,6 +70,12 @@ export default tseslint.config(
     },
   },
   {
+    // Every log line goes through src/core/log.ts, the one place that decides where lines go.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-console': ['error'] },
+  },
+  {
     // Colours live in src/core/colors.ts (the theme builds on it); icons keep their drawing colours.
     // Device-store keys are named once, in src/core/storeKeys.ts. Tests spell keys out on purpose:
     // they pin what is stored.

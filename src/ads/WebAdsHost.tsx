@@ -8,6 +8,7 @@ import { useBannerRequest, type AdvertisingCore } from './advertising';
 import type { AdvertRequest } from './types';
 import { answerConsent, closeFullScreen, recordRequest, registerHost, useWebAds } from './webService';
 import { colors } from '../core/colors';
+import { log } from '../core/log';
 
 /** Height of an anchored adaptive banner on a phone in portrait. */
 export const TEST_BANNER_HEIGHT = 60;
@@ -60,7 +61,7 @@ function FullScreenAdvert({ unitId }: { unitId: string }) {
 // A test banner loads as soon as it is asked for.
 function loadBanner(request: AdvertRequest): void {
   recordRequest(request);
-  console.log('Advert loaded');
+  log.info('Advert loaded');
 }
 
 /** Where the consent form and full-screen adverts are drawn, with or without a banner. */

@@ -5,6 +5,7 @@ import { config } from '../core/config';
 import { readFromMMKV, saveFlagToMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { AdvertKind, AdvertRequest, ConsentService, TestUnits } from './types';
+import { log } from '../core/log';
 
 export const CONSENT_KEY = STORE_KEYS.adConsent;
 export const FULL_SCREEN_DELAY_MS = 5000;
@@ -58,7 +59,7 @@ export async function runConsentFlow(service: ConsentService): Promise<boolean> 
     // Not answered: nothing is stored and the question stays open.
     return false;
   } catch (error) {
-    console.log('Consent flow failed', error);
+    log.warn('Consent flow failed', error);
     return false;
   }
 }
@@ -136,7 +137,7 @@ export function createAdvertisingCore(consent: ConsentService, testUnits: TestUn
     try {
       agreed = await service.showPrivacyOptions();
     } catch (error) {
-      console.log('Privacy options failed', error);
+      log.warn('Privacy options failed', error);
       return storedConsent();
     }
     saveFlagToMMKV(CONSENT_KEY, agreed);
@@ -188,7 +189,7 @@ export function useBannerRequest(
         if (next) made(next);
         setRequest(next);
       },
-      (error: unknown) => console.log('Advert failed to load: ', error),
+      (error: unknown) => log.warn('Advert failed to load: ', error),
     );
     return () => {
       current = false;

@@ -7,6 +7,7 @@ import { getExcludedAdsUsers } from '../cloud/adRules';
 import { createAdvertisingCore, createFullScreenChoice, createPromptQueue, useBannerRequest } from './advertising';
 import { nativeAdsModule, type GoogleMobileAds } from './nativeModule';
 import type { AdvertRequest, Advertising, ConsentInfo, ConsentService, TestUnits } from './types';
+import { log } from '../core/log';
 
 function requireAds(): GoogleMobileAds {
   const ads = nativeAdsModule();
@@ -64,7 +65,7 @@ function start(ads: GoogleMobileAds): void {
   ads
     .default()
     .initialize()
-    .catch((error: unknown) => console.log('Advertising start failed', error));
+    .catch((error: unknown) => log.warn('Advertising start failed', error));
 }
 
 /**
@@ -144,7 +145,7 @@ function showRewardAd(): boolean {
       (show) => advert.addAdEventListener(ads.RewardedAdEventType.LOADED, show),
       [
         advert.addAdEventListener(ads.RewardedAdEventType.EARNED_REWARD, (reward) => {
-          console.log('User earned reward of ', reward);
+          log.info('User earned reward of ', reward);
         }),
       ],
     );
@@ -163,8 +164,8 @@ function NativeBanner({ ads }: { ads: GoogleMobileAds }) {
         unitId={request.unitId}
         size={ads.BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER}
         requestOptions={{ requestNonPersonalizedAdsOnly: request.nonPersonalized }}
-        onAdLoaded={() => console.log('Advert loaded')}
-        onAdFailedToLoad={(error) => console.log('Advert failed to load: ', error)}
+        onAdLoaded={() => log.info('Advert loaded')}
+        onAdFailedToLoad={(error) => log.warn('Advert failed to load: ', error)}
       />
     </View>
   );

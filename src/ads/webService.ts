@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { createPromptQueue } from './advertising';
 import type { AdvertRequest, ConsentInfo, ConsentService } from './types';
+import { log } from '../core/log';
 
 export interface WebAdvertRecord extends AdvertRequest {
   at: number;
@@ -102,7 +103,7 @@ export function closeFullScreen(): void {
   const closed = state.fullScreen;
   if (!closed) return;
   // A test advert that was shown until the user closed it counts as watched.
-  if (closed.kind === 'rewarded') console.log('User earned reward of ', { type: 'test', amount: 1 });
+  if (closed.kind === 'rewarded') log.info('User earned reward of ', { type: 'test', amount: 1 });
   update({ fullScreen: null });
   const release = closeFullScreenPrompt;
   closeFullScreenPrompt = null;

@@ -17,11 +17,15 @@ import { colors } from '../core/colors';
 import { AppStores } from './AppStores';
 import { FirstFrame } from './FirstFrame';
 import type { ShellProps } from './Shell';
+import { log } from '../core/log';
 
 splash.keepUp();
 
 // Fetched while the legacy store is being copied: nearly every start keeps the language picked now.
-void loadLanguageTable(pickInitialLanguage()).catch(() => undefined);
+// A failure here is met again, and reported, by the start below.
+void loadLanguageTable(pickInitialLanguage()).catch((error: unknown) =>
+  log.debug('Early language table load failed', error),
+);
 
 const Shell = retryingLazy<ShellProps>(() =>
   import('./ShellBundle').then((bundle) => bundle.evaluateShell()).then((shell) => ({ default: shell.default })),
@@ -66,7 +70,7 @@ export default function App({
     const copying = keepTrying(
       () =>
         migrateFromAsyncStorage(true).catch((error: unknown) => {
-          console.log('The legacy store could not be copied', error);
+          log.warn('The legacy store could not be copied', error);
           throw error;
         }),
       () => setRetryStart(() => copying.retryNow),
@@ -85,7 +89,7 @@ export default function App({
           if (!stopped) setReady(true);
         });
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => log.warn('The start stopped', error));
     return () => {
       stopped = true;
       attempts?.stop();

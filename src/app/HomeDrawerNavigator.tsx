@@ -24,6 +24,7 @@ import { useCalendarNotes } from '../calendar/stores';
 import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
 import { useOperations, useReminders } from '../workplan/stores';
+import { log } from '../core/log';
 
 const Drawer = createDrawerNavigator();
 
@@ -33,7 +34,9 @@ function PreloadDestinations() {
   const open = useDrawerStatus() === 'open';
   useEffect(() => preloadWhenIdle([...DESTINATIONS, ...LEAF_BUNDLES]), []);
   useEffect(() => {
-    if (open) for (const destination of DESTINATIONS) void destination.preload().catch(() => undefined);
+    if (open)
+      for (const destination of DESTINATIONS)
+        void destination.preload().catch((error: unknown) => log.debug('A destination could not be preloaded', error));
   }, [open]);
   return null;
 }
@@ -132,7 +135,7 @@ export function HomeDrawerNavigator({
             .then(() => links.initialLinkHandled())
         );
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => log.warn('The link that opened the app could not be handled', error));
     return () => {
       linkSubscription.remove();
       unsubscribeConnectivity();

@@ -1,6 +1,7 @@
 import { destination, type Destination } from '../core/destination';
 import { loadHtmlRenderer } from '../reference/loadHtmlRenderer';
 import { settingsDestination } from '../settings/destination';
+import { log } from '../core/log';
 
 export type { Destination } from '../core/destination';
 
@@ -64,7 +65,9 @@ export const DESTINATIONS: readonly Destination[] = [
 
 // About is where nearly every start opens: evaluated with the shell, it is in the shell's first
 // frame rather than a loading indicator in its place.
-void DESTINATIONS[0].preload().catch(() => undefined);
+void DESTINATIONS[0]
+  .preload()
+  .catch((error: unknown) => log.debug('The first destination could not be preloaded', error));
 
 /** Bundles a tap may need besides the destinations: fetched while the app is idle. */
 export const LEAF_BUNDLES: readonly Pick<Destination, 'preload' | 'isLoaded'>[] = [

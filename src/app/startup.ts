@@ -11,6 +11,7 @@ import type { User } from '../settings/stores';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { WorkLists } from '../workplan/cloud';
 import type { Reminder, VolumeOperation } from '../workplan/types';
+import { log } from '../core/log';
 
 export interface StartupCloud {
   signIn(): Promise<string | undefined>;
@@ -54,7 +55,7 @@ export async function FirebaseInit(
     saveToMMKV(STORE_KEYS.userId, account);
     onSignedIn(account);
   } catch (error) {
-    console.log('Sign-in step failed', error);
+    log.warn('Sign-in step failed', error);
   }
 }
 
@@ -100,6 +101,6 @@ export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupSt
     const person = readStoredOrThrow(STORE_KEYS.person, decodePerson);
     if (person) stores.setPerson(person);
   } catch (error) {
-    console.log('Start-up read stopped', error);
+    log.warn('Start-up read stopped', error);
   }
 }

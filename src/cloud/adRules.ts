@@ -1,6 +1,7 @@
 import { readFromMMKV, readOnceAtStart, saveToMMKV } from '../core/storage';
 import { remoteConfigGetBooleanValue, remoteConfigGetJsonValue } from './remoteConfig';
 import { STORE_KEYS } from '../core/storeKeys';
+import { log } from '../core/log';
 
 // The About count of this start, read after the legacy copy and before the About screen raises it.
 const aboutCountAtStart = readOnceAtStart(() => readFromMMKV(STORE_KEYS.aboutVisitCounter, 'number'));
@@ -14,8 +15,9 @@ export function getExcludedAdsUsers(): boolean {
   let list: unknown;
   try {
     list = remoteConfigGetJsonValue('excludeUserFromAds');
-  } catch {
+  } catch (error) {
     // An unreadable list counts as no list.
+    log.warn('The list of users without adverts could not be read', error);
     list = undefined;
   }
   const count = aboutCountAtStart.get();

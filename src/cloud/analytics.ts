@@ -1,6 +1,7 @@
 import { config } from '../core/config';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
+import { log } from '../core/log';
 
 const SHORTCUTS: Readonly<Record<string, string>> = {
   app_loaded: 'AL',
@@ -123,8 +124,9 @@ function flush(): Promise<void> {
       queue = queue.slice(MAX_EVENTS_PER_REQUEST);
       try {
         await sender(batch);
-      } catch {
+      } catch (error) {
         // Analytics never disturbs the app; lost events are not retried.
+        log.debug('Analytics events were lost', error);
       }
     }
     flushing = null;

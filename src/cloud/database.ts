@@ -8,6 +8,7 @@ import { currentUid, getIdToken } from './auth';
 import { http, type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
 import { cloudCopyStoreKey, STORE_KEYS, USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
+import { log } from '../core/log';
 
 export class DatabaseError extends Error {
   constructor(
@@ -230,7 +231,7 @@ export function dbSet(
       queue(path, value);
       return 'queued' as const;
     }
-    console.log(`Cloud refused the write of ${path.join('/')}: ${result.message}`);
+    log.warn(`Cloud refused the write of ${path.join('/')}: ${result.message}`);
     return 'dropped' as const;
   });
 }
@@ -367,7 +368,7 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
   let against = base;
   const failed = (result: HttpResult): ListResult => {
     if (retryLater(result)) return { outcome: 'queued', target, against };
-    if (!result.ok) console.log(`Cloud refused the write of ${path.join('/')}: ${result.message}`);
+    if (!result.ok) log.warn(`Cloud refused the write of ${path.join('/')}: ${result.message}`);
     return { outcome: 'dropped' };
   };
   for (let attempt = 0; attempt < MAX_MERGES; attempt++) {
@@ -529,7 +530,7 @@ export function flushOutbox(): Promise<void> {
         }
         const result = await put(entry.path, entry.value);
         if (retryLater(result)) return false;
-        if (!result.ok) console.log(`Cloud refused the write of ${entry.path.join('/')}: ${result.message}`);
+        if (!result.ok) log.warn(`Cloud refused the write of ${entry.path.join('/')}: ${result.message}`);
         // Only drop the entry that was sent; a newer value queued meanwhile stays.
         const now = readOutbox();
         const at = now.findIndex((e) => !e.unassigned && same(e.path, entry.path) && e.origin === entry.origin);

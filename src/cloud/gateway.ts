@@ -13,6 +13,7 @@ import {
   reconcileList,
   rememberCloudCopy,
 } from './database';
+import { log } from '../core/log';
 
 // The cloud side of the features: they name the node, hand the value and decode what comes back.
 
@@ -89,7 +90,7 @@ export async function reconcileUserLists(userId: string | undefined): Promise<vo
     nodes.map((node) => reconcileList(['users', userId, node], USER_LISTS[node], () => startList(node, userId))),
   );
   for (const result of results) {
-    if (result.status === 'rejected') console.log('Cannot compare a list with the cloud', result.reason);
+    if (result.status === 'rejected') log.warn('Cannot compare a list with the cloud', result.reason);
   }
 }
 
@@ -102,7 +103,7 @@ export function versionDate(value: unknown, factor: number): Date {
 /** Writes the value at `path`; the outcome says whether it went out, waits or was dropped. */
 export function writeNode(path: string[], value: unknown, logLine?: string, options?: { queueOnly?: boolean }) {
   return dbSet(path, value, options).then((outcome) => {
-    if (outcome === 'sent' && logLine) console.log(logLine);
+    if (outcome === 'sent' && logLine) log.info(logLine);
     return outcome;
   });
 }
@@ -120,7 +121,7 @@ export function userWrite(userId: string | undefined, node: string, value: unkno
       localKey: LOCAL_KEYS[node],
       startBase: () => startList(node, userId),
     }).then((outcome) => {
-      if (outcome === 'sent') console.log(logLine);
+      if (outcome === 'sent') log.info(logLine);
     });
     return;
   }

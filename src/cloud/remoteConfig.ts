@@ -3,6 +3,7 @@ import { readStored, writeStored } from '../core/storage';
 import { isRecord } from '../shared/decode';
 import { http } from './http';
 import { STORE_KEYS } from '../core/storeKeys';
+import { log } from '../core/log';
 
 export const REMOTE_DEFAULTS: Readonly<Record<string, string | boolean>> = {
   excludeUserFromAds: '',
@@ -163,7 +164,7 @@ export async function loadRemoteConfigValues(now: () => number = Date.now): Prom
     }
     writeStored(ACTIVE_KEY, active);
   } catch (error) {
-    console.log('Remote config fetch failed', error);
+    log.warn('Remote config fetch failed', error);
   }
 }
 

@@ -3,6 +3,7 @@ import { onAuthStateChanged, signInAnonymously } from './auth';
 import { assignQueuedTo, flushOutbox } from './database';
 import { firebaseWriteUserId } from './gateway';
 import { loadRemoteConfigValues } from './remoteConfig';
+import { log } from '../core/log';
 
 // Sign-in in its fixed order: analytics, remote config, the anonymous account, its listener.
 export async function FirebaseInitAuth(): Promise<string | undefined> {
@@ -12,7 +13,7 @@ export async function FirebaseInitAuth(): Promise<string | undefined> {
   try {
     await signInAnonymously();
   } catch (error) {
-    console.log('Anonymous sign-in failed', error);
+    log.warn('Anonymous sign-in failed', error);
     logAnalyticsEvent('error_user_cannot_sign__in_anonymously', error instanceof Error ? error.message : String(error));
   }
   let result: string | undefined;
@@ -37,7 +38,7 @@ export async function signInAgain(): Promise<string | undefined> {
   try {
     return await signInAnonymously();
   } catch (error) {
-    console.log('Anonymous sign-in failed', error);
+    log.warn('Anonymous sign-in failed', error);
     return undefined;
   }
 }

@@ -6,6 +6,7 @@ import { useLanguage } from './lang';
 import type { StartTexts } from './lang/startTexts';
 import { colors } from './colors';
 import { RETRY_DELAYS_MS } from './keepTrying';
+import { log } from './log';
 
 export interface ErrorBoundaryProps {
   children: React.ReactNode;
@@ -46,7 +47,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    console.log('A part of the app failed', error);
+    log.error('A part of the app failed', error);
   }
 
   retry = () => {

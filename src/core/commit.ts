@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { writeStored } from './storage';
 import type { StoredKey } from './storeKeys';
+import { log } from './log';
 
 /** Starts the cloud write of a committed value; its outcome never comes back to the caller. */
 export type CloudWriter<T> = (userId: string | undefined, value: T) => void;
@@ -74,7 +75,7 @@ export function useCommit<T>(set: (value: T) => void, key: StoredKey, write: Clo
     (value, userId) => {
       // The writer only starts its write; one that throws is a fault to see, not to pass on.
       commitValue(set, key, value, () => write(userId, value)).catch((error: unknown) =>
-        console.error('Cloud write could not start', error),
+        log.error('Cloud write could not start', error),
       );
     },
     [set, key, write],

@@ -4,6 +4,7 @@ import { createMMKV } from 'react-native-mmkv';
 
 import { parseStored } from '../shared/decode';
 import { APP_KEY_PREFIX, STORE_KEYS, type StoredKey } from './storeKeys';
+import { log } from './log';
 
 // MMKV on the phone, localStorage on the web, an in-memory store under Jest.
 export const storage = createMMKV({ id: 'kelvaro' });
@@ -108,7 +109,7 @@ export function readOnceAtStart<T>(read: () => T): { get(): T; reread(): T } {
  */
 export async function migrateFromAsyncStorage(signalCompletion: boolean): Promise<true | undefined> {
   if (signalCompletion && hasMigratedFromAsyncStorage) return true;
-  console.log('Migrating from AsyncStorage -> MMKV...');
+  log.info('Migrating from AsyncStorage -> MMKV...');
   const keys = await AsyncStorage.getAllKeys();
   for (const key of keys) {
     if (!isLegacyAppKey(key)) continue;
@@ -120,12 +121,12 @@ export async function migrateFromAsyncStorage(signalCompletion: boolean): Promis
         else storage.set(key, value);
       }
     } catch (error) {
-      console.error(`Failed to migrate key "${key}" from AsyncStorage to MMKV!`, error);
+      log.error(`Failed to migrate key "${key}" from AsyncStorage to MMKV!`, error);
     }
   }
   storage.set(MIGRATED_KEY, true);
   storeReady = true;
-  console.log('Migrated from AsyncStorage -> MMKV');
+  log.info('Migrated from AsyncStorage -> MMKV');
   return signalCompletion ? true : undefined;
 }
 

@@ -11,6 +11,7 @@ import { ABOUT_BACKGROUND } from './aboutBackground';
 import { recordAboutVisit } from './visits';
 import { colors } from '../core/colors';
 import { STORE_KEYS } from '../core/storeKeys';
+import { log } from '../core/log';
 
 /** The feature menu: each entry's text and the drawer destination it leads to. */
 export const FEATURES: readonly { text: LangKey; destination: LangKey }[] = [
@@ -40,7 +41,7 @@ function Bullet() {
 
 function openPartner(partner: Partner) {
   logAnalyticsEvent('click_on_partner_logo');
-  links.open(partner.URL).catch((error: unknown) => console.log('Cannot open the partner page', error));
+  links.open(partner.URL).catch((error: unknown) => log.warn('Cannot open the partner page', error));
 }
 
 export interface AboutViewProps {
@@ -81,7 +82,7 @@ export function AboutView({ onOpen, live }: AboutViewProps) {
         setLoading(false);
       })
       .catch((error: unknown) => {
-        console.log(error);
+        log.warn('Partners could not be loaded', error);
         if (open) setFailed(true);
       });
     recordAboutVisit();

@@ -10,6 +10,7 @@ import { links } from '../platform/links';
 import { storeReview } from '../platform/review';
 import { storeApp } from './review';
 import { colors } from '../core/colors';
+import { log } from '../core/log';
 
 export async function openRatingPage(): Promise<void> {
   logAnalyticsEvent('rate_us_triggered');
@@ -23,7 +24,7 @@ export async function openRatingPage(): Promise<void> {
 
 export function writeToUs(): void {
   logAnalyticsEvent('contact_us_triggered');
-  links.open(`mailto:${config.contactEmail}`).catch(() => undefined);
+  links.open(`mailto:${config.contactEmail}`).catch((error: unknown) => log.warn('No mail app took the link', error));
 }
 
 export default function ContactUs() {

@@ -20,10 +20,11 @@ import {
   storedUpdates,
   type FieldUpdate,
 } from './offerEdits';
+import { log } from '../core/log';
 
 function openLink(url: string): void {
   links.open(url).catch((error: unknown) => {
-    console.log(`Cannot open ${url}:`, error instanceof Error ? error.message : String(error));
+    log.warn(`Cannot open ${url}:`, error instanceof Error ? error.message : String(error));
   });
 }
 

@@ -11,6 +11,7 @@ import {
   storeVersion,
 } from './offerCache';
 import type { MarketplaceMainType, Offer } from './records';
+import { log } from '../core/log';
 
 // The marketplace store holds one list at a time; only the latest opening may fill it.
 let latestOpening = 0;
@@ -46,7 +47,8 @@ export async function loadMarketplaceList(
   let version: Date;
   try {
     version = await firebaseReadMarketplaceVersion(type);
-  } catch {
+  } catch (error) {
+    log.warn(`Cannot read the version of the ${type} offers`, error);
     return 'failed';
   }
   if (!refresh && !needsCloudRead(version, readStoredVersion(type), cached)) {
@@ -59,7 +61,7 @@ export async function loadMarketplaceList(
   try {
     value = await firebaseReadMarketplace(type);
   } catch (error) {
-    console.log(`Cannot read the ${type} offers:`, error instanceof Error ? error.message : String(error));
+    log.warn(`Cannot read the ${type} offers:`, error instanceof Error ? error.message : String(error));
     return 'failed';
   }
   saveCloudOffers(type, value);

@@ -6,6 +6,7 @@ import { deleteFile, uploadFile } from '../cloud/storage';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { colors } from '../core/colors';
 import { ImageSVG } from '../icons';
+import { log } from '../core/log';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -13,10 +14,10 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export async function pickPicture(): Promise<PickedImage | null> {
   try {
     const picture = await imagePicker.pickImage();
-    if (!picture) console.log('User cancelled image picker');
+    if (!picture) log.info('User cancelled image picker');
     return picture;
   } catch (error) {
-    console.log(`ImagePicker Error: ${messageOf(error)}`);
+    log.warn(`ImagePicker Error: ${messageOf(error)}`);
     return null;
   }
 }
@@ -72,7 +73,7 @@ export function usePictureUpload(): PictureUpload {
         .then(
           () => true,
           (error: unknown) => {
-            console.log('Picture upload failed:', messageOf(error));
+            log.warn('Picture upload failed:', messageOf(error));
             setFailed(true);
             return false;
           },
@@ -86,7 +87,7 @@ export function usePictureUpload(): PictureUpload {
     (offerId: string) => {
       const path = offerPicturePath(offerId);
       queued(path, () => deleteFile(path)).catch((error: unknown) => {
-        console.log('Picture removal failed:', messageOf(error));
+        log.warn('Picture removal failed:', messageOf(error));
       });
     },
     [queued],

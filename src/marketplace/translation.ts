@@ -2,6 +2,7 @@ import { http } from '../cloud/http';
 import { config } from '../core/config';
 import { readStored, writeStored } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
+import { log } from '../core/log';
 
 // The service names Czech "cs"; the language table calls it "cz".
 export function targetLanguage(id: string): string {
@@ -127,7 +128,7 @@ export function translateText(
       return translation;
     })
     .catch((error: unknown) => {
-      console.log('Translation failed:', error instanceof Error ? error.message : String(error));
+      log.warn('Translation failed:', error instanceof Error ? error.message : String(error));
       return text;
     })
     .finally(() => inFlight.delete(key));

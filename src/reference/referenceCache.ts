@@ -8,6 +8,7 @@ import {
 import { readStored, writeStored } from '../core/storage';
 import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
 import { referenceStampKey, STORE_KEYS, type ReferenceListKey } from '../core/storeKeys';
+import { log } from '../core/log';
 
 export const DB_VERSION_KEY = STORE_KEYS.dbVersion;
 
@@ -93,7 +94,7 @@ export async function loadReferenceList<T>(
   try {
     value = await source.read(language);
   } catch (error) {
-    console.log(`Reference data ${source.key} could not be read`, error);
+    log.warn(`Reference data ${source.key} could not be read`, error);
     return;
   }
   const list = asList<T>(value);

@@ -18,6 +18,7 @@ import {
   linkAddress,
   usableHandedList,
 } from './referenceRules';
+import { log } from '../core/log';
 
 export const ADVERT_DELAY_MS = 5000;
 
@@ -93,7 +94,7 @@ export function useReferenceList<T>(source: ReferenceListSource): ReferenceListS
         setLoading(false);
         setFailed(false);
       })
-      .catch((error: unknown) => console.log('Reference data could not be refreshed', error))
+      .catch((error: unknown) => log.warn('Reference data could not be refreshed', error))
       .finally(() => {
         if (shownRef.current) setRefreshing(false);
       });
@@ -112,7 +113,7 @@ export function useReferenceList<T>(source: ReferenceListSource): ReferenceListS
         setLoading(false);
       },
       (error: unknown) => {
-        console.log('Reference data could not be read', error);
+        log.warn('Reference data could not be read', error);
         if (!shown) return;
         setLoading(false);
         setFailed(true);
@@ -196,5 +197,5 @@ export function openReferenceLink(link: unknown, eventName?: string): void {
   const address = linkAddress(link);
   if (!address) return;
   if (eventName) logAnalyticsEvent(eventName, address);
-  links.open(address).catch((error: unknown) => console.log('Link could not be opened', address, error));
+  links.open(address).catch((error: unknown) => log.warn('Link could not be opened', address, error));
 }

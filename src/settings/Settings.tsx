@@ -23,6 +23,7 @@ import {
 import type { Person } from './records';
 import { SettingsView } from './SettingsView';
 import { useUser } from './stores';
+import { log } from '../core/log';
 
 /** The profile screen's data: the held record and form, its load from the cloud and its save. */
 const openAdvertPrivacy = () => void changeAdvertConsent();
@@ -83,7 +84,7 @@ export default function Settings() {
           return next;
         });
       })
-      .catch((error: unknown) => console.log('Cannot read the profile', error))
+      .catch((error: unknown) => log.warn('Cannot read the profile', error))
       .finally(() => {
         if (open) setLoading(false);
       });
@@ -112,7 +113,7 @@ export default function Settings() {
       setForm((now) => ({ ...now, password: '' }));
       setUpdated(true);
     } catch (error) {
-      console.log('Cannot save the profile', error);
+      log.warn('Cannot save the profile', error);
     } finally {
       setSaving(false);
     }

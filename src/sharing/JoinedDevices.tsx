@@ -8,6 +8,7 @@ import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { activeDevices, deviceName, joinedDate, type JoinedDevice } from './members';
 import { colors } from '../core/colors';
+import { log } from '../core/log';
 
 /**
  * The devices that joined the account with its share password, each with a button that ends
@@ -26,7 +27,7 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
       .then(([members, password]) => {
         if (open) setDevices(activeDevices(members, password));
       })
-      .catch((error: unknown) => console.log('Cannot read the joined devices', error));
+      .catch((error: unknown) => log.warn('Cannot read the joined devices', error));
     return () => {
       open = false;
     };

@@ -2,6 +2,7 @@ import { getIdToken } from '../cloud/auth';
 import { http } from '../cloud/http';
 import { config } from '../core/config';
 import type { GrantVerdict } from './importLink';
+import { log } from '../core/log';
 
 export function redeemUrl(): string {
   return `${config.firebaseShareUrl}/redeem`;
@@ -14,7 +15,7 @@ export function redeemUrl(): string {
 export async function redeemShareGrant(grant: string, accountId: string): Promise<GrantVerdict> {
   const token = await getIdToken();
   if (!token) {
-    console.log('Cannot join the shared account before signing in');
+    log.warn('Cannot join the shared account before signing in');
     return 'unreachable';
   }
   const result = await http(redeemUrl(), {
@@ -23,7 +24,7 @@ export async function redeemShareGrant(grant: string, accountId: string): Promis
     json: { grant },
   });
   if (!result.ok) {
-    console.log('The cloud refused the share grant', result.message);
+    log.warn('The cloud refused the share grant', result.message);
     // Only the grant's own refusal is final; anything else may pass on another try.
     return result.status === 403 ? 'refused' : 'unreachable';
   }

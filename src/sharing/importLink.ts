@@ -15,6 +15,7 @@ import type { VineyardRow } from '../vineyard/records';
 import { IMPORT_PREFIX, isOwnLink, isUsableId } from '../shared/link';
 import { decodeUtf8Strict } from './utf8';
 import { STORE_KEYS } from '../core/storeKeys';
+import { log } from '../core/log';
 
 export { IMPORT_PREFIX, isUsableId } from '../shared/link';
 
@@ -199,7 +200,7 @@ export async function handleOpenURL(url: string | null | undefined, context: Imp
     context.commitLists(lists, adopt ? payload.id : context.getUser()?.id);
     context.notify(context.texts().importSuccessful);
   } catch (error) {
-    console.log('An error occurred', error);
+    log.warn('An error occurred', error);
     context.notify(context.texts().importFailed);
   }
 }

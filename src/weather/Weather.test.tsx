@@ -180,7 +180,7 @@ it('reports a position that cannot be found', async () => {
   renderWeather();
   await flush();
   expect(console.log).toHaveBeenCalledWith('map error: ', failure);
-  expect(console.log).toHaveBeenCalledWith(3, 'Location request timed out');
+  expect(console.log).toHaveBeenCalledWith('3', 'Location request timed out');
   expect(analytics.logAnalyticsEvent).toHaveBeenCalledWith('error_cannot_get_location', 'Location request timed out');
   expect(screen.queryByLabelText('Loading…')).toBeNull();
   expect(screen.getByText(/Your position could not be found/)).toBeTruthy();

@@ -12,6 +12,7 @@ import { location, positionError, type Coordinates } from '../platform/location'
 import { dailyOf, dayCard } from './forecast';
 import { getWeather } from './forecastClient';
 import { colors } from '../core/colors';
+import { log } from '../core/log';
 
 type Problem = 'denied' | 'location' | 'forecast';
 
@@ -40,11 +41,11 @@ export default function Weather() {
           buttonPositive: lang.locationButtonPositive,
         });
       } catch (error) {
-        console.warn(error);
+        log.warn('Location permission request failed', error);
         return;
       }
       if (!granted) {
-        console.log('Location permission denied');
+        log.warn('Location permission denied');
         if (open) setProblem('denied');
         return;
       }
@@ -53,8 +54,8 @@ export default function Weather() {
         found = await location.currentPosition({ enableHighAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 });
       } catch (error) {
         const { code, message } = positionError(error);
-        console.log('map error: ', error);
-        console.log(code, message);
+        log.warn('map error: ', error);
+        log.warn(String(code), message);
         logAnalyticsEvent('error_cannot_get_location', message);
         if (open) setProblem('location');
         return;
@@ -118,7 +119,12 @@ export default function Weather() {
           </Text>
         )}
         {problem === 'denied' && links.openSettings && (
-          <Button mode="contained" onPress={() => void links.openSettings?.().catch(() => undefined)}>
+          <Button
+            mode="contained"
+            onPress={() =>
+              void links.openSettings?.().catch((error: unknown) => log.warn('The settings could not be opened', error))
+            }
+          >
             {lang.openSystemSettings}
           </Button>
         )}
