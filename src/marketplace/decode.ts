@@ -1,4 +1,4 @@
-import { flag, listDecoder, optional, recordDecoder, textFromNumber } from '../shared/decode';
+import { flag, listDecoder, optional, recordDecoder, sameRule, textFromNumber } from '../shared/decode';
 import { OFFER_TEXT_FIELDS } from '../shared/offerFields';
 import type { Offer } from './records';
 
@@ -7,7 +7,7 @@ import type { Offer } from './records';
 const offerText = optional(textFromNumber);
 
 export const decodeOffer = recordDecoder<Offer>({
-  ...Object.fromEntries(OFFER_TEXT_FIELDS.map((field) => [field, offerText])),
+  ...sameRule(OFFER_TEXT_FIELDS, offerText),
   // Owners' edits may store "" here; either way it is read as a truth value.
   photo: optional(flag),
 });

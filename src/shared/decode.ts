@@ -13,6 +13,12 @@ export interface FieldRule {
 
 export type RecordRules = Readonly<Record<string, FieldRule>>;
 
+/**
+ * One rule for every field of the record type, optional fields included: a field added to the
+ * type without a rule fails the type check, and so does a rule for a field the type lacks.
+ */
+export type RulesFor<T> = { readonly [K in keyof T]-?: FieldRule };
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -38,13 +44,18 @@ export const textFromNumber: FieldDecoder = (value) => {
 export const required = (decode: FieldDecoder, empty: unknown): FieldRule => ({ decode, empty });
 export const optional = (decode: FieldDecoder): FieldRule => ({ decode });
 
+/** The same rule for each of a list of fields. */
+export function sameRule<const K extends string>(fields: readonly K[], rule: FieldRule): Record<K, FieldRule> {
+  return Object.fromEntries(fields.map((field) => [field, rule])) as Record<K, FieldRule>;
+}
+
 /**
  * A decoder of one record type: a copy of the record with each known field checked. A field that
  * is absent stays absent; one of the wrong type becomes the rule's empty value or is left out.
  * Anything that is no record gives undefined.
  */
-export function recordDecoder<T>(rules: RecordRules): (value: unknown) => T | undefined {
-  const fields = Object.entries(rules);
+export function recordDecoder<T extends object>(rules: RulesFor<T>): (value: unknown) => T | undefined {
+  const fields: [string, FieldRule][] = Object.entries(rules);
   return (value) => {
     if (!isRecord(value)) return undefined;
     // fromEntries defines own fields: a "__proto__" key stays data instead of becoming the prototype.
