@@ -22,6 +22,7 @@ const MENU: [string, string][] = [
   ['Fermentation / Yeast', 'Calculator YeastCalc'],
   ['Fermentation / Nutrients', 'Calculator NutrientsCalc'],
   ['Chaptalization', 'Calculator ChaptalizeCalc'],
+  ['Chaptalization / Dry sugar', 'Calculator SugarMassCalc'],
   ['Acid Addition', 'Calculator AcidAddCalc'],
   ['Acid Reduction', 'Calculator AcidReductionCalc'],
   ['Fortification', 'Calculator FortificationCalc'],

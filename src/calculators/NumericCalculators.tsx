@@ -10,6 +10,7 @@ import {
   so2AdditionCalc,
   so2AdditionPotassiumCalc,
   so2ReductionCalc,
+  sugarMassCalc,
   yeastCalc,
 } from './calculatorData';
 
@@ -35,6 +36,10 @@ export function NutrientsCalc() {
 
 export function ChaptalizeCalc() {
   return <CalculatorForm calculator={chaptalizeCalc} />;
+}
+
+export function SugarMassCalc() {
+  return <CalculatorForm calculator={sugarMassCalc} />;
 }
 
 export function AcidAddCalc() {

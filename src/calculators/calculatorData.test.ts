@@ -6,6 +6,7 @@ const {
   acidAddCalc,
   acidReductionCalc,
   chaptalizeCalc,
+  sugarMassCalc,
   finingCalc,
   fortificationCalc,
   molecularSo2Calc,
@@ -87,11 +88,24 @@ describe.each<[string, CalculatorDefinition, Row[]]>([
     chaptalizeCalc,
     [
       ['volume 100, actual 18, desired 22, component 60', ['100', '18', '22', '60'], ['11 l']],
+      // By volume: 100 × 12 / 41 = 29 l, where a mass balance asks for 23.4 l
+      ['volume 100, actual 12, desired 24, a 65 °Bx syrup', ['100', '12', '24', '65'], ['29 l']],
       ['actual never edited', ['100', undefined, '22', '60'], ['58 l']],
       ['brought down by a weaker component', ['100', '20', '18', '10'], ['25 l']],
       ['desired equal to the component', ['100', '18', '60', '60'], [null]],
       ['desired equal to actual', ['100', '22', '22', '60'], [null]],
       ['the placeholders as values', ['15', '15', '15', '15'], [null]],
+    ],
+  ],
+  [
+    'sugarMassCalc',
+    sugarMassCalc,
+    [
+      // 100 l of must at 20 °Bx weigh 108.3 kg: 108.3 × 4 / 76 = 5.70 kg of sucrose
+      ['100 l from 20 to 24 °Brix', ['100', '20', '24'], ['5.70 kg']],
+      ['1000 l from 18 to 21 °Brix', ['1000', '18', '21'], ['40.79 kg']],
+      ['a target at the current sugar', ['100', '22', '22'], [null]],
+      ['a target below the current sugar', ['100', '22', '20'], [null]],
     ],
   ],
   [

@@ -33,6 +33,7 @@ export const CALCULATOR_TOOLS: readonly CalculatorTool[] = [
   numeric(data.yeastCalc, views.YeastCalc),
   numeric(data.nutrientsCalc, views.NutrientsCalc),
   numeric(data.chaptalizeCalc, views.ChaptalizeCalc),
+  numeric(data.sugarMassCalc, views.SugarMassCalc),
   numeric(data.acidAddCalc, views.AcidAddCalc),
   numeric(data.acidReductionCalc, views.AcidReductionCalc),
   numeric(data.fortificationCalc, views.FortificationCalc),

@@ -145,7 +145,7 @@ export const cz = {
   wineVolume: 'Objem vína',
   chaptalizeCalc: 'Úprava cukernatosti (chaptalizace)',
   chaptalizeCalcDescription:
-    'Chaptalizace zvyšuje cukernatost moštu tak, aby hotové víno dosáhlo požadovaného obsahu alkoholu. Provádí se před kvašením nebo na jeho začátku, a to cukrem, nebo – jako v této kalkulačce – přimícháním složky s vysokou cukernatostí, například zahuštěného hroznového moštu, rektifikovaného zahuštěného hroznového moštu nebo cukerného sirupu o známé hodnotě Brix. Zadejte objem a cukernatost moštu ve °Brix, požadovanou cukernatost a cukernatost přidávané složky; kalkulačka udá objem složky k přidání v litrech. Využívá pravidlo míšení: na každých (složka − požadovaná) dílů moštu připadá (požadovaná − aktuální) dílů složky. Stejné pravidlo platí i obráceně, když složka s nižší cukernatostí cukernatost moštu snižuje. Zda a o kolik smíte mošt obohacovat, závisí na předpisech vaší vinařské oblasti.\n\nStupnice Brix (°Bx) udává obsah cukru v kapalině v gramech cukru na 100 g kapaliny. Měří se refraktometrem nebo moštoměrem. Zhruba platí, že 1 °Bx odpovídá asi 10 g/l cukru a potenciální obsah alkoholu v moštu je přibližně 0.55–0.6 × °Bx v % obj., takže z moštu o 22 °Bx vznikne víno s asi 12–13 % obj.',
+    'Chaptalizace zvyšuje cukernatost moštu tak, aby hotové víno dosáhlo požadovaného obsahu alkoholu. Provádí se před kvašením nebo na jeho začátku, a to cukrem, nebo – jako v této kalkulačce – přimícháním složky s vysokou cukernatostí, například zahuštěného hroznového moštu, rektifikovaného zahuštěného hroznového moštu nebo cukerného sirupu o známé hodnotě Brix. Zadejte objem a cukernatost moštu ve °Brix, požadovanou cukernatost a cukernatost přidávané složky; kalkulačka udá objem složky k přidání v litrech. Využívá pravidlo míšení: na každých (složka − požadovaná) dílů moštu připadá (požadovaná − aktuální) dílů složky. Stejné pravidlo platí i obráceně, když složka s nižší cukernatostí cukernatost moštu snižuje. Zda a o kolik smíte mošt obohacovat, závisí na předpisech vaší vinařské oblasti.\n\nStupnice Brix (°Bx) udává obsah cukru v kapalině v gramech cukru na 100 g kapaliny. Měří se refraktometrem nebo moštoměrem. Zhruba platí, že 1 °Bx odpovídá asi 10 g/l cukru a potenciální obsah alkoholu v moštu je přibližně 0.55–0.6 × °Bx v % obj., takže z moštu o 22 °Bx vznikne víno s asi 12–13 % obj.\n\nTato kalkulačka míchá objemy, zatímco °Brix je hmotnostní podíl, takže výsledek je přibližný: pro 100 l z 12 na 24 °Bx se sirupem o 65 °Bx dává 29 l, kde hmotnostní bilance dává 23,4 l. Pro suchý cukr (sacharózu) použijte kalkulačku suchého cukru, která počítá s hmotností.',
   chaptalizeCalcCurrentBrix: 'Aktuální hodnota Brix moštu či šťávy',
   chaptalizeCalcDesiredBrix: 'Požadovaná hodnota Brix moštu či šťávy',
   chaptalizeCalcBrixLevel: 'Hodnota Brix složky s vysokou cukernatostí',
@@ -457,6 +457,11 @@ export const cz = {
   sugarUnitSg: 'Hustota',
   sugarAsGramsPerLitre: '= {value} g/l cukru',
   measurementTemperature: 'Teplota',
+  sugarMassCalc: 'Chaptalizace / Suchý cukr',
+  sugarMassCalcDescription:
+    'Kolik suchého cukru (sacharózy) zvýší mošt z jeho současné na požadovanou cukernatost v °Brix. °Brix jsou gramy cukru ve 100 g moštu, a proto kalkulačka počítá s hmotností: mošt váží svůj objem krát hustotu a přidaný cukr zvětší cukr i hmotnost moštu. Pro 100 l z 20 na 24 °Bx je to asi 5,7 kg. °Oechsle nebo hustotu z hustoměru převedete na °Brix jako ve formuláři měření vína.\n\nCukr rozpusťte v části moštu, dobře vmíchejte zpět a přidejte na začátku kvašení. Každý kilogram zvětší objem asi o 0,6 l. Zda a kolik smíte doslazovat, určují předpisy vaší vinařské oblasti.',
+  sugarMassCalcResult: 'Přidat sacharózy',
+  logWhatSugar: 'Sacharóza',
   addToWineLog: 'Přidat do deníku vína',
   addedToWineLog: 'Přidáno do deníku vína {wine}.',
   noWinesForLog: 'Nejdřív přidejte víno ve sklepě.',

@@ -145,7 +145,7 @@ export const en = {
   wineVolume: 'Wine volume',
   chaptalizeCalc: 'Chaptalization',
   chaptalizeCalcDescription:
-    'Chaptalization raises the sugar content of a must so that the finished wine reaches the alcohol you want. It is done before or early in fermentation, with sugar or, as in this calculator, by blending in a component high in sugar, such as concentrated grape must, rectified concentrated grape must or a sugar syrup of known Brix. Enter the volume and Brix of your must, the Brix you want and the Brix of the component; the calculator gives the volume of component to add in liters. It uses the blending rule: the component makes up (desired − actual) parts for every (component − desired) parts of must. The same rule works the other way round, when a component lower in sugar brings a must down. Whether and how much you may enrich depends on the rules of your wine region.\n\nThe Brix scale (°Bx) gives the sugar content of a liquid in grams of sugar per 100 g of liquid. It is measured with a refractometer or a hydrometer. As a rule of thumb, 1 °Bx is about 10 g/l of sugar, and the potential alcohol of a must is about 0.55–0.6 × °Bx in % vol, so a must of 22 °Bx gives a wine of about 12–13 % vol.',
+    'Chaptalization raises the sugar content of a must so that the finished wine reaches the alcohol you want. It is done before or early in fermentation, with sugar or, as in this calculator, by blending in a component high in sugar, such as concentrated grape must, rectified concentrated grape must or a sugar syrup of known Brix. Enter the volume and Brix of your must, the Brix you want and the Brix of the component; the calculator gives the volume of component to add in liters. It uses the blending rule: the component makes up (desired − actual) parts for every (component − desired) parts of must. The same rule works the other way round, when a component lower in sugar brings a must down. Whether and how much you may enrich depends on the rules of your wine region.\n\nThe Brix scale (°Bx) gives the sugar content of a liquid in grams of sugar per 100 g of liquid. It is measured with a refractometer or a hydrometer. As a rule of thumb, 1 °Bx is about 10 g/l of sugar, and the potential alcohol of a must is about 0.55–0.6 × °Bx in % vol, so a must of 22 °Bx gives a wine of about 12–13 % vol.\n\nThis calculator mixes volumes, while °Brix is a mass fraction, so its result is approximate: for 100 l from 12 to 24 °Bx with a syrup of 65 °Bx it gives 29 l, where a mass balance gives 23.4 l. For dry sugar (sucrose), use the dry sugar calculator, which works by mass.',
   chaptalizeCalcCurrentBrix: 'Actual brix of must, juice',
   chaptalizeCalcDesiredBrix: 'Desired brix of must, juice',
   chaptalizeCalcBrixLevel: 'Brix Level of the high brix component',
@@ -455,6 +455,11 @@ export const en = {
   sugarUnitSg: 'SG',
   sugarAsGramsPerLitre: '= {value} g/l of sugar',
   measurementTemperature: 'Temperature',
+  sugarMassCalc: 'Chaptalization / Dry sugar',
+  sugarMassCalcDescription:
+    "How much dry sugar (sucrose) raises a must from its current to the wanted °Brix. °Brix is grams of sugar per 100 g of must, so the calculator works by mass: the must weighs its volume times its specific gravity, and the sugar added joins both the sugar and the weight of the must. For 100 l from 20 to 24 °Bx that is about 5.7 kg. A hydrometer's °Oechsle or specific gravity convert to °Brix as in a wine's measurement form.\n\nDissolve the sugar in part of the must, stir it back in well, and add it early in fermentation. Each kilogram adds about 0.6 l of volume. Whether and how much you may enrich depends on the rules of your wine region.",
+  sugarMassCalcResult: 'Sucrose to add',
+  logWhatSugar: 'Sucrose',
   addToWineLog: 'Add to a wine’s log',
   addedToWineLog: 'Added to the log of {wine}.',
   noWinesForLog: 'Add a wine in the cellar first.',
