@@ -20,12 +20,20 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${crypto.createHash
 // it to an empty module keeps its 700 KB out of the web bundles; phones keep the real library.
 const NOT_ON_WEB = ['react-native-reanimated', 'react-native-worklets'];
 
+// The web build's icon font holds only the glyphs the app names (scripts/iconSubset.ts makes it);
+// phones keep the whole font, which ships inside the app.
+const ICON_FONT = 'Fonts/MaterialCommunityIcons.ttf';
+const ICON_FONT_SUBSET = require('node:path').join(__dirname, 'assets/fonts/MaterialCommunityIcons.subset.ttf');
+
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && NOT_ON_WEB.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName.endsWith(ICON_FONT)) {
+    return (resolveRequest ?? context.resolveRequest)(context, ICON_FONT_SUBSET, platform);
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
