@@ -54,7 +54,7 @@ describe('runConsentFlow', () => {
       { status: 'REQUIRED', isConsentFormAvailable: true },
       'REQUIRED',
       false,
-      false,
+      undefined,
       true,
     ],
     [
@@ -152,7 +152,7 @@ describe('advert requests', () => {
     expect(service.requestInfoUpdate).toHaveBeenCalledTimes(1);
   });
 
-  it('after a decline asks non-personalised without a second form, in this run and at the next start', async () => {
+  it('after a decline in the form asks non-personalised without a second form in this run, and asks again at the next start', async () => {
     const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true }, 'REQUIRED');
     const core = createAdvertisingCore(service, TEST_UNITS);
     const heard = jest.fn();
@@ -162,11 +162,11 @@ describe('advert requests', () => {
     await expect(core.requestAdvert('rewarded')).resolves.toMatchObject({ nonPersonalized: true });
     expect(service.showForm).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(false);
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
 
     const nextStart = createAdvertisingCore(service, TEST_UNITS);
     await expect(nextStart.requestAdvert('banner')).resolves.toMatchObject({ nonPersonalized: true });
-    expect(service.showForm).toHaveBeenCalledTimes(1);
+    expect(service.showForm).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -51,9 +51,10 @@ export async function runConsentFlow(service: ConsentService): Promise<boolean> 
       return true;
     }
     if (info.status === 'REQUIRED' && info.isConsentFormAvailable) {
-      // The user's answer either way; a decline is kept, so it is not asked again at each start.
+      // A form closed without consent leaves the question open, so it is asked again at the next
+      // start; only a choice made in the privacy options stores a decline.
       const agreed = (await service.showForm()).status === 'OBTAINED';
-      saveFlagToMMKV(CONSENT_KEY, agreed);
+      if (agreed) saveFlagToMMKV(CONSENT_KEY, true);
       return agreed;
     }
     // Not answered: nothing is stored and the question stays open.

@@ -61,7 +61,7 @@ describe('web banner', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     await settle();
     expect(screen.queryByText('Adverts and your privacy')).toBeNull();
-    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(false);
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
     expect(screen.getByRole('complementary', { name: 'Test advert' })).toBeTruthy();
     expect(screen.getByText(SAMPLE_TEST_UNITS.banner)).toBeTruthy();
     expect(webAdverts().requests).toEqual([
