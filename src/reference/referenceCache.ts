@@ -1,4 +1,5 @@
-import { asList, isRecord } from '../shared/decode';
+import { isRecord } from '../shared/decode';
+import { decodeCalendar, decodeIllnesses, decodePests } from './decode';
 import {
   firebaseReadDataVersion,
   firebaseReadVineyardCalendar,
@@ -12,25 +13,28 @@ import { log } from '../core/log';
 
 export const DB_VERSION_KEY = STORE_KEYS.dbVersion;
 
-// The type parameter names the records of the list, for the callers.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export interface ReferenceSource<T> {
   /** Local key of the cached JSON list. */
   key: ReferenceListKey;
   read: (language: string) => Promise<unknown>;
+  /** The list in a cached or cloud value, each record checked. */
+  decode: (value: unknown) => T[] | undefined;
 }
 
 export const ILLNESSES: ReferenceSource<WineIllness> = {
   key: STORE_KEYS.illnesses,
   read: firebaseReadWineIllness,
+  decode: decodeIllnesses,
 };
 export const CALENDAR: ReferenceSource<VineyardCalendarItem> = {
   key: STORE_KEYS.vineyardCalendar,
   read: firebaseReadVineyardCalendar,
+  decode: decodeCalendar,
 };
 export const PESTS: ReferenceSource<VineyardPest> = {
   key: STORE_KEYS.vineyardPests,
   read: firebaseReadVineyardPests,
+  decode: decodePests,
 };
 
 /** The language and the data version a cached list was read with. */
@@ -51,9 +55,9 @@ function readStamp(key: ReferenceListKey): CacheStamp | undefined {
   return readStored(stampKey(key), decodeStamp);
 }
 
-/** The list cached under `key`, if any. */
-export function readCached<T>(key: ReferenceListKey): T[] | undefined {
-  return readStored(key, (value) => asList<T>(value));
+/** The list cached for `source`, if any. */
+export function readCached<T>(source: Pick<ReferenceSource<T>, 'key' | 'decode'>): T[] | undefined {
+  return readStored(source.key, source.decode);
 }
 
 /** The cloud's data version, or undefined when it cannot be read (offline) or is no date. */
@@ -83,7 +87,7 @@ export async function loadReferenceList<T>(
   version: Promise<Date | undefined>,
   onList: (list: T[]) => void,
 ): Promise<void> {
-  const cached = readCached<T>(source.key);
+  const cached = readCached(source);
   const stamp = readStamp(source.key);
   if (cached) {
     onList(cached);
@@ -97,7 +101,7 @@ export async function loadReferenceList<T>(
     log.warn(`Reference data ${source.key} could not be read`, error);
     return;
   }
-  const list = asList<T>(value);
+  const list = source.decode(value);
   if (!list) return;
   onList(list);
   saveRefreshedList(source.key, language, value, await version);

@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
-import { asList } from '../shared/decode';
 import { showInterestialNotRewardedAds } from '../cloud/adRules';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { readFromMMKV, saveToMMKV } from '../core/storage';
@@ -22,21 +21,24 @@ import { log } from '../core/log';
 
 export const ADVERT_DELAY_MS = 5000;
 
-export interface ReferenceListSource {
+export interface ReferenceListSource<T> {
   /** The list the section handed over with the tab press. */
   handed: unknown;
   /** The current language table's identifier, for the screen's own cloud read. */
   language: string;
   read: (language: string) => Promise<unknown>;
+  /** The list in a handed, cached or cloud value, each record checked. */
+  decode: (value: unknown) => T[] | undefined;
   /** The encyclopedias take a handed list only when their last own read matches the device. */
   checkLanguage: boolean;
   /** Local key of the section's cache, which a refresh renews. */
   key?: ReferenceListKey;
 }
 
-function handedListToShow<T>({ handed, checkLanguage, key }: ReferenceListSource): T[] | undefined {
+function handedListToShow<T>({ handed, checkLanguage, key, decode }: ReferenceListSource<T>): T[] | undefined {
   // Opened from its address, not by a tab press: the section's cache is what a press would hand.
-  const list = usableHandedList<T>(handed === undefined && key ? readCached<T>(key) : handed);
+  const raw = handed === undefined && key ? readCached({ key, decode }) : handed;
+  const list = usableHandedList(raw) && usableHandedList<T>(decode(raw));
   if (!list) return undefined;
   if (checkLanguage && !languagesMatch(readFromMMKV(DATA_LANGUAGE_KEY), readFromMMKV(DEVICE_LANGUAGE_KEY))) {
     return undefined;
@@ -49,7 +51,7 @@ function handedListToShow<T>({ handed, checkLanguage, key }: ReferenceListSource
  * own cloud read. A read that answers with no data keeps the waiting indicator; a failed one
  * ends it with a failure the screen shows until a read succeeds.
  */
-export function useReferenceList<T>(source: ReferenceListSource): ReferenceListState<T> {
+export function useReferenceList<T>(source: ReferenceListSource<T>): ReferenceListState<T> {
   const [opening] = useState(() => ({ source, handed: handedListToShow<T>(source) }));
   const [list, setList] = useState<T[]>(opening.handed ?? []);
   const [loading, setLoading] = useState(opening.handed === undefined);
@@ -77,12 +79,12 @@ export function useReferenceList<T>(source: ReferenceListSource): ReferenceListS
 
   // Pulled down: the cloud's list in the current language replaces the shown one and the cache.
   const refresh = useCallback(() => {
-    const { language, read, key, checkLanguage } = latest.current;
+    const { language, read, key, checkLanguage, decode } = latest.current;
     setRefreshing(true);
     void Promise.resolve()
       .then(() => Promise.all([read(language), key ? readDataVersion() : undefined]))
       .then(([value, version]) => {
-        const received = asList<T>(value);
+        const received = decode(value);
         if (!received) return;
         if (checkLanguage) saveToMMKV(DATA_LANGUAGE_KEY, language);
         if (key) {
@@ -102,12 +104,12 @@ export function useReferenceList<T>(source: ReferenceListSource): ReferenceListS
 
   useEffect(() => {
     if (opening.handed) return undefined;
-    const { language, read, checkLanguage } = opening.source;
+    const { language, read, checkLanguage, decode } = opening.source;
     if (checkLanguage) saveToMMKV(DATA_LANGUAGE_KEY, language);
     let shown = true;
     read(language).then(
       (value) => {
-        const received = asList<T>(value);
+        const received = decode(value);
         if (!shown || !received) return;
         setList(received);
         setLoading(false);
