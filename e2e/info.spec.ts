@@ -13,8 +13,8 @@ const FEATURES = [
   'Export & Import your data',
 ];
 
-// The local cloud's seed partners.
-const PARTNERS = ['example.com/vinotek-supplies', 'example.com/cellar-lab', 'example.com/vineyard-coop'];
+// The local cloud's seed partners, named as their logos are.
+const PARTNERS = ['Vinotek Supplies', 'Cellar Lab', 'Vineyard Co-op'];
 
 async function openAbout(page: Page) {
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
@@ -26,7 +26,7 @@ async function openAbout(page: Page) {
 test('About lists the ten feature entries and the partner logos', async ({ page }) => {
   await page.goto('/');
   await openAbout(page);
-  for (const partner of PARTNERS) await expect(page.getByRole('link', { name: partner })).toBeVisible();
+  for (const partner of PARTNERS) await expect(page.getByRole('link', { name: partner, exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Supported by' })).toBeVisible();
   for (const feature of FEATURES) await expect(page.getByRole('link', { name: feature, exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/about.png' });

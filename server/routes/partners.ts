@@ -11,6 +11,7 @@ export const SEED_FILES_DIR = 'files';
 interface Partner {
   URL: string;
   Image: string;
+  Name?: string;
 }
 
 /** The About screen's partner list, and the seed pictures it points at. */
@@ -34,6 +35,7 @@ export function partnerRoutes(services: Services) {
     return (list as Partner[]).map((p) => ({
       URL: p.URL,
       Image: p.Image?.startsWith('/') ? origin + p.Image : p.Image,
+      ...(typeof p.Name === 'string' ? { Name: p.Name } : {}),
     }));
   }
 

@@ -123,10 +123,11 @@ describe('web app', () => {
 describe('partners', () => {
   it('lists three partners whose pictures this server serves as PNG', async () => {
     const r = await cloud.request('GET', '/partners.json');
-    const partners = r.json() as { URL: string; Image: string }[];
+    const partners = r.json() as { URL: string; Image: string; Name?: string }[];
     expect(partners).toHaveLength(3);
     for (const p of partners) {
       expect(p.URL).toMatch(/^https:\/\//);
+      expect(p.Name).toMatch(/\w/);
       expect(p.Image.startsWith(cloud.url)).toBe(true);
       const img = await fetch(p.Image);
       expect(img.status).toBe(200);

@@ -22,12 +22,14 @@ jest.mock('../platform/review', () => ({
 }));
 
 const PARTNERS = [
-  { URL: 'https://vinotek.example/supplies', Image: 'https://cloud.example/logos/1.png' },
+  { URL: 'https://vinotek.example/supplies', Image: 'https://cloud.example/logos/1.png', Name: 'Vinotek' },
   { URL: 'https://lab.example/', Image: 'https://cloud.example/logos/2.png' },
   { URL: 'javascript:alert(1)', Image: 'https://cloud.example/logos/3.png' },
   { URL: 'https://no-logo.example/' },
   'not a partner',
 ];
+
+const PARTNER_NAMES = /^(Vinotek|lab\.example)$/;
 
 const fetchMock = jest.fn();
 const Drawer = createDrawerNavigator();
@@ -80,8 +82,8 @@ it('shows the title, the web partners of the list and the ten feature entries', 
   expect(screen.getByText('KELVARO MANAGER')).toBeTruthy();
   expect(screen.getByText('Supported by')).toBeTruthy();
   // Only entries with a web address and a logo are shown.
-  expect(screen.getAllByRole('link', { name: /\.example/ })).toHaveLength(2);
-  expect(screen.getByRole('link', { name: 'vinotek.example/supplies' })).toBeTruthy();
+  // A partner is named by the name the list gives, else by its address.
+  expect(screen.getByRole('link', { name: 'Vinotek' })).toBeTruthy();
   expect(screen.getByRole('link', { name: 'lab.example' })).toBeTruthy();
   for (const feature of FEATURES) expect(screen.getByRole('link', { name: en[feature.text] })).toBeTruthy();
   expect(screen.getAllByRole('link')).toHaveLength(10 + 2);
@@ -101,17 +103,17 @@ it('draws the last visit’s partners at once, then the fresh list, and keeps th
   renderAbout();
   // Before the answer: the list of the visit before, no waiting indicator in its place.
   expect(screen.getByText('Supported by')).toBeTruthy();
-  expect(screen.getAllByRole('link', { name: /\.example/ })).toHaveLength(2);
+  expect(screen.getAllByRole('link', { name: PARTNER_NAMES })).toHaveLength(2);
   expect(screen.queryByLabelText('Loading…')).toBeNull();
   answer([PARTNERS[0]]);
   await flush();
-  expect(screen.getAllByRole('link', { name: /\.example/ })).toHaveLength(1);
+  expect(screen.getAllByRole('link', { name: PARTNER_NAMES })).toHaveLength(1);
   screen.unmount();
   fetchMock.mockRejectedValue(new TypeError('Network request failed'));
   renderAbout();
   await flush();
   // A visit that cannot fetch the list still shows the last one it had.
-  expect(screen.getByRole('link', { name: 'vinotek.example/supplies' })).toBeTruthy();
+  expect(screen.getByRole('link', { name: 'Vinotek' })).toBeTruthy();
 });
 
 it('opens a partner page and logs the touch', async () => {

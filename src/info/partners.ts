@@ -6,6 +6,8 @@ import { STORE_KEYS } from '../core/storeKeys';
 export interface Partner {
   URL: string;
   Image: string;
+  /** The partner's name as its logo shows it; lists written before it was added have none. */
+  Name?: string;
 }
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
@@ -25,9 +27,10 @@ export async function fetchData(url: string = config.partnersUrl): Promise<Partn
   return Array.isArray(result.body) ? result.body.filter(isPartner) : [];
 }
 
-/** A partner's name for screen readers: its address without the scheme. */
+/** A partner's name for screen readers: the name the list gives, else its address without the scheme. */
 export function partnerLabel(partner: Partner): string {
-  return partner.URL.replace(/^https?:\/\//i, '').replace(/\/+$/, '');
+  const name = typeof partner.Name === 'string' ? partner.Name.trim() : '';
+  return name || partner.URL.replace(/^https?:\/\//i, '').replace(/\/+$/, '');
 }
 
 /** The list as the last visit fetched it, or undefined when none was kept. */
