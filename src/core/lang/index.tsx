@@ -1,13 +1,16 @@
-import React, { createContext, use, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import React, { createContext, use, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { deviceLanguageCode } from '../../platform/locale';
 import { readFromMMKV, saveToMMKV } from '../storage';
 import { STORE_KEYS } from '../storeKeys';
 import { LANGUAGE_IDS, type LanguageBlock, type LanguageIdentifier } from './keys';
 import { loadedLanguageTable, loadLanguageTable } from './loading';
+import { languageTag } from './locale';
 
 export type { LangKey, LanguageBlock, LanguageIdentifier } from './keys';
 export { loadLanguageTable } from './loading';
+export { languageTag } from './locale';
 
 export function isLanguageIdentifier(id: unknown): id is LanguageIdentifier {
   return typeof id === 'string' && (LANGUAGE_IDS as readonly string[]).includes(id);
@@ -66,6 +69,10 @@ export function LanguageProvider({ children }: { children: React.ReactNode }) {
     });
   }, []);
   const table = loadedLanguageTable(id) ?? use(loadLanguageTable(id));
+  // The page says which language it is in, for screen readers, hyphenation and the browser's translation offer.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = languageTag(id);
+  }, [id]);
   const value = useMemo(() => ({ lang: table, setUserLang }), [table, setUserLang]);
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
