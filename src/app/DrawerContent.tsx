@@ -6,6 +6,7 @@ import {
 import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { holdFocusIn } from '../platform/modalFocus';
 import type { Person } from '../settings/records';
 import { DRAWER_KEYS, drawerItemTitles } from './drawerItems';
 import { DrawerMenu } from './DrawerMenu';
@@ -29,11 +30,13 @@ export function DrawerContent({ navigation, state, lang, person }: DrawerContent
   const open = isOpen(state);
   const frame = useRef<View>(null);
 
-  // A closed drawer is off screen: its items are neither read out nor reached with Tab.
+  // A closed drawer is off screen: its items are neither read out nor reached with Tab. An open
+  // one holds the focus until it closes, then gives it back.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const element = frame.current as unknown as HTMLElement | null;
     if (element) element.inert = !open;
+    return open ? holdFocusIn(element) : undefined;
   }, [open]);
 
   return (
@@ -41,6 +44,10 @@ export function DrawerContent({ navigation, state, lang, person }: DrawerContent
       ref={frame}
       style={styles.fill}
       aria-hidden={!open}
+      role={open ? 'dialog' : undefined}
+      aria-modal={open}
+      aria-label={lang.menu}
+      accessibilityViewIsModal={open}
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
