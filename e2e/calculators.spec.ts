@@ -20,10 +20,11 @@ test('the liquid SO2 addition gives 60.00 ml for 100 l, 30 mg/l and a 5 % soluti
 
 test('the rating sheet totals the best values to 100 and Reset brings it back to 0', async ({ page }) => {
   await page.getByRole('button', { name: 'Wine rating - 100 points scale' }).click();
-  const rows = page.getByRole('group');
+  const rows = page.getByRole('radiogroup');
   const count = await rows.count();
   expect(count).toBe(10);
-  for (let i = 0; i < count; i += 1) await rows.nth(i).getByRole('button').first().click();
+  for (let i = 0; i < count; i += 1) await rows.nth(i).getByRole('radio').first().click();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(10);
   await expect(page.getByText('100 - Extraordinary wine')).toBeVisible();
   await page.getByRole('button', { name: 'Reset' }).click();
   await expect(page.getByText('0 - Below average wine')).toBeVisible();

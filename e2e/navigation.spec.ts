@@ -106,8 +106,8 @@ test('"Change language" in the marketplace\'s settings opens the language choice
   await page.getByRole('link', { name: 'Missing contact details' }).click();
   await expect(page).toHaveURL(/\/marketplace\/settings$/);
   await page.getByRole('button', { name: 'Change language' }).click();
-  await expect(page.getByRole('button', { name: 'Deutsch' })).toBeVisible();
-  await page.getByRole('button', { name: 'Deutsch' }).click();
+  await expect(page.getByRole('radio', { name: 'Deutsch' })).toBeVisible();
+  await page.getByRole('radio', { name: 'Deutsch' }).click();
   await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
   await expect(page).toHaveURL(/\/language$/);
 });

@@ -84,10 +84,10 @@ test('choosing Czech renames the app at once, keeps the language screen open and
   await open(page, 'Settings');
   await page.getByRole('button', { name: 'Change language' }).click();
   await expect(page.getByRole('heading', { name: 'Language', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Česky' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Česky' })).toBeVisible();
   await page.screenshot({ path: '/tmp/language-en.png' });
 
-  await page.getByRole('button', { name: 'Česky' }).click();
+  await page.getByRole('radio', { name: 'Česky' }).click();
   await expect(page.getByText(cz.changeLanguage).first()).toBeVisible();
   await expect(page.getByRole('heading', { name: cz.language, exact: true })).toBeVisible();
   await page.screenshot({ path: '/tmp/language-cz.png' });

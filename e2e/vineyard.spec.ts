@@ -28,7 +28,7 @@ async function addPlanting(page: Page, variety: string, quantity: string, shown:
   await page.getByRole('textbox', { name: 'Quantity' }).fill(quantity);
   await expect(page.getByRole('textbox', { name: 'Quantity' })).toHaveValue(shown);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('button', { name: `Variety: ${variety}, Quantity: ${shown}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `${variety} ${shown}`, exact: true })).toBeVisible();
   // The dialog fades out; a press meanwhile would land on its backdrop.
   await expect(page.getByRole('textbox', { name: 'Variety' })).toHaveCount(0);
 }

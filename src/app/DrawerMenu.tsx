@@ -84,7 +84,10 @@ function DrawerLink({ label, active, onPress }: { label: string; active: boolean
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      // A browser has no selected button: the current destination is the current page there.
+      {...(Platform.OS === 'web'
+        ? { 'aria-current': active ? 'page' : undefined }
+        : { accessibilityState: { selected: active } })}
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.item, active && styles.itemActive, pressed && styles.pressed]}

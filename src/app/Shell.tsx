@@ -11,6 +11,7 @@ import { useLanguage, type LangKey } from '../core/lang';
 import { navigationLinking } from '../core/linking';
 import { DETAIL_ROUTES, SECTION_TABS } from '../core/routes';
 import { navigationTheme, theme } from '../core/theme';
+import { kitIconSettings } from '../ui/kitIcon';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
 import type { StartupCloud } from './startup';
 // With the screens that draw it, not in the first bundle: it is built from the UI kit.
@@ -44,7 +45,7 @@ export default function Shell({ cloud, banner, initialDestination, drawerOpen = 
   );
   return (
     <GestureRoot style={styles.fill}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={kitIconSettings}>
         <BottomInsetBelow
           below={
             // Without a banner (a start that found the user excluded) a later answer may still ask for consent or a full-screen advert.

@@ -69,7 +69,7 @@ describe('the menu', () => {
   it('discards the rating when it is closed', () => {
     renderWithProviders(<Calculators />);
     open('Wine rating - 100 points scale');
-    fireEvent.press(screen.getAllByRole('button', { name: '11' })[0]);
+    fireEvent.press(screen.getAllByRole('radio', { name: '11' })[0]);
     expect(screen.getByText('11 - Below average wine')).toBeOnTheScreen();
     close();
     open('Wine rating - 100 points scale');

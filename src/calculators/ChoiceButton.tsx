@@ -6,7 +6,7 @@ interface ChoiceButtonProps {
   onPress: () => void;
   /** Filled in the primary colour, otherwise outlined. */
   filled: boolean;
-  /** Announced to assistive technology when given. */
+  /** Given for one of a set of values: the button is then a radio button, checked when true. */
   selected?: boolean;
   /** Narrow padding for a row of short values. */
   compact?: boolean;
@@ -20,8 +20,8 @@ export function ChoiceButton({ label, onPress, filled, selected, compact = false
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
       borderless
       style={[
         styles.button,

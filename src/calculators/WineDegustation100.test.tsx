@@ -26,10 +26,10 @@ const ROWS = [
   'Overall impression',
 ];
 
-const valueButtons = (row: string) => within(screen.getByLabelText(row)).getAllByRole('button');
+const valueButtons = (row: string) => within(screen.getByLabelText(row)).getAllByRole('radio');
 const press = (row: string, value: string) =>
-  fireEvent.press(within(screen.getByLabelText(row)).getByRole('button', { name: value }));
-const chosen = () => screen.queryAllByRole('button', { selected: true });
+  fireEvent.press(within(screen.getByLabelText(row)).getByRole('radio', { name: value }));
+const chosen = () => screen.queryAllByRole('radio', { checked: true });
 const totalLine = (text: string) => screen.getByText(text);
 const guide = () => screen.queryByText(en.wineDegustation100DescriptionParams);
 const toggleGuide = () => fireEvent.press(screen.getByRole('button', { name: 'How to rate' }));

@@ -84,7 +84,7 @@ export const WineDegustation100 = memo(function WineDegustation100() {
               return (
                 <View
                   key={criterion.index}
-                  role="group"
+                  role="radiogroup"
                   accessibilityLabel={label === '' ? lang[group.heading] : `${lang[group.heading]} ${label}`}
                   style={styles.line}
                 >

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
@@ -13,7 +12,7 @@ import { randomShortId } from '../shared/randomShortId';
 import { useCommitBarrels } from './commit';
 import { decodeBarrels, decodeWines } from './decode';
 import { addBarrel, BARRELS_KEY, newBarrel, wineOfBarrel, WINES_KEY, type Barrel } from './records';
-import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from '../ui/kit';
+import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui, Word } from '../ui/kit';
 import { ListCell } from '../ui/ListCell';
 
 export default function BarrelList({ navigation }: CellarTabProps) {
@@ -83,19 +82,23 @@ const BarrelRow = React.memo(function BarrelRow({
   onOpen: (barrel: Barrel) => void;
 }) {
   return (
-    <ListRow label={barrel.name} onPress={() => onOpen(barrel)} description={barrel.description}>
+    <ListRow
+      label={[barrel.name, barrel.volume ? `${barrel.volume} l` : '', wineName ?? ''].filter(Boolean).join(', ')}
+      onPress={() => onOpen(barrel)}
+      description={barrel.description}
+    >
       <BarrelSVG width={22} height={22} fill={BROWN} stroke={BROWN} />
-      <Text style={ui.rowText}>{barrel.name}</Text>
+      <Word style={ui.rowText}>{barrel.name}</Word>
       {barrel.volume ? (
         <>
           <VolumeSVG width={18} height={18} stroke={BROWN} fill={BROWN} />
-          <Text style={ui.rowText}>{`${barrel.volume} l`}</Text>
+          <Word style={ui.rowText}>{`${barrel.volume} l`}</Word>
         </>
       ) : null}
       {wineName ? (
         <>
           <GrapeSVG viewBox={GRAPE_BOX} width={20} height={20} fill={GREEN} stroke={GREEN} />
-          <Text style={ui.rowText}>{wineName}</Text>
+          <Word style={ui.rowText}>{wineName}</Word>
         </>
       ) : null}
     </ListRow>

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
@@ -15,7 +15,7 @@ import { cellarCsv, CSV_TYPE } from './csv';
 import { textFiles } from '../platform/textFile';
 import { decodeBarrels, decodeWines } from './decode';
 import { addWine, barrelNameOfWine, BARRELS_KEY, newWine, WINES_KEY, type Wine } from './records';
-import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui } from '../ui/kit';
+import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui, Word } from '../ui/kit';
 import { ListCell } from '../ui/ListCell';
 
 export default function WineList({ navigation }: CellarTabProps) {
@@ -97,13 +97,17 @@ const WineRow = React.memo(function WineRow({
   onOpen: (wine: Wine) => void;
 }) {
   return (
-    <ListRow label={wine.name} onPress={() => onOpen(wine)} description={wine.description}>
+    <ListRow
+      label={barrelName === undefined ? wine.name : `${wine.name}, ${barrelName}`}
+      onPress={() => onOpen(wine)}
+      description={wine.description}
+    >
       <GrapeSVG viewBox={GRAPE_BOX} width={22} height={22} fill={GREEN} stroke={GREEN} />
-      <Text style={ui.rowText}>{wine.name}</Text>
+      <Word style={ui.rowText}>{wine.name}</Word>
       {barrelName !== undefined && (
         <>
           <BarrelSVG width={20} height={20} fill={BROWN} stroke={BROWN} />
-          <Text style={ui.rowText}>{barrelName}</Text>
+          <Word style={ui.rowText}>{barrelName}</Word>
         </>
       )}
     </ListRow>

@@ -39,6 +39,7 @@ const item = (day: number, values: Partial<TrackingItem>): TrackingItem => ({
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const storedWine = () => storedList<Wine>('kelvaroManager-wines')![0];
 const storedLog = () => (storedWine().log ?? []) as LogEntry[];
@@ -60,7 +61,7 @@ it('adds a racking on a chosen day, edits it into a fining, and removes it', asy
   await openWine({ id: 'w', name: 'Pinot', tracking: [item(0, { sugar: 20 })] });
   expect(screen.getByText(/Nothing logged yet/)).toBeOnTheScreen();
   press('Add to log');
-  press('Operation: Racking');
+  choose('Operation: Racking');
   type('Date', '12.1.2026');
   type('Note', 'off the lees');
   press('Save');
@@ -74,7 +75,7 @@ it('adds a racking on a chosen day, edits it into a fining, and removes it', asy
 
   press('12.1.2026: Racking');
   expect(screen.getByLabelText('Note').props.value).toBe('off the lees');
-  press('Operation: Fining');
+  choose('Operation: Fining');
   type('What', 'Bentonite');
   type('Amount', '50,5');
   type('Unit', 'g');
@@ -155,7 +156,7 @@ it('a wine kept at 0.5 mg/l is protected where 0.8 warns; without barrels the vo
   type('Wine volume (l) for the KMBS amount', '50');
   expect(screen.getByText('For 50 l: 1.31 g of KMBS.')).toBeOnTheScreen();
 
-  press('Molecular SO2 target 0.5 mg/l');
+  choose('Molecular SO2 target 0.5 mg/l');
   expect(storedWine().so2Target).toBe(0.5);
   expect(screen.queryByText(/^Too little SO2/)).toBeNull();
   expect(screen.getByText('Protected.')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
@@ -14,7 +14,7 @@ import { displayValue, formatDate, keepDecimalText, MEASURED_LABEL, MEASURED_UNI
 import { formatNumber, formatStoredDate } from '../shared/numbers';
 import { readField, usableValue } from '../shared/plausible';
 import { NumberField } from '../ui/NumberField';
-import { GREY } from '../ui/kit';
+import { ChoiceChip, GREY } from '../ui/kit';
 import type { LogDraft } from './wineEdits';
 import { formatLogAmount, kindName, LOG_KINDS, logHeadline, type LogEntry } from './wineLog';
 import { colors } from '../core/colors';
@@ -125,17 +125,15 @@ export function So2Card({
         </Text>
       )}
       {measured && (
-        <View style={styles.chips} accessibilityLabel={lang.so2TargetChoice}>
+        <View style={styles.chips} role="radiogroup" accessibilityLabel={lang.so2TargetChoice}>
           {MOLECULAR_TARGETS.map((target) => (
-            <Chip
+            <ChoiceChip
               key={target}
-              compact
-              selected={g.target === target}
+              label={`${fmt(target, 1)} mg/l`}
+              chosen={g.target === target}
               onPress={() => onTarget(target)}
               accessibilityLabel={`${lang.so2TargetChoice} ${fmt(target, 1)} mg/l`}
-            >
-              {`${fmt(target, 1)} mg/l`}
-            </Chip>
+            />
           ))}
         </View>
       )}
@@ -292,7 +290,7 @@ export function LogList({
 }) {
   const { lang } = useLanguage();
   return (
-    <View style={styles.log} role="list" aria-label={lang.wineLog}>
+    <View style={styles.log}>
       <View style={styles.logHeader}>
         <Text style={styles.cardTitle}>{lang.wineLog}</Text>
         <Button icon="playlist-plus" compact onPress={onAdd}>
@@ -300,31 +298,33 @@ export function LogList({
         </Button>
       </View>
       {entries.length === 0 && <Text style={styles.muted}>{lang.wineLogEmpty}</Text>}
-      {entries.map((entry) => {
-        const text = logEntryText(lang, entry);
-        return (
-          <View key={entry.id} style={styles.logRow} role="listitem">
-            <TouchableRipple
-              style={styles.logBody}
-              onPress={() => onEdit(entry)}
-              accessibilityRole="button"
-              accessibilityLabel={`${entry.date}: ${text}`}
-            >
-              <View>
-                <Text style={styles.logDate}>{entry.date}</Text>
-                <Text>{text}</Text>
-                {entry.note ? <Text style={styles.muted}>{entry.note}</Text> : null}
-              </View>
-            </TouchableRipple>
-            <IconButton
-              icon="delete"
-              iconColor={GREY}
-              accessibilityLabel={`${lang.delete} ${entry.date}: ${text}`}
-              onPress={() => onDelete(entry)}
-            />
-          </View>
-        );
-      })}
+      <View role="list" aria-label={lang.wineLog}>
+        {entries.map((entry) => {
+          const text = logEntryText(lang, entry);
+          return (
+            <View key={entry.id} style={styles.logRow} role="listitem">
+              <TouchableRipple
+                style={styles.logBody}
+                onPress={() => onEdit(entry)}
+                accessibilityRole="button"
+                accessibilityLabel={`${entry.date}: ${text}`}
+              >
+                <View>
+                  <Text style={styles.logDate}>{entry.date}</Text>
+                  <Text>{text}</Text>
+                  {entry.note ? <Text style={styles.muted}>{entry.note}</Text> : null}
+                </View>
+              </TouchableRipple>
+              <IconButton
+                icon="delete"
+                iconColor={GREY}
+                accessibilityLabel={`${lang.delete} ${entry.date}: ${text}`}
+                onPress={() => onDelete(entry)}
+              />
+            </View>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -362,17 +362,15 @@ export function LogEntryForm({
       <Dialog.Title>{lang.wineLogEntry}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scroll}>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <View style={styles.chips} accessibilityLabel={lang.wineLogKind}>
+          <View style={styles.chips} role="radiogroup" accessibilityLabel={lang.wineLogKind}>
             {LOG_KINDS.map((kind) => (
-              <Chip
+              <ChoiceChip
                 key={kind}
-                compact
-                selected={draft.kind === kind}
+                label={kindName(lang, kind)}
+                chosen={draft.kind === kind}
                 onPress={() => onChange({ ...draft, kind })}
                 accessibilityLabel={`${lang.wineLogKind}: ${kindName(lang, kind)}`}
-              >
-                {kindName(lang, kind)}
-              </Chip>
+              />
             ))}
           </View>
           <DayInput

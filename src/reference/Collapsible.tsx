@@ -72,6 +72,7 @@ export function ItemTabs({
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(position)}
             style={[styles.tab, active && styles.tabActive]}
           >

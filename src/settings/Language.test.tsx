@@ -11,8 +11,8 @@ jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyti
 
 const NAMES = ['English', 'Česky', 'Deutsch', 'Español', 'Italiano', 'Français'];
 const isSelected = (name: string) => {
-  const { props } = screen.getByRole('button', { name });
-  return (props['aria-selected'] ?? props.accessibilityState?.selected) === true;
+  const { props } = screen.getByRole('radio', { name });
+  return (props['aria-checked'] ?? props.accessibilityState?.checked) === true;
 };
 const selected = () => NAMES.filter(isSelected);
 
@@ -26,7 +26,7 @@ describe('the language screen', () => {
     renderSettingsRoutes('language', Language);
     expect(
       screen
-        .getAllByRole('button', { name: new RegExp(`^(${NAMES.join('|')})$`) })
+        .getAllByRole('radio', { name: new RegExp(`^(${NAMES.join('|')})$`) })
         .map((row) => row.props.accessibilityLabel),
     ).toEqual(NAMES);
     expect(selected()).toEqual([]);
@@ -40,7 +40,7 @@ describe('the language screen', () => {
 
   it('switches to Czech at once, keeps the choice, logs it and stays on the renamed screen', async () => {
     renderSettingsRoutes('language', Language);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Česky' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Česky' })));
     expect(readFromMMKV('userLanguage')).toBe('cz');
     expect(logAnalyticsEvent).toHaveBeenCalledWith('language_changed', 'cz');
     expect(await screen.findByText(cz.changeLanguage)).toBeOnTheScreen();
@@ -51,7 +51,7 @@ describe('the language screen', () => {
   it('stores and logs again when the marked row is chosen again', async () => {
     saveToMMKV('userLanguage', 'en');
     renderSettingsRoutes('language', Language);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'English' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English' })));
     expect(logAnalyticsEvent).toHaveBeenCalledWith('language_changed', 'en');
     expect(selected()).toEqual(['English']);
   });

@@ -54,15 +54,20 @@ export default function Language() {
           </Text>
         </View>
       </View>
-      <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.list}>
+      <ScrollView
+        style={{ maxHeight: height * 0.7 }}
+        contentContainerStyle={styles.list}
+        role="radiogroup"
+        accessibilityLabel={lang.changeLanguage}
+      >
         {LANGUAGE_CHOICES.map((choice) => {
           const selected = marked === choice.code;
           return (
             <Pressable
               key={choice.code}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={choice.name}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => choose(choice.code)}
               style={({ pressed }) => [
                 styles.row,

@@ -180,6 +180,7 @@ describe('the country picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Czech Republic' }));
     await waitFor(() => expect(screen.queryByLabelText(en.settingsCountrySearch)).not.toBeOnTheScreen());
     expect(screen.getByText('🇨🇿 CZ')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${en.settingsCountry}: CZ Czech Republic` })).toBeOnTheScreen();
     await submit();
     expect(storedPerson()?.country).toBe('CZ');
   });

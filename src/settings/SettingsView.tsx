@@ -152,11 +152,18 @@ const CountryBox = memo(function CountryBox({ code, onPress }: { code: string; o
       <Text style={styles.label}>{lang.settingsCountry}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={lang.settingsCountry}
+        // The field's name, then what the box shows.
+        accessibilityLabel={
+          code ? `${lang.settingsCountry}: ${[code, country?.name].filter(Boolean).join(' ')}` : lang.settingsCountry
+        }
         onPress={onPress}
         style={({ pressed }) => [styles.countryBox, pressed && styles.pressed]}
       >
-        <Text variant="bodyLarge">{code ? `${country?.flag ?? ''} ${code}`.trim() : ' '}</Text>
+        <Text variant="bodyLarge">
+          {code ? `${country?.flag ?? ''} ${code}`.trim() : ' '}
+          {/* Apart from the name after it, where the box's texts are read as one. */}
+          {code ? ' ' : ''}
+        </Text>
         {country && <Text style={styles.countryName}>{country.name}</Text>}
       </Pressable>
     </>

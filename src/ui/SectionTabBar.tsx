@@ -88,6 +88,7 @@ export function SectionTabBar({
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => navigation.navigate(state.routeNames[position], params)}
           >
             <TabIcon name={tab.icon} active={active} />

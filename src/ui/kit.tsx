@@ -57,11 +57,57 @@ export function AddRow({
   );
 }
 
+/**
+ * One of several texts side by side in a control. The space after it keeps the words apart
+ * where the texts are read as one, as the control's visible name.
+ */
+export function Word({ children, ...props }: React.ComponentProps<typeof Text>) {
+  return <Text {...props}>{children} </Text>;
+}
+
+/**
+ * One value of a set, chosen by a tap: a radio button drawn as a chip. The kit's chip cannot
+ * say in a browser which one is chosen.
+ */
+export function ChoiceChip({
+  label,
+  chosen,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={chosen}
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={accessibilityLabel ?? label}
+      borderless
+      style={[styles.chip, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
+    >
+      <View style={styles.chipInner}>
+        {chosen && <Icon source="check" size={16} color={theme.colors.onSecondaryContainer} />}
+        <Text
+          variant="labelLarge"
+          style={{ color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}
+        >
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 // The grape and virus drawings bring no view box of their own.
 export const GRAPE_BOX = '0 0 100 100';
 export const VIRUS_BOX = '0 0 200 200';
 
-/** A pressable list row: icon line, optional description, forward arrow. */
+/** A pressable list row: icon line (its texts, joined, are the label), optional description, forward arrow. */
 export function ListRow({
   label,
   onPress,
@@ -74,7 +120,13 @@ export function ListRow({
   description?: string;
 }) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
+    // Named by everything it shows, in the order shown, so a spoken command matches what is seen.
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={description ? `${label}, ${description}` : label}
+      style={styles.row}
+    >
       <View style={styles.rowInner}>
         <View style={styles.rowBody}>
           <View style={styles.rowLine}>{children}</View>
@@ -229,6 +281,16 @@ export function DetailField({
 }
 
 export const styles = StyleSheet.create({
+  chip: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipInner: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   addRow: { flexDirection: 'row', alignItems: 'center', padding: 8, gap: 8 },
   addInput: { flex: 3 },
   addButton: { flex: 1, borderRadius: 8 },

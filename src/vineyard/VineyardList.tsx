@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { BROWN, GRAPE_BOX, GREEN, GREY } from '../ui/kit';
+import { BROWN, GRAPE_BOX, GREEN, GREY, Word } from '../ui/kit';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { readStored } from '../core/storage';
@@ -84,15 +84,15 @@ const RowItem = React.memo(function RowItem({ row, onOpen }: { row: VineyardRow;
         <View style={styles.rowBody}>
           <View style={styles.line}>
             <RowSVG width={22} height={22} stroke={colors.black} />
-            <Text style={styles.name}>{name}</Text>
-            {description ? <Text style={styles.description}>{description}</Text> : null}
+            <Word style={styles.name}>{name}</Word>
+            {description ? <Word style={styles.description}>{description}</Word> : null}
           </View>
           {plants.map((plant, index) => (
             <View key={`${plant.id}-${index}`} style={[styles.line, styles.plantLine]}>
               <GrapeSVG viewBox={GRAPE_BOX} width={18} height={18} fill={GREEN} stroke={GREEN} />
-              <Text style={styles.plantText}>{shownText(plant.variety)}</Text>
+              <Word style={styles.plantText}>{shownText(plant.variety)}</Word>
               <ChartSVG width={16} height={16} stroke={BROWN} />
-              <Text style={styles.plantText}>{shownText(plant.quantity)}</Text>
+              <Word style={styles.plantText}>{shownText(plant.quantity)}</Word>
             </View>
           ))}
         </View>

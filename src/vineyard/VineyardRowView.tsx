@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { ActionBar, BROWN, Confirm, editActions, GRAPE_BOX, GREEN, GREY } from '../ui/kit';
+import { ActionBar, BROWN, Confirm, editActions, GRAPE_BOX, GREEN, GREY, Word } from '../ui/kit';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { colors } from '../core/colors';
@@ -77,8 +77,6 @@ export function VineyardRowView(props: VineyardRowViewProps) {
             plant={plant}
             onOpen={props.onOpenPlant}
             onDelete={setDoomedPlant}
-            varietyLabel={lang.variety}
-            quantityLabel={lang.quantity}
             deleteLabel={lang.delete}
           />
         ))}
@@ -131,15 +129,11 @@ const PlantLine = React.memo(function PlantLine({
   plant,
   onOpen,
   onDelete,
-  varietyLabel,
-  quantityLabel,
   deleteLabel,
 }: {
   plant: VineyardPlant;
   onOpen: (plant: VineyardPlant) => void;
   onDelete: (plant: VineyardPlant) => void;
-  varietyLabel: string;
-  quantityLabel: string;
   deleteLabel: string;
 }) {
   const variety = shownText(plant.variety);
@@ -150,13 +144,14 @@ const PlantLine = React.memo(function PlantLine({
         style={styles.plantBody}
         onPress={() => onOpen(plant)}
         accessibilityRole="button"
-        accessibilityLabel={`${varietyLabel}: ${variety}, ${quantityLabel}: ${quantity}`}
+        // What the line shows, in its order.
+        accessibilityLabel={`${variety} ${quantity}`.trim()}
       >
         <View style={styles.plantLine}>
           <GrapeSVG viewBox={GRAPE_BOX} width={24} height={24} fill={GREEN} stroke={GREEN} />
-          <Text style={styles.plantVariety}>{variety}</Text>
+          <Word style={styles.plantVariety}>{variety}</Word>
           <ChartSVG width={20} height={20} stroke={BROWN} />
-          <Text style={styles.bold}>{quantity}</Text>
+          <Word style={styles.bold}>{quantity}</Word>
         </View>
       </TouchableRipple>
       <IconButton

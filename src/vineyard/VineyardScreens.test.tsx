@@ -119,7 +119,7 @@ describe('the vineyard list', () => {
     const item = screen.getByRole('button', { name: '1, By the road, Riesling 120, Pinot 40' });
     const texts = within(item)
       .getAllByText(/.+/)
-      .map((t) => t.props.children);
+      .map((t) => [t.props.children].flat().join('').trim());
     expect(texts).toEqual(['1', 'By the road', 'Riesling', '120', 'Pinot', '40']);
   });
 
@@ -244,7 +244,7 @@ describe('the vineyard detail', () => {
     ]);
     expect(events).toHaveBeenCalledWith('vineyard_add_plant', 'A-12');
 
-    press('Variety: B, Quantity: 10');
+    press('B 10');
     expect(screen.getByLabelText('Variety').props.value).toBe('B');
     fireEvent.changeText(screen.getByLabelText('Quantity'), '20');
     press('Save');
@@ -276,7 +276,7 @@ describe('the vineyard detail', () => {
 
   it('shows the parsed quantity and stores no quantity key when the field is emptied', () => {
     openRow('1', [{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30)] }]);
-    press('Variety: Riesling, Quantity: 30');
+    press('Riesling 30');
     const field = screen.getByLabelText('Quantity');
     fireEvent.changeText(field, '12.5');
     expect(field.props.value).toBe('12');
@@ -291,7 +291,7 @@ describe('the vineyard detail', () => {
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close'))],
   ])('closes the plant dialog without a change on %s', (_case, close) => {
     openRow('1, Riesling 30', [{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30)] }]);
-    press('Variety: Riesling, Quantity: 30');
+    press('Riesling 30');
     fireEvent.changeText(screen.getByLabelText('Quantity'), '99');
     close();
     act(() => jest.runAllTimers());

@@ -133,7 +133,8 @@ export default function Weather() {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.list} role="list" aria-label={lang.weather}>
+    // Focusable, so the days can be scrolled from the keyboard too.
+    <ScrollView contentContainerStyle={styles.list} role="list" aria-label={lang.weather} tabIndex={0}>
       {daily.map((day, index) => {
         const card = dayCard(day, lang);
         return (

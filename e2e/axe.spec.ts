@@ -1,0 +1,187 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { de } from '../src/core/lang/de';
+import { en } from '../src/core/lang/en';
+import type { LanguageBlock } from '../src/core/lang/keys';
+import { ROOT } from './devices';
+
+const WINES = [
+  {
+    id: 'w1',
+    name: 'Pinot',
+    tracking: [
+      { id: 'm1', timestamp: 1, date: '1.9.2026', time: '9:00:00', sugar: 1000, sulfur: 135, alcohol: 12.5, ph: 3.45 },
+      { id: 'm2', timestamp: 2, date: '8.9.2026', time: '9:00:00', sugar: 990, sulfur: 120, alcohol: 12.6, ph: 3.4 },
+    ],
+    log: [{ id: 'l1', timestamp: 3, date: '9.9.2026', kind: 'note', note: 'Racked' }],
+  },
+];
+const BARRELS = [{ id: 'b1', name: 'Oak 1', volume: '225', hasWineId: 'w1' }];
+const ROWS = [{ id: 'r1', name: 'North', plants: [{ id: 'p1', variety: 'Riesling', quantity: 40 }] }];
+const PERSON = { name: 'Anna', city: 'Mikulov', country: 'CZ', mail: 'anna@example.com', newsletter: true };
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** Critical and serious faults on the page as it stands, one line each. */
+async function seriousFaults(page: Page, where: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map(
+      (v) =>
+        `${where}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.html.slice(0, 140)} ${v.nodes[0]?.failureSummary ?? ''}`,
+    );
+}
+
+/** Each screen by its address, with what tells that it has drawn. */
+const SCREENS: readonly { path: string; ready: (page: Page, lang: LanguageBlock) => ReturnType<Page['getByRole']> }[] =
+  [
+    { path: '/', ready: (p, l) => p.getByRole('heading', { name: l.mainMenu }) },
+    { path: '/cellar/wines', ready: (p) => p.getByRole('button', { name: /^Pinot/ }) },
+    { path: '/cellar/barrels', ready: (p) => p.getByRole('button', { name: /^Oak 1/ }) },
+    { path: '/cellar/faults', ready: (p, l) => p.getByRole('tab', { name: l.faults, selected: true }) },
+    { path: '/cellar/wine/w1', ready: (p, l) => p.getByRole('button', { name: l.edit }) },
+    { path: '/cellar/barrel/b1', ready: (p, l) => p.getByRole('button', { name: l.edit }) },
+    { path: '/vineyard/rows', ready: (p) => p.getByRole('button', { name: /^North/ }) },
+    { path: '/vineyard/calendar', ready: (p, l) => p.getByRole('tab', { name: l.workCalendar, selected: true }) },
+    { path: '/vineyard/pests', ready: (p, l) => p.getByRole('tab', { name: l.sicknesses, selected: true }) },
+    { path: '/vineyard/row/r1', ready: (p, l) => p.getByRole('button', { name: l.edit }) },
+    { path: '/marketplace/supply', ready: (p) => p.getByRole('button', { name: /Oak barrel/ }) },
+    { path: '/marketplace/demand', ready: (p, l) => p.getByRole('tab', { name: l.demand, selected: true }) },
+    { path: '/marketplace/supply/{offer}', ready: (p) => p.getByRole('heading', { name: 'Oak barrel' }) },
+    { path: '/calculators', ready: (p, l) => p.getByRole('button', { name: l.SO2Reduction }) },
+    { path: '/weather', ready: (p) => p.getByRole('listitem').first() },
+    { path: '/sharing', ready: (p, l) => p.getByText(l.pressToShare) },
+    { path: '/settings', ready: (p, l) => p.getByRole('textbox', { name: l.settingsName }) },
+    { path: '/contact', ready: (p, l) => p.getByRole('button', { name: l.rateUs, exact: true }) },
+    { path: '/donation', ready: (p, l) => p.getByRole('link', { name: l.donateRemoveAdsBuymeacoffee }) },
+    { path: '/language', ready: (p) => p.getByRole('radio', { name: 'Deutsch' }) },
+  ];
+
+test.use({ geolocation: { latitude: 48.8, longitude: 16.6 }, permissions: ['geolocation'] });
+
+for (const [id, lang] of Object.entries({ en, de })) {
+  test(`${id}: no screen, opened part or form has a critical or serious accessibility fault`, async ({ browser }) => {
+    test.setTimeout(300_000);
+    const context = await browser.newContext({ locale: id === 'de' ? 'de-DE' : 'en-US' });
+    await context.addInitScript(
+      ([chosen, wines, barrels, rows, person]) => {
+        if (localStorage.getItem('kelvaro\\kelvaroManager-wines')) return;
+        localStorage.setItem('kelvaro\\userLanguage', chosen);
+        localStorage.setItem('kelvaro\\kelvaroManager-wines', wines);
+        localStorage.setItem('kelvaro\\kelvaroManager-barrels', barrels);
+        localStorage.setItem('kelvaro\\kelvaroManager-vineyards', rows);
+        localStorage.setItem('kelvaro\\kelvaroManager-person', person);
+        localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined');
+      },
+      [id, ...[WINES, BARRELS, ROWS, PERSON].map((value) => JSON.stringify(value))] as const,
+    );
+    const page = await context.newPage();
+    const offer = `axe-${id}-${Date.now()}`;
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: lang.mainMenu })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('kelvaro\\kelvaroManager-authSession')))
+      .toBeTruthy();
+    // An offer of this user, so the offer list and detail have something to show.
+    const written = await page.evaluate(
+      async ({ root, offer }) => {
+        const session = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
+          uid: string;
+          idToken: string;
+        };
+        const put = (path: string, body: unknown) =>
+          fetch(`/db/${root}/${path}.json?auth=${encodeURIComponent(session.idToken)}`, {
+            method: 'PUT',
+            body: JSON.stringify(body),
+          }).then((r) => r.status);
+        return [
+          await put(`marketplace/supply/${offer}`, {
+            id: offer,
+            title: 'Oak barrel',
+            description: 'Two vintages old',
+            type: 'barrel',
+            price: '120 EUR',
+            photo: false,
+            country: 'CZ',
+            city: 'Mikulov',
+            email: 'anna@example.com',
+            userId: session.uid,
+          }),
+          await put('marketplace/timestamp-supply', { '.sv': 'timestamp' }),
+        ];
+      },
+      { root: ROOT, offer },
+    );
+    expect(written).toEqual([200, 200]);
+
+    const faults: string[] = [];
+    await expect(page.locator('html')).toHaveAttribute('lang', id);
+    await page.getByRole('button', { name: lang.menu }).first().click();
+    await expect(page.getByRole('dialog', { name: lang.menu })).toBeVisible();
+    faults.push(...(await seriousFaults(page, 'drawer')));
+    for (const screen of SCREENS) {
+      await page.goto(screen.path.replace('{offer}', offer));
+      await expect(screen.ready(page, lang)).toBeVisible();
+      // Lazily loaded parts (the chart, the reference lists) come in before the check.
+      await page.waitForLoadState('networkidle');
+      faults.push(...(await seriousFaults(page, screen.path)));
+    }
+
+    // Opened parts and forms.
+    await page.goto('/cellar/faults');
+    await page.getByRole('button').filter({ hasText: /\w/ }).nth(3).click();
+    await page.waitForLoadState('networkidle');
+    faults.push(...(await seriousFaults(page, 'a fault opened')));
+    await page.goto('/cellar/wine/w1');
+    await page.getByRole('button', { name: lang.addTracking }).click();
+    faults.push(...(await seriousFaults(page, 'measurement form')));
+    await page.goto(`/marketplace/supply/${offer}`);
+    await page.getByRole('button', { name: lang.edit }).click();
+    faults.push(...(await seriousFaults(page, 'offer edit')));
+    await page.goto('/marketplace/supply');
+    await page.getByRole('button', { name: lang.marketplaceFormAdd }).click();
+    faults.push(...(await seriousFaults(page, 'offer form')));
+    await page.goto('/calculators');
+    await page.getByRole('button', { name: lang.wineDegustation100 }).click();
+    faults.push(...(await seriousFaults(page, 'rating sheet')));
+    await page.getByRole('button', { name: lang.close }).click();
+    await page.getByRole('button', { name: lang.SO2Reduction }).click();
+    faults.push(...(await seriousFaults(page, 'a calculator')));
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+}
+
+test('the open drawer takes the focus, keeps Tab inside and gives the focus back when it closes', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: en.mainMenu })).toBeVisible();
+  const menu = page.getByRole('button', { name: en.menu }).first();
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('dialog', { name: en.menu });
+  await expect(drawer).toBeVisible();
+  const focusedInDrawer = () => drawer.evaluate((element) => element.contains(document.activeElement));
+  await expect.poll(focusedInDrawer).toBe(true);
+  // Round the drawer's controls twice each way: the focus never reaches the screen behind it.
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let step = 0; step < 24; step += 1) {
+      await page.keyboard.press(key);
+      expect({ key, step, inside: await focusedInDrawer() }).toEqual({ key, step, inside: true });
+    }
+  }
+  await page.getByRole('button', { name: en.close }).last().click({ force: true });
+  await expect(drawer).toBeHidden();
+  await expect(menu).toBeFocused();
+});
+
+test('the page names its language, and follows a switch', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined'));
+  await page.goto('/language');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.getByRole('radio', { name: 'Česky' }).click();
+  await expect(page.getByRole('radio', { name: 'Česky', checked: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
+});
