@@ -142,7 +142,8 @@ for (const [id, lang] of Object.entries({ en, de })) {
     faults.push(...(await seriousFaults(page, 'offer edit')));
     await page.goto('/marketplace/supply');
     await page.getByRole('button', { name: lang.marketplaceFormAdd }).click();
-    faults.push(...(await seriousFaults(page, 'offer form')));
+    // The form fades in over the list: it is checked once it has settled.
+    await expect.poll(() => seriousFaults(page, 'offer form'), { timeout: 10_000 }).toEqual([]);
     await page.goto('/calculators');
     await page.getByRole('button', { name: lang.wineDegustation100 }).click();
     faults.push(...(await seriousFaults(page, 'rating sheet')));
@@ -174,7 +175,9 @@ test('the open drawer takes the focus, keeps Tab inside and gives the focus back
   }
   await page.getByRole('button', { name: en.close }).last().click({ force: true });
   await expect(drawer).toBeHidden();
-  await expect(menu).toBeFocused();
+  // The header is drawn anew meanwhile: the focus is on its menu button, whichever element that now is.
+  await expect(page.locator('*:focus')).toHaveAccessibleName(en.menu);
+  await expect(page.locator('*:focus')).toBeVisible();
 });
 
 test('the page names its language, and follows a switch', async ({ page }) => {
