@@ -159,7 +159,7 @@ test('the open drawer takes the focus, keeps Tab inside and gives the focus back
   await page.addInitScript(() => localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined'));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: en.mainMenu })).toBeVisible();
-  const menu = page.getByRole('button', { name: en.menu }).first();
+  const menu = page.getByRole('button', { name: en.menu }).filter({ visible: true });
   await menu.focus();
   await page.keyboard.press('Enter');
   const drawer = page.getByRole('dialog', { name: en.menu });

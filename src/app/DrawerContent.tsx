@@ -36,8 +36,8 @@ export function DrawerContent({ navigation, state, lang, person }: DrawerContent
     if (Platform.OS !== 'web') return;
     const element = frame.current as unknown as HTMLElement | null;
     if (element) element.inert = !open;
-    return open ? holdFocusIn(element) : undefined;
-  }, [open]);
+    return open ? holdFocusIn(element, lang.menu) : undefined;
+  }, [open, lang.menu]);
 
   return (
     <View

@@ -20,14 +20,15 @@ function focusables(panel: HTMLElement): HTMLElement[] {
 
 /**
  * Moves the focus into the panel, keeps Tab and Shift+Tab going round inside it, and gives the
- * focus back where it was when released.
+ * focus back where it was when released: to the control named `opener` when it is not known
+ * where it was (the control that opened the panel was drawn before this code had loaded).
  */
-export function holdFocusIn(panel: unknown): () => void {
+export function holdFocusIn(panel: unknown, opener?: string): () => void {
   if (!(panel instanceof HTMLElement)) return () => undefined;
   const active = document.activeElement;
   // The control that opened the panel may have lost the focus already, as the screen behind was made inert.
   const before = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
-  const label = before?.getAttribute('aria-label');
+  const label = before?.getAttribute('aria-label') ?? opener;
   const first = focusables(panel)[0];
   first?.focus({ preventScroll: true });
   const onKey = (event: KeyboardEvent) => {
@@ -40,7 +41,10 @@ export function holdFocusIn(panel: unknown): () => void {
     inside[at === -1 ? 0 : next].focus();
   };
   // Focus that lands outside (a click behind the panel's shade) comes back in.
+  // What took the focus while the panel was open belongs to it (its shade among them), not to the screen.
+  const touched = new Set<EventTarget>();
   const onFocus = (event: FocusEvent) => {
+    if (event.target) touched.add(event.target);
     if (event.target instanceof Node && !panel.contains(event.target)) focusables(panel)[0]?.focus();
   };
   document.addEventListener('keydown', onKey, true);
@@ -49,24 +53,32 @@ export function holdFocusIn(panel: unknown): () => void {
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('focusin', onFocus, true);
     // Back where it was, unless the user has since put it somewhere else.
-    const active = document.activeElement;
-    const lost = !active || active === document.body || panel.contains(active);
-    if (!before || !lost) return;
+    const fallenOut = (element: Element | null) =>
+      !element || element === document.body || panel.contains(element) || touched.has(element);
+    if ((!before && !label) || !fallenOut(document.activeElement)) return;
     // A control drawn anew meanwhile (the header is) is found again by its name.
+    const reachable = (element: HTMLElement) =>
+      element.isConnected && !panel.contains(element) && element.getClientRects().length > 0;
     const target = () => {
-      if (before.isConnected || !label) return before;
-      const named = Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`));
-      return named.find((element) => !panel.contains(element) && element.getClientRects().length > 0) ?? before;
+      if (before && (reachable(before) || !label)) return before;
+      const named = Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(label ?? '')}"]`));
+      return named.find(reachable) ?? before;
     };
-    // The screen behind stays inert until the panel has slid away: the focus goes back once it can.
-    let tries = 0;
+    // The screen behind stays inert until the panel has slid away, and the header may be drawn anew
+    // after: for a moment the focus is put back whenever it has fallen out, until the user moves it.
+    const isOurs = (element: Element) =>
+      element === before || (!!label && element.getAttribute('aria-label') === label && !panel.contains(element));
     const restore = () => {
-      const element = target();
-      element.focus({ preventScroll: true });
-      return document.activeElement === element || (tries += 1) > 40;
+      const current = document.activeElement;
+      const fallen = fallenOut(current);
+      if (!fallen && current && !isOurs(current)) return true;
+      if (fallen) target()?.focus({ preventScroll: true });
+      return false;
     };
-    if (!restore()) {
-      const timer = setInterval(() => restore() && clearInterval(timer), 25);
-    }
+    restore();
+    const started = Date.now();
+    const timer = setInterval(() => {
+      if (restore() || Date.now() - started > 2000) clearInterval(timer);
+    }, 25);
   };
 }
