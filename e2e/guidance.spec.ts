@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startWithNewWine } from './devices';
+import { answerConsentWhenAsked, openDestination, startWithNewWine } from './devices';
 
 /** A new wine opened, its log in view. */
 async function newWine(page: Page, wineName: string) {
@@ -58,4 +58,26 @@ test('a fermenting wine gets no SO2 dose, and its sugar may be typed in °Brix',
   await expect(page.getByText('Sugar 216.6 g/l left: 12.9 % potential alcohol.')).toBeVisible();
   await expect(page.getByText(/^At 13 °C yeast works slowly/)).toBeVisible();
   await page.screenshot({ path: '/tmp/guidance-fermenting.png', fullPage: true });
+});
+
+test('a southern-hemisphere calendar shows the harvest in March', async ({ page }) => {
+  await answerConsentWhenAsked(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await openDestination(page, 'Settings');
+  await page.getByRole('radio', { name: 'Southern hemisphere' }).click();
+  await expect(page.getByRole('radio', { name: 'Southern hemisphere' })).toBeChecked();
+
+  await openDestination(page, 'Vineyard');
+  await page.getByRole('tab', { name: 'Work calendar' }).click();
+  await page.getByRole('button', { name: 'March', exact: true }).click();
+  await page.getByRole('tab', { name: 'Work', exact: true }).click();
+  await expect(page.getByText(/maturity sampling every few days; harvest in the cool morning/)).toBeVisible();
+  await page.screenshot({ path: '/tmp/guidance-south-march.png' });
+
+  // The choice stays on the device: after a reload March is still the harvest.
+  await page.reload();
+  await page.getByRole('button', { name: 'March', exact: true }).click();
+  await page.getByRole('tab', { name: 'Work', exact: true }).click();
+  await expect(page.getByText(/harvest in the cool morning/)).toBeVisible();
 });

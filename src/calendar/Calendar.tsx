@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -13,6 +13,8 @@ import { CALENDAR } from '../reference/referenceCache';
 import { calendarTabParameter, linkAddress, pictureAddress, text } from '../reference/referenceRules';
 import { openReferenceLink, useOpenItems, useReferenceList } from '../reference/referenceScreen';
 import { useCalendarNotesEditor, type CalendarNotesEditor } from './useCalendarNotesEditor';
+import { calendarForHemisphere, hemisphereOfCountry, readHemisphere } from './hemisphere';
+import { readStoredPerson } from '../settings/profile';
 import { colors } from '../core/colors';
 
 const LINK_EVENT = 'work_calendar_open_link';
@@ -21,12 +23,22 @@ const LINK_EVENT = 'work_calendar_open_link';
 export default function Calendar({ route }: VineyardTabProps) {
   const { lang } = useLanguage();
   // The calendar is used in whatever language it was handed over.
-  const { list, loading, refreshing, refresh, failed, retry } = useReferenceList<VineyardCalendarItem>({
+  const {
+    list: reference,
+    loading,
+    refreshing,
+    refresh,
+    failed,
+    retry,
+  } = useReferenceList<VineyardCalendarItem>({
     handed: route.params?.fetchCalendar,
     language: lang.lang,
     ...CALENDAR,
     checkLanguage: false,
   });
+  // The months of the user's hemisphere: as chosen in the settings, else as the profile's country lies.
+  const [hemisphere] = useState(() => readHemisphere() ?? hemisphereOfCountry(readStoredPerson()?.country) ?? 'north');
+  const list = useMemo(() => calendarForHemisphere(reference, hemisphere), [reference, hemisphere]);
   const notes = useCalendarNotesEditor();
   const [tab, setTab] = useState(0);
 

@@ -227,3 +227,24 @@ describe('the way to the language screen', () => {
     expect(await screen.findByText('screen: language')).toBeOnTheScreen();
   });
 });
+
+describe("the work calendar's hemisphere", () => {
+  it('is suggested by the country typed in the profile and kept on the device once chosen', async () => {
+    await openSettings();
+    const north = () => screen.getByRole('radio', { name: en.hemisphereNorth });
+    const south = () => screen.getByRole('radio', { name: en.hemisphereSouth });
+    expect(north()).toBeChecked();
+    expect(south()).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: en.settingsCountry }));
+    fireEvent.changeText(screen.getByLabelText(en.settingsCountrySearch), 'chile');
+    fireEvent.press(screen.getByRole('button', { name: 'Chile' }));
+    await waitFor(() => expect(screen.queryByLabelText(en.settingsCountrySearch)).not.toBeOnTheScreen());
+    expect(south()).toBeChecked();
+    expect(screen.getByText("Suggested by the profile's country: Southern hemisphere.")).toBeOnTheScreen();
+    expect(readFromMMKV('kelvaroManager-hemisphere')).toBeUndefined();
+
+    fireEvent.press(north());
+    expect(north()).toBeChecked();
+    expect(JSON.parse(readFromMMKV('kelvaroManager-hemisphere') ?? 'null')).toBe('north');
+  });
+});

@@ -22,6 +22,7 @@ import {
 } from './profile';
 import type { Person } from './records';
 import { SettingsView } from './SettingsView';
+import { useHemisphereChoice } from '../calendar/hemisphere';
 import { useUser } from './stores';
 import { log } from '../core/log';
 
@@ -33,6 +34,7 @@ export default function Settings() {
   const { user, setUser, getUser } = useUser();
   const navigation = useNavigation();
   const commitPerson = useCommitPerson();
+  const [hemisphere, setHemisphere] = useHemisphereChoice();
 
   // The device's copy shows at once, so a slow or failed cloud read never leaves a blank form to save over the profile.
   const [held, setHeld] = useState<Person | undefined>(readStoredPerson);
@@ -130,6 +132,8 @@ export default function Settings() {
       onSubmit={() => void submit()}
       onChangeLanguage={() => navigateToRoute(navigation, lang.language)}
       onAdvertPrivacy={openAdvertPrivacy}
+      hemisphere={hemisphere}
+      onHemisphere={setHemisphere}
     />
   );
 }

@@ -1,12 +1,14 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import Svg, { Polyline, Rect } from 'react-native-svg';
+import Svg, { Circle, Polyline, Rect } from 'react-native-svg';
 
 import { colors } from '../core/colors';
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { theme } from '../core/theme';
+import { hemisphereOfCountry, type Hemisphere } from '../calendar/hemisphere';
+import { fill } from '../shared/fill';
 import { findCountry } from './countries';
 import { CountryPicker } from './CountryPicker';
 import { ProfileField } from './ProfileField';
@@ -47,6 +49,9 @@ export interface SettingsViewProps {
   onChangeLanguage(): void;
   /** Opens the advert consent form again, for the user to change the answer. */
   onAdvertPrivacy(): void;
+  /** The work calendar's hemisphere as chosen on this device; undefined follows the country. */
+  hemisphere: Hemisphere | undefined;
+  onHemisphere(hemisphere: Hemisphere): void;
 }
 
 /** The profile form: the way to the language choice, the share password, the contact details. */
@@ -60,6 +65,8 @@ export function SettingsView({
   onSubmit,
   onChangeLanguage,
   onAdvertPrivacy,
+  hemisphere,
+  onHemisphere,
 }: SettingsViewProps) {
   const { lang } = useLanguage();
   const [picking, setPicking] = useState(false);
@@ -125,6 +132,8 @@ export function SettingsView({
         {updated ? lang.settingsUpdated : lang.settingsSubmit}
       </Button>
 
+      <HemisphereChoice chosen={hemisphere} suggested={hemisphereOfCountry(form.country)} onChoose={onHemisphere} />
+
       <Button mode="outlined" onPress={onAdvertPrivacy} style={styles.privacy}>
         {lang.adPrivacyChoices}
       </Button>
@@ -140,6 +149,52 @@ export function SettingsView({
         />
       )}
     </ScrollView>
+  );
+}
+
+/**
+ * The hemisphere of the work calendar: the one chosen, else the one the profile's country
+ * suggests. Drawn in place, like the check box below, without the icon font.
+ */
+function HemisphereChoice({
+  chosen,
+  suggested,
+  onChoose,
+}: {
+  chosen: Hemisphere | undefined;
+  suggested: Hemisphere | undefined;
+  onChoose(hemisphere: Hemisphere): void;
+}) {
+  const { lang } = useLanguage();
+  const shown = chosen ?? suggested ?? 'north';
+  const name = (hemisphere: Hemisphere) => (hemisphere === 'south' ? lang.hemisphereSouth : lang.hemisphereNorth);
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={lang.calendarHemisphere} style={styles.hemisphere}>
+      <Text style={styles.label}>{lang.calendarHemisphere}</Text>
+      {(['north', 'south'] as const).map((hemisphere) => (
+        <MarkRow
+          key={hemisphere}
+          role="radio"
+          checked={shown === hemisphere}
+          label={name(hemisphere)}
+          onPress={() => onChoose(hemisphere)}
+          mark={<RadioMark checked={shown === hemisphere} />}
+        />
+      ))}
+      {suggested && (chosen === undefined || chosen !== suggested) && (
+        <Text style={styles.suggestion}>{fill(lang.hemisphereSuggested, { hemisphere: name(suggested) })}</Text>
+      )}
+    </View>
+  );
+}
+
+function RadioMark({ checked }: { checked: boolean }) {
+  const color = checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24" style={styles.mark}>
+      <Circle cx={12} cy={12} r={8} fill="none" stroke={color} strokeWidth={2} />
+      {checked && <Circle cx={12} cy={12} r={4} fill={color} />}
+    </Svg>
   );
 }
 
@@ -173,12 +228,37 @@ const CountryBox = memo(function CountryBox({ code, onPress }: { code: string; o
 const NewsletterBox = memo(function NewsletterBox({ checked, onToggle }: { checked: boolean; onToggle(): void }) {
   const { lang } = useLanguage();
   return (
+    <MarkRow
+      role="checkbox"
+      checked={checked}
+      label={lang.settingsNewsletter}
+      onPress={onToggle}
+      mark={<BoxMark checked={checked} />}
+    />
+  );
+});
+
+/** A check box or radio button with its label; its mark is drawn by the caller. */
+function MarkRow({
+  role,
+  checked,
+  label,
+  onPress,
+  mark,
+}: {
+  role: 'checkbox' | 'radio';
+  checked: boolean;
+  label: string;
+  onPress(): void;
+  mark: React.ReactNode;
+}) {
+  return (
     // aria-checked, not the kit's accessibilityState, is what the web build exposes.
     <Pressable
-      accessibilityRole="checkbox"
+      accessibilityRole={role}
       aria-checked={checked}
-      accessibilityLabel={lang.settingsNewsletter}
-      onPress={onToggle}
+      accessibilityLabel={label}
+      onPress={onPress}
       style={styles.checkboxRow}
     >
       <View
@@ -188,12 +268,12 @@ const NewsletterBox = memo(function NewsletterBox({ checked, onToggle }: { check
         accessibilityElementsHidden
         style={styles.checkbox}
       >
-        <BoxMark checked={checked} />
+        {mark}
       </View>
-      <Text style={styles.checkboxLabel}>{lang.settingsNewsletter}</Text>
+      <Text style={styles.checkboxLabel}>{label}</Text>
     </Pressable>
   );
-});
+}
 
 /**
  * The kit's check box drawn in place: the kit's draws its box from an icon font, and fetching and
@@ -221,6 +301,8 @@ function BoxMark({ checked }: { checked: boolean }) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 48 },
+  hemisphere: { marginTop: 16 },
+  suggestion: { color: theme.colors.onSurfaceVariant, marginTop: 4 },
   languageBox: {
     backgroundColor: colors.skyTint,
     borderRadius: 8,
