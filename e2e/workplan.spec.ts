@@ -14,8 +14,15 @@ import {
 const dayText = (moment: Date) => `${moment.getDate()}.${moment.getMonth() + 1}.${moment.getFullYear()}`;
 const DAY = 24 * 3600 * 1000;
 
+// The question about notices comes with the first reminder; refused, the app works on with its Due list.
+async function refuseNoticesWhenAsked(page: Page) {
+  const ask = page.getByRole('dialog', { name: en.noticeAskTitle });
+  await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: en.noticeNotNow }).click());
+}
+
 async function startWithNewWine(page: Page, wineName: string) {
   await answerConsentWhenAsked(page);
+  await refuseNoticesWhenAsked(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
   await openDestination(page, en.cellar);
@@ -114,6 +121,7 @@ test("a member of a shared account sees the owner's reminder and marks it done f
   test.setTimeout(120_000);
   const password = 'Sklep 2026 & spol';
   const a = await signedIn(browser);
+  await refuseNoticesWhenAsked(a.page);
   const wineName = `Pálava ${Date.now() % 100000}`;
   await openDestination(a.page, en.cellar);
   await a.page.getByRole('textbox', { name: en.insertWine }).fill(wineName);
@@ -194,6 +202,7 @@ test('volumes follow filling, blending, racking and bottling; the blend shows it
   const stamp = Date.now() % 100000;
   const [riesling, pinot, cuvee] = [`Riesling ${stamp}`, `Pinot ${stamp}`, `Cuvée ${stamp}`];
   await answerConsentWhenAsked(page);
+  await refuseNoticesWhenAsked(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
   await openDestination(page, en.cellar);
@@ -300,4 +309,65 @@ test("the cellar book lists the year's additions in order with their dose, and e
   // The frame is kept out of sight: the print dialog shows it.
   await expect(printed.getByRole('heading', { name: `Cellar book of ${wineName}, ${year}` })).toHaveCount(1);
   await expect(printed.getByRole('row')).toHaveCount(5);
+});
+
+// What the tests use of the worker's global scope, which the page's types do not describe.
+interface WorkerScope {
+  registration: { getNotifications(): Promise<{ title: string; body: string; data: unknown }[]> };
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+
+test("a notice of work due today is shown through the web app's worker, and clicking it opens the wine", async ({
+  browser,
+}) => {
+  // The worker is blocked in the other tests; here it is what shows the notice.
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  await context.grantPermissions(['notifications']);
+  const page = await context.newPage();
+  const wineName = `Muškát ${Date.now() % 100000}`;
+  await startWithNewWine(page, wineName);
+  // The worker is registered once the first screen is usable.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const work = page.getByLabel(en.workPlan, { exact: true });
+  await work.getByRole('button', { name: en.reminderAdd }).click();
+  const form = page.getByRole('dialog', { name: en.reminderTitle });
+  await form.getByRole('button', { name: `${en.reminderKind}: ${en.reminderCheckMalo}`, exact: true }).click();
+  await form.getByRole('textbox', { name: en.note }).fill('Paper chromatography');
+  await form.getByRole('button', { name: en.save }).click();
+  // Allowed already: nothing is asked.
+  await expect(page.getByRole('dialog', { name: en.noticeAskTitle })).toHaveCount(0);
+
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const shown = () =>
+    worker.evaluate(() =>
+      (self as unknown as WorkerScope).registration
+        .getNotifications()
+        .then((list) => list.map((n) => ({ title: n.title, body: n.body, path: (n.data as { path: string }).path }))),
+    );
+  await expect.poll(shown).toEqual([
+    {
+      title: `${en.reminderCheckMalo}: ${wineName}`,
+      body: 'Paper chromatography',
+      path: expect.stringMatching(/^\/cellar\/wine\//),
+    },
+  ]);
+
+  await openDestination(page, en.about);
+  await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
+  // The click as the system hands it to the worker.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+  });
+  await expect(page.getByLabel(en.workPlan, { exact: true })).toBeVisible();
+  await expect(page.getByText(wineName).first()).toBeVisible();
+  expect(new URL(page.url()).pathname).toMatch(/^\/cellar\/wine\//);
+  // Shown once: a reload does not show it again.
+  await page.reload();
+  await expect(page.getByLabel(en.workPlan, { exact: true })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await shown()).toHaveLength(0);
+  await context.close();
 });

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isCompressedCopy } from './http/precompressed';
 import { API_PREFIXES } from './routes/web';
+import { OPEN_NOTICE_MESSAGE } from '../src/shared/noticeMessage';
 
 export const WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -122,6 +123,22 @@ self.addEventListener('fetch', (event) => {
   if (PRECACHED.has(url.pathname)) {
     event.respondWith(caches.match(url.pathname, { cacheName: CACHE }).then((hit) => hit || fetch(request)));
   }
+});
+
+// A clicked notice of due work opens what it is about: in the open app when there is one,
+// else in a new window at its address. Only an address of this app is followed.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const path = event.notification.data && event.notification.data.path;
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+      if (!open) return self.clients.openWindow(path);
+      open.postMessage({ type: ${JSON.stringify(OPEN_NOTICE_MESSAGE)}, path });
+      return open.focus();
+    }),
+  );
 });
 `;
 }

@@ -25,6 +25,7 @@ import { useUser } from '../settings/stores';
 import { useVineyards } from '../vineyard/stores';
 import { useOperations, useReminders } from '../workplan/stores';
 import { log } from '../core/log';
+import { DueNotices } from '../workplan/DueNotices';
 
 const Drawer = createDrawerNavigator();
 
@@ -178,6 +179,7 @@ export function HomeDrawerNavigator({
       </OfflineArea>
       {importPrompt}
       <SharedAccountNotice />
+      <DueNotices />
     </View>
   );
 }

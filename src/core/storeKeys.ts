@@ -8,6 +8,9 @@ export const STORE_KEYS = {
   calendarNotes: 'kelvaroManager-calendarNotes',
   reminders: 'kelvaroManager-reminders',
   operations: 'kelvaroManager-operations',
+  // Notices of due work already shown on this device, and whether the user was asked to allow them.
+  noticesShown: 'kelvaroManager-noticesShown',
+  noticesAsked: 'kelvaroManager-noticesAsked',
   dbVersion: 'kelvaroManager-dbVersion',
   illnesses: 'kelvaroManager-ilnesses',
   vineyardCalendar: 'kelvaroManager-vineyardCalendar',

@@ -15,6 +15,8 @@ import { dayOf, dueGroups } from './reminders';
 import { ReminderForm } from './ReminderViews';
 import type { Reminder } from './types';
 import { useReminderEditor } from './useReminderEditor';
+import { notifier, type NoticePermission } from '../platform/notices';
+import { noticesAnswered } from './dueNotices';
 
 /** The day as it is now, checked every minute: the list moves on at midnight by itself. */
 export function useToday(): string {
@@ -40,6 +42,13 @@ export default function DueList() {
   const today = useToday();
 
   useEffect(() => logAnalyticsPage('Due list'), []);
+  const [permission, setPermission] = useState<NoticePermission | undefined>(undefined);
+  useEffect(() => void notifier.permission().then(setPermission), []);
+  const turnOn = () =>
+    void notifier.request().then((state) => {
+      setPermission(state);
+      noticesAnswered();
+    });
 
   const subjects = useMemo(() => ({ wines, barrels, rows: vineyards }), [wines, barrels, vineyards]);
   const groups = useMemo(() => dueGroups(editor.reminders, today), [editor.reminders, today]);
@@ -67,6 +76,8 @@ export default function DueList() {
         onDone={editor.done}
         onSnooze={editor.snooze}
         onDelete={editor.askDelete}
+        notices={permission}
+        onTurnOnNotices={turnOn}
       />
       {editor.draft && (
         <ReminderForm

@@ -6,6 +6,7 @@ import { useLanguage } from '../core/lang';
 import { ReminderRow, workStyles } from './ReminderViews';
 import type { DueGroups } from './reminders';
 import type { Reminder } from './types';
+import type { NoticePermission } from '../platform/notices';
 
 export interface DueListViewProps {
   groups: DueGroups;
@@ -15,6 +16,9 @@ export interface DueListViewProps {
   onDone: (reminder: Reminder) => void;
   onSnooze: (reminder: Reminder) => void;
   onDelete: (reminder: Reminder) => void;
+  /** Whether the device may show notices of due work. */
+  notices: NoticePermission | undefined;
+  onTurnOnNotices: () => void;
 }
 
 /** What is overdue, due today and due this week across the cellar and the vineyard. */
@@ -31,6 +35,12 @@ export function DueListView(props: DueListViewProps) {
       <Button icon="bell-plus-outline" mode="contained" onPress={props.onAdd} style={styles.add}>
         {lang.reminderAdd}
       </Button>
+      {props.notices === 'denied' && <Text style={[workStyles.muted, styles.nothing]}>{lang.noticeOff}</Text>}
+      {props.notices === 'undecided' && (
+        <Button icon="bell-ring-outline" compact onPress={props.onTurnOnNotices} style={styles.add}>
+          {lang.noticeTurnOn}
+        </Button>
+      )}
       {sections.length === 0 && <Text style={[workStyles.muted, styles.nothing]}>{lang.dueNothing}</Text>}
       {sections.map((section) => (
         <View key={section.title} style={workStyles.card} role="list" aria-label={section.title}>

@@ -16,10 +16,11 @@ import {
   type ReminderInput,
 } from './reminders';
 import { useReminders } from './stores';
+import { offerNotices } from './dueNotices';
 import type { Reminder, SubjectKind } from './types';
 
 /** Making, completing, snoozing and deleting reminders, and the form and confirm that go with them. */
-export function useReminderEditor(onMade?: (input: ReminderInput) => void) {
+export function useReminderEditor() {
   const { user } = useUser();
   const { reminders, getReminders } = useReminders();
   const commitReminders = useCommitReminders();
@@ -32,9 +33,9 @@ export function useReminderEditor(onMade?: (input: ReminderInput) => void) {
     (input: ReminderInput) => {
       logAnalyticsEvent('add_reminder', input.kind);
       commit(addReminder(getReminders(), randomShortId(), new Date(), input));
-      onMade?.(input);
+      offerNotices();
     },
-    [commit, getReminders, onMade],
+    [commit, getReminders],
   );
 
   const open = (subject: SubjectKind, subjectId: string) => setDraft(newReminderDraft(subject, subjectId, new Date()));

@@ -302,6 +302,13 @@ export const cz = {
   bookCsv: 'Exportovat sklepní knihu (CSV)',
   bookPrint: 'Tisknout nebo uložit jako PDF',
   bookShare: 'Sdílet sklepní knihu',
+  noticeAskTitle: 'Upozornění na práci, která je na řadě',
+  noticeAskWhy:
+    'Kelvaro vás může v den připomínky upozornit, aby se nezapomnělo na kontrolu SO2 nebo dolití. Povolit oznámení? Seznam Práce na řadě ukazuje totéž i bez nich.',
+  noticeAllow: 'Povolit',
+  noticeNotNow: 'Teď ne',
+  noticeOff: 'Oznámení jsou vypnutá: práce na řadě se ukazuje v tomto seznamu.',
+  noticeTurnOn: 'Zapnout oznámení',
   molecularSo2Calc: 'Molekulární SO2',
   molecularSo2CalcDescription:
     'Jen malá část volného SO2 ve víně je přítomna jako molekulární SO2 – forma, která hubí nebo brzdí kvasinky a bakterie. Zbytek tvoří převážně hydrogensiřičitan (bisulfit), který chrání hlavně před oxidací. Jaký podíl volného SO2 je molekulární, silně závisí na pH vína.\n\nKalkulačka počítá molekulární SO2 = volný SO2 ÷ (1 + 10^(pH − 1.81)). Obvyklým cílem u bílých a růžových vín je 0.8 mg/l molekulárního SO2; u červených vín, kterým třísloviny poskytují dodatečnou ochranu, se obvykle volí 0.5 mg/l.\n\nČím vyšší je pH, tím více volného SO2 je potřeba, a potřebné množství prudce stoupá: pro 0.8 mg/l molekulárního SO2 potřebuje víno s pH 3.0 asi 13 mg/l volného SO2, při pH 3.5 asi 40 mg/l a při pH 3.8 asi 79 mg/l. Zadejte naměřený volný SO2 v mg/l a pH; kalkulačka ukáže molekulární SO2 a volný SO2 potřebný pro 0.8 mg/l molekulárního SO2.',

@@ -302,6 +302,13 @@ export const de = {
   bookCsv: 'Kellerbuch exportieren (CSV)',
   bookPrint: 'Drucken oder als PDF speichern',
   bookShare: 'Kellerbuch teilen',
+  noticeAskTitle: 'Hinweise, wenn Arbeit fällig ist',
+  noticeAskWhy:
+    'Kelvaro kann Sie am Tag einer Erinnerung benachrichtigen, damit keine SO2-Messung und kein Auffüllen vergessen wird. Benachrichtigungen erlauben? Die Fällig-Liste zeigt es so oder so.',
+  noticeAllow: 'Erlauben',
+  noticeNotNow: 'Jetzt nicht',
+  noticeOff: 'Benachrichtigungen sind aus: fällige Arbeit steht in dieser Liste.',
+  noticeTurnOn: 'Benachrichtigungen einschalten',
   molecularSo2Calc: 'Molekulares SO2',
   molecularSo2CalcDescription:
     'Nur ein kleiner Teil des freien SO2 im Wein liegt als molekulares SO2 vor – die Form, die Hefen und Bakterien abtötet oder hemmt. Der Rest ist überwiegend Hydrogensulfit (Bisulfit), das vor allem vor Oxidation schützt. Wie viel des freien SO2 molekular vorliegt, hängt stark vom pH-Wert des Weins ab.\n\nDer Rechner bestimmt molekulares SO2 = freies SO2 ÷ (1 + 10^(pH − 1.81)). 0.8 mg/l molekulares SO2 sind der übliche Zielwert für Weiß- und Roséweine; für Rotweine, deren Tannine zusätzlichen Schutz bieten, sind 0.5 mg/l üblich.\n\nJe höher der pH-Wert, desto mehr freies SO2 wird benötigt, und der Bedarf steigt steil an: Für 0.8 mg/l molekulares SO2 braucht ein Wein bei pH 3.0 etwa 13 mg/l freies SO2, bei pH 3.5 etwa 40 mg/l und bei pH 3.8 etwa 79 mg/l. Geben Sie das gemessene freie SO2 in mg/l und den pH-Wert ein; der Rechner zeigt das molekulare SO2 und das für 0.8 mg/l molekulares SO2 benötigte freie SO2 an.',

@@ -302,6 +302,13 @@ export const en = {
   bookCsv: 'Export the cellar book (CSV)',
   bookPrint: 'Print or save as PDF',
   bookShare: 'Share the cellar book',
+  noticeAskTitle: 'Notices when work is due',
+  noticeAskWhy:
+    'Kelvaro can tell you on the day a reminder is due, so that an SO2 check or a topping is not forgotten. Allow notifications? The Due list shows the same either way.',
+  noticeAllow: 'Allow',
+  noticeNotNow: 'Not now',
+  noticeOff: 'Notifications are off: due work shows in this list.',
+  noticeTurnOn: 'Turn on notifications',
   molecularSo2Calc: 'Molecular SO2',
   molecularSo2CalcDescription:
     'Only a small part of the free SO2 in wine is present as molecular SO2, the form that kills or holds back yeasts and bacteria. The rest is mostly bisulfite, which protects chiefly against oxidation. How much of the free SO2 is molecular depends strongly on the pH of the wine.\n\nThe calculator works out molecular SO2 = free SO2 ÷ (1 + 10^(pH − 1.81)). 0.8 mg/l of molecular SO2 is the usual target for white and rosé wines; 0.5 mg/l is usual for red wines, whose tannins give them extra protection.\n\nThe higher the pH, the more free SO2 is needed, and the amount rises steeply: for 0.8 mg/l molecular, a wine at pH 3.0 needs about 13 mg/l of free SO2, at pH 3.5 about 40 mg/l and at pH 3.8 about 79 mg/l. Enter the free SO2 measured in mg/l and the pH; the calculator shows the molecular SO2 and the free SO2 needed for 0.8 mg/l molecular.',

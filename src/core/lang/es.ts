@@ -302,6 +302,13 @@ export const es = {
   bookCsv: 'Exportar el libro de bodega (CSV)',
   bookPrint: 'Imprimir o guardar como PDF',
   bookShare: 'Compartir el libro de bodega',
+  noticeAskTitle: 'Avisos cuando toca un trabajo',
+  noticeAskWhy:
+    'Kelvaro puede avisarle el día en que toca un recordatorio, para que no se olvide un control de SO2 o un rellenado. ¿Permitir notificaciones? La lista de pendientes muestra lo mismo en cualquier caso.',
+  noticeAllow: 'Permitir',
+  noticeNotNow: 'Ahora no',
+  noticeOff: 'Las notificaciones están desactivadas: los trabajos pendientes aparecen en esta lista.',
+  noticeTurnOn: 'Activar notificaciones',
   molecularSo2Calc: 'SO2 molecular',
   molecularSo2CalcDescription:
     'Solo una pequeña parte del SO2 libre del vino se encuentra como SO2 molecular, la forma que mata o frena las levaduras y bacterias. El resto es sobre todo bisulfito, que protege principalmente frente a la oxidación. La proporción de SO2 libre que está en forma molecular depende en gran medida del pH del vino.\n\nLa calculadora aplica la fórmula SO2 molecular = SO2 libre ÷ (1 + 10^(pH − 1.81)). El objetivo habitual es 0.8 mg/l de SO2 molecular para vinos blancos y rosados y 0.5 mg/l para vinos tintos, a los que sus taninos dan una protección adicional.\n\nCuanto más alto es el pH, más SO2 libre se necesita, y la cantidad aumenta muy deprisa: para 0.8 mg/l de SO2 molecular, un vino con pH 3.0 necesita unos 13 mg/l de SO2 libre, con pH 3.5 unos 40 mg/l y con pH 3.8 unos 79 mg/l. Introduce el SO2 libre medido en mg/l y el pH; la calculadora muestra el SO2 molecular y el SO2 libre necesario para 0.8 mg/l de SO2 molecular.',

@@ -302,6 +302,13 @@ export const fr = {
   bookCsv: 'Exporter le registre (CSV)',
   bookPrint: 'Imprimer ou enregistrer en PDF',
   bookShare: 'Partager le registre',
+  noticeAskTitle: 'Avis quand un travail est à faire',
+  noticeAskWhy:
+    'Kelvaro peut vous prévenir le jour d’un rappel, pour qu’un contrôle du SO2 ou un ouillage ne soit pas oublié. Autoriser les notifications ? La liste À faire montre la même chose dans tous les cas.',
+  noticeAllow: 'Autoriser',
+  noticeNotNow: 'Pas maintenant',
+  noticeOff: 'Les notifications sont désactivées : le travail à faire s’affiche dans cette liste.',
+  noticeTurnOn: 'Activer les notifications',
   molecularSo2Calc: 'SO2 moléculaire',
   molecularSo2CalcDescription:
     'Seule une petite partie du SO2 libre du vin se trouve sous forme de SO2 moléculaire, la forme qui tue ou freine les levures et les bactéries. Le reste est surtout du bisulfite, qui protège principalement contre l’oxydation. La part du SO2 libre présente sous forme moléculaire dépend fortement du pH du vin.\n\nLe calculateur applique la formule SO2 moléculaire = SO2 libre ÷ (1 + 10^(pH − 1.81)). L’objectif habituel est de 0.8 mg/l de SO2 moléculaire pour les vins blancs et rosés, et de 0.5 mg/l pour les vins rouges, dont les tanins assurent une protection supplémentaire.\n\nPlus le pH est élevé, plus il faut de SO2 libre, et la quantité augmente fortement : pour 0.8 mg/l de SO2 moléculaire, un vin à pH 3.0 nécessite environ 13 mg/l de SO2 libre, à pH 3.5 environ 40 mg/l et à pH 3.8 environ 79 mg/l. Saisissez le SO2 libre mesuré en mg/l et le pH ; le calculateur indique le SO2 moléculaire et le SO2 libre nécessaire pour obtenir 0.8 mg/l de SO2 moléculaire.',

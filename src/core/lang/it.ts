@@ -302,6 +302,13 @@ export const it = {
   bookCsv: 'Esporta il registro (CSV)',
   bookPrint: 'Stampa o salva come PDF',
   bookShare: 'Condividi il registro',
+  noticeAskTitle: 'Avvisi quando un lavoro è in scadenza',
+  noticeAskWhy:
+    'Kelvaro può avvisarti il giorno in cui scade un promemoria, perché un controllo della SO2 o una colmatura non vengano dimenticati. Consentire le notifiche? L’elenco In scadenza mostra lo stesso in ogni caso.',
+  noticeAllow: 'Consenti',
+  noticeNotNow: 'Non ora',
+  noticeOff: 'Le notifiche sono disattivate: i lavori in scadenza compaiono in questo elenco.',
+  noticeTurnOn: 'Attiva le notifiche',
   molecularSo2Calc: 'SO2 molecolare',
   molecularSo2CalcDescription:
     "Solo una piccola parte della SO2 libera del vino è presente come SO2 molecolare, la forma che uccide o frena lieviti e batteri. Il resto è per lo più bisolfito, che protegge soprattutto dall'ossidazione. La quota di SO2 libera in forma molecolare dipende fortemente dal pH del vino.\n\nIl calcolatore applica la formula SO2 molecolare = SO2 libera ÷ (1 + 10^(pH − 1.81)). L'obiettivo abituale è di 0.8 mg/l di SO2 molecolare per i vini bianchi e rosati e di 0.5 mg/l per i vini rossi, ai quali i tannini offrono una protezione in più.\n\nPiù alto è il pH, più SO2 libera serve, e la quantità cresce rapidamente: per 0.8 mg/l di molecolare, un vino a pH 3.0 richiede circa 13 mg/l di SO2 libera, a pH 3.5 circa 40 mg/l e a pH 3.8 circa 79 mg/l. Inserisci la SO2 libera misurata in mg/l e il pH; il calcolatore mostra la SO2 molecolare e la SO2 libera necessaria per ottenere 0.8 mg/l di molecolare.",
