@@ -71,8 +71,8 @@ export const notifier = {
           trigger: { type: m.SchedulableTriggerInputTypes.DATE, date: notice.at, channelId: CHANNEL },
         });
       }
-    } catch (error) {
-      console.log('Notices could not be scheduled', error);
+    } catch {
+      // Unscheduled, the work still shows in the Due list.
     }
   },
   async show(notice: DueNotice) {
