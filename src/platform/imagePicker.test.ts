@@ -66,6 +66,12 @@ describe('a picked photo leaves the phone as a JPEG of at most 2,048 pixels on i
     expect(file.blob.size).toBeGreaterThan(0);
   });
 
+  it('scales by the rendered picture when the picker told the size before the rotation', async () => {
+    const { state } = picture(3024, 4032);
+    await imagePicker.fileForUpload({ uri: 'file:///photo', mimeType: 'image/heic', width: 4032, height: 3024 });
+    expect([state.width, state.height]).toEqual([1536, 2048]);
+  });
+
   it('scales a photo whose size the picker did not tell, by its rendered size', async () => {
     const { state, context } = picture(8000, 6000);
     const file = await imagePicker.fileForUpload({ uri: 'file:///photo', mimeType: 'image/heic' });

@@ -22,12 +22,12 @@ export const imagePicker = {
   // 2,048 pixels on its long side.
   async fileForUpload(image: PickedImage): Promise<PictureFile> {
     const context = ImageManipulator.manipulate(image.uri);
-    let size = image.width && image.height ? uploadSize(image.width, image.height) : undefined;
+    const size = image.width && image.height ? uploadSize(image.width, image.height) : undefined;
     if (size) context.resize(size);
     let rendered = await context.renderAsync();
-    // Without the size from the picker the rendered picture tells it.
-    if (!size && (size = uploadSize(rendered.width, rendered.height)))
-      rendered = await context.resize(size).renderAsync();
+    // The picker's size may be missing, or taken before the photo's rotation: the rendered picture tells.
+    const still = uploadSize(rendered.width, rendered.height);
+    if (still) rendered = await context.resize(still).renderAsync();
     const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: UPLOAD_JPEG_QUALITY });
     const response = await fetch(saved.uri);
     return { blob: await response.blob(), mimeType: 'image/jpeg' };
