@@ -70,6 +70,11 @@ describe('fermentation watch', () => {
     expect(watch?.fallPerDay).toBeCloseTo(10, 6);
   });
 
+  it('leaves out a sugar no must can have, and gives nothing when the latest is one', () => {
+    expect(fermentationWatch([...sugars(100, 80), reading(2, { sugar: 900 })])).toBeUndefined();
+    expect(fermentationWatch([reading(0, { sugar: 900 }), reading(1, { sugar: 80 })])?.fallPerDay).toBeUndefined();
+  });
+
   it('gives nothing once the latest measurement has no sugar', () => {
     expect(fermentationWatch([...sugars(100, 80), reading(2, { sulfur: 30 })])).toBeUndefined();
     expect(fermentationWatch([reading(0, { sulfur: 30 })])).toBeUndefined();

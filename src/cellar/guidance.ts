@@ -1,6 +1,6 @@
 // Guidance read from a wine's own measurements: how its fermentation goes.
 
-import { string2number, type TrackingItem } from './records';
+import { plausibleValue, string2number, type TrackingItem } from './records';
 import { DRY_SUGAR, sugarReadings } from './wineKind';
 
 export { DRY_SUGAR };
@@ -166,7 +166,8 @@ function projection(readings: readonly { time: number; sugar: number }[]) {
 export function fermentationWatch(tracking: readonly TrackingItem[]): FermentationWatch | undefined {
   // Once the latest measurement leaves sugar out, sugar is no longer being followed.
   const newest = latestMeasurement(tracking);
-  if (!(string2number(newest?.sugar) > 0)) return undefined;
+  // A sugar no must can have (a typing slip) follows nothing either.
+  if (!((plausibleValue(newest, 'sugar') ?? 0) > 0)) return undefined;
   const readings = sugarReadings(tracking);
   const latest = readings[readings.length - 1];
   const dry = latest.sugar < DRY_SUGAR;

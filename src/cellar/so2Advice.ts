@@ -2,7 +2,7 @@
 // the additions logged since it was last measured, and the limits no dose may pass.
 
 import { freeSo2ForTarget, KMBS_SO2_FRACTION, kmbsGrams, molecularSo2, SO2_PKA } from '../shared/so2';
-import { implausibleReadings, string2number, type TrackingItem } from './records';
+import { implausibleReadings, plausibleValue, string2number, type TrackingItem } from './records';
 import { stageOf, styleOf, suggestedStage, type WineStage, type WineStyle } from './wineKind';
 import { logOf } from './wineLog';
 import type { LogEntry, Wine } from './types';
@@ -60,8 +60,8 @@ export function totalSo2Limit(style: WineStyle | undefined, sugar: number): numb
 
 /** Total SO2 of a measurement, where one was measured. */
 function totalSo2Of(item: TrackingItem): number | undefined {
-  const value = string2number((item as { totalSo2?: unknown }).totalSo2);
-  return value > 0 ? value : undefined;
+  const value = plausibleValue(item, 'totalSo2');
+  return value !== undefined && value > 0 ? value : undefined;
 }
 
 // What names an SO2 addition in a log, whatever language it was written in.

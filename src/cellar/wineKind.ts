@@ -1,6 +1,6 @@
 // What a wine is and where it stands in its making: the SO2 advice and its limits follow both.
 import type { LangKey, LanguageBlock } from '../core/lang/keys';
-import { string2number, type TrackingItem, type Wine } from './records';
+import { plausibleValue, string2number, type TrackingItem, type Wine } from './records';
 
 export const WINE_STYLES = ['red', 'white', 'rose', 'sweet', 'sparklingBase'] as const;
 export type WineStyle = (typeof WINE_STYLES)[number];
@@ -70,10 +70,10 @@ const MUST_SUGAR = 100;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The sugar readings (0 is a field left empty) in time order. */
+/** The sugar readings in time order: those measured (earlier versions stored 0 for none) and possible. */
 export function sugarReadings(tracking: readonly TrackingItem[]): { time: number; sugar: number }[] {
   return tracking
-    .map((item) => ({ time: string2number(item.timestamp), sugar: string2number(item.sugar) }))
+    .map((item) => ({ time: string2number(item.timestamp), sugar: plausibleValue(item, 'sugar') ?? 0 }))
     .filter((r) => r.sugar > 0 && Number.isFinite(r.time))
     .sort((a, b) => a.time - b.time);
 }
