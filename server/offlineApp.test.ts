@@ -30,6 +30,10 @@ describe('the first paint of the page', () => {
     writeOfflineApp(dist, path.resolve(__dirname, '..'));
     const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
     expect(page).toMatch(/id="kelvaro-first-paint".*url\(\/assets\/assets\/about-background-web\.0a1b2c\.jpg\)/);
+    // Fetched with the page, not once the parser reaches the frame after the scripts.
+    expect(page).toMatch(
+      /<link rel="preload" as="image" href="\/assets\/assets\/about-background-web\.0a1b2c\.jpg"[^>]*>.*<\/head>/s,
+    );
   });
 });
 

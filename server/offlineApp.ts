@@ -179,7 +179,9 @@ export function firstPaint(name: string, background?: string): string {
 /** Adds the manifest link, the theme colour, the first paint and the worker's registration to the exported page. */
 export function withOfflineTags(html: string, name = 'Kelvaro', background?: string): string {
   if (html.includes(`rel="manifest"`)) return html;
-  const head = `<link rel="manifest" href="/${MANIFEST_FILE}"/><meta name="theme-color" content="${THEME_COLOUR}"/>`;
+  // The first frame's picture is asked for with the page, ahead of the scripts.
+  const picture = background ? `<link rel="preload" as="image" href="${background}" fetchpriority="high"/>` : '';
+  const head = `${picture}<link rel="manifest" href="/${MANIFEST_FILE}"/><meta name="theme-color" content="${THEME_COLOUR}"/>`;
   return html
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${firstPaint(name, background)}`)
