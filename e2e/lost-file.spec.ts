@@ -23,7 +23,11 @@ for (const { file, chunk, locale, texts } of [
       await page.goto('/');
       await expect(page.getByRole('alert')).toHaveText(texts.loadFailed);
       await expect(page.getByRole('button', { name: texts.retry })).toBeVisible();
-      await page.waitForTimeout(BLOCKED_MS);
+      // The message stays up while the file is asked for again.
+      for (let waited = 0; waited < BLOCKED_MS; waited += 250) {
+        await page.waitForTimeout(250);
+        await expect(page.getByRole('alert')).toHaveText(texts.loadFailed, { timeout: 100 });
+      }
       expect(requests).toBeGreaterThan(0);
       expect(requests).toBeLessThanOrEqual(20);
 

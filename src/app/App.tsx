@@ -41,6 +41,9 @@ function AfterFirstFrame({ children }: { children: React.ReactNode }) {
 
 const safeArea = initialSafeArea();
 
+// Retry while the shell is being fetched again: that fetch is the retry.
+const noop = () => undefined;
+
 export interface AppProps {
   cloud?: StartupCloud;
   banner?: React.ReactNode;
@@ -103,7 +106,15 @@ export default function App({
     if (ready || failed) splash.hide();
   }, [ready, failed]);
 
+  // Once the shell's bundle has failed, the message stays up while it is fetched again.
+  const [shellFailed, setShellFailed] = useState(false);
   const firstFrame = <FirstFrame opening={opening} onOpen={setOpening} menuOpen={menuOpen} onMenu={setMenuOpen} />;
+  const withNotice = (message: React.ReactNode) => (
+    <>
+      {firstFrame}
+      <View style={styles.notice}>{message}</View>
+    </>
+  );
   return (
     <AppStores>
       {/* One provider for the first frame and the shell: both sit inside the same insets. */}
@@ -112,17 +123,14 @@ export default function App({
         {ready && (
           <Suspense fallback={null}>
             <LanguageProvider>
-              <ErrorBoundary
-                inline
-                retryOnItsOwn
-                failure={(message) => (
-                  <>
-                    {firstFrame}
-                    <View style={styles.notice}>{message}</View>
-                  </>
-                )}
-              >
-                <Suspense fallback={firstFrame}>
+              <ErrorBoundary inline retryOnItsOwn onFailure={() => setShellFailed(true)} failure={withNotice}>
+                <Suspense
+                  fallback={
+                    shellFailed
+                      ? withNotice(<FailureMessage inline texts={START_TEXTS[pickInitialLanguage()]} onRetry={noop} />)
+                      : firstFrame
+                  }
+                >
                   <AfterFirstFrame>
                     <Shell
                       cloud={cloud}

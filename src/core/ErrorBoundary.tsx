@@ -16,6 +16,8 @@ export interface ErrorBoundaryProps {
   showing?: number;
   /** Tries again by itself, after longer and longer waits (the start's code, which nothing else asks for again). */
   retryOnItsOwn?: boolean;
+  /** Hears each failure (after it is logged). */
+  onFailure?: () => void;
   /** Draws the failure in place of the standard message, given the message itself. */
   failure?: (message: React.ReactNode) => React.ReactNode;
 }
@@ -48,6 +50,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
 
   componentDidCatch(error: unknown): void {
     log.error('A part of the app failed', error);
+    this.props.onFailure?.();
   }
 
   retry = () => {
