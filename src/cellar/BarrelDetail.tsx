@@ -11,7 +11,18 @@ import { GrapeSVG, VolumeSVG } from '../icons';
 import type { BarrelDetailProps } from './params';
 import { useCommitBarrels } from './commit';
 import { changedFields, draftText, hasChanges } from '../shared/editDraft';
-import { changeBarrel, deleteBarrel, findBarrel, keepDigits, wineOfBarrel, type BarrelFields } from './records';
+import { changeBarrel, deleteBarrel, displayValue, findBarrel, wineOfBarrel, type BarrelFields } from './records';
+import { formatNumber } from '../shared/numbers';
+import { isAcceptable, readField } from '../shared/plausible';
+import { NumberField } from '../ui/NumberField';
+
+/** A stored volume as the edit field starts with it: in the language's writing, no grouping. */
+function volumeText(stored: string, language: string): string {
+  const value = Number(stored);
+  return stored !== '' && Number.isFinite(value)
+    ? formatNumber(value, language, undefined, { grouping: false })
+    : stored;
+}
 import { ActionBar, BROWN, Confirm, EditField, editActions, GRAPE_BOX, GREEN } from '../ui/kit';
 import { WinePicker } from './WinePicker';
 
@@ -47,8 +58,14 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
     setEditMode(false);
   };
 
+  const volumeReading = readField(draft.volume ?? '', lang.lang, 'volume');
   const save = () => {
-    const changed = stored ? changedFields(draft, stored) : {};
+    // A volume that is no number or no volume a barrel has keeps the form open, marked.
+    if (draft.volume !== undefined && !isAcceptable(volumeReading)) return;
+    const typed = { ...draft };
+    // Stored with a point, whatever the language it was typed in.
+    if (volumeReading.kind === 'number') typed.volume = String(volumeReading.value);
+    const changed = stored ? changedFields(typed, stored) : {};
     if (Object.keys(changed).length > 0) commitBarrels(changeBarrel(barrels, barrelId, changed), user?.id);
     endEdit();
   };
@@ -128,26 +145,24 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
         </InfoCard>
         <InfoCard
           onPress={editMode ? undefined : startEdit}
-          label={`${lang.volume}: ${stored.volume || 0} l`}
+          label={`${lang.volume}: ${displayValue(stored.volume, lang.lang)} l`}
           icon={<VolumeSVG width={40} height={40} stroke={BROWN} fill={BROWN} />}
         >
           {editMode ? (
             <>
               <Text>{`${lang.volume}: `}</Text>
-              <TextInput
-                mode="outlined"
-                dense
-                keyboardType="number-pad"
-                accessibilityLabel={lang.volume}
-                placeholder={stored.volume}
-                value={draftText(draft, 'volume', stored.volume)}
-                onChangeText={(text) => setDraft((d) => ({ ...d, volume: keepDigits(text) }))}
-                selectTextOnFocus
+              <NumberField
+                label={lang.volume}
+                placeholder={displayValue(stored.volume, lang.lang)}
+                value={draft.volume ?? volumeText(stored.volume, lang.lang)}
+                reading={volumeReading}
+                unit="l"
+                onChangeText={(volume) => setDraft((d) => ({ ...d, volume }))}
                 style={styles.volumeInput}
               />
             </>
           ) : (
-            <Text variant="titleMedium">{`${stored.volume || 0} l`}</Text>
+            <Text variant="titleMedium">{`${displayValue(stored.volume, lang.lang)} l`}</Text>
           )}
         </InfoCard>
       </View>

@@ -11,7 +11,7 @@ import { DETAIL_ROUTES, type CellarTabProps } from './params';
 import { randomShortId } from '../shared/randomShortId';
 import { useCommitBarrels } from './commit';
 import { decodeBarrels, decodeWines } from './decode';
-import { addBarrel, BARRELS_KEY, newBarrel, wineOfBarrel, WINES_KEY, type Barrel } from './records';
+import { addBarrel, BARRELS_KEY, displayValue, newBarrel, wineOfBarrel, WINES_KEY, type Barrel } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui, Word } from '../ui/kit';
 import { ListCell } from '../ui/ListCell';
 
@@ -81,9 +81,12 @@ const BarrelRow = React.memo(function BarrelRow({
   wineName: string | undefined;
   onOpen: (barrel: Barrel) => void;
 }) {
+  const { lang } = useLanguage();
   return (
     <ListRow
-      label={[barrel.name, barrel.volume ? `${barrel.volume} l` : '', wineName ?? ''].filter(Boolean).join(', ')}
+      label={[barrel.name, barrel.volume ? `${displayValue(barrel.volume, lang.lang)} l` : '', wineName ?? '']
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => onOpen(barrel)}
       description={barrel.description}
     >
@@ -92,7 +95,7 @@ const BarrelRow = React.memo(function BarrelRow({
       {barrel.volume ? (
         <>
           <VolumeSVG width={18} height={18} stroke={BROWN} fill={BROWN} />
-          <Word style={ui.rowText}>{`${barrel.volume} l`}</Word>
+          <Word style={ui.rowText}>{`${displayValue(barrel.volume, lang.lang)} l`}</Word>
         </>
       ) : null}
       {wineName ? (

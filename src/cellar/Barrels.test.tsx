@@ -74,19 +74,33 @@ describe('the barrel detail', () => {
   const tank: Barrel = { id: 'b', name: 'Tank', volume: '500', hasWineId: '' };
 
   it.each([
-    ['2a25', '225 l'],
-    ['abcd', '0 l'],
-    ['0225', '0225 l'],
-  ])('typing %p into the volume and saving shows %p', async (typed, shown) => {
+    ['225', '225 l', '225'],
+    ['225,5', '225.5 l', '225.5'],
+    ['1,000', '1000 l', '1000'],
+    ['0225', '225 l', '225'],
+  ])('typing %p into the volume and saving shows %p', async (typed, shown, kept) => {
     await openBarrel('Tank', { barrels: [tank] });
     press('Volume: 500 l');
     const volume = screen.getByLabelText('Volume');
     expect(volume.props.value).toBe('500');
     fireEvent.changeText(volume, typed);
-    expect(volume.props.value).toBe(typed.replace(/\D/g, ''));
+    expect(volume.props.value).toBe(typed);
     press('Save');
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(barrels()?.[0].volume).toBe(shown.slice(0, -2));
+    expect(barrels()?.[0].volume).toBe(kept);
+  });
+
+  it.each([
+    ['2a25', 'Not a number'],
+    ['-100', 'Not plausible: expected 0 to 10,000,000 l'],
+  ])('a volume of %p is not saved: the field says %p and keeps the text', async (typed, message) => {
+    await openBarrel('Tank', { barrels: [tank] });
+    press('Volume: 500 l');
+    fireEvent.changeText(screen.getByLabelText('Volume'), typed);
+    press('Save');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Volume').props.value).toBe(typed);
+    expect(barrels()?.[0].volume).toBe('500');
   });
 
   it('keeps every typed field when an input is left, and saves the wine with the volume in one write', async () => {
