@@ -1,8 +1,26 @@
+import path from 'path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { de } from '../src/core/lang/de';
 import { en } from '../src/core/lang/en';
 import type { LanguageBlock } from '../src/core/lang/keys';
+import { fill } from '../src/shared/fill';
+
+// Files saved by LibreOffice Calc with a profile of the language (see the unit tests of the reader).
+const fixture = (name: string) => path.join(__dirname, '../src/cellar/fixtures', name);
+
+/** Imports a spreadsheet file into the open wine through the file picker; returns the dialog. */
+async function pickCsv(page: Page, lang: LanguageBlock, name: string) {
+  await page.getByRole('button', { name: lang.csvImport }).click();
+  const dialog = page.getByRole('dialog', { name: lang.csvImport });
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByRole('button', { name: lang.csvChooseFile }).click(),
+  ]);
+  await chooser.setFiles(fixture(name));
+  return dialog;
+}
 
 async function openDestination(page: Page, lang: LanguageBlock, name: string) {
   await page.getByRole('button', { name: lang.menu }).first().click();
@@ -103,6 +121,24 @@ test.describe('in English', () => {
   });
 });
 
+test('a file a US spreadsheet saved from the export comes back with its log, and a second time adds nothing', async ({
+  page,
+}) => {
+  await startWithNewWine(page, en, `Pálava ${Date.now() % 100000}`);
+  let dialog = await pickCsv(page, en, 'en-export-saved.csv');
+  await expect(dialog.getByText(fill(en.csvPreview, { count: 2 }))).toBeVisible();
+  await expect(dialog.getByText(fill(en.csvPreviewLog, { count: 1 }))).toBeVisible();
+  await dialog.getByRole('button', { name: en.csvConfirm, exact: true }).click();
+  await expect(page.getByText(fill(en.csvImported, { count: 2 }))).toBeVisible();
+  await expect(page.getByText('Moût "frais", č')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Addition: KMBS 5\.21 g/ }).first()).toBeVisible();
+
+  dialog = await pickCsv(page, en, 'en-export-saved.csv');
+  await expect(dialog.getByText(fill(en.csvDuplicates, { count: 3 }))).toBeVisible();
+  await expect(dialog.getByRole('button', { name: en.csvConfirm, exact: true })).toBeDisabled();
+  await page.screenshot({ path: '/tmp/numbers-csv-again.png' });
+});
+
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 
@@ -121,5 +157,22 @@ test.describe('in German', () => {
     await page.getByRole('textbox', { name: de.wineVolume }).fill('10.000');
     await page.getByRole('textbox', { name: de.SO2AdditionPotassiumTarget }).fill('40');
     await expect(page.getByText('694,44 g', { exact: true })).toBeVisible();
+  });
+
+  test('a German sheet and a Czech Windows-1250 one import with their headers, commas and two-digit years', async ({
+    page,
+  }) => {
+    await startWithNewWine(page, de, `Silvaner ${Date.now() % 100000}`);
+    let dialog = await pickCsv(page, de, 'de-typed.csv');
+    await expect(dialog.getByText(fill(de.csvPreview, { count: 2 }))).toBeVisible();
+    await expect(dialog.getByText('20.12.2026: 212,5 g/l, 3,31 pH, Most, frisch')).toBeVisible();
+    await dialog.getByRole('button', { name: de.csvConfirm, exact: true }).click();
+    await expect(page.getByText('Gärung läuft')).toBeVisible();
+    await expect(page.getByText('4,5 %', { exact: true })).toBeVisible();
+
+    dialog = await pickCsv(page, de, 'cz-windows-1250.csv');
+    await expect(dialog.getByText(fill(de.csvEncoding, { encoding: 'WINDOWS-1250' }))).toBeVisible();
+    await expect(dialog.getByText('20.12.2026: 212,5 g/l, 3,31 pH, Síra přidána, řez')).toBeVisible();
+    await page.screenshot({ path: '/tmp/numbers-csv-cz.png' });
   });
 });

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage, type LanguageBlock } from '../core/lang';
@@ -8,7 +8,9 @@ import { textFiles } from '../platform/textFile';
 import { colors } from '../core/colors';
 import { fill } from '../shared/fill';
 import { randomShortId } from '../shared/randomShortId';
-import { readMeasurementsCsv, type ImportProblem } from './csv';
+import { decodeTextBytes } from '../shared/textBytes';
+import { readMeasurementsCsv, type DateOrder, type ImportProblem } from './csv';
+import type { LogEntry } from './wineLog';
 import { formatStoredDate } from '../shared/numbers';
 import { NOT_MEASURED, valueText } from './MeasurementRow';
 import { MEASURED, type TrackingItem } from './records';
@@ -22,6 +24,15 @@ export function problemText(lang: LanguageBlock, problem: ImportProblem): string
       break;
     case 'badNumber':
       reason = fill(lang.csvBadNumber, { value: problem.value, column: problem.column });
+      break;
+    case 'ambiguousNumber':
+      reason = fill(lang.csvAmbiguousNumber, { value: problem.value, column: problem.column });
+      break;
+    case 'outOfRange':
+      reason = fill(lang.csvOutOfRange, { value: problem.value, column: problem.column });
+      break;
+    case 'columns':
+      reason = fill(lang.csvColumns, { count: problem.count, expected: problem.expected });
       break;
     case 'badDate':
       reason = fill(lang.csvBadDate, { value: problem.value });
@@ -38,33 +49,67 @@ export function problemText(lang: LanguageBlock, problem: ImportProblem): string
   return fill(lang.csvLine, { line: problem.line, reason });
 }
 
+// A long file shows its first rows; the counts say how many there are.
+const PREVIEW_ROWS = 50;
+
 const itemText = (item: TrackingItem, language: string) =>
   `${formatStoredDate(item.date, language)}: ${MEASURED.map((key) => valueText(item, key, language))
     .filter((text) => text !== NOT_MEASURED)
     .join(', ')}${item.note ? `, ${item.note}` : ''}`;
 
 /**
- * Measurements from a CSV text, pasted or picked as a file: a preview of what will be added, or
- * every line that cannot be read. Nothing changes until Import is pressed.
+ * Measurements and log entries from a CSV text, pasted or picked as a file: a preview of what
+ * will be added and every line that is not, with its reason. Nothing changes until Import is
+ * pressed.
  */
 export function CsvImport({
   visible,
+  tracking,
+  log,
   onImport,
   onClose,
 }: {
   visible: boolean;
-  onImport: (items: TrackingItem[]) => void;
+  /** What the wine holds already: the same rows are not added twice. */
+  tracking: readonly TrackingItem[];
+  log: readonly LogEntry[];
+  onImport: (items: TrackingItem[], log: LogEntry[]) => void;
   onClose: () => void;
 }) {
   const { lang } = useLanguage();
   const [text, setText] = useState('');
+  const [encoding, setEncoding] = useState<string | undefined>(undefined);
+  const [dateOrder, setDateOrder] = useState<DateOrder | undefined>(undefined);
   // Ids are drawn once per text, so the preview and the import are the same records.
-  const result = useMemo(() => (text.trim() === '' ? undefined : readMeasurementsCsv(text, randomShortId)), [text]);
+  const result = useMemo(
+    () =>
+      text.trim() === ''
+        ? undefined
+        : readMeasurementsCsv(text, { language: lang.lang, dateOrder, tracking, log, newId: randomShortId }),
+    [text, lang.lang, dateOrder, tracking, log],
+  );
   const close = () => {
     setText('');
+    setEncoding(undefined);
+    setDateOrder(undefined);
     onClose();
   };
-  const pick = textFiles.pick;
+  const changeText = (next: string) => {
+    setText(next);
+    setEncoding(undefined);
+  };
+  const pickBytes = textFiles.pickBytes;
+  const pick = pickBytes
+    ? (accept: string) =>
+        pickBytes(accept).then((bytes) => {
+          if (bytes === undefined) return undefined;
+          const decoded = decodeTextBytes(bytes, lang.lang);
+          setEncoding(decoded.encoding.toUpperCase());
+          return decoded.text;
+        })
+    : textFiles.pick;
+  const ready = result?.ok === true && (result.items.length > 0 || result.log.length > 0);
+  const waitingForOrder = result?.ok === true && result.askDateOrder && dateOrder === undefined;
   return (
     <ModalDialog visible={visible} onDismiss={close} label={lang.csvImport} style={styles.dialog}>
       <Dialog.Title>{lang.csvImport}</Dialog.Title>
@@ -88,16 +133,48 @@ export function CsvImport({
             label={lang.csvPaste}
             accessibilityLabel={lang.csvPaste}
             value={text}
-            onChangeText={setText}
+            onChangeText={changeText}
             style={styles.text}
           />
+          {encoding !== undefined && <Text>{fill(lang.csvEncoding, { encoding })}</Text>}
+          {result?.ok === true && result.askDateOrder && (
+            <>
+              <Text style={styles.heading}>{lang.csvDateOrderAsk}</Text>
+              <View style={styles.choices}>
+                {(['dayFirst', 'monthFirst'] as const).map((order) => (
+                  <Button
+                    key={order}
+                    compact
+                    mode={dateOrder === order ? 'contained' : 'outlined'}
+                    onPress={() => setDateOrder(order)}
+                  >
+                    {order === 'dayFirst' ? lang.csvDayFirst : lang.csvMonthFirst}
+                  </Button>
+                ))}
+              </View>
+            </>
+          )}
           {result?.ok === true && (
             <>
               <Text style={styles.heading}>{fill(lang.csvPreview, { count: result.items.length })}</Text>
-              {result.items.map((item) => (
+              {result.items.slice(0, PREVIEW_ROWS).map((item) => (
                 <Text key={item.id}>{itemText(item, lang.lang)}</Text>
               ))}
+              {result.items.length > PREVIEW_ROWS && <Text>…</Text>}
+              {result.log.length > 0 && <Text>{fill(lang.csvPreviewLog, { count: result.log.length })}</Text>}
+              {result.duplicates > 0 && <Text>{fill(lang.csvDuplicates, { count: result.duplicates })}</Text>}
               {result.skipped > 0 && <Text>{fill(lang.csvSkipped, { count: result.skipped })}</Text>}
+              {result.refused.length > 0 && (
+                <>
+                  <Text style={[styles.heading, styles.error]}>{lang.csvNothingImported}</Text>
+                  {result.refused.slice(0, PREVIEW_ROWS).map((problem) => (
+                    <Text key={problem.line} style={styles.error}>
+                      {problemText(lang, problem)}
+                    </Text>
+                  ))}
+                  {result.refused.length > PREVIEW_ROWS && <Text style={styles.error}>…</Text>}
+                </>
+              )}
             </>
           )}
           {result?.ok === false && (
@@ -116,9 +193,9 @@ export function CsvImport({
         <Button onPress={close}>{lang.cancel}</Button>
         <Button
           mode="contained"
-          disabled={result?.ok !== true || result.items.length === 0}
+          disabled={!ready || waitingForOrder}
           onPress={() => {
-            if (result?.ok) onImport(result.items);
+            if (result?.ok) onImport(result.items, result.log);
             close();
           }}
         >
@@ -136,4 +213,5 @@ const styles = StyleSheet.create({
   text: { minHeight: 100, maxHeight: 200 },
   heading: { fontWeight: 'bold', marginTop: 8 },
   error: { color: colors.danger },
+  choices: { flexDirection: 'row', gap: 8, marginVertical: 4 },
 });

@@ -157,7 +157,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   const exportCsv = () => {
     if (!wine) return;
     logAnalyticsEvent('export_wine_csv');
-    void textFiles.save(csvFileName(wine.name), wineCsv(wine), CSV_TYPE);
+    void textFiles.save(csvFileName(wine.name), wineCsv(wine, lang.lang), CSV_TYPE);
   };
 
   const startImport = () => {
@@ -165,9 +165,9 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     setImporting(true);
   };
 
-  const importCsv = (items: TrackingItem[]) => {
+  const importCsv = (items: TrackingItem[], entries: LogEntry[]) => {
     logAnalyticsEvent('import_wine_csv');
-    commit(addMeasurements(getWines(), wineId, items));
+    commit(addMeasurements(getWines(), wineId, items, entries));
     setImported(items.length);
   };
 
@@ -353,7 +353,13 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
         onCancel={closeForm}
         onDismiss={dismissForm}
       />
-      <CsvImport visible={importing} onImport={importCsv} onClose={() => setImporting(false)} />
+      <CsvImport
+        visible={importing}
+        tracking={tracking}
+        log={log}
+        onImport={importCsv}
+        onClose={() => setImporting(false)}
+      />
       <LogEntryForm
         visible={logDraft !== undefined}
         draft={logDraft ?? BLANK_LOG_DRAFT}

@@ -75,7 +75,7 @@ export default function WineList({ navigation }: CellarTabProps) {
               style={styles.export}
               onPress={() => {
                 logAnalyticsEvent('export_cellar_csv');
-                void textFiles.save('kelvaro-cellar.csv', cellarCsv(wines, barrels), CSV_TYPE);
+                void textFiles.save('kelvaro-cellar.csv', cellarCsv(wines, barrels, lang.lang), CSV_TYPE);
               }}
             >
               {lang.csvExportCellar}

@@ -196,13 +196,17 @@ it('calls 8, 6.5 and 5.2 g/l a slow finish, not stuck', async () => {
   expect(screen.queryByText(/^Stuck/)).toBeNull();
 });
 
-it('imports pasted measurements only after a preview and Import, and lists unreadable lines with nothing imported', async () => {
+it('imports pasted measurements only after a preview and Import, listing the lines it leaves out with their reasons', async () => {
   await openWine({ id: 'w', name: 'Pinot', tracking: [item(0, { sugar: 20 })] });
   press('Import measurements (CSV)');
   const field = 'CSV text: a header with date, sugar, sulfur, alcohol, ph (note, time optional)';
-  type(field, 'date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18,30,1,3.3,\n2026-13-01,x,30,1,3.3,');
-  expect(screen.getByText('Line 3: "2026-13-01" is no date (2026-03-05 or 5.3.2026)')).toBeOnTheScreen();
+  type(
+    field,
+    'date,sugar,sulfur,alcohol,ph,note\n2026-13-01,18,30,1,3.3,\n2026-01-02,x,30,1,3.3,\n2026-01-03,18,30,1,6.5,',
+  );
+  expect(screen.getByText('Line 2: "2026-13-01" is no date (2026-03-05 or 5.3.2026)')).toBeOnTheScreen();
   expect(screen.getByText('Line 3: "x" in sugar is no number')).toBeOnTheScreen();
+  expect(screen.getByText('Line 4: "6.5" in ph is not a value a wine can have')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
   expect(storedWine().tracking).toHaveLength(1);
 
@@ -219,6 +223,12 @@ it('imports pasted measurements only after a preview and Import, and lists unrea
   ]);
   expect(screen.getByText('2 measurements imported.')).toBeOnTheScreen();
   expect(events()).toContainEqual(['import_wine_csv']);
+
+  // The same file again adds nothing: its rows are in the wine already.
+  press('Import measurements (CSV)');
+  type(field, 'date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18,30,1,3.3,"first, racked"\n13.1.2026,16.5,28,2,3.3,');
+  expect(screen.getByText('Lines the wine holds already (left out): 2')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
 });
 
 it("sets the wine's colour, and offers the stage its readings suggest without setting it", async () => {

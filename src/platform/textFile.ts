@@ -8,6 +8,8 @@ export interface TextFiles {
   save(fileName: string, text: string, mimeType: string): Promise<ShareOutcome>;
   /** A text file the user picks, or undefined when picking is not offered or was cancelled. */
   pick?: (accept: string) => Promise<string | undefined>;
+  /** The bytes of a file the user picks, for texts whose encoding is to be found from them. */
+  pickBytes?: (accept: string) => Promise<Uint8Array | undefined>;
 }
 
 // The types iOS names files by, for the apps the share sheet offers.

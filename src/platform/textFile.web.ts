@@ -1,6 +1,22 @@
 import type { ShareOutcome } from './share';
 import type { TextFiles } from './textFile';
 
+/** A file the user picks, read by `read`; undefined when cancelled or unreadable. */
+function chooseFile<T>(accept: string, read: (file: File) => Promise<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.onchange = () => {
+      const file = input.files?.[0];
+      if (!file) resolve(undefined);
+      else read(file).then(resolve, () => resolve(undefined));
+    };
+    input.oncancel = () => resolve(undefined);
+    input.click();
+  });
+}
+
 export const textFiles: TextFiles = {
   async save(fileName, text, mimeType): Promise<ShareOutcome> {
     try {
@@ -19,18 +35,11 @@ export const textFiles: TextFiles = {
     }
   },
 
+  pickBytes(accept) {
+    return chooseFile(accept, async (file) => new Uint8Array(await file.arrayBuffer()));
+  },
+
   pick(accept) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = accept;
-      input.onchange = () => {
-        const file = input.files?.[0];
-        if (!file) resolve(undefined);
-        else file.text().then(resolve, () => resolve(undefined));
-      };
-      input.oncancel = () => resolve(undefined);
-      input.click();
-    });
+    return chooseFile(accept, (file) => file.text());
   },
 };

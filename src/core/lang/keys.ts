@@ -483,6 +483,15 @@ export const ADDED_KEYS = [
   'numberOutOfRange',
   'notMeasured',
   'so2ImplausibleReading',
+  'csvPreviewLog',
+  'csvDuplicates',
+  'csvAmbiguousNumber',
+  'csvOutOfRange',
+  'csvColumns',
+  'csvDateOrderAsk',
+  'csvDayFirst',
+  'csvMonthFirst',
+  'csvEncoding',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
