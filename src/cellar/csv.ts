@@ -255,39 +255,28 @@ function headerKey(name: string): string {
 }
 
 // What spreadsheets of each language call the app's columns (the export's own names first).
-const HEADER_NAMES: Readonly<Record<string, readonly string[]>> = {
-  record: ['record', 'zaznam', 'registro', 'datensatz', 'eintrag', 'enregistrement'],
-  date: ['date', 'datum', 'fecha', 'data'],
-  time: ['time', 'cas', 'hora', 'zeit', 'uhrzeit', 'ora', 'heure'],
-  sugar: ['sugar', 'cukr', 'azucar', 'zucker', 'zucchero', 'sucre'],
-  sulfur: [
-    'sulfur',
-    'free so2',
-    'volny so2',
-    'so2 libre',
-    'freies so2',
-    'so2 libera',
-    'sira',
-    'sulfuroso',
-    'schwefel',
-    'solforosa',
-    'soufre',
-  ],
-  totalSo2: ['totalso2', 'total so2', 'celkovy so2', 'so2 total', 'gesamt so2', 'so2 totale'],
-  alcohol: ['alcohol', 'alkohol', 'alcol', 'alcool'],
-  ph: ['ph'],
-  ta: ['ta', 'titratable acidity', 'titrovatelne kyseliny', 'acidez total', 'gesamtsaure', 'acidita totale'],
-  operation: ['operation', 'operace', 'operacion', 'vorgang', 'operazione'],
-  what: ['what', 'co', 'que', 'was', 'cosa', 'quoi'],
-  amount: ['amount', 'mnozstvi', 'cantidad', 'menge', 'quantita', 'quantite'],
-  unit: ['unit', 'jednotka', 'unidad', 'einheit', 'unita', 'unite'],
-  detail: ['detail', 'podrobnosti', 'detalle', 'details', 'dettaglio'],
-  note: ['note', 'poznamka', 'nota', 'notiz', 'bemerkung', 'remarque'],
+// Written as one text per column, names apart by "|".
+const HEADER_NAMES: Readonly<Record<string, string>> = {
+  record: 'record|zaznam|registro|datensatz|eintrag|enregistrement',
+  date: 'date|datum|fecha|data',
+  time: 'time|cas|hora|zeit|uhrzeit|ora|heure',
+  sugar: 'sugar|cukr|azucar|zucker|zucchero|sucre',
+  sulfur: 'sulfur|free so2|volny so2|so2 libre|freies so2|so2 libera|sira|sulfuroso|schwefel|solforosa|soufre',
+  totalSo2: 'totalso2|total so2|celkovy so2|so2 total|gesamt so2|so2 totale',
+  alcohol: 'alcohol|alkohol|alcol|alcool',
+  ph: 'ph',
+  ta: 'ta|titratable acidity|titrovatelne kyseliny|acidez total|gesamtsaure|acidita totale',
+  operation: 'operation|operace|operacion|vorgang|operazione',
+  what: 'what|co|que|was|cosa|quoi',
+  amount: 'amount|mnozstvi|cantidad|menge|quantita|quantite',
+  unit: 'unit|jednotka|unidad|einheit|unita|unite',
+  detail: 'detail|podrobnosti|detalle|details|dettaglio',
+  note: 'note|poznamka|nota|notiz|bemerkung|remarque',
 };
 
 const HEADER_OF = new Map<string, string>();
 for (const [column, names] of Object.entries(HEADER_NAMES)) {
-  for (const name of names) HEADER_OF.set(headerKey(name), column);
+  for (const name of names.split('|')) HEADER_OF.set(headerKey(name), column);
 }
 
 /** The app's column a header names, or the header itself (lower case) for one it does not know. */

@@ -1,7 +1,7 @@
 import type { ShareOutcome } from './share';
 import type { TextFiles } from './textFile';
 
-/** A file the user picks, read by `read`; undefined when cancelled or unreadable. */
+/** A file the user picks, as its reader gives it; undefined when cancelled or unreadable. */
 function chooseFile<T>(accept: string, read: (file: File) => Promise<T>): Promise<T | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
