@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { answerConsentWhenAsked, openDestination, startWithNewWine } from './devices';
 
-/** A new wine opened, its log in view. */
+/** A new wine opened, ready for its first measurement. */
 async function newWine(page: Page, wineName: string) {
   await startWithNewWine(page, wineName);
-  await expect(page.getByRole('list', { name: 'Log' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add tracking values' }).first()).toBeVisible();
 }
 
 async function measure(page: Page, values: Record<string, string>) {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
@@ -56,22 +56,45 @@ export function WineKindCard({
   onStage: (stage: WineStage) => void;
 }) {
   const { lang } = useLanguage();
+  const [changing, setChanging] = useState(false);
+  // Once both are set they stand on one line; the choices open again on demand.
+  const open = changing || style === undefined || stage === undefined;
   return (
     <View style={styles.card}>
-      <ChoiceRow
-        label={lang.wineStyle}
-        values={WINE_STYLES}
-        chosen={style}
-        nameOf={(value) => styleName(lang, value)}
-        onChoose={onStyle}
-      />
-      <ChoiceRow
-        label={lang.wineStage}
-        values={WINE_STAGES}
-        chosen={stage}
-        nameOf={(value) => stageName(lang, value)}
-        onChoose={onStage}
-      />
+      {open ? (
+        <>
+          <ChoiceRow
+            label={lang.wineStyle}
+            values={WINE_STYLES}
+            chosen={style}
+            nameOf={(value) => styleName(lang, value)}
+            onChoose={onStyle}
+          />
+          <ChoiceRow
+            label={lang.wineStage}
+            values={WINE_STAGES}
+            chosen={stage}
+            nameOf={(value) => stageName(lang, value)}
+            onChoose={onStage}
+          />
+          {changing && (
+            <Button compact style={styles.done} onPress={() => setChanging(false)}>
+              {lang.wineKindDone}
+            </Button>
+          )}
+        </>
+      ) : (
+        <View style={styles.summary}>
+          <Text style={styles.summaryText}>{`${styleName(lang, style)} · ${stageName(lang, stage)}`}</Text>
+          <Button
+            compact
+            onPress={() => setChanging(true)}
+            accessibilityLabel={`${lang.wineKindChange}: ${lang.wineStyle}, ${lang.wineStage}`}
+          >
+            {lang.wineKindChange}
+          </Button>
+        </View>
+      )}
       {suggested && suggested !== stage && (
         <View style={styles.suggestion}>
           <Text style={styles.suggestionText}>{fill(lang.stageSuggested, { stage: stageName(lang, suggested) })}</Text>
@@ -95,4 +118,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
   suggestion: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   suggestionText: { flexShrink: 1 },
+  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  summaryText: { fontWeight: 'bold', flexShrink: 1 },
+  done: { alignSelf: 'flex-end' },
 });

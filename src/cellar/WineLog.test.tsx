@@ -244,7 +244,13 @@ it("sets the wine's colour, and offers the stage its readings suggest without se
   press('Set this stage: Fermenting');
   expect(storedWine().stage).toBe('fermenting');
   expect(screen.queryByText('The readings suggest: Fermenting.')).toBeNull();
+  // Both set: they stand on one line until changed.
+  expect(screen.getByText('Red · Fermenting')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Stage: Ageing' })).toBeNull();
+  press('Change: Colour or style, Stage');
   press('Stage: Ageing');
+  press('Done');
+  expect(screen.getByText('Red · Ageing')).toBeOnTheScreen();
   expect(storedWine()).toEqual(expect.objectContaining({ style: 'red', stage: 'ageing' }));
   expect(screen.getByText('The readings suggest: Fermenting.')).toBeOnTheScreen();
 });

@@ -473,6 +473,8 @@ export const cz = {
   hemisphereNorth: 'Severní polokoule',
   hemisphereSouth: 'Jižní polokoule',
   hemisphereSuggested: 'Podle země v profilu: {hemisphere}.',
+  wineKindChange: 'Změnit',
+  wineKindDone: 'Hotovo',
   addToWineLog: 'Přidat do deníku vína',
   addedToWineLog: 'Přidáno do deníku vína {wine}.',
   noWinesForLog: 'Nejdřív přidejte víno ve sklepě.',

@@ -476,6 +476,8 @@ export const de = {
   hemisphereNorth: 'Nordhalbkugel',
   hemisphereSouth: 'Südhalbkugel',
   hemisphereSuggested: 'Nach dem Land im Profil: {hemisphere}.',
+  wineKindChange: 'Ändern',
+  wineKindDone: 'Fertig',
   addToWineLog: 'Ins Protokoll eines Weins',
   addedToWineLog: 'Ins Protokoll von {wine} eingetragen.',
   noWinesForLog: 'Zuerst einen Wein im Keller anlegen.',

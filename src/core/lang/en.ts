@@ -471,6 +471,8 @@ export const en = {
   hemisphereNorth: 'Northern hemisphere',
   hemisphereSouth: 'Southern hemisphere',
   hemisphereSuggested: "Suggested by the profile's country: {hemisphere}.",
+  wineKindChange: 'Change',
+  wineKindDone: 'Done',
   addToWineLog: 'Add to a wine’s log',
   addedToWineLog: 'Added to the log of {wine}.',
   noWinesForLog: 'Add a wine in the cellar first.',

@@ -475,6 +475,8 @@ export const es = {
   hemisphereNorth: 'Hemisferio norte',
   hemisphereSouth: 'Hemisferio sur',
   hemisphereSuggested: 'Según el país del perfil: {hemisphere}.',
+  wineKindChange: 'Cambiar',
+  wineKindDone: 'Listo',
   addToWineLog: 'Añadir al registro de un vino',
   addedToWineLog: 'Añadido al registro de {wine}.',
   noWinesForLog: 'Primero añada un vino en la bodega.',

@@ -476,6 +476,8 @@ export const fr = {
   hemisphereNorth: 'Hémisphère nord',
   hemisphereSouth: 'Hémisphère sud',
   hemisphereSuggested: 'D’après le pays du profil : {hemisphere}.',
+  wineKindChange: 'Modifier',
+  wineKindDone: 'Terminé',
   addToWineLog: 'Ajouter au journal d’un vin',
   addedToWineLog: 'Ajouté au journal de {wine}.',
   noWinesForLog: 'Ajoutez d’abord un vin dans la cave.',

@@ -475,6 +475,8 @@ export const it = {
   hemisphereNorth: 'Emisfero nord',
   hemisphereSouth: 'Emisfero sud',
   hemisphereSuggested: 'In base al paese del profilo: {hemisphere}.',
+  wineKindChange: 'Cambia',
+  wineKindDone: 'Fatto',
   addToWineLog: 'Aggiungi al registro di un vino',
   addedToWineLog: 'Aggiunto al registro di {wine}.',
   noWinesForLog: 'Prima aggiungi un vino in cantina.',

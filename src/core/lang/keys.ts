@@ -445,6 +445,8 @@ export const ADDED_KEYS = [
   'hemisphereNorth',
   'hemisphereSouth',
   'hemisphereSuggested',
+  'wineKindChange',
+  'wineKindDone',
   'addToWineLog',
   'addedToWineLog',
   'noWinesForLog',
