@@ -21,6 +21,17 @@ const ACCESSIBLE_NAME_RULES = [
   'JSXAttribute[name.name=/^(accessibilityLabel|accessibilityHint|aria-label|[a-z]+AccessibilityLabel)$/] > Literal[value=/[A-Za-z]/]',
   'JSXAttribute[name.name=/^(accessibilityLabel|accessibilityHint|aria-label|[a-z]+AccessibilityLabel)$/] > JSXExpressionContainer > Literal[value=/[A-Za-z]/]',
 ].map((selector) => ({ selector, message: 'Accessible names come from the language tables (src/core/lang).' }));
+// Route names are constants of src/core/routes.ts, the same in every language; a screen's
+// translated title goes in its options.
+const SCREEN_NAME = 'JSXOpeningElement[name.property.name="Screen"] > JSXAttribute[name.name="name"]';
+const ROUTE_NAME_RULES = [
+  `${SCREEN_NAME} > Literal`,
+  `${SCREEN_NAME} > JSXExpressionContainer > :not(MemberExpression, Identifier[name=/^[A-Z][A-Z0-9_]*$/])`,
+  `${SCREEN_NAME} > JSXExpressionContainer > MemberExpression[object.name!=/^[A-Z][A-Z0-9_]*$/]`,
+  'JSXAttribute[name.name="initialRouteName"] > JSXExpressionContainer > MemberExpression[object.name="lang"]',
+  'CallExpression[callee.property.name=/^(navigate|popTo|jumpTo)$/] > :matches(Literal, TemplateLiteral, MemberExpression[object.name="lang"]).arguments:first-child',
+  'CallExpression[callee.name="navigateToRoute"] > MemberExpression[object.name="lang"]',
+].map((selector) => ({ selector, message: 'Name routes with the constants of src/core/routes.ts.' }));
 
 export default tseslint.config(
   {
@@ -81,12 +92,20 @@ export default tseslint.config(
     // they pin what is stored.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...COLOUR_HOMES, 'src/core/storeKeys.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
-    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...STORE_KEY_RULES, ...ACCESSIBLE_NAME_RULES] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...COLOUR_RULES,
+        ...STORE_KEY_RULES,
+        ...ACCESSIBLE_NAME_RULES,
+        ...ROUTE_NAME_RULES,
+      ],
+    },
   },
   {
     files: COLOUR_HOMES,
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...STORE_KEY_RULES, ...ACCESSIBLE_NAME_RULES] },
+    rules: { 'no-restricted-syntax': ['error', ...STORE_KEY_RULES, ...ACCESSIBLE_NAME_RULES, ...ROUTE_NAME_RULES] },
   },
   {
     // The local cloud validates raw request text, control characters included.

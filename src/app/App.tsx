@@ -7,7 +7,8 @@ import { initialSafeArea } from '../platform/safeArea';
 import { splash } from '../platform/splash';
 import { ErrorBoundary, FailureMessage, retryingLazy } from '../core/ErrorBoundary';
 import { keepTrying, type Attempts } from '../core/keepTrying';
-import { LanguageProvider, loadLanguageTable, pickInitialLanguage, type LangKey } from '../core/lang';
+import { LanguageProvider, loadLanguageTable, pickInitialLanguage } from '../core/lang';
+import type { DestinationKey } from '../core/routes';
 import { loadedLanguageTable } from '../core/lang/loading';
 import { START_TEXTS } from '../core/lang/startTexts';
 import { defaultStartupCloud } from './startupCloud';
@@ -56,7 +57,7 @@ export default function App({
   adsExcluded = getExcludedAdsUsers,
 }: AppProps) {
   const excluded = adsExcluded();
-  const [opening, setOpening] = useState<LangKey | undefined>(undefined);
+  const [opening, setOpening] = useState<DestinationKey | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   // The first frame waits for the copy of the legacy store (it may hold the user's language) and
   // for the table of the language then chosen, so that it is drawn at once and in that language.

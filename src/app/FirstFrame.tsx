@@ -13,7 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../core/colors';
-import { useLanguage, type LangKey } from '../core/lang';
+import { useLanguage } from '../core/lang';
+import type { DestinationKey } from '../core/routes';
 import { Spinner } from '../core/Spinner';
 import { AboutView } from '../info/AboutView';
 import { DRAWER_KEYS } from './drawerItems';
@@ -24,8 +25,8 @@ const CENTRED_TITLE = Platform.OS === 'ios';
 
 export interface FirstFrameProps {
   /** The destination picked before the shell arrived; About when none was. */
-  opening?: LangKey;
-  onOpen(destination: LangKey): void;
+  opening?: DestinationKey;
+  onOpen(destination: DestinationKey): void;
   menuOpen: boolean;
   onMenu(open: boolean): void;
 }

@@ -15,7 +15,8 @@ import { DrawerContent } from './DrawerContent';
 import { MenuButton } from './DrawerMenu';
 import { ScreenBoundary } from '../core/ErrorBoundary';
 import { KeyboardAvoiding } from '../core/KeyboardAvoiding';
-import { useLanguage, type LangKey } from '../core/lang';
+import { useLanguage } from '../core/lang';
+import { DRAWER_ROUTES, type DestinationKey, type DrawerParamList } from '../core/routes';
 import { OfflineArea } from '../core/OfflineStrip';
 import { preloadWhenIdle } from '../core/preloadable';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
@@ -27,7 +28,7 @@ import { useOperations, useReminders } from '../workplan/stores';
 import { log } from '../core/log';
 import { DueNotices } from '../workplan/DueNotices';
 
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 // A tap in the drawer should find its destination's code already there: it loads while the app
 // is idle after start-up, and at the latest when the drawer opens.
@@ -51,9 +52,9 @@ function FirstFrameChoices({
   navigation,
   destination,
   drawerOpen,
-}: Pick<DrawerContentComponentProps, 'navigation'> & { destination?: string; drawerOpen: boolean }) {
+}: Pick<DrawerContentComponentProps, 'navigation'> & { destination?: DestinationKey; drawerOpen: boolean }) {
   useLayoutEffect(() => {
-    if (destination) navigation.navigate(destination);
+    if (destination) navigation.navigate(DRAWER_ROUTES[destination]);
     if (drawerOpen) navigation.openDrawer();
     // Once, when the drawer is first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -63,7 +64,7 @@ function FirstFrameChoices({
 
 export interface HomeDrawerNavigatorProps {
   cloud: StartupCloud;
-  initialDestination?: LangKey;
+  initialDestination?: DestinationKey;
   initialDrawerOpen?: boolean;
 }
 
@@ -151,12 +152,12 @@ export function HomeDrawerNavigator({
     <View style={styles.fill} importantForAccessibility={hiddenBehindDialog ? 'no-hide-descendants' : 'auto'}>
       <OfflineArea offline={!online} text={lang.offlineMessage}>
         <Drawer.Navigator
-          initialRouteName={lang[initialDestination ?? DESTINATIONS[0].key]}
+          initialRouteName={DRAWER_ROUTES[initialDestination ?? DESTINATIONS[0].key]}
           drawerContent={(props) => (
             <>
               <FirstFrameChoices
                 navigation={props.navigation}
-                destination={initialDestination && lang[initialDestination]}
+                destination={initialDestination}
                 drawerOpen={initialDrawerOpen}
               />
               <PreloadDestinations />
@@ -173,7 +174,12 @@ export function HomeDrawerNavigator({
           })}
         >
           {DESTINATIONS.map((destination) => (
-            <Drawer.Screen key={destination.key} name={lang[destination.key]} component={destination.Screen} />
+            <Drawer.Screen
+              key={destination.key}
+              name={DRAWER_ROUTES[destination.key]}
+              component={destination.Screen}
+              options={{ title: lang[destination.key] }}
+            />
           ))}
         </Drawer.Navigator>
       </OfflineArea>

@@ -7,9 +7,9 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { WineWorkSlot } from '../cellar/wineWorkSlot';
 import { GestureRoot } from '../core/GestureRoot';
 import { announceAppUsable } from '../platform/appUsable';
-import { useLanguage, type LangKey } from '../core/lang';
-import { navigationLinking } from '../core/linking';
-import { DETAIL_ROUTES, SECTION_TABS } from '../core/routes';
+import { useLanguage } from '../core/lang';
+import { NAVIGATION_LINKING } from '../core/linking';
+import type { DestinationKey } from '../core/routes';
 import { navigationTheme, theme } from '../core/theme';
 import { kitIconSettings } from '../ui/kitIcon';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
@@ -25,7 +25,7 @@ export interface ShellProps {
   cloud: StartupCloud;
   banner: React.ReactNode;
   /** The destination shown first; About when not given. */
-  initialDestination?: LangKey;
+  initialDestination?: DestinationKey;
   /** True when the drawer was opened before the shell arrived: it shows open from the start. */
   drawerOpen?: boolean;
 }
@@ -34,12 +34,11 @@ export interface ShellProps {
 export default function Shell({ cloud, banner, initialDestination, drawerOpen = false }: ShellProps) {
   const { lang } = useLanguage();
   useEffect(announceAppUsable, []);
-  const linking = useMemo(() => navigationLinking(lang), [lang]);
   const documentTitle = useMemo(
     () => ({
-      // Tabs and destinations are named in the user's language; the fixed names are not for reading.
-      formatter: (_options: unknown, route: { name: string } | undefined) =>
-        route && !FIXED_ROUTES.has(route.name) ? `${route.name} - ${lang.title}` : lang.title,
+      // Tabs and destinations have a title in the user's language; details have none of their own.
+      formatter: (options: { title?: string } | undefined) =>
+        options?.title ? `${options.title} - ${lang.title}` : lang.title,
     }),
     [lang],
   );
@@ -53,7 +52,7 @@ export default function Shell({ cloud, banner, initialDestination, drawerOpen = 
           }
         >
           <WineWorkSlot.Provider value={WineWork}>
-            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+            <NavigationContainer theme={navigationTheme} linking={NAVIGATION_LINKING} documentTitle={documentTitle}>
               <HomeDrawerNavigator
                 cloud={cloud}
                 initialDestination={initialDestination}
@@ -84,8 +83,6 @@ export function BottomInsetBelow({ below, children }: { below: React.ReactNode; 
     </>
   );
 }
-
-const FIXED_ROUTES = new Set<string>([...Object.values(DETAIL_ROUTES), ...Object.values(SECTION_TABS)]);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

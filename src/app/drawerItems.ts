@@ -1,4 +1,5 @@
-import type { LangKey, LanguageBlock } from '../core/lang/keys';
+import type { LanguageBlock } from '../core/lang/keys';
+import type { DestinationKey } from '../core/routes';
 
 /** The drawer's destinations in their order. */
 export const DRAWER_KEYS = [
@@ -13,7 +14,7 @@ export const DRAWER_KEYS = [
   'settings',
   'contactUs',
   'donation',
-] as const satisfies readonly LangKey[];
+] as const satisfies readonly DestinationKey[];
 
 /** The drawer's items in their order, as the current language names them. */
 export function drawerItemTitles(lang: LanguageBlock): string[] {

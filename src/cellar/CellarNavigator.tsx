@@ -12,7 +12,7 @@ import { ILLNESSES } from '../reference/referenceCache';
 import { useReferenceLists } from '../reference/useReferenceLists';
 import { Section } from '../ui/Section';
 import { asScreen, rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
-import { SECTION_TABS } from '../core/routes';
+import { SECTION_TABS, TAB_ROUTES } from '../core/routes';
 
 const WineListScreen = rebuiltWhenLeft(WineList);
 const BarrelListScreen = rebuiltWhenLeft(BarrelList);
@@ -43,9 +43,9 @@ export default function CellarNavigator() {
       onRefreshed={onRefreshed}
       tabsRoute={SECTION_TABS.cellar}
       tabRoutes={[
-        { name: lang.wines, component: WineListScreen },
-        { name: lang.barrels, component: BarrelListScreen },
-        { name: lang.faults, component: IllnessesScreen },
+        { name: TAB_ROUTES.wines, component: WineListScreen },
+        { name: TAB_ROUTES.barrels, component: BarrelListScreen },
+        { name: TAB_ROUTES.faults, component: IllnessesScreen },
       ]}
       detailRoutes={[
         { name: DETAIL_ROUTES.wine, component: WineDetailScreen },

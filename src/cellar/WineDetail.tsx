@@ -21,6 +21,7 @@ import { ListCell } from '../ui/ListCell';
 import { MeasurementForm } from './MeasurementForm';
 import { measurementKey, MeasurementRow } from './MeasurementRow';
 import type { WineDetailProps } from './params';
+import { DRAWER_ROUTES } from '../core/routes';
 import {
   changeWine,
   deleteMeasurement,
@@ -176,7 +177,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     const values = calculatorValues(tracking, volume, so2);
     logAnalyticsEvent('open_calculators_for_wine');
     requestCalculators({ wineId, values });
-    (navigation as unknown as { navigate(name: string): void }).navigate(lang.calculators);
+    navigation.navigate(DRAWER_ROUTES.calculators);
   };
 
   const setSo2Target = (target: number) => {

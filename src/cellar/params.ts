@@ -1,8 +1,12 @@
-import { DETAIL_ROUTES as ROUTES } from '../core/routes';
-import type { SectionScreenProps } from '../ui/sectionParams';
+import { DETAIL_ROUTES as ROUTES, type SECTION_TABS } from '../core/routes';
+import type { CellarTabParamList, CellarTabParams } from '../reference/params';
+import type {
+  SectionScreenProps,
+  SectionStackNavigation,
+  SectionStackParamList,
+  SectionTabNavigation,
+} from '../ui/sectionParams';
 import type { Barrel, Wine } from './records';
-
-export type { CellarTabProps } from '../reference/params';
 
 export interface WineDetailParams {
   wines: Wine[];
@@ -16,5 +20,15 @@ export interface BarrelDetailParams {
 
 export const DETAIL_ROUTES = { wine: ROUTES.wine, barrel: ROUTES.barrel } as const;
 
-export type WineDetailProps = SectionScreenProps<WineDetailParams>;
-export type BarrelDetailProps = SectionScreenProps<BarrelDetailParams>;
+export type CellarStackParamList = SectionStackParamList<
+  typeof SECTION_TABS.cellar,
+  CellarTabParamList,
+  { [DETAIL_ROUTES.wine]: WineDetailParams; [DETAIL_ROUTES.barrel]: BarrelDetailParams }
+>;
+
+export type CellarTabProps = SectionScreenProps<
+  SectionTabNavigation<CellarTabParamList, CellarStackParamList>,
+  CellarTabParams
+>;
+export type WineDetailProps = SectionScreenProps<SectionStackNavigation<CellarStackParamList>, WineDetailParams>;
+export type BarrelDetailProps = SectionScreenProps<SectionStackNavigation<CellarStackParamList>, BarrelDetailParams>;

@@ -2,14 +2,16 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLanguage, type LangKey } from './lang';
+import { useLanguage } from './lang';
 import { preloadable } from './preloadable';
+import type { DestinationKey } from './routes';
 import { Spinner } from './Spinner';
 
 type ScreenModule = { default: React.ComponentType };
 
 export interface Destination {
-  key: LangKey;
+  /** Names the route (see `DRAWER_ROUTES`) and, in the language tables, its title. */
+  key: DestinationKey;
   discardOnLeave: boolean;
   Screen: React.ComponentType;
   /** Fetches the destination's code ahead of its first visit. */
@@ -17,7 +19,11 @@ export interface Destination {
   isLoaded(): boolean;
 }
 
-export function destination(key: LangKey, load: () => Promise<ScreenModule>, discardOnLeave = true): Destination {
+export function destination(
+  key: DestinationKey,
+  load: () => Promise<ScreenModule>,
+  discardOnLeave = true,
+): Destination {
   const { Component: Loaded, preload, isLoaded } = preloadable(load);
   function Screen() {
     const focused = useIsFocused();

@@ -1,9 +1,7 @@
 import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { de } from './lang/de';
-import { en } from './lang/en';
-import { linkingConfig, navigationLinking } from './linking';
-import { DETAIL_ROUTES, SECTION_TABS } from './routes';
+import { LINKING_CONFIG, NAVIGATION_LINKING } from './linking';
+import { DETAIL_ROUTES, DRAWER_ROUTES as D, MARKETPLACE_SETTINGS, SECTION_TABS, TAB_ROUTES as T } from './routes';
 
 type State = PartialState<NavigationState> | NavigationState;
 
@@ -21,31 +19,30 @@ function focused(state: State | undefined): { names: string[]; params?: object }
   return { names, params };
 }
 
-const options = (lang: typeof en) => ({ screens: linkingConfig(lang) });
+const options = { screens: LINKING_CONFIG };
 
-describe.each([
-  ['English', en],
-  ['German', de],
-])('addresses in %s', (_language, lang) => {
-  it.each<[string, (l: typeof en) => string[], object | undefined]>([
-    ['/', (l) => [l.about], undefined],
-    ['/cellar/barrels', (l) => [l.cellar, SECTION_TABS.cellar, l.barrels], undefined],
-    ['/cellar/wine/k3x9a', (l) => [l.cellar, DETAIL_ROUTES.wine], { item: { id: 'k3x9a' } }],
-    ['/vineyard/row/r1', (l) => [l.vineyard, DETAIL_ROUTES.vineyard], { item: { id: 'r1' } }],
-    ['/vineyard/pests', (l) => [l.vineyard, SECTION_TABS.vineyard, l.sicknesses], undefined],
-    ['/marketplace/demand', (l) => [l.marketplace, SECTION_TABS.marketplace, l.demand], undefined],
-    ['/marketplace/demand/o7', (l) => [l.marketplace, DETAIL_ROUTES.offer], { itemType: 'demand', item: { id: 'o7' } }],
-    ['/marketplace/settings', (l) => [l.marketplace, l.settings], undefined],
-    ['/settings', (l) => [l.settings], undefined],
-    ['/language', (l) => [l.language], undefined],
-  ])('%s opens its screen', (path, names, params) => {
-    const state = getStateFromPath(path, options(lang));
-    expect(focused(state)).toEqual({ names: names(lang), params });
-    // A detail opened from its address has its list below it, for Back.
-    const section = state?.routes[0].state;
-    if (section && section.routes.length > 1) expect(section.routes[0].name).toMatch(/Tabs$/);
-    expect(getPathFromState(state as unknown as NavigationState, options(lang))).toBe(path);
-  });
+it.each<[string, string[], object | undefined]>([
+  ['/', [D.about], undefined],
+  ['/cellar/barrels', [D.cellar, SECTION_TABS.cellar, T.barrels], undefined],
+  ['/cellar/wine/k3x9a', [D.cellar, DETAIL_ROUTES.wine], { item: { id: 'k3x9a' } }],
+  ['/vineyard/row/r1', [D.vineyard, DETAIL_ROUTES.vineyard], { item: { id: 'r1' } }],
+  ['/vineyard/pests', [D.vineyard, SECTION_TABS.vineyard, T.pests], undefined],
+  ['/marketplace/demand', [D.marketplace, SECTION_TABS.marketplace, T.demand], undefined],
+  ['/marketplace/demand/o7', [D.marketplace, DETAIL_ROUTES.offer], { itemType: 'demand', item: { id: 'o7' } }],
+  ['/marketplace/settings', [D.marketplace, MARKETPLACE_SETTINGS], undefined],
+  ['/settings', [D.settings], undefined],
+  ['/language', [D.language], undefined],
+])('%s opens its screen', (path, names, params) => {
+  const state = getStateFromPath(path, options);
+  expect(focused(state)).toEqual({ names, params });
+  // A detail opened from its address has its list below it, for Back.
+  const section = state?.routes[0].state;
+  if (section && section.routes.length > 1) expect(section.routes[0].name).toMatch(/Tabs$/);
+  expect(getPathFromState(state as unknown as NavigationState, options)).toBe(path);
+});
+
+it('names every drawer route differently', () => {
+  expect(new Set(Object.values(D)).size).toBe(Object.keys(D).length);
 });
 
 it('writes a detail as its record id, leaving the records handed to it out of the address', () => {
@@ -53,12 +50,12 @@ it('writes a detail as its record id, leaving the records handed to it out of th
   const state = {
     routes: [
       {
-        name: en.cellar,
+        name: D.cellar,
         state: {
           routes: [
             {
               name: SECTION_TABS.cellar,
-              state: { routes: [{ name: en.wines, params: { fetchilnesses: [{ a: 1 }] } }] },
+              state: { routes: [{ name: T.wines, params: { fetchilnesses: [{ a: 1 }] } }] },
             },
             { name: DETAIL_ROUTES.wine, params: { wines: [wine], item: wine } },
           ],
@@ -67,29 +64,29 @@ it('writes a detail as its record id, leaving the records handed to it out of th
       },
     ],
   } as unknown as NavigationState;
-  expect(getPathFromState(state, options(en))).toBe('/cellar/wine/k3x9a');
-  const tabs = { routes: [{ name: en.cellar, state: { routes: [state.routes[0].state!.routes[0]] } }] };
-  expect(getPathFromState(tabs as unknown as NavigationState, options(en))).toBe('/cellar/wines');
+  expect(getPathFromState(state, options)).toBe('/cellar/wine/k3x9a');
+  const tabs = { routes: [{ name: D.cellar, state: { routes: [state.routes[0].state!.routes[0]] } }] };
+  expect(getPathFromState(tabs as unknown as NavigationState, options)).toBe('/cellar/wines');
 });
 
 it('leaves the import link of the address to the import', () => {
-  const linking = navigationLinking(en);
+  const linking = NAVIGATION_LINKING;
   const state = linking.getStateFromPath!('/?import=kelvaromanager%3A%2F%2Fx', linking.config as never);
-  expect(focused(state)).toEqual({ names: [en.about], params: undefined });
+  expect(focused(state)).toEqual({ names: [D.about], params: undefined });
   const other = linking.getStateFromPath!('/cellar/wines?import=x&note=1', linking.config as never);
-  expect(focused(other)).toEqual({ names: [en.cellar, SECTION_TABS.cellar, en.wines], params: { note: '1' } });
+  expect(focused(other)).toEqual({ names: [D.cellar, SECTION_TABS.cellar, T.wines], params: { note: '1' } });
 });
 
 it.each([
-  ['/cellar/barrel/b1', 'barrels'],
-  ['/cellar/wine/w1', 'wines'],
-  ['/vineyard/row/r1', 'vineyard'],
-  ['/marketplace/demand/o7', 'demand'],
-  ['/marketplace/supply/o8', 'supply'],
+  ['/cellar/barrel/b1', T.barrels],
+  ['/cellar/wine/w1', T.wines],
+  ['/vineyard/row/r1', T.rows],
+  ['/marketplace/demand/o7', T.demand],
+  ['/marketplace/supply/o8', T.supply],
 ] as const)('a detail opened from its address %s has the tab of its list below it', (path, list) => {
-  const linking = navigationLinking(de);
+  const linking = NAVIGATION_LINKING;
   const state = linking.getStateFromPath!(path, linking.config as never);
   const [tabs, detail] = state!.routes[0].state!.routes;
   expect(detail.name).toMatch(/Detail$/);
-  expect(tabs.state?.routes.map((route) => route.name)).toEqual([de[list]]);
+  expect(tabs.state?.routes.map((route: { name: string }) => route.name)).toEqual([list]);
 });

@@ -1,13 +1,14 @@
-import {
-  getStateFromPath as stateFromPath,
-  type LinkingOptions,
-  type ParamListBase,
-  type PathConfigMap,
-} from '@react-navigation/native';
+import { getStateFromPath as stateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { LanguageBlock } from './lang';
-import { DETAIL_ROUTES, SECTION_TABS } from './routes';
+import {
+  DETAIL_ROUTES,
+  DRAWER_ROUTES,
+  MARKETPLACE_SETTINGS,
+  SECTION_TABS,
+  TAB_ROUTES,
+  type DrawerParamList,
+} from './routes';
 
 // Records handed between screens stay out of the address: a detail shows its record's id only,
 // and the lists that tabs and details receive are not written at all.
@@ -27,80 +28,74 @@ const byId = (path: string, ...lists: string[]) => ({
 
 const OFFER_TYPES = ['supply', 'demand'];
 
-/**
- * The screens' addresses. Route names are texts of the current language, so the map is made
- * for it; the addresses themselves are the same in every language.
- */
-export function linkingConfig(lang: LanguageBlock): PathConfigMap<ParamListBase> {
-  const cellarTab = (path: string) => ({ path, stringify: leftOut('fetchilnesses') });
-  const vineyardTab = (path: string) => ({ path, stringify: leftOut('fetchCalendar', 'fetchPests') });
-  const screens = {
-    [lang.about]: '',
-    [lang.cellar]: {
-      path: 'cellar',
-      initialRouteName: SECTION_TABS.cellar,
-      screens: {
-        [SECTION_TABS.cellar]: {
-          path: '',
-          screens: {
-            [lang.wines]: cellarTab('wines'),
-            [lang.barrels]: cellarTab('barrels'),
-            [lang.faults]: cellarTab('faults'),
-          },
+const cellarTab = (path: string) => ({ path, stringify: leftOut('fetchilnesses') });
+const vineyardTab = (path: string) => ({ path, stringify: leftOut('fetchCalendar', 'fetchPests') });
+
+/** The screens' addresses, the same in every language. */
+export const LINKING_CONFIG: PathConfigMap<DrawerParamList> = {
+  [DRAWER_ROUTES.about]: '',
+  [DRAWER_ROUTES.cellar]: {
+    path: 'cellar',
+    initialRouteName: SECTION_TABS.cellar,
+    screens: {
+      [SECTION_TABS.cellar]: {
+        path: '',
+        screens: {
+          [TAB_ROUTES.wines]: cellarTab('wines'),
+          [TAB_ROUTES.barrels]: cellarTab('barrels'),
+          [TAB_ROUTES.faults]: cellarTab('faults'),
         },
-        [DETAIL_ROUTES.wine]: byId('wine/:item', 'wines'),
-        [DETAIL_ROUTES.barrel]: byId('barrel/:item', 'barrels'),
       },
+      [DETAIL_ROUTES.wine]: byId('wine/:item', 'wines'),
+      [DETAIL_ROUTES.barrel]: byId('barrel/:item', 'barrels'),
     },
-    [lang.vineyard]: {
-      path: 'vineyard',
-      initialRouteName: SECTION_TABS.vineyard,
-      screens: {
-        [SECTION_TABS.vineyard]: {
-          path: '',
-          screens: {
-            [lang.vineyard]: vineyardTab('rows'),
-            [lang.workCalendar]: vineyardTab('calendar'),
-            [lang.sicknesses]: vineyardTab('pests'),
-          },
+  },
+  [DRAWER_ROUTES.vineyard]: {
+    path: 'vineyard',
+    initialRouteName: SECTION_TABS.vineyard,
+    screens: {
+      [SECTION_TABS.vineyard]: {
+        path: '',
+        screens: {
+          [TAB_ROUTES.rows]: vineyardTab('rows'),
+          [TAB_ROUTES.calendar]: vineyardTab('calendar'),
+          [TAB_ROUTES.pests]: vineyardTab('pests'),
         },
-        [DETAIL_ROUTES.vineyard]: byId('row/:item', 'vineyards'),
       },
+      [DETAIL_ROUTES.vineyard]: byId('row/:item', 'vineyards'),
     },
-    [lang.marketplace]: {
-      path: 'marketplace',
-      initialRouteName: SECTION_TABS.marketplace,
-      screens: {
-        [SECTION_TABS.marketplace]: {
-          path: '',
-          screens: {
-            [lang.supply]: { path: 'supply', stringify: leftOut('type') },
-            [lang.demand]: { path: 'demand', stringify: leftOut('type') },
-          },
+  },
+  [DRAWER_ROUTES.marketplace]: {
+    path: 'marketplace',
+    initialRouteName: SECTION_TABS.marketplace,
+    screens: {
+      [SECTION_TABS.marketplace]: {
+        path: '',
+        screens: {
+          [TAB_ROUTES.supply]: { path: 'supply', stringify: leftOut('type') },
+          [TAB_ROUTES.demand]: { path: 'demand', stringify: leftOut('type') },
         },
-        [DETAIL_ROUTES.offer]: {
-          path: ':itemType/:item',
-          parse: {
-            item: (id: string) => ({ id }),
-            itemType: (type: string) => (OFFER_TYPES.includes(type) ? type : 'supply'),
-          },
-          stringify: { item: idOf },
-        },
-        [lang.settings]: 'settings',
       },
+      [DETAIL_ROUTES.offer]: {
+        path: ':itemType/:item',
+        parse: {
+          item: (id: string) => ({ id }),
+          itemType: (type: string) => (OFFER_TYPES.includes(type) ? type : 'supply'),
+        },
+        stringify: { item: idOf },
+      },
+      [MARKETPLACE_SETTINGS]: 'settings',
     },
-    [lang.workDue]: 'due',
-    [lang.calculators]: 'calculators',
-    [lang.weather]: 'weather',
-    [lang.share]: 'sharing',
-    [lang.settings]: 'settings',
-    [lang.contactUs]: 'contact',
-    [lang.donation]: 'donation',
-    [lang.language]: 'language',
-  };
-  // Route names are texts, so the map's own types cannot name the nested navigators.
-  return screens as unknown as PathConfigMap<ParamListBase>;
-}
+  },
+  [DRAWER_ROUTES.workDue]: 'due',
+  [DRAWER_ROUTES.calculators]: 'calculators',
+  [DRAWER_ROUTES.weather]: 'weather',
+  [DRAWER_ROUTES.share]: 'sharing',
+  [DRAWER_ROUTES.settings]: 'settings',
+  [DRAWER_ROUTES.contactUs]: 'contact',
+  [DRAWER_ROUTES.donation]: 'donation',
+  [DRAWER_ROUTES.language]: 'language',
+};
 
 // The app's own query parameter: the import link, which the import takes out of the address itself.
 const NOT_SCREEN_PARAMS = ['import'];
@@ -108,16 +103,18 @@ const NOT_SCREEN_PARAMS = ['import'];
 type PathState = ReturnType<typeof stateFromPath>;
 
 /** The list tab a detail was opened from, which an address of the detail leaves out. */
-function listOf(lang: LanguageBlock, detail: { name: string; params?: object }): string | undefined {
+function listOf(detail: { name: string; params?: object }): string | undefined {
   switch (detail.name) {
     case DETAIL_ROUTES.wine:
-      return lang.wines;
+      return TAB_ROUTES.wines;
     case DETAIL_ROUTES.barrel:
-      return lang.barrels;
+      return TAB_ROUTES.barrels;
     case DETAIL_ROUTES.vineyard:
-      return lang.vineyard;
+      return TAB_ROUTES.rows;
     case DETAIL_ROUTES.offer:
-      return (detail.params as { itemType?: string } | undefined)?.itemType === 'demand' ? lang.demand : lang.supply;
+      return (detail.params as { itemType?: string } | undefined)?.itemType === 'demand'
+        ? TAB_ROUTES.demand
+        : TAB_ROUTES.supply;
     default:
       return undefined;
   }
@@ -126,12 +123,12 @@ function listOf(lang: LanguageBlock, detail: { name: string; params?: object }):
 const TABS = new Set<string>(Object.values(SECTION_TABS));
 
 // A detail opened from its address has its section's tabs below it, on the tab of its list.
-function withListsBelow(state: PathState, lang: LanguageBlock): PathState {
+function withListsBelow(state: PathState): PathState {
   for (const destination of state?.routes ?? []) {
     const section = destination.state;
     const [tabs, detail] = section?.routes ?? [];
     if (!tabs || !detail || !TABS.has(tabs.name) || tabs.state) continue;
-    const list = listOf(lang, detail);
+    const list = listOf(detail);
     if (list) (tabs as { state?: PathState }).state = { routes: [{ name: list }] };
   }
   return state;
@@ -141,17 +138,15 @@ function withListsBelow(state: PathState, lang: LanguageBlock): PathState {
  * Addresses in the browser: the address bar shows the screen, and the browser's Back and
  * Forward move between the app's screens. Phones keep their own links for the import.
  */
-export function navigationLinking(lang: LanguageBlock): LinkingOptions<ParamListBase> {
-  return {
-    enabled: Platform.OS === 'web',
-    prefixes: [],
-    config: { screens: linkingConfig(lang) },
-    getStateFromPath(path, options) {
-      const [pathname, query = ''] = path.split('?');
-      const params = new URLSearchParams(query);
-      NOT_SCREEN_PARAMS.forEach((name) => params.delete(name));
-      const rest = params.toString();
-      return withListsBelow(stateFromPath(rest ? `${pathname}?${rest}` : pathname, options), lang);
-    },
-  };
-}
+export const NAVIGATION_LINKING: LinkingOptions<DrawerParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: LINKING_CONFIG },
+  getStateFromPath(path, options) {
+    const [pathname, query = ''] = path.split('?');
+    const params = new URLSearchParams(query);
+    NOT_SCREEN_PARAMS.forEach((name) => params.delete(name));
+    const rest = params.toString();
+    return withListsBelow(stateFromPath(rest ? `${pathname}?${rest}` : pathname, options));
+  },
+};

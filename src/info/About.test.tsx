@@ -9,6 +9,7 @@ import * as analytics from '../cloud/analytics';
 import { config } from '../core/config';
 import { LanguageProvider } from '../core/lang';
 import { en } from '../core/lang/en';
+import { DRAWER_ROUTES } from '../core/routes';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { links } from '../platform/links';
 import About, { FEATURES } from './About';
@@ -43,10 +44,10 @@ function renderAbout() {
     <PaperProvider>
       <LanguageProvider>
         <NavigationContainer>
-          <Drawer.Navigator initialRouteName={en.about}>
-            <Drawer.Screen name={en.about} component={About} />
+          <Drawer.Navigator initialRouteName={DRAWER_ROUTES.about}>
+            <Drawer.Screen name={DRAWER_ROUTES.about} component={About} />
             {(['cellar', 'vineyard', 'marketplace', 'calculators', 'share'] as const).map((key) => (
-              <Drawer.Screen key={key} name={en[key]} component={Placeholder} />
+              <Drawer.Screen key={key} name={DRAWER_ROUTES[key]} component={Placeholder} />
             ))}
           </Drawer.Navigator>
         </NavigationContainer>

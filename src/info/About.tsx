@@ -1,14 +1,13 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 
-import { useLanguage } from '../core/lang';
+import { DRAWER_ROUTES, type DrawerParamList } from '../core/routes';
 import { AboutView } from './AboutView';
 
 export { FEATURES } from './AboutView';
 
 /** The About destination: its content, whose feature entries open the drawer's destinations. */
 export default function About() {
-  const { lang } = useLanguage();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return <AboutView live onOpen={(destination) => navigation.navigate(lang[destination])} />;
+  const navigation = useNavigation<NavigationProp<DrawerParamList>>();
+  return <AboutView live onOpen={(destination) => navigation.navigate(DRAWER_ROUTES[destination])} />;
 }

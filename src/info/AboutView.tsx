@@ -3,6 +3,7 @@ import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Te
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage, type LangKey } from '../core/lang';
+import type { DestinationKey } from '../core/routes';
 import { Spinner } from '../core/Spinner';
 import { deleteFromMMKV } from '../core/storage';
 import { links } from '../platform/links';
@@ -14,7 +15,7 @@ import { STORE_KEYS } from '../core/storeKeys';
 import { log } from '../core/log';
 
 /** The feature menu: each entry's text and the drawer destination it leads to. */
-export const FEATURES: readonly { text: LangKey; destination: LangKey }[] = [
+export const FEATURES: readonly { text: LangKey; destination: DestinationKey }[] = [
   { text: 'measureWine', destination: 'cellar' },
   { text: 'barrelManagement', destination: 'cellar' },
   { text: 'vineyardManagement', destination: 'vineyard' },
@@ -46,7 +47,7 @@ function openPartner(partner: Partner) {
 
 export interface AboutViewProps {
   /** Opens the drawer destination of a feature entry. */
-  onOpen(destination: LangKey): void;
+  onOpen(destination: DestinationKey): void;
   /**
    * False while the app is still starting: the screen is only shown, ahead of the shell that
    * will show it for real; the partner list and the visit are left to that one.

@@ -1,6 +1,10 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useIsFocused, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
+import { useIsFocused, type CompositeScreenProps } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -8,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenBoundary } from '../core/ErrorBoundary';
 import { useLanguage, type LanguageBlock } from '../core/lang';
-import { DETAIL_ROUTES, SECTION_TABS } from '../core/routes';
+import { DETAIL_ROUTES, MARKETPLACE_SETTINGS, SECTION_TABS, TAB_ROUTES } from '../core/routes';
 import { DemandSVG, SupplySVG } from '../icons';
 import { settingsDestination } from '../settings/destination';
 import { MarketplaceDetail } from './MarketplaceDetail';
@@ -17,21 +21,43 @@ import { readCachedOffers } from './offerCache';
 import { MarketplaceMainType, type Offer } from './records';
 import { useMarketplace } from './stores';
 import { colors } from '../core/colors';
+import type { SectionStackParamList } from '../ui/sectionParams';
 
 export const DETAIL_ROUTE = DETAIL_ROUTES.offer;
 const SELECTED = colors.selected;
 
-const Tab = createBottomTabNavigator();
-const Stack = createNativeStackNavigator();
-
-interface ScreenProps {
-  route: RouteProp<ParamListBase>;
-  navigation: {
-    navigate(name: string, params?: object): void;
-    goBack(): void;
-    popTo(name: string, params?: object): void;
-  };
+interface ListParams {
+  type: MarketplaceMainType;
 }
+
+interface DetailParams {
+  item: Offer;
+  itemType: MarketplaceMainType;
+}
+
+type MarketplaceTabParamList = {
+  [TAB_ROUTES.supply]: ListParams | undefined;
+  [TAB_ROUTES.demand]: ListParams | undefined;
+};
+
+type MarketplaceStackParamList = SectionStackParamList<
+  typeof SECTION_TABS.marketplace,
+  MarketplaceTabParamList,
+  // Opened from its address, the detail has the offer's id alone.
+  { [DETAIL_ROUTE]: DetailParams | undefined; [MARKETPLACE_SETTINGS]: undefined }
+>;
+
+const Tab = createBottomTabNavigator<MarketplaceTabParamList>();
+const Stack = createNativeStackNavigator<MarketplaceStackParamList>();
+
+type ListProps = CompositeScreenProps<
+  BottomTabScreenProps<MarketplaceTabParamList>,
+  NativeStackScreenProps<MarketplaceStackParamList>
+>;
+type StackProps<Route extends keyof MarketplaceStackParamList> = NativeStackScreenProps<
+  MarketplaceStackParamList,
+  Route
+>;
 
 // Every screen of the section starts from scratch at each visit.
 function discardedOnBlur<P extends object>(Screen: ComponentType<P>) {
@@ -40,22 +66,20 @@ function discardedOnBlur<P extends object>(Screen: ComponentType<P>) {
   };
 }
 
-const ListScreen = discardedOnBlur(function ListScreen({ route, navigation }: ScreenProps) {
-  const { lang } = useLanguage();
-  const type = (route.params as { type?: MarketplaceMainType } | undefined)?.type ?? MarketplaceMainType.Supply;
+const ListScreen = discardedOnBlur(function ListScreen({ route, navigation }: ListProps) {
+  const type = (route.params as ListParams | undefined)?.type ?? MarketplaceMainType.Supply;
   return (
     <MarketplaceList
       type={type}
       onOpenOffer={(item: Offer) => navigation.navigate(DETAIL_ROUTE, { item, itemType: type })}
-      onOpenSettings={() => navigation.navigate(lang.settings)}
+      onOpenSettings={() => navigation.navigate(MARKETPLACE_SETTINGS)}
     />
   );
 });
 
-const DetailScreen = discardedOnBlur(function DetailScreen({ route, navigation }: ScreenProps) {
-  const { lang } = useLanguage();
+const DetailScreen = discardedOnBlur(function DetailScreen({ route, navigation }: StackProps<typeof DETAIL_ROUTE>) {
   const { marketplace, setMarketplace } = useMarketplace();
-  const params = route.params as { item?: Offer; itemType?: MarketplaceMainType } | undefined;
+  const params = route.params as Partial<DetailParams> | undefined;
   const itemType = params?.itemType ?? MarketplaceMainType.Supply;
   // Opened from its address, the offer arrives as its id alone, before any list has been loaded.
   const opened = params?.item;
@@ -75,7 +99,7 @@ const DetailScreen = discardedOnBlur(function DetailScreen({ route, navigation }
         key={item === opened ? 'opened' : 'found'}
         item={item}
         itemType={itemType}
-        onDeleted={() => navigation.popTo(SECTION_TABS.marketplace, { screen: lang.supply })}
+        onDeleted={() => navigation.popTo(SECTION_TABS.marketplace, { screen: TAB_ROUTES.supply })}
       />
     </View>
   );
@@ -94,7 +118,7 @@ function BackRow({ onBack }: { onBack: () => void }) {
 // The profile screen is the drawer's own settings destination.
 const ProfileScreen = settingsDestination.Screen;
 
-function SettingsScreen({ navigation }: ScreenProps) {
+function SettingsScreen({ navigation }: StackProps<typeof MARKETPLACE_SETTINGS>) {
   return (
     <View style={styles.fill}>
       <BackRow onBack={() => navigation.goBack()} />
@@ -145,8 +169,18 @@ export function MarketplaceNavigator() {
       screenLayout={({ children, navigation }) => <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>}
       tabBar={(props) => <MarketplaceTabBar {...props} lang={lang} />}
     >
-      <Tab.Screen name={lang.supply} component={ListScreen} initialParams={{ type: MarketplaceMainType.Supply }} />
-      <Tab.Screen name={lang.demand} component={ListScreen} initialParams={{ type: MarketplaceMainType.Demand }} />
+      <Tab.Screen
+        name={TAB_ROUTES.supply}
+        component={ListScreen}
+        initialParams={{ type: MarketplaceMainType.Supply }}
+        options={{ title: lang.supply }}
+      />
+      <Tab.Screen
+        name={TAB_ROUTES.demand}
+        component={ListScreen}
+        initialParams={{ type: MarketplaceMainType.Demand }}
+        options={{ title: lang.demand }}
+      />
     </Tab.Navigator>
   );
   return (
@@ -156,8 +190,8 @@ export function MarketplaceNavigator() {
       screenLayout={({ children, navigation }) => <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>}
     >
       <Stack.Screen name={SECTION_TABS.marketplace}>{renderTabs}</Stack.Screen>
-      <Stack.Screen name={DETAIL_ROUTE} component={DetailScreen as ComponentType<object>} />
-      <Stack.Screen name={lang.settings} component={SettingsScreen as ComponentType<object>} />
+      <Stack.Screen name={DETAIL_ROUTE} component={DetailScreen} />
+      <Stack.Screen name={MARKETPLACE_SETTINGS} component={SettingsScreen} options={{ title: lang.settings }} />
     </Stack.Navigator>
   );
 }

@@ -7,7 +7,7 @@ import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { CollapsibleItem, ItemTabs, ReferenceList, ReferencePicture, referenceStyles } from './Collapsible';
 import { HtmlText } from './HtmlText';
-import type { CellarTabProps } from './params';
+import type { CellarReferenceTabProps } from './params';
 import type { WineIllness } from './records';
 import { ILLNESSES } from './referenceCache';
 import { illnessTabParameter, linkAddress, pictureAddress, text } from './referenceRules';
@@ -16,7 +16,7 @@ import { openReferenceLink, useOpeningAdvert, useOpenItems, useReferenceList } f
 const LINK_EVENT = 'wine_illness_open_link';
 
 /** The wine-fault encyclopedia of the cellar, built once and kept while the section lives. */
-export default function Illnesses({ route }: CellarTabProps) {
+export default function Illnesses({ route }: CellarReferenceTabProps) {
   const { lang } = useLanguage();
   const { list, loading, refreshing, refresh, failed, retry } = useReferenceList<WineIllness>({
     handed: route.params?.fetchilnesses,

@@ -11,6 +11,7 @@ import { STORE_KEYS } from '../core/storeKeys';
 import { theme } from '../core/theme';
 import { LANGUAGE_CHOICES } from './languages';
 import { navigateToRoute } from '../ui/navigation';
+import { DRAWER_ROUTES } from '../core/routes';
 import { colors } from '../core/colors';
 
 function storedChoice(): LanguageIdentifier | undefined {
@@ -28,11 +29,7 @@ export default function Language() {
   const choose = (code: LanguageIdentifier) => {
     setMarked(code);
     logAnalyticsEvent('language_changed', code);
-    // Route names are texts of the language: the navigator renames every route and falls back to
-    // its first one. Once it has, come back to this screen under its new name.
-    void setUserLang(code).then((table) => {
-      if (table) setTimeout(() => navigateToRoute(navigation, table.language), 0);
-    });
+    void setUserLang(code);
   };
 
   return (
@@ -42,7 +39,7 @@ export default function Language() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={lang.settings}
-            onPress={() => navigateToRoute(navigation, lang.settings)}
+            onPress={() => navigateToRoute(navigation, DRAWER_ROUTES.settings)}
             style={({ pressed }) => [styles.backButton, pressed && styles.pressedBack]}
           >
             <Mark lines={['19,12 5,12', '11,6 5,12 11,18']} color={theme.colors.onSurfaceVariant} />

@@ -6,9 +6,9 @@ import { logAnalyticsPage } from '../cloud/analytics';
 import { currentUid } from '../cloud/auth';
 import { firebaseReadPerson } from './cloud';
 import { useCommitPerson } from './commit';
-import { useLanguage } from '../core/lang';
 import { writeStored } from '../core/storage';
 import { navigateToRoute } from '../ui/navigation';
+import { DRAWER_ROUTES } from '../core/routes';
 import {
   buildPerson,
   canSubmit,
@@ -30,7 +30,6 @@ import { log } from '../core/log';
 const openAdvertPrivacy = () => void changeAdvertConsent();
 
 export default function Settings() {
-  const { lang } = useLanguage();
   const { user, setUser, getUser } = useUser();
   const navigation = useNavigation();
   const commitPerson = useCommitPerson();
@@ -130,7 +129,7 @@ export default function Settings() {
       updated={updated}
       onChange={change}
       onSubmit={() => void submit()}
-      onChangeLanguage={() => navigateToRoute(navigation, lang.language)}
+      onChangeLanguage={() => navigateToRoute(navigation, DRAWER_ROUTES.language)}
       onAdvertPrivacy={openAdvertPrivacy}
       hemisphere={hemisphere}
       onHemisphere={setHemisphere}

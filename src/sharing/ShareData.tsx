@@ -12,6 +12,7 @@ import { CopySVG } from '../icons';
 import { clipboard } from '../platform/clipboard';
 import { systemShare } from '../platform/share';
 import { navigateToRoute } from '../ui/navigation';
+import { DRAWER_ROUTES } from '../core/routes';
 import { JoinedDevices } from './JoinedDevices';
 import { SharedAccountSection } from './SharedAccount';
 import { colors } from '../core/colors';
@@ -62,7 +63,7 @@ export default function ShareData() {
           <Text
             accessibilityRole="link"
             style={styles.settingsLink}
-            onPress={() => navigateToRoute(navigation, lang.settings)}
+            onPress={() => navigateToRoute(navigation, DRAWER_ROUTES.settings)}
           >
             {lang.settings}
           </Text>

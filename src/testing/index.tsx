@@ -12,6 +12,7 @@ import { WineWorkSlot } from '../cellar/wineWorkSlot';
 import { LanguageProvider, useLanguage } from '../core/lang';
 import { deleteFromMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
+import { DRAWER_ROUTES } from '../core/routes';
 import { theme } from '../core/theme';
 import type { Offer } from '../marketplace/records';
 import { useMarketplace } from '../marketplace/stores';
@@ -93,13 +94,12 @@ function placeholder(route: SettingsRoute): React.ComponentType {
   };
 }
 
-// Routes named by the current language's texts, as in the drawer; the tab bar is left out.
+// Routes named as in the drawer; the tab bar is left out.
 function Routes({ first, screens }: { first: SettingsRoute; screens: Record<SettingsRoute, React.ComponentType> }) {
-  const { lang } = useLanguage();
   return (
-    <Tabs.Navigator tabBar={() => null} screenOptions={{ headerShown: false }} initialRouteName={lang[first]}>
-      <Tabs.Screen name={lang.settings} component={screens.settings} />
-      <Tabs.Screen name={lang.language} component={screens.language} />
+    <Tabs.Navigator tabBar={() => null} screenOptions={{ headerShown: false }} initialRouteName={DRAWER_ROUTES[first]}>
+      <Tabs.Screen name={DRAWER_ROUTES.settings} component={screens.settings} />
+      <Tabs.Screen name={DRAWER_ROUTES.language} component={screens.language} />
     </Tabs.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext } from 'react';
 
 import { ScreenBoundary } from '../core/ErrorBoundary';
+import type { DETAIL_ROUTES, SECTION_TABS, TAB_ROUTES } from '../core/routes';
 import type { SectionParamList } from './sectionParams';
 import { SectionTabBar, type SectionScreen, type SectionTab } from './SectionTabBar';
 
@@ -12,16 +13,18 @@ export const RefreshedListContext = createContext<(key: string, list: unknown[])
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator<SectionParamList>();
 
+type ValueOf<T> = T[keyof T];
+
 export interface SectionRoute {
-  name: string;
+  name: ValueOf<typeof TAB_ROUTES> | ValueOf<typeof DETAIL_ROUTES>;
   component: SectionScreen;
 }
 
 export interface SectionProps {
   /** The fixed name of the tabs' route in the section's stack. */
-  tabsRoute: string;
+  tabsRoute: ValueOf<typeof SECTION_TABS>;
   tabs: SectionTab[];
-  // The tab routes, in tab order.
+  // The tab routes, in tab order, each with the title of its tab.
   tabRoutes: SectionRoute[];
   /** Screens opened over the tabs: Back (or a swipe from the edge) returns to the tab below. */
   detailRoutes: SectionRoute[];
@@ -42,6 +45,7 @@ function boundary({
   return <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>;
 }
 
+/* eslint-disable no-restricted-syntax -- the route names arrive as constants of core/routes.ts, by their types */
 /** A drawer destination with its own tabs, starting on its first tab, and detail screens over them. */
 export function Section({ tabsRoute, tabs, tabRoutes, detailRoutes, params, onRefreshed }: SectionProps) {
   const renderTabs = () => (
@@ -52,8 +56,13 @@ export function Section({ tabsRoute, tabs, tabRoutes, detailRoutes, params, onRe
       screenLayout={boundary}
       tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
     >
-      {tabRoutes.map((route) => (
-        <Tab.Screen key={route.name} name={route.name} component={route.component} />
+      {tabRoutes.map((route, position) => (
+        <Tab.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={{ title: tabs[position]?.title }}
+        />
       ))}
     </Tab.Navigator>
   );
@@ -68,3 +77,4 @@ export function Section({ tabsRoute, tabs, tabRoutes, detailRoutes, params, onRe
     </RefreshedListContext.Provider>
   );
 }
+/* eslint-enable no-restricted-syntax */

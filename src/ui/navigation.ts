@@ -1,3 +1,5 @@
+import type { DrawerRoute } from '../core/routes';
+
 // The little of a navigation handle that finding a route by name needs.
 interface Navigation {
   getState(): { routeNames?: readonly string[] } | undefined;
@@ -6,10 +8,10 @@ interface Navigation {
 }
 
 /**
- * Route names are translated texts and a screen may sit in a nested navigator (the marketplace's
- * copy of Settings): go to the nearest navigator that has the route. False when none has it.
+ * A screen may sit in a nested navigator (the marketplace's copy of Settings): go to the
+ * nearest navigator that has the route. False when none has it.
  */
-export function navigateToRoute(navigation: unknown, routeName: string): boolean {
+export function navigateToRoute(navigation: unknown, routeName: DrawerRoute): boolean {
   let current = navigation as Navigation | undefined;
   while (current) {
     if (current.getState()?.routeNames?.includes(routeName)) {

@@ -10,14 +10,14 @@ import { decodeRows } from './decode';
 import { useVineyards } from './stores';
 import { theme } from '../core/theme';
 import { ChartSVG, GrapeSVG, PlusSVG, RowSVG } from '../icons';
-import { DETAIL_ROUTES, type VineyardTabProps } from './params';
+import { DETAIL_ROUTES, type VineyardListProps } from './params';
 import { randomShortId } from '../shared/randomShortId';
 import { useVineyardRows } from './commit';
 import { addRow, displayOrder, nameText, plantsOf, shownText, VINEYARDS_KEY, type VineyardRow } from './records';
 import { colors } from '../core/colors';
 import { ListCell } from '../ui/ListCell';
 
-export default function VineyardList({ navigation }: VineyardTabProps) {
+export default function VineyardList({ navigation }: VineyardListProps) {
   const { lang } = useLanguage();
   const { setVineyards } = useVineyards();
   const { rows, change } = useVineyardRows();

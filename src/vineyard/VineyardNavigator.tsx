@@ -11,7 +11,7 @@ import { CALENDAR, PESTS } from '../reference/referenceCache';
 import { useReferenceLists } from '../reference/useReferenceLists';
 import { Section } from '../ui/Section';
 import { rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
-import { SECTION_TABS } from '../core/routes';
+import { SECTION_TABS, TAB_ROUTES } from '../core/routes';
 
 const VineyardListScreen = rebuiltWhenLeft(VineyardList);
 const CalendarScreen = rebuiltWhenLeft(Calendar);
@@ -40,9 +40,9 @@ export default function VineyardNavigator() {
       onRefreshed={onRefreshed}
       tabsRoute={SECTION_TABS.vineyard}
       tabRoutes={[
-        { name: lang.vineyard, component: VineyardListScreen },
-        { name: lang.workCalendar, component: CalendarScreen },
-        { name: lang.sicknesses, component: PestsScreen },
+        { name: TAB_ROUTES.rows, component: VineyardListScreen },
+        { name: TAB_ROUTES.calendar, component: CalendarScreen },
+        { name: TAB_ROUTES.pests, component: PestsScreen },
       ]}
       detailRoutes={[{ name: DETAIL_ROUTES.vineyard, component: VineyardDetailScreen }]}
     />

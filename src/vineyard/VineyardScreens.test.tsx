@@ -8,7 +8,7 @@ import { CLOUD_STEP_MAX_DELAY_MS, flushCommits } from '../core/commit';
 import { useUser } from '../settings/stores';
 import { useVineyards } from './stores';
 import { TestProviders } from '../testing';
-import type { VineyardDetailParams, VineyardTabProps } from './params';
+import type { VineyardDetailParams, VineyardDetailProps, VineyardListProps } from './params';
 import { useVineyardRows } from './commit';
 import { addRow, editRow, VINEYARDS_KEY, type VineyardRow } from './records';
 import VineyardDetail from './VineyardDetail';
@@ -45,7 +45,7 @@ function Section({ seed }: { seed?: unknown }) {
         navigate: (name: string, params?: VineyardDetailParams) => setRoute({ name, params }),
         // The detail lies over the list it was opened from.
         goBack: () => setRoute({ name: 'Vineyard' }),
-      }) as unknown as VineyardTabProps['navigation'],
+      }) as unknown as VineyardListProps['navigation'] & VineyardDetailProps['navigation'],
     [],
   );
   if (route.name === 'VineyardDetail') {

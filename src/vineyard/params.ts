@@ -1,8 +1,12 @@
-import { DETAIL_ROUTES as ROUTES } from '../core/routes';
-import type { SectionScreenProps } from '../ui/sectionParams';
+import { DETAIL_ROUTES as ROUTES, type SECTION_TABS } from '../core/routes';
+import type { VineyardTabParamList, VineyardTabParams } from '../reference/params';
+import type {
+  SectionScreenProps,
+  SectionStackNavigation,
+  SectionStackParamList,
+  SectionTabNavigation,
+} from '../ui/sectionParams';
 import type { VineyardRow } from './records';
-
-export type { VineyardTabProps } from '../reference/params';
 
 export interface VineyardDetailParams {
   vineyards: VineyardRow[];
@@ -11,4 +15,17 @@ export interface VineyardDetailParams {
 
 export const DETAIL_ROUTES = { vineyard: ROUTES.vineyard } as const;
 
-export type VineyardDetailProps = SectionScreenProps<VineyardDetailParams>;
+export type VineyardStackParamList = SectionStackParamList<
+  typeof SECTION_TABS.vineyard,
+  VineyardTabParamList,
+  { [DETAIL_ROUTES.vineyard]: VineyardDetailParams }
+>;
+
+export type VineyardListProps = SectionScreenProps<
+  SectionTabNavigation<VineyardTabParamList, VineyardStackParamList>,
+  VineyardTabParams
+>;
+export type VineyardDetailProps = SectionScreenProps<
+  SectionStackNavigation<VineyardStackParamList>,
+  VineyardDetailParams
+>;

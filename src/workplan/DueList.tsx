@@ -1,12 +1,12 @@
 // The due list's container: the stores, the day it is, the commits and where a reminder leads.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { useBarrels, useWines } from '../cellar/stores';
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { DETAIL_ROUTES } from '../core/routes';
+import { DETAIL_ROUTES, DRAWER_ROUTES, type DrawerParamList } from '../core/routes';
 import { Confirm } from '../ui/kit';
 import { useVineyards } from '../vineyard/stores';
 import { DueListView } from './DueListView';
@@ -28,13 +28,9 @@ export function useToday(): string {
   return today;
 }
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-}
-
 export default function DueList() {
   const { lang } = useLanguage();
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useNavigation<NavigationProp<DrawerParamList>>();
   const { wines } = useWines();
   const { barrels } = useBarrels();
   const { vineyards } = useVineyards();
@@ -57,11 +53,11 @@ export default function DueList() {
   const open = (reminder: Reminder) => {
     const item = { id: reminder.subjectId };
     if (reminder.subject === 'barrel') {
-      navigation.navigate(lang.cellar, { screen: DETAIL_ROUTES.barrel, params: { item }, initial: false });
+      navigation.navigate(DRAWER_ROUTES.cellar, { screen: DETAIL_ROUTES.barrel, params: { item }, initial: false });
     } else if (reminder.subject === 'row') {
-      navigation.navigate(lang.vineyard, { screen: DETAIL_ROUTES.vineyard, params: { item }, initial: false });
+      navigation.navigate(DRAWER_ROUTES.vineyard, { screen: DETAIL_ROUTES.vineyard, params: { item }, initial: false });
     } else {
-      navigation.navigate(lang.cellar, { screen: DETAIL_ROUTES.wine, params: { item }, initial: false });
+      navigation.navigate(DRAWER_ROUTES.cellar, { screen: DETAIL_ROUTES.wine, params: { item }, initial: false });
     }
   };
 
