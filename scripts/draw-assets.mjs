@@ -29,6 +29,8 @@ const QR_TEXT = 'KELVARO DONATION';
 /** type: 'png' keeps transparency, 'png-opaque' is a PNG without alpha channel, 'jpeg' uses `quality`. */
 const JOBS = [
   { src: 'kelvaro.svg', out: 'kelvaro.jpg', w: 512, h: 512, type: 'jpeg', quality: 90 },
+  // The web build's drawer picture, drawn 64 px wide: a size for 3× screens.
+  { src: 'kelvaro.svg', out: 'kelvaro-web.jpg', w: 192, h: 192, type: 'jpeg', quality: 85 },
   { src: 'about-background.svg', out: 'about-background.jpg', w: 1080, h: 1920, type: 'jpeg', quality: 82 },
   // The web build's, sized for a phone browser's window: the first picture of a first visit.
   { src: 'about-background.svg', out: 'about-background-web.jpg', w: 720, h: 1280, type: 'jpeg', quality: 72 },

@@ -4,6 +4,7 @@ import { Image, PixelRatio, Platform, Pressable, StyleSheet, Text, View } from '
 import { colors } from '../core/colors';
 import type { LanguageBlock } from '../core/lang';
 import { drawerItemTitles } from './drawerItems';
+import { DRAWER_PICTURE } from './drawerPicture';
 
 // The header's menu button and the drawer's items use neither the UI kit nor navigation: the
 // first frame draws them while the shell is on its way, and the shell draws the same ones.
@@ -59,12 +60,7 @@ export function DrawerMenu({ lang, name, current, onSelect }: DrawerMenuProps) {
   return (
     <>
       <View style={styles.header}>
-        <Image
-          source={require('../../assets/kelvaro.jpg')}
-          accessibilityLabel={lang.title}
-          style={styles.avatar}
-          resizeMode="cover"
-        />
+        <Image source={DRAWER_PICTURE} accessibilityLabel={lang.title} style={styles.avatar} resizeMode="cover" />
         <Text style={[styles.medium, styles.name]}>{name ?? ''}</Text>
       </View>
       <View>
