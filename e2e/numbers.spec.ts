@@ -139,6 +139,40 @@ test('a file a US spreadsheet saved from the export comes back with its log, and
   await page.screenshot({ path: '/tmp/numbers-csv-again.png' });
 });
 
+test('a 30,000-row file is refused before anything is stored, with the cloud’s limit named', async ({ page }) => {
+  const wineName = `Cabernet ${Date.now() % 100000}`;
+  await startWithNewWine(page, en, wineName);
+  const start = new Date(2020, 0, 1, 12).getTime();
+  const rows = Array.from({ length: 30_000 }, (_, i) => {
+    const day = new Date(start + i * 3_600_000);
+    const date = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+    return `${date},${day.getHours()}:00,${200 - (i % 190)},${20 + (i % 30)},${(i % 130) / 10},3.${i % 9}`;
+  });
+  const csv = ['date,time,sugar,sulfur,alcohol,ph', ...rows].join('\n');
+  await page.getByRole('button', { name: en.csvImport }).click();
+  const dialog = page.getByRole('dialog', { name: en.csvImport });
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByRole('button', { name: en.csvChooseFile }).click(),
+  ]);
+  await chooser.setFiles({ name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await expect(dialog.getByText(fill(en.csvPreview, { count: '30,000' }))).toBeVisible({ timeout: 30_000 });
+  await expect(dialog.getByRole('alert')).toHaveText(
+    /^Not imported: the wine list would hold [\d,]+ values, and the cloud takes at most 200,000 in one write\.$/,
+  );
+  await expect(dialog.getByRole('button', { name: en.csvConfirm, exact: true })).toBeDisabled();
+  await page.screenshot({ path: '/tmp/numbers-csv-big.png' });
+  await dialog.getByRole('button', { name: en.cancel }).click();
+
+  // Nothing reached the device: after a reload the wine holds no measurement.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: en.about })).toBeVisible();
+  await openDestination(page, en, en.cellar);
+  const row = page.getByRole('button', { name: wineName });
+  if ((await row.count()) > 0) await row.click();
+  await expect(page.getByRole('button', { name: en.addWineTracking })).toBeVisible();
+});
+
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 

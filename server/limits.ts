@@ -1,7 +1,7 @@
 // Limits shared by every service of the local cloud.
 
-/** Largest request body accepted by any route (database writes, uploads, chunks). */
-export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+// The app checks what it sends against the same numbers.
+export { MAX_BODY_BYTES, MAX_WRITE_LEAVES } from '../src/shared/cloudLimits';
 
 /** Database: deepest path, counted in segments below the root. */
 export const MAX_DB_DEPTH = 32;
@@ -9,11 +9,6 @@ export const MAX_DB_DEPTH = 32;
 export const MAX_KEY_BYTES = 768;
 /** Database: most locations one multi-path update may name. */
 export const MAX_PATCH_PATHS = 1000;
-/**
- * Database: most leaves one write request may store. Checking and committing are paid per
- * leaf; this bounds how long one request can hold the writer from everyone else's writes.
- */
-export const MAX_WRITE_LEAVES = 200_000;
 /** Database: longest string leaf, in UTF-8 bytes. */
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 

@@ -11,7 +11,7 @@ import { randomShortId } from '../shared/randomShortId';
 import { decodeTextBytes } from '../shared/textBytes';
 import { readMeasurementsCsv, type DateOrder, type ImportProblem } from './csv';
 import type { LogEntry } from './wineLog';
-import { formatStoredDate } from '../shared/numbers';
+import { formatNumber, formatStoredDate } from '../shared/numbers';
 import { NOT_MEASURED, valueText } from './MeasurementRow';
 import { MEASURED, type TrackingItem } from './records';
 
@@ -64,12 +64,15 @@ const itemText = (item: TrackingItem, language: string) =>
  */
 export function CsvImport({
   visible,
+  limitProblem,
   tracking,
   log,
   onImport,
   onClose,
 }: {
   visible: boolean;
+  /** Why the rows read cannot be imported at all (too large for one cloud write), or undefined. */
+  limitProblem: (items: TrackingItem[], log: LogEntry[]) => string | undefined;
   /** What the wine holds already: the same rows are not added twice. */
   tracking: readonly TrackingItem[];
   log: readonly LogEntry[];
@@ -78,24 +81,33 @@ export function CsvImport({
 }) {
   const { lang } = useLanguage();
   const [text, setText] = useState('');
+  // A picked file is read without going into the text field, which a large file would stall.
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const source = picked ?? text;
   const [encoding, setEncoding] = useState<string | undefined>(undefined);
   const [dateOrder, setDateOrder] = useState<DateOrder | undefined>(undefined);
   // Ids are drawn once per text, so the preview and the import are the same records.
   const result = useMemo(
     () =>
-      text.trim() === ''
+      source.trim() === ''
         ? undefined
-        : readMeasurementsCsv(text, { language: lang.lang, dateOrder, tracking, log, newId: randomShortId }),
-    [text, lang.lang, dateOrder, tracking, log],
+        : readMeasurementsCsv(source, { language: lang.lang, dateOrder, tracking, log, newId: randomShortId }),
+    [source, lang.lang, dateOrder, tracking, log],
+  );
+  const tooLarge = useMemo(
+    () => (result?.ok === true ? limitProblem(result.items, result.log) : undefined),
+    [result, limitProblem],
   );
   const close = () => {
     setText('');
+    setPicked(undefined);
     setEncoding(undefined);
     setDateOrder(undefined);
     onClose();
   };
   const changeText = (next: string) => {
     setText(next);
+    setPicked(undefined);
     setEncoding(undefined);
   };
   const pickBytes = textFiles.pickBytes;
@@ -108,7 +120,7 @@ export function CsvImport({
           return decoded.text;
         })
     : textFiles.pick;
-  const ready = result?.ok === true && (result.items.length > 0 || result.log.length > 0);
+  const ready = result?.ok === true && (result.items.length > 0 || result.log.length > 0) && !tooLarge;
   const waitingForOrder = result?.ok === true && result.askDateOrder && dateOrder === undefined;
   return (
     <ModalDialog visible={visible} onDismiss={close} label={lang.csvImport} style={styles.dialog}>
@@ -121,7 +133,11 @@ export function CsvImport({
               mode="outlined"
               style={styles.pick}
               onPress={() =>
-                void pick('.csv,text/csv,text/plain').then((picked) => picked !== undefined && setText(picked))
+                void pick('.csv,text/csv,text/plain').then((file) => {
+                  if (file === undefined) return;
+                  setText('');
+                  setPicked(file);
+                })
               }
             >
               {lang.csvChooseFile}
@@ -137,6 +153,11 @@ export function CsvImport({
             style={styles.text}
           />
           {encoding !== undefined && <Text>{fill(lang.csvEncoding, { encoding })}</Text>}
+          {tooLarge !== undefined && (
+            <Text style={[styles.heading, styles.error]} accessibilityRole="alert">
+              {tooLarge}
+            </Text>
+          )}
           {result?.ok === true && result.askDateOrder && (
             <>
               <Text style={styles.heading}>{lang.csvDateOrderAsk}</Text>
@@ -156,14 +177,22 @@ export function CsvImport({
           )}
           {result?.ok === true && (
             <>
-              <Text style={styles.heading}>{fill(lang.csvPreview, { count: result.items.length })}</Text>
+              <Text style={styles.heading}>
+                {fill(lang.csvPreview, { count: formatNumber(result.items.length, lang.lang) })}
+              </Text>
               {result.items.slice(0, PREVIEW_ROWS).map((item) => (
                 <Text key={item.id}>{itemText(item, lang.lang)}</Text>
               ))}
               {result.items.length > PREVIEW_ROWS && <Text>…</Text>}
-              {result.log.length > 0 && <Text>{fill(lang.csvPreviewLog, { count: result.log.length })}</Text>}
-              {result.duplicates > 0 && <Text>{fill(lang.csvDuplicates, { count: result.duplicates })}</Text>}
-              {result.skipped > 0 && <Text>{fill(lang.csvSkipped, { count: result.skipped })}</Text>}
+              {result.log.length > 0 && (
+                <Text>{fill(lang.csvPreviewLog, { count: formatNumber(result.log.length, lang.lang) })}</Text>
+              )}
+              {result.duplicates > 0 && (
+                <Text>{fill(lang.csvDuplicates, { count: formatNumber(result.duplicates, lang.lang) })}</Text>
+              )}
+              {result.skipped > 0 && (
+                <Text>{fill(lang.csvSkipped, { count: formatNumber(result.skipped, lang.lang) })}</Text>
+              )}
               {result.refused.length > 0 && (
                 <>
                   <Text style={[styles.heading, styles.error]}>{lang.csvNothingImported}</Text>

@@ -6,6 +6,10 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { requestCalculators } from '../calculators/prefill';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
+import { log as devLog } from '../core/log';
+import { MAX_BODY_BYTES, MAX_WRITE_LEAVES, writeSize } from '../shared/cloudLimits';
+import { fill } from '../shared/fill';
+import { formatNumber } from '../shared/numbers';
 import { readField, usableValue } from '../shared/plausible';
 import { textFiles } from '../platform/textFile';
 import { useUser } from '../settings/stores';
@@ -64,7 +68,7 @@ import { deleteLogEntry, logNewestFirst, logOf, type LogEntry } from './wineLog'
 export default function WineDetail({ navigation, route }: WineDetailProps) {
   const { lang } = useLanguage();
   const { user } = useUser();
-  const { wines, getWines } = useWines();
+  const { wines, getWines, setWines } = useWines();
   const { barrels } = useBarrels();
   const commitWines = useCommitWines();
   const { width } = useWindowDimensions();
@@ -84,7 +88,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   const [confirmWine, setConfirmWine] = useState(false);
   const [confirmDiscard, setConfirmDiscard] = useState<'edit' | 'form' | undefined>(undefined);
   const [importing, setImporting] = useState(false);
-  const [imported, setImported] = useState<number | undefined>(undefined);
+  const [imported, setImported] = useState<{ count: number } | { failed: string } | undefined>(undefined);
   const [logDraft, setLogDraft] = useState<LogDraft | undefined>(undefined);
   const [editedEntry, setEditedEntry] = useState<LogEntry | undefined>(undefined);
   const [entryToDelete, setEntryToDelete] = useState<LogEntry | undefined>(undefined);
@@ -166,10 +170,31 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     setImporting(true);
   };
 
+  // An import the cloud cannot take in one write is refused before it is stored anywhere.
+  const importLimit = useCallback(
+    (items: TrackingItem[], entries: LogEntry[]) => {
+      const { leaves, bytes } = writeSize(addMeasurements(getWines(), wineId, items, entries));
+      if (leaves <= MAX_WRITE_LEAVES && bytes <= MAX_BODY_BYTES) return undefined;
+      const [count, limit] = leaves > MAX_WRITE_LEAVES ? [leaves, MAX_WRITE_LEAVES] : [bytes, MAX_BODY_BYTES];
+      return fill(lang.csvTooLarge, { count: formatNumber(count, lang.lang), limit: formatNumber(limit, lang.lang) });
+    },
+    [getWines, wineId, lang],
+  );
+
   const importCsv = (items: TrackingItem[], entries: LogEntry[]) => {
+    const before = getWines();
+    try {
+      commit(addMeasurements(before, wineId, items, entries));
+    } catch (error) {
+      // The device refused the copy (its storage is full): the screen goes back to what is stored.
+      devLog.error('Import not stored', error);
+      setWines(before);
+      setImported({ failed: lang.csvDeviceFull });
+      return;
+    }
+    // Stored on the device, and its cloud write queued: only now is it imported.
     logAnalyticsEvent('import_wine_csv');
-    commit(addMeasurements(getWines(), wineId, items, entries));
-    setImported(items.length);
+    setImported({ count: items.length });
   };
 
   // The calculators open with this wine's volume and latest values in the inputs they apply to.
@@ -356,6 +381,7 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
       />
       <CsvImport
         visible={importing}
+        limitProblem={importLimit}
         tracking={tracking}
         log={log}
         onImport={importCsv}

@@ -7,6 +7,7 @@ import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { draftText, type Draft } from '../shared/editDraft';
 import { fill } from '../shared/fill';
+import { formatNumber } from '../shared/numbers';
 import { ActionBar, EditField, type Action } from '../ui/kit';
 import type { FermentationWatch } from './guidance';
 import type { So2Guidance } from './so2Advice';
@@ -62,7 +63,8 @@ export interface WineHeaderProps {
   onExport: () => void;
   onImport: () => void;
   /** How many measurements the last import added; undefined before one. */
-  imported: number | undefined;
+  /** What the last import did: how many measurements it added, or why it added none. */
+  imported: { count: number } | { failed: string } | undefined;
 }
 
 /** Everything above the measurement list: actions, name, chart, guidance, log and the wine's tools. */
@@ -133,7 +135,9 @@ export function WineHeader(props: WineHeaderProps) {
       )}
       {props.imported !== undefined && (
         <Text style={styles.imported} accessibilityLiveRegion="polite">
-          {fill(lang.csvImported, { count: props.imported })}
+          {'count' in props.imported
+            ? fill(lang.csvImported, { count: formatNumber(props.imported.count, lang.lang) })
+            : props.imported.failed}
         </Text>
       )}
     </View>

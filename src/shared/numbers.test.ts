@@ -1,3 +1,4 @@
+import { writeSize } from './cloudLimits';
 import { formatNumber, formatStoredDate, parseNumber, type NumberLanguage, type ParsedNumber } from './numbers';
 import { checkRange, readField, type FieldReading } from './plausible';
 
@@ -168,5 +169,15 @@ describe('readField', () => {
     ['', 'cz', 'sugar', { kind: 'empty' }],
   ])('reads %j in %s as %s', (text, language, quantity, expected) => {
     expect(readField(text, language, quantity)).toEqual(expected);
+  });
+});
+
+describe('writeSize', () => {
+  it('counts the leaves a write stores and the UTF-8 bytes of its JSON text', () => {
+    const value = [
+      { id: 'a', sugar: 20, note: 'č€😀' },
+      { id: 'b', tracking: [{ ph: 3.4 }, null] },
+    ];
+    expect(writeSize(value)).toEqual({ leaves: 5, bytes: Buffer.byteLength(JSON.stringify(value), 'utf8') });
   });
 });

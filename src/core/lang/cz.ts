@@ -522,4 +522,6 @@ export const cz = {
   csvDayFirst: 'Den (31/12)',
   csvMonthFirst: 'Měsíc (12/31)',
   csvEncoding: 'Soubor přečten jako {encoding}.',
+  csvTooLarge: 'Nenačte se: seznam vín by měl {count} hodnot a cloud jich v jednom zápisu přijme nejvýš {limit}.',
+  csvDeviceFull: 'Nenačteno: úložiště zařízení je plné.',
 } satisfies LanguageBlock;

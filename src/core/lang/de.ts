@@ -526,4 +526,7 @@ export const de = {
   csvDayFirst: 'Tag (31/12)',
   csvMonthFirst: 'Monat (12/31)',
   csvEncoding: 'Datei gelesen als {encoding}.',
+  csvTooLarge:
+    'Nicht importiert: Die Weinliste hätte {count} Werte, die Cloud nimmt in einem Schreibvorgang höchstens {limit}.',
+  csvDeviceFull: 'Nicht importiert: Der Speicher des Geräts ist voll.',
 } satisfies LanguageBlock;

@@ -521,4 +521,7 @@ export const en = {
   csvDayFirst: 'Day (31/12)',
   csvMonthFirst: 'Month (12/31)',
   csvEncoding: 'File read as {encoding}.',
+  csvTooLarge:
+    'Not imported: the wine list would hold {count} values, and the cloud takes at most {limit} in one write.',
+  csvDeviceFull: 'Not imported: the device’s storage is full.',
 } satisfies LanguageBlock;

@@ -525,4 +525,7 @@ export const es = {
   csvDayFirst: 'El día (31/12)',
   csvMonthFirst: 'El mes (12/31)',
   csvEncoding: 'Archivo leído como {encoding}.',
+  csvTooLarge:
+    'No se importa: la lista de vinos tendría {count} valores y la nube admite como máximo {limit} en una escritura.',
+  csvDeviceFull: 'No se ha importado: el almacenamiento del dispositivo está lleno.',
 } satisfies LanguageBlock;

@@ -526,4 +526,7 @@ export const fr = {
   csvDayFirst: 'Le jour (31/12)',
   csvMonthFirst: 'Le mois (12/31)',
   csvEncoding: 'Fichier lu en {encoding}.',
+  csvTooLarge:
+    'Non importé : la liste des vins compterait {count} valeurs, et le cloud en accepte au plus {limit} en une écriture.',
+  csvDeviceFull: 'Non importé : le stockage de l’appareil est plein.',
 } satisfies LanguageBlock;

@@ -525,4 +525,7 @@ export const it = {
   csvDayFirst: 'Il giorno (31/12)',
   csvMonthFirst: 'Il mese (12/31)',
   csvEncoding: 'File letto come {encoding}.',
+  csvTooLarge:
+    'Non importato: l’elenco dei vini avrebbe {count} valori e il cloud ne accetta al massimo {limit} in una scrittura.',
+  csvDeviceFull: 'Non importato: la memoria del dispositivo è piena.',
 } satisfies LanguageBlock;

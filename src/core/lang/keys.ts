@@ -494,6 +494,8 @@ export const ADDED_KEYS = [
   'csvDayFirst',
   'csvMonthFirst',
   'csvEncoding',
+  'csvTooLarge',
+  'csvDeviceFull',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
