@@ -15,6 +15,14 @@ async function measure(page: Page, values: Record<string, string>) {
   await page.getByRole('button', { name: 'Save' }).click();
 }
 
+/** The app from its start, at a destination of the menu. */
+async function startAt(page: Page, destination: string) {
+  await answerConsentWhenAsked(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await openDestination(page, destination);
+}
+
 const so2Card = (page: Page) => page.getByLabel('SO2 protection', { exact: true });
 
 test('a red wine gets the red target, and an addition logged today is counted in the next advice', async ({ page }) => {
@@ -61,10 +69,7 @@ test('a fermenting wine gets no SO2 dose, and its sugar may be typed in °Brix',
 });
 
 test('a southern-hemisphere calendar shows the harvest in March', async ({ page }) => {
-  await answerConsentWhenAsked(page);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  await openDestination(page, 'Settings');
+  await startAt(page, 'Settings');
   await page.getByRole('radio', { name: 'Southern hemisphere' }).click();
   await expect(page.getByRole('radio', { name: 'Southern hemisphere' })).toBeChecked();
 
@@ -80,4 +85,15 @@ test('a southern-hemisphere calendar shows the harvest in March', async ({ page 
   await page.getByRole('button', { name: 'March', exact: true }).click();
   await page.getByRole('tab', { name: 'Work', exact: true }).click();
   await expect(page.getByText(/harvest in the cool morning/)).toBeVisible();
+});
+
+test('the dry-sugar calculator takes the must in °Oechsle and gives kilograms of sucrose by mass', async ({ page }) => {
+  await startAt(page, 'Calculators');
+  await page.getByRole('button', { name: 'Chaptalization / Dry sugar' }).click();
+  await page.getByRole('button', { name: 'Sugar unit: °Oe' }).click();
+  await page.getByRole('textbox', { name: 'Wine volume' }).fill('100');
+  await page.getByRole('textbox', { name: 'Sugar of the must now' }).fill('83');
+  await page.getByRole('textbox', { name: 'Sugar wanted' }).fill('101.1');
+  await expect(page.getByText(/^5\.7\d kg$/)).toBeVisible();
+  await page.screenshot({ path: '/tmp/guidance-sugar-mass.png' });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -17,7 +17,14 @@ function logPageViews(pageName: string, count: number): void {
 }
 
 /** One numeric calculator as a card; its fields and results live only while it is mounted. */
-export function CalculatorForm({ calculator }: { calculator: CalculatorDefinition }) {
+export function CalculatorForm({
+  calculator,
+  beforeInputs,
+}: {
+  calculator: CalculatorDefinition;
+  /** Shown between the description and the inputs: a choice the inputs depend on. */
+  beforeInputs?: React.ReactNode;
+}) {
   const { lang } = useLanguage();
   const language = lang.lang;
   const prefill = usePrefill();
@@ -44,6 +51,7 @@ export function CalculatorForm({ calculator }: { calculator: CalculatorDefinitio
         <Text variant="bodyMedium" style={styles.description}>
           {lang[calculator.description]}
         </Text>
+        {beforeInputs}
         {calculator.inputs.map((input, index) => {
           const unit = inputUnit(input, language);
           const example = numberOf(input.placeholder, 'en');

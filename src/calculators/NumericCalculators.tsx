@@ -1,3 +1,8 @@
+import { useMemo } from 'react';
+
+import { useSugarUnit } from '../cellar/sugarUnit';
+import { SugarUnitChips } from '../ui/SugarUnitChips';
+import { sugarMassCalcIn } from './sugarMass';
 import { CalculatorForm } from './CalculatorForm';
 import {
   acidAddCalc,
@@ -10,7 +15,6 @@ import {
   so2AdditionCalc,
   so2AdditionPotassiumCalc,
   so2ReductionCalc,
-  sugarMassCalc,
   yeastCalc,
 } from './calculatorData';
 
@@ -38,8 +42,17 @@ export function ChaptalizeCalc() {
   return <CalculatorForm calculator={chaptalizeCalc} />;
 }
 
+/** The dry-sugar calculator in the sugar unit this device types in; another unit starts its fields afresh. */
 export function SugarMassCalc() {
-  return <CalculatorForm calculator={sugarMassCalc} />;
+  const [unit, setUnit] = useSugarUnit();
+  const calculator = useMemo(() => sugarMassCalcIn(unit), [unit]);
+  return (
+    <CalculatorForm
+      key={unit}
+      calculator={calculator}
+      beforeInputs={<SugarUnitChips unit={unit} onChange={setUnit} />}
+    />
+  );
 }
 
 export function AcidAddCalc() {

@@ -1,6 +1,6 @@
 import { DEFAULT_MOLECULAR_TARGET, freeSo2ForTarget, KMBS_CONTENT, kmbsGrams, molecularSo2 } from '../shared/so2';
 import type { LangKey } from '../core/lang/keys';
-import { sgFromBrix } from '../shared/sugar';
+import { sugarMassCalcIn } from './sugarMass';
 import type { CalculatorDefinition, CalculatorResult } from './form';
 
 // Formulas keep the stated order of operations: reordering changes the doubles and so the rounding.
@@ -134,28 +134,7 @@ export const chaptalizeCalc: CalculatorDefinition = {
   ],
 };
 
-export const sugarMassCalc: CalculatorDefinition = {
-  id: 'sugarMassCalc',
-  pageName: 'Calculator SugarMassCalc',
-  title: 'sugarMassCalc',
-  description: 'sugarMassCalcDescription',
-  inputs: [
-    { label: 'wineVolume', placeholder: '100', unit: 'l', quantity: 'volume' },
-    { label: 'chaptalizeCalcCurrentBrix', placeholder: '20', unit: '°Bx', quantity: 'brix' },
-    { label: 'chaptalizeCalcDesiredBrix', placeholder: '22', unit: '°Bx', quantity: 'brix' },
-  ],
-  results: [
-    {
-      label: 'sugarMassCalcResult',
-      // Mass balance: the must weighs V × SG(A) kg; with s kg of sucrose its sugar share
-      // (A/100 × must + s) / (must + s) is D/100, so s = must × (D − A) / (100 − D).
-      formula: ([volume, actual, desired]) => (volume * sgFromBrix(actual) * (desired - actual)) / (100 - desired),
-      decimals: 2,
-      unit: ' kg',
-      log: { what: 'logWhatSugar' },
-    },
-  ],
-};
+export const sugarMassCalc = sugarMassCalcIn('brix');
 
 export const acidAddCalc: CalculatorDefinition = {
   id: 'acidAddCalc',

@@ -1,15 +1,14 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Chip, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { fill } from '../shared/fill';
 import { formatNumber, numberOf } from '../shared/numbers';
 import { readField } from '../shared/plausible';
-import { SUGAR_UNITS, type SugarUnit } from '../shared/sugar';
 import { NumberField } from '../ui/NumberField';
-import type { LanguageBlock } from '../core/lang/keys';
+import { SugarUnitChips, sugarUnitText } from '../ui/SugarUnitChips';
 import {
   displayValue,
   MEASURED,
@@ -20,11 +19,6 @@ import {
   type MeasurementInput,
 } from './records';
 import { measurementReadings } from './wineEdits';
-
-/** How a sugar unit is written after the field and on its chip. */
-export function sugarUnitText(lang: LanguageBlock, unit: SugarUnit): string {
-  return { gramsPerLitre: 'g/l', brix: '°Brix', oechsle: '°Oe', sg: lang.sugarUnitSg }[unit];
-}
 
 const EXAMPLES: Readonly<Record<MeasuredKey, number>> = {
   sugar: 15,
@@ -196,19 +190,7 @@ function SugarUnitChoice({
   const grams = typed === undefined ? undefined : sugarStored(typed, unit);
   return (
     <>
-      <View style={styles.chips} accessibilityLabel={lang.sugarUnit}>
-        {SUGAR_UNITS.map((choice) => (
-          <Chip
-            key={choice}
-            compact
-            selected={unit === choice}
-            onPress={() => onChange({ ...values, sugarUnit: choice })}
-            accessibilityLabel={`${lang.sugarUnit}: ${sugarUnitText(lang, choice)}`}
-          >
-            {sugarUnitText(lang, choice)}
-          </Chip>
-        ))}
-      </View>
+      <SugarUnitChips unit={unit} onChange={(sugarUnit) => onChange({ ...values, sugarUnit })} />
       {unit !== 'gramsPerLitre' && grams !== undefined && (
         <Text style={styles.converted}>
           {fill(lang.sugarAsGramsPerLitre, { value: displayValue(grams, lang.lang) })}
@@ -219,7 +201,6 @@ function SugarUnitChoice({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 2 },
   converted: { marginLeft: 84 },
   // Near the top, so the keyboard leaves the fields in view.
   dialog: { position: 'absolute', top: 8, left: 0, right: 0 },

@@ -40,6 +40,9 @@ export const PLAUSIBLE = {
   percent: { min: 0, max: 100 },
   /** Sugar content of a must or a concentrate, °Brix. */
   brix: { min: 0, max: 85 },
+  /** The same as a must weight, °Oechsle, and as specific gravity: musts read up to about 1.25 (about 52 °Brix). */
+  oechsle: { min: 0, max: 250 },
+  specificGravity: { min: 0.98, max: 1.25 },
 } as const satisfies Record<string, PlausibleRange>;
 
 export type Quantity = keyof typeof PLAUSIBLE;

@@ -50,3 +50,8 @@ it.each(SUGAR_UNITS.map((unit) => [unit]))('g/l go to %s and back unchanged', (u
   }
   expect(brixFromGramsPerLitre(gramsPerLitreFromBrix(22))).toBeCloseTo(22, 6);
 });
+
+it('no number stays no number in every unit', () => {
+  for (const unit of SUGAR_UNITS) expect(toGramsPerLitre(NaN, unit)).toBeNaN();
+  expect(brixFromSg(NaN)).toBeNaN();
+});

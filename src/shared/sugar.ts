@@ -20,6 +20,7 @@ export function sgFromBrix(brix: number): number {
 
 /** The °Brix at which `increasing(brix)` reaches `value`, by bisection over 0–100 °Brix. */
 function invert(increasing: (brix: number) => number, value: number): number {
+  if (Number.isNaN(value)) return NaN;
   let low = 0;
   let high = 100;
   for (let i = 0; i < 60; i++) {

@@ -466,7 +466,7 @@ export const cz = {
   measurementTemperature: 'Teplota',
   sugarMassCalc: 'Chaptalizace / Suchý cukr',
   sugarMassCalcDescription:
-    'Kolik suchého cukru (sacharózy) zvýší mošt z jeho současné na požadovanou cukernatost v °Brix. °Brix jsou gramy cukru ve 100 g moštu, a proto kalkulačka počítá s hmotností: mošt váží svůj objem krát hustotu a přidaný cukr zvětší cukr i hmotnost moštu. Pro 100 l z 20 na 24 °Bx je to asi 5,7 kg. °Oechsle nebo hustotu z hustoměru převedete na °Brix jako ve formuláři měření vína.\n\nCukr rozpusťte v části moštu, dobře vmíchejte zpět a přidejte na začátku kvašení. Každý kilogram zvětší objem asi o 0,6 l. Zda a kolik smíte doslazovat, určují předpisy vaší vinařské oblasti.',
+    'Kolik suchého cukru (sacharózy) zvýší mošt z jeho současné na požadovanou cukernatost v °Brix. °Brix jsou gramy cukru ve 100 g moštu, a proto kalkulačka počítá s hmotností: mošt váží svůj objem krát hustotu a přidaný cukr zvětší cukr i hmotnost moštu. Pro 100 l z 20 na 24 °Bx je to asi 5,7 kg. Cukr zadejte v jednotce svého přístroje: g/l, °Brix, °Oechsle nebo hustota.\n\nCukr rozpusťte v části moštu, dobře vmíchejte zpět a přidejte na začátku kvašení. Každý kilogram zvětší objem asi o 0,6 l. Zda a kolik smíte doslazovat, určují předpisy vaší vinařské oblasti.',
   sugarMassCalcResult: 'Přidat sacharózy',
   logWhatSugar: 'Sacharóza',
   calendarHemisphere: 'Kalendář prací',
@@ -475,6 +475,8 @@ export const cz = {
   hemisphereSuggested: 'Podle země v profilu: {hemisphere}.',
   wineKindChange: 'Změnit',
   wineKindDone: 'Hotovo',
+  sugarMassCalcCurrent: 'Současný cukr moštu',
+  sugarMassCalcTarget: 'Požadovaný cukr',
   addToWineLog: 'Přidat do deníku vína',
   addedToWineLog: 'Přidáno do deníku vína {wine}.',
   noWinesForLog: 'Nejdřív přidejte víno ve sklepě.',

@@ -469,7 +469,7 @@ export const de = {
   measurementTemperature: 'Temperatur',
   sugarMassCalc: 'Anreicherung / Trockenzucker',
   sugarMassCalcDescription:
-    'Wie viel Trockenzucker (Saccharose) einen Most von seinem jetzigen auf den gewünschten °Brix-Wert hebt. °Brix sind Gramm Zucker je 100 g Most, deshalb rechnet der Rechner mit Massen: Der Most wiegt sein Volumen mal seine Dichte, und der zugegebene Zucker erhöht sowohl den Zucker als auch die Masse des Mostes. Für 100 l von 20 auf 24 °Bx sind das etwa 5,7 kg. °Oechsle oder Dichte der Mostwaage rechnen Sie wie im Messformular eines Weins in °Brix um.\n\nLösen Sie den Zucker in einem Teil des Mostes, rühren Sie ihn gut unter und geben Sie ihn früh in der Gärung zu. Jedes Kilogramm vergrößert das Volumen um etwa 0,6 l. Ob und wie viel Sie anreichern dürfen, regeln die Vorschriften Ihres Weinbaugebiets.',
+    'Wie viel Trockenzucker (Saccharose) einen Most von seinem jetzigen auf den gewünschten °Brix-Wert hebt. °Brix sind Gramm Zucker je 100 g Most, deshalb rechnet der Rechner mit Massen: Der Most wiegt sein Volumen mal seine Dichte, und der zugegebene Zucker erhöht sowohl den Zucker als auch die Masse des Mostes. Für 100 l von 20 auf 24 °Bx sind das etwa 5,7 kg. Geben Sie den Zucker in der Einheit Ihres Messgeräts ein: g/l, °Brix, °Oechsle oder Dichte.\n\nLösen Sie den Zucker in einem Teil des Mostes, rühren Sie ihn gut unter und geben Sie ihn früh in der Gärung zu. Jedes Kilogramm vergrößert das Volumen um etwa 0,6 l. Ob und wie viel Sie anreichern dürfen, regeln die Vorschriften Ihres Weinbaugebiets.',
   sugarMassCalcResult: 'Zuzugebende Saccharose',
   logWhatSugar: 'Saccharose',
   calendarHemisphere: 'Arbeitskalender',
@@ -478,6 +478,8 @@ export const de = {
   hemisphereSuggested: 'Nach dem Land im Profil: {hemisphere}.',
   wineKindChange: 'Ändern',
   wineKindDone: 'Fertig',
+  sugarMassCalcCurrent: 'Zucker des Mostes jetzt',
+  sugarMassCalcTarget: 'Gewünschter Zucker',
   addToWineLog: 'Ins Protokoll eines Weins',
   addedToWineLog: 'Ins Protokoll von {wine} eingetragen.',
   noWinesForLog: 'Zuerst einen Wein im Keller anlegen.',

@@ -464,7 +464,7 @@ export const en = {
   measurementTemperature: 'Temperature',
   sugarMassCalc: 'Chaptalization / Dry sugar',
   sugarMassCalcDescription:
-    "How much dry sugar (sucrose) raises a must from its current to the wanted °Brix. °Brix is grams of sugar per 100 g of must, so the calculator works by mass: the must weighs its volume times its specific gravity, and the sugar added joins both the sugar and the weight of the must. For 100 l from 20 to 24 °Bx that is about 5.7 kg. A hydrometer's °Oechsle or specific gravity convert to °Brix as in a wine's measurement form.\n\nDissolve the sugar in part of the must, stir it back in well, and add it early in fermentation. Each kilogram adds about 0.6 l of volume. Whether and how much you may enrich depends on the rules of your wine region.",
+    "How much dry sugar (sucrose) raises a must from its current to the wanted °Brix. °Brix is grams of sugar per 100 g of must, so the calculator works by mass: the must weighs its volume times its specific gravity, and the sugar added joins both the sugar and the weight of the must. For 100 l from 20 to 24 °Bx that is about 5.7 kg. Type the sugar in your instrument's unit: g/l, °Brix, °Oechsle or specific gravity.\n\nDissolve the sugar in part of the must, stir it back in well, and add it early in fermentation. Each kilogram adds about 0.6 l of volume. Whether and how much you may enrich depends on the rules of your wine region.",
   sugarMassCalcResult: 'Sucrose to add',
   logWhatSugar: 'Sucrose',
   calendarHemisphere: 'Work calendar',
@@ -473,6 +473,8 @@ export const en = {
   hemisphereSuggested: "Suggested by the profile's country: {hemisphere}.",
   wineKindChange: 'Change',
   wineKindDone: 'Done',
+  sugarMassCalcCurrent: 'Sugar of the must now',
+  sugarMassCalcTarget: 'Sugar wanted',
   addToWineLog: 'Add to a wine’s log',
   addedToWineLog: 'Added to the log of {wine}.',
   noWinesForLog: 'Add a wine in the cellar first.',

@@ -468,7 +468,7 @@ export const es = {
   measurementTemperature: 'Temperatura',
   sugarMassCalc: 'Chaptalización / Azúcar seco',
   sugarMassCalcDescription:
-    'Cuánto azúcar seco (sacarosa) eleva un mosto de su °Brix actual al deseado. El °Brix son gramos de azúcar por 100 g de mosto, así que la calculadora trabaja con masas: el mosto pesa su volumen por su densidad, y el azúcar añadido aumenta tanto el azúcar como el peso del mosto. Para 100 l de 20 a 24 °Bx son unos 5,7 kg. Los °Oechsle o la densidad del densímetro se pasan a °Brix como en el formulario de mediciones de un vino.\n\nDisuelva el azúcar en parte del mosto, reincorpórelo removiendo bien y añádalo al principio de la fermentación. Cada kilogramo aumenta el volumen en unos 0,6 l. Si puede enriquecer y cuánto depende de las normas de su región vinícola.',
+    'Cuánto azúcar seco (sacarosa) eleva un mosto de su °Brix actual al deseado. El °Brix son gramos de azúcar por 100 g de mosto, así que la calculadora trabaja con masas: el mosto pesa su volumen por su densidad, y el azúcar añadido aumenta tanto el azúcar como el peso del mosto. Para 100 l de 20 a 24 °Bx son unos 5,7 kg. Introduzca el azúcar en la unidad de su instrumento: g/l, °Brix, °Oechsle o densidad.\n\nDisuelva el azúcar en parte del mosto, reincorpórelo removiendo bien y añádalo al principio de la fermentación. Cada kilogramo aumenta el volumen en unos 0,6 l. Si puede enriquecer y cuánto depende de las normas de su región vinícola.',
   sugarMassCalcResult: 'Sacarosa que añadir',
   logWhatSugar: 'Sacarosa',
   calendarHemisphere: 'Calendario de trabajos',
@@ -477,6 +477,8 @@ export const es = {
   hemisphereSuggested: 'Según el país del perfil: {hemisphere}.',
   wineKindChange: 'Cambiar',
   wineKindDone: 'Listo',
+  sugarMassCalcCurrent: 'Azúcar actual del mosto',
+  sugarMassCalcTarget: 'Azúcar deseado',
   addToWineLog: 'Añadir al registro de un vino',
   addedToWineLog: 'Añadido al registro de {wine}.',
   noWinesForLog: 'Primero añada un vino en la bodega.',

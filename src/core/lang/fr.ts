@@ -469,7 +469,7 @@ export const fr = {
   measurementTemperature: 'Température',
   sugarMassCalc: 'Chaptalisation / Sucre sec',
   sugarMassCalcDescription:
-    'Quelle quantité de sucre sec (saccharose) porte un moût de son °Brix actuel au °Brix voulu. Le °Brix est une masse de sucre pour 100 g de moût : le calculateur travaille donc en masse. Le moût pèse son volume multiplié par sa densité, et le sucre ajouté augmente à la fois le sucre et la masse du moût. Pour 100 l de 20 à 24 °Bx, cela fait environ 5,7 kg. Les degrés Oechsle ou la densité du mustimètre se convertissent en °Brix comme dans le formulaire de mesure d’un vin.\n\nDissolvez le sucre dans une partie du moût, réincorporez-le en remuant bien et ajoutez-le tôt dans la fermentation. Chaque kilogramme augmente le volume d’environ 0,6 l. Le droit d’enrichir, et de combien, dépend des règles de votre région viticole.',
+    'Quelle quantité de sucre sec (saccharose) porte un moût de son °Brix actuel au °Brix voulu. Le °Brix est une masse de sucre pour 100 g de moût : le calculateur travaille donc en masse. Le moût pèse son volume multiplié par sa densité, et le sucre ajouté augmente à la fois le sucre et la masse du moût. Pour 100 l de 20 à 24 °Bx, cela fait environ 5,7 kg. Saisissez le sucre dans l’unité de votre instrument : g/l, °Brix, °Oechsle ou densité.\n\nDissolvez le sucre dans une partie du moût, réincorporez-le en remuant bien et ajoutez-le tôt dans la fermentation. Chaque kilogramme augmente le volume d’environ 0,6 l. Le droit d’enrichir, et de combien, dépend des règles de votre région viticole.',
   sugarMassCalcResult: 'Saccharose à ajouter',
   logWhatSugar: 'Saccharose',
   calendarHemisphere: 'Calendrier des travaux',
@@ -478,6 +478,8 @@ export const fr = {
   hemisphereSuggested: 'D’après le pays du profil : {hemisphere}.',
   wineKindChange: 'Modifier',
   wineKindDone: 'Terminé',
+  sugarMassCalcCurrent: 'Sucre actuel du moût',
+  sugarMassCalcTarget: 'Sucre voulu',
   addToWineLog: 'Ajouter au journal d’un vin',
   addedToWineLog: 'Ajouté au journal de {wine}.',
   noWinesForLog: 'Ajoutez d’abord un vin dans la cave.',

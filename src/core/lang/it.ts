@@ -468,7 +468,7 @@ export const it = {
   measurementTemperature: 'Temperatura',
   sugarMassCalc: 'Arricchimento / Zucchero secco',
   sugarMassCalcDescription:
-    'Quanto zucchero secco (saccarosio) porta un mosto dal grado Brix attuale a quello voluto. Il grado Brix sono grammi di zucchero per 100 g di mosto, quindi il calcolatore lavora in massa: il mosto pesa il suo volume per la sua densità, e lo zucchero aggiunto accresce sia lo zucchero sia la massa del mosto. Per 100 l da 20 a 24 °Bx sono circa 5,7 kg. I gradi Oechsle o la densità del mostimetro si convertono in °Brix come nel modulo delle misure di un vino.\n\nSciogli lo zucchero in una parte del mosto, rimescolalo bene e aggiungilo all’inizio della fermentazione. Ogni chilogrammo aumenta il volume di circa 0,6 l. Se e quanto si possa arricchire dipende dalle norme della tua zona vinicola.',
+    'Quanto zucchero secco (saccarosio) porta un mosto dal grado Brix attuale a quello voluto. Il grado Brix sono grammi di zucchero per 100 g di mosto, quindi il calcolatore lavora in massa: il mosto pesa il suo volume per la sua densità, e lo zucchero aggiunto accresce sia lo zucchero sia la massa del mosto. Per 100 l da 20 a 24 °Bx sono circa 5,7 kg. Inserisci lo zucchero nell’unità del tuo strumento: g/l, °Brix, °Oechsle o densità.\n\nSciogli lo zucchero in una parte del mosto, rimescolalo bene e aggiungilo all’inizio della fermentazione. Ogni chilogrammo aumenta il volume di circa 0,6 l. Se e quanto si possa arricchire dipende dalle norme della tua zona vinicola.',
   sugarMassCalcResult: 'Saccarosio da aggiungere',
   logWhatSugar: 'Saccarosio',
   calendarHemisphere: 'Calendario dei lavori',
@@ -477,6 +477,8 @@ export const it = {
   hemisphereSuggested: 'In base al paese del profilo: {hemisphere}.',
   wineKindChange: 'Cambia',
   wineKindDone: 'Fatto',
+  sugarMassCalcCurrent: 'Zucchero attuale del mosto',
+  sugarMassCalcTarget: 'Zucchero voluto',
   addToWineLog: 'Aggiungi al registro di un vino',
   addedToWineLog: 'Aggiunto al registro di {wine}.',
   noWinesForLog: 'Prima aggiungi un vino in cantina.',

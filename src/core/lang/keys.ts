@@ -447,6 +447,8 @@ export const ADDED_KEYS = [
   'hemisphereSuggested',
   'wineKindChange',
   'wineKindDone',
+  'sugarMassCalcCurrent',
+  'sugarMassCalcTarget',
   'addToWineLog',
   'addedToWineLog',
   'noWinesForLog',
