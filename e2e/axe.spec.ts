@@ -19,13 +19,29 @@ const WINES = [
 ];
 const BARRELS = [{ id: 'b1', name: 'Oak 1', volume: '225', hasWineId: 'w1' }];
 const ROWS = [{ id: 'r1', name: 'North', plants: [{ id: 'p1', variety: 'Riesling', quantity: 40 }] }];
+const TODAY = new Date();
+const REMINDERS = [
+  {
+    id: 'rm1',
+    subject: 'wine',
+    subjectId: 'w1',
+    due: `${TODAY.getFullYear()}-${String(TODAY.getMonth() + 1).padStart(2, '0')}-${String(TODAY.getDate()).padStart(2, '0')}`,
+    kind: 'measureSo2',
+    note: 'After KMBS',
+    createdAt: 1,
+  },
+];
+const OPERATIONS = [
+  { id: 'op1', kind: 'fill', timestamp: 1, date: '1.9.2026', wineId: 'w1', litres: 225, toBarrelId: 'b1' },
+];
 const PERSON = { name: 'Anna', city: 'Mikulov', country: 'CZ', mail: 'anna@example.com', newsletter: true };
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** Critical and serious faults on the page as it stands, one line each. */
-async function seriousFaults(page: Page, where: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+async function seriousFaults(page: Page, where: string, only?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags(TAGS);
+  const { violations } = await (only ? builder.include(only) : builder).analyze();
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map(
@@ -50,6 +66,7 @@ const SCREENS: readonly { path: string; ready: (page: Page, lang: LanguageBlock)
     { path: '/marketplace/supply', ready: (p) => p.getByRole('button', { name: /Oak barrel/ }) },
     { path: '/marketplace/demand', ready: (p, l) => p.getByRole('tab', { name: l.demand, selected: true }) },
     { path: '/marketplace/supply/{offer}', ready: (p) => p.getByRole('heading', { name: 'Oak barrel' }) },
+    { path: '/due', ready: (p, l) => p.getByRole('button', { name: l.reminderAdd }) },
     { path: '/calculators', ready: (p, l) => p.getByRole('button', { name: l.SO2Reduction }) },
     { path: '/weather', ready: (p) => p.getByRole('listitem').first() },
     { path: '/sharing', ready: (p, l) => p.getByText(l.pressToShare) },
@@ -66,16 +83,18 @@ for (const [id, lang] of Object.entries({ en, de })) {
     test.setTimeout(300_000);
     const context = await browser.newContext({ locale: id === 'de' ? 'de-DE' : 'en-US' });
     await context.addInitScript(
-      ([chosen, wines, barrels, rows, person]) => {
+      ([chosen, wines, barrels, rows, person, reminders, operations]) => {
         if (localStorage.getItem('kelvaro\\kelvaroManager-wines')) return;
         localStorage.setItem('kelvaro\\userLanguage', chosen);
         localStorage.setItem('kelvaro\\kelvaroManager-wines', wines);
         localStorage.setItem('kelvaro\\kelvaroManager-barrels', barrels);
         localStorage.setItem('kelvaro\\kelvaroManager-vineyards', rows);
         localStorage.setItem('kelvaro\\kelvaroManager-person', person);
+        localStorage.setItem('kelvaro\\kelvaroManager-reminders', reminders);
+        localStorage.setItem('kelvaro\\kelvaroManager-operations', operations);
         localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined');
       },
-      [id, ...[WINES, BARRELS, ROWS, PERSON].map((value) => JSON.stringify(value))] as const,
+      [id, ...[WINES, BARRELS, ROWS, PERSON, REMINDERS, OPERATIONS].map((value) => JSON.stringify(value))] as const,
     );
     const page = await context.newPage();
     const offer = `axe-${id}-${Date.now()}`;
@@ -137,6 +156,16 @@ for (const [id, lang] of Object.entries({ en, de })) {
     await page.goto('/cellar/wine/w1');
     await page.getByRole('button', { name: lang.addTracking }).click();
     faults.push(...(await seriousFaults(page, 'measurement form')));
+    for (const [opens, where] of [
+      [lang.reminderAdd, 'reminder form'],
+      [lang.opBlend, 'cellar operation form'],
+      [lang.bookTitle, 'cellar book'],
+    ] as const) {
+      await page.goto('/cellar/wine/w1');
+      await page.getByRole('button', { name: opens, exact: true }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      faults.push(...(await seriousFaults(page, where, '[role="dialog"]')));
+    }
     await page.goto(`/marketplace/supply/${offer}`);
     await page.getByRole('button', { name: lang.edit }).click();
     faults.push(...(await seriousFaults(page, 'offer edit')));

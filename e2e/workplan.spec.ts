@@ -29,13 +29,13 @@ async function startWithNewWine(page: Page, wineName: string) {
   await page.getByRole('textbox', { name: en.insertWine }).fill(wineName);
   await page.getByRole('button', { name: en.add }).click();
   await page.getByRole('button', { name: wineName }).click();
-  await expect(page.getByRole('list', { name: en.wineLog })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.wineLogAdd })).toBeVisible();
 }
 
 async function logAddition(page: Page, what: string, amount: string) {
-  await page.getByRole('list', { name: en.wineLog }).getByRole('button', { name: en.wineLogAdd }).click();
+  await page.getByRole('button', { name: en.wineLogAdd }).click();
   const form = page.getByRole('dialog', { name: en.wineLogEntry });
-  await form.getByRole('button', { name: `${en.wineLogKind}: ${en.logAddition}`, exact: true }).click();
+  await form.getByRole('radio', { name: `${en.wineLogKind}: ${en.logAddition}`, exact: true }).click();
   await form.getByRole('textbox', { name: en.wineLogWhat }).fill(what);
   await form.getByRole('textbox', { name: en.wineLogAmount }).fill(amount);
   await form.getByRole('textbox', { name: en.wineLogUnit }).fill('g');
@@ -104,7 +104,7 @@ test('a repeating reminder made by hand for a wine comes back after it is done',
   const work = page.getByLabel(en.workPlan, { exact: true });
   await work.getByRole('button', { name: en.reminderAdd }).click();
   const form = page.getByRole('dialog', { name: en.reminderTitle });
-  await form.getByRole('button', { name: `${en.reminderKind}: ${en.reminderTopUp}`, exact: true }).click();
+  await form.getByRole('radio', { name: `${en.reminderKind}: ${en.reminderTopUp}`, exact: true }).click();
   await form.getByRole('textbox', { name: en.reminderRepeat }).fill('14');
   await form.getByRole('textbox', { name: en.note }).fill('Barrique 3');
   await form.getByRole('button', { name: en.save }).click();
@@ -130,7 +130,7 @@ test("a member of a shared account sees the owner's reminder and marks it done f
   const work = a.page.getByLabel(en.workPlan, { exact: true });
   await work.getByRole('button', { name: en.reminderAdd }).click();
   const form = a.page.getByRole('dialog', { name: en.reminderTitle });
-  await form.getByRole('button', { name: `${en.reminderKind}: ${en.reminderRack}`, exact: true }).click();
+  await form.getByRole('radio', { name: `${en.reminderKind}: ${en.reminderRack}`, exact: true }).click();
   await form.getByRole('button', { name: en.save }).click();
   const text = `${en.reminderRack} · ${dayText(new Date())}`;
   await expect(work.getByRole('button', { name: `${en.reminderDone}: ${text}`, exact: true })).toBeVisible();
@@ -190,7 +190,7 @@ async function operation(page: Page, kind: string, fields: Record<string, string
   const work = page.getByLabel(en.workPlan, { exact: true });
   await work.getByRole('button', { name: kind, exact: true }).click();
   const form = page.getByRole('dialog', { name: en.opTitle });
-  for (const chip of chips) await form.getByRole('button', { name: chip, exact: true }).click();
+  for (const chip of chips) await form.getByRole('radio', { name: chip, exact: true }).click();
   for (const [label, value] of Object.entries(fields)) await form.getByRole('textbox', { name: label }).fill(value);
   return form;
 }
@@ -332,7 +332,7 @@ test("a notice of work due today is shown through the web app's worker, and clic
   const work = page.getByLabel(en.workPlan, { exact: true });
   await work.getByRole('button', { name: en.reminderAdd }).click();
   const form = page.getByRole('dialog', { name: en.reminderTitle });
-  await form.getByRole('button', { name: `${en.reminderKind}: ${en.reminderCheckMalo}`, exact: true }).click();
+  await form.getByRole('radio', { name: `${en.reminderKind}: ${en.reminderCheckMalo}`, exact: true }).click();
   await form.getByRole('textbox', { name: en.note }).fill('Paper chromatography');
   await form.getByRole('button', { name: en.save }).click();
   // Allowed already: nothing is asked.

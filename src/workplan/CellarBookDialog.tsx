@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Wine } from '../cellar/types';
 import { logAnalyticsEvent } from '../cloud/analytics';
@@ -8,6 +8,7 @@ import { colors } from '../core/colors';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { formStyles } from './formStyles';
+import { ChoiceChip } from '../ui/kit';
 import { pagePrinter } from '../platform/printPage';
 import { textFiles } from '../platform/textFile';
 import { fill } from '../shared/fill';
@@ -48,17 +49,15 @@ export function CellarBookDialog({
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={formStyles.scroll}>
         <ScrollView>
-          <View style={formStyles.chips} accessibilityLabel={lang.bookYear}>
+          <View style={formStyles.chips} role="radiogroup" accessibilityLabel={lang.bookYear}>
             {years.map((y) => (
-              <Chip
+              <ChoiceChip
                 key={y}
-                compact
-                selected={y === year}
+                label={String(y)}
+                chosen={y === year}
                 onPress={() => setYear(y)}
                 accessibilityLabel={`${lang.bookYear}: ${y}`}
-              >
-                {String(y)}
-              </Chip>
+              />
             ))}
           </View>
           {rows.length === 0 && <Text>{lang.bookEmpty}</Text>}

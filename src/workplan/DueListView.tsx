@@ -43,21 +43,23 @@ export function DueListView(props: DueListViewProps) {
       )}
       {sections.length === 0 && <Text style={[workStyles.muted, styles.nothing]}>{lang.dueNothing}</Text>}
       {sections.map((section) => (
-        <View key={section.title} style={workStyles.card} role="list" aria-label={section.title}>
+        <View key={section.title} style={workStyles.card}>
           <Text style={workStyles.title} role="heading">
             {section.title}
           </Text>
-          {section.list.map((reminder) => (
-            <ReminderRow
-              key={reminder.id}
-              reminder={reminder}
-              subject={props.subjectOf(reminder)}
-              onOpen={props.onOpen}
-              onDone={props.onDone}
-              onSnooze={props.onSnooze}
-              onDelete={props.onDelete}
-            />
-          ))}
+          <View role="list" aria-label={section.title}>
+            {section.list.map((reminder) => (
+              <ReminderRow
+                key={reminder.id}
+                reminder={reminder}
+                subject={props.subjectOf(reminder)}
+                onOpen={props.onOpen}
+                onDone={props.onDone}
+                onSnooze={props.onSnooze}
+                onDelete={props.onDelete}
+              />
+            ))}
+          </View>
         </View>
       ))}
     </ScrollView>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
-import { Chip, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { SaveActions } from '../cellar/MeasurementForm';
 import { displayValue, keepDecimalText, keepDigits } from '../cellar/records';
@@ -8,6 +8,7 @@ import type { Barrel, Wine } from '../cellar/types';
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { formStyles } from './formStyles';
+import { ChoiceChip } from '../ui/kit';
 import { fill } from '../shared/fill';
 import { type OperationDraft, operationOf, refusalText } from './operationDraft';
 import type { OperationKind } from './types';
@@ -151,17 +152,15 @@ function Choices({
   onSelect: (id: string) => void;
 }) {
   return (
-    <View style={formStyles.chips} accessibilityLabel={label}>
+    <View style={formStyles.chips} role="radiogroup" accessibilityLabel={label}>
       {choices.map((choice) => (
-        <Chip
+        <ChoiceChip
           key={choice.id}
-          compact
-          selected={selected === choice.id}
+          label={choice.label}
+          chosen={selected === choice.id}
           onPress={() => onSelect(choice.id)}
           accessibilityLabel={`${label}: ${choice.label}`}
-        >
-          {choice.label}
-        </Chip>
+        />
       ))}
     </View>
   );

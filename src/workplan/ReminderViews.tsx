@@ -1,7 +1,7 @@
 // The reminder's row and form: values and callbacks in, no store.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Dialog, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { DayHint, DayInput, SaveActions } from '../cellar/MeasurementForm';
 import { keepDigits } from '../cellar/records';
@@ -10,7 +10,7 @@ import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { formStyles } from './formStyles';
 import { fill } from '../shared/fill';
-import { GREY } from '../ui/kit';
+import { ChoiceChip, GREY, Word } from '../ui/kit';
 import { reminderKindName } from './kinds';
 import { dayText, type ReminderDraft } from './reminderDraft';
 import { reminderState } from './reminders';
@@ -51,12 +51,13 @@ export function ReminderRow({
         onPress={onOpen ? () => onOpen(reminder) : undefined}
         disabled={!onOpen}
         accessibilityRole={onOpen ? 'button' : undefined}
-        accessibilityLabel={name}
+        // Named by all it shows: what it is about, the work, and the note.
+        accessibilityLabel={[name, reminder.note].filter(Boolean).join(': ')}
       >
         <View>
-          {subject ? <Text style={styles.subject}>{subject}</Text> : null}
-          <Text>{text}</Text>
-          {reminder.note ? <Text style={styles.muted}>{reminder.note}</Text> : null}
+          {subject ? <Word style={styles.subject}>{subject}</Word> : null}
+          <Word>{text}</Word>
+          {reminder.note ? <Word style={styles.muted}>{reminder.note}</Word> : null}
         </View>
       </TouchableRipple>
       <IconButton icon="check" accessibilityLabel={`${lang.reminderDone}: ${name}`} onPress={() => onDone(reminder)} />
@@ -100,31 +101,27 @@ export function ReminderForm({
       <Dialog.ScrollArea style={formStyles.scroll}>
         <ScrollView keyboardShouldPersistTaps="handled">
           {choices && (
-            <View style={formStyles.chips} accessibilityLabel={lang.reminderSubject}>
+            <View style={formStyles.chips} role="radiogroup" accessibilityLabel={lang.reminderSubject}>
               {choices.map((choice) => (
-                <Chip
+                <ChoiceChip
                   key={`${choice.subject}:${choice.id}`}
-                  compact
-                  selected={draft.subject === choice.subject && draft.subjectId === choice.id}
+                  label={choice.label}
+                  chosen={draft.subject === choice.subject && draft.subjectId === choice.id}
                   onPress={() => onChange({ ...draft, subject: choice.subject, subjectId: choice.id })}
                   accessibilityLabel={`${lang.reminderSubject}: ${choice.label}`}
-                >
-                  {choice.label}
-                </Chip>
+                />
               ))}
             </View>
           )}
-          <View style={formStyles.chips} accessibilityLabel={lang.reminderKind}>
+          <View style={formStyles.chips} role="radiogroup" accessibilityLabel={lang.reminderKind}>
             {REMINDER_KINDS.map((kind) => (
-              <Chip
+              <ChoiceChip
                 key={kind}
-                compact
-                selected={draft.kind === kind}
+                label={reminderKindName(lang, kind)}
+                chosen={draft.kind === kind}
                 onPress={() => onChange({ ...draft, kind })}
                 accessibilityLabel={`${lang.reminderKind}: ${reminderKindName(lang, kind)}`}
-              >
-                {reminderKindName(lang, kind)}
-              </Chip>
+              />
             ))}
           </View>
           <DayInput
