@@ -274,9 +274,12 @@ test("the cellar book lists the year's additions in order with their dose, and e
   page,
 }) => {
   const wineName = `Tramín ${Date.now() % 100000}`;
+  await page.clock.install();
   await startWithNewWine(page, wineName);
   const form = await operation(page, en.opFill, { [en.opLitres]: '250' });
   await form.getByRole('button', { name: en.save }).click();
+  // Log entries keep their moment to the second: the additions come a minute after the fill.
+  await page.clock.fastForward(60_000);
   await logAddition(page, 'KMBS', '5');
   await logAddition(page, 'Bentonite', '50');
   await logAddition(page, 'Tannin', '2.5');

@@ -1,7 +1,7 @@
 // The reminder's row and form: values and callbacks in, no store.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, IconButton, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { DayHint, DayInput, SaveActions } from '../cellar/MeasurementForm';
 import { keepDigits } from '../cellar/records';
