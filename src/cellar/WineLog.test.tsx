@@ -211,7 +211,7 @@ it('imports pasted measurements only after a preview and Import, listing the lin
   expect(storedWine().tracking).toHaveLength(1);
 
   type(field, 'date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18,30,1,3.3,"first, racked"\n13.1.2026,16.5,28,2,3.3,');
-  expect(screen.getByText('2 measurements will be added:')).toBeOnTheScreen();
+  expect(screen.getByText('Measurements to add: 2')).toBeOnTheScreen();
   expect(screen.getByText('12.1.2026: 18 g/l, 30 mg/l, 1 %, 3.3 pH, first, racked')).toBeOnTheScreen();
   expect(storedWine().tracking).toHaveLength(1);
   press('Import');
@@ -221,7 +221,7 @@ it('imports pasted measurements only after a preview and Import, listing the lin
     ['12.1.2026', 18, 'first, racked'],
     ['13.1.2026', 16.5, undefined],
   ]);
-  expect(screen.getByText('2 measurements imported.')).toBeOnTheScreen();
+  expect(screen.getByText('Measurements imported: 2.')).toBeOnTheScreen();
   expect(events()).toContainEqual(['import_wine_csv']);
 
   // The same file again adds nothing: its rows are in the wine already.

@@ -10,7 +10,7 @@ export const START_TEXTS: Readonly<Record<LanguageIdentifier, StartTexts>> = {
     retry: 'Zkusit znovu',
   },
   en: { loadFailed: 'This could not be loaded. Check your connection and try again.', retry: 'Retry' },
-  es: { loadFailed: 'No se ha podido cargar. Compruebe la conexión e inténtelo de nuevo.', retry: 'Reintentar' },
+  es: { loadFailed: 'No se ha podido cargar. Comprueba la conexión e inténtalo de nuevo.', retry: 'Reintentar' },
   de: {
     loadFailed: 'Konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
     retry: 'Erneut versuchen',
