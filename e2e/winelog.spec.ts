@@ -100,7 +100,7 @@ test('a wine downloads as a spreadsheet file and takes measurements back from on
   const file = await (await download.createReadStream()).toArray();
   const content = Buffer.concat(file).toString('utf8');
   expect(content.startsWith('\uFEFFrecord,date,time,sugar,sulfur,alcohol,ph,')).toBe(true);
-  expect(content).toContain('measurement,2026-01-12,12:00:00,18.5,30,1,3.3,,,,,,"sklep, č. 2",,\r\n');
+  expect(content).toContain('measurement,2026-01-12,12:00:00,18.5,30,1,3.3,,,,,,"sklep, č. 2",,,\r\n');
   expect(content).toMatch(/measurement,\d{4}-\d{2}-\d{2},\d{2}:\d{2}:\d{2},,31,,3.3,/);
 
   // The calculators opened from the wine bring its latest values.

@@ -73,10 +73,10 @@ describe('wine export', () => {
     expect(text.startsWith(BOM)).toBe(true);
     const lines = text.slice(1).split('\r\n');
     expect(lines[0]).toBe(
-      'record,date,time,sugar,sulfur,alcohol,ph,operation,what,amount,unit,detail,note,totalSo2,ta',
+      'record,date,time,sugar,sulfur,alcohol,ph,operation,what,amount,unit,detail,note,totalSo2,ta,temperature',
     );
-    expect(lines[1]).toBe('measurement,2026-09-01,18:00:00,230,12,0.5,3.2,,,,,,,,');
-    expect(text).toContain('log,2026-09-04,,,,,,addition,KMBS,5.21,g,"100 l, +30 mg/l",,,');
+    expect(lines[1]).toBe('measurement,2026-09-01,18:00:00,230,12,0.5,3.2,,,,,,,,,');
+    expect(text).toContain('log,2026-09-04,,,,,,addition,KMBS,5.21,g,"100 l, +30 mg/l",,,,');
   });
 
   it('round trips measurements with quotes, line breaks, separators and formula-like notes', () => {
@@ -87,6 +87,18 @@ describe('wine export', () => {
     expect(result.log).toHaveLength(1);
     expect(new Set(result.items.map((i) => i.id)).size).toBe(tracking.length);
   });
+
+  it.each(['en', 'de'])(
+    'round trips a measured temperature in a %s file, and leaves it out where none was',
+    (language) => {
+      const withTemperature = { ...wine, tracking: [{ ...tracking[0], temperature: 14.5 }, tracking[1]] };
+      const result = readMeasurementsCsv(wineCsv(withTemperature, language), { language, newId });
+      const items = result.ok ? result.items : [];
+      const temperatureAt = (stamp: number) => items.find((item) => item.timestamp === stamp)?.temperature;
+      expect(temperatureAt(tracking[0].timestamp)).toBe(14.5);
+      expect(temperatureAt(tracking[1].timestamp)).toBeUndefined();
+    },
+  );
 
   it('keeps a formula-like text from running in a spreadsheet', () => {
     expect(wineCsv(wine)).toContain(",'=SUM(A1) is no formula");
@@ -292,10 +304,10 @@ describe('export for a spreadsheet of the language', () => {
   it('writes semicolons and decimal commas for a German spreadsheet, and empty cells for what was not measured', () => {
     const lines = wineCsv(wine, 'de').slice(1).split('\r\n');
     expect(lines[0]).toBe(
-      'record;date;time;sugar;sulfur;alcohol;ph;operation;what;amount;unit;detail;note;totalSo2;ta',
+      'record;date;time;sugar;sulfur;alcohol;ph;operation;what;amount;unit;detail;note;totalSo2;ta;temperature',
     );
-    expect(lines[1]).toBe('measurement;2026-09-01;18:00:00;230;12;0,5;3,2;;;;;;;;');
-    expect(lines).toContain('log;2026-09-04;;;;;;addition;KMBS;5,21;g;"100 l, +30 mg/l";;;');
+    expect(lines[1]).toBe('measurement;2026-09-01;18:00:00;230;12;0,5;3,2;;;;;;;;;');
+    expect(lines).toContain('log;2026-09-04;;;;;;addition;KMBS;5,21;g;"100 l, +30 mg/l";;;;');
   });
 
   it.each(['en', 'de', 'cz', 'fr'])('reads back its own export in %s', (language) => {

@@ -76,6 +76,7 @@ export const WINE_COLUMNS = [
   'note',
   'totalSo2',
   'ta',
+  'temperature',
 ] as const;
 
 export const CELLAR_COLUMNS = [
@@ -98,6 +99,7 @@ function measurementRow(item: TrackingItem): Record<string, Cell> {
   };
   // Not measured is an empty cell, not 0.
   for (const key of ALL_MEASURED) row[key] = measuredValue(item, key);
+  row.temperature = item.temperature;
   return row;
 }
 
@@ -272,6 +274,7 @@ const HEADER_NAMES: Readonly<Record<string, string>> = {
   unit: 'unit|jednotka|unidad|einheit|unita|unite',
   detail: 'detail|podrobnosti|detalle|details|dettaglio',
   note: 'note|poznamka|nota|notiz|bemerkung|remarque',
+  temperature: 'temperature|teplota|temperatura|temperatur|temperature c|teplota c',
 };
 
 const HEADER_OF = new Map<string, string>();
@@ -453,6 +456,16 @@ function readMeasurementRow({ line, at, moment }: Row, options: CsvImportOptions
     else if (reading.kind === 'ambiguous') return { line, reason: 'ambiguousNumber', column: key, value: raw };
     else if (reading.kind === 'outOfRange') return { line, reason: 'outOfRange', column: key, value: raw };
   }
+  const temperatureText = at('temperature');
+  const temperature = readField(temperatureText, options.language);
+  if (temperature.kind === 'number') item.temperature = temperature.value;
+  else if (temperature.kind !== 'empty')
+    return {
+      line,
+      reason: temperature.kind === 'ambiguous' ? 'ambiguousNumber' : 'badNumber',
+      column: 'temperature',
+      value: temperatureText,
+    };
   const note = at('note');
   if (note !== '') item.note = note;
   return item;
