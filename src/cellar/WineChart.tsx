@@ -30,7 +30,7 @@ import {
 } from './records';
 import type { LogEntry } from './types';
 import { kindName, logHeadline, logMarkerPositions } from './wineLog';
-import { formatNumber, formatStoredDate } from '../shared/numbers';
+import { formatDayMonth, formatNumber, formatStoredDate } from '../shared/numbers';
 import { colors } from '../core/colors';
 
 export interface WineChartProps {
@@ -114,7 +114,11 @@ export default function WineChart({ tracking, log, width }: WineChartProps) {
             ))}
           </View>
         )}
-        <DateAxis labels={data.labels.slice(start, end)} xs={xs} width={plotWidth} />
+        <DateAxis
+          labels={data.labels.slice(start, end).map((label) => formatDayMonth(label, lang.lang))}
+          xs={xs}
+          width={plotWidth}
+        />
       </View>
       {pages > 1 && (
         <View style={styles.pager}>

@@ -307,10 +307,10 @@ export function LogList({
                 style={styles.logBody}
                 onPress={() => onEdit(entry)}
                 accessibilityRole="button"
-                accessibilityLabel={`${entry.date}: ${text}`}
+                accessibilityLabel={`${formatStoredDate(entry.date, lang.lang)}: ${text}`}
               >
                 <View>
-                  <Text style={styles.logDate}>{entry.date}</Text>
+                  <Text style={styles.logDate}>{formatStoredDate(entry.date, lang.lang)}</Text>
                   <Text>{text}</Text>
                   {entry.note ? <Text style={styles.muted}>{entry.note}</Text> : null}
                 </View>
@@ -318,7 +318,7 @@ export function LogList({
               <IconButton
                 icon="delete"
                 iconColor={GREY}
-                accessibilityLabel={`${lang.delete} ${entry.date}: ${text}`}
+                accessibilityLabel={`${lang.delete} ${formatStoredDate(entry.date, lang.lang)}: ${text}`}
                 onPress={() => onDelete(entry)}
               />
             </View>

@@ -31,7 +31,7 @@ it('a merge and the cloud update keep an emptied value absent and an old 0 as 0'
   (theirs[0].tracking as object[]).push({ id: 'x', timestamp: 3, date: '3.9.2026', time: '9:00:00', alcohol: 12 });
   const merged = mergeValues(stored, mine, theirs) as Wine[];
   expect(merged[0].tracking).toEqual([
-    stored[0].tracking?.[0],
+    (stored[0].tracking as object[])[0],
     { id: 'new', timestamp: 2, date: '2.9.2026', time: '9:00:00' },
     { id: 'x', timestamp: 3, date: '3.9.2026', time: '9:00:00', alcohol: 12 },
   ]);

@@ -1,5 +1,12 @@
 import { writeSize } from './cloudLimits';
-import { formatNumber, formatStoredDate, parseNumber, type NumberLanguage, type ParsedNumber } from './numbers';
+import {
+  formatDayMonth,
+  formatNumber,
+  formatStoredDate,
+  parseNumber,
+  type NumberLanguage,
+  type ParsedNumber,
+} from './numbers';
 import { checkRange, readField, type FieldReading } from './plausible';
 
 const n = (value: number): ParsedNumber => ({ kind: 'number', value });
@@ -179,5 +186,17 @@ describe('writeSize', () => {
       { id: 'b', tracking: [{ ph: 3.4 }, null] },
     ];
     expect(writeSize(value)).toEqual({ leaves: 5, bytes: Buffer.byteLength(JSON.stringify(value), 'utf8') });
+  });
+});
+
+describe('formatDayMonth', () => {
+  it.each<[NumberLanguage, string]>([
+    ['cz', '5. 3.'],
+    ['de', '5.3.'],
+    ['en', '5.3.'],
+    ['fr', '05/03'],
+    ['it', '5/3'],
+  ])('writes the axis day of 5 March in %s as %j', (language, expected) => {
+    expect(formatDayMonth('5.3.', language)).toBe(expected);
   });
 });

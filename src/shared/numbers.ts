@@ -270,6 +270,25 @@ export function formatDay(day: number, month: number, year: number, language: st
   }
 }
 
+/** A day and month without the year, for a date axis: 5. 3. in Czech, 5.3. in German, 05/03 in French. */
+export function formatDayMonth(stored: string, language: string): string {
+  const match = /^(\d{1,2})\.(\d{1,2})\.(\d{4})?$/.exec(stored);
+  if (!match) return stored;
+  const [day, month] = [Number(match[1]), Number(match[2])];
+  const two = (n: number) => String(n).padStart(2, '0');
+  switch (language) {
+    case 'cz':
+      return `${day}. ${month}.`;
+    case 'fr':
+      return `${two(day)}/${two(month)}`;
+    case 'es':
+    case 'it':
+      return `${day}/${month}`;
+    default:
+      return `${day}.${month}.`;
+  }
+}
+
 /** A stored date "5.3.2026" as `language` writes it; a text of another form is shown as it is. */
 export function formatStoredDate(stored: string, language: string): string {
   const match = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(stored);
