@@ -307,3 +307,13 @@ it('takes sugar in °Brix, stores it in g/l, keeps the unit for the next form, a
   expect(sugars[1]).toBeCloseTo(216.6, 0);
   expect((storedWine().tracking as TrackingItem[])[1].temperature).toBeUndefined();
 });
+
+it('gives a must the usual crush addition for its volume, before any SO2 is measured', async () => {
+  await openWine({ id: 'w', name: 'Ryzlink', stage: 'must', tracking: [item(0, { sugar: 210 })] });
+  const card = screen.getByLabelText('SO2 protection');
+  expect(within(card).getByText(/^Must before fermentation: 30–50 mg\/l of SO2 at crush is usual/)).toBeOnTheScreen();
+  type('Wine volume (l) for the KMBS amount', '100');
+  expect(
+    within(screen.getByLabelText('SO2 protection')).getByText('For 100 l: 5.21–8.68 g of KMBS.'),
+  ).toBeOnTheScreen();
+});
