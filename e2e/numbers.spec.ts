@@ -156,6 +156,8 @@ test('a 30,000-row file is refused before anything is stored, with the cloud’s
     dialog.getByRole('button', { name: en.csvChooseFile }).click(),
   ]);
   await chooser.setFiles({ name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  // A file this long is read in slices, with its progress shown.
+  await expect(dialog.getByText(/^Reading the file: \d+ %$/)).toBeVisible();
   await expect(dialog.getByText(fill(en.csvPreview, { count: '30,000' }))).toBeVisible({ timeout: 30_000 });
   await expect(dialog.getByRole('alert')).toHaveText(
     /^Not imported: the wine list would hold [\d,]+ values, and the cloud takes at most 200,000 in one write\.$/,

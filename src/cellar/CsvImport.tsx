@@ -1,6 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
@@ -9,7 +9,7 @@ import { colors } from '../core/colors';
 import { fill } from '../shared/fill';
 import { randomShortId } from '../shared/randomShortId';
 import { decodeTextBytes } from '../shared/textBytes';
-import { readMeasurementsCsv, type DateOrder, type ImportProblem } from './csv';
+import { csvReader, type DateOrder, type ImportProblem, type MeasurementImport } from './csv';
 import type { LogEntry } from './wineLog';
 import { formatNumber, formatStoredDate } from '../shared/numbers';
 import { NOT_MEASURED, valueText } from './MeasurementRow';
@@ -51,6 +51,8 @@ export function problemText(lang: LanguageBlock, problem: ImportProblem): string
 
 // A long file shows its first rows; the counts say how many there are.
 const PREVIEW_ROWS = 50;
+// Rows read between two frames.
+const STEP_ROWS = 2000;
 
 const itemText = (item: TrackingItem, language: string) =>
   `${formatStoredDate(item.date, language)}: ${MEASURED.map((key) => valueText(item, key, language))
@@ -86,14 +88,39 @@ export function CsvImport({
   const source = picked ?? text;
   const [encoding, setEncoding] = useState<string | undefined>(undefined);
   const [dateOrder, setDateOrder] = useState<DateOrder | undefined>(undefined);
-  // Ids are drawn once per text, so the preview and the import are the same records.
-  const result = useMemo(
-    () =>
-      source.trim() === ''
-        ? undefined
-        : readMeasurementsCsv(source, { language: lang.lang, dateOrder, tracking, log, newId: randomShortId }),
-    [source, lang.lang, dateOrder, tracking, log],
-  );
+  // Ids are drawn once per text, so the preview and the import are the same records. A long
+  // file is read a slice of rows between frames, with its progress shown.
+  const [reading, setReading] = useState<{ result?: MeasurementImport; progress?: number }>({});
+  useEffect(() => {
+    if (source.trim() === '') {
+      setReading({});
+      return undefined;
+    }
+    const reader = csvReader(source, { language: lang.lang, dateOrder, tracking, log, newId: randomShortId });
+    if (reader.rows <= STEP_ROWS) {
+      reader.read(reader.rows);
+      setReading({ result: reader.result() });
+      return undefined;
+    }
+    let cancelled = false;
+    let done = 0;
+    const step = () => {
+      if (cancelled) return;
+      const more = reader.read(STEP_ROWS);
+      done += STEP_ROWS;
+      if (more) {
+        setReading({ progress: done / reader.rows });
+        setTimeout(step, 0);
+      } else setReading({ result: reader.result() });
+    };
+    setReading({ progress: 0 });
+    const timer = setTimeout(step, 0);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [source, lang.lang, dateOrder, tracking, log]);
+  const result = reading.result;
   const tooLarge = useMemo(
     () => (result?.ok === true ? limitProblem(result.items, result.log) : undefined),
     [result, limitProblem],
@@ -153,6 +180,14 @@ export function CsvImport({
             style={styles.text}
           />
           {encoding !== undefined && <Text>{fill(lang.csvEncoding, { encoding })}</Text>}
+          {reading.progress !== undefined && (
+            <>
+              <Text accessibilityLiveRegion="polite">
+                {fill(lang.csvReading, { percent: Math.floor(reading.progress * 100) })}
+              </Text>
+              <ProgressBar progress={reading.progress} accessibilityLabel={lang.csvImport} />
+            </>
+          )}
           {tooLarge !== undefined && (
             <Text style={[styles.heading, styles.error]} accessibilityRole="alert">
               {tooLarge}

@@ -483,16 +483,33 @@ const isProblem = (value: object): value is ImportProblem => 'reason' in value;
  * rows is refused whole.
  */
 export function readMeasurementsCsv(text: string, options: CsvImportOptions): MeasurementImport {
+  const reader = csvReader(text, options);
+  reader.read(reader.rows);
+  return reader.result();
+}
+
+/** A reader that takes a file's rows a number at a time, so a large file can be read between frames. */
+export interface CsvReader {
+  /** Rows to read; 0 for a file refused whole. */
+  rows: number;
+  /** Reads up to `count` more rows; true while rows are left. */
+  read(count: number): boolean;
+  result(): MeasurementImport;
+}
+
+export function csvReader(text: string, options: CsvImportOptions): CsvReader {
+  const refusedWhole = (problems: ImportProblem[]): CsvReader => ({
+    rows: 0,
+    read: () => false,
+    result: () => ({ ok: false, problems }),
+  });
   const { records, unclosedAt } = parseCsv(text);
-  if (unclosedAt !== undefined) return { ok: false, problems: [{ line: unclosedAt, reason: 'unclosedQuote' }] };
-  if (records.length === 0) return { ok: false, problems: [{ line: 1, reason: 'empty' }] };
+  if (unclosedAt !== undefined) return refusedWhole([{ line: unclosedAt, reason: 'unclosedQuote' }]);
+  if (records.length === 0) return refusedWhole([{ line: 1, reason: 'empty' }]);
   const header = records[0].fields.map(columnOf);
   const missing = REQUIRED_COLUMNS.filter((column) => !header.includes(column));
   if (missing.length > 0) {
-    return {
-      ok: false,
-      problems: missing.map((column) => ({ line: records[0].line, reason: 'missingColumn', column })),
-    };
+    return refusedWhole(missing.map((column) => ({ line: records[0].line, reason: 'missingColumn', column })));
   }
   const now = options.now ?? new Date();
   // Values are trimmed; a note is kept as written.
@@ -514,51 +531,60 @@ export function readMeasurementsCsv(text: string, options: CsvImportOptions): Me
   let duplicates = 0;
   let skipped = 0;
   let askDateOrder = false;
-  for (const { line, fields } of rows) {
+  // A row read is taken once: not when the wine or the file holds it already.
+  const take = <T extends object>(value: T | ImportProblem, seen: Set<string>, key: (v: T) => string, list: T[]) => {
+    if (isProblem(value)) result.refused.push(value);
+    else if (seen.has(key(value))) duplicates++;
+    else {
+      seen.add(key(value));
+      list.push(value);
+    }
+  };
+  const readRow = ({ line, fields }: CsvRecord): void => {
     const at = (column: string) => cell(fields, column);
     const record = at('record').toLowerCase();
     if (record !== '' && record !== 'measurement' && record !== 'log') {
       skipped++;
-      continue;
+      return;
     }
     // More cells than headers: an unquoted decimal comma has split a value in two.
     let count = fields.length;
     while (count > header.length && fields[count - 1].trim() === '') count--;
     if (count > header.length) {
       result.refused.push({ line, reason: 'columns', count, expected: header.length });
-      continue;
+      return;
     }
     const dateText = at('date');
     const date = readDate(dateText, order, now);
     if (!date) {
       result.refused.push({ line, reason: 'badDate', value: dateText });
-      continue;
+      return;
     }
     if (date.ambiguous && order === undefined) askDateOrder = true;
     const timeText = at('time') || date.time || '';
     const time = timeText === '' ? NOON : readTime(timeText);
     if (!time) {
       result.refused.push({ line, reason: 'badTime', value: timeText });
-      continue;
+      return;
     }
     const moment = realMoment(date.y, date.m, date.d, time);
     if (!moment) {
       result.refused.push({ line, reason: 'badDate', value: dateText });
-      continue;
+      return;
     }
-    // A row read is taken once: not when the wine or the file holds it already.
-    const take = <T extends object>(value: T | ImportProblem, seen: Set<string>, key: (v: T) => string, list: T[]) => {
-      if (isProblem(value)) result.refused.push(value);
-      else if (seen.has(key(value))) duplicates++;
-      else {
-        seen.add(key(value));
-        list.push(value);
-      }
-    };
     if (record === 'log') take(readLogRow({ line, at, moment }, options), seenLog, logKey, result.log);
     else take(readMeasurementRow({ line, at, moment }, options), seenTracking, trackingKey, result.items);
-  }
-  return { ...result, duplicates, skipped, askDateOrder };
+  };
+  let next = 0;
+  return {
+    rows: rows.length,
+    read(count) {
+      const end = Math.min(rows.length, next + count);
+      for (; next < end; next++) readRow(rows[next]);
+      return next < rows.length;
+    },
+    result: () => ({ ...result, duplicates, skipped, askDateOrder }),
+  };
 }
 
 /** Adds imported measurements and log entries to the wine, after its own. */

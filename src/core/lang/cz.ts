@@ -526,4 +526,5 @@ export const cz = {
   csvEncoding: 'Soubor přečten jako {encoding}.',
   csvTooLarge: 'Nenačte se: seznam vín by měl {count} hodnot a cloud jich v jednom zápisu přijme nejvýš {limit}.',
   csvDeviceFull: 'Nenačteno: úložiště zařízení je plné.',
+  csvReading: 'Čtu soubor: {percent} %',
 } satisfies LanguageBlock;

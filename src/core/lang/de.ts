@@ -532,4 +532,5 @@ export const de = {
   csvTooLarge:
     'Nicht importiert: Die Weinliste hätte {count} Werte, die Cloud nimmt in einem Schreibvorgang höchstens {limit}.',
   csvDeviceFull: 'Nicht importiert: Der Speicher des Geräts ist voll.',
+  csvReading: 'Datei wird gelesen: {percent} %',
 } satisfies LanguageBlock;

@@ -526,4 +526,5 @@ export const en = {
   csvTooLarge:
     'Not imported: the wine list would hold {count} values, and the cloud takes at most {limit} in one write.',
   csvDeviceFull: 'Not imported: the device’s storage is full.',
+  csvReading: 'Reading the file: {percent} %',
 } satisfies LanguageBlock;

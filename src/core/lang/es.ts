@@ -530,4 +530,5 @@ export const es = {
   csvTooLarge:
     'No se importa: la lista de vinos tendría {count} valores y la nube admite como máximo {limit} en una escritura.',
   csvDeviceFull: 'No se ha importado: el almacenamiento del dispositivo está lleno.',
+  csvReading: 'Leyendo el archivo: {percent} %',
 } satisfies LanguageBlock;

@@ -531,4 +531,5 @@ export const fr = {
   csvTooLarge:
     'Non importé : la liste des vins compterait {count} valeurs, et le cloud en accepte au plus {limit} en une écriture.',
   csvDeviceFull: 'Non importé : le stockage de l’appareil est plein.',
+  csvReading: 'Lecture du fichier : {percent} %',
 } satisfies LanguageBlock;

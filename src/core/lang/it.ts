@@ -530,4 +530,5 @@ export const it = {
   csvTooLarge:
     'Non importato: l’elenco dei vini avrebbe {count} valori e il cloud ne accetta al massimo {limit} in una scrittura.',
   csvDeviceFull: 'Non importato: la memoria del dispositivo è piena.',
+  csvReading: 'Lettura del file: {percent} %',
 } satisfies LanguageBlock;

@@ -498,6 +498,7 @@ export const ADDED_KEYS = [
   'csvEncoding',
   'csvTooLarge',
   'csvDeviceFull',
+  'csvReading',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
