@@ -144,12 +144,19 @@ test('the owner changes the share password, and the joined device is shut out at
   expect((await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(401);
   expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, [])).status).toBe(401);
 
-  // What the former member adds in the app no longer reaches the account.
+  // The former member is told at once; what it adds then goes to its own account, not the shared one.
+  await expect(b.page.getByText('This device was removed from the shared account')).toBeVisible();
+  await b.page.getByRole('button', { name: 'Keep a copy' }).click();
   await openDestination(b.page, 'Cellar');
   await b.page.getByRole('textbox', { name: 'Insert wine' }).fill('After the change');
   await b.page.getByRole('button', { name: 'ADD' }).click();
   await expect(b.page.getByRole('button', { name: 'After the change' })).toBeVisible();
-  await b.page.waitForTimeout(1500);
+  await expect
+    .poll(
+      async () =>
+        ((await cloud(b.page, 'GET', `users/${b.uid}/wines`, b.token)).json as { name: string }[]).at(-1)?.name,
+    )
+    .toBe('After the change');
   expect((await cloud(a.page, 'GET', `users/${a.uid}/wines`, a.token)).json).toEqual(wines);
 
   // The old password opens nothing any more; the new one lets the device join again.
@@ -181,8 +188,12 @@ test('the owner sees the joined device on the share screen and removes it', asyn
 
   expect((await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(401);
   expect((await cloud(b.page, 'PUT', `users/${a.uid}/wines`, b.token, [])).status).toBe(401);
-  // The member itself sees no such list on its share screen.
+  // The member is told, and drops the lists; its share screen is that of its own account again.
+  await expect(b.page.getByText('This device was removed from the shared account')).toBeVisible();
+  await b.page.getByRole('button', { name: 'Drop them' }).click();
   await openDestination(b.page, 'Share');
+  await expect(b.page.getByRole('button', { name: `${new URL(b.page.url()).origin}/share/${b.uid}` })).toBeVisible();
+  await expect(b.page.getByText('No other device has joined this account.')).toBeVisible();
   await expect(b.page.getByText('Share your data using a link')).toBeVisible();
-  await expect(b.page.getByText('Devices that joined this account')).toHaveCount(0);
+  await expect(b.page.getByRole('button', { name: 'Leave the shared account' })).toHaveCount(0);
 });

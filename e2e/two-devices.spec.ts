@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { answerImport, cloud, type Device, join, local, openDestination, setSharePassword, signedIn } from './devices';
 
@@ -11,6 +11,17 @@ interface StoredWine {
   name: string;
   description?: string;
   tracking?: { id: string; sugar?: number }[];
+}
+
+/** A value as the cloud keeps it: empty lists, records and nulls are not stored. */
+function asStored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(asStored).filter((v) => v !== undefined);
+  if (value === null) return undefined;
+  if (typeof value !== 'object') return value;
+  const entries = Object.entries(value as Record<string, unknown>)
+    .map(([key, child]) => [key, asStored(child)] as const)
+    .filter(([, child]) => child !== undefined && !(Array.isArray(child) && child.length === 0));
+  return entries.length === 0 ? undefined : Object.fromEntries(entries);
 }
 
 const cloudWines = async (a: Device) =>
@@ -44,16 +55,22 @@ async function addWine(page: Page, name: string) {
   await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 }
 
+/** The owner's device with `wines` in its account and a share password, and a device that joined it. */
+async function sharedAccount(browser: Browser, wines: StoredWine[]): Promise<{ a: Device; b: Device }> {
+  const a = await signedIn(browser);
+  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, wines)).status).toBe(200);
+  await setSharePassword(a.page, PASSWORD);
+  const b = await signedIn(browser);
+  await join(a, b, PASSWORD);
+  return { a, b };
+}
+
 test('a device that had not seen a measurement adds a wine and edits the measured one: the cloud and both devices keep all three changes', async ({
   browser,
 }) => {
   test.setTimeout(180_000);
-  const a = await signedIn(browser);
   const w1 = `W1 ${Date.now() % 100000}`;
-  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, [{ id: 'w1', name: w1 }])).status).toBe(200);
-  await setSharePassword(a.page, PASSWORD);
-  const b = await signedIn(browser);
-  await join(a, b, PASSWORD);
+  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }]);
 
   // A measures W1; B, which has not seen that, adds a wine and then edits W1's description.
   await a.page.reload();
@@ -74,21 +91,45 @@ test('a device that had not seen a measurement adds a wine and edits the measure
       [w1, 'desc by B', [200]],
       ['W2 by B', '', []],
     ]);
+  // Both screens show all three changes without a reload: each device listens to the account.
+  await expect(b.page.getByText('200 g/l', { exact: true })).toBeVisible();
+  await expect(b.page.getByText('desc by B')).toBeVisible();
+  await expect(a.page.getByText('desc by B')).toBeVisible();
+  await expect(a.page.getByText('200 g/l', { exact: true })).toBeVisible();
+  await openDestination(a.page, 'Cellar');
+  await a.page.getByRole('button', { name: 'Back' }).click();
+  await expect(a.page.getByRole('button', { name: 'W2 by B', exact: true })).toBeVisible();
+
   // The next start of each device brings the other's changes in; B stays in the shared account.
   const final = await cloudWines(a);
   for (const device of [a, b]) {
     await device.page.goto('/');
     await openDestination(device.page, 'Cellar');
     await expect(device.page.getByRole('button', { name: 'W2 by B', exact: true })).toBeVisible();
-    await device.page.getByRole('button', { name: w1, exact: true }).click();
+    // The row names the wine with its description.
+    await device.page.getByRole('button', { name: `${w1}, desc by B`, exact: true }).click();
     await expect(device.page.getByText('desc by B')).toBeVisible();
     await expect(device.page.getByText('200 g/l', { exact: true })).toBeVisible();
     await expect
-      .poll(async () => JSON.parse((await local(device.page, 'kelvaroManager-wines')) ?? 'null') as unknown)
-      .toEqual(final);
+      .poll(async () => asStored(JSON.parse((await local(device.page, 'kelvaroManager-wines')) ?? 'null')))
+      .toEqual(asStored(final));
   }
   expect(await cloudWines(a)).toEqual(final);
   await b.page.screenshot({ path: '/tmp/two-devices-b.png' });
+});
+
+test('a change made on one device shows on the other within 2 s, both ways, without a reload', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const w1 = `Live ${Date.now() % 100000}`;
+  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }]);
+  await openWine(b.page, w1);
+  await a.page.goto('/');
+  await openWine(a.page, w1);
+
+  await measureSugar(a.page, '190');
+  await expect(b.page.getByText('190 g/l', { exact: true })).toBeVisible({ timeout: 2_000 });
+  await editDescription(b.page, 'Tasted by B');
+  await expect(a.page.getByText('Tasted by B')).toBeVisible({ timeout: 2_000 });
 });
 
 test('an accepted import is in the cloud, and stays there after the next edit and a reload', async ({ browser }) => {
@@ -130,12 +171,8 @@ test('a joined device stays in the shared account across a restart, is told when
   browser,
 }) => {
   test.setTimeout(180_000);
-  const a = await signedIn(browser);
   const shared = [{ id: 's1', name: `Shared ${Date.now() % 100000}` }];
-  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, shared)).status).toBe(200);
-  await setSharePassword(a.page, PASSWORD);
-  const b = await signedIn(browser);
-  await join(a, b, PASSWORD);
+  const { a, b } = await sharedAccount(browser, shared);
 
   // A restart keeps B in the shared account, and says whose account it is.
   await b.page.goto('/');
@@ -153,13 +190,12 @@ test('a joined device stays in the shared account across a restart, is told when
   await a.page.getByRole('button', { name: 'Yes' }).click();
   await expect(a.page.getByText('The device was removed.')).toBeVisible();
 
-  // B's next change is refused, and B is told so instead of writing anywhere silently.
-  await b.page.getByRole('textbox', { name: 'Insert wine' }).fill('After removal');
-  await b.page.getByRole('button', { name: 'ADD' }).click();
-  await expect(b.page.getByText('This device was removed from the shared account')).toBeVisible({ timeout: 20_000 });
+  // B is told at once, before it writes anything more.
+  await expect(b.page.getByText('This device was removed from the shared account')).toBeVisible();
   await b.page.screenshot({ path: '/tmp/two-devices-removed.png' });
   await b.page.getByRole('button', { name: 'Keep a copy' }).click();
   await expect(b.page.getByText('This device was removed from the shared account')).toHaveCount(0);
+  await addWine(b.page, 'After removal');
 
   await expect
     .poll(async () => (await cloudWines(b)).map((w) => w.name))

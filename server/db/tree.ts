@@ -79,7 +79,10 @@ export class TreeStore {
     this.selectLeaf = db.prepare('SELECT value FROM nodes WHERE path = ?');
     this.firstRow = db.prepare('SELECT path FROM nodes WHERE path >= ? AND path < ? ORDER BY path LIMIT 1');
     const runner = db.transaction((fn: () => unknown) => fn());
-    this.tx = <T>(fn: () => T) => runner(fn) as T;
+    // Takes the write lock at its start, waiting for it as long as the busy timeout allows: a
+    // transaction that reads first and writes later fails at once ("database is locked") when
+    // another connection (sign-in, analytics) wrote in between.
+    this.tx = <T>(fn: () => T) => runner.immediate(fn) as T;
   }
 
   /** The node's value as the REST API renders it (arrays per the read-back rule unless `asArrays` is off). */

@@ -60,9 +60,16 @@ export class StreamHub {
   /** Tells every stream the change touches what it changed; streams that may read no longer end. */
   changed(change: Change): void {
     for (const stream of [...this.streams]) {
-      if (!this.allowed(stream)) continue;
-      const event = this.eventFor(stream, change);
-      if (event) this.send(stream, event.name, event.data);
+      // The write has committed: a stream that cannot be told is closed, the write still answered.
+      try {
+        if (!this.allowed(stream)) continue;
+        const event = this.eventFor(stream, change);
+        if (event) this.send(stream, event.name, event.data);
+      } catch (error) {
+        console.error('A database stream could not be told of a change', error);
+        this.drop(stream);
+        stream.reply.raw.destroy();
+      }
     }
   }
 

@@ -19,6 +19,7 @@ import { useLanguage } from '../core/lang';
 import { DRAWER_ROUTES, type DestinationKey, type DrawerParamList } from '../core/routes';
 import { OfflineArea } from '../core/OfflineStrip';
 import { preloadWhenIdle } from '../core/preloadable';
+import { LiveLists } from './LiveLists';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
 import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../calendar/stores';
@@ -186,6 +187,7 @@ export function HomeDrawerNavigator({
       {importPrompt}
       <SharedAccountNotice />
       <DueNotices />
+      {signedIn && <LiveLists />}
     </View>
   );
 }

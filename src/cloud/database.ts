@@ -249,6 +249,8 @@ interface ListNode {
   /** The write in flight and the cloud value it was made against. */
   sending?: { value: unknown; base: unknown };
   localKey?: StoreKey;
+  /** The cloud's value as the live stream told it last, while a write of this list was under way. */
+  streamed?: { value: unknown };
 }
 
 // The last cloud value of each of an account's lists that this device has seen and merged, kept
@@ -337,6 +339,8 @@ export function dbWriteList(
       })
       .finally(() => {
         if (node.sending === sending) node.sending = undefined;
+        // What the stream told meanwhile is merged now that this write is answered.
+        applyStreamed(node);
       });
   });
   return waiting.outcome;
@@ -464,6 +468,41 @@ export async function reconcileList(
   if (!sameStored(merged, theirs)) void dbWriteList(path, merged, { localKey });
 }
 
+/**
+ * Takes the cloud's current value of a list as the live stream tells it: merged with the device's
+ * copy against the last cloud value this device saw, shown, and what the cloud lacks of it
+ * written. While a write of the list is under way the value waits for that write to be answered.
+ */
+export function applyStreamedList(path: readonly string[], value: unknown, localKey: StoreKey): void {
+  const node = listNode(path);
+  node.localKey = localKey;
+  node.streamed = { value };
+  // A change committed but not handed over yet would be shown undone: it goes first.
+  flushCommits();
+  applyStreamed(node);
+}
+
+function applyStreamed(node: ListNode): void {
+  if (!node.streamed || !node.localKey) return;
+  if (node.waiting || node.sending || waitsInOutbox(node.path)) return;
+  const theirs = node.streamed.value;
+  node.streamed = undefined;
+  // This instance's list: another tab of the browser shares the device copy but shows its own.
+  const mine = node.given !== undefined ? node.given : (parseStored(readFromMMKV(node.localKey), anyJson) ?? null);
+  const base = node.known ? node.known.value : cloudCopy(node.path);
+  const merged = mergeValues(sameStored(theirs, null) ? undefined : base, mine, theirs);
+  node.known = { value: theirs };
+  rememberCloudCopy(node.path, theirs);
+  if (!sameStored(merged, mine)) {
+    writeStored(node.localKey, merged);
+    for (const listener of listListeners) listener(node.path, merged);
+  }
+  // The next write is made from the cloud's value: the difference is what this device adds.
+  node.given = theirs;
+  if (!sameStored(merged, theirs)) void dbWriteList(node.path, merged, { localKey: node.localKey });
+  else node.given = merged;
+}
+
 // The app shows and keeps the merged list, unless a newer list of its own is already waiting
 // to go out (that one is merged in turn).
 function handBack(path: readonly string[], mine: unknown, target: unknown): void {
@@ -526,6 +565,7 @@ export function flushOutbox(): Promise<void> {
             else now[at] = { ...now[at], value: result.target, list: { base: result.against } };
             writeOutbox(now);
           }
+          applyStreamed(listNode(entry.path));
           return result.outcome !== 'queued';
         }
         const result = await put(entry.path, entry.value);
