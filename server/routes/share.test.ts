@@ -368,7 +368,7 @@ const postFrom = (address: string, uid: string, password: string) =>
   postFormFrom(cloud.url, `/share/${uid}`, { password }, address);
 
 describe('wrong passwords from many clients', () => {
-  it('get twenty checks per account in all, then the account waits, whoever asks', async () => {
+  it('get twenty checks per account, then a client that guessed wrong waits and a new one gets one guess', async () => {
     const target = await cloud.signUp();
     await account(target, { id: target.uid, password: await hashAtFixedCount('right') });
     const statuses: number[] = [];
@@ -376,9 +376,27 @@ describe('wrong passwords from many clients', () => {
       for (let i = 0; i < 3; i += 1)
         statuses.push(await postFrom(`127.0.0.${client}`, target.uid, `guess ${client}.${i}`));
     }
-    expect(statuses.filter((s) => s === 401)).toHaveLength(20);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
-    expect(await postFrom('127.0.0.40', target.uid, 'right')).toBe(429);
+    // Clients 2 to 8 use up the twenty (the seventh's third guess is held); 9, 10 and 11 get one each.
+    expect(statuses.filter((s) => s === 401)).toHaveLength(23);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+    expect(await postFrom('127.0.0.2', target.uid, 'right')).toBe(429);
+    // The rightful user, who has not guessed wrong, is not shut out by the strangers' guesses.
+    expect(await postFrom('127.0.0.40', target.uid, 'right')).toBe(200);
+  });
+
+  it("a stranger's flood of wrong passwords, sent all at once, does not stop the owner's device joining", async () => {
+    const target = await cloud.signUp();
+    await account(target, { id: target.uid, password: await hashAtFixedCount('right') });
+    const flood = Promise.all(
+      Array.from({ length: 120 }, (_, i) => postFrom(`127.1.${i % 4}.1`, target.uid, `guess ${i}`)),
+    );
+    const rightful = await postFrom('127.2.0.1', target.uid, 'right');
+    const statuses = await flood;
+    expect(rightful).toBe(200);
+    expect(statuses.every((s) => s === 401 || s === 429)).toBe(true);
+    // Renewed floods do not keep it out either.
+    await Promise.all(Array.from({ length: 40 }, (_, i) => postFrom(`127.1.${i % 4}.1`, target.uid, `again ${i}`)));
+    expect(await postFrom('127.2.0.2', target.uid, 'right')).toBe(200);
   });
 
   it('do not use up the account for clients with the right password', async () => {

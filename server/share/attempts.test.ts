@@ -13,14 +13,19 @@ describe('the attempt limit', () => {
     expect(limiter.retryAfter('acc|1.1.1.1')).toBe(0);
   });
 
-  it('stops an account that many clients guess at, while other accounts go on', () => {
+  it('holds back the clients that guessed wrong at an account many clients guess at, never one that has not failed', () => {
     const now = () => 0;
     const limits = new ShareAttemptLimits(new AttemptLimiter(5, 1000, now), new AttemptLimiter(20, 1000, now));
     for (let client = 0; client < 10; client += 1) {
       for (let i = 0; i < 2; i += 1) limits.fail('acc', `10.0.0.${client}`);
     }
-    expect(limits.retryAfter('acc', '10.0.0.99')).toBe(1);
+    expect(limits.retryAfter('acc', '10.0.0.0')).toBe(1);
+    expect(limits.retryAfter('acc', '10.0.0.99')).toBe(0);
+    expect(limits.isFresh('acc', '10.0.0.99')).toBe(true);
     expect(limits.retryAfter('other', '10.0.0.0')).toBe(0);
+    // Its first wrong guess puts the new client under the account's limit too.
+    limits.fail('acc', '10.0.0.99');
+    expect(limits.retryAfter('acc', '10.0.0.99')).toBe(1);
   });
 
   it('counts a right password neither for its client nor for the account', () => {
@@ -33,8 +38,8 @@ describe('the attempt limit', () => {
     }
     limits.fail('acc', 'x');
     limits.fail('acc', 'y');
-    expect(limits.retryAfter('acc', 'z')).toBe(0);
+    expect(limits.retryAfter('acc', 'x')).toBe(0);
     limits.fail('acc', 'z');
-    expect(limits.retryAfter('acc', 'w')).toBe(1);
+    expect(limits.retryAfter('acc', 'x')).toBe(1);
   });
 });

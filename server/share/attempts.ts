@@ -1,5 +1,7 @@
 // Limits on wrong share passwords: per client of an account, and per account across all clients,
-// so that many addresses together still get only a few guesses.
+// so that many addresses together still get only a few guesses. The account's limit holds back
+// only clients that have guessed wrong: a stranger's guesses can never keep out a client that has
+// not failed, such as the owner's cellar hand with the right password.
 
 export const CLIENT_ATTEMPTS_LIMIT = 5;
 export const ACCOUNT_ATTEMPTS_LIMIT = 20;
@@ -15,6 +17,11 @@ export class AttemptLimiter {
     private readonly windowMs = FAILED_ATTEMPTS_WINDOW_MS,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Whether the key has a failure counted in the current window. */
+  hasFailed(key: string): boolean {
+    return (this.current(key)?.count ?? 0) > 0;
+  }
 
   /** Seconds until the key may try again, or 0 when it may try now. */
   retryAfter(key: string): number {
@@ -66,7 +73,14 @@ export class ShareAttemptLimits {
   ) {}
 
   retryAfter(account: string, client: string): number {
-    return Math.max(this.perClient.retryAfter(`${account}|${client}`), this.perAccount.retryAfter(account));
+    const key = `${account}|${client}`;
+    if (!this.perClient.hasFailed(key)) return 0;
+    return Math.max(this.perClient.retryAfter(key), this.perAccount.retryAfter(account));
+  }
+
+  /** A client with no wrong password for the account in the window: it is never held back. */
+  isFresh(account: string, client: string): boolean {
+    return !this.perClient.hasFailed(`${account}|${client}`);
   }
 
   /** Counted before the slow check, so attempts sent in parallel cannot all slip past the limit. */

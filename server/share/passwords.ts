@@ -46,11 +46,15 @@ export class PasswordChecker {
     readonly iterations = SHARE_PASSWORD_ITERATIONS,
   ) {}
 
-  /** Whether `password` matches the stored text; a text that is not a hash never matches. */
-  async check(password: string, stored: unknown): Promise<PasswordResult> {
+  /**
+   * Whether `password` matches the stored text; a text that is not a hash never matches. An
+   * `urgent` check (a client that has not guessed wrong) goes ahead of the others waiting and is
+   * never refused for a full queue.
+   */
+  async check(password: string, stored: unknown, urgent = false): Promise<PasswordResult> {
     const parsed = parsePasswordHash(stored);
     if (!parsed || password === '') return { match: false };
-    if (!(await this.acquire())) return { busy: true };
+    if (!(await this.acquire(urgent))) return { busy: true };
     try {
       const candidate = await derive(password, parsed.salt, parsed.iterations);
       if (!crypto.timingSafeEqual(candidate, parsed.hash)) return { match: false };
@@ -61,18 +65,21 @@ export class PasswordChecker {
     }
   }
 
-  private acquire(): Promise<boolean> {
+  private readonly urgent: (() => void)[] = [];
+
+  private acquire(urgent: boolean): Promise<boolean> {
     if (this.running < this.concurrency) {
       this.running += 1;
       return Promise.resolve(true);
     }
-    if (this.waiting.length >= this.maxWaiting) return Promise.resolve(false);
     // The slot passes straight to the waiter: `running` stays counted.
+    if (urgent) return new Promise((resolve) => this.urgent.push(() => resolve(true)));
+    if (this.waiting.length >= this.maxWaiting) return Promise.resolve(false);
     return new Promise((resolve) => this.waiting.push(() => resolve(true)));
   }
 
   private release(): void {
-    const next = this.waiting.shift();
+    const next = this.urgent.shift() ?? this.waiting.shift();
     if (next) next();
     else this.running -= 1;
   }

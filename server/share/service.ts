@@ -129,9 +129,10 @@ export function createShareService(deps: ShareDeps) {
     const wait = attempts.retryAfter(userId, req.client);
     if (wait > 0) return tooMany(req, wait);
     const password = new URLSearchParams(req.body).get('password') ?? '';
+    const fresh = attempts.isFresh(userId, req.client);
     attempts.fail(userId, req.client);
     const stored = node.password as string;
-    const result = await passwords.check(password, stored);
+    const result = await passwords.check(password, stored, fresh);
     if ('busy' in result) return tooMany(req, 1);
     if (!result.match) return html(401, pages.passwordForm(userId, true));
     attempts.succeed(userId, req.client);
