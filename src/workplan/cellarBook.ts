@@ -4,6 +4,7 @@ import { CSV_TYPE, csvFileName, toCsv } from '../cellar/csv';
 import { displayValue, string2number } from '../cellar/records';
 import type { Wine } from '../cellar/types';
 import { kindName, logHeadline, logOf, type LogEntry } from '../cellar/wineLog';
+import { formatNumber } from '../shared/numbers';
 import type { LanguageBlock } from '../core/lang';
 import type { VolumeOperation } from './types';
 import { applyOperation, EMPTY_CELLAR, inOrder, type CellarVolumes } from './volumes';
@@ -31,12 +32,16 @@ const PER_LITRE: Record<string, { factor: number; unit: string }> = {
 };
 
 /** The dose of an addition in the wine's volume at the time, when both are known. */
-export function dosePerLitre(entry: Pick<LogEntry, 'amount' | 'unit'>, litres: number | undefined): string {
+export function dosePerLitre(
+  entry: Pick<LogEntry, 'amount' | 'unit'>,
+  litres: number | undefined,
+  language = 'en',
+): string {
   if (typeof entry.amount !== 'number' || !litres || litres <= 0) return '';
   const unit = (entry.unit ?? '').trim();
   const per = PER_LITRE[unit.toLowerCase()] ?? { factor: 1, unit: unit ? `${unit}/l` : '/l' };
   const dose = (entry.amount / litres) * per.factor;
-  return `${Number(dose.toPrecision(3))} ${per.unit}`;
+  return `${formatNumber(Number(dose.toPrecision(3)), language)} ${per.unit}`;
 }
 
 const yearOf = (time: number) => new Date(time).getFullYear();
@@ -87,9 +92,10 @@ export function bookRows(
         product: fromOperation
           ? (entry.detail ?? '')
           : [entry.what, addition ? '' : entry.detail].filter(Boolean).join(' — '),
-        amount: typeof entry.amount === 'number' ? logHeadline({ amount: entry.amount, unit: entry.unit }) : '',
-        dose: addition ? dosePerLitre(entry, volume) : '',
-        volume: volume === undefined ? '' : displayValue(volume),
+        amount:
+          typeof entry.amount === 'number' ? logHeadline({ amount: entry.amount, unit: entry.unit }, lang.lang) : '',
+        dose: addition ? dosePerLitre(entry, volume, lang.lang) : '',
+        volume: volume === undefined ? '' : displayValue(volume, lang.lang),
         note: [fromOperation ? entry.what : addition ? entry.detail : '', entry.note].filter(Boolean).join(' — '),
       };
     });
