@@ -297,6 +297,7 @@ it('takes sugar in °Brix, stores it in g/l, keeps the unit for the next form, a
   press('Save');
   expect(storedWine().tracking).toEqual([expect.objectContaining({ sugar: 216.6, temperature: 14 })]);
   expect(screen.getByText('Temperature 14 °C.')).toBeOnTheScreen();
+  expect(screen.getByText('A dry date follows from three sugar readings on two days or more.')).toBeOnTheScreen();
 
   press('Add tracking values');
   expect(screen.getByRole('button', { name: 'Sugar unit: °Brix' })).toBeSelected();

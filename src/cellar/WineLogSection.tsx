@@ -258,6 +258,9 @@ export function FermentationCard({ watch }: { watch: FermentationWatch }) {
         <Text key={line}>{line}</Text>
       ))}
       {watch.state === 'slowFinish' && <Text>{lang.fermentationSlowFinish}</Text>}
+      {!watch.dry && !watch.stuck && watch.dryAt === undefined && watch.readings < 3 && (
+        <Text style={styles.muted}>{lang.fermentationNeedsReadings}</Text>
+      )}
       {watch.stuck && (
         <Text style={styles.warningText} accessibilityRole="alert">
           {fill(lang.fermentationStuckNow, {

@@ -120,7 +120,9 @@ describe('the projection fitted to the curve', () => {
   });
 
   it('needs three readings on two days or more', () => {
-    expect(fermentationWatch(sugars(230, 227))?.dryAt).toBeUndefined();
+    const two = fermentationWatch(sugars(230, 227));
+    expect(two?.dryAt).toBeUndefined();
+    expect(two?.readings).toBe(2);
     expect(
       fermentationWatch([reading(0, { sugar: 230 }), reading(0, { sugar: 228 }, 6), reading(0, { sugar: 226 }, 12)])
         ?.dryAt,

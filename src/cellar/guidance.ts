@@ -56,6 +56,8 @@ export interface FermentationWatch {
   dryEarliest?: number;
   dryLatest?: number;
   stuck: boolean;
+  /** How many sugar readings the fall so far holds. */
+  readings: number;
   /** The latest temperature measured, °C. */
   temperature?: number;
 }
@@ -177,6 +179,7 @@ export function fermentationWatch(tracking: readonly TrackingItem[]): Fermentati
     dry,
     state: dry ? 'dry' : 'active',
     stuck: false,
+    readings: currentFall(readings).length,
   };
   const temperature = newest?.temperature;
   if (temperature !== undefined) watch.temperature = temperature;

@@ -477,6 +477,7 @@ export const cz = {
   wineKindDone: 'Hotovo',
   sugarMassCalcCurrent: 'Současný cukr moštu',
   sugarMassCalcTarget: 'Požadovaný cukr',
+  fermentationNeedsReadings: 'Datum dokvašení se určí ze tří měření cukru nejméně ve dvou dnech.',
   addToWineLog: 'Přidat do deníku vína',
   addedToWineLog: 'Přidáno do deníku vína {wine}.',
   noWinesForLog: 'Nejdřív přidejte víno ve sklepě.',

@@ -481,6 +481,7 @@ export const de = {
   wineKindDone: 'Fertig',
   sugarMassCalcCurrent: 'Zucker des Mostes jetzt',
   sugarMassCalcTarget: 'Gewünschter Zucker',
+  fermentationNeedsReadings: 'Ein Datum für trocken ergibt sich aus drei Zuckermessungen an mindestens zwei Tagen.',
   addToWineLog: 'Ins Protokoll eines Weins',
   addedToWineLog: 'Ins Protokoll von {wine} eingetragen.',
   noWinesForLog: 'Zuerst einen Wein im Keller anlegen.',

@@ -475,6 +475,7 @@ export const en = {
   wineKindDone: 'Done',
   sugarMassCalcCurrent: 'Sugar of the must now',
   sugarMassCalcTarget: 'Sugar wanted',
+  fermentationNeedsReadings: 'A dry date follows from three sugar readings on two days or more.',
   addToWineLog: 'Add to a wine’s log',
   addedToWineLog: 'Added to the log of {wine}.',
   noWinesForLog: 'Add a wine in the cellar first.',

@@ -479,6 +479,7 @@ export const es = {
   wineKindDone: 'Listo',
   sugarMassCalcCurrent: 'Azúcar actual del mosto',
   sugarMassCalcTarget: 'Azúcar deseado',
+  fermentationNeedsReadings: 'La fecha de seco sale de tres mediciones de azúcar en dos días o más.',
   addToWineLog: 'Añadir al registro de un vino',
   addedToWineLog: 'Añadido al registro de {wine}.',
   noWinesForLog: 'Primero añada un vino en la bodega.',

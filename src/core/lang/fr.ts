@@ -480,6 +480,7 @@ export const fr = {
   wineKindDone: 'Terminé',
   sugarMassCalcCurrent: 'Sucre actuel du moût',
   sugarMassCalcTarget: 'Sucre voulu',
+  fermentationNeedsReadings: 'Une date du sec se déduit de trois mesures de sucre sur deux jours ou plus.',
   addToWineLog: 'Ajouter au journal d’un vin',
   addedToWineLog: 'Ajouté au journal de {wine}.',
   noWinesForLog: 'Ajoutez d’abord un vin dans la cave.',

@@ -479,6 +479,7 @@ export const it = {
   wineKindDone: 'Fatto',
   sugarMassCalcCurrent: 'Zucchero attuale del mosto',
   sugarMassCalcTarget: 'Zucchero voluto',
+  fermentationNeedsReadings: 'La data del secco si ricava da tre misure di zucchero in almeno due giorni.',
   addToWineLog: 'Aggiungi al registro di un vino',
   addedToWineLog: 'Aggiunto al registro di {wine}.',
   noWinesForLog: 'Prima aggiungi un vino in cantina.',

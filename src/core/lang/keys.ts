@@ -449,6 +449,7 @@ export const ADDED_KEYS = [
   'wineKindDone',
   'sugarMassCalcCurrent',
   'sugarMassCalcTarget',
+  'fermentationNeedsReadings',
   'addToWineLog',
   'addedToWineLog',
   'noWinesForLog',
