@@ -56,12 +56,13 @@ export default function App({
   banner = null,
   adsExcluded = getExcludedAdsUsers,
 }: AppProps) {
-  const excluded = adsExcluded();
   const [opening, setOpening] = useState<DestinationKey | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   // The first frame waits for the copy of the legacy store (it may hold the user's language) and
   // for the table of the language then chosen, so that it is drawn at once and in that language.
   const [ready, setReady] = useState(() => storeIsReady() && loadedLanguageTable(pickInitialLanguage()) !== undefined);
+  // Whether this run shows the banner: decided once, on the device store as it is at start.
+  const [excluded, setExcluded] = useState(() => (ready ? adsExcluded() : undefined));
   // Set while the legacy store cannot be copied or the language table fetched: the Retry of the message shown meanwhile.
   const [retryStart, setRetryStart] = useState<(() => void) | undefined>(undefined);
 
@@ -90,7 +91,9 @@ export default function App({
         );
         attempts = loading;
         return loading.result.then(() => {
-          if (!stopped) setReady(true);
+          if (stopped) return;
+          setExcluded(adsExcluded());
+          setReady(true);
         });
       })
       .catch((error: unknown) => log.warn('The start stopped', error));

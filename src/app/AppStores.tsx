@@ -4,7 +4,7 @@ import { MergedLists } from './MergedLists';
 import { BarrelProvider, WineProvider } from '../cellar/stores';
 import { MarketplaceProvider } from '../marketplace/stores';
 import { CalendarNotesProvider } from '../calendar/stores';
-import { UserProvider } from '../settings/stores';
+import { UserProvider } from '../core/account';
 import { VineyardProvider } from '../vineyard/stores';
 import { OperationProvider, ReminderProvider } from '../workplan/stores';
 

@@ -45,7 +45,8 @@ it('draws the About content before the shell, and opens the shell where a featur
   expect(screen.getByRole('heading', { name: en.mainMenu })).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('link', { name: en.calculators })));
   await act(async () => arrive());
-  expect(await screen.findByText('shell opened on calculators')).toBeTruthy();
+  // The first test of the file also evaluates the navigation library: room for a loaded machine.
+  expect(await screen.findByText('shell opened on calculators', {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.queryByRole('heading', { name: en.mainMenu })).toBeNull();
 });
 

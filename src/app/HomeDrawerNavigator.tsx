@@ -23,7 +23,7 @@ import { LiveLists } from './LiveLists';
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
 import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../calendar/stores';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { useVineyards } from '../vineyard/stores';
 import { useOperations, useReminders } from '../workplan/stores';
 import { log } from '../core/log';

@@ -6,7 +6,7 @@ import { notesAsList } from '../calendar/calendarNotes';
 import { decodeRows } from '../vineyard/decode';
 import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../calendar/stores';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { useVineyards } from '../vineyard/stores';
 import { decodeOperations, decodeReminders } from '../workplan/decode';
 import { useOperations, useReminders } from '../workplan/stores';

@@ -324,7 +324,7 @@ describe('sign-in', () => {
     expect(token).toBeTruthy();
     // The refreshed session carries a new expiry.
     expect(JSON.parse(storage.readFromMMKV('kelvaroManager-authSession')!).expiresAt).toBeGreaterThan(Date.now());
-    expect(auth.currentUid()).toBe(uid);
+    expect((require('../core/account') as typeof import('../core/account')).ownAccountId()).toBe(uid);
     gateway.firebaseWriteWines(uid, [{ id: 'w9', name: 'after refresh' }]);
     await eventually(async () => (await cloudValue(`users/${uid}/wines/0/name`)) === 'after refresh');
   });

@@ -13,7 +13,7 @@ import { useCalendarNotes } from '../calendar/stores';
 import { firebaseWritePassword, firebaseWritePerson } from '../settings/cloud';
 import { useCommitPerson } from '../settings/commit';
 import type { Person } from '../settings/records';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { TestProviders } from '../testing';
 import { firebaseWriteVineyards } from '../vineyard/cloud';
 import { useCommitVineyards } from '../vineyard/commit';

@@ -1,6 +1,6 @@
 import { FirebaseInit, readFromMMKVStorage, type StartupCloud, type StartupStores } from './startup';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
-import type { User } from '../settings/stores';
+import type { User } from '../core/account';
 
 function fakeCloud(overrides: Partial<StartupCloud> = {}) {
   const calls: string[] = [];

@@ -7,7 +7,7 @@ import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
 import { readFromMMKV, readStoredOrThrow, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
-import type { User } from '../settings/stores';
+import type { User } from '../core/account';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { WorkLists } from '../workplan/cloud';
 import type { Reminder, VolumeOperation } from '../workplan/types';

@@ -9,7 +9,7 @@ import { addLogEntry, formatLogAmount, type LogInput } from '../cellar/wineLog';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { fill } from '../shared/fill';
 import { randomShortId } from '../shared/randomShortId';
 

@@ -6,7 +6,7 @@ import { logAnalyticsEvent } from '../cloud/analytics';
 import { firebaseWriteCalendarNotes } from './cloud';
 import { firebaseReadVineyardCalendar } from '../reference/cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { links } from '../platform/links';
 import Calendar from './Calendar';
 import type { VineyardCalendarItem } from '../reference/records';

@@ -6,7 +6,7 @@ import { useCommitCalendarNotes } from './commit';
 import { flushCommits } from '../core/commit';
 import { readStored } from '../core/storage';
 import { useCalendarNotes, type CalendarNote } from './stores';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { CALENDAR_NOTES_KEY, decodeNotes, noteAt, withNote } from './calendarNotes';
 import { createLatestWriter } from './latestWriter';
 

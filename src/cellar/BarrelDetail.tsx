@@ -5,7 +5,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { useBarrels, useWines } from './stores';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { theme } from '../core/theme';
 import { GrapeSVG, VolumeSVG } from '../icons';
 import type { BarrelDetailProps } from './params';

@@ -12,7 +12,7 @@ import { fill } from '../shared/fill';
 import { formatNumber } from '../shared/numbers';
 import { readField, usableValue } from '../shared/plausible';
 import { textFiles } from '../platform/textFile';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { changedFields, hasChanges } from '../shared/editDraft';
 import { randomShortId } from '../shared/randomShortId';
 import { Confirm, editActions } from '../ui/kit';

@@ -6,7 +6,7 @@ import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { readStored } from '../core/storage';
 import { useBarrels, useWines } from './stores';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { BarrelSVG, GrapeSVG } from '../icons';
 import { DETAIL_ROUTES, type CellarTabProps } from './params';
 import { randomShortId } from '../shared/randomShortId';

@@ -1,3 +1,4 @@
+import { workingAccountId } from '../core/account';
 import { readFromMMKV, readOnceAtStart, saveToMMKV } from '../core/storage';
 import { remoteConfigGetBooleanValue, remoteConfigGetJsonValue } from './remoteConfig';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -10,8 +11,31 @@ export function rereadAboutCountForTests(): void {
   aboutCountAtStart.reread();
 }
 
+/** What decides whether a run shows adverts. */
+export interface AdvertFacts {
+  /** Visits of About before this start. */
+  aboutCount: number | undefined;
+  /** The cloud's list of accounts without adverts; undefined when there is none. */
+  excludedAccounts: unknown;
+  accountId: string | undefined;
+  /** The answer the list gave the last time there was one. */
+  rememberedExclusion: boolean | undefined;
+}
+
+/**
+ * No adverts in the second to fifth start (About count 1 to 4), nor for an account on the
+ * list; without a list, the answer it gave last time.
+ */
+export function advertExclusion(facts: AdvertFacts): { excluded: boolean; fromList: boolean } {
+  const { aboutCount, excludedAccounts, accountId, rememberedExclusion } = facts;
+  if (aboutCount !== undefined && aboutCount >= 1 && aboutCount <= 4) return { excluded: true, fromList: false };
+  if (excludedAccounts === undefined) return { excluded: rememberedExclusion ?? false, fromList: false };
+  const excluded = Array.isArray(excludedAccounts) && excludedAccounts.some((id) => id === accountId);
+  return { excluded, fromList: true };
+}
+
+/** Whether adverts are left out now: the decision on the facts of this moment, the list's answer kept. */
 export function getExcludedAdsUsers(): boolean {
-  const userId = readFromMMKV(STORE_KEYS.userId);
   let list: unknown;
   try {
     list = remoteConfigGetJsonValue('excludeUserFromAds');
@@ -20,11 +44,13 @@ export function getExcludedAdsUsers(): boolean {
     log.warn('The list of users without adverts could not be read', error);
     list = undefined;
   }
-  const count = aboutCountAtStart.get();
-  if (count !== undefined && count >= 1 && count <= 4) return true;
-  if (list === undefined) return readFromMMKV(STORE_KEYS.userExcludedForAds, 'boolean') ?? false;
-  const excluded = Array.isArray(list) && list.some((id) => id === userId);
-  saveToMMKV(STORE_KEYS.userExcludedForAds, excluded);
+  const { excluded, fromList } = advertExclusion({
+    aboutCount: aboutCountAtStart.get(),
+    excludedAccounts: list,
+    accountId: workingAccountId(),
+    rememberedExclusion: readFromMMKV(STORE_KEYS.userExcludedForAds, 'boolean'),
+  });
+  if (fromList) saveToMMKV(STORE_KEYS.userExcludedForAds, excluded);
   return excluded;
 }
 

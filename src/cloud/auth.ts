@@ -1,3 +1,4 @@
+import { setOwnAccountId } from '../core/account';
 import { config } from '../core/config';
 import { readStored, storage } from '../core/storage';
 import { isRecord } from '../shared/decode';
@@ -18,6 +19,7 @@ const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 type AuthListener = (uid: string | null) => void;
 
 let session: Session | null = loadSession();
+setOwnAccountId(session?.uid ?? null);
 const listeners = new Set<AuthListener>();
 
 /**
@@ -42,6 +44,7 @@ function loadSession(): Session | null {
 function setSession(next: Session | null): void {
   const changed = (session?.uid ?? null) !== (next?.uid ?? null);
   session = next;
+  setOwnAccountId(next?.uid ?? null);
   if (next) storage.set(SESSION_KEY, JSON.stringify(next));
   else storage.remove(SESSION_KEY);
   if (changed) listeners.forEach((listener) => listener(next?.uid ?? null));
@@ -58,10 +61,6 @@ export class AuthError extends Error {
 
 function keyQuery(): string {
   return `key=${encodeURIComponent(config.firebaseConfig.apiKey)}`;
-}
-
-export function currentUid(): string | null {
-  return session?.uid ?? null;
 }
 
 // A device signed in before keeps its account, even without a network.
@@ -126,5 +125,6 @@ export function onAuthStateChanged(listener: AuthListener): () => void {
 
 export function resetAuthForTests(): void {
   session = loadSession();
+  setOwnAccountId(session?.uid ?? null);
   listeners.clear();
 }

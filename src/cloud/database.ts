@@ -4,7 +4,8 @@ import { flushCommits } from '../core/commit';
 import { config } from '../core/config';
 import { readFromMMKV, storage, writeStored } from '../core/storage';
 import { anyJson, isRecord, listDecoder, parseStored } from '../shared/decode';
-import { currentUid, getIdToken } from './auth';
+import { ownAccountId } from '../core/account';
+import { getIdToken } from './auth';
 import { http, type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
 import { cloudCopyStoreKey, STORE_KEYS, USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
@@ -44,7 +45,7 @@ export function onAccountAccessLost(listener: AccessListener): () => void {
 /** Tells the listeners when a read of another account's node was refused with a fresh token. */
 export function reportRefusedRead(segments: readonly string[]): void {
   const [top, account, node] = segments;
-  const own = currentUid();
+  const own = ownAccountId();
   // Only the lists are a member's to read: a refused profile or password says nothing.
   if (top !== 'users' || !account || !own || account === own || !(node in USER_LISTS)) return;
   for (const listener of accessListeners) listener(account);

@@ -1,8 +1,9 @@
+import { setOwnAccountId } from '../core/account';
 import { config } from '../core/config';
 import { getIdToken } from './auth';
 import { deleteFile, storageDownloadUrl, uploadFile, uploadProgress } from './storage';
 
-jest.mock('./auth', () => ({ getIdToken: jest.fn(), currentUid: () => 'uid-1' }));
+jest.mock('./auth', () => ({ getIdToken: jest.fn() }));
 const idToken = jest.mocked(getIdToken);
 
 interface Sent {
@@ -73,6 +74,7 @@ beforeEach(() => {
   sent = [];
   (global as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeRequest;
   idToken.mockReset().mockResolvedValue('token-1');
+  setOwnAccountId('uid-1');
 });
 
 it('starts a session at the upload address, then sends the whole file with the account token', async () => {

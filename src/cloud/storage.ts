@@ -1,5 +1,6 @@
 import { config } from '../core/config';
-import { currentUid, getIdToken } from './auth';
+import { ownAccountId } from '../core/account';
+import { getIdToken } from './auth';
 
 // Cloud file storage over its REST protocol: a resumable upload whose one data request
 // carries the whole file, so the request's own progress events are the upload's progress.
@@ -111,7 +112,7 @@ async function startSession(path: string, size: number, contentType: string): Pr
         'X-Goog-Upload-Header-Content-Type': contentType,
       },
       // The storage rules let only the account named here replace or delete the file later.
-      JSON.stringify({ name: path, contentType, metadata: { owner: currentUid() } }),
+      JSON.stringify({ name: path, contentType, metadata: { owner: ownAccountId() } }),
     ),
   );
   const url = answer.header('X-Goog-Upload-URL');

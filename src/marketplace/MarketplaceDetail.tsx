@@ -6,7 +6,7 @@ import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
 import { storageDownloadUrl } from '../cloud/storage';
 import { useLanguage } from '../core/lang';
 import { useMarketplace } from './stores';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { links } from '../platform/links';
 import { useCommitOffers } from './commit';
 import { offerPicturePath, pickPicture, useOfferPicture } from './pictureUpload';

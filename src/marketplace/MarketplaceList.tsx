@@ -7,7 +7,7 @@ import { firebaseWriteOffer } from './cloud';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { useMarketplace } from './stores';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { PlusSVG } from '../icons';
 import type { PickedImage } from '../platform/imagePicker';
 import { loadMarketplaceList } from './loadList';

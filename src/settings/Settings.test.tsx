@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentUid } from '../cloud/auth';
+import { setOwnAccountId } from '../core/account';
 import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { en } from '../core/lang/en';
 import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
@@ -16,7 +16,6 @@ jest.mock('./cloud', () => ({
   firebaseWritePassword: jest.fn(),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
-jest.mock('../cloud/auth', () => ({ currentUid: jest.fn() }));
 
 // The share-password hash is slow on purpose; a loaded test machine needs room for it.
 jest.setTimeout(30_000);
@@ -29,7 +28,7 @@ beforeEach(() => {
   resetStorageForTests();
   deleteFromMMKV('userLanguage');
   jest.clearAllMocks();
-  jest.mocked(currentUid).mockReturnValue('uid-1');
+  setOwnAccountId('uid-1');
   read.mockResolvedValue(null);
 });
 

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { changeAdvertConsent } from '../ads';
 import { logAnalyticsPage } from '../cloud/analytics';
-import { currentUid } from '../cloud/auth';
 import { firebaseReadPerson } from './cloud';
 import { useCommitPerson } from './commit';
 import { writeStored } from '../core/storage';
@@ -23,7 +22,7 @@ import {
 import type { Person } from './records';
 import { SettingsView } from './SettingsView';
 import { useHemisphereChoice } from '../calendar/hemisphere';
-import { useUser } from './stores';
+import { ownAccountId, useUser } from '../core/account';
 import { log } from '../core/log';
 
 /** The profile screen's data: the held record and form, its load from the cloud and its save. */
@@ -57,7 +56,7 @@ export default function Settings() {
 
   useEffect(() => {
     if (!getUser()?.id) {
-      const uid = currentUid();
+      const uid = ownAccountId();
       if (uid) setUser({ ...(getUser() ?? {}), id: uid });
     }
   }, [getUser, setUser]);

@@ -4,7 +4,7 @@ import { firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { useCommit, type Commit } from '../core/commit';
 import { PERSON_KEY } from './profile';
 import type { Person } from './records';
-import { useUser } from './stores';
+import { useUser } from '../core/account';
 
 // The profile and its password hash go to the account's cloud nodes; without an account id
 // the profile stays on the device only.

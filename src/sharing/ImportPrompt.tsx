@@ -3,9 +3,8 @@ import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { currentUid } from '../cloud/auth';
 import { rememberUserLists } from '../cloud/gateway';
-import { useUser } from '../settings/stores';
+import { ownAccountId, useUser } from '../core/account';
 import { links } from '../platform/links';
 import { nodesOf, useCommitLists } from './commitLists';
 import { redeemShareGrant } from './grant';
@@ -38,7 +37,7 @@ export function useImportContext(): ImportUi {
       texts: () => langRef.current,
       getUser,
       setUser,
-      ownAccount: () => currentUid() ?? undefined,
+      ownAccount: () => ownAccountId() ?? undefined,
       commitLists,
       rememberCloudLists: (accountId, lists) => rememberUserLists(accountId, nodesOf(lists)),
       // Questions wait in line: a link that arrives while one is asked is asked next.

@@ -6,7 +6,7 @@ import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } 
 import { config } from '../core/config';
 import { en } from '../core/lang/en';
 import { resetStorageForTests } from '../core/storage';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { TestProviders } from '../testing';
 import { clipboard } from '../platform/clipboard';
 import { systemShare } from '../platform/share';

@@ -6,7 +6,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { config } from '../core/config';
 import { useLanguage } from '../core/lang';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { theme } from '../core/theme';
 import { CopySVG } from '../icons';
 import { clipboard } from '../platform/clipboard';

@@ -7,7 +7,7 @@ import { colors } from '../core/colors';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { theme } from '../core/theme';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { joinedAccount, useLeaveSharedAccount, type LeaveChoice } from './leave';
 
 /** Asks what becomes of the shared account's lists; without `onCancel` it must be answered. */

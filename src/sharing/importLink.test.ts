@@ -1,7 +1,7 @@
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
-import type { User } from '../settings/stores';
+import type { User } from '../core/account';
 import { commitImported } from '../testing/importCommits';
 import { handleOpenURL, type GrantVerdict, type ImportContext } from './importLink';
 

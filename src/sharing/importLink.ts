@@ -5,7 +5,7 @@ import type { Barrel, Wine } from '../cellar/records';
 import type { LanguageBlock } from '../core/lang';
 import { saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
-import type { User } from '../settings/stores';
+import type { User } from '../core/account';
 import { MAX_NOTE_POSITION, notesAsList } from '../calendar/calendarNotes';
 import { isRecord } from '../shared/decode';
 import { decodeRows } from '../vineyard/decode';

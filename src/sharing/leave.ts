@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
 
-import { currentUid } from '../cloud/auth';
 import { userListCopies } from '../cloud/gateway';
 import { mergeValues } from '../cloud/listMerge';
 import { deleteFromMMKV, readFromMMKV, readStored, saveToMMKV } from '../core/storage';
 import { STORE_KEYS, USER_LISTS, type UserListNode } from '../core/storeKeys';
 import { anyJson } from '../shared/decode';
-import { useUser } from '../settings/stores';
+import { ownAccountId, useUser } from '../core/account';
 import { listsFromNodes, useCommitLists } from './commitLists';
 
 /** Keep a copy of the shared account's lists in the own account, or drop them from the device. */
@@ -31,7 +30,7 @@ export function listsAfterLeaving(choice: LeaveChoice, shared: Lists, own: Lists
 /** The shared account this device works in, or undefined when it works in its own. */
 export function joinedAccount(userId: string | undefined): string | undefined {
   const joined = readFromMMKV(STORE_KEYS.joinedAccount);
-  return joined && joined === userId && joined !== currentUid() ? joined : undefined;
+  return joined && joined === userId && joined !== ownAccountId() ? joined : undefined;
 }
 
 /** Ends this device's work in the shared account: back in its own, with the lists as chosen. */
@@ -40,7 +39,7 @@ export function useLeaveSharedAccount(): (choice: LeaveChoice) => void {
   const commitLists = useCommitLists();
   return useCallback(
     (choice) => {
-      const own = currentUid();
+      const own = ownAccountId();
       if (!own) return;
       const nodes = Object.keys(USER_LISTS) as UserListNode[];
       const shared = Object.fromEntries(nodes.map((node) => [node, readStored(USER_LISTS[node], anyJson)]));

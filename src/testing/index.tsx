@@ -16,7 +16,7 @@ import { DRAWER_ROUTES } from '../core/routes';
 import { theme } from '../core/theme';
 import type { Offer } from '../marketplace/records';
 import { useMarketplace } from '../marketplace/stores';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import type { SectionParamList } from '../ui/sectionParams';
 import { asScreen, rebuiltWhenLeft } from '../ui/SectionTabBar';
 import WineWork from '../workplan/WineWork';

@@ -5,7 +5,7 @@ import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { firebaseWriteVineyards } from './cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { CLOUD_STEP_MAX_DELAY_MS, flushCommits } from '../core/commit';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { useVineyards } from './stores';
 import { TestProviders } from '../testing';
 import type { VineyardDetailParams, VineyardDetailProps, VineyardListProps } from './params';

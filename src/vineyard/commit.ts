@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { firebaseWriteVineyards } from './cloud';
 import { useCommit, type Commit } from '../core/commit';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { useVineyards } from './stores';
 import { rowsOf, VINEYARDS_KEY, type VineyardRow } from './records';
 

@@ -5,7 +5,7 @@ import { useBarrels, useWines } from '../cellar/stores';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { randomShortId } from '../shared/randomShortId';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { useCommitOperations } from './commit';
 import {
   newOperationDraft,

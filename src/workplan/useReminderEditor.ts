@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { randomShortId } from '../shared/randomShortId';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 import { useCommitReminders } from './commit';
 import { newReminderDraft, reminderInputOf, type ReminderDraft } from './reminderDraft';
 import {
