@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { listenToAccount } from '../cloud/live';
-import { useUser } from '../settings/stores';
+import { useUser } from '../core/account';
 
 /** Listens to the account's lists in the cloud while the app is in front, and not in the background. */
 export function LiveLists(): null {

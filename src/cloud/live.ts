@@ -1,5 +1,5 @@
 import { USER_LISTS, type UserListNode } from '../core/storeKeys';
-import { currentUid } from './auth';
+import { ownAccountId } from '../core/account';
 import { applyStreamedList, reportRefusedRead } from './database';
 import { listenToNode } from './stream';
 
@@ -16,7 +16,7 @@ const MEMBER_STREAMS = 4;
  * connection; a member, whose rules grant the lists only, to each list. Returns the stop.
  */
 export function listenToAccount(account: string): () => void {
-  if (account === currentUid()) {
+  if (account === ownAccountId()) {
     return listenToNode(['users', account], {
       onValue: (value, touched) => {
         const lists = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
