@@ -1,3 +1,4 @@
+import { mergeValues } from '../cloud/listMerge';
 import { decodeWines } from './decode';
 import type { TrackingItem } from './records';
 import { stageOf, styleOf, suggestedStage, withWineKind } from './wineKind';
@@ -58,5 +59,16 @@ describe('the stage the readings suggest', () => {
       { ...readings([1, 170])[0], id: 'again', timestamp: START + DAY + 60_000 },
     ];
     expect(suggestedStage(tracking)).toBe('fermenting');
+  });
+});
+
+describe('between two devices', () => {
+  it("one device's colour and stage and another's new measurement are both kept", () => {
+    const base = [{ id: 'w', name: 'Frankovka', tracking: [{ id: 'm1', timestamp: 1 }] }];
+    const mine = [{ ...base[0], style: 'red', stage: 'inMalolactic' }];
+    const theirs = [{ ...base[0], tracking: [...base[0].tracking, { id: 'm2', timestamp: 2 }] }];
+    expect(mergeValues(base, mine, theirs)).toEqual([
+      { id: 'w', name: 'Frankovka', style: 'red', stage: 'inMalolactic', tracking: theirs[0].tracking },
+    ]);
   });
 });
