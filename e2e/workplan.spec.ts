@@ -117,7 +117,9 @@ test('a repeating reminder made by hand for a wine comes back after it is done',
   await expect(work.getByRole('button', { name: `${en.reminderDone}: ${next}`, exact: true })).toBeVisible();
 });
 
-test("a member of a shared account sees the owner's reminder and marks it done for both", async ({ browser }) => {
+test("a member of a shared account sees the owner's reminder and marks it done, which the owner's open Due list shows at once", async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const password = 'Sklep 2026 & spol';
   const a = await signedIn(browser);
@@ -153,6 +155,12 @@ test("a member of a shared account sees the owner's reminder and marks it done f
   await answerConsentWhenAsked(b.page);
   await expect(b.page.getByText('Import successful')).toBeVisible();
 
+  // The owner keeps the Due list open meanwhile.
+  await openDestination(a.page, en.workDue);
+  await expect(
+    a.page.getByRole('list', { name: en.dueToday }).getByRole('button', { name: `${wineName}: ${text}`, exact: true }),
+  ).toBeVisible();
+
   await openDestination(b.page, en.workDue);
   const today = b.page.getByRole('list', { name: en.dueToday });
   await expect(today.getByRole('button', { name: `${wineName}: ${text}`, exact: true })).toBeVisible();
@@ -161,6 +169,8 @@ test("a member of a shared account sees the owner's reminder and marks it done f
   await expect(b.page.getByText(en.dueNothing)).toBeVisible();
   // The member may write the account's reminders: the owner's cloud copy holds the change.
   await expect.poll(async () => (await cloudReminders(a, a.uid))[0]?.doneAt).toBeGreaterThan(0);
+  // The owner's open app takes the member's change from the account's live stream, without a reload.
+  await expect(a.page.getByText(en.dueNothing)).toBeVisible();
 });
 
 async function cloudReminders(device: Device, owner: string): Promise<{ doneAt?: number }[]> {
