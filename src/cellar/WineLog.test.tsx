@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { resetStorageForTests } from '../core/storage';
+import { resetStorageForTests, storage } from '../core/storage';
+import { firebaseWriteWines } from './cloud';
 import type { Barrel, TrackingItem, Wine } from './records';
 import { renderCellar, storedList } from '../testing/cellar';
 import type { LogEntry } from './wineLog';
@@ -317,4 +318,29 @@ it('gives a must the usual crush addition for its volume, before any SO2 is meas
   expect(
     within(screen.getByLabelText('SO2 protection')).getByText('For 100 l: 5.21–8.68 g of KMBS.'),
   ).toBeOnTheScreen();
+});
+
+it('an import the device cannot store is undone on the screen and said so, and nothing is sent', async () => {
+  await openWine({ id: 'w', name: 'Pinot', tracking: [item(0, { sugar: 20 })] });
+  press('Import measurements (CSV)');
+  type('CSV text: a header with date, sugar, sulfur, alcohol, ph (note, time optional)', 'date,sugar\n2026-02-17,18');
+  const set = storage.set.bind(storage);
+  const full = jest.spyOn(storage, 'set').mockImplementation((key, value) => {
+    if (key === 'kelvaroManager-wines') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    set(key, value);
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.mocked(firebaseWriteWines).mockClear();
+  press('Import');
+  full.mockRestore();
+  act(() => jest.runOnlyPendingTimers());
+  // No cloud write carries the measurement the device did not keep.
+  const sent = jest
+    .mocked(firebaseWriteWines)
+    .mock.calls.flatMap(([, wines]) => wines.flatMap((wine) => (wine.tracking ?? []) as TrackingItem[]));
+  expect(sent.filter((measured) => measured.date === '17.2.2026')).toEqual([]);
+  expect(screen.getByText('Not imported: the device’s storage is full.')).toBeOnTheScreen();
+  expect(screen.queryByText('18 g/l')).toBeNull();
+  expect(storedWine().tracking).toHaveLength(1);
+  expect(events()).not.toContainEqual(['import_wine_csv']);
 });
