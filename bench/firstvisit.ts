@@ -31,13 +31,12 @@ interface Figures {
   cls: number;
   bytes: number;
   largest: { url: string; bytes: number }[];
-  lcpElement: string;
 }
 
 interface Audit {
   numericValue?: number;
   details?: {
-    items?: { url?: string; totalBytes?: number; items?: { node?: { snippet?: string } }[] }[];
+    items?: { url?: string; totalBytes?: number }[];
   };
 }
 
@@ -79,12 +78,24 @@ function lighthouse(url: string, outFile: string): Promise<Figures> {
           largest: items
             .slice(0, 8)
             .map((item) => ({ url: new URL(item.url ?? '').pathname, bytes: item.totalBytes ?? 0 })),
-          lcpElement:
-            report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
         });
       },
     );
   });
+}
+
+/**
+ * Bytes a first visit sends once the worker has precached the build: every file of its list, in
+ * the smallest copy the local cloud would send for it.
+ */
+function precacheBytes(distDir: string): number {
+  const worker = fs.readFileSync(path.join(distDir, 'sw.js'), 'utf8');
+  const list = JSON.parse(/const PRECACHE = (\[.*?\]);/.exec(worker)?.[1] ?? '[]') as string[];
+  return list.reduce((sum, url) => {
+    const file = path.join(distDir, decodeURIComponent(url.slice(1)));
+    const sizes = [file, `${file}.br`, `${file}.gz`].filter((f) => fs.existsSync(f)).map((f) => fs.statSync(f).size);
+    return sum + Math.min(...sizes);
+  }, 0);
 }
 
 async function main(): Promise<void> {
@@ -116,8 +127,7 @@ async function main(): Promise<void> {
       console.log(`run ${i + 1}: Kelvaro ${appRuns[i].score}, blank root ${blankRuns[i].score}`);
     }
 
-    const med = (runs: Figures[], key: Exclude<keyof Figures, 'largest' | 'lcpElement'>) =>
-      median(runs.map((run) => run[key]));
+    const med = (runs: Figures[], key: Exclude<keyof Figures, 'largest'>) => median(runs.map((run) => run[key]));
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     const check = (ok: boolean) => (ok ? 'met' : 'NOT MET');
     const score = med(appRuns, 'score');
@@ -143,8 +153,10 @@ async function main(): Promise<void> {
     console.log(
       `bytes of the load      ${(bytes / 1024).toFixed(0)} KiB | ${(med(blankRuns, 'bytes') / 1024).toFixed(0)} KiB   ≤ 1 MiB: ${check(bytes <= MIB)}`,
     );
-    console.log(`\nlargest contentful paint of the last Kelvaro run: ${appRuns[appRuns.length - 1].lcpElement}`);
-    console.log('largest transfers of the last Kelvaro run:');
+    console.log(
+      `with the worker's precache  ${(precacheBytes(appDist) / 1024).toFixed(0)} KiB (the whole build, compressed)`,
+    );
+    console.log('\nlargest transfers of the last Kelvaro run:');
     for (const item of appRuns[appRuns.length - 1].largest)
       console.log(`  ${(item.bytes / 1024).toFixed(0).padStart(6)} KiB  ${item.url}`);
   } finally {
