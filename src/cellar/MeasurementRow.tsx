@@ -13,7 +13,8 @@ export const NOT_MEASURED = '–';
 /** A value with its unit as the language writes it; a dash for a value not measured. */
 export function valueText(item: TrackingItem, key: MeasuredKey, language: string): string {
   const value = shownMeasured(item, key, language);
-  if (value === undefined) return NOT_MEASURED;
+  // Earlier versions stored an empty field as 0; a pH or TA of 0 is that, never a reading.
+  if (value === undefined || (value === 0 && (key === 'ph' || key === 'ta'))) return NOT_MEASURED;
   return `${formatNumber(value, language, key === 'ta' ? 2 : 3)} ${MEASURED_UNIT[key]}`;
 }
 

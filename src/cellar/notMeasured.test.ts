@@ -3,7 +3,9 @@
 import { listUpdate, mergeValues } from '../cloud/listMerge';
 import { wineCsv } from './csv';
 import { decodeWines } from './decode';
-import type { Wine } from './types';
+import { valueText } from './MeasurementRow';
+import type { MeasuredKey } from './records';
+import type { TrackingItem, Wine } from './types';
 
 const stored: Wine[] = [
   {
@@ -42,4 +44,15 @@ it('the export writes a stored 0 as 0 and what was not measured as an empty cell
   const lines = wineCsv(stored[0]).slice(1).split('\r\n');
   expect(lines[1]).toMatch(/^measurement,[^,]+,[^,]+,20,0,0,0,/);
   expect(lines[2]).toMatch(/^measurement,[^,]+,[^,]+,18,,,,/);
+});
+
+it.each<[Partial<TrackingItem>, MeasuredKey, string, string]>([
+  [{ sugar: 0 }, 'sugar', 'en', '0 g/l'],
+  [{ ph: 0 }, 'ph', 'en', '–'],
+  [{}, 'alcohol', 'de', '–'],
+  [{ alcohol: 11.5 }, 'alcohol', 'de', '11,5 %'],
+  [{ ta: 6.12 }, 'ta', 'fr', '4 g/l'],
+])('a list chip shows %p as %s in %s: %j', (values, key, language, shown) => {
+  const measured: TrackingItem = { id: 'm', timestamp: 1, date: '1.9.2026', time: '9:00:00', ...values };
+  expect(valueText(measured, key, language)).toBe(shown);
 });
