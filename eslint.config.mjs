@@ -32,6 +32,16 @@ const ROUTE_NAME_RULES = [
   'CallExpression[callee.property.name=/^(navigate|popTo|jumpTo)$/] > :matches(Literal, TemplateLiteral, MemberExpression[object.name="lang"]).arguments:first-child',
   'CallExpression[callee.name="navigateToRoute"] > MemberExpression[object.name="lang"]',
 ].map((selector) => ({ selector, message: 'Name routes with the constants of src/core/routes.ts.' }));
+// The device store is written through src/core/storage.ts alone: writeValue for plain keys,
+// writeStored for JSON, deleteFromMMKV.
+const STORE_WRITE_RULES = [
+  'CallExpression[callee.name=/^(saveToMMKV|saveFlagToMMKV)$/]',
+  'CallExpression[callee.object.name="storage"][callee.property.name=/^(set|remove|clearAll)$/]',
+  'ImportDeclaration[source.value=/(^|\\/)storage$/] > ImportSpecifier[imported.name=/^(storage|saveToMMKV)$/]',
+].map((selector) => ({
+  selector,
+  message: 'Write the device store with writeValue or writeStored (src/core/storage.ts).',
+}));
 
 export default tseslint.config(
   {
@@ -99,13 +109,35 @@ export default tseslint.config(
         ...STORE_KEY_RULES,
         ...ACCESSIBLE_NAME_RULES,
         ...ROUTE_NAME_RULES,
+        ...STORE_WRITE_RULES,
+      ],
+    },
+  },
+  {
+    // The store module is where the writes happen.
+    files: ['src/core/storage.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...COLOUR_RULES,
+        ...STORE_KEY_RULES,
+        ...ACCESSIBLE_NAME_RULES,
+        ...ROUTE_NAME_RULES,
       ],
     },
   },
   {
     files: COLOUR_HOMES,
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...STORE_KEY_RULES, ...ACCESSIBLE_NAME_RULES, ...ROUTE_NAME_RULES] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...STORE_KEY_RULES,
+        ...ACCESSIBLE_NAME_RULES,
+        ...ROUTE_NAME_RULES,
+        ...STORE_WRITE_RULES,
+      ],
+    },
   },
   {
     // The local cloud validates raw request text, control characters included.

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getExcludedAdsUsers, showInterestialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
-import { readFromMMKV, saveFlagToMMKV } from '../core/storage';
+import { readFromMMKV, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { AdvertKind, AdvertRequest, ConsentService, TestUnits } from './types';
 import { log } from '../core/log';
@@ -47,14 +47,14 @@ export async function runConsentFlow(service: ConsentService): Promise<boolean> 
   try {
     const info = await service.requestInfoUpdate();
     if (info.status === 'OBTAINED' || info.status === 'NOT_REQUIRED') {
-      saveFlagToMMKV(CONSENT_KEY, true);
+      writeValue(CONSENT_KEY, true);
       return true;
     }
     if (info.status === 'REQUIRED' && info.isConsentFormAvailable) {
       // A form closed without consent leaves the question open, so it is asked again at the next
       // start; only a choice made in the privacy options stores a decline.
       const agreed = (await service.showForm()).status === 'OBTAINED';
-      if (agreed) saveFlagToMMKV(CONSENT_KEY, true);
+      if (agreed) writeValue(CONSENT_KEY, true);
       return agreed;
     }
     // Not answered: nothing is stored and the question stays open.
@@ -141,7 +141,7 @@ export function createAdvertisingCore(consent: ConsentService, testUnits: TestUn
       log.warn('Privacy options failed', error);
       return storedConsent();
     }
-    saveFlagToMMKV(CONSENT_KEY, agreed);
+    writeValue(CONSENT_KEY, agreed);
     answered = true;
     answerChanged();
     return agreed;

@@ -5,7 +5,7 @@ import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
 import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
-import { readFromMMKV, readStoredOrThrow, saveToMMKV } from '../core/storage';
+import { readFromMMKV, readStoredOrThrow, writeValue } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../core/account';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -52,7 +52,7 @@ export async function FirebaseInit(
     // A device that joined a shared account works in it at every start, not in its own.
     const account = readFromMMKV(STORE_KEYS.joinedAccount) || id;
     stores.setUser({ ...(stores.getUser() ?? {}), id: account });
-    saveToMMKV(STORE_KEYS.userId, account);
+    writeValue(STORE_KEYS.userId, account);
     onSignedIn(account);
   } catch (error) {
     log.warn('Sign-in step failed', error);

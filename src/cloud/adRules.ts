@@ -1,5 +1,5 @@
 import { workingAccountId } from '../core/account';
-import { readFromMMKV, readOnceAtStart, saveToMMKV } from '../core/storage';
+import { readFromMMKV, readOnceAtStart, writeValue } from '../core/storage';
 import { remoteConfigGetBooleanValue, remoteConfigGetJsonValue } from './remoteConfig';
 import { STORE_KEYS } from '../core/storeKeys';
 import { log } from '../core/log';
@@ -50,7 +50,7 @@ export function getExcludedAdsUsers(): boolean {
     accountId: workingAccountId(),
     rememberedExclusion: readFromMMKV(STORE_KEYS.userExcludedForAds, 'boolean'),
   });
-  if (fromList) saveToMMKV(STORE_KEYS.userExcludedForAds, excluded);
+  if (fromList) writeValue(STORE_KEYS.userExcludedForAds, excluded);
   return excluded;
 }
 
@@ -58,6 +58,6 @@ export function showInterestialNotRewardedAds(): boolean {
   if (!remoteConfigGetBooleanValue('showFullscreenAds')) {
     return readFromMMKV(STORE_KEYS.showFullscreenAds, 'boolean') ?? false;
   }
-  saveToMMKV(STORE_KEYS.showFullscreenAds, true);
+  writeValue(STORE_KEYS.showFullscreenAds, true);
   return true;
 }

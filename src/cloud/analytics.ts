@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { readFromMMKV, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { log } from '../core/log';
 
@@ -90,7 +90,7 @@ function appInstanceId(): string {
   if (stored) return stored;
   let id = '';
   for (let i = 0; i < 32; i += 1) id += Math.floor(Math.random() * 16).toString(16);
-  saveToMMKV(INSTANCE_KEY, id);
+  writeValue(INSTANCE_KEY, id);
   return id;
 }
 

@@ -1,6 +1,6 @@
 import { setOwnAccountId } from '../core/account';
 import { config } from '../core/config';
-import { readStored, storage } from '../core/storage';
+import { deleteFromMMKV, readStored, writeStored } from '../core/storage';
 import { isRecord } from '../shared/decode';
 import { http } from './http';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -45,8 +45,8 @@ function setSession(next: Session | null): void {
   const changed = (session?.uid ?? null) !== (next?.uid ?? null);
   session = next;
   setOwnAccountId(next?.uid ?? null);
-  if (next) storage.set(SESSION_KEY, JSON.stringify(next));
-  else storage.remove(SESSION_KEY);
+  if (next) writeStored(SESSION_KEY, next);
+  else deleteFromMMKV(SESSION_KEY);
   if (changed) listeners.forEach((listener) => listener(next?.uid ?? null));
 }
 

@@ -2,7 +2,7 @@ import { AppState, Platform } from 'react-native';
 
 import { flushCommits } from '../core/commit';
 import { config } from '../core/config';
-import { readFromMMKV, storage, writeStored } from '../core/storage';
+import { deleteFromMMKV, readFromMMKV, writeStored, writeStoredText } from '../core/storage';
 import { anyJson, isRecord, listDecoder, parseStored } from '../shared/decode';
 import { ownAccountId } from '../core/account';
 import { getIdToken } from './auth';
@@ -134,12 +134,12 @@ function readOutbox(): Pending[] {
 
 function writeOutbox(entries: Pending[]): void {
   if (entries.length === 0) {
-    storage.remove(OUTBOX_KEY);
+    deleteFromMMKV(OUTBOX_KEY);
     outboxCopy = { text: undefined, entries: [] };
     return;
   }
   const text = JSON.stringify(entries);
-  storage.set(OUTBOX_KEY, text);
+  writeStoredText(OUTBOX_KEY, text);
   outboxCopy = { text, entries: [...entries] };
 }
 

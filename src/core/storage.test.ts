@@ -11,7 +11,9 @@ import {
   resetStorageForTests,
   saveToMMKV,
   storage,
+  readValue,
   writeStored,
+  writeValue,
 } from './storage';
 import { STORE_KEYS } from './storeKeys';
 
@@ -57,6 +59,34 @@ describe('saveToMMKV write rule', () => {
     saveToMMKV('flag', true);
     saveToMMKV('flag', false);
     expect(readFromMMKV('flag', 'boolean')).toBe(true);
+  });
+});
+
+describe('plain values', () => {
+  it.each([
+    ['the advert consent', STORE_KEYS.adConsent, false],
+    ['the review flag', STORE_KEYS.inAppReviewFinished, false],
+  ] as const)('%s may go back from true to false', (_label, key, value) => {
+    writeValue(key, true);
+    writeValue(key, value);
+    expect(readValue(key)).toBe(false);
+  });
+
+  it.each([STORE_KEYS.userExcludedForAds, STORE_KEYS.showFullscreenAds] as const)(
+    '%s only ever goes from absent to true',
+    (key) => {
+      writeValue(key, false);
+      expect(readValue(key)).toBeUndefined();
+      writeValue(key, true);
+      writeValue(key, false);
+      expect(readValue(key)).toBe(true);
+    },
+  );
+
+  it('reads each plain key as the kind it holds', () => {
+    writeValue(STORE_KEYS.aboutVisitCounter, 0);
+    writeValue(STORE_KEYS.userId, 'u1');
+    expect([readValue(STORE_KEYS.aboutVisitCounter), readValue(STORE_KEYS.userId)]).toEqual([0, 'u1']);
   });
 });
 

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { createMMKV } from 'react-native-mmkv';
 
 import { parseStored } from '../shared/decode';
-import { APP_KEY_PREFIX, STORE_KEYS, type StoredKey } from './storeKeys';
+import { APP_KEY_PREFIX, STORE_KEYS, type StoredKey, type StoreKey } from './storeKeys';
 import { log } from './log';
 
 // MMKV on the phone, localStorage on the web, an in-memory store under Jest.
@@ -16,14 +16,49 @@ const OWN_PREFIX = `${storage.id}\\`;
 
 export let hasMigratedFromAsyncStorage = storage.getBoolean(MIGRATED_KEY) ?? false;
 
-// Stored flags can only go from absent to true: falsy values are never written.
-export function saveToMMKV(key: string, value: string | number | boolean | null | undefined): void {
-  if (!key || !value) return;
+/**
+ * The keys that hold a plain value, and its kind; every other key of the catalogue holds JSON
+ * (`writeStored`, `readStored`).
+ */
+export const PLAIN_KEYS = {
+  [STORE_KEYS.userId]: 'string',
+  [STORE_KEYS.joinedAccount]: 'string',
+  [STORE_KEYS.appInstanceId]: 'string',
+  [STORE_KEYS.userLanguage]: 'string',
+  [STORE_KEYS.deviceLanguage]: 'string',
+  [STORE_KEYS.dataLanguage]: 'string',
+  [STORE_KEYS.aboutVisitCounter]: 'number',
+  [STORE_KEYS.noticesAsked]: 'boolean',
+  [STORE_KEYS.userExcludedForAds]: 'boolean',
+  [STORE_KEYS.showFullscreenAds]: 'boolean',
+  [STORE_KEYS.inAppReviewFinished]: 'boolean',
+  [STORE_KEYS.adConsent]: 'boolean',
+} as const satisfies Partial<Record<StoreKey, ReadKind>>;
+
+export type PlainKey = keyof typeof PLAIN_KEYS;
+type KindValue = { string: string; number: number; boolean: boolean };
+export type PlainValue<K extends PlainKey> = KindValue[(typeof PLAIN_KEYS)[K]];
+
+/**
+ * Keys that only ever go from absent to true: a false is not written, so the true of an earlier
+ * answer stays (full-screen adverts once chosen, an exclusion the list once gave).
+ */
+const ONLY_TRUE_KEYS = new Set<PlainKey>([STORE_KEYS.userExcludedForAds, STORE_KEYS.showFullscreenAds]);
+
+/** Writes a plain key's value; false is written too, but for the keys that only go to true. */
+export function writeValue<K extends PlainKey>(key: K, value: PlainValue<K>): void {
+  if (value === false && ONLY_TRUE_KEYS.has(key)) return;
   storage.set(key, value);
 }
 
-/** Writes a truth value, false included (saveToMMKV leaves the key as it was for false). */
-export function saveFlagToMMKV(key: string, value: boolean): void {
+/** A plain key's value, undefined when absent. */
+export function readValue<K extends PlainKey>(key: K): PlainValue<K> | undefined {
+  return readFromMMKV(key, PLAIN_KEYS[key]) as PlainValue<K> | undefined;
+}
+
+/** For tests and the legacy copy: writes any key, leaving it as it was for an empty or false value. */
+export function saveToMMKV(key: string, value: string | number | boolean | null | undefined): void {
+  if (!key || !value) return;
   storage.set(key, value);
 }
 
@@ -42,9 +77,16 @@ export function readStoredOrThrow<T>(key: StoredKey, decode: (value: unknown) =>
   return decode(JSON.parse(text));
 }
 
+/** Writes a JSON text already made of a catalogued key's value (it is also kept to compare with). */
+export function writeStoredText(key: StoredKey, json: string): void {
+  storage.set(key, json);
+}
+
 /** Writes a catalogued key's value as JSON. */
 export function writeStored(key: StoredKey, value: unknown): void {
-  saveToMMKV(key, JSON.stringify(value));
+  const text = JSON.stringify(value);
+  // Nothing to write (undefined): the key stays as it was.
+  if (text) storage.set(key, text);
 }
 
 export function readFromMMKV(key: string): string | undefined;

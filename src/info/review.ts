@@ -1,6 +1,6 @@
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { config } from '../core/config';
-import { saveToMMKV } from '../core/storage';
+import { writeValue } from '../core/storage';
 import { storeReview, type StoreApp } from '../platform/review';
 import { STORE_KEYS } from '../core/storeKeys';
 
@@ -27,7 +27,7 @@ export function showInAppReview(): Promise<void> {
       openStoreIfInAppFails: true,
     });
     if (result.success) {
-      saveToMMKV(REVIEW_FINISHED_KEY, true);
+      writeValue(REVIEW_FINISHED_KEY, true);
       logAnalyticsEvent('in_app_review_finished');
     } else {
       logAnalyticsEvent('error_in_app_review_failed', result.error);

@@ -1,4 +1,4 @@
-import { readFromMMKV, readOnceAtStart, saveToMMKV } from '../core/storage';
+import { readFromMMKV, readOnceAtStart, writeValue } from '../core/storage';
 import { REVIEW_FINISHED_KEY, showInAppReview } from './review';
 import { STORE_KEYS } from '../core/storeKeys';
 
@@ -29,7 +29,7 @@ export function startValues(): Readonly<StartValues> {
 /** What an About visit does to the run count and the in-app review. */
 export function recordAboutVisit(review: () => Promise<void> = showInAppReview): void {
   const { aboutVisitCounter, isInAppReviewDone } = start.get();
-  saveToMMKV(ABOUT_COUNT_KEY, (aboutVisitCounter ?? 0) + 1);
+  writeValue(ABOUT_COUNT_KEY, (aboutVisitCounter ?? 0) + 1);
   if (!isInAppReviewDone && (aboutVisitCounter ?? 0) > REVIEW_AFTER_RUNS) void review();
 }
 

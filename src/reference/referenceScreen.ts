@@ -4,7 +4,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { showInterestialNotRewardedAds } from '../cloud/adRules';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { readFromMMKV, saveToMMKV } from '../core/storage';
+import { readFromMMKV, writeValue } from '../core/storage';
 import type { ReferenceListKey } from '../core/storeKeys';
 import { onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
@@ -86,7 +86,7 @@ export function useReferenceList<T>(source: ReferenceListSource<T>): ReferenceLi
       .then(([value, version]) => {
         const received = decode(value);
         if (!received) return;
-        if (checkLanguage) saveToMMKV(DATA_LANGUAGE_KEY, language);
+        if (checkLanguage) writeValue(DATA_LANGUAGE_KEY, language);
         if (key) {
           saveRefreshedList(key, language, value, version);
           refreshed(key, received);
@@ -105,7 +105,7 @@ export function useReferenceList<T>(source: ReferenceListSource<T>): ReferenceLi
   useEffect(() => {
     if (opening.handed) return undefined;
     const { language, read, checkLanguage, decode } = opening.source;
-    if (checkLanguage) saveToMMKV(DATA_LANGUAGE_KEY, language);
+    if (checkLanguage) writeValue(DATA_LANGUAGE_KEY, language);
     let shown = true;
     read(language).then(
       (value) => {

@@ -3,7 +3,7 @@ import { toUint8Array } from 'js-base64';
 import { decodeBarrels, decodeWines } from '../cellar/decode';
 import type { Barrel, Wine } from '../cellar/records';
 import type { LanguageBlock } from '../core/lang';
-import { saveToMMKV } from '../core/storage';
+import { writeValue } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../core/account';
 import { MAX_NOTE_POSITION, notesAsList } from '../calendar/calendarNotes';
@@ -189,9 +189,9 @@ export async function handleOpenURL(url: string | null | undefined, context: Imp
     if (adopt) {
       context.setUser({ ...(context.getUser() ?? {}), id: payload.id });
       // The stored id names the account this device works in: only an adopted one replaces it.
-      saveToMMKV(STORE_KEYS.userId, payload.id);
+      writeValue(STORE_KEYS.userId, payload.id);
       // Every start works in it again, until this device leaves it or is removed from it.
-      saveToMMKV(STORE_KEYS.joinedAccount, payload.id);
+      writeValue(STORE_KEYS.joinedAccount, payload.id);
       // The share page read these from the account's cloud: what another device changes from here
       // on is merged with them, not taken as removed.
       context.rememberCloudLists(payload.id, lists);

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { userListCopies } from '../cloud/gateway';
 import { mergeValues } from '../cloud/listMerge';
-import { deleteFromMMKV, readFromMMKV, readStored, saveToMMKV } from '../core/storage';
+import { deleteFromMMKV, readFromMMKV, readStored, writeValue } from '../core/storage';
 import { STORE_KEYS, USER_LISTS, type UserListNode } from '../core/storeKeys';
 import { anyJson } from '../shared/decode';
 import { ownAccountId, useUser } from '../core/account';
@@ -45,7 +45,7 @@ export function useLeaveSharedAccount(): (choice: LeaveChoice) => void {
       const shared = Object.fromEntries(nodes.map((node) => [node, readStored(USER_LISTS[node], anyJson)]));
       const lists = listsFromNodes(listsAfterLeaving(choice, shared, userListCopies(own)));
       deleteFromMMKV(STORE_KEYS.joinedAccount);
-      saveToMMKV(STORE_KEYS.userId, own);
+      writeValue(STORE_KEYS.userId, own);
       setUser({ ...(getUser() ?? {}), id: own });
       commitLists(lists, own);
     },

@@ -8,7 +8,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useBarrels, useWines } from '../cellar/stores';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { readFromMMKV, readStored, saveToMMKV, writeStored } from '../core/storage';
+import { readFromMMKV, readStored, writeStored, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { notifier } from '../platform/notices';
 import { useVineyards } from '../vineyard/stores';
@@ -73,7 +73,7 @@ export function DueNotices() {
 
   const answer = (allow: boolean) => {
     setAsking(false);
-    saveToMMKV(STORE_KEYS.noticesAsked, true);
+    writeValue(STORE_KEYS.noticesAsked, true);
     if (allow) void notifier.request().then((state) => setGranted(state === 'granted'));
   };
 

@@ -2,7 +2,7 @@ import React, { createContext, use, useCallback, useContext, useEffect, useMemo,
 import { Platform } from 'react-native';
 
 import { deviceLanguageCode } from '../../platform/locale';
-import { readFromMMKV, saveToMMKV } from '../storage';
+import { readFromMMKV, writeValue } from '../storage';
 import { STORE_KEYS } from '../storeKeys';
 import { LANGUAGE_IDS, type LanguageBlock, type LanguageIdentifier } from './keys';
 import { loadedLanguageTable, loadLanguageTable } from './loading';
@@ -25,7 +25,8 @@ export function identifierForDeviceCode(code: string): LanguageIdentifier {
 
 export function pickInitialLanguage(): LanguageIdentifier {
   const code = deviceLanguageCode();
-  saveToMMKV(STORE_KEYS.deviceLanguage, code);
+  // A device without a readable locale has no code to keep.
+  if (code) writeValue(STORE_KEYS.deviceLanguage, code);
   const chosen = readFromMMKV(STORE_KEYS.userLanguage);
   return isLanguageIdentifier(chosen) ? chosen : identifierForDeviceCode(code);
 }
@@ -57,7 +58,7 @@ export function LanguageProvider({ children }: { children: React.ReactNode }) {
   const setUserLang = useCallback((next: LanguageIdentifier) => {
     if (!isLanguageIdentifier(next)) return Promise.resolve(undefined);
     latest.current = next;
-    saveToMMKV(STORE_KEYS.userLanguage, next);
+    writeValue(STORE_KEYS.userLanguage, next);
     const ready = loadedLanguageTable(next);
     if (ready) {
       setId(next);
