@@ -43,6 +43,8 @@ const STORE_WRITE_RULES = [
   message: 'Write the device store with writeValue or writeStored (src/core/storage.ts).',
 }));
 
+const APP_CODE_RULES = [...COLOUR_RULES, ...STORE_KEY_RULES, ...ACCESSIBLE_NAME_RULES, ...ROUTE_NAME_RULES];
+
 export default tseslint.config(
   {
     ignores: [
@@ -103,27 +105,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...COLOUR_HOMES, 'src/core/storeKeys.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...COLOUR_RULES,
-        ...STORE_KEY_RULES,
-        ...ACCESSIBLE_NAME_RULES,
-        ...ROUTE_NAME_RULES,
-        ...STORE_WRITE_RULES,
-      ],
+      'no-restricted-syntax': ['error', ...APP_CODE_RULES, ...STORE_WRITE_RULES],
     },
   },
   {
     // The store module is where the writes happen.
     files: ['src/core/storage.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...COLOUR_RULES,
-        ...STORE_KEY_RULES,
-        ...ACCESSIBLE_NAME_RULES,
-        ...ROUTE_NAME_RULES,
-      ],
+      'no-restricted-syntax': ['error', ...APP_CODE_RULES],
     },
   },
   {
