@@ -45,6 +45,9 @@ describe.each<[string, CalculatorDefinition, Row[]]>([
     so2AdditionPotassiumCalc,
     [
       ['volume 100, target 30', ['100', '30'], ['5.21 g']],
+      // K2S2O5 (222.32 g/mol) gives 2 SO2 (2 × 64.07 g/mol): 57.6 % of its mass.
+      ['a 10,000 l cellar at 40 mg/l', ['10000', '40'], ['694.44 g']],
+      ['the same cellar typed with grouped thousands', ['10,000', '40'], ['694.44 g']],
       ['volume 100, target 2', ['100', '2'], ['347 mg']],
       ['a target of 0.5 counts as 0.5', ['100', '0.5'], ['87 mg']],
       ['target 0', ['100', '0'], [null]],
