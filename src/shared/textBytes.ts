@@ -75,6 +75,32 @@ function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
 const CENTRAL = /[ěščřžůňťďśźżłąęőűĚŠČŘŽŮŇŤĎŚŹŻŁĄĘŐŰ]/g;
 const WESTERN = /[äöüßàèâêîôûçñåæœÄÖÜÀÈÂÊÎÔÛÇÑÅÆŒ¿¡]/g;
 
+// The engine's own decoder reads a large file many times faster, where it refuses bytes that are
+// no UTF-8 as the standard says; one that would put replacement characters in is not used.
+const strictDecoder = (() => {
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    try {
+      decoder.decode(Uint8Array.of(0xff));
+    } catch {
+      return decoder;
+    }
+  } catch {
+    // No decoder at all.
+  }
+  return undefined;
+})();
+
+/** UTF-8 by the engine's decoder: the text, null for bytes that are no UTF-8, undefined without a strict decoder. */
+function nativeUtf8(bytes: Uint8Array): string | null | undefined {
+  if (!strictDecoder) return undefined;
+  try {
+    return strictDecoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 /** The text of bytes in one of the Windows code pages. */
 export function decodeWindows(bytes: Uint8Array, name: 'windows-1250' | 'windows-1252'): string {
   return decodeCodePage(bytes, name === 'windows-1250' ? CP1250_HIGH : CP1252_HIGH);
@@ -89,7 +115,8 @@ export function decodeTextBytes(bytes: Uint8Array, language: string): { text: st
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return { text: decodeUtf16(bytes, true), encoding: 'utf-16le' };
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return { text: decodeUtf16(bytes, false), encoding: 'utf-16be' };
   const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  const utf8 = decodeUtf8(bytes, bom ? 3 : 0);
+  const native = nativeUtf8(bytes.subarray(bom ? 3 : 0));
+  const utf8 = native === undefined ? decodeUtf8(bytes, bom ? 3 : 0) : (native ?? undefined);
   if (utf8 !== undefined) return { text: utf8, encoding: 'utf-8' };
   const central = decodeCodePage(bytes, CP1250_HIGH);
   const western = decodeCodePage(bytes, CP1252_HIGH);
