@@ -31,6 +31,12 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // The marketplace test starts from an empty marketplace; other tests (the accessibility sweep) put
+  // offers into the same cloud, so it runs before them.
+  projects: [
+    { name: 'empty-marketplace', testMatch: /marketplace\.spec\.ts/ },
+    { name: 'main', testIgnore: /marketplace\.spec\.ts/, dependencies: ['empty-marketplace'] },
+  ],
   webServer: {
     command: 'node --import tsx server/main.ts --build-web',
     url: `http://127.0.0.1:${port}/partners.json`,
