@@ -10,8 +10,9 @@ import { theme } from '../core/theme';
 import { GrapeSVG, VolumeSVG } from '../icons';
 import type { BarrelDetailProps } from './params';
 import { useCommitBarrels } from './commit';
-import { changedFields, draftText, hasChanges } from '../shared/editDraft';
-import { changeBarrel, deleteBarrel, displayValue, findBarrel, wineOfBarrel, type BarrelFields } from './records';
+import { changedFields, draftText } from '../shared/editDraft';
+import { useEditMode } from '../ui/useEditMode';
+import { changeBarrel, deleteBarrel, displayValue, findBarrel, wineOfBarrel, type BarrelField } from './records';
 import { formatNumber } from '../shared/numbers';
 import { isAcceptable, readField } from '../shared/plausible';
 import { NumberField } from '../ui/NumberField';
@@ -35,9 +36,8 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
   const barrelId = route.params?.item?.id ?? '';
   const stored = useMemo(() => findBarrel(barrels, barrelId), [barrels, barrelId]);
 
-  const [editMode, setEditMode] = useState(false);
-  // Typed but not yet applied: every field stays until Save or Cancel.
-  const [draft, setDraft] = useState<BarrelFields>({});
+  const edit = useEditMode<BarrelField>();
+  const { editing: editMode, draft, type } = edit;
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [confirmDiscard, setConfirmDiscard] = useState(false);
 
@@ -48,16 +48,6 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
   // The list it was opened from lies under the detail, on its tab.
   const backToList = useCallback(() => navigation.goBack(), [navigation]);
 
-  const startEdit = () => {
-    setDraft({});
-    setEditMode(true);
-  };
-
-  const endEdit = () => {
-    setDraft({});
-    setEditMode(false);
-  };
-
   const volumeReading = readField(draft.volume ?? '', lang.lang, 'volume');
   const save = () => {
     // A volume that is no number or no volume a barrel has keeps the form open, marked.
@@ -67,11 +57,11 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
     if (volumeReading.kind === 'number') typed.volume = String(volumeReading.value);
     const changed = stored ? changedFields(typed, stored) : {};
     if (Object.keys(changed).length > 0) commitBarrels(changeBarrel(barrels, barrelId, changed), user?.id);
-    endEdit();
+    edit.end();
   };
 
   const back = () => {
-    if (editMode && stored && hasChanges(draft, stored)) setConfirmDiscard(true);
+    if (edit.unsavedFor(stored)) setConfirmDiscard(true);
     else backToList();
   };
 
@@ -83,9 +73,9 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
   const actions = editActions(lang, {
     editMode,
     onBack: back,
-    onEdit: startEdit,
+    onEdit: edit.start,
     onSave: save,
-    onCancel: endEdit,
+    onCancel: edit.end,
     onDelete: () => setConfirmDelete(true),
   });
 
@@ -109,12 +99,12 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
           <EditField
             label={`${lang.name}:`}
             value={draftText(draft, 'name', stored.name)}
-            onChangeText={(name) => setDraft((d) => ({ ...d, name }))}
+            onChangeText={(name) => type('name', name)}
           />
           <EditField
             label={`${lang.description}: `}
             value={draftText(draft, 'description', stored.description)}
-            onChangeText={(description) => setDraft((d) => ({ ...d, description }))}
+            onChangeText={(description) => type('description', description)}
             multiline
           />
         </>
@@ -126,25 +116,21 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
       )}
       <View style={styles.cards}>
         <InfoCard
-          onPress={editMode ? undefined : startEdit}
+          onPress={editMode ? undefined : edit.start}
           label={`${lang.wine}: ${wineText}`}
           icon={<GrapeSVG viewBox={GRAPE_BOX} width={40} height={40} fill={GREEN} stroke={GREEN} />}
         >
           {editMode ? (
             <>
               <Text>{`${lang.wine}: `}</Text>
-              <WinePicker
-                wines={wines}
-                value={hasWineId}
-                onChange={(id) => setDraft((d) => ({ ...d, hasWineId: id }))}
-              />
+              <WinePicker wines={wines} value={hasWineId} onChange={(id) => type('hasWineId', id)} />
             </>
           ) : (
             <Text variant="titleMedium">{wineText}</Text>
           )}
         </InfoCard>
         <InfoCard
-          onPress={editMode ? undefined : startEdit}
+          onPress={editMode ? undefined : edit.start}
           label={`${lang.volume}: ${displayValue(stored.volume, lang.lang)} l`}
           icon={<VolumeSVG width={40} height={40} stroke={BROWN} fill={BROWN} />}
         >
@@ -157,7 +143,7 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
                 value={draft.volume ?? volumeText(stored.volume, lang.lang)}
                 reading={volumeReading}
                 unit="l"
-                onChangeText={(volume) => setDraft((d) => ({ ...d, volume }))}
+                onChangeText={(volume) => type('volume', volume)}
                 style={styles.volumeInput}
               />
             </>

@@ -13,9 +13,9 @@ import { formatNumber } from '../shared/numbers';
 import { readField, usableValue } from '../shared/plausible';
 import { textFiles } from '../platform/textFile';
 import { useUser } from '../core/account';
-import { changedFields, hasChanges } from '../shared/editDraft';
 import { randomShortId } from '../shared/randomShortId';
 import { Confirm, editActions } from '../ui/kit';
+import { useEditMode } from '../ui/useEditMode';
 import { useCommitWines } from './commit';
 import { CsvImport } from './CsvImport';
 import { addMeasurements, CSV_TYPE, csvFileName, wineCsv } from './csv';
@@ -79,9 +79,8 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   // Changes apply to the list as last set, which a render may not show yet.
   const commit = useCallback((list: Wine[]) => commitWines(list, userId), [commitWines, userId]);
 
-  const [editMode, setEditMode] = useState(false);
-  // Typed but not yet applied: every field stays until Save or Cancel.
-  const [draft, setDraft] = useState<WineDraft>({});
+  const edit = useEditMode<keyof WineDraft>();
+  const editMode = edit.editing;
   // The measurement form while it is open, with the values it opened with.
   const [measurement, setMeasurement] = useState<OpenMeasurement | undefined>(undefined);
   const [itemToDelete, setItemToDelete] = useState<TrackingItem | undefined>(undefined);
@@ -131,25 +130,15 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
   // The list it was opened from lies under the detail, on its tab.
   const backToList = useCallback(() => navigation.goBack(), [navigation]);
 
-  const startEdit = () => {
-    setDraft({});
-    setEditMode(true);
-  };
-
-  const endEdit = () => {
-    setDraft({});
-    setEditMode(false);
-  };
-
   const saveEdit = () => {
     logAnalyticsEvent('edit_wine');
-    const changed = wine ? changedFields(draft, wine) : {};
+    const changed = edit.changesTo(wine);
     if (Object.keys(changed).length > 0) commit(changeWine(getWines(), wineId, changed));
-    endEdit();
+    edit.end();
   };
 
   const back = () => {
-    if (editMode && wine && hasChanges(draft, wine)) setConfirmDiscard('edit');
+    if (edit.unsavedFor(wine)) setConfirmDiscard('edit');
     else backToList();
   };
 
@@ -310,9 +299,9 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
     ...editActions(lang, {
       editMode,
       onBack: back,
-      onEdit: startEdit,
+      onEdit: edit.start,
       onSave: saveEdit,
-      onCancel: endEdit,
+      onCancel: edit.end,
       onDelete: () => setConfirmWine(true),
     }),
     { key: 'add', icon: 'pulse', label: lang.addTracking, onPress: openForm },
@@ -324,8 +313,8 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
       opened={opened}
       actions={actions}
       editMode={editMode}
-      draft={draft}
-      onDraft={setDraft}
+      draft={edit.draft}
+      onDraft={edit.setDraft}
       chartTracking={chartTracking}
       chartLog={chartLog}
       chartWidth={width - 20}

@@ -21,6 +21,7 @@ import {
   type FieldUpdate,
 } from './offerEdits';
 import { log } from '../core/log';
+import { useEditMode } from '../ui/useEditMode';
 
 function openLink(url: string): void {
   links.open(url).catch((error: unknown) => {
@@ -40,7 +41,9 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   const { user } = useUser();
   const { marketplace } = useMarketplace();
   const commitOffers = useCommitOffers();
-  const [editMode, setEditMode] = useState(false);
+  // The offer is edited in a working copy of its own, not in a draft of typed texts.
+  const edit = useEditMode<never>();
+  const editMode = edit.editing;
   const [working, setWorking] = useState<Offer | undefined>(item);
   const [broken, setBroken] = useState(false);
 
@@ -78,13 +81,14 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     });
     // Edit starts from the refreshed offer; Save ends editing and the store shows what was saved.
     if (!editMode && refreshed) setWorking(refreshed);
-    setEditMode((on) => !on);
+    if (editMode) edit.end();
+    else edit.start();
   };
 
   const cancelEdit = () => {
     picture.dropPicked();
     setWorking(stored);
-    setEditMode(false);
+    edit.end();
   };
 
   const deleteOffer = () => {

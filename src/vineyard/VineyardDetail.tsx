@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import type { VineyardDetailProps } from './params';
-import { changedFields, hasChanges } from '../shared/editDraft';
+import { hasChanges } from '../shared/editDraft';
+import { useEditMode } from '../ui/useEditMode';
 import { randomShortId } from '../shared/randomShortId';
 import { useVineyardRows } from './commit';
 import {
@@ -26,8 +27,8 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
   const rowId = route.params?.item?.id ?? '';
   const row = useMemo(() => getRow(rows, rowId), [rows, rowId]);
 
-  const [editMode, setEditMode] = useState(false);
-  const [typed, setTyped] = useState<Partial<Record<RowField, string>>>({});
+  const edit = useEditMode<RowField>();
+  const editMode = edit.editing;
   const [dialogOpen, setDialogOpen] = useState(false);
   const [variety, setVariety] = useState('');
   const [quantity, setQuantity] = useState<number | undefined>(undefined);
@@ -42,20 +43,15 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
   // The list it was opened from lies under the detail, on its tab.
   const backToList = useCallback(() => navigation.goBack(), [navigation]);
 
-  const endEdit = () => {
-    setEditMode(false);
-    setTyped({});
-  };
-
   // Every typed field is applied at once; leaving a field changes nothing.
   const saveEdit = () => {
-    const changed = row ? changedFields(typed, row) : {};
+    const changed = edit.changesTo(row);
     const applied = Object.keys(changed);
     if (applied.length > 0) {
       for (let i = 0; i < applied.length; i += 1) logAnalyticsEvent('vineyard_edit_row');
       change((list) => editRow(list, rowId, changed));
     }
-    endEdit();
+    edit.end();
   };
 
   const removeRow = () => {
@@ -103,14 +99,14 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
       row={row}
       plants={plants}
       editMode={editMode}
-      typed={typed}
-      unsaved={hasChanges(typed, row)}
+      typed={edit.draft}
+      unsaved={hasChanges(edit.draft, row)}
       planting={{ open: dialogOpen, variety, quantity }}
-      onType={(field, text) => setTyped((t) => ({ ...t, [field]: text }))}
+      onType={edit.type}
       onLeave={backToList}
-      onEdit={() => setEditMode(true)}
+      onEdit={edit.start}
       onSave={saveEdit}
-      onCancel={endEdit}
+      onCancel={edit.end}
       onDeleteRow={removeRow}
       onNewPlant={openNewPlant}
       onOpenPlant={openPlant}
