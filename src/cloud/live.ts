@@ -1,6 +1,7 @@
 import { USER_LISTS, type UserListNode } from '../core/storeKeys';
 import { ownAccountId } from '../core/account';
-import { applyStreamedList, reportRefusedRead } from './database';
+import { applyStreamedList } from './listWrites';
+import { reportRefusedRead } from './rest';
 import { listenToNode } from './stream';
 
 const NODES = Object.keys(USER_LISTS) as UserListNode[];

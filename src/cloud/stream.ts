@@ -4,7 +4,7 @@
 // serves both the web and the phone, whose fetch does not stream bodies.
 
 import { getIdToken } from './auth';
-import { databaseUrl } from './database';
+import { databaseUrl } from './rest';
 
 export interface StreamEvent {
   event: string;

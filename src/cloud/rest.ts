@@ -1,0 +1,76 @@
+// The database's REST calls: addresses, the ID token, and refusals that end a membership.
+import { config } from '../core/config';
+import { USER_LISTS } from '../core/storeKeys';
+import { ownAccountId } from '../core/account';
+import { getIdToken } from './auth';
+import { http, type HttpResult } from './http';
+
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly network: boolean,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+export type WriteOutcome = 'sent' | 'queued' | 'dropped';
+
+// Paths are given as segments below the root prefix; each segment is encoded on its own.
+export function databaseUrl(segments: readonly string[], auth: string | null): string {
+  const path = [config.firebaseSecretKey, ...segments].map(encodeURIComponent).join('/');
+  const query = auth ? `?auth=${encodeURIComponent(auth)}` : '';
+  return `${config.firebaseConfig.databaseURL}/${path}.json${query}`;
+}
+
+type AccessListener = (account: string) => void;
+const accessListeners = new Set<AccessListener>();
+
+/**
+ * Called with another account (a joined one) whose lists the cloud no longer lets this device
+ * read: its membership was ended, or the account's share password changed.
+ */
+export function onAccountAccessLost(listener: AccessListener): () => void {
+  accessListeners.add(listener);
+  return () => accessListeners.delete(listener);
+}
+
+/** Tells the listeners when a read of another account's node was refused with a fresh token. */
+export function reportRefusedRead(segments: readonly string[]): void {
+  const [top, account, node] = segments;
+  const own = ownAccountId();
+  // Only the lists are a member's to read: a refused profile or password says nothing.
+  if (top !== 'users' || !account || !own || account === own || !(node in USER_LISTS)) return;
+  for (const listener of accessListeners) listener(account);
+}
+
+export async function send(
+  method: string,
+  segments: readonly string[],
+  value?: unknown,
+  headers?: Record<string, string>,
+): Promise<HttpResult> {
+  let token = await getIdToken();
+  let result = await http(databaseUrl(segments, token), { method, json: value, headers });
+  if (!result.ok && result.status === 401 && token) {
+    // The token may have expired between the check and the request.
+    token = await getIdToken(true);
+    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers });
+    // A write may be refused for what it names; a read only for who reads.
+    if (token && !result.ok && result.status === 401 && method === 'GET') reportRefusedRead(segments);
+  }
+  return result;
+}
+
+export async function dbGet(segments: readonly string[]): Promise<unknown> {
+  const result = await send('GET', segments);
+  if (!result.ok) throw new DatabaseError(result.message, result.network, result.status);
+  return result.body === undefined ? null : result.body;
+}
+
+export async function put(path: readonly string[], value: unknown): Promise<HttpResult> {
+  return value === null || value === undefined ? send('DELETE', path) : send('PUT', path, value);
+}
+
+export const retryLater = (result: HttpResult) => !result.ok && result.transient;
