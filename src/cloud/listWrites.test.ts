@@ -8,6 +8,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { OPERATOR_TOKEN, ROOT, startTestCloud, type TestCloud } from '../../server/testing/harness';
 import { asList } from '../shared/decode';
+import { generator } from '../testing/random';
 
 type Device = {
   storage: typeof import('../core/storage');
@@ -20,6 +21,8 @@ type Device = {
   merged: unknown[];
   /** Delay for the next requests of this device, in ms, one entry per request. */
   delays: number[];
+  /** Without a network: its requests fail as a phone's do offline. */
+  offline?: boolean;
 };
 
 interface Wine {
@@ -66,6 +69,7 @@ global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   const dev = deviceContext.getStore();
   const url = String(input);
   if (!dev || !url.includes('/db/')) return nodeFetch(input, init);
+  if (dev.offline) throw new TypeError('Network request failed');
   const method = init?.method ?? 'GET';
   const delay = dev.delays.shift();
   if (method !== 'GET') dev.sent.push({ method, body: String(init?.body ?? '') });
@@ -597,4 +601,157 @@ describe('two devices of one account', () => {
       expect(own.every((id) => ids.includes(id))).toBe(true);
     }
   });
+});
+
+describe('two devices in seeded random use', () => {
+  interface App {
+    name: string;
+    dev: Device;
+    /** What its screen shows: its own commits, and the lists merges hand back. */
+    shown: Wine[];
+  }
+
+  const WINES_KEY = 'kelvaroManager-wines';
+
+  function app(name: string, dev: Device): App {
+    const made: App = { name, dev, shown: JSON.parse(dev.storage.readFromMMKV(WINES_KEY) ?? '[]') as Wine[] };
+    dev.database.onMergedList((_path, value) => (made.shown = (asList(value) ?? []) as Wine[]));
+    return made;
+  }
+
+  it.each([20260102, 7, 4242])(
+    'seed %i: 120 edits, one device offline at times, restarts: all end equal',
+    async (seed) => {
+      const r = generator(seed);
+      const first = device();
+      const uid = await as(first, () => first.auth.signInAnonymously());
+      const session = first.storage.readFromMMKV('kelvaroManager-authSession')!;
+      const second = device(session);
+      await as(second, () => second.auth.signInAnonymously());
+      let apps = [app('a', first), app('b', second)];
+      const path = ['users', uid, 'wines'];
+
+      // What the run did, to check the cloud against: records added, and those deliberately removed.
+      const wines = new Map<string, { by: string; removed: boolean; touchedBy: Set<string> }>();
+      const marks = new Map<string, { wine: string; by: string; removed: boolean }>();
+      let count = 0;
+
+      const commit = async (target: App, list: Wine[]) => {
+        target.shown = list;
+        target.dev.storage.storage.set(WINES_KEY, JSON.stringify(list));
+        await as(target.dev, async () => {
+          writeWines(target.dev, uid, list);
+          if (r.next() < 0.5) await new Promise((resolve) => setTimeout(resolve, Math.floor(r.next() * 30)));
+        });
+      };
+      // Ordinary use: nobody changes a wine already removed on the other device (which way such
+      // a crossing goes is the subject of the removal and edit tests above). Whether one may:
+      const touch = (target: App, id: string) => {
+        const wine = wines.get(id)!;
+        if (wine.removed) return false;
+        wine.touchedBy.add(target.name);
+        return true;
+      };
+
+      for (let step = 0; step < 120; step++) {
+        const target = r.pick(apps);
+        const roll = r.next();
+        const shown = target.shown;
+        const some = shown.length > 0 ? r.pick(shown) : undefined;
+        if (roll < 0.08) {
+          apps[0].dev.offline = !apps[0].dev.offline;
+          if (!apps[0].dev.offline) await as(apps[0].dev, () => apps[0].dev.database.flushOutbox());
+        } else if (roll < 0.3 || !some) {
+          const id = `${target.name}-w${++count}`;
+          wines.set(id, { by: target.name, removed: false, touchedBy: new Set() });
+          await commit(target, [...shown, { id, name: `wine ${count}` }]);
+        } else if (roll < 0.45) {
+          if (!touch(target, some.id)) continue;
+          await commit(
+            target,
+            shown.map((w) => (w.id === some.id ? { ...w, name: `${w.name} by ${target.name}${step}` } : w)),
+          );
+        } else if (roll < 0.75) {
+          if (!touch(target, some.id)) continue;
+          const id = `${target.name}-m${++count}`;
+          marks.set(id, { wine: some.id, by: target.name, removed: false });
+          const tracking = [...(asList(some.tracking) ?? []), { id, sugar: step }] as Wine['tracking'];
+          await commit(
+            target,
+            shown.map((w) => (w.id === some.id ? { ...w, tracking } : w)),
+          );
+        } else if (roll < 0.87) {
+          const own = (asList(some.tracking) ?? []).filter(
+            (m) => marks.get((m as { id: string }).id)?.by === target.name,
+          );
+          if (own.length === 0 || !touch(target, some.id)) continue;
+          const gone = (r.pick(own) as { id: string }).id;
+          marks.get(gone)!.removed = true;
+          const tracking = (asList(some.tracking) ?? []).filter(
+            (m) => (m as { id: string }).id !== gone,
+          ) as Wine['tracking'];
+          await commit(
+            target,
+            shown.map((w) => (w.id === some.id ? { ...w, tracking } : w)),
+          );
+        } else {
+          // Only a wine of its own that the other device never changed: no removal meets an edit.
+          const wine = wines.get(some.id)!;
+          if (wine.by !== target.name || [...wine.touchedBy].some((by) => by !== target.name)) continue;
+          wine.removed = true;
+          await commit(
+            target,
+            shown.filter((w) => w.id !== some.id),
+          );
+        }
+      }
+
+      // Both online again; every write answered; then both start again and write once more.
+      apps[0].dev.offline = false;
+      for (let round = 0; round < 3; round++) {
+        for (const { dev } of apps) await as(dev, () => dev.database.flushOutbox());
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      apps = apps.map(({ name, dev }) => {
+        const restarted = device(session);
+        for (const key of [WINES_KEY, 'kelvaroManager-outbox', `kelvaroManager-cloudCopy-${uid}-wines`]) {
+          const text = dev.storage.readFromMMKV(key);
+          if (text !== undefined) restarted.storage.storage.set(key, text);
+        }
+        return app(name, restarted);
+      });
+      for (const { dev } of apps) {
+        await as(dev, () => dev.auth.signInAnonymously());
+        await as(dev, () => dev.gateway.reconcileUserLists(uid));
+      }
+      for (const target of apps) {
+        const id = `${target.name}-last`;
+        wines.set(id, { by: target.name, removed: false, touchedBy: new Set() });
+        await commit(target, [...target.shown, { id, name: 'last' }]);
+      }
+      for (let round = 0; round < 3; round++) {
+        for (const { dev } of apps) await as(dev, () => dev.database.flushOutbox());
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      // The cloud's value as each device's live stream would bring it.
+      const final = (await cloudValue(`users/${uid}/wines`)) as Wine[];
+      for (const { dev } of apps) await as(dev, () => dev.database.applyStreamedList(path, final, WINES_KEY));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+
+      const cloudWines = (await cloudValue(`users/${uid}/wines`)) as Wine[];
+      const expected = [...wines].filter(([, w]) => !w.removed).map(([id]) => id);
+      expect(cloudWines.map((w) => w.id).sort()).toEqual(expected.sort());
+      for (const wine of cloudWines) {
+        const held = (asList(wine.tracking) ?? []).map((m) => (m as { id: string }).id).sort();
+        expect(held.filter((id) => marks.get(id)?.removed)).toEqual([]);
+        const added = [...marks].filter(([, m]) => m.wine === wine.id && !m.removed).map(([id]) => id);
+        expect(held).toEqual(added.sort());
+      }
+      for (const target of apps) {
+        expect(await storedForm(target.shown)).toEqual(cloudWines);
+        expect(await storedForm(JSON.parse(target.dev.storage.readFromMMKV(WINES_KEY)!))).toEqual(cloudWines);
+        expect(target.dev.database.pendingWrites()).toEqual([]);
+      }
+    },
+  );
 });

@@ -6,27 +6,12 @@ import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage'
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../core/account';
 import { commitImported } from '../testing/importCommits';
+import { generator, type Random } from '../testing/random';
 import { handleOpenURL, type GrantVerdict, type ImportContext } from './importLink';
 
 const RUNS = 100_000;
 const PREFIX = 'kelvaromanager://kelvaromanager/';
 const KEYS = ['userId', 'wines', 'barrels', 'vineyards', 'calendarNotes'].map((k) => `kelvaroManager-${k}`);
-
-// A small seeded generator, so a failure can be replayed from the seed it reports.
-function generator(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)];
-  return { next, int, pick };
-}
-type Random = ReturnType<typeof generator>;
 
 const TEXTS = ['', 'Ryzlink', 'Pálava & <b>', '👍🏽', '\u0000', 'a/b', '__proto__', 'constructor', '1', '12,5', ' '];
 const NUMBERS = [0, -1, 1.5, 1e308, -1e-308, 2 ** 53, 225];
