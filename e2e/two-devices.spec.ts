@@ -186,6 +186,8 @@ test('a joined device stays in the shared account across a restart, is told when
 
   await openDestination(a.page, 'Share');
   const device = `Device ${b.uid.slice(0, 6)}`;
+  // The owner sees when the joined device was last in the account.
+  await expect(a.page.getByText(/^Last seen \d{1,2}\.\d{1,2}\.\d{4}$/)).toBeVisible();
   await a.page.getByRole('button', { name: `Remove ${device}` }).click();
   await a.page.getByRole('button', { name: 'Yes' }).click();
   await expect(a.page.getByText('The device was removed.')).toBeVisible();

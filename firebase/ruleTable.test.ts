@@ -153,6 +153,17 @@ const CASES: Case[] = [
   { name: 'end every membership', op: { remove: 'members/O' }, may: OWNER },
   { name: 'make a membership', op: { put: 'members/O/S', value: { password: CURRENT, joined: 2 } }, may: NOBODY },
   { name: "change a member's password", op: { put: 'members/O/X/password', value: CURRENT }, may: NOBODY },
+  {
+    name: 'note when a member was last seen',
+    op: { put: 'members/O/M/seen', value: { '.sv': 'timestamp' } },
+    may: ['member'],
+  },
+  { name: 'note a made-up time a member was seen', op: { put: 'members/O/M/seen', value: 5 }, may: NOBODY },
+  {
+    name: 'note when another member was seen',
+    op: { put: 'members/O/X/seen', value: { '.sv': 'timestamp' } },
+    may: NOBODY,
+  },
   // Reference data
   { name: 'read the reference data', op: { read: 'data/wine-illness' }, may: SIGNED_IN },
   {

@@ -9,7 +9,8 @@
 //   $root/users/$uid/$list/$i...   a list record's id never changes once written, except by
 //                                  a write of the whole list; naming the id alone in a
 //                                  write (a guard) needs the record to be there already
-//   $root/members/$uid/$memberUid  read: that user; remove: that user; add: operator only
+//   $root/members/$uid/$memberUid  read: that user; remove: that user; add: operator only;
+//                                  its `seen`: that member, the server time, while a member
 //                                  A member is one whose record holds the account's current password
 //                                  hash: a changed or removed password ends every membership.
 //   $root/data/...                 read: signed in; write: operator only
@@ -184,6 +185,12 @@ export class AccessRules {
         // Checked again where the write commits: a password changed or a member removed meanwhile stops it.
         add({ kind: 'was', segs: [root, 'users', second, 'password'], value: password });
         add({ kind: 'was', segs: [root, 'members', second, uid, 'password'], value: password });
+      } else if (top === 'members' && segs.length === 5 && segs[3] === uid && segs[4] === 'seen') {
+        // A member notes when it was last in the account: the server's time, while it is a member.
+        const password = this.membershipPassword(root, second, uid);
+        if (password === null) return DENIED;
+        add({ kind: 'was', segs: [root, 'users', second, 'password'], value: password });
+        add({ kind: 'version', segs: segs.slice(), now });
       } else if (top === 'members' && second === uid && (segs.length === 3 || segs.length === 4)) {
         // The owner may end memberships; only the share page's grant makes one.
         add({ kind: 'removed', segs: segs.slice() });

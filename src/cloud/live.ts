@@ -1,6 +1,6 @@
 import { USER_LISTS, type UserListNode } from '../core/storeKeys';
 import { ownAccountId } from '../core/account';
-import { applyStreamedList } from './listWrites';
+import { applyStreamedList, dbSet } from './listWrites';
 import { reportRefusedRead } from './rest';
 import { listenToNode } from './stream';
 
@@ -29,6 +29,9 @@ export function listenToAccount(account: string): () => void {
       onRefused: () => undefined,
     });
   }
+  // The owner's share screen shows when each joined device was last in the account.
+  const own = ownAccountId();
+  if (own) void dbSet(['members', account, own, 'seen'], { '.sv': 'timestamp' });
   const stops = NODES.slice(0, MEMBER_STREAMS).map((node) =>
     listenToNode(['users', account, node], {
       onValue: (value) => applyStreamedList(['users', account, node], value, USER_LISTS[node]),

@@ -55,11 +55,13 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
       {devices.map((device) => {
         const name = deviceName(lang.shareDevice, device.id);
         const joined = joinedDate(device.joined);
+        const seen = joinedDate(device.seen);
         return (
           <View key={device.id} style={styles.row}>
             <View style={styles.label}>
               <Text variant="bodyLarge">{name}</Text>
               {joined !== '' && <Text style={styles.note}>{`${lang.shareDeviceJoined} ${joined}`}</Text>}
+              {seen !== '' && <Text style={styles.note}>{`${lang.shareDeviceLastSeen} ${seen}`}</Text>}
             </View>
             <Button
               mode="outlined"

@@ -88,7 +88,11 @@ describe('the share screen', () => {
 describe('the joined devices', () => {
   const HASH = 'pbkdf2-sha256$100000$current';
   const MEMBERS = {
-    Bq7x9mZZ01: { password: HASH, joined: new Date(2026, 11, 24, 9).getTime() },
+    Bq7x9mZZ01: {
+      password: HASH,
+      joined: new Date(2026, 11, 24, 9).getTime(),
+      seen: new Date(2027, 0, 2, 8).getTime(),
+    },
     Cz55ooXX02: { password: 'pbkdf2-sha256$100000$earlier', joined: 1 },
     Ak2p3nYY03: { password: HASH, joined: new Date(2026, 11, 20, 9).getTime() },
   };
@@ -108,6 +112,8 @@ describe('the joined devices', () => {
       'Joined 20.12.2026',
       'Joined 24.12.2026',
     ]);
+    // Only the device that has been in the account since it joined says when.
+    expect(screen.getAllByText(/^Last seen /).map((node) => node.props.children)).toEqual(['Last seen 2.1.2027']);
     expect(screen.getByRole('button', { name: 'Remove Device Bq7x9m' })).toBeOnTheScreen();
     expect(screen.queryByText('Device Cz55oo')).toBeNull();
   });

@@ -4,6 +4,8 @@ export interface JoinedDevice {
   id: string;
   /** When it joined, in ms; 0 when not known. */
   joined: number;
+  /** When it was last in the account, in ms; 0 when not known. */
+  seen: number;
 }
 
 /**
@@ -22,9 +24,10 @@ export function activeDevices(members: unknown, password: unknown): JoinedDevice
   const devices: JoinedDevice[] = [];
   for (const [id, record] of Object.entries(members as Record<string, unknown>)) {
     if (record === null || typeof record !== 'object') continue;
-    const { password: admittedBy, joined } = record as Record<string, unknown>;
+    const { password: admittedBy, joined, seen } = record as Record<string, unknown>;
     if (admittedBy !== password) continue;
-    devices.push({ id, joined: typeof joined === 'number' && Number.isFinite(joined) ? joined : 0 });
+    const time = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+    devices.push({ id, joined: time(joined), seen: time(seen) });
   }
   return devices.sort((a, b) => a.joined - b.joined || (a.id < b.id ? -1 : 1));
 }
