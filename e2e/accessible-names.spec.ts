@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { drawerItemTitles } from '../src/app/drawerItems';
 import { de } from '../src/core/lang/de';
 import { en } from '../src/core/lang/en';
+import { settled } from './devices';
 
 test.use({ locale: 'de-DE' });
 
@@ -58,7 +59,7 @@ test('on a German device every destination names its controls in German', async 
     await page.getByRole('button', { name: item, exact: true }).last().click();
     await expect(onlyInDrawer).toHaveCount(0);
     // The destination's own reads and its lazily loaded parts come in first.
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await collect(item);
   }
   expect(english).toEqual([]);

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { de } from '../src/core/lang/de';
 import { en } from '../src/core/lang/en';
 import type { LanguageBlock } from '../src/core/lang/keys';
-import { ROOT } from './devices';
+import { ROOT, settled } from './devices';
 
 const WINES = [
   {
@@ -144,14 +144,14 @@ for (const [id, lang] of Object.entries({ en, de })) {
       await page.goto(screen.path.replace('{offer}', offer));
       await expect(screen.ready(page, lang)).toBeVisible();
       // Lazily loaded parts (the chart, the reference lists) come in before the check.
-      await page.waitForLoadState('networkidle');
+      await settled(page);
       faults.push(...(await seriousFaults(page, screen.path)));
     }
 
     // Opened parts and forms.
     await page.goto('/cellar/faults');
     await page.getByRole('button').filter({ hasText: /\w/ }).nth(3).click();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     faults.push(...(await seriousFaults(page, 'a fault opened')));
     await page.goto('/cellar/wine/w1');
     await page.getByRole('button', { name: lang.addTracking }).click();

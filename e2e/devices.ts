@@ -93,3 +93,22 @@ export async function startWithNewWine(page: Page, wineName: string) {
   await page.getByRole('button', { name: 'ADD' }).click();
   await page.getByRole('button', { name: wineName }).click();
 }
+
+/**
+ * Waits until no request has finished for half a second. The app keeps a live stream of the
+ * account open, so the page never reaches Playwright's "networkidle".
+ */
+export async function settled(page: Page) {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+        const still = count === last;
+        last = count;
+        return still;
+      },
+      { intervals: [500], timeout: 20_000 },
+    )
+    .toBe(true);
+}

@@ -30,7 +30,7 @@ test('a red wine gets the red target, and an addition logged today is counted in
   await measure(page, { 'Free SO2': '12', pH: '3.6' });
   await expect(so2Card(page).getByText(/\(target 0\.8 mg\/l\)/)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Colour or style: Red' }).click();
+  await page.getByRole('radio', { name: 'Colour or style: Red' }).click();
   await expect(so2Card(page).getByText(/\(target 0\.5 mg\/l\)/)).toBeVisible();
   await expect(so2Card(page).getByText('Too little SO2: reach 31 mg/l free SO2 by adding 19.3 mg/l.')).toBeVisible();
   await page.getByRole('textbox', { name: 'Wine volume (l) for the KMBS amount' }).fill('225');
@@ -50,7 +50,7 @@ test('a red wine gets the red target, and an addition logged today is counted in
 test('a fermenting wine gets no SO2 dose, and its sugar may be typed in °Brix', async ({ page }) => {
   await newWine(page, `Ryzlink ${Date.now() % 100000}`);
   await page.getByRole('button', { name: 'Add tracking values' }).first().click();
-  await page.getByRole('button', { name: 'Sugar unit: °Brix' }).click();
+  await page.getByRole('radio', { name: 'Sugar unit: °Brix' }).click();
   await page.getByRole('textbox', { name: 'Sugar', exact: true }).fill('20');
   await expect(page.getByText('= 216.6 g/l of sugar')).toBeVisible();
   await page.getByRole('textbox', { name: 'Free SO2', exact: true }).fill('8');
@@ -59,7 +59,7 @@ test('a fermenting wine gets no SO2 dose, and its sugar may be typed in °Brix',
   await page.screenshot({ path: '/tmp/guidance-form.png' });
   await page.getByRole('button', { name: 'Save' }).click();
 
-  await page.getByRole('button', { name: 'Stage: Fermenting' }).click();
+  await page.getByRole('radio', { name: 'Stage: Fermenting' }).click();
   await expect(so2Card(page).getByText(/^The wine is fermenting: no SO2 addition is advised now\./)).toBeVisible();
   await expect(so2Card(page).getByText(/of KMBS/)).toHaveCount(0);
   await expect(so2Card(page).getByRole('button', { name: 'Add to log' })).toHaveCount(0);
@@ -90,7 +90,7 @@ test('a southern-hemisphere calendar shows the harvest in March', async ({ page 
 test('the dry-sugar calculator takes the must in °Oechsle and gives kilograms of sucrose by mass', async ({ page }) => {
   await startAt(page, 'Calculators');
   await page.getByRole('button', { name: 'Chaptalization / Dry sugar' }).click();
-  await page.getByRole('button', { name: 'Sugar unit: °Oe' }).click();
+  await page.getByRole('radio', { name: 'Sugar unit: °Oe' }).click();
   await page.getByRole('textbox', { name: 'Wine volume' }).fill('100');
   await page.getByRole('textbox', { name: 'Sugar of the must now' }).fill('83');
   await page.getByRole('textbox', { name: 'Sugar wanted' }).fill('101.1');

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { fill } from '../shared/fill';
+import { ChoiceChip } from '../ui/kit';
 import { cardStyle } from './WineLogSection';
 import { stageName, styleName, WINE_STAGES, WINE_STYLES, type WineStage, type WineStyle } from './wineKind';
 
@@ -23,17 +24,15 @@ function ChoiceRow<T extends string>({
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.chips} accessibilityLabel={label}>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
         {values.map((value) => (
-          <Chip
+          <ChoiceChip
             key={value}
-            compact
-            selected={chosen === value}
+            label={nameOf(value)}
+            chosen={chosen === value}
             onPress={() => onChoose(value)}
             accessibilityLabel={`${label}: ${nameOf(value)}`}
-          >
-            {nameOf(value)}
-          </Chip>
+          />
         ))}
       </View>
     </View>

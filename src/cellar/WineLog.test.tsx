@@ -238,7 +238,7 @@ it("sets the wine's colour, and offers the stage its readings suggest without se
     name: 'Frankovka',
     tracking: [item(0, { sugar: 220 }), item(1, { sugar: 200 }), item(2, { sugar: 170 })],
   });
-  press('Colour or style: Red');
+  choose('Colour or style: Red');
   expect(storedWine().style).toBe('red');
   expect(screen.getByText('The readings suggest: Fermenting.')).toBeOnTheScreen();
   expect(storedWine().stage).toBeUndefined();
@@ -247,9 +247,9 @@ it("sets the wine's colour, and offers the stage its readings suggest without se
   expect(screen.queryByText('The readings suggest: Fermenting.')).toBeNull();
   // Both set: they stand on one line until changed.
   expect(screen.getByText('Red · Fermenting')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Stage: Ageing' })).toBeNull();
+  expect(screen.queryByRole('radio', { name: 'Stage: Ageing' })).toBeNull();
   press('Change: Colour or style, Stage');
-  press('Stage: Ageing');
+  choose('Stage: Ageing');
   press('Done');
   expect(screen.getByText('Red · Ageing')).toBeOnTheScreen();
   expect(storedWine()).toEqual(expect.objectContaining({ style: 'red', stage: 'ageing' }));
@@ -263,12 +263,12 @@ it('follows the colour and the stage: a red gets the red target, a fermenting wi
   const card = () => screen.getByLabelText('SO2 protection');
   expect(within(card()).getByText(/\(target 0\.8 mg\/l\)/)).toBeOnTheScreen();
   expect(within(card()).getByText("Set the wine's colour to get its own target and legal limit.")).toBeOnTheScreen();
-  press('Colour or style: Red');
+  choose('Colour or style: Red');
   expect(within(card()).getByText(/\(target 0\.5 mg\/l\)/)).toBeOnTheScreen();
   expect(within(card()).getByText('Too little SO2: reach 31 mg/l free SO2 by adding 19.3 mg/l.')).toBeOnTheScreen();
   expect(within(card()).getByText('For 225 l: 7.55 g of KMBS.')).toBeOnTheScreen();
 
-  press('Stage: Fermenting');
+  choose('Stage: Fermenting');
   expect(within(card()).getByText(/^The wine is fermenting: no SO2 addition is advised now\./)).toBeOnTheScreen();
   expect(within(card()).queryByText(/of KMBS/)).toBeNull();
   expect(within(card()).queryByRole('button', { name: 'Add to log' })).toBeNull();
@@ -291,7 +291,7 @@ it('counts an addition logged from the card in the next advice', async () => {
 it('takes sugar in °Brix, stores it in g/l, keeps the unit for the next form, and stores a temperature', async () => {
   await openWine({ id: 'w', name: 'Sauvignon', tracking: [] });
   press('Add tracking values');
-  press('Sugar unit: °Brix');
+  choose('Sugar unit: °Brix');
   type('Sugar', '20');
   expect(screen.getByText('= 216.6 g/l of sugar')).toBeOnTheScreen();
   type('Temperature', '14');
@@ -301,8 +301,8 @@ it('takes sugar in °Brix, stores it in g/l, keeps the unit for the next form, a
   expect(screen.getByText('A dry date follows from three sugar readings on two days or more.')).toBeOnTheScreen();
 
   press('Add tracking values');
-  expect(screen.getByRole('button', { name: 'Sugar unit: °Brix' })).toBeSelected();
-  press('Sugar unit: °Oe');
+  expect(screen.getByRole('radio', { name: 'Sugar unit: °Brix' })).toBeChecked();
+  choose('Sugar unit: °Oe');
   type('Sugar', '83');
   press('Save');
   const sugars = (storedWine().tracking as TrackingItem[]).map((t) => t.sugar);

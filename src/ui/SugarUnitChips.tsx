@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { SUGAR_UNITS, type SugarUnit } from '../shared/sugar';
+import { ChoiceChip } from './kit';
 
 /** How a sugar unit is written after a field and on its chip. */
 export function sugarUnitText(lang: LanguageBlock, unit: SugarUnit): string {
@@ -14,17 +14,15 @@ export function sugarUnitText(lang: LanguageBlock, unit: SugarUnit): string {
 export function SugarUnitChips({ unit, onChange }: { unit: SugarUnit; onChange: (unit: SugarUnit) => void }) {
   const { lang } = useLanguage();
   return (
-    <View style={styles.chips} accessibilityLabel={lang.sugarUnit}>
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={lang.sugarUnit}>
       {SUGAR_UNITS.map((choice) => (
-        <Chip
+        <ChoiceChip
           key={choice}
-          compact
-          selected={unit === choice}
+          label={sugarUnitText(lang, choice)}
+          chosen={unit === choice}
           onPress={() => onChange(choice)}
           accessibilityLabel={`${lang.sugarUnit}: ${sugarUnitText(lang, choice)}`}
-        >
-          {sugarUnitText(lang, choice)}
-        </Chip>
+        />
       ))}
     </View>
   );
