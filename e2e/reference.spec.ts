@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { de } from '../src/core/lang/de';
 import { en } from '../src/core/lang/en';
+import { it as italian } from '../src/core/lang/it';
+import type { LanguageBlock } from '../src/core/lang/keys';
 
 const ROOT = 'kelvaroLocal0001';
 
@@ -134,4 +136,62 @@ test('a calendar note survives a reload and reaches the cloud; faults show their
   const germanPest = seed<{ pest_title: string }>('vineyard-pests', 'de')[0].pest_title;
   await page.getByRole('tab', { name: de.sicknesses }).click();
   await expect(page.getByRole('button', { name: germanPest, exact: true })).toBeVisible();
+});
+
+interface Pest {
+  pest_title?: string;
+}
+
+/** Chooses another language in the app (no reload) and opens the wine faults in it. */
+async function switchToFaults(page: Page, from: LanguageBlock, to: LanguageBlock, languageName: string) {
+  await page.getByRole('button', { name: from.menu }).first().click();
+  await page.getByRole('button', { name: from.settings, exact: true }).last().click();
+  await page.getByRole('button', { name: from.changeLanguage }).click();
+  await page.getByRole('radio', { name: languageName }).click();
+  await page.getByRole('button', { name: to.menu }).first().click();
+  await page.getByRole('button', { name: to.cellar, exact: true }).last().click();
+  await page.getByRole('tab', { name: to.faults }).click();
+}
+
+test('the encyclopedias follow a language switch at once, without a reload, and offline show what the device holds in each language', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await dismissAdverts(page);
+  await page.goto('/');
+  await openSection(page, en.cellar, en.wines);
+  await page.getByRole('tab', { name: en.faults }).click();
+  const englishFault = seed<Fault>('wine-illness', 'en')[0].sickness_title;
+  const italianFault = seed<Fault>('wine-illness', 'it')[0].sickness_title;
+  await expect(page.getByRole('button', { name: englishFault, exact: true })).toBeVisible();
+
+  // Switched in the app: the open encyclopedia reads Italian, and so do the vineyard's.
+  const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+  await switchToFaults(page, en, italian, 'Italiano');
+  await expect(page.getByRole('button', { name: italianFault, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: englishFault, exact: true })).toHaveCount(0);
+  const italianPest = seed<Pest>('vineyard-pests', 'it').find((pest) => pest.pest_title)?.pest_title ?? '';
+  await page.getByRole('button', { name: italian.menu }).first().click();
+  await page.getByRole('button', { name: italian.vineyard, exact: true }).last().click();
+  await page.getByRole('tab', { name: italian.sicknesses }).click();
+  await expect(page.getByRole('button', { name: italianPest, exact: true })).toBeVisible();
+  // One page load all along: the switch needed no reload.
+  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
+
+  // A later start that finds no network once it is up: each language shows the list the device
+  // holds for it, though neither was read since this start.
+  const later = await context.newPage();
+  await dismissAdverts(later);
+  await later.goto('/');
+  await expect(later.getByRole('button', { name: italian.menu }).first()).toBeVisible();
+  await context.setOffline(true);
+  await later.getByRole('button', { name: italian.menu }).first().click();
+  await later.getByRole('button', { name: italian.cellar, exact: true }).last().click();
+  await later.getByRole('tab', { name: italian.faults }).click();
+  await expect(later.getByRole('button', { name: italianFault, exact: true })).toBeVisible();
+  await switchToFaults(later, italian, en, 'English');
+  await expect(later.getByRole('button', { name: englishFault, exact: true })).toBeVisible();
+  await expect(later.getByText(en.loadFailed)).toHaveCount(0);
+  await context.setOffline(false);
 });

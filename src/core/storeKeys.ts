@@ -55,6 +55,8 @@ export const offersVersionStoreKey = (type: string) => `kelvaroManager-marketpla
 export type ReferenceListKey =
   typeof STORE_KEYS.illnesses | typeof STORE_KEYS.vineyardCalendar | typeof STORE_KEYS.vineyardPests;
 export const referenceStampKey = (key: ReferenceListKey) => `${key}-source` as const;
+/** A copy of a reference list per language it was read in, so that a language switch offline still finds it. */
+export const referenceLanguageKey = (key: ReferenceListKey, language: string) => `${key}-in-${language}` as const;
 
 /**
  * The last cloud value of an account's list that this device has seen and merged: the base of the
@@ -70,6 +72,7 @@ export type StoredKey =
   | ReturnType<typeof offersStoreKey>
   | ReturnType<typeof offersVersionStoreKey>
   | ReturnType<typeof referenceStampKey>
+  | ReturnType<typeof referenceLanguageKey>
   | ReturnType<typeof cloudCopyStoreKey>;
 
 /** The account's lists that live in its cloud node of the same name and in a device copy. */

@@ -14,6 +14,7 @@ import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { colors } from '../core/colors';
+import { BREAK_WORDS } from '../ui/WrapButton';
 
 const SHADE = colors.roseTint;
 
@@ -41,7 +42,7 @@ export function CollapsibleItem({
         style={styles.heading}
       >
         <View style={styles.headingLine}>
-          <Text variant="titleMedium" style={styles.headingText}>
+          <Text variant="titleMedium" style={[styles.headingText, BREAK_WORDS]}>
             {title}
           </Text>
           <Icon source={lastOpened ? 'chevron-up' : 'chevron-down'} size={28} color={theme.colors.primary} />
@@ -76,7 +77,7 @@ export function ItemTabs({
             onPress={() => onSelect(position)}
             style={[styles.tab, active && styles.tabActive]}
           >
-            <Text style={[styles.tabText, active && styles.tabTextActive]}>{title}</Text>
+            <Text style={[styles.tabText, BREAK_WORDS, active && styles.tabTextActive]}>{title}</Text>
           </Pressable>
         );
       })}

@@ -61,16 +61,22 @@ it.each<[string, { lang: string; version?: string } | undefined, string, Date | 
   cache([fault('Old')], stamp);
   readList.mockResolvedValue([fault('New')]);
   const handed = await load(language, version);
-  expect(handed[0]).toEqual([fault('Old')]);
+  // A cache in another language is never handed on as this language's list.
+  expect(handed[0]).toEqual(stamp && stamp.lang !== language ? [fault('New')] : [fault('Old')]);
   expect(readList).toHaveBeenCalledTimes(reads ? 1 : 0);
   expect(JSON.parse(readFromMMKV(KEY)!)).toEqual(reads ? [fault('New')] : [fault('Old')]);
   if (reads) expect(readList).toHaveBeenCalledWith(language);
 });
 
-it('keeps a cache in another language when the cloud cannot be reached', async () => {
-  cache([fault('Mould')], { lang: 'en', version: V1.toISOString() });
+it('offline, hands the copy kept in the chosen language, and nothing where the device holds none in it', async () => {
+  readList.mockImplementation(async (language: string) => [fault(`Mould ${language}`)]);
+  await load('cz', V1);
+  await load('en', V1);
   readList.mockRejectedValue(new Error('offline'));
-  expect(await load('cz', 'offline')).toEqual([[fault('Mould')]]);
+  expect(await load('cz', 'offline')).toEqual([[fault('Mould cz')]]);
+  expect(await load('en', 'offline')).toEqual([[fault('Mould en')]]);
+  expect(await load('de', 'offline')).toEqual([]);
+  // The last read stays the cache of earlier versions' key.
   expect(JSON.parse(readFromMMKV(stampKey(KEY))!)).toEqual({ lang: 'en', version: V1.toISOString() });
 });
 

@@ -8,7 +8,7 @@ import {
 } from './cloud';
 import { readStored, writeStored } from '../core/storage';
 import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
-import { referenceStampKey, STORE_KEYS, type ReferenceListKey } from '../core/storeKeys';
+import { referenceLanguageKey, referenceStampKey, STORE_KEYS, type ReferenceListKey } from '../core/storeKeys';
 import { log } from '../core/log';
 
 export const DB_VERSION_KEY = STORE_KEYS.dbVersion;
@@ -51,13 +51,27 @@ export function decodeStamp(value: unknown): CacheStamp | undefined {
   return typeof value.version === 'string' ? { lang: value.lang, version: value.version } : { lang: value.lang };
 }
 
-function readStamp(key: ReferenceListKey): CacheStamp | undefined {
+export function readStamp(key: ReferenceListKey): CacheStamp | undefined {
   return readStored(stampKey(key), decodeStamp);
 }
 
 /** The list cached for `source`, if any. */
 export function readCached<T>(source: Pick<ReferenceSource<T>, 'key' | 'decode'>): T[] | undefined {
   return readStored(source.key, source.decode);
+}
+
+/**
+ * The list cached for `source` in `language`: the last read when it was in that language, else
+ * the copy kept from the last read in it.
+ */
+export function readCachedIn<T>(
+  source: Pick<ReferenceSource<T>, 'key' | 'decode'>,
+  language: string,
+  /** The last read's language where it has no stamp (caches of earlier versions). */
+  unstampedLanguage?: string,
+): T[] | undefined {
+  if ((readStamp(source.key)?.lang ?? unstampedLanguage) === language) return readCached(source);
+  return readStored(referenceLanguageKey(source.key, language), source.decode);
 }
 
 /** The cloud's data version, or undefined when it cannot be read (offline) or is no date. */
@@ -87,8 +101,10 @@ export async function loadReferenceList<T>(
   version: Promise<Date | undefined>,
   onList: (list: T[]) => void,
 ): Promise<void> {
-  const cached = readCached(source);
   const stamp = readStamp(source.key);
+  // A list in another language is not handed on: the screens would show it as this one's. One
+  // without a stamp (an earlier version's) is shown until the read replaces it.
+  const cached = readCachedIn(source, language, language);
   if (cached) {
     onList(cached);
     // A cache in the current language waits for the version; offline it stays as it is.
@@ -115,6 +131,7 @@ export function saveRefreshedList(
   version: Date | undefined,
 ): void {
   writeStored(key, value);
+  writeStored(referenceLanguageKey(key, language), value);
   const stamp: CacheStamp = { lang: language, version: version?.toISOString() };
   writeStored(stampKey(key), stamp);
   if (version) writeStored(DB_VERSION_KEY, version.toISOString());

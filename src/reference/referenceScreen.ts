@@ -9,14 +9,8 @@ import type { ReferenceListKey } from '../core/storeKeys';
 import { onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
 import { RefreshedListContext } from '../ui/Section';
-import { readCached, readDataVersion, saveRefreshedList } from './referenceCache';
-import {
-  DATA_LANGUAGE_KEY,
-  DEVICE_LANGUAGE_KEY,
-  languagesMatch,
-  linkAddress,
-  usableHandedList,
-} from './referenceRules';
+import { readCachedIn, readDataVersion, readStamp, saveRefreshedList } from './referenceCache';
+import { DATA_LANGUAGE_KEY, linkAddress, usableHandedList } from './referenceRules';
 import { log } from '../core/log';
 
 export const ADVERT_DELAY_MS = 5000;
@@ -35,27 +29,42 @@ export interface ReferenceListSource<T> {
   key?: ReferenceListKey;
 }
 
-function handedListToShow<T>({ handed, checkLanguage, key, decode }: ReferenceListSource<T>): T[] | undefined {
-  // Opened from its address, not by a tab press: the section's cache is what a press would hand.
-  const raw = handed === undefined && key ? readCached({ key, decode }) : handed;
-  const list = usableHandedList(raw) && usableHandedList<T>(decode(raw));
-  if (!list) return undefined;
-  if (checkLanguage && !languagesMatch(readFromMMKV(DATA_LANGUAGE_KEY), readFromMMKV(DEVICE_LANGUAGE_KEY))) {
-    return undefined;
-  }
+function handedListToShow<T>({
+  handed,
+  checkLanguage,
+  key,
+  decode,
+  language,
+}: ReferenceListSource<T>): T[] | undefined {
+  // The list the device holds in this language: what a tab press would hand, also offline.
+  // A handed list is in the language of the section's cache, or of the screen's last own read.
+  const listLanguage = (key && readStamp(key)?.lang) || readFromMMKV(DATA_LANGUAGE_KEY);
+  const cached = key ? usableHandedList<T>(readCachedIn({ key, decode }, language, listLanguage)) : undefined;
+  const list = usableHandedList(handed) && usableHandedList<T>(decode(handed));
+  if (!list) return cached;
+  if (checkLanguage && listLanguage !== language) return cached;
   return list;
 }
 
 /**
- * The screen's list, decided once when the screen opens: the handed list, or else the screen's
- * own cloud read. A read that answers with no data keeps the waiting indicator; a failed one
- * ends it with a failure the screen shows until a read succeeds.
+ * The screen's list, decided when the screen opens and again when the language changes: the
+ * handed list or the one the device holds in that language, or else the screen's own cloud read.
+ * A read that answers with no data keeps the waiting indicator; a failed one ends it with a
+ * failure the screen shows until a read succeeds.
  */
 export function useReferenceList<T>(source: ReferenceListSource<T>): ReferenceListState<T> {
-  const [opening] = useState(() => ({ source, handed: handedListToShow<T>(source) }));
+  const [opening, setOpening] = useState(() => ({ source, handed: handedListToShow<T>(source) }));
   const [list, setList] = useState<T[]>(opening.handed ?? []);
   const [loading, setLoading] = useState(opening.handed === undefined);
   const [failed, setFailed] = useState(false);
+  if (opening.source.language !== source.language) {
+    // Another language: its list at once where the device holds it, without waiting for a frame.
+    const next = { source, handed: handedListToShow<T>(source) };
+    setOpening(next);
+    setList(next.handed ?? []);
+    setLoading(next.handed === undefined);
+    setFailed(false);
+  }
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => {
     setFailed(false);

@@ -7,8 +7,8 @@ type Lists<S extends readonly ReferenceSource<unknown>[]> = {
 };
 
 /**
- * The encyclopedia lists of a section: loaded once when the section is made, in the language of
- * that moment and against one read of the data version; a list refreshed on a tab replaces its own.
+ * The encyclopedia lists of a section: loaded when the section is made and again when the language
+ * changes, each time against one read of the data version; a list refreshed on a tab replaces its own.
  */
 export function useReferenceLists<const S extends readonly ReferenceSource<unknown>[]>(
   sources: S,
@@ -22,12 +22,17 @@ export function useReferenceLists<const S extends readonly ReferenceSource<unkno
 
   useEffect(() => {
     const version = readDataVersion();
+    // What arrives for a language the user has since left is dropped.
+    let current = true;
     sources.forEach((source, index) => {
-      void loadReferenceList(source, language, version, (list) => replace(index, list));
+      void loadReferenceList(source, language, version, (list) => current && replace(index, list));
     });
-    // The section loads once, when it is created.
+    return () => {
+      current = false;
+    };
+    // The sources are fixed for the life of the section.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [language]);
 
   const onRefreshed = useCallback(
     (key: string, list: unknown[]) => {
