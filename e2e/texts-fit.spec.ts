@@ -133,3 +133,102 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+// Every screen by its address, and the forms opened from them.
+const ADDRESSES = [
+  '/cellar/wines',
+  '/cellar/barrels',
+  '/cellar/faults',
+  '/cellar/wine/w1',
+  '/cellar/barrel/b1',
+  '/vineyard/rows',
+  '/vineyard/calendar',
+  '/vineyard/pests',
+  '/vineyard/row/r1',
+  '/marketplace/supply',
+  '/calculators',
+  '/weather',
+  '/sharing',
+  '/settings',
+  '/contact',
+  '/donation',
+  '/language',
+];
+
+const BARRELS = JSON.stringify([{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
+const ROWS = JSON.stringify([{ id: 'r1', name: 'North', plants: [{ id: 'p1', variety: 'Riesling', quantity: 40 }] }]);
+
+/**
+ * Controls on the page that cut their text, lie outside the window's width, or are text fields
+ * squeezed too narrow to show what is typed.
+ */
+async function unfit(page: Page, where: string): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  return page.evaluate(
+    ({ where, width }) => {
+      const controls = document.querySelectorAll<HTMLElement>(
+        '[role="button"], button, [role="tab"], [role="radio"], [role="checkbox"], [role="link"], a, input, textarea, [role="heading"]',
+      );
+      const faults: string[] = [];
+      for (const control of Array.from(controls)) {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"], [inert]')) continue;
+        const name = control.getAttribute('aria-label') ?? control.innerText.trim().slice(0, 40);
+        if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${where}: "${name}" reaches out of the window`);
+        if (control.tagName === 'INPUT' || control.tagName === 'TEXTAREA') {
+          if (box.width < 64) faults.push(`${where}: "${name}" is only ${Math.round(box.width)} px wide`);
+          continue;
+        }
+        for (const node of [control, ...Array.from(control.querySelectorAll<HTMLElement>('*'))]) {
+          if (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1) {
+            faults.push(`${where}: "${name}" cuts its text`);
+            break;
+          }
+        }
+      }
+      return faults;
+    },
+    { where, width },
+  );
+}
+
+for (const screen of SCREENS) {
+  for (const [id, lang] of Object.entries(LANGUAGES)) {
+    test(`${id} at ${screen.name}: every screen and form shows its controls whole and within the window`, async ({
+      browser,
+    }) => {
+      test.setTimeout(180_000);
+      const context = await browser.newContext({
+        viewport: screen.viewport,
+        deviceScaleFactor: screen.deviceScaleFactor,
+      });
+      await context.addInitScript(
+        ([chosen, wines, barrels, rows]) => {
+          if (localStorage.getItem('kelvaro\\kelvaroManager-wines')) return;
+          localStorage.setItem('kelvaro\\userLanguage', chosen);
+          localStorage.setItem('kelvaro\\kelvaroManager-wines', wines);
+          localStorage.setItem('kelvaro\\kelvaroManager-barrels', barrels);
+          localStorage.setItem('kelvaro\\kelvaroManager-vineyards', rows);
+          localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined');
+        },
+        [id, MEASURED, BARRELS, ROWS] as const,
+      );
+      const page = await context.newPage();
+      const faults: string[] = [];
+      for (const address of ADDRESSES) {
+        await page.goto(address);
+        await expect(page.getByRole('button', { name: lang.menu }).first()).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        faults.push(...(await unfit(page, address)));
+      }
+      await page.goto('/cellar/wine/w1');
+      await page.getByRole('button', { name: lang.addTracking }).click();
+      await expect(page.getByRole('button', { name: lang.save, exact: true }).last()).toBeVisible();
+      faults.push(...(await unfit(page, 'measurement form')));
+      if (id === 'de' || id === 'cz')
+        await page.screenshot({ path: `/tmp/fit-measure-${id}-${screen.deviceScaleFactor}.png` });
+      expect(faults).toEqual([]);
+      await context.close();
+    });
+  }
+}

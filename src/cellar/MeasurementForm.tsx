@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
@@ -9,6 +9,7 @@ import { formatNumber, numberOf } from '../shared/numbers';
 import { readField } from '../shared/plausible';
 import { NumberField } from '../ui/NumberField';
 import { SugarUnitChips, sugarUnitText } from '../ui/SugarUnitChips';
+import { BREAK_WORDS, WrapButton } from '../ui/WrapButton';
 import {
   displayValue,
   MEASURED,
@@ -84,11 +85,11 @@ export function SaveActions({
 }) {
   const { lang } = useLanguage();
   return (
-    <Dialog.Actions>
-      <Button onPress={onCancel}>{lang.cancel}</Button>
-      <Button mode="contained" onPress={onSave} disabled={disabled}>
+    <Dialog.Actions style={styles.actions}>
+      <WrapButton onPress={onCancel}>{lang.cancel}</WrapButton>
+      <WrapButton mode="contained" onPress={onSave} disabled={disabled}>
         {lang.save}
-      </Button>
+      </WrapButton>
     </Dialog.Actions>
   );
 }
@@ -123,12 +124,9 @@ export function MeasurementForm({
       <Dialog.Content>
         <View style={styles.row}>
           <Text style={styles.label}>{`${lang.measurementDate}: `}</Text>
-          <DayInput
-            style={styles.input}
-            value={values.date ?? ''}
-            valid={dateValid}
-            onChange={(date) => onChange({ ...values, date })}
-          />
+          <View style={styles.field}>
+            <DayInput value={values.date ?? ''} valid={dateValid} onChange={(date) => onChange({ ...values, date })} />
+          </View>
           <View style={styles.unit} />
         </View>
         <DayHint valid={dateValid} />
@@ -136,29 +134,31 @@ export function MeasurementForm({
         {MEASURED.map((key) => (
           <View key={key} style={styles.row}>
             <Text style={styles.label}>{`${lang[MEASURED_LABEL[key]]}: `}</Text>
-            <NumberField
-              style={styles.input}
-              label={lang[MEASURED_LABEL[key]]}
-              placeholder={`${lang.eg}${formatNumber(EXAMPLES[key], lang.lang)}`}
-              value={values[key] ?? ''}
-              reading={readings[key]}
-              unit={unitOf(key)}
-              onChangeText={(text) => onChange({ ...values, [key]: text })}
-            />
+            <View style={styles.field}>
+              <NumberField
+                label={lang[MEASURED_LABEL[key]]}
+                placeholder={`${lang.eg}${formatNumber(EXAMPLES[key], lang.lang)}`}
+                value={values[key] ?? ''}
+                reading={readings[key]}
+                unit={unitOf(key)}
+                onChangeText={(text) => onChange({ ...values, [key]: text })}
+              />
+            </View>
             <Text style={styles.unit}>{unitOf(key)}</Text>
           </View>
         ))}
         <View style={styles.row}>
           <Text style={styles.label}>{`${lang.measurementTemperature}: `}</Text>
-          <NumberField
-            style={styles.input}
-            label={lang.measurementTemperature}
-            placeholder={`${lang.eg}${formatNumber(18, lang.lang)}`}
-            value={values.temperature ?? ''}
-            reading={temperature}
-            unit="°C"
-            onChangeText={(text) => onChange({ ...values, temperature: text })}
-          />
+          <View style={styles.field}>
+            <NumberField
+              label={lang.measurementTemperature}
+              placeholder={`${lang.eg}${formatNumber(18, lang.lang)}`}
+              value={values.temperature ?? ''}
+              reading={temperature}
+              unit="°C"
+              onChangeText={(text) => onChange({ ...values, temperature: text })}
+            />
+          </View>
           <Text style={styles.unit}>°C</Text>
         </View>
         <TextInput
@@ -204,9 +204,12 @@ const styles = StyleSheet.create({
   converted: { marginLeft: 84 },
   // Near the top, so the keyboard leaves the fields in view.
   dialog: { position: 'absolute', top: 8, left: 0, right: 0 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
-  label: { width: 84, flexShrink: 1, paddingTop: 10 },
-  input: { flex: 1 },
-  unit: { width: 44, marginLeft: 8, paddingTop: 10 },
+  // Label, field and unit on one line where they fit; at large text the label goes above the field
+  // (and the unit below it) rather than the field shrinking.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', marginVertical: 3 },
+  label: { width: 84, paddingTop: 10, ...BREAK_WORDS },
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 96 },
+  unit: { minWidth: 44, marginLeft: 8, paddingTop: 10 },
+  actions: { flexWrap: 'wrap', gap: 4 },
   note: { marginTop: 6, minHeight: 64 },
 });

@@ -9,6 +9,7 @@ import { draftText, type Draft } from '../shared/editDraft';
 import { fill } from '../shared/fill';
 import { formatNumber } from '../shared/numbers';
 import { ActionBar, EditField, type Action } from '../ui/kit';
+import { WrapButton } from '../ui/WrapButton';
 import type { FermentationWatch } from './guidance';
 import type { So2Guidance } from './so2Advice';
 import { loadWineChart } from './loadWineChart';
@@ -122,15 +123,15 @@ export function WineHeader(props: WineHeaderProps) {
       {wine && WineWork && <WineWork wine={wine} />}
       {wine && (
         <View style={styles.csvRow}>
-          <Button icon="calculator-variant-outline" compact onPress={props.onCalculators}>
+          <WrapButton icon="calculator-variant-outline" onPress={props.onCalculators}>
             {lang.openCalculator}
-          </Button>
-          <Button icon="file-delimited-outline" compact onPress={props.onExport}>
+          </WrapButton>
+          <WrapButton icon="file-delimited-outline" onPress={props.onExport}>
             {lang.csvExportWine}
-          </Button>
-          <Button icon="file-upload-outline" compact onPress={props.onImport}>
+          </WrapButton>
+          <WrapButton icon="file-upload-outline" onPress={props.onImport}>
             {lang.csvImport}
-          </Button>
+          </WrapButton>
         </View>
       )}
       {props.imported !== undefined && (

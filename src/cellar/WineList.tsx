@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
@@ -17,6 +16,7 @@ import { decodeBarrels, decodeWines } from './decode';
 import { addWine, barrelNameOfWine, BARRELS_KEY, newWine, WINES_KEY, type Wine } from './records';
 import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui, Word } from '../ui/kit';
 import { ListCell } from '../ui/ListCell';
+import { WrapButton } from '../ui/WrapButton';
 
 export default function WineList({ navigation }: CellarTabProps) {
   const { lang } = useLanguage();
@@ -70,7 +70,7 @@ export default function WineList({ navigation }: CellarTabProps) {
         renderItem={({ item }) => <WineRow wine={item} barrelName={barrelNameOfWine(barrels, item.id)} onOpen={open} />}
         ListFooterComponent={
           wines.length > 0 ? (
-            <Button
+            <WrapButton
               icon="file-delimited-outline"
               style={styles.export}
               onPress={() => {
@@ -79,7 +79,7 @@ export default function WineList({ navigation }: CellarTabProps) {
               }}
             >
               {lang.csvExportCellar}
-            </Button>
+            </WrapButton>
           ) : null
         }
       />

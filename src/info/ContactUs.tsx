@@ -10,6 +10,7 @@ import { links } from '../platform/links';
 import { storeReview } from '../platform/review';
 import { storeApp } from './review';
 import { colors } from '../core/colors';
+import { BREAK_WORDS } from '../ui/WrapButton';
 import { log } from '../core/log';
 
 export async function openRatingPage(): Promise<void> {
@@ -34,13 +35,18 @@ export default function ContactUs() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text variant="headlineSmall" role="heading" style={styles.heading}>
+      <Text variant="headlineSmall" role="heading" style={[styles.heading, BREAK_WORDS]}>
         {lang.rateUs}
       </Text>
-      <Pressable role="button" aria-label={lang.rateUs} onPress={() => void openRatingPage()}>
+      <Pressable
+        role="button"
+        aria-label={lang.rateUs}
+        onPress={() => void openRatingPage()}
+        style={styles.ratingButton}
+      >
         <Image source={require('../../assets/rateus.png')} style={styles.rating} resizeMode="contain" />
       </Pressable>
-      <Text variant="headlineSmall" role="heading" style={styles.heading}>
+      <Text variant="headlineSmall" role="heading" style={[styles.heading, BREAK_WORDS]}>
         {lang.contactUs}
       </Text>
       <Pressable
@@ -62,6 +68,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', padding: 24, gap: 16 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
-  rating: { width: 200, height: 200 },
+  // As large as the window allows, up to its drawn size.
+  ratingButton: { width: 200, maxWidth: '100%' },
+  rating: { width: '100%', height: undefined, aspectRatio: 1 },
   mail: { alignItems: 'center', gap: 8, padding: 8 },
 });

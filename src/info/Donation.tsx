@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -10,6 +10,7 @@ import { links } from '../platform/links';
 import { normalIban, paymentCodeText, type PaymentSettings } from './payment';
 import { encodeQr } from './qrCode';
 import { colors } from '../core/colors';
+import { BREAK_WORDS } from '../ui/WrapButton';
 
 export const DEFAULT_DONATION_URL = 'https://www.buymeacoffee.com/kelvaro';
 
@@ -52,6 +53,7 @@ export function QrPicture({ text, size, label }: { text: string; size: number; l
 
 export default function Donation({ payment = config.payment }: { payment?: PaymentSettings }) {
   const { lang } = useLanguage();
+  const { width } = useWindowDimensions();
   const code = paymentCodeText(payment);
   const iban = normalIban(payment.iban);
 
@@ -59,7 +61,7 @@ export default function Donation({ payment = config.payment }: { payment?: Payme
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text variant="headlineSmall" role="heading" style={styles.heading}>
+      <Text variant="headlineSmall" role="heading" style={[styles.heading, BREAK_WORDS]}>
         {lang.donateRemoveAdsHeadline}
       </Text>
       <Pressable
@@ -75,10 +77,10 @@ export default function Donation({ payment = config.payment }: { payment?: Payme
       </Pressable>
       {code && (
         <>
-          <Text variant="headlineSmall" role="heading" style={styles.heading}>
+          <Text variant="headlineSmall" role="heading" style={[styles.heading, BREAK_WORDS]}>
             {lang.donateRemoveAdsBank}
           </Text>
-          <QrPicture text={code} size={220} label={lang.donateRemoveAdsBank} />
+          <QrPicture text={code} size={Math.min(220, width - 48)} label={lang.donateRemoveAdsBank} />
           <Text variant="bodyMedium" selectable style={styles.account}>
             {iban?.replace(/(.{4})/g, '$1 ').trim()}
           </Text>
@@ -93,6 +95,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', padding: 24, gap: 16 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   donate: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -102,7 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.yellow,
   },
   pressed: { opacity: 0.8 },
-  beer: { width: 100, height: 100 },
-  donateText: { fontWeight: 'bold', color: colors.inkBrown, flexShrink: 1 },
+  beer: { width: 64, height: 64 },
+  donateText: { fontWeight: 'bold', color: colors.inkBrown, flexShrink: 1, ...BREAK_WORDS },
   account: { textAlign: 'center', letterSpacing: 0.5 },
 });

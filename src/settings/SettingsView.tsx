@@ -9,6 +9,7 @@ import { Spinner } from '../core/Spinner';
 import { theme } from '../core/theme';
 import { hemisphereOfCountry, type Hemisphere } from '../calendar/hemisphere';
 import { fill } from '../shared/fill';
+import { WrapButton } from '../ui/WrapButton';
 import { findCountry } from './countries';
 import { CountryPicker } from './CountryPicker';
 import { ProfileField } from './ProfileField';
@@ -134,9 +135,9 @@ export function SettingsView({
 
       <HemisphereChoice chosen={hemisphere} suggested={hemisphereOfCountry(form.country)} onChoose={onHemisphere} />
 
-      <Button mode="outlined" onPress={onAdvertPrivacy} style={styles.privacy}>
+      <WrapButton mode="outlined" onPress={onAdvertPrivacy} style={styles.privacy}>
         {lang.adPrivacyChoices}
-      </Button>
+      </WrapButton>
 
       {/* Mounted only while shown: the country list costs nothing until it is asked for. */}
       {picking && (

@@ -10,6 +10,7 @@ import { GRAPE_BOX, VIRUS_BOX } from './kit';
 import { BarrelSVG, CalendarSVG, GrapeSVG, VineyardSVG, VirusSVG } from '../icons';
 import type { SectionParamList } from './sectionParams';
 import { colors } from '../core/colors';
+import { BREAK_WORDS } from './WrapButton';
 
 type Look = { stroke: string; fill: string; strokeWidth: number };
 
@@ -92,9 +93,7 @@ export function SectionTabBar({
             onPress={() => navigation.navigate(state.routeNames[position], params)}
           >
             <TabIcon name={tab.icon} active={active} />
-            <Text style={[styles.title, active && styles.activeTitle]} numberOfLines={1}>
-              {tab.title}
-            </Text>
+            <Text style={[styles.title, BREAK_WORDS, active && styles.activeTitle]}>{tab.title}</Text>
           </Pressable>
         );
       })}
@@ -129,6 +128,7 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   tab: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 12, color: colors.grey },
+  // Two words or a long one wrap, as large text sizes need.
+  title: { fontSize: 12, color: colors.grey, textAlign: 'center' },
   activeTitle: { color: colors.black, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { theme } from '../core/theme';
 import { colors } from '../core/colors';
+import { BREAK_WORDS } from './WrapButton';
 
 export const BROWN = colors.saddleBrown;
 export const GREEN = colors.green;
@@ -65,6 +66,22 @@ export function Word({ children, ...props }: React.ComponentProps<typeof Text>) 
   return <Text {...props}>{children} </Text>;
 }
 
+/** A record that is gone (deleted, replaced by an import, or never there): what happened and the way back. */
+export function MissingRecord({ text, onLeave }: { text: string; onLeave: () => void }) {
+  const { lang } = useLanguage();
+  return (
+    <View style={styles.missing}>
+      <ActionBar actions={[{ key: 'back', icon: 'arrow-left', label: lang.back, onPress: onLeave }]} />
+      <Text variant="bodyLarge" role="alert" style={styles.missingText}>
+        {text}
+      </Text>
+      <Button mode="contained" onPress={onLeave} style={styles.missingButton}>
+        {lang.backToList}
+      </Button>
+    </View>
+  );
+}
+
 /**
  * One value of a set, chosen by a tap: a radio button drawn as a chip. The kit's chip cannot
  * say in a browser which one is chosen.
@@ -94,7 +111,11 @@ export function ChoiceChip({
         {chosen && <Icon source="check" size={16} color={theme.colors.onSecondaryContainer} />}
         <Text
           variant="labelLarge"
-          style={{ color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}
+          style={[
+            styles.chipLabel,
+            BREAK_WORDS,
+            { color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant },
+          ]}
         >
           {label}
         </Text>
@@ -281,7 +302,11 @@ export function DetailField({
 }
 
 export const styles = StyleSheet.create({
+  missing: { flex: 1 },
+  missingText: { padding: 24, textAlign: 'center', color: GREY },
+  missingButton: { alignSelf: 'center' },
   chip: {
+    maxWidth: '100%',
     borderRadius: 8,
     borderWidth: 1,
     borderColor: theme.colors.outline,
@@ -290,10 +315,12 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipInner: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  addRow: { flexDirection: 'row', alignItems: 'center', padding: 8, gap: 8 },
-  addInput: { flex: 3 },
-  addButton: { flex: 1, borderRadius: 8 },
+  chipInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  chipLabel: { flexShrink: 1 },
+  // The button is as wide as its word; where both do not fit on one line, the button goes below.
+  addRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 8, gap: 8 },
+  addInput: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 120 },
+  addButton: { flexGrow: 0, flexShrink: 0, borderRadius: 8, maxWidth: '100%' },
   addButtonContent: { flexDirection: 'row-reverse', height: 44 },
   row: {
     paddingHorizontal: 12,

@@ -20,6 +20,7 @@ import { useOperationEditor } from './useOperationEditor';
 import { CellarBookDialog } from './CellarBookDialog';
 import { useOperations } from './stores';
 import { composition } from './volumes';
+import { WrapButton } from '../ui/WrapButton';
 
 export default function WineWork({ wine }: { wine: Wine }) {
   const { lang } = useLanguage();
@@ -93,12 +94,12 @@ export default function WineWork({ wine }: { wine: Wine }) {
         <Text style={workStyles.muted}>{lang.reminderNone}</Text>
       )}
       <View style={workStyles.actions}>
-        <Button icon="bell-plus-outline" compact onPress={() => editor.open('wine', wine.id)}>
+        <WrapButton icon="bell-plus-outline" onPress={() => editor.open('wine', wine.id)}>
           {lang.reminderAdd}
-        </Button>
-        <Button icon="book-open-variant" compact onPress={() => setBook(true)}>
+        </WrapButton>
+        <WrapButton icon="book-open-variant" onPress={() => setBook(true)}>
           {lang.bookTitle}
-        </Button>
+        </WrapButton>
       </View>
       {editor.draft && (
         <ReminderForm
