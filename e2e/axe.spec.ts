@@ -63,9 +63,9 @@ const SCREENS: readonly { path: string; ready: (page: Page, lang: LanguageBlock)
     { path: '/vineyard/calendar', ready: (p, l) => p.getByRole('tab', { name: l.workCalendar, selected: true }) },
     { path: '/vineyard/pests', ready: (p, l) => p.getByRole('tab', { name: l.sicknesses, selected: true }) },
     { path: '/vineyard/row/r1', ready: (p, l) => p.getByRole('button', { name: l.edit }) },
-    { path: '/marketplace/supply', ready: (p) => p.getByRole('button', { name: /Oak barrel/ }) },
-    { path: '/marketplace/demand', ready: (p, l) => p.getByRole('tab', { name: l.demand, selected: true }) },
-    { path: '/marketplace/supply/{offer}', ready: (p) => p.getByRole('heading', { name: 'Oak barrel' }) },
+    { path: '/marketplace/supply', ready: (p, l) => p.getByRole('tab', { name: l.supply, selected: true }) },
+    { path: '/marketplace/demand', ready: (p) => p.getByRole('button', { name: /Oak barrel/ }) },
+    { path: '/marketplace/demand/{offer}', ready: (p) => p.getByRole('heading', { name: 'Oak barrel' }) },
     { path: '/due', ready: (p, l) => p.getByRole('button', { name: l.reminderAdd }) },
     { path: '/calculators', ready: (p, l) => p.getByRole('button', { name: l.SO2Reduction }) },
     { path: '/weather', ready: (p) => p.getByRole('listitem').first() },
@@ -116,7 +116,7 @@ for (const [id, lang] of Object.entries({ en, de })) {
             body: JSON.stringify(body),
           }).then((r) => r.status);
         return [
-          await put(`marketplace/supply/${offer}`, {
+          await put(`marketplace/demand/${offer}`, {
             id: offer,
             title: 'Oak barrel',
             description: 'Two vintages old',
@@ -128,7 +128,7 @@ for (const [id, lang] of Object.entries({ en, de })) {
             email: 'anna@example.com',
             userId: session.uid,
           }),
-          await put('marketplace/timestamp-supply', { '.sv': 'timestamp' }),
+          await put('marketplace/timestamp-demand', { '.sv': 'timestamp' }),
         ];
       },
       { root: ROOT, offer },
@@ -166,7 +166,7 @@ for (const [id, lang] of Object.entries({ en, de })) {
       await expect(page.getByRole('dialog')).toBeVisible();
       faults.push(...(await seriousFaults(page, where, '[role="dialog"]')));
     }
-    await page.goto(`/marketplace/supply/${offer}`);
+    await page.goto(`/marketplace/demand/${offer}`);
     await page.getByRole('button', { name: lang.edit }).click();
     faults.push(...(await seriousFaults(page, 'offer edit')));
     await page.goto('/marketplace/supply');
@@ -179,6 +179,21 @@ for (const [id, lang] of Object.entries({ en, de })) {
     await page.getByRole('button', { name: lang.close }).click();
     await page.getByRole('button', { name: lang.SO2Reduction }).click();
     faults.push(...(await seriousFaults(page, 'a calculator')));
+    // Other tests of the run expect an empty offer list.
+    await page.evaluate(
+      async ({ root, offer }) => {
+        const { idToken } = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
+          idToken: string;
+        };
+        const auth = `auth=${encodeURIComponent(idToken)}`;
+        await fetch(`/db/${root}/marketplace/demand/${offer}.json?${auth}`, { method: 'DELETE' });
+        await fetch(`/db/${root}/marketplace/timestamp-demand.json?${auth}`, {
+          method: 'PUT',
+          body: JSON.stringify({ '.sv': 'timestamp' }),
+        });
+      },
+      { root: ROOT, offer },
+    );
     expect(faults).toEqual([]);
     await context.close();
   });

@@ -111,3 +111,19 @@ test('"Change language" in the marketplace\'s settings opens the language choice
   await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
   await expect(page).toHaveURL(/\/language$/);
 });
+
+test('an unknown address says nothing is there and leads home; a wine that is gone says so and leads to the list', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined'));
+  await page.goto('/no/such/screen');
+  await expect(page.getByRole('heading', { name: 'Not found' }).first()).toBeVisible();
+  await expect(page.getByText('There is nothing at this address.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the start' }).click();
+  await expect(page.getByRole('heading', { name: 'About' }).first()).toBeVisible();
+
+  await page.goto('/cellar/wine/gone');
+  await expect(page.getByRole('alert').filter({ hasText: 'This wine no longer exists.' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the list' }).click();
+  await expect(page.getByRole('textbox', { name: 'Insert wine' })).toBeVisible();
+});

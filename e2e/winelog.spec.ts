@@ -8,7 +8,7 @@ async function openWine(page: Page, wineName: string) {
   await expect(page.getByText(wineName).first()).toBeVisible();
   const row = page.getByRole('button', { name: wineName });
   if ((await row.count()) > 0) await row.click();
-  await expect(page.getByRole('list', { name: 'Log' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Log' })).toBeVisible();
 }
 
 async function measure(page: Page, values: { sulfur: string; ph: string }) {

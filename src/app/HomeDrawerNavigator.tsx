@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { flushOutbox } from '../cloud/database';
 import { connectivity, onReconnect } from '../platform/connectivity';
@@ -12,11 +12,12 @@ import { useImportContext } from '../sharing/ImportPrompt';
 import { DESTINATIONS, LEAF_BUNDLES } from './destinations';
 import { useDialogOpen } from '../core/dialogs';
 import { DrawerContent } from './DrawerContent';
+import { NotFound } from './NotFound';
 import { MenuButton } from './DrawerMenu';
 import { ScreenBoundary } from '../core/ErrorBoundary';
 import { KeyboardAvoiding } from '../core/KeyboardAvoiding';
 import { useLanguage } from '../core/lang';
-import { DRAWER_ROUTES, type DestinationKey, type DrawerParamList } from '../core/routes';
+import { DRAWER_ROUTES, NOT_FOUND_ROUTE, type DestinationKey, type DrawerParamList } from '../core/routes';
 import { OfflineArea } from '../core/OfflineStrip';
 import { preloadWhenIdle } from '../core/preloadable';
 import { LiveLists } from './LiveLists';
@@ -28,6 +29,7 @@ import { useVineyards } from '../vineyard/stores';
 import { useOperations, useReminders } from '../workplan/stores';
 import { log } from '../core/log';
 import { DueNotices } from '../workplan/DueNotices';
+import { BREAK_WORDS } from '../ui/WrapButton';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -171,6 +173,16 @@ export function HomeDrawerNavigator({
             drawerType: 'front',
             overlayAccessibilityLabel: lang.close,
             headerLeft: () => null,
+            // A long destination name wraps at large text sizes rather than ending in an ellipsis.
+            headerTitle: ({ children, tintColor }) => (
+              <Text
+                role="heading"
+                aria-level={1}
+                style={[styles.title, BREAK_WORDS, tintColor ? { color: tintColor } : null]}
+              >
+                {children}
+              </Text>
+            ),
             headerRight: () => <MenuButton label={lang.menu} onPress={() => navigation.toggleDrawer()} />,
           })}
         >
@@ -182,6 +194,7 @@ export function HomeDrawerNavigator({
               options={{ title: lang[destination.key] }}
             />
           ))}
+          <Drawer.Screen name={NOT_FOUND_ROUTE} component={NotFound} options={{ title: lang.notFoundTitle }} />
         </Drawer.Navigator>
       </OfflineArea>
       {importPrompt}
@@ -210,4 +223,5 @@ function destinationLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '500' },
 });

@@ -129,7 +129,7 @@ export const WineDegustation100 = memo(function WineDegustation100() {
         </Text>
         <Text variant="headlineSmall" style={styles.total}>{`${total} - ${gradeText}`}</Text>
         <Button mode="outlined" onPress={reset} style={styles.reset}>
-          Reset
+          {lang.ratingReset}
         </Button>
       </Card.Content>
     </Card>

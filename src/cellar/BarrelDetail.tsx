@@ -24,7 +24,7 @@ function volumeText(stored: string, language: string): string {
     ? formatNumber(value, language, undefined, { grouping: false })
     : stored;
 }
-import { ActionBar, BROWN, Confirm, EditField, editActions, GRAPE_BOX, GREEN } from '../ui/kit';
+import { ActionBar, BROWN, Confirm, EditField, editActions, GRAPE_BOX, GREEN, MissingRecord } from '../ui/kit';
 import { WinePicker } from './WinePicker';
 
 export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
@@ -79,13 +79,7 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
     onDelete: () => setConfirmDelete(true),
   });
 
-  if (!stored) {
-    return (
-      <View style={styles.fill}>
-        <ActionBar actions={actions.slice(0, 1)} />
-      </View>
-    );
-  }
+  if (!stored) return <MissingRecord text={lang.barrelMissing} onLeave={back} />;
 
   const hasWineId = draft.hasWineId ?? stored.hasWineId;
   const wine = wineOfBarrel(wines, stored.hasWineId);

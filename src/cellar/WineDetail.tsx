@@ -14,7 +14,7 @@ import { readField, usableValue } from '../shared/plausible';
 import { textFiles } from '../platform/textFile';
 import { useUser } from '../core/account';
 import { randomShortId } from '../shared/randomShortId';
-import { Confirm, editActions } from '../ui/kit';
+import { Confirm, editActions, MissingRecord } from '../ui/kit';
 import { useEditMode } from '../ui/useEditMode';
 import { useCommitWines } from './commit';
 import { CsvImport } from './CsvImport';
@@ -343,6 +343,8 @@ export default function WineDetail({ navigation, route }: WineDetailProps) {
       imported={imported}
     />
   );
+
+  if (!wine) return <MissingRecord text={lang.wineMissing} onLeave={backToList} />;
 
   return (
     <View style={styles.fill}>

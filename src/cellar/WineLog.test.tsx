@@ -112,7 +112,10 @@ it('lists the log newest first by the day it was done', async () => {
     name: 'Pinot',
     log: [entry('a', 2, 'topping'), entry('b', 5, 'bottling'), entry('c', 0, 'racking')],
   });
-  const rows = within(screen.getByLabelText('Log')).getAllByRole('button', { name: /^\d+\.1\.2026: / });
+  const rows = within(screen.getAllByLabelText('Log').find((node) => node.props.role === 'list')!).getAllByRole(
+    'button',
+    { name: /^\d+\.1\.2026: / },
+  );
   expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
     '15.1.2026: Bottling',
     '12.1.2026: Topping',

@@ -293,7 +293,8 @@ export function LogList({
 }) {
   const { lang } = useLanguage();
   return (
-    <View style={styles.log}>
+    // The log as a whole, its title and add button with it; the list holds the entries alone.
+    <View style={styles.log} role="group" aria-label={lang.wineLog}>
       <View style={styles.logHeader}>
         <Text style={styles.cardTitle}>{lang.wineLog}</Text>
         <Button icon="playlist-plus" compact onPress={onAdd}>

@@ -5,6 +5,7 @@ import {
   DETAIL_ROUTES,
   DRAWER_ROUTES,
   MARKETPLACE_SETTINGS,
+  NOT_FOUND_ROUTE,
   SECTION_TABS,
   TAB_ROUTES,
   type DrawerParamList,
@@ -95,6 +96,8 @@ export const LINKING_CONFIG: PathConfigMap<DrawerParamList> = {
   [DRAWER_ROUTES.contactUs]: 'contact',
   [DRAWER_ROUTES.donation]: 'donation',
   [DRAWER_ROUTES.language]: 'language',
+  // Last: any other address.
+  [NOT_FOUND_ROUTE]: '*',
 };
 
 // The app's own query parameter: the import link, which the import takes out of the address itself.

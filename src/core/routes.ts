@@ -41,6 +41,9 @@ export const TAB_ROUTES = {
   demand: 'Demand',
 } as const;
 
+/** The screen of an address the app does not know; it is not in the drawer. */
+export const NOT_FOUND_ROUTE = 'NotFound';
+
 /** Detail screens, opened over a section's tabs. */
 export const DETAIL_ROUTES = {
   wine: 'WineDetail',
@@ -88,6 +91,7 @@ export type DrawerParamList = {
   [DRAWER_ROUTES.contactUs]: undefined;
   [DRAWER_ROUTES.donation]: undefined;
   [DRAWER_ROUTES.language]: undefined;
+  [NOT_FOUND_ROUTE]: undefined;
 };
 
 export type DrawerRoute = keyof DrawerParamList;

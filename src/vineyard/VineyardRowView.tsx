@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 
-import { ActionBar, BROWN, Confirm, editActions, GRAPE_BOX, GREEN, GREY, Word } from '../ui/kit';
+import { ActionBar, BROWN, Confirm, editActions, GRAPE_BOX, GREEN, GREY, MissingRecord, Word } from '../ui/kit';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { colors } from '../core/colors';
@@ -117,12 +117,7 @@ export function VineyardRowView(props: VineyardRowViewProps) {
 /** A row that is gone (deleted, or replaced by an import): only the way back. */
 export function MissingRowView({ onLeave }: { onLeave(): void }) {
   const { lang } = useLanguage();
-  return (
-    <View style={styles.fill}>
-      <ActionBar actions={[{ key: 'back', icon: 'arrow-left', label: lang.back, onPress: onLeave }]} />
-      <Text style={styles.missing}>{lang.vineyardRowMissing}</Text>
-    </View>
-  );
+  return <MissingRecord text={lang.vineyardRowMissing} onLeave={onLeave} />;
 }
 
 const PlantLine = React.memo(function PlantLine({
@@ -166,7 +161,6 @@ const PlantLine = React.memo(function PlantLine({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  missing: { padding: 24, textAlign: 'center', color: GREY, fontSize: 16 },
   plant: {
     flexDirection: 'row',
     alignItems: 'center',

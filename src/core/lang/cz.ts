@@ -528,4 +528,12 @@ export const cz = {
   csvTooLarge: 'Nenačte se: seznam vín by měl {count} hodnot a cloud jich v jednom zápisu přijme nejvýš {limit}.',
   csvDeviceFull: 'Nenačteno: úložiště zařízení je plné.',
   csvReading: 'Čtu soubor: {percent} %',
+  ratingReset: 'Vynulovat',
+  notFoundTitle: 'Nenalezeno',
+  notFoundText: 'Na této adrese nic není.',
+  goHome: 'Zpět na úvod',
+  wineMissing: 'Toto víno už neexistuje.',
+  barrelMissing: 'Tento sud už neexistuje.',
+  offerMissing: 'Tato nabídka už neexistuje.',
+  backToList: 'Zpět na seznam',
 } satisfies LanguageBlock;

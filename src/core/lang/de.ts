@@ -534,4 +534,12 @@ export const de = {
     'Nicht importiert: Die Weinliste hätte {count} Werte, die Cloud nimmt in einem Schreibvorgang höchstens {limit}.',
   csvDeviceFull: 'Nicht importiert: Der Speicher des Geräts ist voll.',
   csvReading: 'Datei wird gelesen: {percent} %',
+  ratingReset: 'Zurücksetzen',
+  notFoundTitle: 'Nicht gefunden',
+  notFoundText: 'Unter dieser Adresse gibt es nichts.',
+  goHome: 'Zur Startseite',
+  wineMissing: 'Diesen Wein gibt es nicht mehr.',
+  barrelMissing: 'Dieses Fass gibt es nicht mehr.',
+  offerMissing: 'Dieses Angebot gibt es nicht mehr.',
+  backToList: 'Zurück zur Liste',
 } satisfies LanguageBlock;

@@ -528,4 +528,12 @@ export const en = {
     'Not imported: the wine list would hold {count} values, and the cloud takes at most {limit} in one write.',
   csvDeviceFull: 'Not imported: the device’s storage is full.',
   csvReading: 'Reading the file: {percent} %',
+  ratingReset: 'Reset',
+  notFoundTitle: 'Not found',
+  notFoundText: 'There is nothing at this address.',
+  goHome: 'Back to the start',
+  wineMissing: 'This wine no longer exists.',
+  barrelMissing: 'This barrel no longer exists.',
+  offerMissing: 'This offer no longer exists.',
+  backToList: 'Back to the list',
 } satisfies LanguageBlock;

@@ -532,4 +532,12 @@ export const es = {
     'No se importa: la lista de vinos tendría {count} valores y la nube admite como máximo {limit} en una escritura.',
   csvDeviceFull: 'No se ha importado: el almacenamiento del dispositivo está lleno.',
   csvReading: 'Leyendo el archivo: {percent} %',
+  ratingReset: 'Restablecer',
+  notFoundTitle: 'No encontrado',
+  notFoundText: 'No hay nada en esta dirección.',
+  goHome: 'Volver al inicio',
+  wineMissing: 'Este vino ya no existe.',
+  barrelMissing: 'Esta barrica ya no existe.',
+  offerMissing: 'Este anuncio ya no existe.',
+  backToList: 'Volver a la lista',
 } satisfies LanguageBlock;

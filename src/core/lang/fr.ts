@@ -533,4 +533,12 @@ export const fr = {
     'Non importé : la liste des vins compterait {count} valeurs, et le cloud en accepte au plus {limit} en une écriture.',
   csvDeviceFull: 'Non importé : le stockage de l’appareil est plein.',
   csvReading: 'Lecture du fichier : {percent} %',
+  ratingReset: 'Réinitialiser',
+  notFoundTitle: 'Introuvable',
+  notFoundText: 'Il n’y a rien à cette adresse.',
+  goHome: 'Retour à l’accueil',
+  wineMissing: 'Ce vin n’existe plus.',
+  barrelMissing: 'Ce fût n’existe plus.',
+  offerMissing: 'Cette annonce n’existe plus.',
+  backToList: 'Retour à la liste',
 } satisfies LanguageBlock;

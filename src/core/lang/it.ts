@@ -532,4 +532,12 @@ export const it = {
     'Non importato: l’elenco dei vini avrebbe {count} valori e il cloud ne accetta al massimo {limit} in una scrittura.',
   csvDeviceFull: 'Non importato: la memoria del dispositivo è piena.',
   csvReading: 'Lettura del file: {percent} %',
+  ratingReset: 'Azzera',
+  notFoundTitle: 'Non trovato',
+  notFoundText: 'A questo indirizzo non c’è nulla.',
+  goHome: 'Torna all’inizio',
+  wineMissing: 'Questo vino non esiste più.',
+  barrelMissing: 'Questa botte non esiste più.',
+  offerMissing: 'Questo annuncio non esiste più.',
+  backToList: 'Torna all’elenco',
 } satisfies LanguageBlock;

@@ -500,6 +500,14 @@ export const ADDED_KEYS = [
   'csvTooLarge',
   'csvDeviceFull',
   'csvReading',
+  'ratingReset',
+  'notFoundTitle',
+  'notFoundText',
+  'goHome',
+  'wineMissing',
+  'barrelMissing',
+  'offerMissing',
+  'backToList',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
