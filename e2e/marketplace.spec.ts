@@ -148,6 +148,7 @@ test('an offer with a picture is seen by another user, edited and deleted by its
   const picture = ben.waitForResponse((r) => r.url().includes('/o/marketplace%2F') && r.status() === 200);
   await row(ben).click();
   await expect(ben.getByRole('heading', { name: TITLE })).toBeVisible();
+  const offerAddress = ben.url();
   const pictureUrl = (await picture).url();
   await expect(ben.getByRole('button', { name: 'Picture of the offer' })).toBeVisible();
   await expect(ben.getByText('120 EUR')).toBeVisible();
@@ -227,6 +228,13 @@ test('an offer with a picture is seen by another user, edited and deleted by its
   await ben.getByRole('tab', { name: 'Offer' }).click();
   await expect(ben.getByText('Nothing here yet')).toBeVisible();
   await expect(row(ben)).toHaveCount(0);
+
+  // The offer's link, opened after its owner deleted it, says so and leads back to the list.
+  await ben.goto(offerAddress);
+  await expect(ben.getByText('This offer no longer exists.')).toBeVisible();
+  await expect(ben.getByText('Type:')).toHaveCount(0);
+  await ben.getByRole('button', { name: 'Back to the list' }).click();
+  await expect(ben.getByRole('tab', { name: 'Offer' })).toBeVisible();
 });
 
 test('without contact details the form points to the settings and cannot save', async ({ browser }) => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { en } from '../core/lang/en';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
+import { firebaseDeleteOffer, firebaseReadOffer, firebaseUpdateOffer } from './cloud';
 import { deleteFile, uploadFile } from '../cloud/storage';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { flushCommits } from '../core/commit';
@@ -20,6 +21,7 @@ import { SignedIn, StoreSpy, WithOffers } from '../testing';
 jest.mock('./cloud', () => ({
   firebaseUpdateOffer: jest.fn(() => Promise.resolve('sent')),
   firebaseDeleteOffer: jest.fn(() => Promise.resolve('sent')),
+  firebaseReadOffer: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cloud/storage', () => ({
@@ -354,4 +356,30 @@ it('applies empty values as cleared fields, but keeps the title', () => {
     ['city', undefined],
   ]);
   expect(changed).toEqual({ ...OFFER, description: 'New', price: '', photo: '', city: '' });
+});
+
+describe('an offer the list does not hold, opened by its link', () => {
+  const readOffer = jest.mocked(firebaseReadOffer);
+
+  it.each([
+    ['the cloud has none of its id', null, true],
+    ['the cloud still has it', OFFER, false],
+  ])('says it no longer exists only when %s', async (_case, answer, gone) => {
+    readOffer.mockResolvedValueOnce(answer);
+    renderDetail('ben', { item: { id: OFFER.id } as Offer, offers: [OTHER] });
+    await act(async () => undefined);
+    expect(readOffer).toHaveBeenCalledWith('supply', OFFER.id);
+    expect(screen.queryByText(en.offerMissing) !== null).toBe(gone);
+    if (gone) {
+      fireEvent.press(screen.getByRole('button', { name: en.backToList }));
+      expect(onDeleted).toHaveBeenCalled();
+    }
+  });
+
+  it('says nothing when the cloud cannot be reached', async () => {
+    readOffer.mockRejectedValueOnce(new Error('offline'));
+    renderDetail('ben', { item: { id: OFFER.id } as Offer, offers: [OTHER] });
+    await act(async () => undefined);
+    expect(screen.queryByText(en.offerMissing)).toBeNull();
+  });
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
+import { firebaseDeleteOffer, firebaseReadOffer, firebaseUpdateOffer } from './cloud';
+import { MissingRecord } from '../ui/kit';
 import { storageDownloadUrl } from '../cloud/storage';
 import { useLanguage } from '../core/lang';
 import { useMarketplace } from './stores';
@@ -63,6 +64,25 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     if (offerId) logAnalyticsPage('Offer detail');
   }, [editMode, marketplace, offerId]);
 
+  // Opened by its link while the list does not hold it: the cloud says whether it still exists.
+  const [gone, setGone] = useState(false);
+  const held = inStore !== undefined;
+  useEffect(() => {
+    if (!offerId || held) return undefined;
+    let current = true;
+    firebaseReadOffer(itemType, offerId).then(
+      (value) => {
+        if (current) setGone(value === null || value === undefined);
+      },
+      // Offline or refused: nothing is known, and nothing is said.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [held, itemType, offerId]);
+
+  if (gone && !held) return <MissingRecord text={lang.offerMissing} onLeave={onDeleted} />;
   if (!item || !offerId || !working) return <View style={styles.fill} />;
 
   const userId = user?.id ?? '';

@@ -6,6 +6,11 @@ export async function firebaseReadMarketplaceVersion(type: MarketplaceMainType):
   return versionDate(await readNode(['marketplace', `timestamp-${type}`], 'error_cannot_read_marketplace_version'), 1);
 }
 
+/** One offer as the cloud answers it: null when there is none of that id; the caller decodes it. */
+export function firebaseReadOffer(type: MarketplaceMainType, offerId: string): Promise<unknown> {
+  return readNode(['marketplace', type, offerId], 'error_cannot_read_marketplace');
+}
+
 /** The type's offers as the cloud answers them, keyed by id; the caller decodes them. */
 export function firebaseReadMarketplace(type: MarketplaceMainType): Promise<unknown> {
   return readNode(['marketplace', type], 'error_cannot_read_marketplace');
