@@ -8,6 +8,7 @@ import { es } from '../src/core/lang/es';
 import { fr } from '../src/core/lang/fr';
 import { it as italian } from '../src/core/lang/it';
 import type { LanguageBlock } from '../src/core/lang/keys';
+import { settled } from './devices';
 import { formatStoredDate } from '../src/shared/numbers';
 
 const LANGUAGES: Record<string, LanguageBlock> = { cz, en, es, de, it: italian, fr };
@@ -218,7 +219,7 @@ for (const screen of SCREENS) {
       for (const address of ADDRESSES) {
         await page.goto(address);
         await expect(page.getByRole('button', { name: lang.menu }).first()).toBeVisible();
-        await page.waitForLoadState('networkidle');
+        await settled(page);
         faults.push(...(await unfit(page, address)));
       }
       await page.goto('/cellar/wine/w1');
