@@ -4,8 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { fill } from '../shared/fill';
-import { ChoiceChip } from '../ui/kit';
-import { cardStyle } from './WineLogSection';
+import { cardStyle, ChoiceChip } from '../ui/kit';
 import { stageName, styleName, WINE_STAGES, WINE_STYLES, type WineStage, type WineStyle } from './wineKind';
 
 function ChoiceRow<T extends string>({

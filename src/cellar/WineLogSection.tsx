@@ -14,7 +14,7 @@ import { displayValue, formatDate, keepDecimalText, MEASURED_LABEL, MEASURED_UNI
 import { formatNumber, formatStoredDate } from '../shared/numbers';
 import { readField, usableValue } from '../shared/plausible';
 import { NumberField } from '../ui/NumberField';
-import { ChoiceChip, GREY } from '../ui/kit';
+import { cardStyle, ChoiceChip, GREY } from '../ui/kit';
 import type { LogDraft } from './wineEdits';
 import { formatLogAmount, kindName, LOG_KINDS, logHeadline, type LogEntry } from './wineLog';
 import { colors } from '../core/colors';
@@ -407,18 +407,6 @@ export function LogEntryForm({
     </ModalDialog>
   );
 }
-
-/** The frame of the wine's guidance cards. */
-export const cardStyle = {
-  marginHorizontal: 10,
-  marginTop: 8,
-  padding: 10,
-  borderRadius: 8,
-  borderWidth: 1,
-  borderColor: colors.border,
-  backgroundColor: colors.white,
-  gap: 4,
-} as const;
 
 const styles = StyleSheet.create({
   card: cardStyle,

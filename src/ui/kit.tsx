@@ -124,6 +124,18 @@ export function ChoiceChip({
   );
 }
 
+/** The frame of a card on a record's screen (guidance, work plan). */
+export const cardStyle = {
+  marginHorizontal: 10,
+  marginTop: 8,
+  padding: 10,
+  borderRadius: 8,
+  borderWidth: 1,
+  borderColor: colors.border,
+  backgroundColor: colors.white,
+  gap: 4,
+} as const;
+
 // The grape and virus drawings bring no view box of their own.
 export const GRAPE_BOX = '0 0 100 100';
 export const VIRUS_BOX = '0 0 200 200';

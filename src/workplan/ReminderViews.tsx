@@ -10,7 +10,7 @@ import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { formStyles } from './formStyles';
 import { fill } from '../shared/fill';
-import { ChoiceChip, GREY, Word } from '../ui/kit';
+import { cardStyle, ChoiceChip, GREY, Word } from '../ui/kit';
 import { reminderKindName } from './kinds';
 import { dayText, type ReminderDraft } from './reminderDraft';
 import { reminderState } from './reminders';
@@ -159,16 +159,7 @@ export function ReminderForm({
 }
 
 export const workStyles = StyleSheet.create({
-  card: {
-    marginHorizontal: 10,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    gap: 4,
-  },
+  card: cardStyle,
   title: { fontWeight: 'bold', fontSize: 16 },
   muted: { color: colors.grey33 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
