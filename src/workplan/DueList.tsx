@@ -7,12 +7,11 @@ import { useBarrels, useWines } from '../cellar/stores';
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { DETAIL_ROUTES, DRAWER_ROUTES, type DrawerParamList } from '../core/routes';
-import { Confirm } from '../ui/kit';
 import { useVineyards } from '../vineyard/stores';
 import { DueListView } from './DueListView';
 import { subjectChoices, subjectName } from './reminderDraft';
 import { dayOf, dueGroups } from './reminders';
-import { ReminderForm } from './ReminderViews';
+import { ReminderDialogs } from './ReminderDialogs';
 import type { Reminder } from './types';
 import { useReminderEditor } from './useReminderEditor';
 import { notifier, type NoticePermission } from '../platform/notices';
@@ -75,23 +74,7 @@ export default function DueList() {
         notices={permission}
         onTurnOnNotices={turnOn}
       />
-      {editor.draft && (
-        <ReminderForm
-          visible
-          draft={editor.draft}
-          choices={choices}
-          dateValid={editor.dateValid}
-          onChange={editor.setDraft}
-          onSave={editor.save}
-          onCancel={editor.close}
-        />
-      )}
-      <Confirm
-        visible={editor.toDelete !== undefined}
-        text={lang.reminderDelete}
-        onYes={editor.remove}
-        onClose={editor.closeDelete}
-      />
+      <ReminderDialogs editor={editor} choices={choices} />
     </View>
   );
 }

@@ -7,10 +7,10 @@ import type { Wine } from '../cellar/types';
 import { logOf } from '../cellar/wineLog';
 import { useLanguage } from '../core/lang';
 import { fill } from '../shared/fill';
-import { Confirm } from '../ui/kit';
 import { so2AdditionToFollow, so2Recheck } from './reminderDraft';
 import { nextReminder } from './reminders';
-import { ReminderForm, ReminderRow, workStyles } from './ReminderViews';
+import { ReminderDialogs } from './ReminderDialogs';
+import { ReminderRow, workStyles } from './ReminderViews';
 import { useReminderEditor } from './useReminderEditor';
 import { displayValue } from '../cellar/records';
 import { compositionText } from './operationDraft';
@@ -101,16 +101,6 @@ export default function WineWork({ wine }: { wine: Wine }) {
           {lang.bookTitle}
         </WrapButton>
       </View>
-      {editor.draft && (
-        <ReminderForm
-          visible
-          draft={editor.draft}
-          dateValid={editor.dateValid}
-          onChange={editor.setDraft}
-          onSave={editor.save}
-          onCancel={editor.close}
-        />
-      )}
       {work.draft && (
         <OperationForm
           draft={work.draft}
@@ -125,12 +115,7 @@ export default function WineWork({ wine }: { wine: Wine }) {
         />
       )}
       {book && <CellarBookDialog wine={wine} operations={operations} onClose={() => setBook(false)} />}
-      <Confirm
-        visible={editor.toDelete !== undefined}
-        text={lang.reminderDelete}
-        onYes={editor.remove}
-        onClose={editor.closeDelete}
-      />
+      <ReminderDialogs editor={editor} />
     </View>
   );
 }
