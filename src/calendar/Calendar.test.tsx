@@ -17,9 +17,6 @@ jest.mock('../reference/cloud', () => ({ firebaseReadVineyardCalendar: jest.fn()
 jest.mock('./cloud', () => ({ firebaseWriteCalendarNotes: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
-// The renderer's package index loads an HTML encoder it never uses while rendering, and that
-// encoder ships as ES modules only, which this Jest set-up does not load.
-jest.mock('stringify-entities', () => ({}));
 // Jest runs without dynamic imports: the real renderer module is handed over at once.
 jest.mock('../reference/loadHtmlRenderer', () => ({
   loadHtmlRenderer: () => ({

@@ -15,9 +15,6 @@ jest.mock('./cloud', () => ({ firebaseReadVineyardPests: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../ads', () => ({ showInterstitialAd: jest.fn(() => true), showRewardAd: jest.fn(() => true) }));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));
-// The renderer's package index loads an HTML encoder it never uses while rendering, and that
-// encoder ships as ES modules only, which this Jest set-up does not load.
-jest.mock('stringify-entities', () => ({}));
 // Jest runs without dynamic imports: the real renderer module is handed over at once.
 jest.mock('./loadHtmlRenderer', () => ({
   loadHtmlRenderer: () => ({
