@@ -329,6 +329,29 @@ describe('sign-in', () => {
     await eventually(async () => (await cloudValue(`users/${uid}/wines/0/name`)) === 'after refresh');
   });
 
+  // A fresh device opened on a screen that reads at once (a link to the wine faults): the cloud
+  // answers such a read only for an account, which the start's sign-in is still getting.
+  it.each([
+    ['while the sign-in is under way', false],
+    ['before the sign-in began', true],
+  ])('a first read made %s is answered once the account is there', async (_when, readFirst) => {
+    const faults = [{ sickness_title: 'Piqûre acétique' }];
+    await operatorPut('data/wine-illness/fr', faults);
+    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+    const early = readFirst ? gateway.firebaseReadWineIllness('fr') : undefined;
+    const signIn = FirebaseInitAuth();
+    const read = early ?? gateway.firebaseReadWineIllness('fr');
+    await expect(read).resolves.toEqual(faults);
+    expect(await signIn).toMatch(/^[A-Za-z0-9]{28}$/);
+  });
+
+  it('a read with no sign-in under way is refused at once, as before', async () => {
+    await operatorPut('data/wine-illness/fr', [{ sickness_title: 'Piqûre acétique' }]);
+    await expect(gateway.firebaseReadWineIllness('fr')).rejects.toMatchObject({ status: 401 });
+    await analytics.flushAnalytics();
+    expect(sentEvents).toEqual(['ECRWI_Permission_denied']);
+  });
+
   it('FirebaseInitAuth logs its events in order and yields the id; a second run yields the same id', async () => {
     const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
     const first = await FirebaseInitAuth();

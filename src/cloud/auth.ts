@@ -104,6 +104,31 @@ async function refresh(current: Session): Promise<string | null> {
   return body.id_token;
 }
 
+// The start's sign-in, from its first step to its answer: a request made meanwhile waits for it.
+let attempt: Promise<unknown> | null = null;
+
+/** Marks a sign-in under way, so that requests which need the account wait for its outcome. */
+export function signInUnderWay<T>(signIn: Promise<T>): Promise<T> {
+  const settled = signIn.then(
+    () => undefined,
+    () => undefined,
+  );
+  attempt = settled;
+  void settled.then(() => {
+    if (attempt === settled) attempt = null;
+  });
+  return signIn;
+}
+
+/**
+ * The ID token once the sign-in under way has answered; null without an account (no sign-in
+ * under way, or one that failed).
+ */
+export async function getIdTokenAfterSignIn(): Promise<string | null> {
+  if (!session && attempt) await attempt;
+  return getIdToken();
+}
+
 export async function getIdToken(forceRefresh = false): Promise<string | null> {
   const current = session;
   if (!current) return null;
@@ -125,6 +150,7 @@ export function onAuthStateChanged(listener: AuthListener): () => void {
 
 export function resetAuthForTests(): void {
   session = loadSession();
+  attempt = null;
   setOwnAccountId(session?.uid ?? null);
   listeners.clear();
 }

@@ -2,7 +2,7 @@
 import { config } from '../core/config';
 import { USER_LISTS } from '../core/storeKeys';
 import { ownAccountId } from '../core/account';
-import { getIdToken } from './auth';
+import { getIdToken, getIdTokenAfterSignIn } from './auth';
 import { http, type HttpResult } from './http';
 
 export class DatabaseError extends Error {
@@ -51,9 +51,14 @@ export async function send(
   value?: unknown,
   headers?: Record<string, string>,
 ): Promise<HttpResult> {
-  let token = await getIdToken();
+  // A first start's requests need the account its sign-in is still getting.
+  let token = await getIdTokenAfterSignIn();
   let result = await http(databaseUrl(segments, token), { method, json: value, headers });
-  if (!result.ok && result.status === 401 && token) {
+  if (!result.ok && result.status === 401 && !token) {
+    // Sent before the sign-in had begun: once more with the account it brought.
+    token = await getIdTokenAfterSignIn();
+    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers });
+  } else if (!result.ok && result.status === 401 && token) {
     // The token may have expired between the check and the request.
     token = await getIdToken(true);
     if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers });

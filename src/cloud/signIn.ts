@@ -1,12 +1,17 @@
 import { logAnalyticsEvent } from './analytics';
-import { onAuthStateChanged, signInAnonymously } from './auth';
+import { onAuthStateChanged, signInAnonymously, signInUnderWay } from './auth';
 import { assignQueuedTo, flushOutbox } from './database';
 import { firebaseWriteUserId } from './gateway';
 import { loadRemoteConfigValues } from './remoteConfig';
 import { log } from '../core/log';
 
 // Sign-in in its fixed order: analytics, remote config, the anonymous account, its listener.
-export async function FirebaseInitAuth(): Promise<string | undefined> {
+// Requests made meanwhile wait for it: a first start's reads need the account.
+export function FirebaseInitAuth(): Promise<string | undefined> {
+  return signInUnderWay(initAuth());
+}
+
+async function initAuth(): Promise<string | undefined> {
   logAnalyticsEvent('app_loaded');
   await loadRemoteConfigValues();
   logAnalyticsEvent('remote_config_loaded');
@@ -36,7 +41,7 @@ export async function FirebaseInitAuth(): Promise<string | undefined> {
  */
 export async function signInAgain(): Promise<string | undefined> {
   try {
-    return await signInAnonymously();
+    return await signInUnderWay(signInAnonymously());
   } catch (error) {
     log.warn('Anonymous sign-in failed', error);
     return undefined;
