@@ -39,8 +39,13 @@ const NOBODY: readonly Who[] = [];
 
 const wines = [
   { id: 'w1', name: 'Ryzlink' },
-  { id: 'w2', name: 'Frankovka' },
+  { id: 'w2', name: 'Frankovka', tracking: [{ id: 'm0', timestamp: 0, date: '31.8.2024', time: '8:00:00' }] },
 ];
+
+const STAMP = { '.sv': 'timestamp' };
+/** A merge of the wines as the app sends it: the changes, stamped with the server time. */
+const merge = (changes: Record<string, unknown>) => ({ ...changes, 'merges/wines': STAMP });
+const measurement = { id: 'm1', timestamp: 1, date: '1.9.2024', time: '8:00:00', sugar: 200 };
 
 // Placeholders: O the owner's uid, M the member's, X the old member's, S the stranger's.
 const offer = (uid: string, extra: Record<string, unknown> = {}) => ({
@@ -109,8 +114,73 @@ const CASES: Case[] = [
     may: OWNER_AND_MEMBER,
     localOnly: {
       may: NOBODY,
-      why: "a record's id stays at its position; the hosted rules cannot tell a merge from a whole list, so the app writes whole lists there",
+      why: "the local cloud holds a record's id at its position in any write but a whole list's; the hosted rules only in a write that stamps a merge, as every merge of the app does",
     },
+  },
+  // Merges of a list: the changed nodes and the ids they expect, stamped with the server time
+  { name: 'stamp a merge of the wines', op: { put: 'users/O/merges/wines', value: STAMP }, may: OWNER_AND_MEMBER },
+  { name: 'stamp a merge with a made-up time', op: { put: 'users/O/merges/wines', value: 5 }, may: NOBODY },
+  { name: 'stamp a merge of the profile', op: { put: 'users/O/merges/person', value: STAMP }, may: NOBODY },
+  {
+    name: "change a wine's text in a merge at its position",
+    op: { patch: 'users/O', value: merge({ 'wines/1/id': 'w2', 'wines/1/description': 'Suché' }) },
+    may: OWNER_AND_MEMBER,
+  },
+  {
+    name: 'add a measurement in a merge at its wine',
+    op: { patch: 'users/O', value: merge({ 'wines/0/id': 'w1', 'wines/0/tracking/0': measurement }) },
+    may: OWNER_AND_MEMBER,
+  },
+  {
+    name: 'add a measurement in a merge at a position another wine now holds',
+    op: { patch: 'users/O', value: merge({ 'wines/1/id': 'w1', 'wines/1/tracking/0': measurement }) },
+    may: NOBODY,
+  },
+  {
+    name: 'add a measurement in a merge where another device added one',
+    op: { patch: 'users/O', value: merge({ 'wines/1/id': 'w2', 'wines/1/tracking/0': measurement }) },
+    may: NOBODY,
+  },
+  {
+    name: 'add a measurement in a merge after the last one',
+    op: {
+      patch: 'users/O',
+      value: merge({ 'wines/1/id': 'w2', 'wines/1/tracking/0/id': 'm0', 'wines/1/tracking/1': measurement }),
+    },
+    may: OWNER_AND_MEMBER,
+  },
+  {
+    name: 'add a measurement in a merge after one another device removed',
+    op: {
+      patch: 'users/O',
+      value: merge({ 'wines/1/id': 'w2', 'wines/1/tracking/1/id': 'm5', 'wines/1/tracking/2': measurement }),
+    },
+    may: NOBODY,
+  },
+  {
+    name: 'add a wine in a merge after the last one',
+    op: { patch: 'users/O', value: merge({ 'wines/1/id': 'w2', 'wines/2': { id: 'w3', name: 'Pálava' } }) },
+    may: OWNER_AND_MEMBER,
+  },
+  {
+    name: 'add a wine in a merge where another device added one',
+    op: { patch: 'users/O', value: merge({ 'wines/0/id': 'w1', 'wines/1': { id: 'w3', name: 'Pálava' } }) },
+    may: NOBODY,
+  },
+  {
+    name: 'add a wine in a merge after one another device removed',
+    op: { patch: 'users/O', value: merge({ 'wines/2/id': 'w3', 'wines/3': { id: 'w4', name: 'Pálava' } }) },
+    may: NOBODY,
+  },
+  {
+    name: 'put another record where a wine is, in a stamped merge',
+    op: { patch: 'users/O', value: merge({ 'wines/0': { id: 'w9', name: 'Pálava' } }) },
+    may: NOBODY,
+  },
+  {
+    name: 'write the wines with one removed, the others moving up',
+    op: { put: 'users/O/wines', value: wines.slice(1) },
+    may: OWNER_AND_MEMBER,
   },
   { name: 'write the profile', op: { put: 'users/O/person', value: { name: 'Jana' } }, may: OWNER },
   { name: 'set the share password', op: { put: 'users/O/password', value: hash('e', 'f') }, may: OWNER },

@@ -9,6 +9,11 @@
 //   $root/users/$uid/$list/$i...   a list record's id never changes once written, except by
 //                                  a write of the whole list; naming the id alone in a
 //                                  write (a guard) needs the record to be there already
+//   $root/users/$uid/merges/$list  read: that user; write: that user and a member, only the
+//                                  server time of the write. A merge of a list (a multi-path
+//                                  update at the account) stamps it: the hosted rules know a
+//                                  merge by it, and hold the record ids (and whole new records)
+//                                  as above in writes that stamp it
 //   $root/members/$uid/$memberUid  read: that user; remove: that user; add: operator only;
 //                                  its `seen`: that member, the server time, while a member
 //                                  A member is one whose record holds the account's current password
@@ -174,13 +179,20 @@ export class AccessRules {
       if (root !== this.root) return DENIED;
       if (top === 'users' && segs.length >= 3) {
         recordChecks(segs, checks);
+        if (third === 'merges') {
+          // A merge's stamp: the server time of the write, for one of the lists.
+          if (segs.length !== 5 || !MEMBER_LISTS.includes(segs[4])) return DENIED;
+          add({ kind: 'version', segs: segs.slice(), now });
+        }
         if (second === uid) {
           if (segs.length === 3 || third === 'password')
             add({ kind: 'password', segs: [root, top, second, 'password'] });
           continue;
         }
         const password =
-          segs.length >= 4 && MEMBER_LISTS.includes(third) ? this.membershipPassword(root, second, uid) : null;
+          segs.length >= 4 && (MEMBER_LISTS.includes(third) || third === 'merges')
+            ? this.membershipPassword(root, second, uid)
+            : null;
         if (password === null) return DENIED;
         // Checked again where the write commits: a password changed or a member removed meanwhile stops it.
         add({ kind: 'was', segs: [root, 'users', second, 'password'], value: password });
