@@ -14,7 +14,7 @@ import { START_TEXTS } from '../core/lang/startTexts';
 import { defaultStartupCloud } from './startupCloud';
 import type { StartupCloud } from './startup';
 import { migrateFromAsyncStorage, storeIsReady } from '../core/storage';
-import { colors } from '../core/colors';
+import { SchemeProvider, themedStyles } from '../core/scheme';
 import { AppStores } from './AppStores';
 import { FirstFrame } from './FirstFrame';
 import type { ShellProps } from './Shell';
@@ -51,11 +51,17 @@ export interface AppProps {
   adsExcluded?: () => boolean;
 }
 
-export default function App({
-  cloud = defaultStartupCloud,
-  banner = null,
-  adsExcluded = getExcludedAdsUsers,
-}: AppProps) {
+export default function App(props: AppProps) {
+  return (
+    // Light until every screen draws from the scheme's palette.
+    <SchemeProvider scheme="light">
+      <Start {...props} />
+    </SchemeProvider>
+  );
+}
+
+function Start({ cloud = defaultStartupCloud, banner = null, adsExcluded = getExcludedAdsUsers }: AppProps) {
+  const styles = useStyles();
   const [opening, setOpening] = useState<DestinationKey | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   // The first frame waits for the copy of the legacy store (it may hold the user's language) and
@@ -153,7 +159,7 @@ export default function App({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // The closed drawer waits beyond the right edge; it must not make the page scroll sideways,
   // not even when something inside it takes the focus ("clip" forbids programmatic scrolling too).
   root: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'] },
@@ -163,8 +169,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey85,
+    borderTopColor: c.grey85,
   },
-});
+}));

@@ -10,7 +10,8 @@ import { announceAppUsable } from '../platform/appUsable';
 import { useLanguage } from '../core/lang';
 import { NAVIGATION_LINKING } from '../core/linking';
 import type { DestinationKey } from '../core/routes';
-import { navigationTheme, theme } from '../core/theme';
+import { navigationThemes, useAppTheme } from '../core/theme';
+import { useScheme } from '../core/scheme';
 import { kitIconSettings } from '../ui/kitIcon';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
 import type { StartupCloud } from './startup';
@@ -33,6 +34,8 @@ export interface ShellProps {
 // The UI kit, navigation and gestures: the heavy part of the app, loaded after the first frame.
 export default function Shell({ cloud, banner, initialDestination, drawerOpen = false }: ShellProps) {
   const { lang } = useLanguage();
+  const scheme = useScheme();
+  const theme = useAppTheme();
   useEffect(announceAppUsable, []);
   const documentTitle = useMemo(
     () => ({
@@ -52,7 +55,11 @@ export default function Shell({ cloud, banner, initialDestination, drawerOpen = 
           }
         >
           <WineWorkSlot.Provider value={WineWork}>
-            <NavigationContainer theme={navigationTheme} linking={NAVIGATION_LINKING} documentTitle={documentTitle}>
+            <NavigationContainer
+              theme={navigationThemes[scheme]}
+              linking={NAVIGATION_LINKING}
+              documentTitle={documentTitle}
+            >
               <HomeDrawerNavigator
                 cloud={cloud}
                 initialDestination={initialDestination}

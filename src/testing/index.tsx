@@ -13,7 +13,9 @@ import { LanguageProvider, useLanguage } from '../core/lang';
 import { deleteFromMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { DRAWER_ROUTES } from '../core/routes';
-import { theme } from '../core/theme';
+import type { Scheme } from '../core/colors';
+import { SchemeProvider } from '../core/scheme';
+import { useAppTheme } from '../core/theme';
 import type { Offer } from '../marketplace/records';
 import { useMarketplace } from '../marketplace/stores';
 import { useUser } from '../core/account';
@@ -21,20 +23,34 @@ import type { SectionParamList } from '../ui/sectionParams';
 import { asScreen, rebuiltWhenLeft } from '../ui/SectionTabBar';
 import WineWork from '../workplan/WineWork';
 
-// The app's real providers, for component tests.
-export function TestProviders({ children, navigation = false }: { children: React.ReactNode; navigation?: boolean }) {
+// The app's real providers, for component tests; the system's scheme unless `scheme` names one.
+export function TestProviders({
+  children,
+  navigation = false,
+  scheme,
+}: {
+  children: React.ReactNode;
+  navigation?: boolean;
+  scheme?: Scheme;
+}) {
   const body = navigation ? <NavigationContainer>{children}</NavigationContainer> : children;
   return (
-    <LanguageProvider>
-      <AppStores>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <WineWorkSlot.Provider value={WineWork}>{body}</WineWorkSlot.Provider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </AppStores>
-    </LanguageProvider>
+    <SchemeProvider scheme={scheme}>
+      <LanguageProvider>
+        <AppStores>
+          <SafeAreaProvider>
+            <ThemedKit>
+              <WineWorkSlot.Provider value={WineWork}>{body}</WineWorkSlot.Provider>
+            </ThemedKit>
+          </SafeAreaProvider>
+        </AppStores>
+      </LanguageProvider>
+    </SchemeProvider>
   );
+}
+
+function ThemedKit({ children }: { children: React.ReactNode }) {
+  return <PaperProvider theme={useAppTheme()}>{children}</PaperProvider>;
 }
 
 export const SWITCH_TO_GERMAN = 'test: switch to German';
