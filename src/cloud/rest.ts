@@ -2,6 +2,7 @@
 import { config } from '../core/config';
 import { USER_LISTS } from '../core/storeKeys';
 import { ownAccountId } from '../core/account';
+import { APP_CHECK_HEADER, appCheckActive, appCheckHeaders } from './appCheck';
 import { getIdToken, getIdTokenAfterSignIn } from './auth';
 import { http, type HttpResult } from './http';
 
@@ -51,21 +52,37 @@ export async function send(
   value?: unknown,
   headers?: Record<string, string>,
 ): Promise<HttpResult> {
+  const appCheck = await appCheckHeaders();
+  const withCheck = { ...headers, ...appCheck };
   // A first start's requests need the account its sign-in is still getting.
   let token = await getIdTokenAfterSignIn();
-  let result = await http(databaseUrl(segments, token), { method, json: value, headers });
+  let result = await http(databaseUrl(segments, token), { method, json: value, headers: withCheck });
   if (!result.ok && result.status === 401 && !token) {
     // Sent before the sign-in had begun: once more with the account it brought.
     token = await getIdTokenAfterSignIn();
-    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers });
+    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers: withCheck });
   } else if (!result.ok && result.status === 401 && token) {
     // The token may have expired between the check and the request.
     token = await getIdToken(true);
-    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers });
-    // A write may be refused for what it names; a read only for who reads.
-    if (token && !result.ok && result.status === 401 && method === 'GET') reportRefusedRead(segments);
+    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers: withCheck });
+    if (token && !result.ok && result.status === 401 && method === 'GET' && !unproven(appCheck)) {
+      // A write may be refused for what it names; a read only for who reads.
+      reportRefusedRead(segments);
+    }
   }
-  return result;
+  return refusedForProof(result, appCheck);
+}
+
+/** App Check is on but this request went without a token: a refusal may be for the missing token. */
+const unproven = (appCheck: Record<string, string>) => appCheckActive && !(APP_CHECK_HEADER in appCheck);
+
+/**
+ * A refusal of a request sent without its App Check token may pass once a token is had: it is
+ * answered as worth trying again, so a write waits in the outbox instead of being dropped.
+ */
+export function refusedForProof(result: HttpResult, appCheck: Record<string, string>): HttpResult {
+  if (result.ok || !unproven(appCheck) || (result.status !== 401 && result.status !== 403)) return result;
+  return { ...result, transient: true };
 }
 
 export async function dbGet(segments: readonly string[]): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { config } from '../core/config';
 import { ownAccountId } from '../core/account';
+import { appCheckHeaders } from './appCheck';
 import { getIdToken } from './auth';
 
 // Cloud file storage over its REST protocol: a resumable upload whose one data request
@@ -44,17 +45,18 @@ interface Answer {
   header(name: string): string | null;
 }
 
-function send(
+async function send(
   method: string,
   url: string,
   headers: Record<string, string>,
   body: Blob | string | null,
   onProgress?: (transferred: number, total: number) => void,
 ): Promise<Answer> {
+  const appCheck = await appCheckHeaders();
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(method, url);
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    for (const [name, value] of Object.entries({ ...headers, ...appCheck })) xhr.setRequestHeader(name, value);
     if (onProgress && xhr.upload) {
       xhr.upload.onprogress = (event) => {
         if (event.lengthComputable) onProgress(event.loaded, event.total);

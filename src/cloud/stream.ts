@@ -3,6 +3,7 @@
 // comes back after a network loss or an expired token. XMLHttpRequest's growing responseText
 // serves both the web and the phone, whose fetch does not stream bodies.
 
+import { appCheckHeaders } from './appCheck';
 import { getIdToken } from './auth';
 import { databaseUrl } from './rest';
 
@@ -120,6 +121,7 @@ export function listenToNode(segments: readonly string[], listener: NodeListener
 
   const connect = async (freshToken: boolean) => {
     const token = await getIdToken(freshToken);
+    const appCheck = await appCheckHeaders();
     if (stopped) return;
     const request = new XMLHttpRequest();
     xhr = request;
@@ -160,6 +162,7 @@ export function listenToNode(segments: readonly string[], listener: NodeListener
     };
     request.open('GET', databaseUrl(segments, token));
     request.setRequestHeader('Accept', 'text/event-stream');
+    for (const [name, value] of Object.entries(appCheck)) request.setRequestHeader(name, value);
     request.send();
   };
 

@@ -71,6 +71,17 @@ export interface AppConfig {
   appStoreId: string;
   // Host of the app's own pages (product pages linked from the reference data by path).
   cloudUrl: string;
+  appCheck: AppCheckConfig;
+}
+
+/** Proof of a genuine app for the hosted services; off (no address) for the local cloud. */
+export interface AppCheckConfig {
+  /** The token exchange service's host; empty: no App Check token is asked for or sent. */
+  url: string;
+  /** The web build's reCAPTCHA Enterprise site key. */
+  siteKey: string;
+  /** This platform's app in the hosted project (the web, Android and iOS apps are three). */
+  appId: string;
 }
 
 const firebaseConfig: FirebaseConfig = {
@@ -140,4 +151,14 @@ export const config: Readonly<AppConfig> = Object.freeze({
   contactEmail: setting(process.env.EXPO_PUBLIC_KELVARO_CONTACT_EMAIL, 'hello@kelvaro.app'),
   appStoreId: process.env.EXPO_PUBLIC_KELVARO_APP_STORE_ID ?? '',
   cloudUrl: cloudBase,
+  appCheck: Object.freeze({
+    url: (process.env.EXPO_PUBLIC_KELVARO_APPCHECK_URL ?? '').replace(/\/+$/, ''),
+    siteKey: process.env.EXPO_PUBLIC_KELVARO_RECAPTCHA_SITE_KEY ?? '',
+    appId:
+      Platform.OS === 'android'
+        ? (process.env.EXPO_PUBLIC_KELVARO_FIREBASE_ANDROID_APP_ID ?? '')
+        : ios
+          ? (process.env.EXPO_PUBLIC_KELVARO_FIREBASE_IOS_APP_ID ?? '')
+          : firebaseConfig.appId,
+  }),
 });

@@ -18,6 +18,8 @@ export const STORE_KEYS = {
   translations: 'kelvaroManager-translations',
   remoteConfig: 'kelvaroManager-remoteConfig',
   installation: 'kelvaroManager-installation',
+  // The App Attest key of this iPhone and the token service's artifact for it.
+  appAttestKey: 'kelvaroManager-appAttestKey',
   aboutVisitCounter: 'kelvaroManager-aboutVisitCounter',
   userExcludedForAds: 'kelvaroManager-userExcludedForAds',
   showFullscreenAds: 'kelvaroManager-showFullscreenAds',

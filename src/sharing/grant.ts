@@ -1,3 +1,4 @@
+import { appCheckHeaders } from '../cloud/appCheck';
 import { getIdToken } from '../cloud/auth';
 import { http } from '../cloud/http';
 import { config } from '../core/config';
@@ -20,7 +21,7 @@ export async function redeemShareGrant(grant: string, accountId: string): Promis
   }
   const result = await http(redeemUrl(), {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, ...(await appCheckHeaders()) },
     json: { grant },
   });
   if (!result.ok) {
