@@ -36,6 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(build),
       infoPlist: { ...usage, CFBundleAllowMixedLocalizations: true, CFBundleLocalizations: Object.keys(locales) },
       privacyManifests: PRIVACY_MANIFEST,
+      // App Check's App Attest keys: a store build attests against Apple's production service.
+      entitlements: {
+        'com.apple.developer.devicecheck.appattest-environment':
+          env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development',
+      },
     },
     android: {
       package: 'com.kelvaro.manager',

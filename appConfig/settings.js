@@ -6,7 +6,7 @@
 // @ts-check
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Env */
-/** @typedef {'android' | 'ios'} Platform */
+/** @typedef {'android' | 'ios' | 'web'} Platform */
 /** @typedef {(value: string, env: Env) => string | null} Check */
 /**
  * @typedef {object} Rule
@@ -181,6 +181,25 @@ const PRODUCTION_RULES = [
     check: matches(/^[0-9a-f]{32}$/, '32 lower-case hexadecimal digits'),
   },
   { name: 'EXPO_PUBLIC_KELVARO_TRANSLATE_KEY', what: 'the translation service key', check: apiKey },
+  { name: 'EXPO_PUBLIC_KELVARO_APPCHECK_URL', ...host('the App Check token service host') },
+  {
+    name: 'EXPO_PUBLIC_KELVARO_RECAPTCHA_SITE_KEY',
+    what: "the web app's reCAPTCHA Enterprise site key, for App Check",
+    platform: 'web',
+    check: matches(/^[0-9A-Za-z_-]{40}$/, 'a site key of 40 letters, digits, - and _'),
+  },
+  {
+    name: 'EXPO_PUBLIC_KELVARO_FIREBASE_ANDROID_APP_ID',
+    what: "the Android app's id in the hosted project, for App Check",
+    platform: 'android',
+    check: matches(/^1:\d+:android:[0-9a-f]+$/, 'an app id of the form 1:<sender>:android:<hex>'),
+  },
+  {
+    name: 'EXPO_PUBLIC_KELVARO_FIREBASE_IOS_APP_ID',
+    what: "the iOS app's id in the hosted project, for App Check",
+    platform: 'ios',
+    check: matches(/^1:\d+:ios:[0-9a-f]+$/, 'an app id of the form 1:<sender>:ios:<hex>'),
+  },
   {
     name: 'EXPO_PUBLIC_KELVARO_APP_STORE_ID',
     what: 'the app\'s number in the App Store, for "Rate us"',

@@ -128,10 +128,11 @@ describe('production build settings', () => {
     expect(settingsIn(same)).toEqual(['EXPO_PUBLIC_KELVARO_AD_BANNER_ID', 'EXPO_PUBLIC_KELVARO_AD_REWARD_ID']);
   });
 
-  it("asks a build for one platform only for that platform's advert settings", () => {
+  it("asks a build for one platform only for that platform's advert and App Check settings", () => {
     const androidOnly = Object.fromEntries(Object.entries(COMPLETE).filter(([k]) => !k.includes('IOS')));
     expect(settingsIn(androidOnly, 'android')).toEqual([]);
     expect(settingsIn(androidOnly, 'ios')).toEqual([
+      'EXPO_PUBLIC_KELVARO_FIREBASE_IOS_APP_ID',
       'KELVARO_ADMOB_IOS_APP_ID',
       'EXPO_PUBLIC_KELVARO_AD_BANNER_ID_IOS',
       'EXPO_PUBLIC_KELVARO_AD_FULLSCREEN_ID_IOS',
@@ -143,6 +144,34 @@ describe('production build settings', () => {
     expect(() =>
       assertReleasable({ ...androidOnly, EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios' }),
     ).toThrow(/KELVARO_ADMOB_IOS_APP_ID/);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_KELVARO_APPCHECK_URL', ['android', 'ios', undefined]],
+    ['EXPO_PUBLIC_KELVARO_FIREBASE_ANDROID_APP_ID', ['android', undefined]],
+    ['EXPO_PUBLIC_KELVARO_FIREBASE_IOS_APP_ID', ['ios', undefined]],
+    // The site key is the web build's; a local `expo config` names every platform's settings.
+    ['EXPO_PUBLIC_KELVARO_RECAPTCHA_SITE_KEY', [undefined]],
+  ] as const)('names the missing App Check setting %s for the builds that need it', (name, needed) => {
+    const { [name]: _gone, ...without } = COMPLETE;
+    for (const platform of ['android', 'ios', undefined] as const) {
+      expect(settingsIn(without, platform)).toEqual((needed as readonly unknown[]).includes(platform) ? [name] : []);
+    }
+  });
+
+  it.each([
+    ['an App Check host on plain http', { EXPO_PUBLIC_KELVARO_APPCHECK_URL: 'http://firebaseappcheck.googleapis.com' }],
+    [
+      'the web app id as the Android app',
+      { EXPO_PUBLIC_KELVARO_FIREBASE_ANDROID_APP_ID: COMPLETE.EXPO_PUBLIC_KELVARO_FIREBASE_APP_ID },
+    ],
+    [
+      'the Android app id as the iOS app',
+      { EXPO_PUBLIC_KELVARO_FIREBASE_IOS_APP_ID: COMPLETE.EXPO_PUBLIC_KELVARO_FIREBASE_ANDROID_APP_ID },
+    ],
+    ['a site key cut short', { EXPO_PUBLIC_KELVARO_RECAPTCHA_SITE_KEY: '6LcAbCdEf' }],
+  ])('refuses %s for App Check', (_case, over) => {
+    expect(settingsIn({ ...COMPLETE, ...over })).toEqual(Object.keys(over));
   });
 
   it('asks an iOS build for the App Store number that "Rate us" opens, and an Android build not', () => {
@@ -207,6 +236,15 @@ describe('native declarations', () => {
 
   it.each(['1.100.0', '1.0.100', '1.0', 'v1.0.0', '0.0.0'])('version %s has no build number', (version) => {
     expect(() => buildNumber(version)).toThrow();
+  });
+
+  it.each([
+    ['production', 'production'],
+    ['preview', 'development'],
+    [undefined, 'development'],
+  ])('lets a %s build attest its App Attest keys against the %s service', (profile, service) => {
+    const built = evaluate({ ...COMPLETE, EAS_BUILD_PROFILE: profile });
+    expect(built.ios?.entitlements?.['com.apple.developer.devicecheck.appattest-environment']).toBe(service);
   });
 
   it('blocks the Android permissions the app does not use', () => {
