@@ -17,6 +17,7 @@ import { useLanguage } from '../core/lang';
 import type { DestinationKey } from '../core/routes';
 import { Spinner } from '../core/Spinner';
 import { AboutView } from '../info/AboutView';
+import { useAboutContent } from '../info/useAboutContent';
 import { DRAWER_KEYS } from './drawerItems';
 import { DRAWER_SPACING, DrawerMenu, drawerWidth, headerHeight, MenuButton } from './DrawerMenu';
 
@@ -29,6 +30,12 @@ export interface FirstFrameProps {
   onOpen(destination: DestinationKey): void;
   menuOpen: boolean;
   onMenu(open: boolean): void;
+}
+
+// About as the shell will show it; the shell's own About then fetches the partners and counts the visit.
+function AboutPreview({ onOpen }: { onOpen(destination: DestinationKey): void }) {
+  const content = useAboutContent(false);
+  return <AboutView {...content} onOpen={onOpen} />;
 }
 
 /**
@@ -81,7 +88,7 @@ export function FirstFrame({ opening = 'about', onOpen, menuOpen, onMenu }: Firs
           </View>
         </View>
         {opening === 'about' ? (
-          <AboutView live={false} onOpen={onOpen} />
+          <AboutPreview onOpen={onOpen} />
         ) : (
           <Spinner style={styles.spinner} accessibilityLabel={lang.loading} />
         )}

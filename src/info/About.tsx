@@ -3,11 +3,13 @@ import React from 'react';
 
 import { DRAWER_ROUTES, type DrawerParamList } from '../core/routes';
 import { AboutView } from './AboutView';
+import { useAboutContent } from './useAboutContent';
 
 export { FEATURES } from './AboutView';
 
 /** The About destination: its content, whose feature entries open the drawer's destinations. */
 export default function About() {
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
-  return <AboutView live onOpen={(destination) => navigation.navigate(DRAWER_ROUTES[destination])} />;
+  const content = useAboutContent(true);
+  return <AboutView {...content} onOpen={(destination) => navigation.navigate(DRAWER_ROUTES[destination])} />;
 }

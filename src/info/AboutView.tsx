@@ -1,18 +1,13 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage, type LangKey } from '../core/lang';
 import type { DestinationKey } from '../core/routes';
 import { Spinner } from '../core/Spinner';
-import { deleteFromMMKV } from '../core/storage';
-import { links } from '../platform/links';
-import { fetchData, keepPartners, lastPartners, partnerLabel, type Partner } from './partners';
+import { partnerLabel } from './partners';
 import { ABOUT_BACKGROUND } from './aboutBackground';
-import { recordAboutVisit } from './visits';
 import { colors } from '../core/colors';
-import { STORE_KEYS } from '../core/storeKeys';
-import { log } from '../core/log';
+import type { AboutContent } from './useAboutContent';
 
 /** The feature menu: each entry's text and the drawer destination it leads to. */
 export const FEATURES: readonly { text: LangKey; destination: DestinationKey }[] = [
@@ -28,9 +23,6 @@ export const FEATURES: readonly { text: LangKey; destination: DestinationKey }[]
   { text: 'importExport', destination: 'share' },
 ];
 
-// Keys of earlier app versions that would otherwise hold a stale marketplace list.
-const STALE_KEYS = [STORE_KEYS.staleOffersVersion, STORE_KEYS.staleOffers];
-
 // The menu's "⦿" drawn, not typed: many phone and browser fonts have no glyph for it.
 function Bullet() {
   return (
@@ -40,59 +32,17 @@ function Bullet() {
   );
 }
 
-function openPartner(partner: Partner) {
-  logAnalyticsEvent('click_on_partner_logo');
-  links.open(partner.URL).catch((error: unknown) => log.warn('Cannot open the partner page', error));
-}
-
-export interface AboutViewProps {
+export interface AboutViewProps extends AboutContent {
   /** Opens the drawer destination of a feature entry. */
   onOpen(destination: DestinationKey): void;
-  /**
-   * False while the app is still starting: the screen is only shown, ahead of the shell that
-   * will show it for real; the partner list and the visit are left to that one.
-   */
-  live: boolean;
 }
 
 /**
  * The About screen's content. It uses neither the UI kit nor navigation, so that it can be drawn
  * from the first bundle while the shell is still on its way.
  */
-export function AboutView({ onOpen, live }: AboutViewProps) {
+export function AboutView({ partners, waiting, openPartner, onOpen }: AboutViewProps) {
   const { lang } = useLanguage();
-  // The last visit's list is drawn at once and replaced by the fresh one, so the menu below it
-  // stays where it is; a first visit holds the place of a list of the usual size meanwhile.
-  const [last] = useState(lastPartners);
-  const [partners, setPartners] = useState<Partner[]>(last ?? []);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    if (live) for (const key of STALE_KEYS) deleteFromMMKV(key);
-  });
-
-  useEffect(() => {
-    if (!live) return;
-    let open = true;
-    fetchData()
-      .then((list) => {
-        keepPartners(list);
-        if (!open) return;
-        setPartners(list);
-        setLoading(false);
-      })
-      .catch((error: unknown) => {
-        log.warn('Partners could not be loaded', error);
-        if (open) setFailed(true);
-      });
-    recordAboutVisit();
-    return () => {
-      open = false;
-      logAnalyticsPage('About');
-    };
-  }, [live]);
-
   return (
     <ImageBackground source={ABOUT_BACKGROUND} resizeMode="cover" style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -100,12 +50,12 @@ export function AboutView({ onOpen, live }: AboutViewProps) {
           {lang.title.toUpperCase()}
         </Text>
 
-        {loading && !failed && last === undefined && (
+        {waiting && (
           <View style={{ height: partnerSectionHeight(USUAL_PARTNERS) }}>
             <Spinner color={colors.white} accessibilityLabel={lang.loading} style={styles.spinner} />
           </View>
         )}
-        {(!loading || last !== undefined) && partners.length > 0 && (
+        {partners.length > 0 && (
           <>
             <Text role="heading" style={[styles.shadow, styles.titleLarge, styles.heading]}>
               {lang.supportedBy}
