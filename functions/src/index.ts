@@ -1,11 +1,13 @@
 // Cloud Functions of the hosted project.
 import path from 'node:path';
 import { applicationDefault, getApps, initializeApp } from 'firebase-admin/app';
+import { getAppCheck } from 'firebase-admin/app-check';
 import { getStorage } from 'firebase-admin/storage';
 import { onValueDeleted } from 'firebase-functions/v2/database';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
+import { appCheckMode } from './appCheckGate';
 import { DatabaseRest } from './databaseRest';
 import { checkOfferPicture, removeOfferPicture } from './offerPictures';
 import type { PictureStore } from './offerPictures';
@@ -19,6 +21,12 @@ const apiKey = defineString('KELVARO_API_KEY', { description: "The project's web
 const storageRegion = defineString('KELVARO_STORAGE_REGION', { default: 'europe-west1' });
 const databaseRegion = defineString('KELVARO_DATABASE_REGION', { default: 'europe-west1' });
 const grantSecret = defineSecret('KELVARO_SHARE_GRANT_SECRET');
+// App Check for the app's calls: "monitor" until the console's metrics show the app's requests
+// verified on every platform, then "enforce" (see the README).
+const appCheck = defineString('KELVARO_APPCHECK', {
+  default: 'monitor',
+  description: 'App Check for the grant redemption: off, monitor or enforce',
+});
 
 /** Where the share function runs; firebase.json's hosting rewrite names the same region. */
 export const REGION = 'europe-west1';
@@ -44,6 +52,13 @@ function shareHandler() {
       authUrl: 'https://identitytoolkit.googleapis.com',
       apiKey: apiKey.value(),
       grantSecret: Buffer.from(grantSecret.value(), 'hex'),
+      appCheck: {
+        mode: appCheckMode(appCheck.value()),
+        verify: (token) => {
+          if (getApps().length === 0) initializeApp();
+          return getAppCheck().verifyToken(token);
+        },
+      },
     });
   }
   return handler;

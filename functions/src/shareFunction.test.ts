@@ -7,6 +7,7 @@ import { CLIENT_ATTEMPTS_LIMIT } from '../../server/share/attempts';
 import { OPERATOR_TOKEN, ROOT, serveLocally, startTestCloud } from '../../server/testing/harness';
 import type { Account, LocalServer, TestCloud } from '../../server/testing/harness';
 import { SHARE_PASSWORD_ITERATIONS } from '../../src/shared/passwordFormat';
+import type { AppCheckGate } from './appCheckGate';
 import { createShareHandler } from './shareFunction';
 
 const LINK_PREFIX = 'kelvaromanager://kelvaromanager/';
@@ -16,10 +17,9 @@ let cloud: TestCloud;
 let fn: LocalServer;
 let fnUrl: string;
 
-beforeAll(async () => {
-  cloud = await startTestCloud();
+/** The function served as Cloud Functions run it: behind a proxy that names the client, the body kept unparsed. */
+function serveShare(appCheck?: AppCheckGate): Promise<LocalServer> {
   const app = express();
-  // As Cloud Functions run it: behind a proxy that names the client, the body kept unparsed.
   app.set('trust proxy', true);
   app.use(express.raw({ type: () => true, limit: '64kb' }));
   const handler = createShareHandler({
@@ -29,9 +29,15 @@ beforeAll(async () => {
     authUrl: `${cloud.url}/identitytoolkit.googleapis.com`,
     apiKey: 'local-api-key',
     grantSecret: crypto.randomBytes(32),
+    appCheck,
   });
   app.use((req, res) => void handler(req, res));
-  fn = await serveLocally(app);
+  return serveLocally(app);
+}
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  fn = await serveShare();
   fnUrl = fn.url;
 });
 
@@ -189,5 +195,42 @@ describe('the share function', () => {
     const bob = await cloud.signUp();
     expect((await redeem(grant, bob.idToken)).status).toBe(200);
     expect((await cloud.db('GET', `${ROOT}/users/${alice.uid}/wines`, undefined, bob.idToken)).status).toBe(200);
+  });
+});
+
+describe('the share function with App Check enforced', () => {
+  let checked: LocalServer;
+  const verify = jest.fn(async (token: string) => {
+    if (token !== 'genuine-app') throw new Error('invalid App Check token');
+    return { appId: 'app' };
+  });
+
+  beforeAll(async () => {
+    checked = await serveShare({ mode: 'enforce', verify });
+  });
+  afterAll(() => checked.close());
+
+  const post = (path: string, body: string, headers: Record<string, string>) =>
+    fetch(checked.url + path, { method: 'POST', body, headers });
+
+  it('refuses a redemption without a valid token with 401, leaving the grant unspent for the real app', async () => {
+    const alice = await owner({ wines: WINES, password: await hashAtFixedCount('Rulandské') });
+    const bob = await cloud.signUp();
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    // The share page is opened in a browser from a link: it carries no App Check token.
+    const page = await post(`/share/${alice.uid}`, new URLSearchParams({ password: 'Rulandské' }).toString(), form);
+    expect(page.status).toBe(200);
+    const { grant } = payloadOf({ status: page.status, text: await page.text(), headers: page.headers });
+
+    const asBob = { 'content-type': 'application/json', authorization: `Bearer ${bob.idToken}` };
+    const body = JSON.stringify({ grant });
+    expect((await post('/share/redeem', body, asBob)).status).toBe(401);
+    expect((await post('/share/redeem', body, { ...asBob, 'X-Firebase-AppCheck': 'scripted' })).status).toBe(401);
+    expect((await cloud.db('GET', `${ROOT}/members/${alice.uid}/${bob.uid}`, undefined, 'operator')).json()).toBeNull();
+
+    const joined = await post('/share/redeem', body, { ...asBob, 'X-Firebase-AppCheck': 'genuine-app' });
+    expect(joined.status).toBe(200);
+    expect(await joined.json()).toEqual({ account: alice.uid });
+    expect(verify).toHaveBeenLastCalledWith('genuine-app');
   });
 });

@@ -4,6 +4,7 @@ import { ShareAttemptLimits } from '../../server/share/attempts';
 import { GrantIssuer } from '../../server/share/grants';
 import { PasswordChecker } from '../../server/share/passwords';
 import { createShareService } from '../../server/share/service';
+import { APP_CHECK_HEADER, appCheckPasses, type AppCheckGate } from './appCheckGate';
 import { DatabaseRest, RestShareStore, RestSpentGrants, verifyByLookup } from './databaseRest';
 import type { AccessToken } from './databaseRest';
 
@@ -19,6 +20,8 @@ export interface ShareFunctionSettings {
   apiKey: string;
   /** Signs the join grants; at least 32 bytes. */
   grantSecret: Buffer;
+  /** App Check for the app's own call, the grant redemption (the share page is opened in a browser). */
+  appCheck?: AppCheckGate;
 }
 
 /** The parts of an HTTP request the handler reads; an Express request has them. */
@@ -74,6 +77,14 @@ export function createShareHandler(settings: ShareFunctionSettings) {
     try {
       // Behind the hosting rewrite the path keeps its /share prefix; called directly it has none.
       const path = req.path.startsWith('/share/') ? req.path.slice('/share'.length) : req.path;
+      if (path === '/redeem' && !(await appCheckPasses(settings.appCheck, header(req, APP_CHECK_HEADER)))) {
+        // 401, not 403: the app keeps the grant and tries again once it has a token.
+        res
+          .status(401)
+          .set({ 'content-type': 'application/json; charset=utf-8' })
+          .send('{"error":"App Check token missing or invalid."}');
+        return;
+      }
       const answer = await share.handle({
         method: req.method,
         path,

@@ -54,6 +54,8 @@ describe('the bundle', () => {
     });
     process.env.KELVARO_DB_ROOT = 'kelvaroTest00001';
     process.env.KELVARO_API_KEY = 'test-key';
+    // A deploy writes each parameter's value, its default included, into the runtime's environment.
+    process.env.KELVARO_APPCHECK = 'monitor';
     process.env.KELVARO_SHARE_GRANT_SECRET = 'ab'.repeat(32);
     bundle = require(join(here, 'lib', 'index.js'));
   });
