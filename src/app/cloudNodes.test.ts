@@ -86,33 +86,21 @@ async function eventually(check: () => Promise<boolean>): Promise<void> {
 describe('user lists', () => {
   it.each([
     [
-      'firebaseWriteWines',
-      'firebaseReadWines',
+      'writeWines',
+      'readWines',
       'wines',
       'kelvaroManager-wines',
       [{ id: 'w1', name: 'Ryzlink', tracking: [{ id: 't1', sugar: 18, ph: 3.4 }] }],
     ],
     [
-      'firebaseWriteBarrels',
-      'firebaseReadBarrels',
+      'writeBarrels',
+      'readBarrels',
       'barrels',
       'kelvaroManager-barrels',
       [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: '' }],
     ],
-    [
-      'firebaseWriteVineyards',
-      'firebaseReadVineyards',
-      'vineyards',
-      'kelvaroManager-vineyards',
-      [{ id: 'r1', name: 1 }],
-    ],
-    [
-      'firebaseWriteCalendarNotes',
-      'firebaseReadCalendarNotes',
-      'calendar-notes',
-      'kelvaroManager-calendarNotes',
-      ['a', 'b'],
-    ],
+    ['writeVineyards', 'readVineyards', 'vineyards', 'kelvaroManager-vineyards', [{ id: 'r1', name: 1 }]],
+    ['writeCalendarNotes', 'readCalendarNotes', 'calendar-notes', 'kelvaroManager-calendarNotes', ['a', 'b']],
   ] as const)('%s replaces users/<id>/%s and %s refreshes the local copy', async (writeOp, readOp, node, key, list) => {
     const uid = await auth.signInAnonymously();
     (gateway[writeOp] as (id: string, value: unknown) => void)(uid, list);
@@ -153,10 +141,10 @@ describe('user lists', () => {
         ],
       },
     ];
-    gateway.firebaseWriteWines(uid, wines);
+    gateway.writeWines(uid, wines);
     await eventually(async () => isDeepStrictEqual(await cloudValue(`users/${uid}/wines`), wines));
     storage.resetStorageForTests();
-    await expect(gateway.firebaseReadWines(uid)).resolves.toEqual(wines);
+    await expect(gateway.readWines(uid)).resolves.toEqual(wines);
     expect(JSON.parse(storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(wines);
   });
 
@@ -164,32 +152,32 @@ describe('user lists', () => {
     const uid = await auth.signInAnonymously();
     await operatorPut(`users/${uid}/wines`, [{ id: 'w1', name: { text: 'x' }, tracking: [{ id: 't1', sugar: [1] }] }]);
     const expected = [{ id: 'w1', name: '', tracking: [{ id: 't1', sugar: 0 }] }];
-    await expect(gateway.firebaseReadWines(uid)).resolves.toEqual(expected);
+    await expect(gateway.readWines(uid)).resolves.toEqual(expected);
     expect(JSON.parse(storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(expected);
     await operatorPut(`users/${uid}/person`, { name: 'Eva', mail: { at: 'x' } });
-    await expect(gateway.firebaseReadPerson(uid)).resolves.toEqual({ name: 'Eva' });
+    await expect(gateway.readPerson(uid)).resolves.toEqual({ name: 'Eva' });
   });
 
   it('reads an empty node as null and leaves "null" locally', async () => {
     const uid = await auth.signInAnonymously();
-    await expect(gateway.firebaseReadWines(uid)).resolves.toBeNull();
+    await expect(gateway.readWines(uid)).resolves.toBeNull();
     expect(storage.readFromMMKV('kelvaroManager-wines')).toBe('null');
   });
 
   it('reads calendar notes with gaps as the cloud gives them back', async () => {
     const uid = await auth.signInAnonymously();
-    gateway.firebaseWriteCalendarNotes(uid, ['jan', null, null, null, null, 'jun']);
+    gateway.writeCalendarNotes(uid, ['jan', null, null, null, null, 'jun']);
     await eventually(async () => (await cloudValue(`users/${uid}/calendar-notes`)) !== null);
-    const notes = await gateway.firebaseReadCalendarNotes(uid);
+    const notes = await gateway.readCalendarNotes(uid);
     expect(notes).toEqual({ 0: 'jan', 5: 'jun' });
     expect(JSON.parse(storage.readFromMMKV('kelvaroManager-calendarNotes')!)).toEqual({ 0: 'jan', 5: 'jun' });
   });
 
   it.each(['', undefined])('with the id %j touches neither the cloud nor the device', async (id) => {
     const before = await cloudValue('users');
-    await expect(gateway.firebaseReadWines(id)).resolves.toBeUndefined();
-    gateway.firebaseWriteWines(id, [{ id: 'x', name: 'x' }]);
-    gateway.firebaseWritePerson(id, { name: 'x' });
+    await expect(gateway.readWines(id)).resolves.toBeUndefined();
+    gateway.writeWines(id, [{ id: 'x', name: 'x' }]);
+    gateway.writePerson(id, { name: 'x' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await cloudValue('users')).toEqual(before);
     expect(storage.readFromMMKV('kelvaroManager-wines')).toBeUndefined();
@@ -198,7 +186,7 @@ describe('user lists', () => {
   it("a read of another user's node fails, logs its error event and writes nothing locally", async () => {
     await auth.signInAnonymously();
     const other = await cloud.signUp();
-    await expect(gateway.firebaseReadWines(other.uid)).rejects.toThrow('Permission denied');
+    await expect(gateway.readWines(other.uid)).rejects.toThrow('Permission denied');
     await analytics.flushAnalytics();
     expect(sentEvents).toEqual(['error_cannot_read_wines_Permission_denie']);
     expect(storage.readFromMMKV('kelvaroManager-wines')).toBeUndefined();
@@ -206,11 +194,11 @@ describe('user lists', () => {
 
   it('writes the user id and the person, and logs each confirmation', async () => {
     const uid = await auth.signInAnonymously();
-    gateway.firebaseWriteUserId(uid);
-    gateway.firebaseWritePerson(uid, { name: 'Eva', city: 'Mikulov' });
+    gateway.writeAccountId(uid);
+    gateway.writePerson(uid, { name: 'Eva', city: 'Mikulov' });
     await eventually(async () => (await cloudValue(`users/${uid}/person/name`)) === 'Eva');
     await eventually(async () => (await cloudValue(`users/${uid}/id`)) === uid);
-    expect(await gateway.firebaseReadPerson(uid)).toEqual({ name: 'Eva', city: 'Mikulov' });
+    expect(await gateway.readPerson(uid)).toEqual({ name: 'Eva', city: 'Mikulov' });
     const lines = (console.log as jest.Mock).mock.calls.map((call) => call[0]);
     expect(lines).toEqual(expect.arrayContaining(['User ID saved.', 'Person saved.']));
   });
@@ -220,18 +208,18 @@ describe('reference data and versions', () => {
   it('reads the data version from data/timestamp as seconds', async () => {
     await auth.signInAnonymously();
     await operatorPut('data/timestamp', 1700000000);
-    expect((await gateway.firebaseReadDataVersion()).getTime()).toBe(1700000000 * 1000);
+    expect((await gateway.readReferenceVersion()).getTime()).toBe(1700000000 * 1000);
   });
 
   it('reads the reference lists of a language', async () => {
     await auth.signInAnonymously();
     await operatorPut('data/wine-illness/de', [{ sickness_title: 'Oxidation' }]);
-    await expect(gateway.firebaseReadWineIllness('de')).resolves.toEqual([{ sickness_title: 'Oxidation' }]);
+    await expect(gateway.readWineIllnesses('de')).resolves.toEqual([{ sickness_title: 'Oxidation' }]);
   });
 
   it('a missing marketplace version gives an invalid date', async () => {
     await auth.signInAnonymously();
-    const version = await gateway.firebaseReadMarketplaceVersion('demand');
+    const version = await gateway.readOffersVersion('demand');
     expect(Number.isNaN(version.getTime())).toBe(true);
   });
 });
@@ -241,20 +229,20 @@ describe('offers', () => {
     const uid = await auth.signInAnonymously();
     const offer = { id: 'of1', title: 'Oak barrel', description: '', type: 'barrel', photo: false, userId: uid };
     const before = Date.now();
-    await gateway.firebaseWriteOffer('of1', 'supply', offer);
+    await gateway.writeOffer('of1', 'supply', offer);
     expect(await cloudValue('marketplace/supply/of1')).toEqual(offer);
-    const written = (await gateway.firebaseReadMarketplaceVersion('supply')).getTime();
+    const written = (await gateway.readOffersVersion('supply')).getTime();
     expect(written).toBeGreaterThanOrEqual(before);
 
-    await gateway.firebaseUpdateOffer('of1', 'supply', 'price', '100 EUR');
+    await gateway.writeOfferField('of1', 'supply', 'price', '100 EUR');
     expect(await cloudValue('marketplace/supply/of1/price')).toBe('100 EUR');
-    const updated = (await gateway.firebaseReadMarketplaceVersion('supply')).getTime();
+    const updated = (await gateway.readOffersVersion('supply')).getTime();
     expect(updated).toBeGreaterThanOrEqual(written);
 
-    await gateway.firebaseDeleteOffer('of1', 'supply');
+    await gateway.deleteOffer('of1', 'supply');
     expect(await cloudValue('marketplace/supply/of1')).toBeNull();
-    expect(await gateway.firebaseReadMarketplace('supply')).toBeNull();
-    expect((await gateway.firebaseReadMarketplaceVersion('supply')).getTime()).toBeGreaterThanOrEqual(updated);
+    expect(await gateway.readOffers('supply')).toBeNull();
+    expect((await gateway.readOffersVersion('supply')).getTime()).toBeGreaterThanOrEqual(updated);
     const lines = (console.log as jest.Mock).mock.calls.map((call) => call[0]);
     expect(lines.indexOf('Offer saved.')).toBeLessThan(lines.indexOf('Marketplace version updated.'));
   });
@@ -266,8 +254,8 @@ describe('outbox', () => {
     const realFetch = global.fetch;
     global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
     try {
-      gateway.firebaseWriteWines(uid, [{ id: 'w1', name: 'first' }]);
-      gateway.firebaseWriteWines(uid, [{ id: 'w1', name: 'second' }]);
+      gateway.writeWines(uid, [{ id: 'w1', name: 'first' }]);
+      gateway.writeWines(uid, [{ id: 'w1', name: 'second' }]);
       await eventually(async () => database.pendingWrites().length === 1);
       expect(database.pendingWrites()[0].value).toEqual([{ id: 'w1', name: 'second' }]);
     } finally {
@@ -279,8 +267,8 @@ describe('outbox', () => {
   });
 
   it('keeps changes made before the device had an account and sends them to the account it signs in to', async () => {
-    gateway.firebaseWriteWines(undefined, [{ id: 'w1', name: 'typed offline' }]);
-    gateway.firebaseWriteBarrels('', [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
+    gateway.writeWines(undefined, [{ id: 'w1', name: 'typed offline' }]);
+    gateway.writeBarrels('', [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
     expect(database.pendingWrites()).toHaveLength(2);
     const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
     const uid = (await FirebaseInitAuth())!;
@@ -290,9 +278,9 @@ describe('outbox', () => {
   });
 
   it('a later write of the same list with an account replaces the one waiting for it', async () => {
-    gateway.firebaseWriteWines(undefined, [{ id: 'w1', name: 'old' }]);
+    gateway.writeWines(undefined, [{ id: 'w1', name: 'old' }]);
     const uid = await auth.signInAnonymously();
-    gateway.firebaseWriteWines(uid, [{ id: 'w1', name: 'new' }]);
+    gateway.writeWines(uid, [{ id: 'w1', name: 'new' }]);
     await eventually(async () => (await cloudValue(`users/${uid}/wines/0/name`)) === 'new');
     database.assignQueuedTo(uid);
     await database.flushOutbox();
@@ -302,7 +290,7 @@ describe('outbox', () => {
   it('drops a write the rules refuse instead of retrying it', async () => {
     await auth.signInAnonymously();
     const other = await cloud.signUp();
-    gateway.firebaseWriteWines(other.uid, [{ id: 'w', name: 'intruder' }]);
+    gateway.writeWines(other.uid, [{ id: 'w', name: 'intruder' }]);
     await eventually(async () =>
       (console.log as jest.Mock).mock.calls.some((call) => String(call[0]).startsWith('Cloud refused')),
     );
@@ -325,7 +313,7 @@ describe('sign-in', () => {
     // The refreshed session carries a new expiry.
     expect(JSON.parse(storage.readFromMMKV('kelvaroManager-authSession')!).expiresAt).toBeGreaterThan(Date.now());
     expect((require('../core/account') as typeof import('../core/account')).ownAccountId()).toBe(uid);
-    gateway.firebaseWriteWines(uid, [{ id: 'w9', name: 'after refresh' }]);
+    gateway.writeWines(uid, [{ id: 'w9', name: 'after refresh' }]);
     await eventually(async () => (await cloudValue(`users/${uid}/wines/0/name`)) === 'after refresh');
   });
 
@@ -338,16 +326,16 @@ describe('sign-in', () => {
     const faults = [{ sickness_title: 'Piqûre acétique' }];
     await operatorPut('data/wine-illness/fr', faults);
     const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
-    const early = readFirst ? gateway.firebaseReadWineIllness('fr') : undefined;
+    const early = readFirst ? gateway.readWineIllnesses('fr') : undefined;
     const signIn = FirebaseInitAuth();
-    const read = early ?? gateway.firebaseReadWineIllness('fr');
+    const read = early ?? gateway.readWineIllnesses('fr');
     await expect(read).resolves.toEqual(faults);
     expect(await signIn).toMatch(/^[A-Za-z0-9]{28}$/);
   });
 
   it('a read with no sign-in under way is refused at once, as before', async () => {
     await operatorPut('data/wine-illness/fr', [{ sickness_title: 'Piqûre acétique' }]);
-    await expect(gateway.firebaseReadWineIllness('fr')).rejects.toMatchObject({ status: 401 });
+    await expect(gateway.readWineIllnesses('fr')).rejects.toMatchObject({ status: 401 });
     await analytics.flushAnalytics();
     expect(sentEvents).toEqual(['ECRWI_Permission_denied']);
   });

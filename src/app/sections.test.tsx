@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Button } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
-import { firebaseReadVineyardCalendar, firebaseReadVineyardPests, firebaseReadWineIllness } from '../reference/cloud';
+import { readVineyardCalendar, readVineyardPests, readWineIllnesses } from '../reference/cloud';
 import { useLanguage } from '../core/lang';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { TestProviders } from '../testing';
@@ -13,14 +13,14 @@ import VineyardNavigator from '../vineyard/VineyardNavigator';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cellar/cloud', () => ({
-  firebaseWriteWines: jest.fn(),
-  firebaseWriteBarrels: jest.fn(),
+  writeWines: jest.fn(),
+  writeBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
-  firebaseReadVineyardCalendar: jest.fn(() => Promise.resolve([{ calendar_month: 'March' }])),
-  firebaseReadVineyardPests: jest.fn(() => Promise.resolve([{ pest_title: 'Mildew' }, { pest_title: 'Oidium' }])),
+  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
+  readVineyardCalendar: jest.fn(() => Promise.resolve([{ calendar_month: 'March' }])),
+  readVineyardPests: jest.fn(() => Promise.resolve([{ pest_title: 'Mildew' }, { pest_title: 'Oidium' }])),
 }));
 
 // The section's own tab screens stand in for the encyclopedias: each shows what its tab press handed over.
@@ -130,7 +130,7 @@ describe('the cellar section', () => {
     fireEvent.press(tab('Faults'));
     expect(await screen.findByText('faults: Mould')).toBeOnTheScreen();
     // Offline with a cache, no list is read from the cloud.
-    expect(firebaseReadWineIllness).not.toHaveBeenCalled();
+    expect(readWineIllnesses).not.toHaveBeenCalled();
 
     fireEvent.press(tab('Wines'));
     fireEvent.press(tab('Faults'));
@@ -155,8 +155,8 @@ describe('the vineyard section', () => {
     renderSection(<VineyardNavigator />);
     expect(await screen.findByText('vineyard rows')).toBeOnTheScreen();
     expect(selectedTabs()).toEqual(['Vineyard']);
-    expect(firebaseReadVineyardCalendar).toHaveBeenCalledWith('en');
-    expect(firebaseReadVineyardPests).toHaveBeenCalledWith('en');
+    expect(readVineyardCalendar).toHaveBeenCalledWith('en');
+    expect(readVineyardPests).toHaveBeenCalledWith('en');
     // The tab press hands what the section holds then: both reads must have landed (slow on a busy machine).
     await waitFor(() => expect([readFromMMKV(CALENDAR.key), readFromMMKV(PESTS.key)]).not.toContain(undefined));
     fireEvent.press(tab('Work calendar'));

@@ -1,6 +1,6 @@
-import { firebaseReadBarrels, firebaseReadWines } from '../cellar/cloud';
-import { firebaseReadCalendarNotes } from '../calendar/cloud';
-import { firebaseReadVineyards } from '../vineyard/cloud';
+import { readBarrels, readWines } from '../cellar/cloud';
+import { readCalendarNotes } from '../calendar/cloud';
+import { readVineyards } from '../vineyard/cloud';
 import { reconcileUserLists } from '../cloud/gateway';
 import { FirebaseInitAuth, signInAgain } from '../cloud/signIn';
 import { readMissingWorkLists } from '../workplan/cloud';
@@ -9,10 +9,10 @@ import type { StartupCloud } from './startup';
 export const defaultStartupCloud: StartupCloud = {
   signIn: FirebaseInitAuth,
   signInAgain,
-  readWines: firebaseReadWines,
-  readBarrels: firebaseReadBarrels,
-  readVineyards: firebaseReadVineyards,
-  readCalendarNotes: firebaseReadCalendarNotes,
+  readWines,
+  readBarrels,
+  readVineyards,
+  readCalendarNotes,
   readLaterLists: readMissingWorkLists,
   reconcileLists: reconcileUserLists,
 };

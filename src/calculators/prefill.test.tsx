@@ -11,7 +11,7 @@ import Calculators from './Calculators';
 import { prefilledForm, requestCalculators } from './prefill';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
-jest.mock('../cellar/cloud', () => ({ firebaseWriteWines: jest.fn(), firebaseWriteBarrels: jest.fn() }));
+jest.mock('../cellar/cloud', () => ({ writeWines: jest.fn(), writeBarrels: jest.fn() }));
 jest.useFakeTimers();
 
 const WINES: Wine[] = [

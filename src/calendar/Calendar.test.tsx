@@ -3,8 +3,8 @@ import React, { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseWriteCalendarNotes } from './cloud';
-import { firebaseReadVineyardCalendar } from '../reference/cloud';
+import { writeCalendarNotes } from './cloud';
+import { readVineyardCalendar } from '../reference/cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { useUser } from '../core/account';
 import { links } from '../platform/links';
@@ -13,8 +13,8 @@ import type { VineyardCalendarItem } from '../reference/records';
 import { OTHER_ROUTE, renderInSection, showTab } from '../testing';
 import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
 
-jest.mock('../reference/cloud', () => ({ firebaseReadVineyardCalendar: jest.fn() }));
-jest.mock('./cloud', () => ({ firebaseWriteCalendarNotes: jest.fn() }));
+jest.mock('../reference/cloud', () => ({ readVineyardCalendar: jest.fn() }));
+jest.mock('./cloud', () => ({ writeCalendarNotes: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
 // Jest runs without dynamic imports: the real renderer module is handed over at once.
@@ -28,8 +28,8 @@ jest.mock('../reference/loadHtmlRenderer', () => ({
 // the tab bar's own; the renderer's profiler needs the real clock.
 jest.useFakeTimers({ doNotFake: ['performance'] });
 
-const read = jest.mocked(firebaseReadVineyardCalendar);
-const cloudWrites = jest.mocked(firebaseWriteCalendarNotes);
+const read = jest.mocked(readVineyardCalendar);
+const cloudWrites = jest.mocked(writeCalendarNotes);
 const logged = jest.mocked(logAnalyticsEvent);
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June'];

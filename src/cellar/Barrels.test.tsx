@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logAnalyticsPage } from '../cloud/analytics';
-import { firebaseWriteBarrels } from './cloud';
+import { writeBarrels } from './cloud';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, Wine } from './records';
 import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  firebaseWriteWines: jest.fn(),
-  firebaseWriteBarrels: jest.fn(),
+  writeWines: jest.fn(),
+  writeBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
+  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 jest.useFakeTimers();
 
@@ -53,7 +53,7 @@ describe('the barrel list', () => {
     await openBarrels();
     flushCloudWrites();
     expect(screen.queryByText(/ l$/)).toBeNull();
-    expect(firebaseWriteBarrels).not.toHaveBeenCalled();
+    expect(writeBarrels).not.toHaveBeenCalled();
     expect(barrels()).toBeNull();
   });
 
@@ -65,7 +65,7 @@ describe('the barrel list', () => {
     expect(screen.getByText('0 l')).toBeOnTheScreen();
     expect(barrels()).toEqual([{ id: expect.any(String), name: '225 l', volume: '0', hasWineId: '' }]);
     flushCloudWrites();
-    expect(firebaseWriteBarrels).toHaveBeenLastCalledWith(TEST_USER, barrels());
+    expect(writeBarrels).toHaveBeenLastCalledWith(TEST_USER, barrels());
     expect(jest.mocked(logAnalyticsPage).mock.calls.filter(([page]) => page === 'Barrel list')).toHaveLength(2);
   });
 });
@@ -116,13 +116,13 @@ describe('the barrel detail', () => {
     fireEvent(description, 'blur');
     expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
     flushCloudWrites();
-    jest.mocked(firebaseWriteBarrels).mockClear();
+    jest.mocked(writeBarrels).mockClear();
     press('Save');
     flushCloudWrites();
     const saved = { ...tank, volume: '300', hasWineId: 'm', description: 'French oak' };
     expect(barrels()).toEqual([saved]);
-    expect(firebaseWriteBarrels).toHaveBeenCalledTimes(1);
-    expect(firebaseWriteBarrels).toHaveBeenLastCalledWith(TEST_USER, [saved]);
+    expect(writeBarrels).toHaveBeenCalledTimes(1);
+    expect(writeBarrels).toHaveBeenLastCalledWith(TEST_USER, [saved]);
     expect(screen.getByRole('button', { name: 'Wine: Merlot' })).toBeOnTheScreen();
     expect(screen.getByText('300 l')).toBeOnTheScreen();
   });

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseWriteWines } from './cloud';
+import { writeWines } from './cloud';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, TrackingItem, Wine } from './records';
 import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  firebaseWriteWines: jest.fn(),
-  firebaseWriteBarrels: jest.fn(),
+  writeWines: jest.fn(),
+  writeBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
+  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 // The chart has its own test; here it only shows how many measurements it was given.
 jest.mock('./loadWineChart', () => {
@@ -86,7 +86,7 @@ describe('measurements', () => {
     ]);
     expect(trackingStored()[0]).not.toHaveProperty('note');
     flushCloudWrites();
-    expect(firebaseWriteWines).toHaveBeenLastCalledWith(TEST_USER, storedList('kelvaroManager-wines'));
+    expect(writeWines).toHaveBeenLastCalledWith(TEST_USER, storedList('kelvaroManager-wines'));
     expect(events()).toEqual(['add_wine_tracking']);
     // The form starts empty again.
     press('Add tracking values');
@@ -225,10 +225,10 @@ describe('the wine', () => {
     type('Name', 'Pinot noir');
     type('Description', 'Barrel 3');
     flushCloudWrites();
-    jest.mocked(firebaseWriteWines).mockClear();
+    jest.mocked(writeWines).mockClear();
     press('Save');
     flushCloudWrites();
-    expect(firebaseWriteWines).toHaveBeenCalledTimes(1);
+    expect(writeWines).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Pinot noir')).toBeOnTheScreen();
     expect(storedList<Wine>('kelvaroManager-wines')?.[0]).toMatchObject({
       name: 'Pinot noir',

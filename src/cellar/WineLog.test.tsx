@@ -2,19 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { resetStorageForTests, storage } from '../core/storage';
-import { firebaseWriteWines } from './cloud';
+import { writeWines } from './cloud';
 import type { Barrel, TrackingItem, Wine } from './records';
 import { renderCellar, storedList } from '../testing/cellar';
 import type { LogEntry } from './wineLog';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  firebaseWriteWines: jest.fn(),
-  firebaseWriteBarrels: jest.fn(),
+  writeWines: jest.fn(),
+  writeBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
+  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 jest.mock('./loadWineChart', () => {
   const { createElement } = require('react');
@@ -333,13 +333,13 @@ it('an import the device cannot store is undone on the screen and said so, and n
     set(key, value);
   });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.mocked(firebaseWriteWines).mockClear();
+  jest.mocked(writeWines).mockClear();
   press('Import');
   full.mockRestore();
   act(() => jest.runOnlyPendingTimers());
   // No cloud write carries the measurement the device did not keep.
   const sent = jest
-    .mocked(firebaseWriteWines)
+    .mocked(writeWines)
     .mock.calls.flatMap(([, wines]) => wines.flatMap((wine) => (wine.tracking ?? []) as TrackingItem[]));
   expect(sent.filter((measured) => measured.date === '17.2.2026')).toEqual([]);
   expect(screen.getByText('Not imported: the device’s storage is full.')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
-import { firebaseWriteBarrels, firebaseWriteWines } from './cloud';
+import { writeBarrels, writeWines } from './cloud';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { useBarrels, useWines } from './stores';
 import { TestProviders } from '../testing';
@@ -9,8 +9,8 @@ import { useCommitBarrels, useCommitWines } from './commit';
 import type { Barrel, Wine } from './records';
 
 jest.mock('./cloud', () => ({
-  firebaseWriteWines: jest.fn(),
-  firebaseWriteBarrels: jest.fn(),
+  writeWines: jest.fn(),
+  writeBarrels: jest.fn(),
 }));
 jest.useFakeTimers();
 
@@ -28,8 +28,8 @@ it('puts one list object in the store, its JSON on the device at once, and the s
   expect(result.current.wines).toBe(list);
   expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify(list));
   act(() => jest.advanceTimersByTime(100));
-  expect(firebaseWriteWines).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(firebaseWriteWines).mock.calls[0][1]).toBe(list);
+  expect(writeWines).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(writeWines).mock.calls[0][1]).toBe(list);
 });
 
 it('sends two quick changes to the cloud in the order they were made', () => {
@@ -42,6 +42,6 @@ it('sends two quick changes to the cloud in the order they were made', () => {
   });
   expect(readFromMMKV('kelvaroManager-barrels')).toBe(JSON.stringify(second));
   act(() => jest.advanceTimersByTime(100));
-  expect(jest.mocked(firebaseWriteBarrels).mock.calls.map(([, list]) => list)).toEqual([first, second]);
+  expect(jest.mocked(writeBarrels).mock.calls.map(([, list]) => list)).toEqual([first, second]);
   expect(result.current.barrels).toBe(second);
 });

@@ -10,12 +10,12 @@ import { renderCellar } from '../testing/cellar';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  firebaseWriteWines: jest.fn(),
-  firebaseWriteBarrels: jest.fn(),
+  writeWines: jest.fn(),
+  writeBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
+  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 jest.mock('./loadWineChart', () => {
   const { Text } = jest.requireActual('react-native');

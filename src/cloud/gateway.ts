@@ -128,7 +128,7 @@ export function userWrite(userId: string | undefined, node: string, value: unkno
   void writeNode(['users', userId, node], value, logLine);
 }
 
-export function firebaseWriteUserId(userId: string | undefined): void {
+export function writeAccountId(userId: string | undefined): void {
   if (!userId) return;
   userWrite(userId, 'id', userId, 'User ID saved.');
 }

@@ -1,7 +1,7 @@
 import { logAnalyticsEvent } from './analytics';
 import { onAuthStateChanged, signInAnonymously, signInUnderWay } from './auth';
 import { assignQueuedTo, flushOutbox } from './database';
-import { firebaseWriteUserId } from './gateway';
+import { writeAccountId } from './gateway';
 import { loadRemoteConfigValues } from './remoteConfig';
 import { log } from '../core/log';
 
@@ -25,7 +25,7 @@ async function initAuth(): Promise<string | undefined> {
   onAuthStateChanged((uid) => {
     if (uid) {
       result = uid;
-      firebaseWriteUserId(uid);
+      writeAccountId(uid);
       assignQueuedTo(uid);
       void flushOutbox();
     } else {

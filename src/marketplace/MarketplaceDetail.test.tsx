@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { en } from '../core/lang/en';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseDeleteOffer, firebaseReadOffer, firebaseUpdateOffer } from './cloud';
+import { deleteOffer, readOffer, writeOfferField } from './cloud';
 import { deleteFile, uploadFile } from '../cloud/storage';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { flushCommits } from '../core/commit';
@@ -19,9 +19,9 @@ import { PERSON_KEY } from '../settings/profile';
 import { SignedIn, StoreSpy, WithOffers } from '../testing';
 
 jest.mock('./cloud', () => ({
-  firebaseUpdateOffer: jest.fn(() => Promise.resolve('sent')),
-  firebaseDeleteOffer: jest.fn(() => Promise.resolve('sent')),
-  firebaseReadOffer: jest.fn(() => new Promise(() => undefined)),
+  writeOfferField: jest.fn(() => Promise.resolve('sent')),
+  deleteOffer: jest.fn(() => Promise.resolve('sent')),
+  readOffer: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cloud/storage', () => ({
@@ -37,8 +37,8 @@ jest.mock('../platform/imagePicker', () => ({
 }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
 
-const update = jest.mocked(firebaseUpdateOffer);
-const remove = jest.mocked(firebaseDeleteOffer);
+const update = jest.mocked(writeOfferField);
+const remove = jest.mocked(deleteOffer);
 
 const OFFER: Offer = {
   id: 'k3f9a',
@@ -359,16 +359,16 @@ it('applies empty values as cleared fields, but keeps the title', () => {
 });
 
 describe('an offer the list does not hold, opened by its link', () => {
-  const readOffer = jest.mocked(firebaseReadOffer);
+  const readOfferMock = jest.mocked(readOffer);
 
   it.each([
     ['the cloud has none of its id', null, true],
     ['the cloud still has it', OFFER, false],
   ])('says it no longer exists only when %s', async (_case, answer, gone) => {
-    readOffer.mockResolvedValueOnce(answer);
+    readOfferMock.mockResolvedValueOnce(answer);
     renderDetail('ben', { item: { id: OFFER.id } as Offer, offers: [OTHER] });
     await act(async () => undefined);
-    expect(readOffer).toHaveBeenCalledWith('supply', OFFER.id);
+    expect(readOfferMock).toHaveBeenCalledWith('supply', OFFER.id);
     expect(screen.queryByText(en.offerMissing) !== null).toBe(gone);
     if (gone) {
       fireEvent.press(screen.getByRole('button', { name: en.backToList }));
@@ -377,7 +377,7 @@ describe('an offer the list does not hold, opened by its link', () => {
   });
 
   it('says nothing when the cloud cannot be reached', async () => {
-    readOffer.mockRejectedValueOnce(new Error('offline'));
+    readOfferMock.mockRejectedValueOnce(new Error('offline'));
     renderDetail('ben', { item: { id: OFFER.id } as Offer, offers: [OTHER] });
     await act(async () => undefined);
     expect(screen.queryByText(en.offerMissing)).toBeNull();

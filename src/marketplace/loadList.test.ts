@@ -1,17 +1,17 @@
-import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from './cloud';
+import { readOffers, readOffersVersion } from './cloud';
 import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { loadMarketplaceList } from './loadList';
 import { offersKey, offerValues, readCachedOffers, versionKey } from './offerCache';
 import type { Offer } from './records';
 
 jest.mock('./cloud', () => ({
-  firebaseReadMarketplace: jest.fn(),
-  firebaseReadMarketplaceVersion: jest.fn(),
+  readOffers: jest.fn(),
+  readOffersVersion: jest.fn(),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 
-const readOffers = jest.mocked(firebaseReadMarketplace);
-const readVersion = jest.mocked(firebaseReadMarketplaceVersion);
+const readOffersMock = jest.mocked(readOffers);
+const readVersion = jest.mocked(readOffersVersion);
 
 const offer = (id: string, title = id): Offer => ({
   id,
@@ -32,7 +32,7 @@ function lastShown(set: jest.Mock): string[] {
 
 beforeEach(() => {
   resetStorageForTests();
-  readOffers.mockReset().mockResolvedValue(CLOUD);
+  readOffersMock.mockReset().mockResolvedValue(CLOUD);
   readVersion.mockReset().mockResolvedValue(new Date(T1));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -57,7 +57,7 @@ describe('whether the cloud offers are read', () => {
     readVersion.mockResolvedValue(new Date(cloud ?? NaN));
     const set = jest.fn();
     await expect(loadMarketplaceList('supply', set)).resolves.toBe(reads ? 'cloud' : 'cache');
-    expect(readOffers).toHaveBeenCalledTimes(reads ? 1 : 0);
+    expect(readOffersMock).toHaveBeenCalledTimes(reads ? 1 : 0);
     expect(lastShown(set)).toEqual(reads ? ['cloud one', 'cloud two'] : ['cached']);
   });
 });
@@ -68,10 +68,10 @@ it('stores the version read before the offers, and then trusts the cache until t
   expect(readFromMMKV(versionKey('demand'))).toBe(JSON.stringify(T1));
   expect(JSON.parse(readFromMMKV(offersKey('demand')) ?? '')).toEqual(CLOUD);
   await loadMarketplaceList('demand', set);
-  expect(readOffers).toHaveBeenCalledTimes(1);
+  expect(readOffersMock).toHaveBeenCalledTimes(1);
   readVersion.mockResolvedValue(new Date(Date.parse(T1) + 1));
   await loadMarketplaceList('demand', set);
-  expect(readOffers).toHaveBeenCalledTimes(2);
+  expect(readOffersMock).toHaveBeenCalledTimes(2);
 });
 
 it('shows the cache at once, before the cloud answers', async () => {
@@ -84,7 +84,7 @@ it('shows the cache at once, before the cloud answers', async () => {
 
 it('keeps the cache shown and stores no version when the offers cannot be read', async () => {
   storage.set(offersKey('supply'), JSON.stringify(CACHED));
-  readOffers.mockRejectedValue(new Error('Permission denied'));
+  readOffersMock.mockRejectedValue(new Error('Permission denied'));
   const set = jest.fn();
   await expect(loadMarketplaceList('supply', set)).resolves.toBe('failed');
   expect(lastShown(set)).toEqual(['cached']);
@@ -97,12 +97,12 @@ it('keeps the cache shown when the version cannot be read', async () => {
   readVersion.mockRejectedValue(new Error('offline'));
   const set = jest.fn();
   await expect(loadMarketplaceList('supply', set)).resolves.toBe('failed');
-  expect(readOffers).not.toHaveBeenCalled();
+  expect(readOffersMock).not.toHaveBeenCalled();
   expect(lastShown(set)).toEqual(['cached']);
 });
 
 it('caches a missing node as "null" and shows an empty list', async () => {
-  readOffers.mockResolvedValue(null);
+  readOffersMock.mockResolvedValue(null);
   const set = jest.fn();
   await loadMarketplaceList('supply', set);
   expect(readFromMMKV(offersKey('supply'))).toBe('null');
@@ -110,7 +110,7 @@ it('caches a missing node as "null" and shows an empty list', async () => {
 });
 
 it('skips holes of a list-shaped answer', async () => {
-  readOffers.mockResolvedValue([null, offer('1')] as unknown as Record<string, Offer>);
+  readOffersMock.mockResolvedValue([null, offer('1')] as unknown as Record<string, Offer>);
   const set = jest.fn();
   await loadMarketplaceList('supply', set);
   expect(lastShown(set)).toEqual(['1']);
@@ -118,7 +118,7 @@ it('skips holes of a list-shaped answer', async () => {
 
 it('lets a late answer refresh the cache but not the store once another list has opened', async () => {
   let answerSupply: (value: Record<string, Offer>) => void = () => undefined;
-  readOffers.mockImplementation((type) =>
+  readOffersMock.mockImplementation((type) =>
     type === 'supply' ? new Promise((resolve) => (answerSupply = resolve)) : Promise.resolve({ d1: offer('d1') }),
   );
   const store = jest.fn();
@@ -167,11 +167,11 @@ describe('a refresh', () => {
     storage.set(versionKey('supply'), JSON.stringify(T1));
     const set = jest.fn();
     await expect(loadMarketplaceList('supply', set)).resolves.toBe('cache');
-    expect(readOffers).not.toHaveBeenCalled();
+    expect(readOffersMock).not.toHaveBeenCalled();
 
     const refreshed = jest.fn();
     await expect(loadMarketplaceList('supply', refreshed, { refresh: true })).resolves.toBe('cloud');
-    expect(readOffers).toHaveBeenCalledTimes(1);
+    expect(readOffersMock).toHaveBeenCalledTimes(1);
     expect(refreshed.mock.calls.map(([offers]) => (offers as Offer[]).map((o) => o.title))).toEqual([
       ['cloud one', 'cloud two'],
     ]);
@@ -180,7 +180,7 @@ describe('a refresh', () => {
 
   it('leaves the shown list alone when the cloud cannot be read', async () => {
     storage.set(offersKey('demand'), JSON.stringify(CACHED));
-    readOffers.mockRejectedValue(new Error('offline'));
+    readOffersMock.mockRejectedValue(new Error('offline'));
     const set = jest.fn();
     await expect(loadMarketplaceList('demand', set, { refresh: true })).resolves.toBe('failed');
     expect(set).not.toHaveBeenCalled();

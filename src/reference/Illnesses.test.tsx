@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseReadWineIllness } from './cloud';
+import { readWineIllnesses } from './cloud';
 import { config } from '../core/config';
 import { en } from '../core/lang/en';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
@@ -14,8 +14,8 @@ import type { WineIllness } from './records';
 import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from '../testing';
 
 jest.mock('./cloud', () => ({
-  firebaseReadWineIllness: jest.fn(),
-  firebaseReadDataVersion: jest.fn(() => Promise.resolve(new Date('2026-03-01T00:00:00Z'))),
+  readWineIllnesses: jest.fn(),
+  readReferenceVersion: jest.fn(() => Promise.resolve(new Date('2026-03-01T00:00:00Z'))),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../ads', () => ({ showInterstitialAd: jest.fn(() => true), showRewardAd: jest.fn(() => true) }));
@@ -32,7 +32,7 @@ jest.mock('../platform/locale', () => ({ deviceLanguageCode: jest.fn(() => 'en')
 // the tab bar's own; the renderer's profiler needs the real clock.
 jest.useFakeTimers({ doNotFake: ['performance'] });
 
-const read = jest.mocked(firebaseReadWineIllness);
+const read = jest.mocked(readWineIllnesses);
 const logged = jest.mocked(logAnalyticsEvent);
 
 const oxidation: WineIllness = {

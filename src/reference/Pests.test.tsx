@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { firebaseReadVineyardPests } from './cloud';
+import { readVineyardPests } from './cloud';
 import { config } from '../core/config';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { deviceLanguageCode } from '../platform/locale';
@@ -11,7 +11,7 @@ import Pests from './Pests';
 import type { VineyardPest } from './records';
 import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from '../testing';
 
-jest.mock('./cloud', () => ({ firebaseReadVineyardPests: jest.fn() }));
+jest.mock('./cloud', () => ({ readVineyardPests: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../ads', () => ({ showInterstitialAd: jest.fn(() => true), showRewardAd: jest.fn(() => true) }));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));
@@ -26,7 +26,7 @@ jest.mock('./loadHtmlRenderer', () => ({
 // the tab bar's own; the renderer's profiler needs the real clock.
 jest.useFakeTimers({ doNotFake: ['performance'] });
 
-const read = jest.mocked(firebaseReadVineyardPests);
+const read = jest.mocked(readVineyardPests);
 const logged = jest.mocked(logAnalyticsEvent);
 
 const mildew: VineyardPest = {

@@ -1,12 +1,12 @@
 import { readNode, versionDate } from '../cloud/gateway';
 
-export async function firebaseReadDataVersion(): Promise<Date> {
+export async function readReferenceVersion(): Promise<Date> {
   return versionDate(await readNode(['data', 'timestamp'], 'error_cannot_read_data_version'), 1000);
 }
 
-export const firebaseReadWineIllness = (language: string) =>
+export const readWineIllnesses = (language: string) =>
   readNode(['data', 'wine-illness', language], 'error_cannot_read_wine_illnesses');
-export const firebaseReadVineyardPests = (language: string) =>
+export const readVineyardPests = (language: string) =>
   readNode(['data', 'vineyard-pests', language], 'error_cannot_read_vineyard_pests');
-export const firebaseReadVineyardCalendar = (language: string) =>
+export const readVineyardCalendar = (language: string) =>
   readNode(['data', 'vineyard-calendar', language], 'error_cannot_read_vineyard_calendar');

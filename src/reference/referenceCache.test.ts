@@ -1,16 +1,16 @@
-import { firebaseReadDataVersion, firebaseReadWineIllness } from './cloud';
+import { readReferenceVersion, readWineIllnesses } from './cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { DB_VERSION_KEY, ILLNESSES, loadReferenceList, readDataVersion, stampKey } from './referenceCache';
 
 jest.mock('./cloud', () => ({
-  firebaseReadDataVersion: jest.fn(),
-  firebaseReadWineIllness: jest.fn(),
-  firebaseReadVineyardCalendar: jest.fn(),
-  firebaseReadVineyardPests: jest.fn(),
+  readReferenceVersion: jest.fn(),
+  readWineIllnesses: jest.fn(),
+  readVineyardCalendar: jest.fn(),
+  readVineyardPests: jest.fn(),
 }));
 
-const readList = jest.mocked(firebaseReadWineIllness);
-const readVersion = jest.mocked(firebaseReadDataVersion);
+const readList = jest.mocked(readWineIllnesses);
+const readVersion = jest.mocked(readReferenceVersion);
 const KEY = ILLNESSES.key;
 
 const fault = (title: string) => ({ sickness_title: title });

@@ -1,11 +1,6 @@
 import { isRecord } from '../shared/decode';
 import { decodeCalendar, decodeIllnesses, decodePests } from './decode';
-import {
-  firebaseReadDataVersion,
-  firebaseReadVineyardCalendar,
-  firebaseReadVineyardPests,
-  firebaseReadWineIllness,
-} from './cloud';
+import { readReferenceVersion, readVineyardCalendar, readVineyardPests, readWineIllnesses } from './cloud';
 import { readStored, writeStored } from '../core/storage';
 import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
 import { referenceLanguageKey, referenceStampKey, STORE_KEYS, type ReferenceListKey } from '../core/storeKeys';
@@ -23,17 +18,17 @@ export interface ReferenceSource<T> {
 
 export const ILLNESSES: ReferenceSource<WineIllness> = {
   key: STORE_KEYS.illnesses,
-  read: firebaseReadWineIllness,
+  read: readWineIllnesses,
   decode: decodeIllnesses,
 };
 export const CALENDAR: ReferenceSource<VineyardCalendarItem> = {
   key: STORE_KEYS.vineyardCalendar,
-  read: firebaseReadVineyardCalendar,
+  read: readVineyardCalendar,
   decode: decodeCalendar,
 };
 export const PESTS: ReferenceSource<VineyardPest> = {
   key: STORE_KEYS.vineyardPests,
-  read: firebaseReadVineyardPests,
+  read: readVineyardPests,
   decode: decodePests,
 };
 
@@ -76,7 +71,7 @@ export function readCachedIn<T>(
 
 /** The cloud's data version, or undefined when it cannot be read (offline) or is no date. */
 export function readDataVersion(): Promise<Date | undefined> {
-  return firebaseReadDataVersion().then(
+  return readReferenceVersion().then(
     (date) => (Number.isNaN(date.getTime()) ? undefined : date),
     () => undefined,
   );

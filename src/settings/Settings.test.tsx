@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setOwnAccountId } from '../core/account';
-import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
+import { readPerson, writeSharePassword, writePerson } from './cloud';
 import { en } from '../core/lang/en';
 import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
 import { deleteFromMMKV, readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
@@ -11,18 +11,18 @@ import Settings from './Settings';
 import { renderSettingsRoutes } from '../testing';
 
 jest.mock('./cloud', () => ({
-  firebaseReadPerson: jest.fn(),
-  firebaseWritePerson: jest.fn(),
-  firebaseWritePassword: jest.fn(),
+  readPerson: jest.fn(),
+  writePerson: jest.fn(),
+  writeSharePassword: jest.fn(),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 
 // The share-password hash is slow on purpose; a loaded test machine needs room for it.
 jest.setTimeout(30_000);
 
-const read = jest.mocked(firebaseReadPerson);
-const writePerson = jest.mocked(firebaseWritePerson);
-const writePassword = jest.mocked(firebaseWritePassword);
+const read = jest.mocked(readPerson);
+const writePersonMock = jest.mocked(writePerson);
+const writePassword = jest.mocked(writeSharePassword);
 
 beforeEach(() => {
   resetStorageForTests();
@@ -65,7 +65,7 @@ describe('saving the profile', () => {
       password: '',
     };
     expect(storedPerson()).toEqual(expected);
-    expect(writePerson).toHaveBeenCalledWith('uid-1', expected);
+    expect(writePersonMock).toHaveBeenCalledWith('uid-1', expected);
     expect(writePassword).toHaveBeenCalledWith('uid-1', '');
     expect(await screen.findByRole('button', { name: en.settingsUpdated })).toBeOnTheScreen();
   });
@@ -73,7 +73,7 @@ describe('saving the profile', () => {
   it('does nothing when every field is empty and the box unticked', async () => {
     await openSettings();
     await submit();
-    expect(writePerson).not.toHaveBeenCalled();
+    expect(writePersonMock).not.toHaveBeenCalled();
     expect(readFromMMKV('kelvaroManager-person')).toBeUndefined();
     expect(screen.getByRole('button', { name: en.settingsSubmit })).toBeOnTheScreen();
   });
@@ -83,8 +83,8 @@ describe('saving the profile', () => {
     type(en.settingsPassword, 'Tajne heslo');
     await submit();
     // The hash is deliberately slow.
-    await waitFor(() => expect(writePerson).toHaveBeenCalled(), { timeout: 25_000 });
-    const [, person] = writePerson.mock.calls[0];
+    await waitFor(() => expect(writePersonMock).toHaveBeenCalled(), { timeout: 25_000 });
+    const [, person] = writePersonMock.mock.calls[0];
     expect(person.password).not.toContain('Tajne');
     await expect(verifySharePassword('Tajne heslo', person.password)).resolves.toBe(true);
     expect(writePassword).toHaveBeenCalledWith('uid-1', person.password);
@@ -113,7 +113,7 @@ describe('loading the profile', () => {
 
     type(en.settingsCity, 'Mikulov');
     await submit();
-    expect(writePerson.mock.calls[0][1]).toMatchObject({
+    expect(writePersonMock.mock.calls[0][1]).toMatchObject({
       name: 'Eva',
       city: 'Mikulov',
       newsletter: false,
@@ -145,16 +145,16 @@ describe('loading the profile', () => {
       type(en.settingsPhone, '7');
       if (withPassword) type(en.settingsPassword, 'new secret');
       await submit();
-      await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(1), { timeout: 25_000 });
-      const saved = writePerson.mock.calls[0][1];
+      await waitFor(() => expect(writePersonMock).toHaveBeenCalledTimes(1), { timeout: 25_000 });
+      const saved = writePersonMock.mock.calls[0][1];
 
       await act(async () => arrive({ name: 'Cloud name', phone: '1', ...(withPassword ? { password: oldHash } : {}) }));
       expect(storedPerson()).toEqual(saved);
 
       type(en.settingsCity, 'Mikulov');
       await submit();
-      await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(2), { timeout: 25_000 });
-      const again = writePerson.mock.calls[1][1];
+      await waitFor(() => expect(writePersonMock).toHaveBeenCalledTimes(2), { timeout: 25_000 });
+      const again = writePersonMock.mock.calls[1][1];
       expect(again).toEqual({ ...saved, city: 'Mikulov' });
     },
   );
@@ -192,7 +192,7 @@ describe('the country picker', () => {
     fireEvent.press(screen.getByRole('button', { name: en.cancel }));
     await waitFor(() => expect(screen.queryByText(en.settingsCountryNotFound)).not.toBeOnTheScreen());
     await submit();
-    expect(writePerson).not.toHaveBeenCalled();
+    expect(writePersonMock).not.toHaveBeenCalled();
   });
 
   it('opens again with an empty search after a search was cancelled', async () => {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { firebaseWritePassword, firebaseWritePerson } from './cloud';
+import { writeSharePassword, writePerson } from './cloud';
 import { useCommit, type Commit } from '../core/commit';
 import { PERSON_KEY } from './profile';
 import type { Person } from './records';
@@ -10,8 +10,8 @@ import { useUser } from '../core/account';
 // the profile stays on the device only.
 function writeProfile(userId: string | undefined, person: Person): void {
   if (!userId) return;
-  firebaseWritePerson(userId, person);
-  firebaseWritePassword(userId, person.password ?? '');
+  writePerson(userId, person);
+  writeSharePassword(userId, person.password ?? '');
 }
 
 /** The commit of the profile: the signed-in user's record, the device copy and the cloud. */

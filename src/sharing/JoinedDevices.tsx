@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Confirm } from '../ui/kit';
-import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from './cloud';
+import { readMembers, readSharePassword, removeMember } from './cloud';
 import { useLanguage } from '../core/lang';
 import { theme } from '../core/theme';
 import { activeDevices, deviceName, joinedDate, type JoinedDevice } from './members';
@@ -23,7 +23,7 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
   useEffect(() => {
     let open = true;
     setDevices(null);
-    Promise.all([firebaseReadMembers(userId), firebaseReadSharePassword(userId)])
+    Promise.all([readMembers(userId), readSharePassword(userId)])
       .then(([members, password]) => {
         if (open) setDevices(activeDevices(members, password));
       })
@@ -36,7 +36,7 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
   if (devices === null) return null;
 
   const remove = async (device: JoinedDevice) => {
-    const outcome = await firebaseRemoveMember(userId, device.id);
+    const outcome = await removeMember(userId, device.id);
     if (outcome === 'dropped') {
       onMessage(lang.shareDeviceRemoveFailed);
       return;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import React, { useEffect, useMemo, useState } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { firebaseWriteVineyards } from './cloud';
+import { writeVineyards } from './cloud';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { CLOUD_STEP_MAX_DELAY_MS, flushCommits } from '../core/commit';
 import { useUser } from '../core/account';
@@ -15,11 +15,11 @@ import VineyardDetail from './VineyardDetail';
 import VineyardList from './VineyardList';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
-jest.mock('./cloud', () => ({ firebaseWriteVineyards: jest.fn() }));
+jest.mock('./cloud', () => ({ writeVineyards: jest.fn() }));
 // Dialogs leave the screen after their closing animation, which runs on timers.
 jest.useFakeTimers();
 
-const cloudWrites = jest.mocked(firebaseWriteVineyards);
+const cloudWrites = jest.mocked(writeVineyards);
 const events = jest.mocked(logAnalyticsEvent);
 const pages = jest.mocked(logAnalyticsPage);
 const eventCount = (name: string) => events.mock.calls.filter(([n]) => n === name).length;

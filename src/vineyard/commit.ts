@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { firebaseWriteVineyards } from './cloud';
+import { writeVineyards } from './cloud';
 import { useCommit, type Commit } from '../core/commit';
 import { useUser } from '../core/account';
 import { useVineyards } from './stores';
 import { rowsOf, VINEYARDS_KEY, type VineyardRow } from './records';
 
 export function useCommitVineyards(): Commit<VineyardRow[]> {
-  return useCommit(useVineyards().setVineyards, VINEYARDS_KEY, firebaseWriteVineyards);
+  return useCommit(useVineyards().setVineyards, VINEYARDS_KEY, writeVineyards);
 }
 
 /**

@@ -4,15 +4,15 @@ import { STORE_KEYS } from '../core/storeKeys';
 import { decodeOperations, decodeReminders } from './decode';
 import type { Reminder, VolumeOperation } from './types';
 
-export const firebaseReadReminders = (userId: string | undefined) =>
+export const readReminders = (userId: string | undefined) =>
   readUserList(userId, 'reminders', 'error_cannot_read_reminders', decodeReminders);
-export const firebaseReadOperations = (userId: string | undefined) =>
+export const readOperations = (userId: string | undefined) =>
   readUserList(userId, 'operations', 'error_cannot_read_operations', decodeOperations);
 
-export function firebaseWriteReminders(userId: string | undefined, reminders: Reminder[]): void {
+export function writeReminders(userId: string | undefined, reminders: Reminder[]): void {
   userWrite(userId, 'reminders', reminders, 'Reminder saved.');
 }
-export function firebaseWriteOperations(userId: string | undefined, operations: VolumeOperation[]): void {
+export function writeOperations(userId: string | undefined, operations: VolumeOperation[]): void {
   userWrite(userId, 'operations', operations, 'Cellar operation saved.');
 }
 
@@ -24,8 +24,8 @@ export interface WorkLists {
 /** The work lists the device holds no copy of (a fresh install, a member that just joined the account). */
 export async function readMissingWorkLists(userId: string): Promise<WorkLists> {
   const [reminders, operations] = await Promise.all([
-    readFromMMKV(STORE_KEYS.reminders) ? undefined : firebaseReadReminders(userId),
-    readFromMMKV(STORE_KEYS.operations) ? undefined : firebaseReadOperations(userId),
+    readFromMMKV(STORE_KEYS.reminders) ? undefined : readReminders(userId),
+    readFromMMKV(STORE_KEYS.operations) ? undefined : readOperations(userId),
   ]);
   return { reminders: reminders ?? undefined, operations: operations ?? undefined };
 }
