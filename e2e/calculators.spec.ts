@@ -49,3 +49,44 @@ test('small doses read as the amounts they are, never as 0', async ({ page }) =>
     await page.getByRole('button', { name: 'Close' }).click();
   }
 });
+
+test('a tool has its own address: Back closes it to the list, and the address opens it directly, also on a reload', async ({
+  page,
+}) => {
+  await expect(page).toHaveURL(/\/calculators$/);
+  await page.getByRole('button', { name: 'Fining', exact: true }).click();
+  await expect(page).toHaveURL(/\/calculators\/fining$/);
+  await page.getByRole('textbox', { name: 'Wine volume' }).fill('100');
+
+  // The browser's Back closes the tool: the list, still in the calculators.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/calculators$/);
+  await expect(page.getByRole('heading', { name: 'Calculators' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fining', exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+
+  await page.goto('/calculators/so2-addition');
+  await expect(page.getByRole('textbox', { name: 'Concentration of Liquid SO2 solution' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fining', exact: true })).toHaveCount(0);
+  const fields = page.getByRole('textbox');
+  await fields.nth(0).fill('100');
+  await fields.nth(1).fill('30');
+  await fields.nth(2).fill('5');
+  await expect(page.getByText('60.00 ml')).toBeVisible();
+  // A reload keeps the tool; nothing typed in a calculator is kept.
+  await page.reload();
+  await expect(page.getByRole('textbox', { name: 'Concentration of Liquid SO2 solution' })).toBeVisible();
+  await expect(page.getByRole('textbox')).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/calculator-address.png' });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/calculators$/);
+  await expect(page.getByRole('button', { name: 'SO2 Addition as Liquid Solution' })).toBeVisible();
+});
+
+test('an address of no calculator says so and leads back to the list', async ({ page }) => {
+  await page.goto('/calculators/no-such-tool');
+  await expect(page.getByRole('alert').filter({ hasText: 'There is no such calculator.' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the list' }).click();
+  await expect(page).toHaveURL(/\/calculators$/);
+  await expect(page.getByRole('button', { name: 'Fining', exact: true })).toBeVisible();
+});

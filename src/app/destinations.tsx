@@ -38,7 +38,7 @@ export const DESTINATIONS: readonly Destination[] = [
   ),
   destination(
     'calculators',
-    later(() => require('../calculators/Calculators')),
+    later(() => require('../calculators/CalculatorsNavigator')),
   ),
   destination(
     'weather',

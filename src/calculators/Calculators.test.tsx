@@ -1,8 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { logAnalyticsPage } from '../cloud/analytics';
-import Calculators from './Calculators';
+import CalculatorsNavigator from './CalculatorsNavigator';
 import { de } from '../core/lang/de';
+import { en } from '../core/lang/en';
+import { CALCULATOR_ROUTES } from '../core/routes';
+import type { CalculatorParamList } from './params';
+import { toolForSlug } from './tools';
 import { renderWithProviders, SWITCH_TO_GERMAN } from '../testing';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn() }));
@@ -30,20 +35,40 @@ const MENU: [string, string][] = [
   ['Molecular SO2', 'Calculator MolecularSo2Calc'],
 ];
 
+const navigation = createNavigationContainerRef<CalculatorParamList>();
+
+// The calculators as the drawer shows them, in a navigation container of their own; `at` is the
+// slug of the tool an address opened.
+const renderCalculators = ({ languageSwitch = false, at }: { languageSwitch?: boolean; at?: string } = {}) =>
+  renderWithProviders(
+    <NavigationContainer
+      ref={navigation}
+      initialState={
+        at === undefined
+          ? undefined
+          : { routes: [{ name: CALCULATOR_ROUTES.list }, { name: CALCULATOR_ROUTES.tool, params: { tool: at } }] }
+      }
+    >
+      <CalculatorsNavigator />
+    </NavigationContainer>,
+    { languageSwitch },
+  );
+const shownRoute = () => navigation.getCurrentRoute()?.name;
+
 const open = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
 const close = (name = 'Close') => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('the menu', () => {
   it('lists the tools in order, the rating first and the molecular SO2 tool after fining', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     const inOrder = MENU.map(([title]) => screen.getByRole('button', { name: title }));
     expect(screen.getAllByRole('button')).toEqual(inOrder);
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   });
 
   it.each(MENU)('%s opens its tool in place of the list, which logs %s', (title, pageName) => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open(title);
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
@@ -54,7 +79,7 @@ describe('the menu', () => {
   });
 
   it('discards a tool’s fields and results when it is closed', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open('Fining');
     type('Wine volume', '100');
     type('Fining rate addition', '1');
@@ -67,7 +92,7 @@ describe('the menu', () => {
   });
 
   it('discards the rating when it is closed', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open('Wine rating - 100 points scale');
     fireEvent.press(screen.getAllByRole('radio', { name: '11' })[0]);
     expect(screen.getByText('11 - Below average wine')).toBeOnTheScreen();
@@ -77,7 +102,7 @@ describe('the menu', () => {
   });
 
   it('logs the list page view when opened, when a tool is chosen or closed and when the language changes', () => {
-    renderWithProviders(<Calculators />, { languageSwitch: true });
+    renderCalculators({ languageSwitch: true });
     expect(views('Calculators list')).toBe(1);
     open('Fining');
     expect(views('Calculators list')).toBe(2);
@@ -91,9 +116,57 @@ describe('the menu', () => {
   });
 });
 
+describe('addresses and Back', () => {
+  // Back is what the phone's back button and the browser's do: the navigator goes back.
+  it.each([
+    ['the close button', () => close()],
+    ['Back', () => act(() => navigation.goBack())],
+  ])('%s closes the tool to the list, still in the calculators, and forgets what was typed', (_way, leave) => {
+    renderCalculators();
+    open('Fining');
+    expect(shownRoute()).toBe(CALCULATOR_ROUTES.tool);
+    type('Wine volume', '100');
+    leave();
+    expect(shownRoute()).toBe(CALCULATOR_ROUTES.list);
+    expect(screen.getAllByRole('button')).toHaveLength(MENU.length);
+    expect(navigation.canGoBack()).toBe(false);
+    open('Fining');
+    expect(screen.getByLabelText('Wine volume')).toHaveDisplayValue('');
+  });
+
+  it.each(MENU.map(([title]) => title))('%s opens over the list at the address of that tool', (title) => {
+    renderCalculators();
+    open(title);
+    const state = navigation.getRootState();
+    expect(state?.routes.map((route) => route.name)).toEqual([CALCULATOR_ROUTES.list, CALCULATOR_ROUTES.tool]);
+    const slug = (state?.routes[1].params as { tool: string }).tool;
+    expect(en[toolForSlug(slug)!.title]).toBe(title);
+  });
+
+  it("a tool's address shows that tool, and closing it shows the list", () => {
+    renderCalculators({ at: 'molecular-so2' });
+    expect(screen.getByText('Molecular SO2')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Fining' })).toBeNull();
+    type('Free SO2 (mg/l)', '30');
+    type('pH', '3.4');
+    expect(screen.getByText('0.752 mg/l')).toBeOnTheScreen();
+    close();
+    expect(screen.getAllByRole('button')).toHaveLength(MENU.length);
+  });
+
+  it('an address of no tool says so and leads back to the list', () => {
+    renderCalculators({ at: 'so2AdditionCalc' });
+    expect(screen.getByText('There is no such calculator.')).toBeOnTheScreen();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to the list' }));
+    expect(shownRoute()).toBe(CALCULATOR_ROUTES.list);
+    expect(screen.getAllByRole('button')).toHaveLength(MENU.length);
+  });
+});
+
 describe('a numeric calculator', () => {
   it('shows 60.00 ml for 100 l, 30 mg/l and a 5 % solution', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open('SO2 Addition as Liquid Solution');
     type('Wine volume', '100');
     type('SO2 rate addition', '30');
@@ -104,7 +177,7 @@ describe('a numeric calculator', () => {
   });
 
   it('lays out each input as label, field with placeholder and unit', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open('Fortification');
     expect(screen.getByText('Alcohol level of spirits:')).toBeOnTheScreen();
     expect(screen.getByLabelText('Alcohol level of spirits')).toHaveProp('placeholder', '55');
@@ -113,7 +186,7 @@ describe('a numeric calculator', () => {
   });
 
   it('shows and hides its result as the fields change', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open('Fermentation / Yeast');
     const result = () => screen.queryByText('Amount of Yeast to add');
     type('Wine volume', '1a00');
@@ -139,7 +212,7 @@ describe('a numeric calculator', () => {
   });
 
   it('reads numbers as the language writes them and says how it read them', async () => {
-    renderWithProviders(<Calculators />, { languageSwitch: true });
+    renderCalculators({ languageSwitch: true });
     fireEvent.press(screen.getByRole('button', { name: SWITCH_TO_GERMAN }));
     fireEvent.press(await screen.findByRole('button', { name: de.SO2AdditionPotassium }));
     type(de.wineVolume, '10.000');
@@ -151,7 +224,7 @@ describe('a numeric calculator', () => {
   });
 
   it('keeps the acid reduction heading while no result shows', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open('Acid Reduction');
     const heading = 'Amount of Deacidification agent to add';
     expect(screen.getByText(heading)).toBeOnTheScreen();
@@ -166,7 +239,7 @@ describe('a numeric calculator', () => {
   });
 
   it('shows the molecular SO2 and the free SO2 needed, each on its own', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open('Molecular SO2');
     // a never-edited pH is no pH: nothing is advised from it
     expect(screen.queryByText('Free SO2 needed for 0.8 mg/l molecular')).toBeNull();
@@ -183,7 +256,7 @@ describe('a numeric calculator', () => {
 
   // [field, text, page views of this step]: one per recomputation, two when a result changed.
   it('logs its page view per recomputation', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     const page = 'Calculator So2AdditionCalc';
     open('SO2 Addition as Liquid Solution');
     expect(views(page)).toBe(2); // 0 ÷ 0 turns the initial 0 into NaN
@@ -207,7 +280,7 @@ describe('a numeric calculator', () => {
   });
 
   it('logs once on opening when nothing changes', () => {
-    renderWithProviders(<Calculators />);
+    renderCalculators();
     open('Fining');
     expect(views('Calculator FinigCalc')).toBe(1);
   });

@@ -1,47 +1,74 @@
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
+import { CALCULATOR_ROUTES } from '../core/routes';
+import { MissingRecord } from '../ui/kit';
 import { ChoiceButton } from './ChoiceButton';
-import { CALCULATOR_TOOLS, GetActiveCalculator } from './tools';
-import { PrefillContext, takeCalculatorRequest } from './prefill';
+import type { CalculatorListProps, CalculatorToolProps } from './params';
+import { usePrefill } from './prefill';
+import { CALCULATOR_TOOLS, GetActiveCalculator, toolForSlug } from './tools';
 
-/** The calculators destination: the menu of tools, or one tool with a close button. */
-export default function Calculators() {
+// A page view whenever the calculators are drawn anew: opened, a tool chosen or closed, the
+// language changed. Only the screen in front counts; the list stays below an open tool.
+function useListPageView() {
   const { lang } = useLanguage();
-  // Opened from a wine: the values it brings, and the calculator it asked for.
-  const [prefill] = useState(takeCalculatorRequest);
-  const [calculatorName, setCalculatorName] = useState(prefill?.calculatorId ?? '');
-
-  // A page view whenever the screen is drawn anew: opened, a tool chosen or closed, the language changed.
+  const focused = useIsFocused();
   useEffect(() => {
-    logAnalyticsPage('Calculators list');
-  }, [calculatorName, lang]);
+    if (focused) logAnalyticsPage('Calculators list');
+  }, [focused, lang]);
+}
+
+/** The menu of tools; a tool opens over it, at its own address. */
+export function CalculatorList({ navigation }: CalculatorListProps) {
+  const { lang } = useLanguage();
+  const prefill = usePrefill();
+  useListPageView();
+
+  const open = useCallback((slug: string) => navigation.navigate(CALCULATOR_ROUTES.tool, { tool: slug }), [navigation]);
+  // Opened from a wine for one calculator: that one at once, with the list below it for Back.
+  useEffect(() => {
+    const asked = CALCULATOR_TOOLS.find(({ id }) => id === prefill?.calculatorId);
+    if (asked) open(asked.slug);
+    // Once, when the calculators open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      {calculatorName === '' ? (
-        CALCULATOR_TOOLS.map((tool) => (
-          <ChoiceButton
-            key={tool.id}
-            filled
-            label={lang[tool.title]}
-            onPress={() => setCalculatorName(tool.id)}
-            style={styles.menuButton}
-          />
-        ))
-      ) : (
-        <>
-          <View style={styles.closeRow}>
-            <IconButton icon="close" accessibilityLabel={lang.close} onPress={() => setCalculatorName('')} />
-          </View>
-          <PrefillContext.Provider value={prefill}>
-            <GetActiveCalculator calculatorName={calculatorName} />
-          </PrefillContext.Provider>
-        </>
-      )}
+      {CALCULATOR_TOOLS.map((tool) => (
+        <ChoiceButton
+          key={tool.id}
+          filled
+          label={lang[tool.title]}
+          onPress={() => open(tool.slug)}
+          style={styles.menuButton}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * One tool, with a close button; closing it (or Back) returns to the list and discards what was
+ * typed. A slug of no tool says so and leads back to the list.
+ */
+export function CalculatorScreen({ navigation, route }: CalculatorToolProps) {
+  const { lang } = useLanguage();
+  useListPageView();
+  const tool = toolForSlug(route.params.tool);
+  const close = () => navigation.popTo(CALCULATOR_ROUTES.list);
+
+  if (!tool) return <MissingRecord text={lang.calculatorMissing} onLeave={close} />;
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.closeRow}>
+        <IconButton icon="close" accessibilityLabel={lang.close} onPress={close} />
+      </View>
+      <GetActiveCalculator calculatorName={tool.id} />
     </ScrollView>
   );
 }

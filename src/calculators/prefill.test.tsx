@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -7,7 +8,7 @@ import type { Wine } from '../cellar/records';
 import { LanguageProvider } from '../core/lang';
 import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { so2AdditionPotassiumCalc, molecularSo2Calc } from './calculatorData';
-import Calculators from './Calculators';
+import CalculatorsNavigator from './CalculatorsNavigator';
 import { prefilledForm, requestCalculators } from './prefill';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
@@ -31,7 +32,9 @@ function renderCalculators() {
       <LanguageProvider>
         <WineProvider>
           <Seed />
-          <Calculators />
+          <NavigationContainer>
+            <CalculatorsNavigator />
+          </NavigationContainer>
         </WineProvider>
       </LanguageProvider>
     </PaperProvider>,

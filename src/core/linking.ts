@@ -2,6 +2,7 @@ import { getStateFromPath as stateFromPath, type LinkingOptions, type PathConfig
 import { Platform } from 'react-native';
 
 import {
+  CALCULATOR_ROUTES,
   DETAIL_ROUTES,
   DRAWER_ROUTES,
   MARKETPLACE_SETTINGS,
@@ -89,7 +90,11 @@ export const LINKING_CONFIG: PathConfigMap<DrawerParamList> = {
     },
   },
   [DRAWER_ROUTES.workDue]: 'due',
-  [DRAWER_ROUTES.calculators]: 'calculators',
+  [DRAWER_ROUTES.calculators]: {
+    path: 'calculators',
+    initialRouteName: CALCULATOR_ROUTES.list,
+    screens: { [CALCULATOR_ROUTES.list]: '', [CALCULATOR_ROUTES.tool]: ':tool' },
+  },
   [DRAWER_ROUTES.weather]: 'weather',
   [DRAWER_ROUTES.share]: 'sharing',
   [DRAWER_ROUTES.settings]: 'settings',

@@ -52,6 +52,16 @@ export const DETAIL_ROUTES = {
   offer: 'MarketplaceDetail',
 } as const;
 
+/** The calculators: their list, and one tool over it, named in the address by its slug. */
+export const CALCULATOR_ROUTES = { list: 'CalculatorList', tool: 'Calculator' } as const;
+
+/** The calculators' routes and what each receives. */
+export type CalculatorParamList = {
+  [CALCULATOR_ROUTES.list]: undefined;
+  /** `tool`: the tool's slug; an address may hold one that names no tool. */
+  [CALCULATOR_ROUTES.tool]: { tool: string };
+};
+
 /** The marketplace's own copy of the profile settings, over its tabs. */
 export const MARKETPLACE_SETTINGS = DRAWER_ROUTES.settings;
 
@@ -84,7 +94,7 @@ export type DrawerParamList = {
     MarketplaceTabName,
     typeof DETAIL_ROUTES.offer | typeof MARKETPLACE_SETTINGS
   >;
-  [DRAWER_ROUTES.calculators]: undefined;
+  [DRAWER_ROUTES.calculators]: NavigatorScreenParams<CalculatorParamList> | undefined;
   [DRAWER_ROUTES.weather]: undefined;
   [DRAWER_ROUTES.share]: undefined;
   [DRAWER_ROUTES.settings]: undefined;

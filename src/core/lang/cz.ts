@@ -536,4 +536,5 @@ export const cz = {
   barrelMissing: 'Tento sud už neexistuje.',
   offerMissing: 'Tato nabídka už neexistuje.',
   backToList: 'Zpět na seznam',
+  calculatorMissing: 'Taková kalkulačka neexistuje.',
 } satisfies LanguageBlock;

@@ -542,4 +542,5 @@ export const de = {
   barrelMissing: 'Dieses Fass gibt es nicht mehr.',
   offerMissing: 'Dieses Angebot gibt es nicht mehr.',
   backToList: 'Zurück zur Liste',
+  calculatorMissing: 'Diesen Rechner gibt es nicht.',
 } satisfies LanguageBlock;

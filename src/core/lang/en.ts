@@ -536,4 +536,5 @@ export const en = {
   barrelMissing: 'This barrel no longer exists.',
   offerMissing: 'This offer no longer exists.',
   backToList: 'Back to the list',
+  calculatorMissing: 'There is no such calculator.',
 } satisfies LanguageBlock;

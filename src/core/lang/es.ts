@@ -540,4 +540,5 @@ export const es = {
   barrelMissing: 'Esta barrica ya no existe.',
   offerMissing: 'Este anuncio ya no existe.',
   backToList: 'Volver a la lista',
+  calculatorMissing: 'No existe esa calculadora.',
 } satisfies LanguageBlock;

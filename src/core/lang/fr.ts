@@ -541,4 +541,5 @@ export const fr = {
   barrelMissing: 'Ce fût n’existe plus.',
   offerMissing: 'Cette annonce n’existe plus.',
   backToList: 'Retour à la liste',
+  calculatorMissing: 'Ce calculateur n’existe pas.',
 } satisfies LanguageBlock;

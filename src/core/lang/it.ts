@@ -540,4 +540,5 @@ export const it = {
   barrelMissing: 'Questa botte non esiste più.',
   offerMissing: 'Questo annuncio non esiste più.',
   backToList: 'Torna all’elenco',
+  calculatorMissing: 'Questo calcolatore non esiste.',
 } satisfies LanguageBlock;

@@ -508,6 +508,7 @@ export const ADDED_KEYS = [
   'barrelMissing',
   'offerMissing',
   'backToList',
+  'calculatorMissing',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
