@@ -18,6 +18,7 @@ import { SchemeProvider, themedStyles } from '../core/scheme';
 import { AppStores } from './AppStores';
 import { FirstFrame } from './FirstFrame';
 import type { ShellProps } from './Shell';
+import { loadShell } from './shellLoader';
 import { log } from '../core/log';
 
 splash.keepUp();
@@ -28,9 +29,7 @@ void loadLanguageTable(pickInitialLanguage()).catch((error: unknown) =>
   log.debug('Early language table load failed', error),
 );
 
-const Shell = retryingLazy<ShellProps>(() =>
-  import('./ShellBundle').then((bundle) => bundle.evaluateShell()).then((shell) => ({ default: shell.default })),
-);
+const Shell = retryingLazy<ShellProps>(() => loadShell().then((shell) => ({ default: shell.default })));
 
 // The shell's bundle is asked for once the first frame is on screen: the first frame never waits
 // for it, nor shares the network and the main thread with it.

@@ -1,8 +1,12 @@
-// The bundle loaded after the first frame. Its modules are evaluated a few packages at a time, each
-// step a task of its own, so that a tap made while the shell loads (Menu, a feature entry) is
-// answered between two steps instead of after the whole bundle.
+// The bundle loaded after the first frame. Its modules are evaluated a few at a time, each batch a
+// task of its own, so that a tap made while the shell loads (Menu, a feature entry) is answered
+// between two batches instead of after the whole bundle.
+import { evaluateInSlices, type DefinedModule } from '../core/chunkModules';
+import { log } from '../core/log';
 import type * as ShellModule from './Shell';
 
+// Where the bundle's modules are not known one by one (phones, which have no chunks): a few
+// packages at a time.
 const STEPS: readonly (() => unknown)[] = [
   () => require('react-native-gesture-handler'),
   () => require('react-native-paper'),
@@ -16,9 +20,12 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let evaluated: Promise<typeof ShellModule> | undefined;
 
-/** The shell's module, evaluated step by step at the first call. */
-export function evaluateShell(): Promise<typeof ShellModule> {
+/** The shell's module, evaluated in short steps at the first call: `modules` are those the bundle defined. */
+export function evaluateShell(modules: readonly DefinedModule[] = []): Promise<typeof ShellModule> {
   evaluated ??= (async () => {
+    await evaluateInSlices(modules, {
+      onError: (id, error) => log.debug(`Module ${id} could not be evaluated ahead`, error),
+    });
     for (const step of STEPS) {
       await nextTask();
       step();
