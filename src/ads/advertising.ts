@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getExcludedAdsUsers, showInterestialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
-import { readFromMMKV, writeValue } from '../core/storage';
+import { readFromDevice, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { AdvertKind, AdvertRequest, ConsentService, TestUnits } from './types';
 import { log } from '../core/log';
@@ -30,12 +30,12 @@ export function advertUnit(kind: AdvertKind, testUnits: TestUnits, settings: Uni
 }
 
 export function storedConsent(): boolean {
-  return readFromMMKV(CONSENT_KEY, 'boolean') === true;
+  return readFromDevice(CONSENT_KEY, 'boolean') === true;
 }
 
 /** The user's stored answer: true (agreed), false (declined or withdrawn), or undefined (never answered). */
 export function storedConsentAnswer(): boolean | undefined {
-  return readFromMMKV(CONSENT_KEY, 'boolean');
+  return readFromDevice(CONSENT_KEY, 'boolean');
 }
 
 /**

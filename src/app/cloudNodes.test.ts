@@ -107,7 +107,7 @@ describe('user lists', () => {
     await eventually(async () => isDeepStrictEqual(await cloudValue(`users/${uid}/${node}`), list));
     const read = await (gateway[readOp] as (id: string) => Promise<unknown>)(uid);
     expect(read).toEqual(list);
-    expect(JSON.parse(storage.readFromMMKV(key)!)).toEqual(list);
+    expect(JSON.parse(storage.readFromDevice(key)!)).toEqual(list);
   });
 
   it("a wine's log, SO2 target, style and stage make the round trip through the cloud and the local copy", async () => {
@@ -145,7 +145,7 @@ describe('user lists', () => {
     await eventually(async () => isDeepStrictEqual(await cloudValue(`users/${uid}/wines`), wines));
     storage.resetStorageForTests();
     await expect(gateway.readWines(uid)).resolves.toEqual(wines);
-    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(wines);
+    expect(JSON.parse(storage.readFromDevice('kelvaroManager-wines')!)).toEqual(wines);
   });
 
   it('checks the records it reads: the local copy holds no wrongly typed field', async () => {
@@ -153,7 +153,7 @@ describe('user lists', () => {
     await operatorPut(`users/${uid}/wines`, [{ id: 'w1', name: { text: 'x' }, tracking: [{ id: 't1', sugar: [1] }] }]);
     const expected = [{ id: 'w1', name: '', tracking: [{ id: 't1', sugar: 0 }] }];
     await expect(gateway.readWines(uid)).resolves.toEqual(expected);
-    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(expected);
+    expect(JSON.parse(storage.readFromDevice('kelvaroManager-wines')!)).toEqual(expected);
     await operatorPut(`users/${uid}/person`, { name: 'Eva', mail: { at: 'x' } });
     await expect(gateway.readPerson(uid)).resolves.toEqual({ name: 'Eva' });
   });
@@ -161,7 +161,7 @@ describe('user lists', () => {
   it('reads an empty node as null and leaves "null" locally', async () => {
     const uid = await auth.signInAnonymously();
     await expect(gateway.readWines(uid)).resolves.toBeNull();
-    expect(storage.readFromMMKV('kelvaroManager-wines')).toBe('null');
+    expect(storage.readFromDevice('kelvaroManager-wines')).toBe('null');
   });
 
   it('reads calendar notes with gaps as the cloud gives them back', async () => {
@@ -170,7 +170,7 @@ describe('user lists', () => {
     await eventually(async () => (await cloudValue(`users/${uid}/calendar-notes`)) !== null);
     const notes = await gateway.readCalendarNotes(uid);
     expect(notes).toEqual({ 0: 'jan', 5: 'jun' });
-    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-calendarNotes')!)).toEqual({ 0: 'jan', 5: 'jun' });
+    expect(JSON.parse(storage.readFromDevice('kelvaroManager-calendarNotes')!)).toEqual({ 0: 'jan', 5: 'jun' });
   });
 
   it.each(['', undefined])('with the id %j touches neither the cloud nor the device', async (id) => {
@@ -180,7 +180,7 @@ describe('user lists', () => {
     gateway.writePerson(id, { name: 'x' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await cloudValue('users')).toEqual(before);
-    expect(storage.readFromMMKV('kelvaroManager-wines')).toBeUndefined();
+    expect(storage.readFromDevice('kelvaroManager-wines')).toBeUndefined();
   });
 
   it("a read of another user's node fails, logs its error event and writes nothing locally", async () => {
@@ -189,7 +189,7 @@ describe('user lists', () => {
     await expect(gateway.readWines(other.uid)).rejects.toThrow('Permission denied');
     await analytics.flushAnalytics();
     expect(sentEvents).toEqual(['error_cannot_read_wines_Permission_denie']);
-    expect(storage.readFromMMKV('kelvaroManager-wines')).toBeUndefined();
+    expect(storage.readFromDevice('kelvaroManager-wines')).toBeUndefined();
   });
 
   it('writes the user id and the person, and logs each confirmation', async () => {
@@ -305,13 +305,13 @@ describe('sign-in', () => {
     // A new start reads the session back from the device.
     auth.resetAuthForTests();
     await expect(auth.signInAnonymously()).resolves.toBe(uid);
-    const session = JSON.parse(storage.readFromMMKV('kelvaroManager-authSession')!);
+    const session = JSON.parse(storage.readFromDevice('kelvaroManager-authSession')!);
     storage.storage.set('kelvaroManager-authSession', JSON.stringify({ ...session, expiresAt: 0 }));
     auth.resetAuthForTests();
     const token = await auth.getIdToken();
     expect(token).toBeTruthy();
     // The refreshed session carries a new expiry.
-    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-authSession')!).expiresAt).toBeGreaterThan(Date.now());
+    expect(JSON.parse(storage.readFromDevice('kelvaroManager-authSession')!).expiresAt).toBeGreaterThan(Date.now());
     expect((require('../core/account') as typeof import('../core/account')).ownAccountId()).toBe(uid);
     gateway.writeWines(uid, [{ id: 'w9', name: 'after refresh' }]);
     await eventually(async () => (await cloudValue(`users/${uid}/wines/0/name`)) === 'after refresh');

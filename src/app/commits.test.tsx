@@ -5,7 +5,7 @@ import { writeBarrels, writeWines } from '../cellar/cloud';
 import { useCommitBarrels, useCommitWines } from '../cellar/commit';
 import { useBarrels, useWines } from '../cellar/stores';
 import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
-import { readFromMMKV, resetStorageForTests } from '../core/storage';
+import { readFromDevice, resetStorageForTests } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { writeCalendarNotes } from '../calendar/cloud';
 import { useCommitCalendarNotes } from '../calendar/commit';
@@ -79,7 +79,7 @@ it.each(LISTS)(
     const { result } = renderHook(use, { wrapper });
     act(() => result.current.commit(list as never, 'u1'));
     expect(result.current.get()).toBe(list);
-    expect(readFromMMKV(key)).toBe(JSON.stringify(list));
+    expect(readFromDevice(key)).toBe(JSON.stringify(list));
     expect(write).not.toHaveBeenCalled();
     afterFrame();
     expect(write).toHaveBeenCalledTimes(1);
@@ -96,7 +96,7 @@ describe('the profile commit', () => {
     act(() => result.current.setUser({ id: 'u1' }));
     act(() => result.current.commit(person, 'u1'));
     expect(result.current.user).toEqual({ id: 'u1', person });
-    expect(readFromMMKV(STORE_KEYS.person)).toBe(JSON.stringify(person));
+    expect(readFromDevice(STORE_KEYS.person)).toBe(JSON.stringify(person));
     afterFrame();
     expect(jest.mocked(writePerson).mock.calls).toEqual([['u1', person]]);
     expect(jest.mocked(writeSharePassword).mock.calls).toEqual([['u1', 'hash']]);
@@ -106,7 +106,7 @@ describe('the profile commit', () => {
     const { result } = renderHook(() => ({ commit: useCommitPerson(), ...useUser() }), { wrapper });
     act(() => result.current.commit(person, undefined));
     expect(result.current.user).toBeUndefined();
-    expect(readFromMMKV(STORE_KEYS.person)).toBe(JSON.stringify(person));
+    expect(readFromDevice(STORE_KEYS.person)).toBe(JSON.stringify(person));
     afterFrame();
     expect(writePerson).not.toHaveBeenCalled();
     expect(writeSharePassword).not.toHaveBeenCalled();

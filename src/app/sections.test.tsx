@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { logAnalyticsPage } from '../cloud/analytics';
 import { readVineyardCalendar, readVineyardPests, readWineIllnesses } from '../reference/cloud';
 import { useLanguage } from '../core/lang';
-import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
 import { TestProviders } from '../testing';
 import KelvaroNavigator from '../cellar/CellarNavigator';
 import { CALENDAR, ILLNESSES, PESTS, stampKey } from '../reference/referenceCache';
@@ -108,7 +108,7 @@ beforeEach(() => {
 
 describe('the cellar section', () => {
   it('starts on the wines, highlights the current tab, and covers the tabs with a detail', async () => {
-    saveToMMKV('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
+    writeTruthyToDevice('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
     renderSection(<KelvaroNavigator />);
     expect(await screen.findByLabelText('Insert wine')).toBeOnTheScreen();
     expect(selectedTabs()).toEqual(['Wines']);
@@ -123,8 +123,8 @@ describe('the cellar section', () => {
   });
 
   it('hands the cached faults with every tab press, and keeps the faults screen while the lists are rebuilt', async () => {
-    saveToMMKV(ILLNESSES.key, JSON.stringify([{ sickness_title: 'Mould' }]));
-    saveToMMKV(stampKey(ILLNESSES.key), JSON.stringify({ lang: 'en' }));
+    writeTruthyToDevice(ILLNESSES.key, JSON.stringify([{ sickness_title: 'Mould' }]));
+    writeTruthyToDevice(stampKey(ILLNESSES.key), JSON.stringify({ lang: 'en' }));
     renderSection(<KelvaroNavigator />);
     await screen.findByLabelText('Insert wine');
     fireEvent.press(tab('Faults'));
@@ -140,7 +140,7 @@ describe('the cellar section', () => {
   });
 
   it('after a change of language the tabs and the way back from a detail use the new texts', async () => {
-    saveToMMKV('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
+    writeTruthyToDevice('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
     renderSection(<KelvaroNavigator />);
     fireEvent.press(await screen.findByRole('button', { name: 'Pinot' }));
     fireEvent.press(await screen.findByRole('button', { name: 'to German' }));
@@ -158,11 +158,11 @@ describe('the vineyard section', () => {
     expect(readVineyardCalendar).toHaveBeenCalledWith('en');
     expect(readVineyardPests).toHaveBeenCalledWith('en');
     // The tab press hands what the section holds then: both reads must have landed (slow on a busy machine).
-    await waitFor(() => expect([readFromMMKV(CALENDAR.key), readFromMMKV(PESTS.key)]).not.toContain(undefined));
+    await waitFor(() => expect([readFromDevice(CALENDAR.key), readFromDevice(PESTS.key)]).not.toContain(undefined));
     fireEvent.press(tab('Work calendar'));
     expect(await screen.findByText('calendar: 1/2')).toBeOnTheScreen();
-    expect(JSON.parse(readFromMMKV(CALENDAR.key)!)).toEqual([{ calendar_month: 'March' }]);
-    expect(JSON.parse(readFromMMKV(PESTS.key)!)).toHaveLength(2);
+    expect(JSON.parse(readFromDevice(CALENDAR.key)!)).toEqual([{ calendar_month: 'March' }]);
+    expect(JSON.parse(readFromDevice(PESTS.key)!)).toHaveLength(2);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
       'Vineyard',
       'Work calendar',

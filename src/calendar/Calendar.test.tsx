@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { writeCalendarNotes } from './cloud';
 import { readVineyardCalendar } from '../reference/cloud';
-import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
 import { useUser } from '../core/account';
 import { links } from '../platform/links';
 import Calendar from './Calendar';
@@ -63,7 +63,7 @@ function renderCalendar(list: VineyardCalendarItem[] = calendar) {
 const openMonth = (month: string) => fireEvent.press(screen.getByRole('button', { name: month }));
 const selectTab = (name: string) => fireEvent.press(screen.getAllByRole('tab', { name })[0]);
 const noteOf = (month: string) => screen.getByLabelText(`Note: ${month}`);
-const storedNotes = () => JSON.parse(readFromMMKV('kelvaroManager-calendarNotes') ?? 'null') as unknown;
+const storedNotes = () => JSON.parse(readFromDevice('kelvaroManager-calendarNotes') ?? 'null') as unknown;
 
 beforeEach(() => {
   resetStorageForTests();
@@ -73,18 +73,18 @@ beforeEach(() => {
 
 describe('where the months come from', () => {
   it('shows a handed calendar in whatever language, without reading or touching the data language', () => {
-    saveToMMKV('dataLanguage', 'de');
+    writeTruthyToDevice('dataLanguage', 'de');
     renderCalendar();
     expect(screen.getByRole('button', { name: 'May' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
-    expect(readFromMMKV('dataLanguage')).toBe('de');
+    expect(readFromDevice('dataLanguage')).toBe('de');
   });
 
   it('reads the cloud in the current language when nothing was handed over', async () => {
     renderCalendar([]);
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
     expect(read).toHaveBeenCalledWith('en');
-    expect(readFromMMKV('dataLanguage')).toBeUndefined();
+    expect(readFromDevice('dataLanguage')).toBeUndefined();
   });
 });
 
@@ -92,7 +92,7 @@ describe('the notes', () => {
   it('types a note for the fifth month into the start list, locally at each keystroke, to the cloud once typing pauses', () => {
     renderCalendar();
     expect(cloudWrites).not.toHaveBeenCalled();
-    expect(readFromMMKV('kelvaroManager-calendarNotes')).toBeUndefined();
+    expect(readFromDevice('kelvaroManager-calendarNotes')).toBeUndefined();
 
     openMonth('May');
     selectTab('Note');
@@ -106,7 +106,7 @@ describe('the notes', () => {
     // The pause counts from the cloud step, which starts just after the frame showing the keystroke.
     act(() => jest.advanceTimersByTime(200 + CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites.mock.calls).toEqual([['user-1', ['', null, null, null, 'Thin']]]);
-    expect(readFromMMKV('kelvaroManager-calendarNotes')).toBe('["",null,null,null,"Thin"]');
+    expect(readFromDevice('kelvaroManager-calendarNotes')).toBe('["",null,null,null,"Thin"]');
     expect(noteOf('May')).toHaveDisplayValue('Thin');
   });
 
@@ -134,7 +134,7 @@ describe('the notes', () => {
   });
 
   it('shows keyed notes by position, writes them back on opening, and keeps the others on a change', () => {
-    saveToMMKV('kelvaroManager-calendarNotes', '{"0":"Cut canes","4":"Spray copper"}');
+    writeTruthyToDevice('kelvaroManager-calendarNotes', '{"0":"Cut canes","4":"Spray copper"}');
     renderCalendar();
     act(() => jest.advanceTimersByTime(CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites.mock.calls).toEqual([['user-1', { 0: 'Cut canes', 4: 'Spray copper' }]]);
@@ -156,13 +156,13 @@ describe('the notes', () => {
     ['not JSON', '[broken'],
     ['a JSON text', '"a note"'],
   ])('leaves the store and the cloud alone when the stored notes are %s', (_case, stored) => {
-    saveToMMKV('kelvaroManager-calendarNotes', stored);
+    writeTruthyToDevice('kelvaroManager-calendarNotes', stored);
     renderCalendar();
     openMonth('January');
     selectTab('Note');
     expect(noteOf('January')).toHaveDisplayValue('');
     expect(cloudWrites).not.toHaveBeenCalled();
-    expect(readFromMMKV('kelvaroManager-calendarNotes')).toBe(stored);
+    expect(readFromDevice('kelvaroManager-calendarNotes')).toBe(stored);
   });
 });
 

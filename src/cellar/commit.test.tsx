@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
 import { writeBarrels, writeWines } from './cloud';
-import { readFromMMKV, resetStorageForTests } from '../core/storage';
+import { readFromDevice, resetStorageForTests } from '../core/storage';
 import { useBarrels, useWines } from './stores';
 import { TestProviders } from '../testing';
 import { useCommitBarrels, useCommitWines } from './commit';
@@ -26,7 +26,7 @@ it('puts one list object in the store, its JSON on the device at once, and the s
   const list: Wine[] = [{ id: 'w', name: 'Pinot', tracking: [] }];
   act(() => result.current.commit(list, 'u1'));
   expect(result.current.wines).toBe(list);
-  expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify(list));
+  expect(readFromDevice('kelvaroManager-wines')).toBe(JSON.stringify(list));
   act(() => jest.advanceTimersByTime(100));
   expect(writeWines).toHaveBeenCalledTimes(1);
   expect(jest.mocked(writeWines).mock.calls[0][1]).toBe(list);
@@ -40,7 +40,7 @@ it('sends two quick changes to the cloud in the order they were made', () => {
     result.current.commit(first, 'u1');
     result.current.commit(second, 'u1');
   });
-  expect(readFromMMKV('kelvaroManager-barrels')).toBe(JSON.stringify(second));
+  expect(readFromDevice('kelvaroManager-barrels')).toBe(JSON.stringify(second));
   act(() => jest.advanceTimersByTime(100));
   expect(jest.mocked(writeBarrels).mock.calls.map(([, list]) => list)).toEqual([first, second]);
   expect(result.current.barrels).toBe(second);

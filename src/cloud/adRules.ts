@@ -1,11 +1,11 @@
 import { workingAccountId } from '../core/account';
-import { readFromMMKV, readOnceAtStart, writeValue } from '../core/storage';
+import { readFromDevice, readOnceAtStart, writeValue } from '../core/storage';
 import { remoteConfigGetBooleanValue, remoteConfigGetJsonValue } from './remoteConfig';
 import { STORE_KEYS } from '../core/storeKeys';
 import { log } from '../core/log';
 
 // The About count of this start, read after the legacy copy and before the About screen raises it.
-const aboutCountAtStart = readOnceAtStart(() => readFromMMKV(STORE_KEYS.aboutVisitCounter, 'number'));
+const aboutCountAtStart = readOnceAtStart(() => readFromDevice(STORE_KEYS.aboutVisitCounter, 'number'));
 
 export function rereadAboutCountForTests(): void {
   aboutCountAtStart.reread();
@@ -48,7 +48,7 @@ export function getExcludedAdsUsers(): boolean {
     aboutCount: aboutCountAtStart.get(),
     excludedAccounts: list,
     accountId: workingAccountId(),
-    rememberedExclusion: readFromMMKV(STORE_KEYS.userExcludedForAds, 'boolean'),
+    rememberedExclusion: readFromDevice(STORE_KEYS.userExcludedForAds, 'boolean'),
   });
   if (fromList) writeValue(STORE_KEYS.userExcludedForAds, excluded);
   return excluded;
@@ -56,7 +56,7 @@ export function getExcludedAdsUsers(): boolean {
 
 export function showInterestialNotRewardedAds(): boolean {
   if (!remoteConfigGetBooleanValue('showFullscreenAds')) {
-    return readFromMMKV(STORE_KEYS.showFullscreenAds, 'boolean') ?? false;
+    return readFromDevice(STORE_KEYS.showFullscreenAds, 'boolean') ?? false;
   }
   writeValue(STORE_KEYS.showFullscreenAds, true);
   return true;

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { forgetAccountForTests, UserProvider, useUser, workingAccountId } from './account';
-import { resetStorageForTests, saveToMMKV } from './storage';
+import { resetStorageForTests, writeTruthyToDevice } from './storage';
 import { STORE_KEYS } from './storeKeys';
 
 beforeEach(() => {
@@ -17,12 +17,12 @@ function SetsUser({ id }: { id: string | undefined }) {
 }
 
 it('works in the account of the last run until the user store names one', () => {
-  saveToMMKV(STORE_KEYS.userId, 'last-run');
+  writeTruthyToDevice(STORE_KEYS.userId, 'last-run');
   expect(workingAccountId()).toBe('last-run');
 });
 
 it('follows the user store once it is set, also to no account', () => {
-  saveToMMKV(STORE_KEYS.userId, 'last-run');
+  writeTruthyToDevice(STORE_KEYS.userId, 'last-run');
   const view = render(
     <UserProvider>
       <SetsUser id="joined" />

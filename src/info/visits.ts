@@ -1,4 +1,4 @@
-import { readFromMMKV, readOnceAtStart, writeValue } from '../core/storage';
+import { readFromDevice, readOnceAtStart, writeValue } from '../core/storage';
 import { REVIEW_FINISHED_KEY, showInAppReview } from './review';
 import { STORE_KEYS } from '../core/storeKeys';
 
@@ -11,10 +11,10 @@ interface StartValues {
 }
 
 function readStartValues(): StartValues {
-  const count = readFromMMKV(ABOUT_COUNT_KEY, 'number');
+  const count = readFromDevice(ABOUT_COUNT_KEY, 'number');
   return {
     aboutVisitCounter: typeof count === 'number' && Number.isFinite(count) ? count : undefined,
-    isInAppReviewDone: readFromMMKV(REVIEW_FINISHED_KEY, 'boolean') === true,
+    isInAppReviewDone: readFromDevice(REVIEW_FINISHED_KEY, 'boolean') === true,
   };
 }
 

@@ -5,7 +5,7 @@ import { en } from '../core/lang/en';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { deleteOffer, readOffer, writeOfferField } from './cloud';
 import { deleteFile, uploadFile } from '../cloud/storage';
-import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
+import { readFromDevice, resetStorageForTests, storage } from '../core/storage';
 import { flushCommits } from '../core/commit';
 import { TestProviders } from '../testing';
 import { imagePicker } from '../platform/imagePicker';
@@ -148,7 +148,7 @@ it('Edit refreshes the contact fields from the profile with nine updates in orde
   expect(update).toHaveBeenCalledTimes(9);
   expect(screen.getByText('Price: 95 EUR')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
-  const cached = JSON.parse(readFromMMKV(offersKey('supply')) ?? '[]') as Offer[];
+  const cached = JSON.parse(readFromDevice(offersKey('supply')) ?? '[]') as Offer[];
   expect(cached.map((o) => [o.id, o.price])).toEqual([
     ['other', '120 EUR'],
     ['k3f9a', '95 EUR'],
@@ -336,7 +336,7 @@ it.each(['supply', 'demand'] as const)(
     expect(logAnalyticsEvent).toHaveBeenCalledWith('delete_wine');
     expect(remove).toHaveBeenCalledWith('k3f9a', itemType);
     expect(store.map((o) => o.id)).toEqual(['other']);
-    expect(JSON.parse(readFromMMKV(offersKey(itemType)) ?? '[]')).toEqual([OTHER]);
+    expect(JSON.parse(readFromDevice(offersKey(itemType)) ?? '[]')).toEqual([OTHER]);
     expect(onDeleted).toHaveBeenCalledTimes(1);
   },
 );

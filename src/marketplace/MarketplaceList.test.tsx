@@ -4,7 +4,7 @@ import { logAnalyticsEvent } from '../cloud/analytics';
 import { readOffers, readOffersVersion, writeOffer } from './cloud';
 import { uploadFile } from '../cloud/storage';
 import { en } from '../core/lang/en';
-import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
+import { readFromDevice, resetStorageForTests, storage } from '../core/storage';
 import { TestProviders } from '../testing';
 import { imagePicker } from '../platform/imagePicker';
 import type { Person } from '../settings/records';
@@ -170,7 +170,7 @@ describe('the creation form', () => {
       userId: 'me',
     });
     expect(store.map((o) => o.id)).toEqual(['a', id]);
-    expect(JSON.parse(readFromMMKV(offersKey('supply')) ?? '')).toEqual(store);
+    expect(JSON.parse(readFromDevice(offersKey('supply')) ?? '')).toEqual(store);
     expect(upload).not.toHaveBeenCalled();
     expect(screen.getByText('Grapes for sale')).toBeOnTheScreen();
   });

@@ -1,5 +1,5 @@
 import { readOffers, readOffersVersion } from './cloud';
-import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
+import { readFromDevice, resetStorageForTests, storage } from '../core/storage';
 import { loadMarketplaceList } from './loadList';
 import { offersKey, offerValues, readCachedOffers, versionKey } from './offerCache';
 import type { Offer } from './records';
@@ -65,8 +65,8 @@ describe('whether the cloud offers are read', () => {
 it('stores the version read before the offers, and then trusts the cache until the cloud changes', async () => {
   const set = jest.fn();
   await loadMarketplaceList('demand', set);
-  expect(readFromMMKV(versionKey('demand'))).toBe(JSON.stringify(T1));
-  expect(JSON.parse(readFromMMKV(offersKey('demand')) ?? '')).toEqual(CLOUD);
+  expect(readFromDevice(versionKey('demand'))).toBe(JSON.stringify(T1));
+  expect(JSON.parse(readFromDevice(offersKey('demand')) ?? '')).toEqual(CLOUD);
   await loadMarketplaceList('demand', set);
   expect(readOffersMock).toHaveBeenCalledTimes(1);
   readVersion.mockResolvedValue(new Date(Date.parse(T1) + 1));
@@ -88,7 +88,7 @@ it('keeps the cache shown and stores no version when the offers cannot be read',
   const set = jest.fn();
   await expect(loadMarketplaceList('supply', set)).resolves.toBe('failed');
   expect(lastShown(set)).toEqual(['cached']);
-  expect(readFromMMKV(versionKey('supply'))).toBeUndefined();
+  expect(readFromDevice(versionKey('supply'))).toBeUndefined();
   expect(readCachedOffers('supply')).toEqual(CACHED);
 });
 
@@ -105,7 +105,7 @@ it('caches a missing node as "null" and shows an empty list', async () => {
   readOffersMock.mockResolvedValue(null);
   const set = jest.fn();
   await loadMarketplaceList('supply', set);
-  expect(readFromMMKV(offersKey('supply'))).toBe('null');
+  expect(readFromDevice(offersKey('supply'))).toBe('null');
   expect(lastShown(set)).toEqual([]);
 });
 

@@ -6,7 +6,7 @@ import { logAnalyticsEvent } from '../cloud/analytics';
 import { readWineIllnesses } from './cloud';
 import { config } from '../core/config';
 import { en } from '../core/lang/en';
-import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
 import { deviceLanguageCode } from '../platform/locale';
 import { links } from '../platform/links';
 import Illnesses from './Illnesses';
@@ -73,8 +73,8 @@ describe('where the fault list comes from', () => {
     ['Czech data on a device that reports Czech as cs', 'cz', 'cs', 'cz'],
   ])('shows a handed list at once when %s', async (_case, dataLanguage, device, chosen) => {
     jest.mocked(deviceLanguageCode).mockReturnValue(device);
-    saveToMMKV('dataLanguage', dataLanguage);
-    if (chosen) saveToMMKV('userLanguage', chosen);
+    writeTruthyToDevice('dataLanguage', dataLanguage);
+    if (chosen) writeTruthyToDevice('userLanguage', chosen);
     renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
@@ -86,12 +86,12 @@ describe('where the fault list comes from', () => {
     ['the last own read was in another language', [oxidation], 'de', 'en'],
   ])('reads the cloud in the current language when %s', async (_case, handed, dataLanguage, device) => {
     jest.mocked(deviceLanguageCode).mockReturnValue(device);
-    if (dataLanguage) saveToMMKV('dataLanguage', dataLanguage);
+    if (dataLanguage) writeTruthyToDevice('dataLanguage', dataLanguage);
     renderInSection(Illnesses, { fetchilnesses: handed }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Oxidation' })).toBeNull();
     expect(read).toHaveBeenCalledWith('en');
-    expect(readFromMMKV('dataLanguage')).toBe('en');
+    expect(readFromDevice('dataLanguage')).toBe('en');
   });
 
   it('reads the cloud when the section handed nothing at all', async () => {
@@ -100,8 +100,8 @@ describe('where the fault list comes from', () => {
   });
 
   it("opened from its address, without a tab press, shows the section's cache and reads nothing", async () => {
-    saveToMMKV('dataLanguage', 'en');
-    saveToMMKV('kelvaroManager-ilnesses', JSON.stringify([oxidation]));
+    writeTruthyToDevice('dataLanguage', 'en');
+    writeTruthyToDevice('kelvaroManager-ilnesses', JSON.stringify([oxidation]));
     renderInSection(Illnesses, undefined, { kept: true });
     expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
@@ -132,7 +132,7 @@ describe('pulling the list down', () => {
   const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
   it('replaces a handed list with the cloud list and renews the cache with it', async () => {
-    saveToMMKV('dataLanguage', 'en');
+    writeTruthyToDevice('dataLanguage', 'en');
     renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
@@ -142,8 +142,8 @@ describe('pulling the list down', () => {
     expect(screen.queryByRole('button', { name: 'Oxidation' })).toBeNull();
     expect(read).toHaveBeenCalledWith('en');
     expect(refreshing()).toBe(false);
-    expect(JSON.parse(readFromMMKV('kelvaroManager-ilnesses') ?? 'null')).toEqual([fromCloud]);
-    expect(JSON.parse(readFromMMKV('kelvaroManager-ilnesses-source') ?? 'null')).toEqual({
+    expect(JSON.parse(readFromDevice('kelvaroManager-ilnesses') ?? 'null')).toEqual([fromCloud]);
+    expect(JSON.parse(readFromDevice('kelvaroManager-ilnesses-source') ?? 'null')).toEqual({
       lang: 'en',
       version: '2026-03-01T00:00:00.000Z',
     });
@@ -181,7 +181,7 @@ describe('a failed first read', () => {
 });
 
 describe('the fault items', () => {
-  beforeEach(() => saveToMMKV('dataLanguage', 'en'));
+  beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
 
   it('shows the cure with the product, its picture and a buy button that opens its page', async () => {
     renderInSection(Illnesses, { fetchilnesses: [oxidation, mousiness] }, { kept: true });
@@ -232,13 +232,13 @@ describe('the fault items', () => {
 });
 
 describe('the full-screen advert', () => {
-  beforeEach(() => saveToMMKV('dataLanguage', 'en'));
+  beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
 
   it.each([
     [true, showInterstitialAd, showRewardAd],
     [false, showRewardAd, showInterstitialAd],
   ])('comes 5 s after opening (full-screen adverts chosen: %s)', (fullScreen, shown, notShown) => {
-    if (fullScreen) saveToMMKV('kelvaroManager-showFullscreenAds', true);
+    if (fullScreen) writeTruthyToDevice('kelvaroManager-showFullscreenAds', true);
     renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
     act(() => jest.advanceTimersByTime(4999));
     expect(shown).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { readVineyardPests } from './cloud';
 import { config } from '../core/config';
-import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
 import { deviceLanguageCode } from '../platform/locale';
 import Pests from './Pests';
 import type { VineyardPest } from './records';
@@ -64,12 +64,12 @@ describe('where the pest list comes from', () => {
     'with data language %j on a device in %j (table %j) reads the cloud: %s',
     async (dataLanguage, device, table, reads) => {
       jest.mocked(deviceLanguageCode).mockReturnValue(device);
-      if (dataLanguage) saveToMMKV('dataLanguage', dataLanguage);
+      if (dataLanguage) writeTruthyToDevice('dataLanguage', dataLanguage);
       renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew] });
       const shown = reads ? 'Read from the cloud' : 'Downy mildew';
       expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
       expect(read.mock.calls).toEqual(reads ? [[table]] : []);
-      expect(readFromMMKV('dataLanguage')).toBe(reads ? table : dataLanguage);
+      expect(readFromDevice('dataLanguage')).toBe(reads ? table : dataLanguage);
     },
   );
 
@@ -84,7 +84,7 @@ describe('where the pest list comes from', () => {
 });
 
 describe('the protection tab', () => {
-  beforeEach(() => saveToMMKV('dataLanguage', 'en'));
+  beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
 
   it('shows the text, then each caption above its picture sized from the window width', async () => {
     renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew, mites] });
@@ -121,7 +121,7 @@ describe('the protection tab', () => {
 });
 
 describe('the full-screen advert', () => {
-  beforeEach(() => saveToMMKV('dataLanguage', 'en'));
+  beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
 
   it('comes 5 s after each showing, also for a showing left sooner', () => {
     renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew] });

@@ -4,7 +4,7 @@ import { setOwnAccountId } from '../core/account';
 import { readPerson, writeSharePassword, writePerson } from './cloud';
 import { en } from '../core/lang/en';
 import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
-import { deleteFromMMKV, readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { deleteFromDevice, readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
 import { hashSharePassword, verifySharePassword } from './password';
 import type { Person } from './records';
 import Settings from './Settings';
@@ -26,7 +26,7 @@ const writePassword = jest.mocked(writeSharePassword);
 
 beforeEach(() => {
   resetStorageForTests();
-  deleteFromMMKV('userLanguage');
+  deleteFromDevice('userLanguage');
   jest.clearAllMocks();
   setOwnAccountId('uid-1');
   read.mockResolvedValue(null);
@@ -46,7 +46,7 @@ const submit = async () => {
     await new Promise((resolve) => setTimeout(resolve, CLOUD_STEP_MAX_DELAY_MS));
   });
 };
-const storedPerson = () => JSON.parse(readFromMMKV('kelvaroManager-person') ?? 'null') as Person | null;
+const storedPerson = () => JSON.parse(readFromDevice('kelvaroManager-person') ?? 'null') as Person | null;
 
 describe('saving the profile', () => {
   it('saves with only a phone typed: device, cloud record and password node, and says Updated', async () => {
@@ -74,7 +74,7 @@ describe('saving the profile', () => {
     await openSettings();
     await submit();
     expect(writePersonMock).not.toHaveBeenCalled();
-    expect(readFromMMKV('kelvaroManager-person')).toBeUndefined();
+    expect(readFromDevice('kelvaroManager-person')).toBeUndefined();
     expect(screen.getByRole('button', { name: en.settingsSubmit })).toBeOnTheScreen();
   });
 
@@ -161,7 +161,7 @@ describe('loading the profile', () => {
 
   it('shows the device copy when the cloud cannot be read, so a save does not blank the profile', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    saveToMMKV('kelvaroManager-person', JSON.stringify({ name: 'Eva', mail: 'eva@example.com' }));
+    writeTruthyToDevice('kelvaroManager-person', JSON.stringify({ name: 'Eva', mail: 'eva@example.com' }));
     read.mockRejectedValue(new Error('offline'));
     await openSettings();
     expect(screen.getByLabelText(en.settingsEmail).props.value).toBe('eva@example.com');
@@ -240,10 +240,10 @@ describe("the work calendar's hemisphere", () => {
     await waitFor(() => expect(screen.queryByLabelText(en.settingsCountrySearch)).not.toBeOnTheScreen());
     expect(south()).toBeChecked();
     expect(screen.getByText("Suggested by the profile's country: Southern hemisphere.")).toBeOnTheScreen();
-    expect(readFromMMKV('kelvaroManager-hemisphere')).toBeUndefined();
+    expect(readFromDevice('kelvaroManager-hemisphere')).toBeUndefined();
 
     fireEvent.press(north());
     expect(north()).toBeChecked();
-    expect(JSON.parse(readFromMMKV('kelvaroManager-hemisphere') ?? 'null')).toBe('north');
+    expect(JSON.parse(readFromDevice('kelvaroManager-hemisphere') ?? 'null')).toBe('north');
   });
 });

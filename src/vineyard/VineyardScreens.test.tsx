@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { writeVineyards } from './cloud';
-import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
+import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
 import { CLOUD_STEP_MAX_DELAY_MS, flushCommits } from '../core/commit';
 import { useUser } from '../core/account';
 import { useVineyards } from './stores';
@@ -55,7 +55,7 @@ function Section({ seed }: { seed?: unknown }) {
 }
 
 function show(options: { stored?: unknown; seed?: unknown } = {}) {
-  if (options.stored !== undefined) saveToMMKV(VINEYARDS_KEY, JSON.stringify(options.stored));
+  if (options.stored !== undefined) writeTruthyToDevice(VINEYARDS_KEY, JSON.stringify(options.stored));
   render(
     <TestProviders>
       <Section seed={options.seed} />
@@ -64,7 +64,7 @@ function show(options: { stored?: unknown; seed?: unknown } = {}) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const localRows = (): VineyardRow[] => JSON.parse(readFromMMKV(VINEYARDS_KEY) ?? 'null') as VineyardRow[];
+const localRows = (): VineyardRow[] => JSON.parse(readFromDevice(VINEYARDS_KEY) ?? 'null') as VineyardRow[];
 const lastCloudList = () => cloudWrites.mock.calls.at(-1);
 
 // The list screen re-reads the device copy after each change, so only the detail keeps the very
@@ -137,7 +137,7 @@ describe('the vineyard list', () => {
     ['no usable device copy', undefined],
     ['a device copy that is not JSON', '[{"id":'],
   ])('keeps the rows in memory when there is %s', (_case, text) => {
-    if (text) saveToMMKV(VINEYARDS_KEY, text);
+    if (text) writeTruthyToDevice(VINEYARDS_KEY, text);
     show({ seed: { 0: { id: 'a', name: 'North' } } });
     expect(screen.getByRole('button', { name: 'North' })).toBeOnTheScreen();
     press('Add row');

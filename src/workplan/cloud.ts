@@ -1,5 +1,5 @@
 import { readUserList, userWrite } from '../cloud/gateway';
-import { readFromMMKV } from '../core/storage';
+import { readFromDevice } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { decodeOperations, decodeReminders } from './decode';
 import type { Reminder, VolumeOperation } from './types';
@@ -24,8 +24,8 @@ export interface WorkLists {
 /** The work lists the device holds no copy of (a fresh install, a member that just joined the account). */
 export async function readMissingWorkLists(userId: string): Promise<WorkLists> {
   const [reminders, operations] = await Promise.all([
-    readFromMMKV(STORE_KEYS.reminders) ? undefined : readReminders(userId),
-    readFromMMKV(STORE_KEYS.operations) ? undefined : readOperations(userId),
+    readFromDevice(STORE_KEYS.reminders) ? undefined : readReminders(userId),
+    readFromDevice(STORE_KEYS.operations) ? undefined : readOperations(userId),
   ]);
   return { reminders: reminders ?? undefined, operations: operations ?? undefined };
 }
