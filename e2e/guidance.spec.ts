@@ -40,7 +40,7 @@ test('a red wine gets the red target, and an addition logged today is counted in
   await so2Card(page).getByRole('button', { name: 'Add to log' }).click();
   await page.getByRole('dialog', { name: 'Log entry' }).getByRole('button', { name: 'Save' }).click();
   await expect(
-    so2Card(page).getByText('Counted: SO2 additions logged since the last measurement: 1, 19.3 mg/l together.'),
+    so2Card(page).getByText('Counted: 1 SO2 addition logged since the last measurement, 19.3 mg/l together.'),
   ).toBeVisible();
   await expect(so2Card(page).getByText('Protected.')).toBeVisible();
   await expect(so2Card(page).getByText(/of KMBS/)).toHaveCount(0);

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { de } from '../src/core/lang/de';
 import { en } from '../src/core/lang/en';
 import type { LanguageBlock } from '../src/core/lang/keys';
+import { fillCounted } from '../src/core/lang/plural';
 import { fill } from '../src/shared/fill';
 
 // Files saved by LibreOffice Calc with a profile of the language (see the unit tests of the reader).
@@ -126,15 +127,15 @@ test('a file a US spreadsheet saved from the export comes back with its log, and
 }) => {
   await startWithNewWine(page, en, `Pálava ${Date.now() % 100000}`);
   let dialog = await pickCsv(page, en, 'en-export-saved.csv');
-  await expect(dialog.getByText(fill(en.csvPreview, { count: 2 }))).toBeVisible();
-  await expect(dialog.getByText(fill(en.csvPreviewLog, { count: 1 }))).toBeVisible();
+  await expect(dialog.getByText(fillCounted(en.csvPreview, { count: 2 }, 'en'))).toBeVisible();
+  await expect(dialog.getByText(fillCounted(en.csvPreviewLog, { count: 1 }, 'en'))).toBeVisible();
   await dialog.getByRole('button', { name: en.csvConfirm, exact: true }).click();
-  await expect(page.getByText(fill(en.csvImported, { count: 2 }))).toBeVisible();
+  await expect(page.getByText(fillCounted(en.csvImported, { count: 2 }, 'en'))).toBeVisible();
   await expect(page.getByText('Moût "frais", č')).toBeVisible();
   await expect(page.getByRole('button', { name: /Addition: KMBS 5\.21 g/ }).first()).toBeVisible();
 
   dialog = await pickCsv(page, en, 'en-export-saved.csv');
-  await expect(dialog.getByText(fill(en.csvDuplicates, { count: 3 }))).toBeVisible();
+  await expect(dialog.getByText(fillCounted(en.csvDuplicates, { count: 3 }, 'en'))).toBeVisible();
   await expect(dialog.getByRole('button', { name: en.csvConfirm, exact: true })).toBeDisabled();
   await page.screenshot({ path: '/tmp/numbers-csv-again.png' });
 });
@@ -158,7 +159,7 @@ test('a 30,000-row file is refused before anything is stored, with the cloud’s
   await chooser.setFiles({ name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
   // A file this long is read in slices, with its progress shown.
   await expect(dialog.getByText(/^Reading the file: \d+ %$/)).toBeVisible();
-  await expect(dialog.getByText(fill(en.csvPreview, { count: '30,000' }))).toBeVisible({ timeout: 30_000 });
+  await expect(dialog.getByText(fillCounted(en.csvPreview, { count: 30_000 }, 'en'))).toBeVisible({ timeout: 30_000 });
   await expect(dialog.getByRole('alert')).toHaveText(
     /^Not imported: the wine list would hold [\d,]+ values, and the cloud takes at most 200,000 in one write\.$/,
   );
@@ -200,7 +201,7 @@ test.describe('in German', () => {
   }) => {
     await startWithNewWine(page, de, `Silvaner ${Date.now() % 100000}`);
     let dialog = await pickCsv(page, de, 'de-typed.csv');
-    await expect(dialog.getByText(fill(de.csvPreview, { count: 2 }))).toBeVisible();
+    await expect(dialog.getByText(fillCounted(de.csvPreview, { count: 2 }, 'de'))).toBeVisible();
     await expect(dialog.getByText('20.12.2026: 212,5 g/l, 3,31 pH, Most, frisch')).toBeVisible();
     await dialog.getByRole('button', { name: de.csvConfirm, exact: true }).click();
     await expect(page.getByText('Gärung läuft')).toBeVisible();

@@ -86,7 +86,7 @@ test('a wine downloads as a spreadsheet file and takes measurements back from on
   await expect(dialog.getByText('Line 2: "x" in sugar is no number')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Import' })).toBeDisabled();
   await text.fill('date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18.5,30,1,3.3,"sklep, č. 2"');
-  await expect(dialog.getByText('Measurements to add: 1')).toBeVisible();
+  await expect(dialog.getByText('1 measurement to add')).toBeVisible();
   await dialog.getByRole('button', { name: 'Import' }).click();
   await expect(page.getByText('sklep, č. 2')).toBeVisible();
   await page.getByRole('button', { name: 'Export CSV' }).scrollIntoViewIfNeeded();

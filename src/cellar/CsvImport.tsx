@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text, TextInput } from 'react-native-paper';
 
-import { useLanguage, type LanguageBlock } from '../core/lang';
+import { fillCounted, useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { textFiles } from '../platform/textFile';
 import { colors } from '../core/colors';
@@ -11,7 +11,7 @@ import { randomShortId } from '../shared/randomShortId';
 import { decodeTextBytes } from '../shared/textBytes';
 import { csvReader, type DateOrder, type ImportProblem, type MeasurementImport } from './csv';
 import type { LogEntry } from './wineLog';
-import { formatNumber, formatStoredDate } from '../shared/numbers';
+import { formatStoredDate } from '../shared/numbers';
 import { NOT_MEASURED, valueText } from './MeasurementRow';
 import { MEASURED, type TrackingItem } from './records';
 
@@ -32,7 +32,7 @@ export function problemText(lang: LanguageBlock, problem: ImportProblem): string
       reason = fill(lang.csvOutOfRange, { value: problem.value, column: problem.column });
       break;
     case 'columns':
-      reason = fill(lang.csvColumns, { count: problem.count, expected: problem.expected });
+      reason = fillCounted(lang.csvColumns, { count: problem.count, expected: problem.expected }, lang.lang);
       break;
     case 'badDate':
       reason = fill(lang.csvBadDate, { value: problem.value });
@@ -213,21 +213,19 @@ export function CsvImport({
           {result?.ok === true && (
             <>
               <Text style={styles.heading}>
-                {fill(lang.csvPreview, { count: formatNumber(result.items.length, lang.lang) })}
+                {fillCounted(lang.csvPreview, { count: result.items.length }, lang.lang)}
               </Text>
               {result.items.slice(0, PREVIEW_ROWS).map((item) => (
                 <Text key={item.id}>{itemText(item, lang.lang)}</Text>
               ))}
               {result.items.length > PREVIEW_ROWS && <Text>…</Text>}
               {result.log.length > 0 && (
-                <Text>{fill(lang.csvPreviewLog, { count: formatNumber(result.log.length, lang.lang) })}</Text>
+                <Text>{fillCounted(lang.csvPreviewLog, { count: result.log.length }, lang.lang)}</Text>
               )}
               {result.duplicates > 0 && (
-                <Text>{fill(lang.csvDuplicates, { count: formatNumber(result.duplicates, lang.lang) })}</Text>
+                <Text>{fillCounted(lang.csvDuplicates, { count: result.duplicates }, lang.lang)}</Text>
               )}
-              {result.skipped > 0 && (
-                <Text>{fill(lang.csvSkipped, { count: formatNumber(result.skipped, lang.lang) })}</Text>
-              )}
+              {result.skipped > 0 && <Text>{fillCounted(lang.csvSkipped, { count: result.skipped }, lang.lang)}</Text>}
               {result.refused.length > 0 && (
                 <>
                   <Text style={[styles.heading, styles.error]}>{lang.csvNothingImported}</Text>

@@ -3,11 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ErrorBoundary, retryingLazy } from '../core/ErrorBoundary';
-import { useLanguage } from '../core/lang';
+import { fillCounted, useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { draftText, type Draft } from '../shared/editDraft';
-import { fill } from '../shared/fill';
-import { formatNumber } from '../shared/numbers';
 import { ActionBar, EditField, type Action } from '../ui/kit';
 import { WrapButton } from '../ui/WrapButton';
 import type { FermentationWatch } from './guidance';
@@ -137,7 +135,7 @@ export function WineHeader(props: WineHeaderProps) {
       {props.imported !== undefined && (
         <Text style={styles.imported} accessibilityLiveRegion="polite">
           {'count' in props.imported
-            ? fill(lang.csvImported, { count: formatNumber(props.imported.count, lang.lang) })
+            ? fillCounted(lang.csvImported, { count: props.imported.count }, lang.lang)
             : props.imported.failed}
         </Text>
       )}

@@ -215,7 +215,7 @@ it('imports pasted measurements only after a preview and Import, listing the lin
   expect(storedWine().tracking).toHaveLength(1);
 
   type(field, 'date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18,30,1,3.3,"first, racked"\n13.1.2026,16.5,28,2,3.3,');
-  expect(screen.getByText('Measurements to add: 2')).toBeOnTheScreen();
+  expect(screen.getByText('2 measurements to add')).toBeOnTheScreen();
   expect(screen.getByText('12.1.2026: 18 g/l, 30 mg/l, 1 %, 3.3 pH, first, racked')).toBeOnTheScreen();
   expect(storedWine().tracking).toHaveLength(1);
   press('Import');
@@ -225,13 +225,13 @@ it('imports pasted measurements only after a preview and Import, listing the lin
     ['12.1.2026', 18, 'first, racked'],
     ['13.1.2026', 16.5, undefined],
   ]);
-  expect(screen.getByText('Measurements imported: 2.')).toBeOnTheScreen();
+  expect(screen.getByText('2 measurements imported.')).toBeOnTheScreen();
   expect(events()).toContainEqual(['import_wine_csv']);
 
   // The same file again adds nothing: its rows are in the wine already.
   press('Import measurements (CSV)');
   type(field, 'date,sugar,sulfur,alcohol,ph,note\n2026-01-12,18,30,1,3.3,"first, racked"\n13.1.2026,16.5,28,2,3.3,');
-  expect(screen.getByText('Lines the wine holds already (left out): 2')).toBeOnTheScreen();
+  expect(screen.getByText('2 lines the wine holds already (left out)')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
 });
 
@@ -285,7 +285,7 @@ it('counts an addition logged from the card in the next advice', async () => {
   press('Save');
   const card = screen.getByLabelText('SO2 protection');
   expect(
-    within(card).getByText('Counted: SO2 additions logged since the last measurement: 1, 30.1 mg/l together.'),
+    within(card).getByText('Counted: 1 SO2 addition logged since the last measurement, 30.1 mg/l together.'),
   ).toBeOnTheScreen();
   expect(within(card).getByText('Protected.')).toBeOnTheScreen();
   expect(within(card).queryByText(/of KMBS/)).toBeNull();

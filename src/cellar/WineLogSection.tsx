@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { useLanguage, type LanguageBlock } from '../core/lang';
+import { fillCounted, useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { theme } from '../core/theme';
 import { fill } from '../shared/fill';
@@ -142,8 +142,8 @@ export function So2Card({
       {g.logged.count > 0 && (
         <Text>
           {g.logged.mgPerLitre === undefined
-            ? fill(lang.so2LoggedUnknown, { count: g.logged.count })
-            : fill(lang.so2Logged, { count: g.logged.count, amount: fmt(g.logged.mgPerLitre, 1) })}
+            ? fillCounted(lang.so2LoggedUnknown, { count: g.logged.count }, lang.lang)
+            : fillCounted(lang.so2Logged, { count: g.logged.count, amount: fmt(g.logged.mgPerLitre, 1) }, lang.lang)}
         </Text>
       )}
       {measured && !g.hold && (
@@ -263,11 +263,15 @@ export function FermentationCard({ watch }: { watch: FermentationWatch }) {
       )}
       {watch.stuck && (
         <Text style={styles.warningText} accessibilityRole="alert">
-          {fill(lang.fermentationStuckNow, {
-            sugar: displayValue(watch.sugar, lang.lang),
-            fall: STUCK_FALL_PER_DAY,
-            days: STUCK_SPAN_DAYS,
-          })}
+          {fillCounted(
+            lang.fermentationStuckNow,
+            {
+              sugar: displayValue(watch.sugar, lang.lang),
+              fall: STUCK_FALL_PER_DAY,
+              days: STUCK_SPAN_DAYS,
+            },
+            lang.lang,
+          )}
         </Text>
       )}
       {cool && (

@@ -54,8 +54,8 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
       {devices.length === 0 && <Text style={styles.note}>{lang.shareDevicesNone}</Text>}
       {devices.map((device) => {
         const name = deviceName(lang.shareDevice, device.id);
-        const joined = joinedDate(device.joined);
-        const seen = joinedDate(device.seen);
+        const joined = joinedDate(device.joined, lang.lang);
+        const seen = joinedDate(device.seen, lang.lang);
         return (
           <View key={device.id} style={styles.row}>
             <View style={styles.label}>

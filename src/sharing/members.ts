@@ -1,4 +1,5 @@
 // The devices that joined an account, as its owner sees them on the share screen.
+import { formatDay } from '../shared/numbers';
 
 export interface JoinedDevice {
   id: string;
@@ -37,9 +38,9 @@ export function deviceName(prefix: string, id: string): string {
   return `${prefix} ${id.slice(0, 6)}`;
 }
 
-/** Day.month.year, as the app writes dates elsewhere. */
-export function joinedDate(ms: number): string {
+/** The day of a moment as the language writes dates; empty when the moment is not known. */
+export function joinedDate(ms: number, language: string): string {
   if (!(ms > 0)) return '';
   const date = new Date(ms);
-  return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
+  return formatDay(date.getDate(), date.getMonth() + 1, date.getFullYear(), language);
 }

@@ -6,7 +6,7 @@ import { Dialog, IconButton, TextInput, TouchableRipple } from 'react-native-pap
 import { DayHint, DayInput, SaveActions } from '../cellar/MeasurementForm';
 import { keepDigits } from '../cellar/records';
 import { colors } from '../core/colors';
-import { useLanguage } from '../core/lang';
+import { fillCounted, useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { formStyles } from './formStyles';
 import { fill } from '../shared/fill';
@@ -18,10 +18,10 @@ import { REMINDER_KINDS, type Reminder, type SubjectKind } from './types';
 
 export function reminderText(lang: ReturnType<typeof useLanguage>['lang'], reminder: Reminder): string {
   // The day it was set for, and the day it was put off to after it.
-  const parts = [reminderKindName(lang, reminder.kind), dayText(reminder.due)];
-  if (reminder.repeatDays) parts.push(fill(lang.reminderEvery, { days: reminder.repeatDays }));
+  const parts = [reminderKindName(lang, reminder.kind), dayText(reminder.due, lang.lang)];
+  if (reminder.repeatDays) parts.push(fillCounted(lang.reminderEvery, { days: reminder.repeatDays }, lang.lang));
   if (reminderState(reminder) === 'snoozed')
-    parts.push(fill(lang.reminderSnoozedTo, { date: dayText(reminder.snoozedTo!) }));
+    parts.push(fill(lang.reminderSnoozedTo, { date: dayText(reminder.snoozedTo!, lang.lang) }));
   return parts.join(' · ');
 }
 

@@ -7,6 +7,7 @@ import type { Wine } from '../cellar/types';
 import { logOf } from '../cellar/wineLog';
 import { useLanguage } from '../core/lang';
 import { fill } from '../shared/fill';
+import { formatStoredDate } from '../shared/numbers';
 import { so2AdditionToFollow, so2Recheck } from './reminderDraft';
 import { nextReminder } from './reminders';
 import { ReminderDialogs } from './ReminderDialogs';
@@ -62,7 +63,7 @@ export default function WineWork({ wine }: { wine: Wine }) {
         <Text key={operation.id} style={workStyles.muted}>
           {fill(lang.opRefusedAside, {
             operation: lang[OPERATION_KEYS[operation.kind as keyof typeof OPERATION_KEYS] ?? 'opFill'],
-            date: operation.date,
+            date: formatStoredDate(operation.date, lang.lang),
           })}
         </Text>
       ))}
@@ -75,7 +76,7 @@ export default function WineWork({ wine }: { wine: Wine }) {
       </View>
       {addition && (
         <View accessibilityRole="alert">
-          <Text>{fill(lang.reminderSo2Why, { date: addition.date })}</Text>
+          <Text>{fill(lang.reminderSo2Why, { date: formatStoredDate(addition.date, lang.lang) })}</Text>
           <Button
             icon="bell-plus-outline"
             mode="contained"

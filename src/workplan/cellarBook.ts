@@ -4,7 +4,7 @@ import { CSV_TYPE, csvFileName, toCsv } from '../cellar/csv';
 import { displayValue, string2number } from '../cellar/records';
 import type { Wine } from '../cellar/types';
 import { kindName, logHeadline, logOf, type LogEntry } from '../cellar/wineLog';
-import { formatNumber } from '../shared/numbers';
+import { formatNumber, formatStoredDate } from '../shared/numbers';
 import type { LanguageBlock } from '../core/lang';
 import type { VolumeOperation } from './types';
 import { applyOperation, EMPTY_CELLAR, inOrder, type CellarVolumes } from './volumes';
@@ -87,7 +87,7 @@ export function bookRows(
       const addition = entry.kind === 'addition' || entry.kind === 'fining';
       return {
         timestamp: time,
-        date: entry.date,
+        date: formatStoredDate(entry.date, lang.lang),
         work: kindName(lang, entry.kind),
         product: fromOperation
           ? (entry.detail ?? '')

@@ -2,7 +2,7 @@
 import { displayValue, formatDate, string2number } from '../cellar/records';
 import type { Barrel, Wine } from '../cellar/types';
 import { addLogEntry, logOf, type LogInput, type LogKind } from '../cellar/wineLog';
-import type { LanguageBlock } from '../core/lang';
+import { fillCounted, type LanguageBlock } from '../core/lang';
 import { fill } from '../shared/fill';
 import type { OperationKind, VolumeOperation } from './types';
 import { bottledLitres, composition, type CellarVolumes, type Refusal, type Share, UNRECORDED } from './volumes';
@@ -155,7 +155,11 @@ export function operationLog(
       return [
         target({
           amount: bottledLitres(operation),
-          detail: fill(lang.opLogBottle, { bottles: operation.bottles ?? 0, size: displayValue(operation.bottleSize) }),
+          detail: fillCounted(
+            lang.opLogBottle,
+            { bottles: operation.bottles ?? 0, size: displayValue(operation.bottleSize, lang.lang) },
+            lang.lang,
+          ),
         }),
       ];
     default: {

@@ -3,6 +3,7 @@ import { formatDate, parseDate, string2number } from '../cellar/records';
 import type { Barrel, LogEntry, Wine } from '../cellar/types';
 import type { LanguageBlock } from '../core/lang';
 import { fill } from '../shared/fill';
+import { formatDay } from '../shared/numbers';
 import type { VineyardRow } from '../vineyard/records';
 import { addDays, dayMoment, dayOf, type ReminderInput } from './reminders';
 import type { Reminder, ReminderKind, SubjectKind } from './types';
@@ -36,10 +37,10 @@ export function reminderInputOf(draft: ReminderDraft): ReminderInput | undefined
   };
 }
 
-/** A stored day as the app writes dates: 5.3.2026. */
-export function dayText(day: string): string {
+/** A stored day as the language writes dates: 5. 3. 2026 in Czech, 5/3/2026 in Spanish. */
+export function dayText(day: string, language: string): string {
   const moment = dayMoment(day);
-  return moment ? formatDate(moment) : day;
+  return moment ? formatDay(moment.getDate(), moment.getMonth() + 1, moment.getFullYear(), language) : day;
 }
 
 export const SO2_RECHECK_DAYS = 5;

@@ -251,7 +251,7 @@ export const cz = {
   reminderSo2Offer: 'Znovu změřit volný SO2 za 5 dní',
   reminderSo2Why: 'SO2 přidán {date}: volný SO2 se ustálí během několika dní.',
   reminderSubject: 'Pro',
-  reminderEvery: 'každých {days} dní',
+  reminderEvery: '{days, plural, one {každý den} few {každé # dny} many {každých # dne} other {každých # dní}}',
   reminderSnoozedTo: 'odloženo na {date}',
   reminderOfBarrel: 'Sud {name}',
   reminderOfRow: 'Řádek {name}',
@@ -285,7 +285,7 @@ export const cz = {
   opLogRack: 'do sudu {barrel}, ztráta {loss} l, zbývá {litres} l',
   opLogIn: 'z vína {wine}',
   opLogOut: 'do vína {wine}',
-  opLogBottle: '{bottles} lahví × {size} l',
+  opLogBottle: '{bottles, plural, one {# lahev} few {# lahve} many {# lahve} other {# lahví}} × {size} l',
   logBlending: 'Scelení',
   logFilling: 'Naplnění',
   bookTitle: 'Sklepní kniha',
@@ -439,9 +439,10 @@ export const cz = {
     'Probíhá jablečno-mléčné kvašení: teď žádný SO2, zastavil by bakterie. SO2 přidejte hned po jeho skončení.',
   so2MalolacticAhead:
     'Čeká víno ještě jablečno-mléčné kvašení? SO2 přidaný teď ho zastaví: počkejte, až proběhne, pokud si víno nemá jablečnou kyselinu ponechat.',
-  so2Logged: 'Započteno: přídavky SO2 zapsané od posledního měření: {count}, dohromady {amount} mg/l.',
+  so2Logged:
+    'Započteno: {count, plural, one {# přídavek SO2 zapsaný} few {# přídavky SO2 zapsané} many {# přídavku SO2 zapsaného} other {# přídavků SO2 zapsaných}} od posledního měření, dohromady {amount} mg/l.',
   so2LoggedUnknown:
-    'Přídavky SO2 zapsané od posledního měření: {count}; jejich množství v mg/l tu není známé. Před dalším přídavkem znovu změřte volný SO2.',
+    '{count, plural, one {# přídavek SO2 zapsaný od posledního měření; jeho množství} few {# přídavky SO2 zapsané od posledního měření; jejich množství} many {# přídavku SO2 zapsaného od posledního měření; jeho množství} other {# přídavků SO2 zapsaných od posledního měření; jejich množství}} v mg/l tu není známé. Před dalším přídavkem znovu změřte volný SO2.',
   so2BlockedSmell:
     'Dosáhnout {target} mg/l molekulárního SO2 při pH {ph} vyžaduje {needed} mg/l volného SO2, víc než {limit} mg/l, od kterých je volný SO2 cítit. Dávku nenavrhujeme.',
   so2BlockedLegal:
@@ -454,7 +455,7 @@ export const cz = {
   so2ColourAsk: 'Nastavte barvu vína, aby platil jeho vlastní cíl a zákonný limit.',
   fermentationDryAbout: 'Podle dosavadní křivky: suché (pod {dry} g/l) kolem {date}, mezi {early} a {late}.',
   fermentationStuckNow:
-    'Zastavené kvašení: cukr {sugar} g/l, daleko nad suchým vínem, klesal za {days} dny méně než o {fall} g/l denně. Dokud se nehýbe, datum dokvašení nelze určit. Zkontrolujte teplotu, dusík pro kvasinky a těkavé kyseliny; k znovurozkvašení je třeba připravený kvasinkový zákvas.',
+    'Zastavené kvašení: cukr {sugar} g/l, daleko nad suchým vínem, klesal za {days, plural, one {# den} few {# dny} many {# dne} other {# dní}} méně než o {fall} g/l denně. Dokud se nehýbe, datum dokvašení nelze určit. Zkontrolujte teplotu, dusík pro kvasinky a těkavé kyseliny; k znovurozkvašení je třeba připravený kvasinkový zákvas.',
   fermentationSlowFinish:
     'Pomalé dokvašování: obvyklý konec kvašení, ne zastavené kvašení. Udržujte 18–20 °C a měřte každý den nebo ob den.',
   fermentationTemperature: 'Teplota {temperature} °C.',
@@ -495,8 +496,10 @@ export const cz = {
   csvImport: 'Importovat měření (CSV)',
   csvPaste: 'Text CSV: záhlaví date, sugar, sulfur, alcohol, ph (note, time volitelně)',
   csvChooseFile: 'Vybrat soubor',
-  csvPreview: 'Měření k přidání: {count}',
-  csvSkipped: 'Vynechané další řádky (vína, sudy): {count}',
+  csvPreview:
+    '{count, plural, one {Přidá se # měření} few {Přidají se # měření} many {Přidá se # měření} other {Přidá se # měření}}',
+  csvSkipped:
+    '{count, plural, one {Vynechá se # další řádek (vína, sudy)} few {Vynechají se # další řádky (vína, sudy)} many {Vynechá se # dalšího řádku (vína, sudy)} other {Vynechá se # dalších řádků (vína, sudy)}}',
   csvConfirm: 'Importovat',
   csvNothingImported: 'Tyto řádky se nenačtou:',
   csvLine: 'Řádek {line}: {reason}',
@@ -506,7 +509,8 @@ export const cz = {
   csvBadTime: '„{value}“ není čas (09:05)',
   csvUnclosedQuote: 'neuzavřené uvozovky',
   csvEmpty: 'není co číst',
-  csvImported: 'Načtená měření: {count}.',
+  csvImported:
+    '{count, plural, one {Načteno # měření.} few {Načtena # měření.} many {Načteno # měření.} other {Načteno # měření.}}',
   openSystemSettings: 'Otevřít nastavení',
   totalSo2: 'Celkový SO2',
   titratableAcidity: 'Titrovatelné kyseliny (jako vinná)',
@@ -516,11 +520,14 @@ export const cz = {
   numberOutOfRange: 'Nevěrohodná hodnota: čekáno {min} až {max} {unit}',
   notMeasured: 'neměřeno',
   so2ImplausibleReading: 'Bez doporučení SO2: {reading} z posledního měření nemůže víno mít. Zkontrolujte měření.',
-  csvPreviewLog: 'Záznamů do deníku k přidání: {count}',
-  csvDuplicates: 'Řádků, které víno už má (vynechají se): {count}',
+  csvPreviewLog:
+    '{count, plural, one {Do deníku se přidá # záznam} few {Do deníku se přidají # záznamy} many {Do deníku se přidá # záznamu} other {Do deníku se přidá # záznamů}}',
+  csvDuplicates:
+    '{count, plural, one {Vynechá se # řádek, který víno už má} few {Vynechají se # řádky, které víno už má} many {Vynechá se # řádku, které víno už má} other {Vynechá se # řádků, které víno už má}}',
   csvAmbiguousNumber: '„{value}“ ve sloupci {column} lze číst dvojím způsobem',
   csvOutOfRange: '„{value}“ ve sloupci {column} nemůže víno mít',
-  csvColumns: 'má {count} buněk na {expected} sloupců (desetinná čárka bez uvozovek?)',
+  csvColumns:
+    'má {count, plural, one {# buňku} few {# buňky} many {# buňky} other {# buněk}} na {expected, plural, one {# sloupec} few {# sloupce} many {# sloupce} other {# sloupců}} (desetinná čárka bez uvozovek?)',
   csvDateOrderAsk: 'Data v souboru jsou zapsána s lomítky. Co je první?',
   csvDayFirst: 'Den (31/12)',
   csvMonthFirst: 'Měsíc (12/31)',

@@ -251,7 +251,7 @@ export const de = {
   reminderSo2Offer: 'Freies SO2 in 5 Tagen erneut messen',
   reminderSo2Why: 'Am {date} wurde SO2 zugegeben: das freie SO2 stellt sich in einigen Tagen ein.',
   reminderSubject: 'Für',
-  reminderEvery: 'alle {days} Tage',
+  reminderEvery: '{days, plural, one {jeden Tag} other {alle # Tage}}',
   reminderSnoozedTo: 'verschoben auf {date}',
   reminderOfBarrel: 'Fass {name}',
   reminderOfRow: 'Rebzeile {name}',
@@ -285,7 +285,7 @@ export const de = {
   opLogRack: 'in {barrel}, Verlust {loss} l, {litres} l bleiben',
   opLogIn: 'aus {wine}',
   opLogOut: 'in {wine}',
-  opLogBottle: '{bottles} Flaschen × {size} l',
+  opLogBottle: '{bottles, plural, one {# Flasche} other {# Flaschen}} × {size} l',
   logBlending: 'Verschnitt',
   logFilling: 'Einfüllung',
   bookTitle: 'Kellerbuch',
@@ -442,9 +442,10 @@ export const de = {
     'Im biologischen Säureabbau: jetzt kein SO2, es würde die Bakterien stoppen. Schwefeln Sie, sobald der Säureabbau abgeschlossen ist.',
   so2MalolacticAhead:
     'Steht der biologische Säureabbau noch bevor? Jetzt gegebenes SO2 verhindert ihn: Warten Sie, bis er abgeschlossen ist, es sei denn, der Wein soll seine Äpfelsäure behalten.',
-  so2Logged: 'Berücksichtigt: seit der letzten Messung eingetragene SO2-Gaben: {count}, zusammen {amount} mg/l.',
+  so2Logged:
+    'Berücksichtigt: {count, plural, one {# seit der letzten Messung eingetragene SO2-Gabe} other {# seit der letzten Messung eingetragene SO2-Gaben}}, zusammen {amount} mg/l.',
   so2LoggedUnknown:
-    'Seit der letzten Messung eingetragene SO2-Gaben: {count}; ihre Menge in mg/l ist hier nicht bekannt. Messen Sie das freie SO2 erneut, bevor Sie nachschwefeln.',
+    '{count, plural, one {# seit der letzten Messung eingetragene SO2-Gabe} other {# seit der letzten Messung eingetragene SO2-Gaben}}; ihre Menge in mg/l ist hier nicht bekannt. Messen Sie das freie SO2 erneut, bevor Sie nachschwefeln.',
   so2BlockedSmell:
     'Für {target} mg/l molekulares SO2 bei pH {ph} braucht es {needed} mg/l freies SO2, mehr als die {limit} mg/l, ab denen freies SO2 riechbar ist. Es wird keine Gabe vorgeschlagen.',
   so2BlockedLegal:
@@ -458,7 +459,7 @@ export const de = {
   fermentationDryAbout:
     'Nach dem bisherigen Verlauf: trocken (unter {dry} g/l) etwa am {date}, zwischen {early} und {late}.',
   fermentationStuckNow:
-    'Gärstockung: Zucker von {sugar} g/l, weit über trocken, fiel über {days} Tage um weniger als {fall} g/l am Tag. Solange er sich nicht bewegt, gibt es kein Datum für trocken. Prüfen Sie Temperatur, Hefestickstoff und flüchtige Säure; ein Neustart braucht einen vorbereiteten Hefeansatz.',
+    'Gärstockung: Zucker von {sugar} g/l, weit über trocken, fiel über {days, plural, one {# Tag} other {# Tage}} um weniger als {fall} g/l am Tag. Solange er sich nicht bewegt, gibt es kein Datum für trocken. Prüfen Sie Temperatur, Hefestickstoff und flüchtige Säure; ein Neustart braucht einen vorbereiteten Hefeansatz.',
   fermentationSlowFinish:
     'Langsames Endvergären: der übliche Ausklang einer Gärung, keine Gärstockung. Halten Sie 18–20 °C und messen Sie alle ein bis zwei Tage.',
   fermentationTemperature: 'Temperatur {temperature} °C.',
@@ -499,8 +500,9 @@ export const de = {
   csvImport: 'Messungen importieren (CSV)',
   csvPaste: 'CSV-Text: Kopfzeile date, sugar, sulfur, alcohol, ph (note, time optional)',
   csvChooseFile: 'Datei wählen',
-  csvPreview: 'Hinzuzufügende Messungen: {count}',
-  csvSkipped: 'Ausgelassene andere Zeilen (Weine, Fässer): {count}',
+  csvPreview: '{count, plural, one {# Messung wird hinzugefügt} other {# Messungen werden hinzugefügt}}',
+  csvSkipped:
+    '{count, plural, one {# andere Zeile ausgelassen (Weine, Fässer)} other {# andere Zeilen ausgelassen (Weine, Fässer)}}',
   csvConfirm: 'Importieren',
   csvNothingImported: 'Diese Zeilen werden nicht importiert:',
   csvLine: 'Zeile {line}: {reason}',
@@ -510,7 +512,7 @@ export const de = {
   csvBadTime: '„{value}“ ist keine Uhrzeit (09:05)',
   csvUnclosedQuote: 'ein Anführungszeichen ist nicht geschlossen',
   csvEmpty: 'es gibt nichts zu lesen',
-  csvImported: 'Importierte Messungen: {count}.',
+  csvImported: '{count, plural, one {# Messung importiert.} other {# Messungen importiert.}}',
   openSystemSettings: 'Einstellungen öffnen',
   totalSo2: 'Gesamt-SO2',
   titratableAcidity: 'Gesamtsäure (als Weinsäure)',
@@ -521,11 +523,14 @@ export const de = {
   notMeasured: 'nicht gemessen',
   so2ImplausibleReading:
     'Keine SO2-Empfehlung: {reading} in der letzten Messung kann ein Wein nicht haben. Prüfen Sie die Messung.',
-  csvPreviewLog: 'Hinzuzufügende Protokolleinträge: {count}',
-  csvDuplicates: 'Zeilen, die der Wein schon hat (ausgelassen): {count}',
+  csvPreviewLog:
+    '{count, plural, one {# Protokolleintrag wird hinzugefügt} other {# Protokolleinträge werden hinzugefügt}}',
+  csvDuplicates:
+    '{count, plural, one {# Zeile, die der Wein schon hat (ausgelassen)} other {# Zeilen, die der Wein schon hat (ausgelassen)}}',
   csvAmbiguousNumber: '„{value}“ in {column} ist zweideutig',
   csvOutOfRange: '„{value}“ in {column} kann ein Wein nicht haben',
-  csvColumns: 'hat {count} Zellen für {expected} Spalten (ein Dezimalkomma ohne Anführungszeichen?)',
+  csvColumns:
+    'hat {count, plural, one {# Zelle} other {# Zellen}} für {expected, plural, one {# Spalte} other {# Spalten}} (ein Dezimalkomma ohne Anführungszeichen?)',
   csvDateOrderAsk: 'Die Datei schreibt Daten mit Schrägstrichen. Was steht vorn?',
   csvDayFirst: 'Tag (31/12)',
   csvMonthFirst: 'Monat (12/31)',

@@ -251,7 +251,7 @@ export const en = {
   reminderSo2Offer: 'Re-measure free SO2 in 5 days',
   reminderSo2Why: 'SO2 was added on {date}: free SO2 settles over a few days.',
   reminderSubject: 'For',
-  reminderEvery: 'every {days} days',
+  reminderEvery: '{days, plural, one {every day} other {every # days}}',
   reminderSnoozedTo: 'put off to {date}',
   reminderOfBarrel: 'Barrel {name}',
   reminderOfRow: 'Row {name}',
@@ -285,7 +285,7 @@ export const en = {
   opLogRack: 'into {barrel}, loss {loss} l, {litres} l left',
   opLogIn: 'from {wine}',
   opLogOut: 'into {wine}',
-  opLogBottle: '{bottles} bottles × {size} l',
+  opLogBottle: '{bottles, plural, one {# bottle} other {# bottles}} × {size} l',
   logBlending: 'Blending',
   logFilling: 'Filling',
   bookTitle: 'Cellar book',
@@ -437,9 +437,10 @@ export const en = {
     'In malolactic fermentation: no SO2 now, it would stop the bacteria. Add SO2 as soon as the malolactic fermentation is done.',
   so2MalolacticAhead:
     'Malolactic fermentation still to come? SO2 added now will stop it: wait until it is done, unless the wine is to keep its malic acid.',
-  so2Logged: 'Counted: SO2 additions logged since the last measurement: {count}, {amount} mg/l together.',
+  so2Logged:
+    'Counted: {count, plural, one {# SO2 addition logged} other {# SO2 additions logged}} since the last measurement, {amount} mg/l together.',
   so2LoggedUnknown:
-    'SO2 additions logged since the last measurement: {count}; their amount in mg/l is not known here. Measure free SO2 again before adding more.',
+    '{count, plural, one {# SO2 addition logged since the last measurement; its amount} other {# SO2 additions logged since the last measurement; their amount}} in mg/l is not known here. Measure free SO2 again before adding more.',
   so2BlockedSmell:
     'Reaching {target} mg/l molecular SO2 at pH {ph} takes {needed} mg/l free SO2, more than the {limit} mg/l from which free SO2 can be smelled. No dose is suggested.',
   so2BlockedLegal:
@@ -452,7 +453,7 @@ export const en = {
   so2ColourAsk: "Set the wine's colour to get its own target and legal limit.",
   fermentationDryAbout: 'By the curve so far: dry (under {dry} g/l) about {date}, between {early} and {late}.',
   fermentationStuckNow:
-    "Stuck: sugar of {sugar} g/l, well above dry, fell by less than {fall} g/l a day over {days} days. No dry date while it does not move. Check the temperature, the yeast's nitrogen and the volatile acidity; a restart needs a prepared yeast starter.",
+    "Stuck: sugar of {sugar} g/l, well above dry, fell by less than {fall} g/l a day over {days, plural, one {# day} other {# days}}. No dry date while it does not move. Check the temperature, the yeast's nitrogen and the volatile acidity; a restart needs a prepared yeast starter.",
   fermentationSlowFinish:
     'Slow finish: the usual tail of a fermentation, not a stuck one. Keep it at 18–20 °C and measure every day or two.',
   fermentationTemperature: 'Temperature {temperature} °C.',
@@ -493,8 +494,9 @@ export const en = {
   csvImport: 'Import measurements (CSV)',
   csvPaste: 'CSV text: a header with date, sugar, sulfur, alcohol, ph (note, time optional)',
   csvChooseFile: 'Choose a file',
-  csvPreview: 'Measurements to add: {count}',
-  csvSkipped: 'Other lines left out (wines, barrels): {count}',
+  csvPreview: '{count, plural, one {# measurement to add} other {# measurements to add}}',
+  csvSkipped:
+    '{count, plural, one {# other line left out (wines, barrels)} other {# other lines left out (wines, barrels)}}',
   csvConfirm: 'Import',
   csvNothingImported: 'These lines are not imported:',
   csvLine: 'Line {line}: {reason}',
@@ -504,7 +506,7 @@ export const en = {
   csvBadTime: '"{value}" is no time (09:05)',
   csvUnclosedQuote: 'a quotation mark is not closed',
   csvEmpty: 'there is nothing to read',
-  csvImported: 'Measurements imported: {count}.',
+  csvImported: '{count, plural, one {# measurement imported.} other {# measurements imported.}}',
   openSystemSettings: 'Open settings',
   totalSo2: 'Total SO2',
   titratableAcidity: 'Titratable acidity (as tartaric)',
@@ -515,11 +517,13 @@ export const en = {
   notMeasured: 'not measured',
   so2ImplausibleReading:
     'No SO2 advice: {reading} in the latest measurement is not a value a wine can have. Check the reading.',
-  csvPreviewLog: 'Log entries to add: {count}',
-  csvDuplicates: 'Lines the wine holds already (left out): {count}',
+  csvPreviewLog: '{count, plural, one {# log entry to add} other {# log entries to add}}',
+  csvDuplicates:
+    '{count, plural, one {# line the wine holds already (left out)} other {# lines the wine holds already (left out)}}',
   csvAmbiguousNumber: '"{value}" in {column} can be read two ways',
   csvOutOfRange: '"{value}" in {column} is not a value a wine can have',
-  csvColumns: 'has {count} cells for {expected} columns (a decimal comma without quotes?)',
+  csvColumns:
+    'has {count, plural, one {# cell} other {# cells}} for {expected, plural, one {# column} other {# columns}} (a decimal comma without quotes?)',
   csvDateOrderAsk: 'The file writes dates with slashes. Which comes first?',
   csvDayFirst: 'Day (31/12)',
   csvMonthFirst: 'Month (12/31)',

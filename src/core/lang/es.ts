@@ -251,7 +251,7 @@ export const es = {
   reminderSo2Offer: 'Volver a medir el SO2 libre en 5 días',
   reminderSo2Why: 'Se añadió SO2 el {date}: el SO2 libre se estabiliza en unos días.',
   reminderSubject: 'Para',
-  reminderEvery: 'cada {days} días',
+  reminderEvery: '{days, plural, one {cada día} other {cada # días}}',
   reminderSnoozedTo: 'pospuesto al {date}',
   reminderOfBarrel: 'Barrica {name}',
   reminderOfRow: 'Fila {name}',
@@ -285,7 +285,7 @@ export const es = {
   opLogRack: 'a {barrel}, pérdida {loss} l, quedan {litres} l',
   opLogIn: 'de {wine}',
   opLogOut: 'a {wine}',
-  opLogBottle: '{bottles} botellas × {size} l',
+  opLogBottle: '{bottles, plural, one {# botella} other {# botellas}} × {size} l',
   logBlending: 'Mezcla',
   logFilling: 'Llenado',
   bookTitle: 'Libro de bodega',
@@ -440,9 +440,10 @@ export const es = {
     'En fermentación maloláctica: ahora nada de SO2, detendría las bacterias. Añade SO2 en cuanto termine la maloláctica.',
   so2MalolacticAhead:
     '¿Falta la fermentación maloláctica? El SO2 añadido ahora la impedirá: espere a que termine, salvo que el vino deba conservar su ácido málico.',
-  so2Logged: 'Contado: adiciones de SO2 registradas desde la última medición: {count}, {amount} mg/l en total.',
+  so2Logged:
+    'Contado: {count, plural, one {# adición de SO2 registrada} other {# adiciones de SO2 registradas}} desde la última medición, {amount} mg/l en total.',
   so2LoggedUnknown:
-    'Adiciones de SO2 registradas desde la última medición: {count}; aquí no se sabe su cantidad en mg/l. Vuelve a medir el SO2 libre antes de añadir más.',
+    '{count, plural, one {# adición de SO2 registrada desde la última medición} other {# adiciones de SO2 registradas desde la última medición}}; aquí no se sabe su cantidad en mg/l. Vuelve a medir el SO2 libre antes de añadir más.',
   so2BlockedSmell:
     'Llegar a {target} mg/l de SO2 molecular a pH {ph} exige {needed} mg/l de SO2 libre, más de los {limit} mg/l a partir de los cuales se huele. No se propone dosis.',
   so2BlockedLegal:
@@ -456,7 +457,7 @@ export const es = {
   fermentationDryAbout:
     'Según la curva hasta ahora: seco (menos de {dry} g/l) hacia el {date}, entre el {early} y el {late}.',
   fermentationStuckNow:
-    'Parada: azúcar de {sugar} g/l, muy por encima de seco, bajó menos de {fall} g/l al día durante {days} días. Sin fecha de seco mientras no se mueva. Revisa la temperatura, el nitrógeno para las levaduras y la acidez volátil; para reanudarla hace falta un pie de cuba preparado.',
+    'Parada: azúcar de {sugar} g/l, muy por encima de seco, bajó menos de {fall} g/l al día durante {days, plural, one {# día} other {# días}}. Sin fecha de seco mientras no se mueva. Revisa la temperatura, el nitrógeno para las levaduras y la acidez volátil; para reanudarla hace falta un pie de cuba preparado.',
   fermentationSlowFinish:
     'Final lento: la cola habitual de una fermentación, no una parada. Manténgala a 18–20 °C y mida cada uno o dos días.',
   fermentationTemperature: 'Temperatura {temperature} °C.',
@@ -497,8 +498,9 @@ export const es = {
   csvImport: 'Importar mediciones (CSV)',
   csvPaste: 'Texto CSV: cabecera date, sugar, sulfur, alcohol, ph (note, time opcionales)',
   csvChooseFile: 'Elegir un archivo',
-  csvPreview: 'Mediciones que se añadirán: {count}',
-  csvSkipped: 'Otras líneas omitidas (vinos, barricas): {count}',
+  csvPreview: '{count, plural, one {Se añadirá # medición} other {Se añadirán # mediciones}}',
+  csvSkipped:
+    '{count, plural, one {Se omite # línea más (vinos, barricas)} other {Se omiten # líneas más (vinos, barricas)}}',
   csvConfirm: 'Importar',
   csvNothingImported: 'Estas líneas no se importan:',
   csvLine: 'Línea {line}: {reason}',
@@ -508,7 +510,7 @@ export const es = {
   csvBadTime: '«{value}» no es una hora (09:05)',
   csvUnclosedQuote: 'unas comillas no están cerradas',
   csvEmpty: 'no hay nada que leer',
-  csvImported: 'Mediciones importadas: {count}.',
+  csvImported: '{count, plural, one {# medición importada.} other {# mediciones importadas.}}',
   openSystemSettings: 'Abrir ajustes',
   totalSo2: 'SO2 total',
   titratableAcidity: 'Acidez total (en tartárico)',
@@ -519,11 +521,13 @@ export const es = {
   notMeasured: 'no medido',
   so2ImplausibleReading:
     'Sin consejo de SO2: {reading} en la última medición no es un valor que pueda tener un vino. Revisa la medición.',
-  csvPreviewLog: 'Entradas del registro que se añadirán: {count}',
-  csvDuplicates: 'Líneas que el vino ya tiene (se omiten): {count}',
+  csvPreviewLog: '{count, plural, one {Se añadirá # entrada al registro} other {Se añadirán # entradas al registro}}',
+  csvDuplicates:
+    '{count, plural, one {# línea que el vino ya tiene (se omite)} other {# líneas que el vino ya tiene (se omiten)}}',
   csvAmbiguousNumber: '«{value}» en {column} puede leerse de dos maneras',
   csvOutOfRange: '«{value}» en {column} no es un valor que pueda tener un vino',
-  csvColumns: 'tiene {count} celdas para {expected} columnas (¿una coma decimal sin comillas?)',
+  csvColumns:
+    'tiene {count, plural, one {# celda} other {# celdas}} para {expected, plural, one {# columna} other {# columnas}} (¿una coma decimal sin comillas?)',
   csvDateOrderAsk: 'El archivo escribe las fechas con barras. ¿Qué va primero?',
   csvDayFirst: 'El día (31/12)',
   csvMonthFirst: 'El mes (12/31)',

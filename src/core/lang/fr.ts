@@ -251,7 +251,7 @@ export const fr = {
   reminderSo2Offer: 'Remesurer le SO2 libre dans 5 jours',
   reminderSo2Why: 'SO2 ajouté le {date} : le SO2 libre se stabilise en quelques jours.',
   reminderSubject: 'Pour',
-  reminderEvery: 'tous les {days} jours',
+  reminderEvery: '{days, plural, one {tous les jours} other {tous les # jours}}',
   reminderSnoozedTo: 'repoussé au {date}',
   reminderOfBarrel: 'Fût {name}',
   reminderOfRow: 'Rang {name}',
@@ -285,7 +285,7 @@ export const fr = {
   opLogRack: 'dans {barrel}, perte {loss} l, reste {litres} l',
   opLogIn: 'de {wine}',
   opLogOut: 'dans {wine}',
-  opLogBottle: '{bottles} bouteilles × {size} l',
+  opLogBottle: '{bottles, plural, one {# bouteille} other {# bouteilles}} × {size} l',
   logBlending: 'Assemblage',
   logFilling: 'Remplissage',
   bookTitle: 'Registre de cave',
@@ -441,9 +441,10 @@ export const fr = {
     'En fermentation malolactique : pas de SO2 maintenant, il arrêterait les bactéries. Sulfitez dès que la malolactique est terminée.',
   so2MalolacticAhead:
     'La malolactique est encore à venir ? Le SO2 ajouté maintenant l’empêchera : attendez qu’elle soit terminée, sauf si le vin doit garder son acide malique.',
-  so2Logged: 'Pris en compte : ajouts de SO2 notés depuis la dernière mesure : {count}, {amount} mg/l au total.',
+  so2Logged:
+    'Pris en compte : {count, plural, one {# ajout de SO2 noté} other {# ajouts de SO2 notés}} depuis la dernière mesure, {amount} mg/l au total.',
   so2LoggedUnknown:
-    'Ajouts de SO2 notés depuis la dernière mesure : {count} ; leur quantité en mg/l n’est pas connue ici. Mesurez à nouveau le SO2 libre avant d’en ajouter.',
+    '{count, plural, one {# ajout de SO2 noté depuis la dernière mesure ; sa quantité} other {# ajouts de SO2 notés depuis la dernière mesure ; leur quantité}} en mg/l n’est pas connue ici. Mesurez à nouveau le SO2 libre avant d’en ajouter.',
   so2BlockedSmell:
     'Atteindre {target} mg/l de SO2 moléculaire à pH {ph} demande {needed} mg/l de SO2 libre, plus que les {limit} mg/l à partir desquels il se sent au nez. Aucune dose n’est proposée.',
   so2BlockedLegal:
@@ -457,7 +458,7 @@ export const fr = {
   fermentationDryAbout:
     'D’après la courbe jusqu’ici : sec (sous {dry} g/l) vers le {date}, entre le {early} et le {late}.',
   fermentationStuckNow:
-    'Arrêt de fermentation : sucre de {sugar} g/l, bien au-dessus du sec, baissé de moins de {fall} g/l par jour en {days} jours. Pas de date du sec tant qu’il ne bouge pas. Vérifiez la température, l’azote des levures et l’acidité volatile ; une relance demande un pied de cuve préparé.',
+    'Arrêt de fermentation : sucre de {sugar} g/l, bien au-dessus du sec, baissé de moins de {fall} g/l par jour en {days, plural, one {# jour} other {# jours}}. Pas de date du sec tant qu’il ne bouge pas. Vérifiez la température, l’azote des levures et l’acidité volatile ; une relance demande un pied de cuve préparé.',
   fermentationSlowFinish:
     'Fin lente : la traîne habituelle d’une fermentation, pas un arrêt. Gardez-la à 18–20 °C et mesurez tous les un ou deux jours.',
   fermentationTemperature: 'Température {temperature} °C.',
@@ -498,8 +499,9 @@ export const fr = {
   csvImport: 'Importer des mesures (CSV)',
   csvPaste: 'Texte CSV : en-tête date, sugar, sulfur, alcohol, ph (note, time facultatifs)',
   csvChooseFile: 'Choisir un fichier',
-  csvPreview: 'Mesures à ajouter : {count}',
-  csvSkipped: 'Autres lignes laissées de côté (vins, fûts) : {count}',
+  csvPreview: '{count, plural, one {# mesure à ajouter} other {# mesures à ajouter}}',
+  csvSkipped:
+    '{count, plural, one {# autre ligne laissée de côté (vins, fûts)} other {# autres lignes laissées de côté (vins, fûts)}}',
   csvConfirm: 'Importer',
   csvNothingImported: 'Ces lignes ne sont pas importées :',
   csvLine: 'Ligne {line} : {reason}',
@@ -509,7 +511,7 @@ export const fr = {
   csvBadTime: '« {value} » n’est pas une heure (09:05)',
   csvUnclosedQuote: 'des guillemets ne sont pas fermés',
   csvEmpty: 'il n’y a rien à lire',
-  csvImported: 'Mesures importées : {count}.',
+  csvImported: '{count, plural, one {# mesure importée.} other {# mesures importées.}}',
   openSystemSettings: 'Ouvrir les réglages',
   totalSo2: 'SO2 total',
   titratableAcidity: 'Acidité totale (en H2SO4)',
@@ -520,11 +522,13 @@ export const fr = {
   notMeasured: 'non mesuré',
   so2ImplausibleReading:
     'Pas de conseil SO2 : {reading} dans la dernière mesure n’est pas une valeur possible pour un vin. Vérifiez la mesure.',
-  csvPreviewLog: 'Entrées du journal à ajouter : {count}',
-  csvDuplicates: 'Lignes que le vin a déjà (laissées de côté) : {count}',
+  csvPreviewLog: '{count, plural, one {# entrée du journal à ajouter} other {# entrées du journal à ajouter}}',
+  csvDuplicates:
+    '{count, plural, one {# ligne que le vin a déjà (laissée de côté)} other {# lignes que le vin a déjà (laissées de côté)}}',
   csvAmbiguousNumber: '« {value} » dans {column} se lit de deux façons',
   csvOutOfRange: '« {value} » dans {column} n’est pas une valeur possible pour un vin',
-  csvColumns: 'a {count} cellules pour {expected} colonnes (une virgule décimale sans guillemets ?)',
+  csvColumns:
+    'a {count, plural, one {# cellule} other {# cellules}} pour {expected, plural, one {# colonne} other {# colonnes}} (une virgule décimale sans guillemets ?)',
   csvDateOrderAsk: 'Le fichier écrit les dates avec des barres obliques. Qu’est-ce qui vient en premier ?',
   csvDayFirst: 'Le jour (31/12)',
   csvMonthFirst: 'Le mois (12/31)',

@@ -11,6 +11,7 @@ import { languageTag } from './locale';
 export type { LangKey, LanguageBlock, LanguageIdentifier } from './keys';
 export { loadLanguageTable } from './loading';
 export { languageTag } from './locale';
+export { fillCounted, pluralCategory } from './plural';
 
 export function isLanguageIdentifier(id: unknown): id is LanguageIdentifier {
   return typeof id === 'string' && (LANGUAGE_IDS as readonly string[]).includes(id);

@@ -251,7 +251,7 @@ export const it = {
   reminderSo2Offer: 'Rimisurare la SO2 libera tra 5 giorni',
   reminderSo2Why: 'SO2 aggiunta il {date}: la SO2 libera si assesta in pochi giorni.',
   reminderSubject: 'Per',
-  reminderEvery: 'ogni {days} giorni',
+  reminderEvery: '{days, plural, one {ogni giorno} other {ogni # giorni}}',
   reminderSnoozedTo: 'rimandato al {date}',
   reminderOfBarrel: 'Botte {name}',
   reminderOfRow: 'Filare {name}',
@@ -285,7 +285,7 @@ export const it = {
   opLogRack: 'in {barrel}, perdita {loss} l, restano {litres} l',
   opLogIn: 'da {wine}',
   opLogOut: 'in {wine}',
-  opLogBottle: '{bottles} bottiglie × {size} l',
+  opLogBottle: '{bottles, plural, one {# bottiglia} other {# bottiglie}} × {size} l',
   logBlending: 'Assemblaggio',
   logFilling: 'Riempimento',
   bookTitle: 'Registro di cantina',
@@ -441,9 +441,10 @@ export const it = {
     'In fermentazione malolattica: niente SO2 ora, fermerebbe i batteri. Aggiungere SO2 appena la malolattica è finita.',
   so2MalolacticAhead:
     'La malolattica deve ancora avvenire? La SO2 aggiunta ora la bloccherà: attendere che sia finita, a meno che il vino debba conservare l’acido malico.',
-  so2Logged: 'Conteggiato: aggiunte di SO2 registrate dall’ultima misura: {count}, {amount} mg/l in tutto.',
+  so2Logged:
+    'Conteggiato: {count, plural, one {# aggiunta di SO2 registrata} other {# aggiunte di SO2 registrate}} dall’ultima misura, {amount} mg/l in tutto.',
   so2LoggedUnknown:
-    'Aggiunte di SO2 registrate dall’ultima misura: {count}; la loro quantità in mg/l qui non è nota. Misurare di nuovo la SO2 libera prima di aggiungerne altra.',
+    '{count, plural, one {# aggiunta di SO2 registrata dall’ultima misura; la sua quantità} other {# aggiunte di SO2 registrate dall’ultima misura; la loro quantità}} in mg/l qui non è nota. Misurare di nuovo la SO2 libera prima di aggiungerne altra.',
   so2BlockedSmell:
     'Raggiungere {target} mg/l di SO2 molecolare a pH {ph} richiede {needed} mg/l di SO2 libera, più dei {limit} mg/l oltre i quali si sente all’olfatto. Nessuna dose proposta.',
   so2BlockedLegal:
@@ -456,7 +457,7 @@ export const it = {
   so2ColourAsk: 'Indicare il colore del vino per avere il suo obiettivo e il suo limite di legge.',
   fermentationDryAbout: 'Secondo la curva finora: secco (sotto {dry} g/l) verso il {date}, tra il {early} e il {late}.',
   fermentationStuckNow:
-    'Arresto: zucchero di {sugar} g/l, ben sopra il secco, sceso meno di {fall} g/l al giorno in {days} giorni. Nessuna data del secco finché non si muove. Controllare temperatura, azoto per i lieviti e acidità volatile; per riavviarla serve un pied de cuve preparato.',
+    'Arresto: zucchero di {sugar} g/l, ben sopra il secco, sceso meno di {fall} g/l al giorno in {days, plural, one {# giorno} other {# giorni}}. Nessuna data del secco finché non si muove. Controllare temperatura, azoto per i lieviti e acidità volatile; per riavviarla serve un pied de cuve preparato.',
   fermentationSlowFinish:
     'Fine lenta: la coda abituale di una fermentazione, non un arresto. Tenerla a 18–20 °C e misurare ogni uno o due giorni.',
   fermentationTemperature: 'Temperatura {temperature} °C.',
@@ -497,8 +498,9 @@ export const it = {
   csvImport: 'Importa misure (CSV)',
   csvPaste: 'Testo CSV: intestazione date, sugar, sulfur, alcohol, ph (note, time facoltativi)',
   csvChooseFile: 'Scegli un file',
-  csvPreview: 'Misurazioni da aggiungere: {count}',
-  csvSkipped: 'Altre righe tralasciate (vini, botti): {count}',
+  csvPreview: '{count, plural, one {Verrà aggiunta # misurazione} other {Verranno aggiunte # misurazioni}}',
+  csvSkipped:
+    '{count, plural, one {Tralasciata # altra riga (vini, botti)} other {Tralasciate # altre righe (vini, botti)}}',
   csvConfirm: 'Importa',
   csvNothingImported: 'Queste righe non vengono importate:',
   csvLine: 'Riga {line}: {reason}',
@@ -508,7 +510,7 @@ export const it = {
   csvBadTime: '«{value}» non è un orario (09:05)',
   csvUnclosedQuote: 'delle virgolette non sono chiuse',
   csvEmpty: 'non c’è nulla da leggere',
-  csvImported: 'Misurazioni importate: {count}.',
+  csvImported: '{count, plural, one {# misurazione importata.} other {# misurazioni importate.}}',
   openSystemSettings: 'Apri impostazioni',
   totalSo2: 'SO2 totale',
   titratableAcidity: 'Acidità totale (in tartarico)',
@@ -519,11 +521,14 @@ export const it = {
   notMeasured: 'non misurato',
   so2ImplausibleReading:
     'Nessun consiglio sulla SO2: {reading} nell’ultima misurazione non è un valore che un vino possa avere. Controlla la misurazione.',
-  csvPreviewLog: 'Voci del registro da aggiungere: {count}',
-  csvDuplicates: 'Righe che il vino ha già (tralasciate): {count}',
+  csvPreviewLog:
+    '{count, plural, one {Verrà aggiunta # voce al registro} other {Verranno aggiunte # voci al registro}}',
+  csvDuplicates:
+    '{count, plural, one {# riga che il vino ha già (tralasciata)} other {# righe che il vino ha già (tralasciate)}}',
   csvAmbiguousNumber: '«{value}» in {column} si può leggere in due modi',
   csvOutOfRange: '«{value}» in {column} non è un valore possibile per un vino',
-  csvColumns: 'ha {count} celle per {expected} colonne (una virgola decimale senza virgolette?)',
+  csvColumns:
+    'ha {count, plural, one {# cella} other {# celle}} per {expected, plural, one {# colonna} other {# colonne}} (una virgola decimale senza virgolette?)',
   csvDateOrderAsk: 'Il file scrive le date con le barre. Che cosa viene prima?',
   csvDayFirst: 'Il giorno (31/12)',
   csvMonthFirst: 'Il mese (12/31)',
