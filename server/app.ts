@@ -2,6 +2,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EventLog } from './analytics/events';
+import { AppCheckTokens, appCheckRoutes, type AppCheckMode } from './appCheck/standIn';
 import { Checkpointer, FALLBACK_AUTOCHECKPOINT_PAGES } from './checkpointer';
 import { Identity } from './auth/identity';
 import { TokenSigner, loadSecret } from './auth/tokens';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   projectNumber?: string;
   /** How often an idle database stream sends a keep-alive, in ms. */
   streamKeepAliveMs?: number;
+  /** App Check: off as the local cloud runs; "enforce" serves a stand-in token exchange and checks the header. */
+  appCheck?: AppCheckMode;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -125,6 +128,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       db.close();
     });
     allowCors(app);
+    // On the root instance, so its check runs before the routes of every service.
+    await appCheckRoutes(services, opts.appCheck ?? 'off', new AppCheckTokens(loadSecret(dataDir)))(app);
     await app.register(databaseRoutes(services, { keepAliveMs: opts.streamKeepAliveMs }));
     await app.register(authRoutes(services));
     await app.register(remoteConfigRoutes(services));

@@ -93,7 +93,7 @@ function challengeOf(body: unknown): string {
 
 export function createAppCheck(deps: AppCheckDeps): AppCheckSource {
   const { settings, attestation } = deps;
-  const now = deps.now ?? Date.now;
+  const now = deps.now ?? (() => Date.now());
   const active =
     settings.url !== '' &&
     settings.appId !== '' &&
