@@ -270,8 +270,8 @@ describe('outbox', () => {
     gateway.writeWines(undefined, [{ id: 'w1', name: 'typed offline' }]);
     gateway.writeBarrels('', [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
     expect(database.pendingWrites()).toHaveLength(2);
-    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
-    const uid = (await FirebaseInitAuth())!;
+    const { signInAtStart } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+    const uid = (await signInAtStart())!;
     await eventually(async () => database.pendingWrites().length === 0);
     expect(await cloudValue(`users/${uid}/wines`)).toEqual([{ id: 'w1', name: 'typed offline' }]);
     expect(await cloudValue(`users/${uid}/barrels/0/name`)).toBe('Oak');
@@ -325,9 +325,9 @@ describe('sign-in', () => {
   ])('a first read made %s is answered once the account is there', async (_when, readFirst) => {
     const faults = [{ sickness_title: 'Piqûre acétique' }];
     await operatorPut('data/wine-illness/fr', faults);
-    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+    const { signInAtStart } = require('../cloud/signIn') as typeof import('../cloud/signIn');
     const early = readFirst ? gateway.readWineIllnesses('fr') : undefined;
-    const signIn = FirebaseInitAuth();
+    const signIn = signInAtStart();
     const read = early ?? gateway.readWineIllnesses('fr');
     await expect(read).resolves.toEqual(faults);
     expect(await signIn).toMatch(/^[A-Za-z0-9]{28}$/);
@@ -340,10 +340,10 @@ describe('sign-in', () => {
     expect(sentEvents).toEqual(['ECRWI_Permission_denied']);
   });
 
-  it('FirebaseInitAuth logs its events in order and yields the id; a second run yields the same id', async () => {
-    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
-    const first = await FirebaseInitAuth();
-    const second = await FirebaseInitAuth();
+  it('signInAtStart logs its events in order and yields the id; a second run yields the same id', async () => {
+    const { signInAtStart } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+    const first = await signInAtStart();
+    const second = await signInAtStart();
     expect(first).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(second).toBe(first);
     await analytics.flushAnalytics();
@@ -355,8 +355,8 @@ describe('sign-in', () => {
     const realFetch = global.fetch;
     global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
     try {
-      const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
-      await expect(FirebaseInitAuth()).resolves.toBeUndefined();
+      const { signInAtStart } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+      await expect(signInAtStart()).resolves.toBeUndefined();
     } finally {
       global.fetch = realFetch;
     }

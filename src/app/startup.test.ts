@@ -1,4 +1,4 @@
-import { FirebaseInit, readListsFromDeviceOrCloud, type StartupCloud, type StartupStores } from './startup';
+import { signInAndSetAccount, readListsFromDeviceOrCloud, type StartupCloud, type StartupStores } from './startup';
 import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
 import type { User } from '../core/account';
 
@@ -47,12 +47,12 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-describe('FirebaseInit', () => {
+describe('signInAndSetAccount', () => {
   it('keeps the person when the id arrives, stores the id and reports the sign-in', async () => {
     const { cloud } = fakeCloud();
     const { stores, state } = fakeStores({ user: { person: { name: 'Eva' } } });
     const signedIn = jest.fn();
-    await FirebaseInit(cloud, stores, signedIn);
+    await signInAndSetAccount(cloud, stores, signedIn);
     expect(state.user).toEqual({ id: 'uid-1', person: { name: 'Eva' } });
     expect(readFromDevice('kelvaroManager-userId')).toBe('uid-1');
     expect(signedIn).toHaveBeenCalledWith('uid-1');
@@ -65,7 +65,7 @@ describe('FirebaseInit', () => {
     const { cloud } = fakeCloud({ signIn });
     const { stores, state } = fakeStores();
     const signedIn = jest.fn();
-    await FirebaseInit(cloud, stores, signedIn);
+    await signInAndSetAccount(cloud, stores, signedIn);
     expect(state.user).toBeUndefined();
     expect(signedIn).not.toHaveBeenCalled();
     expect(readFromDevice('kelvaroManager-userId')).toBeUndefined();
@@ -79,7 +79,7 @@ describe('a device that joined a shared account', () => {
     const compared: string[] = [];
     const { cloud, calls } = fakeCloud({ reconcileLists: async (id) => void compared.push(id) });
     const { stores, state } = fakeStores();
-    await FirebaseInit(cloud, stores, jest.fn());
+    await signInAndSetAccount(cloud, stores, jest.fn());
     expect(state.user?.id).toBe('shared-1');
     expect(readFromDevice('kelvaroManager-userId')).toBe('shared-1');
     await readListsFromDeviceOrCloud(cloud, stores);

@@ -41,7 +41,7 @@ export interface StartupStores {
 }
 
 // Runs the sign-in; the caller flips the signed-in flag when an id came back.
-export async function FirebaseInit(
+export async function signInAndSetAccount(
   cloud: StartupCloud,
   stores: StartupStores,
   onSignedIn: (id: string) => void,

@@ -2,12 +2,12 @@ import { readBarrels, readWines } from '../cellar/cloud';
 import { readCalendarNotes } from '../calendar/cloud';
 import { readVineyards } from '../vineyard/cloud';
 import { reconcileUserLists } from '../cloud/gateway';
-import { FirebaseInitAuth, signInAgain } from '../cloud/signIn';
+import { signInAtStart, signInAgain } from '../cloud/signIn';
 import { readMissingWorkLists } from '../workplan/cloud';
 import type { StartupCloud } from './startup';
 
 export const defaultStartupCloud: StartupCloud = {
-  signIn: FirebaseInitAuth,
+  signIn: signInAtStart,
   signInAgain,
   readWines,
   readBarrels,

@@ -7,7 +7,7 @@ import { log } from '../core/log';
 
 // Sign-in in its fixed order: analytics, remote config, the anonymous account, its listener.
 // Requests made meanwhile wait for it: a first start's reads need the account.
-export function FirebaseInitAuth(): Promise<string | undefined> {
+export function signInAtStart(): Promise<string | undefined> {
   return signInUnderWay(initAuth());
 }
 
