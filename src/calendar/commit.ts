@@ -7,5 +7,6 @@ import { useCalendarNotes, type CalendarNote } from './stores';
 export function useCommitCalendarNotes(
   write: CloudWriter<CalendarNote[]> = writeCalendarNotes,
 ): Commit<CalendarNote[]> {
-  return useCommit(useCalendarNotes().setCalendarNotes, CALENDAR_NOTES_KEY, write);
+  const notes = useCalendarNotes();
+  return useCommit(notes.setCalendarNotes, CALENDAR_NOTES_KEY, write, notes.getCalendarNotes);
 }

@@ -5,6 +5,7 @@ import { writeBarrels } from './cloud';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, Wine } from './records';
 import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
+import { changedAt } from '../testing/changeTimes';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
@@ -119,7 +120,13 @@ describe('the barrel detail', () => {
     jest.mocked(writeBarrels).mockClear();
     press('Save');
     flushCloudWrites();
-    const saved = { ...tank, volume: '300', hasWineId: 'm', description: 'French oak' };
+    const saved = {
+      ...tank,
+      volume: '300',
+      hasWineId: 'm',
+      description: 'French oak',
+      ...changedAt('volume', 'hasWineId', 'description'),
+    };
     expect(barrels()).toEqual([saved]);
     expect(writeBarrels).toHaveBeenCalledTimes(1);
     expect(writeBarrels).toHaveBeenLastCalledWith(TEST_USER, [saved]);
@@ -133,7 +140,7 @@ describe('the barrel detail', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), '');
     fireEvent.changeText(screen.getByLabelText('Description'), '');
     press('Save');
-    expect(barrels()).toEqual([tank]);
+    expect(barrels()).toEqual([{ ...tank, ...changedAt('description') }]);
     expect(screen.queryByText('Old oak')).toBeNull();
   });
 

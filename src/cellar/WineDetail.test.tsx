@@ -5,6 +5,7 @@ import { writeWines } from './cloud';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, TrackingItem, Wine } from './records';
 import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
+import { changedAt } from '../testing/changeTimes';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
@@ -206,7 +207,12 @@ describe('the wine', () => {
     press('Save');
     expect(screen.queryByLabelText('Description')).toBeNull();
     expect(screen.queryByText('Old vines')).toBeNull();
-    expect(storedList<Wine>('kelvaroManager-wines')?.[0]).toEqual({ id: 'w', name: 'Pinot', tracking: [] });
+    expect(storedList<Wine>('kelvaroManager-wines')?.[0]).toEqual({
+      id: 'w',
+      name: 'Pinot',
+      tracking: [],
+      ...changedAt('description'),
+    });
   });
 
   it('Cancel drops the typed fields', async () => {

@@ -5,6 +5,7 @@ import { resetStorageForTests, storage } from '../core/storage';
 import { writeWines } from './cloud';
 import type { Barrel, TrackingItem, Wine } from './records';
 import { renderCellar, storedList } from '../testing/cellar';
+import { changedAt } from '../testing/changeTimes';
 import type { LogEntry } from './wineLog';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
@@ -91,6 +92,7 @@ it('adds a racking on a chosen day, edits it into a fining, and removes it', asy
       amount: 50.5,
       unit: 'g',
       note: 'off the lees',
+      ...changedAt('kind', 'what', 'amount', 'unit'),
     },
   ]);
 

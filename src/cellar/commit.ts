@@ -4,9 +4,11 @@ import { useBarrels, useWines } from './stores';
 import { BARRELS_KEY, WINES_KEY, type Barrel, type Wine } from './records';
 
 export function useCommitWines(): Commit<Wine[]> {
-  return useCommit(useWines().setWines, WINES_KEY, writeWines);
+  const wines = useWines();
+  return useCommit(wines.setWines, WINES_KEY, writeWines, wines.getWines);
 }
 
 export function useCommitBarrels(): Commit<Barrel[]> {
-  return useCommit(useBarrels().setBarrels, BARRELS_KEY, writeBarrels);
+  const barrels = useBarrels();
+  return useCommit(barrels.setBarrels, BARRELS_KEY, writeBarrels, barrels.getBarrels);
 }

@@ -99,6 +99,56 @@ describe('mergeValues', () => {
     expect(JSON.parse(JSON.stringify(merged))).toEqual([JSON.parse(JSON.stringify({ ...start, ...mergedFields }))]);
   });
 
+  describe('one field changed on both sides: the later change holds', () => {
+    const start = w('a', { description: 'first', changedAt: { description: 100 }, tracking: [{ id: 'm1', sugar: 5 }] });
+    const edit = (fields: Record<string, unknown>, time: number | undefined, extra: Record<string, unknown> = {}) =>
+      w('a', {
+        ...start,
+        ...fields,
+        ...extra,
+        changedAt: time === undefined ? { description: 100 } : { description: time },
+      });
+    it.each([
+      ['mine is later', 300, 200, 'mine', 300],
+      ['theirs is later', 200, 300, 'theirs', 300],
+      ['mine has no time (an older version wrote it)', undefined, 200, 'theirs', 200],
+      ['theirs has no time', 200, undefined, 'mine', 200],
+    ])('%s', (_name, mineTime, theirTime, kept, time) => {
+      const mine = edit({ description: 'mine', name: 'renamed' }, mineTime);
+      const theirs = edit({ description: 'theirs' }, theirTime, {
+        tracking: [
+          { id: 'm1', sugar: 5 },
+          { id: 'm2', sugar: 1 },
+        ],
+      });
+      // Either device merging the other's change ends with the same record.
+      for (const [own, other] of [
+        [mine, theirs],
+        [theirs, mine],
+      ]) {
+        const [merged] = mergeValues([start], [own], [other]) as Record<string, unknown>[];
+        expect(merged).toMatchObject({ description: kept, name: 'renamed', changedAt: { description: time } });
+        expect(merged.tracking).toEqual([
+          { id: 'm1', sugar: 5 },
+          { id: 'm2', sugar: 1 },
+        ]);
+      }
+    });
+
+    it('equal times pick the same value on both devices', () => {
+      const mine = edit({ description: 'mine' }, 200);
+      const theirs = edit({ description: 'theirs' }, 200);
+      expect(mergeValues([start], [mine], [theirs])).toEqual(mergeValues([start], [theirs], [mine]));
+    });
+
+    it('a measurement changed on both sides takes its later change', () => {
+      const base = [w('a', { tracking: [{ id: 'm1', sugar: 5 }] })];
+      const mine = [w('a', { tracking: [{ id: 'm1', sugar: 6, changedAt: { sugar: 100 } }] })];
+      const theirs = [w('a', { tracking: [{ id: 'm1', sugar: 7, changedAt: { sugar: 200 } }] })];
+      expect(mergeValues(base, mine, theirs)).toEqual(theirs);
+    });
+  });
+
   it('lists without ids merge position by position', () => {
     expect(mergeValues(['', '', ''], ['mine', '', ''], ['', '', 'theirs'])).toEqual(['mine', '', 'theirs']);
   });

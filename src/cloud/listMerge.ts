@@ -2,6 +2,8 @@
 // comparing two versions, merging two devices' changes by record id, and the small update that
 // turns one version into another.
 
+import { CHANGED_AT, changeTime, holdsRecordList, theirsIsLater } from '../shared/changeTimes';
+
 type Node = Record<string, unknown>;
 
 function isObject(value: unknown): value is Node {
@@ -142,12 +144,26 @@ function mergeLists(base: unknown, mine: unknown, theirs: unknown, m: unknown[],
 
 function mergeRecords(base: Node, mine: Node, theirs: Node): Node {
   const out: Node = { ...theirs };
+  // The change times follow the values taken: theirs, and mine for each field where mine is kept.
+  const times: Node = isPlainRecord(theirs[CHANGED_AT]) ? { ...theirs[CHANGED_AT] } : {};
+  let timesChanged = false;
   for (const key of new Set([...Object.keys(base), ...Object.keys(mine)])) {
-    if (sameStored(base[key], mine[key])) continue;
+    if (key === CHANGED_AT || sameStored(base[key], mine[key])) continue;
+    // Both changed one field from the same value: the later change holds. Records inside it
+    // (measurements, log entries) are merged one by one instead.
+    const both = !sameStored(base[key], theirs[key]) && !sameStored(mine[key], theirs[key]);
+    const nested = holdsRecordList(mine[key]) || holdsRecordList(theirs[key]);
+    if (both && !nested && theirsIsLater(key, mine, theirs)) continue;
     const merged = mergeValues(base[key], mine[key], theirs[key]);
     if (merged === undefined) delete out[key];
     else out[key] = merged;
+    const time = changeTime(mine, key);
+    if (!nested && time !== undefined && times[key] !== time) {
+      times[key] = time;
+      timesChanged = true;
+    }
   }
+  if (timesChanged) out[CHANGED_AT] = times;
   return out;
 }
 

@@ -7,6 +7,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { isDeepStrictEqual } from 'node:util';
 
 import { OPERATOR_TOKEN, ROOT, startTestCloud, type TestCloud } from '../../server/testing/harness';
+import { stampChanges } from '../shared/changeTimes';
 import { asList } from '../shared/decode';
 import { generator } from '../testing/random';
 
@@ -28,6 +29,7 @@ type Device = {
 interface Wine {
   id: string;
   name: string;
+  description?: string;
   tracking?: { id: string; sugar: number; note?: string }[];
   log?: { id: string; kind: string; what?: string }[];
 }
@@ -501,6 +503,37 @@ describe('two devices of one account', () => {
     expect((await wines())!.map((w) => w.id)).toEqual(['w1', 'wb', 'wa']);
     expect(restarted.database.pendingWrites()).toEqual([]);
     expect(restarted.merged.at(-1)).toEqual(await wines());
+  });
+
+  it.each([
+    ["B edited first, offline, A later online: A's text holds", 1_000, 2_000, 'desc by A'],
+    ["A edited first, online, B later offline: B's text holds", 2_000, 1_000, 'desc by B'],
+  ])('both edit one description while B is offline, %s', async (_name, timeB, timeA, kept) => {
+    const common: Wine[] = [{ id: 'w1', name: 'W1', description: 'first', tracking: measurements('c', 2) }];
+    await start(common);
+    // Each edits as a commit does: the change stamped with its time, the device copy, the write.
+    const edit = async (dev: Device, by: string, time: number) => {
+      const list = stampChanges(common, [{ ...common[0], description: `desc by ${by}` }], time);
+      dev.storage.storage.set('kelvaroManager-wines', JSON.stringify(list));
+      await write(dev, list);
+    };
+    b.offline = true;
+    await edit(b, 'B', timeB);
+    await eventually(() => b.database.pendingWrites().length === 1, "B's queued write");
+    await edit(a, 'A', timeA);
+    await eventually(async () => (await wines())?.[0].description === 'desc by A');
+    b.offline = false;
+    await settle(b, a);
+    const result = (await wines())!;
+    // A is told the cloud's value as its live stream would tell it.
+    await as(a, () => a.database.applyStreamedList(['users', uid, LIST], result, 'kelvaroManager-wines'));
+    await settle(a, b);
+    expect((await wines())![0]).toMatchObject({ description: kept, tracking: common[0].tracking });
+    for (const dev of [a, b]) {
+      expect(asList<Wine>(JSON.parse(dev.storage.readFromMMKV('kelvaroManager-wines')!))![0]).toMatchObject({
+        description: kept,
+      });
+    }
   });
 
   it('a device that copied the list before the other measured a wine adds a wine and edits that one: all three changes hold', async () => {

@@ -178,7 +178,12 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
   // The cloud value the target was made against; the change to send is the difference.
   let against = base;
   const failed = (result: HttpResult): ListResult => {
-    if (retryLater(result)) return { outcome: 'queued', target, against };
+    if (retryLater(result)) {
+      // What the cloud took meanwhile is unknown: the next try reads it and merges first, so a
+      // change that waited offline goes out against the cloud's value of then.
+      node.known = undefined;
+      return { outcome: 'queued', target, against };
+    }
     if (!result.ok) log.warn(`Cloud refused the write of ${path.join('/')}: ${result.message}`);
     return { outcome: 'dropped' };
   };

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { stampChanges } from '../shared/changeTimes';
 import { writeStored } from './storage';
 import type { StoredKey } from './storeKeys';
 import { log } from './log';
@@ -69,15 +70,25 @@ export function commitValue<T, R>(
   });
 }
 
-/** The commit of one list or record: its store's setter, its device key and its cloud writer. */
-export function useCommit<T>(set: (value: T) => void, key: StoredKey, write: CloudWriter<T>): Commit<T> {
+/**
+ * The commit of one list or record: its store's setter, its device key and its cloud writer.
+ * A list of records given with its store's getter (`previous`) has each field it changes stamped
+ * with the time of the change, for merges with other devices' changes to go by.
+ */
+export function useCommit<T>(
+  set: (value: T) => void,
+  key: StoredKey,
+  write: CloudWriter<T>,
+  previous?: () => T,
+): Commit<T> {
   return useCallback(
-    (value, userId) => {
+    (given, userId) => {
+      const value = previous ? stampChanges(previous(), given, Date.now()) : given;
       // The writer only starts its write; one that throws is a fault to see, not to pass on.
       commitValue(set, key, value, () => write(userId, value)).catch((error: unknown) =>
         log.error('Cloud write could not start', error),
       );
     },
-    [set, key, write],
+    [set, key, write, previous],
   );
 }

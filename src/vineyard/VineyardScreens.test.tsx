@@ -8,6 +8,7 @@ import { CLOUD_STEP_MAX_DELAY_MS, flushCommits } from '../core/commit';
 import { useUser } from '../core/account';
 import { useVineyards } from './stores';
 import { TestProviders } from '../testing';
+import { changedAt } from '../testing/changeTimes';
 import type { VineyardDetailParams, VineyardDetailProps, VineyardListProps } from './params';
 import { useVineyardRows } from './commit';
 import { addRow, editRow, VINEYARDS_KEY, type VineyardRow } from './records';
@@ -167,7 +168,7 @@ describe('the vineyard detail', () => {
     expect(cloudWrites).not.toHaveBeenCalled();
     press('Save');
     expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
-    expectCommitted([{ id: 'a', name: 'North', plants: [] }]);
+    expectCommitted([{ id: 'a', name: 'North', plants: [], ...changedAt('name') }]);
     expect(eventCount('vineyard_edit_row')).toBe(1);
     press('Back');
     expect(screen.getByRole('button', { name: 'North' })).toBeOnTheScreen();
@@ -183,7 +184,7 @@ describe('the vineyard detail', () => {
     expect(screen.getByLabelText('Description').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('Name'), '');
     press('Save');
-    expectCommitted([{ id: 'a', name: 1, plants: [] }]);
+    expectCommitted([{ id: 'a', name: 1, plants: [], ...changedAt('description') }]);
     expect(screen.getByText('1')).toBeOnTheScreen();
     expect(screen.queryByText('Old vines')).toBeNull();
   });
@@ -209,7 +210,9 @@ describe('the vineyard detail', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'East');
     fireEvent.changeText(screen.getByLabelText('Description'), 'Shaded');
     press('Save');
-    expectCommitted([{ id: 'a', name: 'East', description: 'Shaded', plants: [] }]);
+    expectCommitted([
+      { id: 'a', name: 'East', description: 'Shaded', plants: [], ...changedAt('name', 'description') },
+    ]);
     expect(cloudWrites).toHaveBeenCalledTimes(1);
     expect(eventCount('vineyard_edit_row')).toBe(2);
     expect(screen.getByText('Shaded')).toBeOnTheScreen();
@@ -249,7 +252,11 @@ describe('the vineyard detail', () => {
     fireEvent.changeText(screen.getByLabelText('Quantity'), '20');
     press('Save');
     expectCommitted([
-      { id: 'a', name: 1, plants: [added[0], { id: added[1].id, variety: 'B', quantity: 20 }, added[2]] },
+      {
+        id: 'a',
+        name: 1,
+        plants: [added[0], { id: added[1].id, variety: 'B', quantity: 20, ...changedAt('quantity') }, added[2]],
+      },
     ]);
     expect(eventCount('vineyard_edit_plant')).toBe(1);
     expect(eventCount('vineyard_add_plant')).toBe(4);
@@ -283,7 +290,7 @@ describe('the vineyard detail', () => {
     fireEvent.changeText(field, '');
     expect(field.props.value).toBe('');
     press('Save');
-    expect(localRows()[0].plants).toEqual([{ id: 'p', variety: 'Riesling' }]);
+    expect(localRows()[0].plants).toEqual([{ id: 'p', variety: 'Riesling', ...changedAt('quantity') }]);
   });
 
   it.each([
@@ -358,7 +365,7 @@ describe('changes of one gesture', () => {
       result.current.change((rows) => addRow(rows, 'a'));
       result.current.change((rows) => editRow(rows, 'a', { name: 'North' }));
     });
-    expect(result.current.rows).toEqual([{ id: 'a', name: 'North', plants: [] }]);
+    expect(result.current.rows).toEqual([{ id: 'a', name: 'North', plants: [], ...changedAt('name') }]);
     expect(localRows()).toEqual(result.current.rows);
     act(() => jest.advanceTimersByTime(CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites).toHaveBeenCalledTimes(2);

@@ -7,7 +7,8 @@ import { useVineyards } from './stores';
 import { rowsOf, VINEYARDS_KEY, type VineyardRow } from './records';
 
 export function useCommitVineyards(): Commit<VineyardRow[]> {
-  return useCommit(useVineyards().setVineyards, VINEYARDS_KEY, writeVineyards);
+  const vineyards = useVineyards();
+  return useCommit(vineyards.setVineyards, VINEYARDS_KEY, writeVineyards, vineyards.getVineyards);
 }
 
 /**

@@ -5,9 +5,11 @@ import { useOperations, useReminders } from './stores';
 import type { Reminder, VolumeOperation } from './types';
 
 export function useCommitReminders(): Commit<Reminder[]> {
-  return useCommit(useReminders().setReminders, STORE_KEYS.reminders, writeReminders);
+  const reminders = useReminders();
+  return useCommit(reminders.setReminders, STORE_KEYS.reminders, writeReminders, reminders.getReminders);
 }
 
 export function useCommitOperations(): Commit<VolumeOperation[]> {
-  return useCommit(useOperations().setOperations, STORE_KEYS.operations, writeOperations);
+  const operations = useOperations();
+  return useCommit(operations.setOperations, STORE_KEYS.operations, writeOperations, operations.getOperations);
 }
