@@ -530,7 +530,7 @@ describe('two devices of one account', () => {
     await settle(a, b);
     expect((await wines())![0]).toMatchObject({ description: kept, tracking: common[0].tracking });
     for (const dev of [a, b]) {
-      expect(asList<Wine>(JSON.parse(dev.storage.readFromMMKV('kelvaroManager-wines')!))![0]).toMatchObject({
+      expect(asList<Wine>(JSON.parse(dev.storage.readFromDevice('kelvaroManager-wines')!))![0]).toMatchObject({
         description: kept,
       });
     }
