@@ -171,11 +171,23 @@ test('an offer with a picture is seen by another user, edited and deleted by its
   await expect(anna.getByText('95 EUR')).toBeVisible();
   await expect(anna.getByRole('button', { name: 'Edit' })).toBeVisible();
 
-  // The other user reads the new price after reopening the list.
+  // The category is picked from the same list as at creation, not typed.
+  await anna.getByRole('button', { name: 'Edit' }).click();
+  await expect(anna.getByRole('textbox', { name: /^Type/ })).toHaveCount(0);
+  await anna.getByRole('button', { name: 'Type: Barrel' }).click();
+  await expect(anna.getByRole('menuitem')).toHaveCount(9);
+  await anna.getByRole('menuitem', { name: 'Tools' }).click();
+  await expect(anna.getByRole('menuitem')).toHaveCount(0);
+  await anna.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(anna.getByText('Type: Tools')).toBeVisible();
+
+  // The other user reads the new price and category after reopening the list.
   await ben.getByRole('tab', { name: 'Demand' }).click();
   await ben.getByRole('tab', { name: 'Offer' }).click();
+  await expect(row(ben)).toContainText('Tools, CZ, Mikulov');
   await row(ben).click();
   await expect(ben.getByText('95 EUR')).toBeVisible();
+  await expect(ben.getByText('Type: Tools')).toBeVisible();
   await ben.getByRole('button', { name: 'Back' }).click();
 
   // A new picture picked on the detail screen goes up once, however often the offer is saved after.

@@ -107,6 +107,72 @@ it('shows no category text for a value outside the nine', () => {
   expect(screen.queryByText('cask')).toBeNull();
 });
 
+describe('the category in edit mode', () => {
+  const item = (name: string) => screen.getByRole('menuitem', { name });
+  const storedType = () => store.find((o) => o.id === 'k3f9a')?.type;
+  // What Edit itself writes (the offer as it is) goes out first.
+  const edit = () => {
+    press('Edit');
+    cloudUpdates();
+    update.mockClear();
+  };
+  const savedType = () =>
+    cloudUpdates()
+      .filter(([, , field]) => field === 'type')
+      .map(([, , , value]) => value);
+
+  it('is picked from the nine, as in the creation form, and saved', () => {
+    renderDetail('anna');
+    edit();
+    expect(screen.queryByDisplayValue('barrel')).toBeNull();
+    press('Type: Barrel');
+    expect(screen.getAllByRole('menuitem')).toHaveLength(9);
+    expect(screen.getByRole('menuitem', { name: 'Barrel', selected: true })).toBeOnTheScreen();
+    fireEvent.press(item('Tools'));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    press('Save');
+    expect(storedType()).toBe('tools');
+    expect(savedType()).toEqual(['tools']);
+    expect(screen.getByText('Type: Tools')).toBeOnTheScreen();
+  });
+
+  it('keeps a stored value outside the nine as it is until another is picked', () => {
+    const cask = { ...OFFER, type: 'oak cask' };
+    renderDetail('anna', { item: cask, offers: [OTHER, cask] });
+    edit();
+    press('Type: oak cask');
+    expect(screen.getAllByRole('menuitem')).toHaveLength(10);
+    expect(screen.getByRole('menuitem', { name: 'oak cask', selected: true })).toBeOnTheScreen();
+    fireEvent.press(item('oak cask'));
+    press('Save');
+    expect(storedType()).toBe('oak cask');
+    expect(savedType()).toEqual(['oak cask']);
+
+    edit();
+    press('Type: oak cask');
+    fireEvent.press(item('Wine'));
+    // Until saved, the stored value can still be picked back.
+    press('Type: Wine');
+    expect(item('oak cask')).toBeOnTheScreen();
+    fireEvent.press(item('Wine'));
+    press('Save');
+    expect(storedType()).toBe('wine');
+    edit();
+    press('Type: Wine');
+    expect(screen.queryByRole('menuitem', { name: 'oak cask' })).toBeNull();
+  });
+
+  it('Cancel leaves the stored category as it was', () => {
+    renderDetail('anna');
+    edit();
+    press('Type: Barrel');
+    fireEvent.press(item('Job'));
+    press('Cancel');
+    expect(savedType()).toEqual([]);
+    expect(screen.getByText('Type: Barrel')).toBeOnTheScreen();
+  });
+});
+
 it('dials the number with only its first blank removed and mails the address', () => {
   renderDetail('ben');
   fireEvent.press(screen.getByText('+420 777 123 456'));

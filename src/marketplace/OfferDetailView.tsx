@@ -8,6 +8,7 @@ import { theme } from '../core/theme';
 import { Confirm, DetailField } from '../ui/kit';
 import { phoneLink, type OfferField } from './offerEdits';
 import { PickPictureButton, UploadProgress } from './pictureUpload';
+import { CategoryPicker } from './CategoryPicker';
 import { categoryText, hasPhoto, type Offer } from './records';
 import { TranslatedText } from './TranslatedText';
 import { ZoomedPicture } from './ZoomedPicture';
@@ -116,9 +117,16 @@ export function OfferDetailView(props: OfferDetailViewProps) {
           {editMode && hasPhoto(working) && <Button onPress={props.onRemovePicture}>{lang.removeImage}</Button>}
         </View>
 
-        <DetailField {...input('type', lang.type)}>
+        {editMode ? (
+          <CategoryPicker
+            lang={lang}
+            value={working.type}
+            kept={[stored.type]}
+            onChange={(type) => props.onChange('type', type)}
+          />
+        ) : (
           <LabelledLine label={lang.type}>{categoryText(stored.type, lang) ?? ''}</LabelledLine>
-        </DetailField>
+        )}
 
         <DetailField {...input('price', lang.price)}>
           <LabelledLine label={lang.price}>{stored.price ?? ''}</LabelledLine>

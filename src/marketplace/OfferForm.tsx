@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { Confirm } from '../ui/kit';
@@ -7,7 +7,8 @@ import type { LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import type { PickedImage } from '../platform/imagePicker';
 import { PickPictureButton, UploadProgress } from './pictureUpload';
-import { CATEGORIES, categoryText, categoryTextKey, MarketplaceCategory, type OfferDraft } from './records';
+import { CategoryPicker } from './CategoryPicker';
+import { MarketplaceCategory, type OfferDraft } from './records';
 import { colors } from '../core/colors';
 
 /** Whether closing the form would throw away something the user typed or picked. */
@@ -40,7 +41,6 @@ export interface OfferFormProps {
 export function OfferForm(props: OfferFormProps) {
   const { visible, lang, draft, picture, missing, uploading, progress, onChange } = props;
   const { height } = useWindowDimensions();
-  const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [confirmDiscard, setConfirmDiscard] = useState(false);
   // A tap outside must not silently drop a typed offer.
   const dismiss = () => {
@@ -75,38 +75,7 @@ export function OfferForm(props: OfferFormProps) {
               onChangeText={(description) => onChange({ ...draft, description })}
               style={styles.description}
             />
-            <View>
-              <Button
-                mode="outlined"
-                icon={categoriesOpen ? 'menu-up' : 'menu-down'}
-                contentStyle={styles.categoryButton}
-                accessibilityState={{ expanded: categoriesOpen }}
-                onPress={() => setCategoriesOpen((open) => !open)}
-              >
-                {`${lang.type}: ${categoryText(draft.type, lang) ?? draft.type}`}
-              </Button>
-              {categoriesOpen && (
-                <View style={styles.menu} accessibilityRole="menu">
-                  {CATEGORIES.map((entry) => {
-                    const chosen = entry.value === draft.type;
-                    return (
-                      <Pressable
-                        key={entry.value}
-                        accessibilityRole="menuitem"
-                        accessibilityState={{ selected: chosen }}
-                        onPress={() => {
-                          onChange({ ...draft, type: entry.value });
-                          setCategoriesOpen(false);
-                        }}
-                        style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-                      >
-                        <Text style={chosen ? styles.chosen : undefined}>{lang[categoryTextKey(entry.label)]}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              )}
-            </View>
+            <CategoryPicker lang={lang} value={draft.type} onChange={(type) => onChange({ ...draft, type })} />
             <TextInput
               mode="outlined"
               label={lang.marketplaceFormPriceNCurrency}
@@ -167,11 +136,6 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 16, paddingVertical: 8, gap: 10 },
   description: { minHeight: 100 },
-  categoryButton: { justifyContent: 'flex-start' },
-  menu: { marginTop: 4, borderWidth: 1, borderColor: colors.grey78, borderRadius: 8, overflow: 'hidden' },
-  menuItem: { paddingVertical: 10, paddingHorizontal: 16 },
-  menuItemPressed: { backgroundColor: colors.grey93 },
-  chosen: { fontWeight: 'bold', color: colors.selected },
   pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 100 },
   thumbnail: { width: 100, height: 100, borderRadius: 4 },
   missingLink: { textDecorationLine: 'underline', fontStyle: 'italic' },

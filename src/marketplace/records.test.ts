@@ -2,7 +2,15 @@ import { en } from '../core/lang/en';
 import { cz } from '../core/lang/cz';
 import { resetStorageForTests, storage } from '../core/storage';
 import type { Person } from '../settings/records';
-import { CATEGORIES, categoryText, getCategoryName, getMissingFields, newDraft, offerRecord } from './records';
+import {
+  CATEGORIES,
+  categoryChoices,
+  categoryText,
+  getCategoryName,
+  getMissingFields,
+  newDraft,
+  offerRecord,
+} from './records';
 import { PERSON_KEY, readStoredPerson } from '../settings/profile';
 
 beforeEach(() => resetStorageForTests());
@@ -91,5 +99,26 @@ describe('the offer record', () => {
   it('starts every draft with a new id', () => {
     const ids = new Set(Array.from({ length: 20 }, () => newDraft().id));
     expect(ids.size).toBe(20);
+  });
+});
+
+describe('categoryChoices', () => {
+  const NINE = ['barrel', 'grapes', 'chemistry', 'information', 'job', 'must', 'other', 'tools', 'wine'];
+
+  it.each<[string, (string | undefined)[], string[]]>([
+    ['one of the nine', ['barrel'], NINE],
+    ['a value outside them, kept last', ['oak cask'], [...NINE, 'oak cask']],
+    ['the same value twice', ['oak cask', 'oak cask'], [...NINE, 'oak cask']],
+    ['a known value and an older unknown one', ['wine', 'cask'], [...NINE, 'cask']],
+    ['nothing stored', [undefined, '', '  '], NINE],
+    ['a value differing only in case', ['Barrel'], [...NINE, 'Barrel']],
+  ])('for %s', (_, kept, values) => {
+    expect(categoryChoices(en, ...kept).map((choice) => choice.value)).toEqual(values);
+  });
+
+  it('names the nine in the language and an unknown value as it is stored', () => {
+    const choices = categoryChoices(cz, 'sud 225 l');
+    expect(choices[0]).toEqual({ value: 'barrel', text: cz.marketplaceCategoryBarrel });
+    expect(choices.at(-1)).toEqual({ value: 'sud 225 l', text: 'sud 225 l' });
   });
 });

@@ -45,6 +45,28 @@ export function categoryText(value: unknown, lang: LanguageBlock): string | unde
   return entry ? lang[categoryTextKey(entry.label)] : undefined;
 }
 
+export interface CategoryChoice {
+  value: string;
+  text: string;
+}
+
+/**
+ * The choices of an offer's category: the nine, then each given stored value outside them, under its
+ * own text, so that an older or typed value is kept as it is until another one is picked.
+ */
+export function categoryChoices(lang: LanguageBlock, ...kept: readonly (string | undefined)[]): CategoryChoice[] {
+  const choices: CategoryChoice[] = CATEGORIES.map((entry) => ({
+    value: entry.value,
+    text: lang[categoryTextKey(entry.label)],
+  }));
+  for (const value of kept) {
+    // A record from the cloud may lack the field, whatever its type says.
+    if (typeof value === 'string' && value.trim() !== '' && !choices.some((choice) => choice.value === value))
+      choices.push({ value, text: value });
+  }
+  return choices;
+}
+
 export interface Offer {
   id: string;
   title: string;
