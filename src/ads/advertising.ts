@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { getExcludedAdsUsers, showInterestialNotRewardedAds } from '../cloud/adRules';
+import { getExcludedAdsUsers, showInterstitialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
 import { readFromDevice, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -202,7 +202,7 @@ export function useBannerRequest(
 
 export function createFullScreenChoice(show: { interstitial: () => boolean; rewarded: () => boolean }) {
   function showFullScreenAdvert(): boolean {
-    return showInterestialNotRewardedAds() ? show.interstitial() : show.rewarded();
+    return showInterstitialNotRewardedAds() ? show.interstitial() : show.rewarded();
   }
 
   // Once per showing of the screen; the timer is not cancelled when the user moves on.

@@ -28,11 +28,11 @@ jest.mock('../reference/Illnesses', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   const mounts = { count: 0 };
-  function Illnesses({ route }: { route: { params?: { fetchilnesses: { sickness_title: string }[] } } }) {
+  function Illnesses({ route }: { route: { params?: { illnesses: { sickness_title: string }[] } } }) {
     require('react').useEffect(() => {
       mounts.count += 1;
     }, []);
-    const titles = route.params?.fetchilnesses.map((item) => item.sickness_title).join(', ');
+    const titles = route.params?.illnesses.map((item) => item.sickness_title).join(', ');
     return createElement(Text, null, `faults: ${titles ?? 'none'}`);
   }
   return { __esModule: true, default: Illnesses, mounts };
@@ -42,8 +42,8 @@ jest.mock('../calendar/Calendar', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
-    default: ({ route }: { route: { params?: { fetchCalendar: unknown[]; fetchPests: unknown[] } } }) =>
-      createElement(Text, null, `calendar: ${route.params?.fetchCalendar.length}/${route.params?.fetchPests.length}`),
+    default: ({ route }: { route: { params?: { calendar: unknown[]; pests: unknown[] } } }) =>
+      createElement(Text, null, `calendar: ${route.params?.calendar.length}/${route.params?.pests.length}`),
   };
 });
 // A refresh on the pests screen tells the section, as the encyclopedias do after their cloud read.

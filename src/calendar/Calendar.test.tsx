@@ -57,7 +57,7 @@ function CalendarOfUser(props: React.ComponentProps<typeof Calendar>) {
 }
 
 function renderCalendar(list: VineyardCalendarItem[] = calendar) {
-  renderInSection(CalendarOfUser, { fetchCalendar: list, fetchPests: [] });
+  renderInSection(CalendarOfUser, { calendar: list, pests: [] });
 }
 
 const openMonth = (month: string) => fireEvent.press(screen.getByRole('button', { name: month }));

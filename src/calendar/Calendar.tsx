@@ -31,7 +31,7 @@ export default function Calendar({ route }: VineyardTabProps) {
     failed,
     retry,
   } = useReferenceList<VineyardCalendarItem>({
-    handed: route.params?.fetchCalendar,
+    handed: route.params?.calendar,
     language: lang.lang,
     ...CALENDAR,
     checkLanguage: false,

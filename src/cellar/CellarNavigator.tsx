@@ -26,7 +26,7 @@ export default function CellarNavigator() {
   const { lang } = useLanguage();
   const [[illnesses], onRefreshed] = useReferenceLists([ILLNESSES], lang.lang);
 
-  const params = useMemo<CellarTabParams>(() => ({ fetchilnesses: illnesses }), [illnesses]);
+  const params = useMemo<CellarTabParams>(() => ({ illnesses }), [illnesses]);
   const tabs = useMemo<SectionTab[]>(
     () => [
       { title: lang.wines, icon: 'grape' },

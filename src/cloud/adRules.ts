@@ -54,7 +54,7 @@ export function getExcludedAdsUsers(): boolean {
   return excluded;
 }
 
-export function showInterestialNotRewardedAds(): boolean {
+export function showInterstitialNotRewardedAds(): boolean {
   if (!remoteConfigGetBooleanValue('showFullscreenAds')) {
     return readFromDevice(STORE_KEYS.showFullscreenAds, 'boolean') ?? false;
   }

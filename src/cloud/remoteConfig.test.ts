@@ -171,10 +171,10 @@ describe('advert rules', () => {
   });
 
   it('once interstitials were chosen they stay chosen', async () => {
-    expect(ads.showInterestialNotRewardedAds()).toBe(false);
+    expect(ads.showInterstitialNotRewardedAds()).toBe(false);
     await remote({ showFullscreenAds: 'true' }, 1);
-    expect(ads.showInterestialNotRewardedAds()).toBe(true);
+    expect(ads.showInterstitialNotRewardedAds()).toBe(true);
     await remote({ showFullscreenAds: 'false' }, 1 + rc.MINIMUM_FETCH_INTERVAL_MS * 2);
-    expect(ads.showInterestialNotRewardedAds()).toBe(true);
+    expect(ads.showInterstitialNotRewardedAds()).toBe(true);
   });
 });

@@ -75,7 +75,7 @@ describe('where the fault list comes from', () => {
     jest.mocked(deviceLanguageCode).mockReturnValue(device);
     writeTruthyToDevice('dataLanguage', dataLanguage);
     if (chosen) writeTruthyToDevice('userLanguage', chosen);
-    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [oxidation] }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
   });
@@ -87,7 +87,7 @@ describe('where the fault list comes from', () => {
   ])('reads the cloud in the current language when %s', async (_case, handed, dataLanguage, device) => {
     jest.mocked(deviceLanguageCode).mockReturnValue(device);
     if (dataLanguage) writeTruthyToDevice('dataLanguage', dataLanguage);
-    renderInSection(Illnesses, { fetchilnesses: handed }, { kept: true });
+    renderInSection(Illnesses, { illnesses: handed }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Oxidation' })).toBeNull();
     expect(read).toHaveBeenCalledWith('en');
@@ -110,7 +110,7 @@ describe('where the fault list comes from', () => {
   it('ends the waiting with a failure and Retry when the read fails, and keeps waiting on no data', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));
-    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [] }, { kept: true });
     expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
     expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
@@ -120,7 +120,7 @@ describe('where the fault list comes from', () => {
 
     screen.unmount();
     read.mockResolvedValueOnce(null);
-    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [] }, { kept: true });
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
@@ -133,7 +133,7 @@ describe('pulling the list down', () => {
 
   it('replaces a handed list with the cloud list and renews the cache with it', async () => {
     writeTruthyToDevice('dataLanguage', 'en');
-    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [oxidation] }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
 
@@ -152,7 +152,7 @@ describe('pulling the list down', () => {
   it('recovers an empty screen left by a failed read, and keeps the list when a refresh fails', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));
-    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [] }, { kept: true });
     expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
 
     await pull();
@@ -170,7 +170,7 @@ describe('a failed first read', () => {
   it('runs again when the screen is shown again, and then shows the list', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));
-    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [] }, { kept: true });
     expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
     expect(read).toHaveBeenCalledTimes(1);
     await act(async () => showTab(OTHER_ROUTE));
@@ -184,7 +184,7 @@ describe('the fault items', () => {
   beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
 
   it('shows the cure with the product, its picture and a buy button that opens its page', async () => {
-    renderInSection(Illnesses, { fetchilnesses: [oxidation, mousiness] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [oxidation, mousiness] }, { kept: true });
     openItem('Oxidation');
     expect(await screen.findByText('brown')).toBeOnTheScreen();
     selectTab('Cure');
@@ -204,7 +204,7 @@ describe('the fault items', () => {
   });
 
   it('keeps the selected tab for every item opened afterwards, and shows no product without one', async () => {
-    renderInSection(Illnesses, { fetchilnesses: [oxidation, mousiness] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [oxidation, mousiness] }, { kept: true });
     openItem('Oxidation');
     selectTab('Prevention');
     expect(screen.getByText('Keep barrels topped up.')).toBeOnTheScreen();
@@ -217,7 +217,7 @@ describe('the fault items', () => {
   });
 
   it('logs the title when an item opens and when it closes; items open and close independently', () => {
-    renderInSection(Illnesses, { fetchilnesses: [oxidation, mousiness] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [oxidation, mousiness] }, { kept: true });
     openItem('Oxidation');
     openItem('Mousiness');
     openItem('Mousiness');
@@ -239,7 +239,7 @@ describe('the full-screen advert', () => {
     [false, showRewardAd, showInterstitialAd],
   ])('comes 5 s after opening (full-screen adverts chosen: %s)', (fullScreen, shown, notShown) => {
     if (fullScreen) writeTruthyToDevice('kelvaroManager-showFullscreenAds', true);
-    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [oxidation] }, { kept: true });
     act(() => jest.advanceTimersByTime(4999));
     expect(shown).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -248,7 +248,7 @@ describe('the full-screen advert', () => {
   });
 
   it('still comes when the kept screen was left within 5 s, and not again on returning', () => {
-    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
+    renderInSection(Illnesses, { illnesses: [oxidation] }, { kept: true });
     act(() => jest.advanceTimersByTime(3000));
     showTab(OTHER_ROUTE);
     act(() => jest.advanceTimersByTime(2000));

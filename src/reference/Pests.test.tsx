@@ -65,7 +65,7 @@ describe('where the pest list comes from', () => {
     async (dataLanguage, device, table, reads) => {
       jest.mocked(deviceLanguageCode).mockReturnValue(device);
       if (dataLanguage) writeTruthyToDevice('dataLanguage', dataLanguage);
-      renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew] });
+      renderInSection(Pests, { calendar: [], pests: [mildew] });
       const shown = reads ? 'Read from the cloud' : 'Downy mildew';
       expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
       expect(read.mock.calls).toEqual(reads ? [[table]] : []);
@@ -74,7 +74,7 @@ describe('where the pest list comes from', () => {
   );
 
   it('reads again at every showing of the tab, since the screen is rebuilt', async () => {
-    renderInSection(Pests, { fetchCalendar: [], fetchPests: [] });
+    renderInSection(Pests, { calendar: [], pests: [] });
     await screen.findByRole('button', { name: 'Read from the cloud' });
     showTab(OTHER_ROUTE);
     showTab(SCREEN_ROUTE);
@@ -87,7 +87,7 @@ describe('the protection tab', () => {
   beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
 
   it('shows the text, then each caption above its picture sized from the window width', async () => {
-    renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew, mites] });
+    renderInSection(Pests, { calendar: [], pests: [mildew, mites] });
     openItem('Downy mildew');
     expect(await screen.findByText('upper')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Protection' }));
@@ -107,7 +107,7 @@ describe('the protection tab', () => {
   });
 
   it('shows only the protection text for a pest without pictures, and logs each item press', () => {
-    renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew, mites] });
+    renderInSection(Pests, { calendar: [], pests: [mildew, mites] });
     fireEvent.press(screen.getByRole('button', { name: 'Spider mites' }));
     fireEvent.press(screen.getAllByRole('tab', { name: 'Protection' })[0]);
     expect(screen.getByText('Spare the predatory mites.')).toBeOnTheScreen();
@@ -124,7 +124,7 @@ describe('the full-screen advert', () => {
   beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
 
   it('comes 5 s after each showing, also for a showing left sooner', () => {
-    renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew] });
+    renderInSection(Pests, { calendar: [], pests: [mildew] });
     act(() => jest.advanceTimersByTime(5000));
     expect(showRewardAd).toHaveBeenCalledTimes(1);
 

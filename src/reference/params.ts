@@ -6,13 +6,13 @@ import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records'
 
 /** What every tab press of the cellar hands to the tab it opens. */
 export interface CellarTabParams {
-  fetchilnesses: WineIllness[];
+  illnesses: WineIllness[];
 }
 
 /** What every tab press of the vineyard hands to the tab it opens. */
 export interface VineyardTabParams {
-  fetchCalendar: VineyardCalendarItem[];
-  fetchPests: VineyardPest[];
+  calendar: VineyardCalendarItem[];
+  pests: VineyardPest[];
 }
 
 export type CellarTabParamList = {

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
-import { showInterestialNotRewardedAds } from '../cloud/adRules';
+import { showInterstitialNotRewardedAds } from '../cloud/adRules';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { readFromDevice, writeValue } from '../core/storage';
 import type { ReferenceListKey } from '../core/storeKeys';
@@ -168,7 +168,7 @@ export function useOpeningAdvert(): void {
   useEffect(() => {
     // Not cancelled when the user moves on: the advert follows the opening all the same.
     setTimeout(() => {
-      if (showInterestialNotRewardedAds()) showInterstitialAd();
+      if (showInterstitialNotRewardedAds()) showInterstitialAd();
       else showRewardAd();
     }, ADVERT_DELAY_MS);
   }, []);

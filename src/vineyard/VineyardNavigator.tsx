@@ -23,7 +23,7 @@ export default function VineyardNavigator() {
   const { lang } = useLanguage();
   const [[calendar, pests], onRefreshed] = useReferenceLists([CALENDAR, PESTS], lang.lang);
 
-  const params = useMemo<VineyardTabParams>(() => ({ fetchCalendar: calendar, fetchPests: pests }), [calendar, pests]);
+  const params = useMemo<VineyardTabParams>(() => ({ calendar, pests }), [calendar, pests]);
   const tabs = useMemo<SectionTab[]>(
     () => [
       { title: lang.vineyard, icon: 'vineyard' },
