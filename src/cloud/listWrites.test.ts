@@ -7,6 +7,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { isDeepStrictEqual } from 'node:util';
 
 import { OPERATOR_TOKEN, ROOT, startTestCloud, type TestCloud } from '../../server/testing/harness';
+import { hostedFetch } from '../../server/testing/hostedRules';
 import { stampChanges } from '../shared/changeTimes';
 import { asList } from '../shared/decode';
 import { generator } from '../testing/random';
@@ -24,6 +25,8 @@ type Device = {
   delays: number[];
   /** Without a network: its requests fail as a phone's do offline. */
   offline?: boolean;
+  /** Talks to the hosted database: its writes are judged by the deployed rules alone. */
+  hosted?: { refused: number };
 };
 
 interface Wine {
@@ -77,6 +80,10 @@ global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   if (method !== 'GET') dev.sent.push({ method, body: String(init?.body ?? '') });
   // A slow request: held back before it reaches the cloud.
   if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+  if (dev.hosted) {
+    const hosted = dev.hosted;
+    return hostedFetch(cloud.url, nodeFetch, () => (hosted.refused += 1))(url, init);
+  }
   return nodeFetch(input, init);
 }) as typeof fetch;
 
@@ -633,6 +640,73 @@ describe('two devices of one account', () => {
       expect(own.filter((id) => id.startsWith(name))).toHaveLength(50);
       expect(own.every((id) => ids.includes(id))).toBe(true);
     }
+  });
+
+  describe('on the hosted database', () => {
+    beforeEach(() => {
+      a.hosted = { refused: 0 };
+      b.hosted = { refused: 0 };
+    });
+
+    // Records a merge creates come whole there: a measurement carries its date, a wine its name.
+    const dated = (wine: string, count: number) => measurements(wine, count).map((m) => ({ ...m, date: '1.9.2024' }));
+    const bytesSent = (dev: Device) => dev.sent.map((request) => Buffer.byteLength(request.body));
+
+    it.each([
+      ['the next wine has moved up to its position', 'w2'],
+      ['its position is now past the end', 'w3'],
+    ])(
+      "one removes a wine between the other's read and its measurement of a later one, %s: the measurement lands in that wine alone, in small writes",
+      async (_name, target) => {
+        const common = ['1', '2', '3'].map((n) => ({ id: `w${n}`, name: n, tracking: dated(n, 300) }));
+        await start(common);
+        await write(a, common.slice(1));
+        await eventually(async () => (await wines())?.length === 2);
+        b.sent.length = 0;
+        const late = { id: 'late', sugar: 9, date: '2.9.2024' };
+        await write(
+          b,
+          common.map((w) => (w.id === target ? { ...w, tracking: [...w.tracking, late] } : w)),
+        );
+        await settle(a, b);
+        // Each write the hosted rules judge takes a read of the whole cloud first.
+        await eventually(
+          async () => JSON.stringify(await wines()).includes('"late"'),
+          'the late measurement in the cloud',
+        );
+        const result = (await wines())!;
+        expect(result.map((w) => w.id)).toEqual(['w2', 'w3']);
+        for (const wine of result) {
+          const before = common.find((w) => w.id === wine.id)!.tracking;
+          expect(wine.tracking).toEqual(wine.id === target ? [...before, late] : before);
+        }
+        // The hosted rules refused the merge made against the old positions (sent again once with a
+        // fresh token); the merge made again from the cloud's list is as small.
+        expect(b.hosted!.refused).toBeGreaterThan(0);
+        expect(new Set(b.sent.map((request) => request.method))).toEqual(new Set(['PATCH']));
+        expect(Math.max(...bytesSent(b))).toBeLessThan(2048);
+      },
+    );
+
+    it('both add a measurement to a wine holding 2,000: both are kept, each sent in a few hundred bytes', async () => {
+      const common = [{ id: 'w1', name: 'common', tracking: dated('c', 2000) }];
+      await start(common);
+      const add = (id: string) => [
+        { ...common[0], tracking: [...common[0].tracking, { id, sugar: 1, date: '2.9.2024' }] },
+      ];
+      a.sent.length = 0;
+      await write(a, add('from-a'));
+      await eventually(async () => (await wines())?.[0].tracking?.length === 2001);
+      b.sent.length = 0;
+      await write(b, add('from-b'));
+      await settle(a, b);
+      await eventually(async () => (await wines())?.[0].tracking?.length === 2002, 'both measurements in the cloud');
+      const ids = (await wines())![0].tracking!.map((m) => m.id);
+      expect(ids.slice(-2)).toEqual(['from-a', 'from-b']);
+      expect(b.hosted!.refused).toBeGreaterThan(0);
+      expect(new Set(b.sent.map((request) => request.method))).toEqual(new Set(['PATCH']));
+      expect(Math.max(...bytesSent(a), ...bytesSent(b))).toBeLessThan(1024);
+    });
   });
 });
 

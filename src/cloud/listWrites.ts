@@ -3,11 +3,11 @@
 // last cloud value this device saw. Every write of a node goes through `onNode`; a write that
 // cannot reach the cloud waits in the outbox and goes out with `flushOutbox`.
 import { flushCommits } from '../core/commit';
-import { config } from '../core/config';
 import { readFromDevice, writeStored } from '../core/storage';
 import { anyJson, parseStored } from '../shared/decode';
 import { type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
+import { mergeRequest } from './mergeRequest';
 import { cloudCopyStoreKey, USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
 import { log } from '../core/log';
 import { nodeBusy, onNode } from './nodeQueue';
@@ -156,10 +156,9 @@ export function dbWriteList(
 const MAX_MERGES = 8;
 
 // Small merges of a list rely on the database refusing one that names a record at a position
-// another record now holds. The local cloud enforces that; the hosted database's rules cannot
-// tell a merge from a whole-list write, so there every list change is a conditional write.
+// another record now holds: the local cloud and the hosted rules both do, for a stamped merge
+// (`mergeRequest`).
 let unreadableEtags = false;
-const RECORD_GUARDS = !/\.(firebaseio\.com|firebasedatabase\.app)(\/|$)/.test(config.firebaseConfig.databaseURL);
 
 async function readKnown(path: readonly string[]): Promise<HttpResult> {
   const result = await send('GET', path, undefined, { 'X-Firebase-ETag': 'true' });
@@ -177,6 +176,7 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
   let target = mine;
   // The cloud value the target was made against; the change to send is the difference.
   let against = base;
+  let refusedWhole = false;
   const failed = (result: HttpResult): ListResult => {
     if (retryLater(result)) {
       // What the cloud took meanwhile is unknown: the next try reads it and merges first, so a
@@ -203,12 +203,13 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
       against = known.value;
     }
     // The last tries write the whole list under its ETag instead.
-    const update = RECORD_GUARDS && attempt < MAX_MERGES - 2 ? listUpdate(known.value, target) : undefined;
+    const update = attempt < MAX_MERGES - 2 ? listUpdate(known.value, target) : undefined;
+    const merge = update && mergeRequest(path, update);
     let result: HttpResult;
     if (update && Object.keys(update).length === 0) {
       result = { ok: true, status: 200, body: null, text: '', headers: new Headers() };
-    } else if (update) {
-      result = await send('PATCH', path, update);
+    } else if (merge) {
+      result = await send('PATCH', merge.path, merge.body);
     } else if (!known.etag && !unreadableEtags) {
       // The ETag of the value last written is not known: read it, rather than send the whole
       // list only to have it refused.
@@ -236,8 +237,11 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
       node.known = { value: result.body ?? null, etag };
       continue;
     }
-    if (result.status === 401 && update) {
-      // The database refuses a merge that expects a record where another one now is: read, merge, retry.
+    if (result.status === 401 && (merge || !refusedWhole)) {
+      // The database refuses a merge that expects a record where another one now is: read, merge,
+      // retry. A whole list is refused once when it lands in the very millisecond of another
+      // device's merge, whose stamp then holds its ids too.
+      if (!merge) refusedWhole = true;
       const read = await readKnown(path);
       if (read.ok) continue;
       return failed(read);
