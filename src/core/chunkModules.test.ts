@@ -65,6 +65,15 @@ describe('evaluating a chunk ahead, in slices', () => {
     expect(slices.map((slice) => slice.length)).toEqual([3, 3, 3, 3, 3, 3, 2]);
   });
 
+  it('evaluates nothing in the task that asked for it', async () => {
+    const { require, evaluated, modules } = registry({ 1: [2], 2: [] });
+    const done = evaluateInSlices(modules, { require });
+    await Promise.resolve();
+    expect(evaluated).toEqual([]);
+    await done;
+    expect(evaluated).toEqual([2, 1]);
+  });
+
   it('goes on past a module that throws, and tells of it', async () => {
     const order: number[] = [];
     const errors: number[] = [];

@@ -104,7 +104,19 @@ export interface SliceOptions {
   onError?: (id: number, error: unknown) => void;
 }
 
-const afterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A message posted to itself runs as the next task; chained timers are held back 4 ms each once
+// nested a few deep, which would spread the evaluation over many idle frames.
+const afterTask = (): Promise<void> => {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+};
 
 /**
  * Evaluates the modules dependencies first, in batches of at most `budgetMs` each, each in a task
@@ -113,7 +125,7 @@ const afterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export async function evaluateInSlices(modules: readonly DefinedModule[], options: SliceOptions = {}): Promise<void> {
   const {
-    budgetMs = 6,
+    budgetMs = 4,
     now = () => performance.now(),
     nextTask = afterTask,
     require = (globalThis as Global).__r,
