@@ -52,10 +52,11 @@ export async function send(
   value?: unknown,
   headers?: Record<string, string>,
 ): Promise<HttpResult> {
-  const appCheck = await appCheckHeaders();
+  // A first start's requests need the account its sign-in is still getting; the App Check
+  // exchange goes on meanwhile.
+  const [appCheck, first] = await Promise.all([appCheckHeaders(), getIdTokenAfterSignIn()]);
   const withCheck = { ...headers, ...appCheck };
-  // A first start's requests need the account its sign-in is still getting.
-  let token = await getIdTokenAfterSignIn();
+  let token = first;
   let result = await http(databaseUrl(segments, token), { method, json: value, headers: withCheck });
   if (!result.ok && result.status === 401 && !token) {
     // Sent before the sign-in had begun: once more with the account it brought.
