@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { getExcludedAdsUsers, showInterstitialNotRewardedAds } from '../cloud/adRules';
+import { isExcludedFromAdverts, showInterstitialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
 import { readFromDevice, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -148,10 +148,10 @@ export function createAdvertisingCore(consent: ConsentService, testUnits: TestUn
   }
 
   async function requestAdvert(kind: AdvertKind): Promise<AdvertRequest | null> {
-    if (getExcludedAdsUsers()) return null;
+    if (isExcludedFromAdverts()) return null;
     if (storedConsentAnswer() === undefined && !answered) await callGdprConsent();
     // Read again: the exclusion list may have arrived and the consent changed while the question was open.
-    if (getExcludedAdsUsers()) return null;
+    if (isExcludedFromAdverts()) return null;
     return { kind, unitId: advertUnit(kind, testUnits), nonPersonalized: !storedConsent() };
   }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { getExcludedAdsUsers, rereadAboutCountForTests } from '../cloud/adRules';
+import { isExcludedFromAdverts, rereadAboutCountForTests } from '../cloud/adRules';
 import { resetRemoteConfigForTests } from '../cloud/remoteConfig';
 import { LanguageProvider } from '../core/lang';
 import { readFromDevice, resetStorageForTests, writeTruthyToDevice, storage } from '../core/storage';
@@ -177,7 +177,7 @@ describe('web full-screen adverts', () => {
 
   it('draws the consent form and the advert without a banner, for a start that found the user excluded', async () => {
     writeTruthyToDevice(STORE_KEYS.userExcludedForAds, true);
-    expect(getExcludedAdsUsers()).toBe(true);
+    expect(isExcludedFromAdverts()).toBe(true);
     render(
       <PaperProvider>
         <LanguageProvider>

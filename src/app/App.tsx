@@ -2,7 +2,7 @@ import React, { Suspense, use, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getExcludedAdsUsers } from '../cloud/adRules';
+import { isExcludedFromAdverts } from '../cloud/adRules';
 import { initialSafeArea } from '../platform/safeArea';
 import { splash } from '../platform/splash';
 import { ErrorBoundary, FailureMessage, retryingLazy } from '../core/ErrorBoundary';
@@ -59,7 +59,7 @@ export default function App(props: AppProps) {
   );
 }
 
-function Start({ cloud = defaultStartupCloud, banner = null, adsExcluded = getExcludedAdsUsers }: AppProps) {
+function Start({ cloud = defaultStartupCloud, banner = null, adsExcluded = isExcludedFromAdverts }: AppProps) {
   const styles = useStyles();
   const [opening, setOpening] = useState<DestinationKey | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);

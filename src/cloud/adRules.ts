@@ -35,7 +35,7 @@ export function advertExclusion(facts: AdvertFacts): { excluded: boolean; fromLi
 }
 
 /** Whether adverts are left out now: the decision on the facts of this moment, the list's answer kept. */
-export function getExcludedAdsUsers(): boolean {
+export function isExcludedFromAdverts(): boolean {
   let list: unknown;
   try {
     list = remoteConfigGetJsonValue('excludeUserFromAds');

@@ -142,7 +142,7 @@ describe('advert rules', () => {
   it.each([1, 2, 3, 4])('a start with About count %i sees no adverts whatever the list says', (count) => {
     storage.writeTruthyToDevice('kelvaroManager-aboutVisitCounter', count);
     ads.rereadAboutCountForTests();
-    expect(ads.getExcludedAdsUsers()).toBe(true);
+    expect(ads.isExcludedFromAdverts()).toBe(true);
   });
 
   it.each([0, 5, 9])('with About count %i the list decides', async (count) => {
@@ -150,24 +150,24 @@ describe('advert rules', () => {
     storage.writeTruthyToDevice('kelvaroManager-userId', 'me');
     ads.rereadAboutCountForTests();
     await remote({ excludeUserFromAds: '["other"]' }, 1);
-    expect(ads.getExcludedAdsUsers()).toBe(false);
+    expect(ads.isExcludedFromAdverts()).toBe(false);
   });
 
   it('an excluded id is stored, an empty list then answers from the cache, a list without the id answers false', async () => {
     storage.writeTruthyToDevice('kelvaroManager-userId', 'me');
     await remote({ excludeUserFromAds: '["me"]' }, 1);
-    expect(ads.getExcludedAdsUsers()).toBe(true);
+    expect(ads.isExcludedFromAdverts()).toBe(true);
     expect(storage.readFromDevice('kelvaroManager-userExcludedForAds', 'boolean')).toBe(true);
     await remote({ excludeUserFromAds: '' }, 1 + rc.MINIMUM_FETCH_INTERVAL_MS * 2);
-    expect(ads.getExcludedAdsUsers()).toBe(true);
+    expect(ads.isExcludedFromAdverts()).toBe(true);
     await remote({ excludeUserFromAds: '["someone"]' }, 1 + rc.MINIMUM_FETCH_INTERVAL_MS * 4);
-    expect(ads.getExcludedAdsUsers()).toBe(false);
+    expect(ads.isExcludedFromAdverts()).toBe(false);
     expect(storage.readFromDevice('kelvaroManager-userExcludedForAds', 'boolean')).toBe(true);
   });
 
   it('an unreadable list falls back to the cache', async () => {
     await remote({ excludeUserFromAds: '[not json' }, 1);
-    expect(ads.getExcludedAdsUsers()).toBe(false);
+    expect(ads.isExcludedFromAdverts()).toBe(false);
   });
 
   it('once interstitials were chosen they stay chosen', async () => {
