@@ -77,7 +77,8 @@ test('a tool has its own address: Back closes it to the list, and the address op
   await page.reload();
   await expect(page.getByRole('textbox', { name: 'Concentration of Liquid SO2 solution' })).toBeVisible();
   await expect(page.getByRole('textbox')).toHaveCount(3);
-  await page.screenshot({ path: 'test-results/calculator-address.png' });
+  for (let field = 0; field < 3; field += 1) await expect(fields.nth(field)).toHaveValue('');
+  await expect(page.getByText('60.00 ml')).toHaveCount(0);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/\/calculators$/);
   await expect(page.getByRole('button', { name: 'SO2 Addition as Liquid Solution' })).toBeVisible();
