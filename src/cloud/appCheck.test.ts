@@ -189,6 +189,24 @@ describe('the held App Check token', () => {
     await expect(source.token()).resolves.toBe('ac-back');
   });
 
+  it.each([
+    [403, 15 * 60_000],
+    [400, 15 * 60_000],
+    [429, 30_000],
+    [500, 30_000],
+  ])('after a %i of the exchange waits %i ms before the next one', async (status, pause) => {
+    const time = clock();
+    const source = createAppCheck({ settings: SETTINGS, attestation: recaptcha(), now: time.now });
+    answers.push({ status, body: { error: { message: 'no' } } });
+    await expect(source.token()).resolves.toBeNull();
+    time.pass(pause - 1000);
+    await expect(source.token()).resolves.toBeNull();
+    expect(calls).toHaveLength(1);
+    time.pass(1000);
+    answers.push(tokenAnswer('ac-later'));
+    await expect(source.token()).resolves.toBe('ac-later');
+  });
+
   it('goes without a token when the device cannot attest, without calling the exchange', async () => {
     const device: DeviceAttestation = {
       kind: 'recaptchaEnterprise',

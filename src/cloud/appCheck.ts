@@ -165,7 +165,11 @@ export function createAppCheck(deps: AppCheckDeps): AppCheckSource {
         })
         .catch((error: unknown) => {
           log.warn('Cannot get an App Check token; requests go without one for now', error);
-          retryAt = now() + backoff;
+          // The service refused the device's proof: another at once would be refused too (and on
+          // iOS would spend a new App Attest key), so it waits the longest pause.
+          const refused =
+            error instanceof ExchangeError && error.status >= 400 && error.status < 500 && error.status !== 429;
+          retryAt = now() + (refused ? MAX_BACKOFF_MS : backoff);
           backoff = Math.min(backoff * 2, MAX_BACKOFF_MS);
           return null;
         })
