@@ -169,6 +169,9 @@ for (const [id, lang] of Object.entries({ en, de })) {
     await page.goto(`/marketplace/demand/${offer}`);
     await page.getByRole('button', { name: lang.edit }).click();
     faults.push(...(await seriousFaults(page, 'offer edit')));
+    await page.getByRole('button', { name: new RegExp(`^${lang.type}: `) }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    faults.push(...(await seriousFaults(page, 'offer category list')));
     await page.goto('/marketplace/supply');
     await page.getByRole('button', { name: lang.marketplaceFormAdd }).click();
     // The form fades in over the list: it is checked once it has settled.
