@@ -28,7 +28,7 @@ async function addPlanting(page: Page, variety: string, quantity: string, shown:
   await page.getByRole('textbox', { name: 'Quantity' }).fill(quantity);
   await expect(page.getByRole('textbox', { name: 'Quantity' })).toHaveValue(shown);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('button', { name: `${variety} ${shown}`, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: `${variety} ${shown} vines`, exact: true })).toBeVisible();
   // The dialog fades out; a press meanwhile would land on its backdrop.
   await expect(page.getByRole('textbox', { name: 'Variety' })).toHaveCount(0);
 }
@@ -65,7 +65,7 @@ test('rows named and planted survive a reload and reach the cloud', async ({ pag
   await expect(page.getByRole('textbox', { name: 'Variety' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  const north = page.getByRole('button', { name: 'North, Riesling 120, Pinot Noir 80' });
+  const north = page.getByRole('button', { name: 'North, Riesling 120 vines, Pinot Noir 80 vines' });
   await expect(north).toBeVisible();
   await page.screenshot({ path: '/tmp/vineyard-list.png' });
 

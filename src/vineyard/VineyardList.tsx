@@ -13,7 +13,16 @@ import { ChartSVG, GrapeSVG, PlusSVG, RowSVG } from '../icons';
 import { DETAIL_ROUTES, type VineyardListProps } from './params';
 import { randomShortId } from '../shared/randomShortId';
 import { useVineyardRows } from './commit';
-import { addRow, displayOrder, nameText, plantsOf, shownText, VINEYARDS_KEY, type VineyardRow } from './records';
+import {
+  addRow,
+  displayOrder,
+  nameText,
+  plantsOf,
+  plantText,
+  shownText,
+  VINEYARDS_KEY,
+  type VineyardRow,
+} from './records';
 import { colors } from '../core/colors';
 import { ListCell } from '../ui/ListCell';
 
@@ -66,13 +75,12 @@ export default function VineyardList({ navigation }: VineyardListProps) {
 }
 
 const RowItem = React.memo(function RowItem({ row, onOpen }: { row: VineyardRow; onOpen: (row: VineyardRow) => void }) {
+  const { lang } = useLanguage();
   const name = nameText(row);
   const description = shownText(row.description);
   const plants = plantsOf(row);
   // Read out as one button: the name, then what grows in the row.
-  const label = [name, description, ...plants.map((p) => `${shownText(p.variety)} ${shownText(p.quantity)}`.trim())]
-    .filter(Boolean)
-    .join(', ');
+  const label = [name, description, ...plants.map((p) => plantText(p, lang))].filter(Boolean).join(', ');
   return (
     <TouchableRipple
       onPress={() => onOpen(row)}

@@ -8,7 +8,7 @@ import { theme } from '../core/theme';
 import { colors } from '../core/colors';
 import { ChartSVG, GrapeSVG } from '../icons';
 import { PlantDialog } from './PlantDialog';
-import { shownText, type RowField, type VineyardPlant, type VineyardRow } from './records';
+import { plantText, shownText, type RowField, type VineyardPlant, type VineyardRow } from './records';
 import { RowEditor } from './RowEditor';
 
 /** The planting form's content while it is open or closing. */
@@ -131,8 +131,10 @@ const PlantLine = React.memo(function PlantLine({
   onDelete: (plant: VineyardPlant) => void;
   deleteLabel: string;
 }) {
+  const { lang } = useLanguage();
   const variety = shownText(plant.variety);
   const quantity = shownText(plant.quantity);
+  const spoken = plantText(plant, lang);
   return (
     <View style={styles.plant}>
       <TouchableRipple
@@ -140,7 +142,7 @@ const PlantLine = React.memo(function PlantLine({
         onPress={() => onOpen(plant)}
         accessibilityRole="button"
         // What the line shows, in its order.
-        accessibilityLabel={`${variety} ${quantity}`.trim()}
+        accessibilityLabel={spoken}
       >
         <View style={styles.plantLine}>
           <GrapeSVG viewBox={GRAPE_BOX} width={24} height={24} fill={GREEN} stroke={GREEN} />
@@ -152,7 +154,7 @@ const PlantLine = React.memo(function PlantLine({
       <IconButton
         icon="delete"
         iconColor={GREY}
-        accessibilityLabel={`${deleteLabel}: ${variety} ${quantity}`.trim()}
+        accessibilityLabel={`${deleteLabel}: ${spoken}`}
         onPress={() => onDelete(plant)}
       />
     </View>

@@ -117,7 +117,7 @@ describe('the vineyard list', () => {
         },
       ],
     });
-    const item = screen.getByRole('button', { name: '1, By the road, Riesling 120, Pinot 40' });
+    const item = screen.getByRole('button', { name: '1, By the road, Riesling 120 vines, Pinot 40 vines' });
     const texts = within(item)
       .getAllByText(/.+/)
       .map((t) => [t.props.children].flat().join('').trim());
@@ -247,7 +247,7 @@ describe('the vineyard detail', () => {
     ]);
     expect(events).toHaveBeenCalledWith('vineyard_add_plant', 'A-12');
 
-    press('B 10');
+    press('B 10 vines');
     expect(screen.getByLabelText('Variety').props.value).toBe('B');
     fireEvent.changeText(screen.getByLabelText('Quantity'), '20');
     press('Save');
@@ -283,7 +283,7 @@ describe('the vineyard detail', () => {
 
   it('shows the parsed quantity and stores no quantity key when the field is emptied', () => {
     openRow('1', [{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30)] }]);
-    press('Riesling 30');
+    press('Riesling 30 vines');
     const field = screen.getByLabelText('Quantity');
     fireEvent.changeText(field, '12.5');
     expect(field.props.value).toBe('12');
@@ -297,8 +297,8 @@ describe('the vineyard detail', () => {
     ['Cancel', () => press('Cancel')],
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close'))],
   ])('closes the plant dialog without a change on %s', (_case, close) => {
-    openRow('1, Riesling 30', [{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30)] }]);
-    press('Riesling 30');
+    openRow('1, Riesling 30 vines', [{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30)] }]);
+    press('Riesling 30 vines');
     fireEvent.changeText(screen.getByLabelText('Quantity'), '99');
     close();
     act(() => jest.runAllTimers());
@@ -309,11 +309,11 @@ describe('the vineyard detail', () => {
 
   it('deletes only the confirmed planting, and the plus button then starts a new one', () => {
     const rows = [{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30), plant('q', 'Pinot', 40)] }];
-    openRow('1, Riesling 30, Pinot 40', rows);
-    press('Delete: Riesling 30');
+    openRow('1, Riesling 30 vines, Pinot 40 vines', rows);
+    press('Delete: Riesling 30 vines');
     expect(screen.getByText('Are you sure to delete this plant?')).toBeOnTheScreen();
     press('No');
-    press('Delete: Pinot 40');
+    press('Delete: Pinot 40 vines');
     press('Yes');
     expectCommitted([{ id: 'a', name: 1, plants: [plant('p', 'Riesling', 30)] }]);
     expect(eventCount('vineyard_delete_plant')).toBe(1);

@@ -10,6 +10,7 @@ import {
   plantEventParam,
   quantityHasTail,
   plantsOf,
+  plantText,
   rowNumber,
   rowsOf,
   savePlant,
@@ -17,6 +18,7 @@ import {
   type VineyardPlant,
   type VineyardRow,
 } from './records';
+import { LanguageTable } from '../core/lang/tables';
 
 const row = (id: string, name: number | string, extra: Partial<VineyardRow> = {}): VineyardRow => ({
   id,
@@ -211,5 +213,21 @@ describe('plantings', () => {
     [{ id: 'p', variety: 'Riesling' }, 'Riesling-'],
   ])('the add-plant event of %p carries %p', (p, param) => {
     expect(plantEventParam(p)).toBe(param);
+  });
+});
+
+describe('plantText', () => {
+  it.each<[string, Partial<VineyardPlant>, string]>([
+    ['cz', { variety: 'Ryzlink', quantity: 1 }, 'Ryzlink 1 keř'],
+    ['cz', { variety: 'Ryzlink', quantity: 3 }, 'Ryzlink 3 keře'],
+    ['cz', { variety: 'Ryzlink', quantity: 25 }, 'Ryzlink 25 keřů'],
+    ['cz', { variety: 'Ryzlink', quantity: 12000 }, 'Ryzlink 12\u00a0000 keřů'],
+    ['de', { variety: 'Riesling', quantity: 1 }, 'Riesling 1 Rebstock'],
+    ['de', { variety: 'Riesling', quantity: 80 }, 'Riesling 80 Rebstöcke'],
+    ['fr', { variety: 'Riesling', quantity: 0 }, 'Riesling 0 cep'],
+    ['en', { variety: 'Riesling' }, 'Riesling'],
+    ['en', { quantity: 2 }, '2 vines'],
+  ])('reads a planting in %s as %j', (id, plant, text) => {
+    expect(plantText({ id: 'p', ...plant }, LanguageTable[id as keyof typeof LanguageTable])).toBe(text);
   });
 });

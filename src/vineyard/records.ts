@@ -5,6 +5,7 @@ import { applyDraft } from '../shared/editDraft';
 export type { VineyardPlant, VineyardRow } from './types';
 import type { VineyardPlant, VineyardRow } from './types';
 import { STORE_KEYS } from '../core/storeKeys';
+import { fillCounted, type LanguageBlock } from '../core/lang';
 
 export const VINEYARDS_KEY = STORE_KEYS.vineyards;
 
@@ -31,6 +32,13 @@ export function getRow(rows: readonly VineyardRow[], id: string): VineyardRow | 
 /** A stored text or number as shown; anything else (a damaged record) shows as nothing. */
 export function shownText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A planting as read out: its variety, then how many vines, as the language counts them. */
+export function plantText(plant: VineyardPlant, lang: LanguageBlock): string {
+  const vines =
+    typeof plant.quantity === 'number' ? fillCounted(lang.vineCount, { count: plant.quantity }, lang.lang) : '';
+  return [shownText(plant.variety), vines].filter(Boolean).join(' ');
 }
 
 export function nameText(row: VineyardRow | undefined): string {

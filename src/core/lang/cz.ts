@@ -544,4 +544,5 @@ export const cz = {
   offerMissing: 'Tato nabídka už neexistuje.',
   backToList: 'Zpět na seznam',
   calculatorMissing: 'Taková kalkulačka neexistuje.',
+  vineCount: '{count, plural, one {# keř} few {# keře} many {# keře} other {# keřů}}',
 } satisfies LanguageBlock;

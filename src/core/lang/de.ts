@@ -548,4 +548,5 @@ export const de = {
   offerMissing: 'Dieses Angebot gibt es nicht mehr.',
   backToList: 'Zurück zur Liste',
   calculatorMissing: 'Diesen Rechner gibt es nicht.',
+  vineCount: '{count, plural, one {# Rebstock} other {# Rebstöcke}}',
 } satisfies LanguageBlock;

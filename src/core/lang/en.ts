@@ -541,4 +541,5 @@ export const en = {
   offerMissing: 'This offer no longer exists.',
   backToList: 'Back to the list',
   calculatorMissing: 'There is no such calculator.',
+  vineCount: '{count, plural, one {# vine} other {# vines}}',
 } satisfies LanguageBlock;

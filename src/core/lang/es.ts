@@ -545,4 +545,5 @@ export const es = {
   offerMissing: 'Este anuncio ya no existe.',
   backToList: 'Volver a la lista',
   calculatorMissing: 'No existe esa calculadora.',
+  vineCount: '{count, plural, one {# cepa} other {# cepas}}',
 } satisfies LanguageBlock;

@@ -546,4 +546,5 @@ export const fr = {
   offerMissing: 'Cette annonce n’existe plus.',
   backToList: 'Retour à la liste',
   calculatorMissing: 'Ce calculateur n’existe pas.',
+  vineCount: '{count, plural, one {# cep} other {# ceps}}',
 } satisfies LanguageBlock;

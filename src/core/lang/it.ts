@@ -546,4 +546,5 @@ export const it = {
   offerMissing: 'Questo annuncio non esiste più.',
   backToList: 'Torna all’elenco',
   calculatorMissing: 'Questo calcolatore non esiste.',
+  vineCount: '{count, plural, one {# ceppo} other {# ceppi}}',
 } satisfies LanguageBlock;

@@ -509,6 +509,7 @@ export const ADDED_KEYS = [
   'offerMissing',
   'backToList',
   'calculatorMissing',
+  'vineCount',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number] | (typeof ADDED_KEYS)[number];
