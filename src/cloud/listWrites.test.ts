@@ -688,6 +688,18 @@ describe('two devices of one account', () => {
       },
     );
 
+    it('a merge the hosted rules refuse though nobody changed the list (a measurement without its date) goes whole at once', async () => {
+      const common = [{ id: 'w1', name: 'common', tracking: dated('c', 3) }];
+      await start(common);
+      b.sent.length = 0;
+      await write(b, [{ ...common[0], tracking: [...common[0].tracking, { id: 'undated', sugar: 5 }] }]);
+      await eventually(async () => (await wines())?.[0].tracking?.length === 4, 'the measurement in the cloud');
+      expect((await wines())![0].tracking!.at(-1)).toEqual({ id: 'undated', sugar: 5 });
+      // The merge, sent again once with a fresh token, then the list under its ETag.
+      expect(b.sent.filter((request) => request.method === 'PATCH').length).toBeLessThanOrEqual(2);
+      expect(b.sent.at(-1)!.method).toBe('PUT');
+    });
+
     it('both add a measurement to a wine holding 2,000: both are kept, each sent in a few hundred bytes', async () => {
       const common = [{ id: 'w1', name: 'common', tracking: dated('c', 2000) }];
       await start(common);

@@ -177,6 +177,7 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
   // The cloud value the target was made against; the change to send is the difference.
   let against = base;
   let refusedWhole = false;
+  let wholeOnly = false;
   const failed = (result: HttpResult): ListResult => {
     if (retryLater(result)) {
       // What the cloud took meanwhile is unknown: the next try reads it and merges first, so a
@@ -203,7 +204,7 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
       against = known.value;
     }
     // The last tries write the whole list under its ETag instead.
-    const update = attempt < MAX_MERGES - 2 ? listUpdate(known.value, target) : undefined;
+    const update = !wholeOnly && attempt < MAX_MERGES - 2 ? listUpdate(known.value, target) : undefined;
     const merge = update && mergeRequest(path, update);
     let result: HttpResult;
     if (update && Object.keys(update).length === 0) {
@@ -243,8 +244,11 @@ async function sendList(path: readonly string[], mine: unknown, base: unknown): 
       // device's merge, whose stamp then holds its ids too.
       if (!merge) refusedWhole = true;
       const read = await readKnown(path);
-      if (read.ok) continue;
-      return failed(read);
+      if (!read.ok) return failed(read);
+      // Refused though nobody changed the list: only the whole list can say this change (the
+      // hosted rules take a record a merge adds only with the fields every such record has).
+      if (merge && sameStored(node.known!.value, known.value)) wholeOnly = true;
+      continue;
     }
     return failed(result);
   }
