@@ -1,7 +1,9 @@
 // Time from pressing Save in the measurement form to the new row on the screen, in Chromium at
 // 390×844, for a wine holding 10 and one holding 2,000 measurements (seeded on the device and in
-// the cloud), and the bytes each save sends to the cloud. Targets: a ratio of at most 1.2 between
-// the two times, and at most 5 KB sent for a save at 2,000.
+// the cloud), and the bytes each save sends to the cloud: to the local cloud, and to the hosted
+// database, stood in for by the local cloud's storage with every write judged by the deployed
+// rules alone. Beside them, what a conditional write of the whole list would send. Targets: a
+// ratio of at most 1.2 between the two times, and at most 5 KB sent for a save at 2,000 on either.
 // Run: node --import tsx bench/measurement-save.ts [saves per size]
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,16 +13,22 @@ import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startChildCloud } from '../server/testing/child';
+import { OPERATOR_TOKEN } from '../server/testing/harness';
+import { hostedFetch } from '../server/testing/hostedRules';
 
 const SAVES = Number(process.argv[2] ?? 15);
 const SIZES = [10, 2000];
+const DATABASES = ['local', 'hosted'] as const;
 // A web export of its own for each checkout, so a build of someone else's dist/ or of another
 // checkout cannot change what is measured (a newer export elsewhere would count as up to date here).
 const checkout = createHash('sha256').update(path.resolve(__dirname, '..')).digest('hex').slice(0, 12);
 const webDir = path.join(os.tmpdir(), `kelvaro-bench-web-${checkout}`);
 
 function startServer(dataDir: string) {
-  return startChildCloud({ KELVARO_DATA_DIR: dataDir, KELVARO_WEB_DIR: webDir, KELVARO_LOG: '0' }, ['--build-web']);
+  return startChildCloud(
+    { KELVARO_DATA_DIR: dataDir, KELVARO_WEB_DIR: webDir, KELVARO_LOG: '0', KELVARO_OPERATOR_TOKEN: OPERATOR_TOKEN },
+    ['--build-web'],
+  );
 }
 
 function seededWines(count: number) {
@@ -75,6 +83,34 @@ async function openWine(page: Page, origin: string, count: number) {
     JSON.stringify(seededWines(count)),
   );
   if (status !== 200) throw new Error(`seeding the cloud failed: ${status}`);
+}
+
+/** The page's database writes go to the hosted database's stand-in: the deployed rules judge each. */
+async function judgedByHostedRules(
+  page: Page,
+  cloudUrl: string,
+  counts: { judged: number; refused: number },
+): Promise<void> {
+  const judged = hostedFetch(cloudUrl, fetch, () => (counts.refused += 1));
+  await page.route('**/db/**', async (route) => {
+    const request = route.request();
+    if (request.method() === 'GET') return route.continue();
+    counts.judged += 1;
+    const headers: Record<string, string> = {};
+    for (const name of ['content-type', 'if-match']) {
+      const value = request.headers()[name];
+      if (value) headers[name] = value;
+    }
+    const response = await judged(request.url(), {
+      method: request.method(),
+      headers,
+      body: request.postData() ?? undefined,
+    });
+    const answer: Record<string, string> = { 'content-type': 'application/json' };
+    const etag = response.headers.get('etag');
+    if (etag) answer.etag = etag;
+    await route.fulfill({ status: response.status, headers: answer, body: await response.text() });
+  });
 }
 
 /** Bytes of database writes the page sends from now on. */
@@ -138,42 +174,56 @@ async function main(): Promise<void> {
   const { proc, port } = await startServer(dataDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    // Both wines are open at once and their saves alternate, so a busy machine slows both alike.
+    // All wines are open at once and their saves alternate, so a busy machine slows all alike.
+    const runs = DATABASES.flatMap((database) => SIZES.map((count) => ({ database, count })));
     const pages: Page[] = [];
     const counters: { take(): number }[] = [];
-    for (const count of SIZES) {
+    const hosted = { judged: 0, refused: 0 };
+    for (const { database, count } of runs) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      if (database === 'hosted') await judgedByHostedRules(page, `http://127.0.0.1:${port}`, hosted);
       await openWine(page, `http://127.0.0.1:${port}/`, count);
       counters.push(countWrites(page));
       // The first save warms the code paths up; it is not counted.
-      await timeOneSave(page, `warm-${count}`);
+      await timeOneSave(page, `warm-${database}-${count}`);
       pages.push(page);
     }
-    const times: number[][] = SIZES.map(() => []);
-    const sent: number[][] = SIZES.map(() => []);
+    const times: number[][] = runs.map(() => []);
+    const sent: number[][] = runs.map(() => []);
     for (let i = 0; i < SAVES; i++) {
-      for (let s = 0; s < SIZES.length; s++) {
-        await pages[s].bringToFront();
-        counters[s].take();
-        times[s].push(await timeOneSave(pages[s], `bench-${SIZES[s]}-${i}`));
-        // The cloud write starts just after the row is shown.
-        await pages[s].waitForTimeout(300);
-        sent[s].push(counters[s].take());
+      for (let r = 0; r < runs.length; r++) {
+        await pages[r].bringToFront();
+        counters[r].take();
+        times[r].push(await timeOneSave(pages[r], `bench-${runs[r].database}-${runs[r].count}-${i}`));
+        // The cloud write starts just after the row is shown; the hosted stand-in reads the whole cloud to judge it.
+        await pages[r].waitForTimeout(runs[r].database === 'hosted' ? 1000 : 300);
+        sent[r].push(counters[r].take());
       }
     }
-    const results: Record<number, number> = {};
-    SIZES.forEach((count, s) => {
-      results[count] = median(times[s]);
+    const results = runs.map((_, r) => median(times[r]));
+    runs.forEach(({ database, count }, r) => {
+      // What a save sends as a conditional write of the whole list (the list as seeded; it grows with each save).
+      const whole = Buffer.byteLength(JSON.stringify(seededWines(count)));
       console.log(
-        `${count} measurements: median ${results[count].toFixed(1)} ms over ${SAVES} saves ` +
-          `(min ${Math.min(...times[s]).toFixed(1)}, max ${Math.max(...times[s]).toFixed(1)}); ` +
-          `sent to the cloud per save: median ${median(sent[s])} bytes, max ${Math.max(...sent[s])}`,
+        `${database}, ${count} measurements: median ${results[r].toFixed(1)} ms over ${SAVES} saves ` +
+          `(min ${Math.min(...times[r]).toFixed(1)}, max ${Math.max(...times[r]).toFixed(1)}); ` +
+          `sent to the cloud per save: median ${median(sent[r])} bytes, max ${Math.max(...sent[r])}; ` +
+          `a whole-list write: over ${whole} bytes (${(whole / median(sent[r])).toFixed(0)}×)`,
       );
     });
-    const ratio = results[SIZES[1]] / results[SIZES[0]];
-    console.log(`ratio ${SIZES[1]} / ${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.2)`);
-    console.log(`bytes sent per save at ${SIZES[1]}: max ${Math.max(...sent[1])} (target ≤ 5120)`);
+    console.log(
+      `writes the hosted rules judged: ${hosted.judged}, refused: ${hosted.refused} (one device per account: none expected)`,
+    );
+    for (const database of DATABASES) {
+      const [small, large] = SIZES.map((count) =>
+        runs.findIndex((run) => run.database === database && run.count === count),
+      );
+      console.log(
+        `${database}: ratio ${SIZES[1]} / ${SIZES[0]}: ${(results[large] / results[small]).toFixed(2)} (target ≤ 1.2); ` +
+          `bytes sent per save at ${SIZES[1]}: max ${Math.max(...sent[large])} (target ≤ 5120)`,
+      );
+    }
   } finally {
     await browser.close();
     proc.kill('SIGTERM');
