@@ -11,8 +11,7 @@ import { formatNumber } from '../shared/numbers';
 import { readField, usableValue } from '../shared/plausible';
 import { textFiles } from '../platform/textFile';
 import { useUser } from '../core/account';
-import { randomShortId } from '../shared/randomShortId';
-import { editActions, type Confirm } from '../ui/kit';
+import { editActions } from '../ui/kit';
 import { useEditMode } from '../ui/useEditMode';
 import { useCommitWines } from './commit';
 import type { CsvImport } from './CsvImport';
@@ -24,42 +23,22 @@ import type { WineDetailProps } from './params';
 import { DRAWER_ROUTES } from '../core/routes';
 import {
   changeWine,
-  deleteMeasurement,
   deleteWine,
   displayValue,
   findWine,
   implausibleReadings,
   newestFirst,
   trackingOf,
-  type MeasurementInput,
   type TrackingItem,
   type Wine,
 } from './records';
 import { useBarrels, useWines } from './stores';
-import {
-  barrelVolumeOf,
-  BLANK_LOG_DRAFT,
-  calculatorValues,
-  EMPTY_FORM,
-  kmbsLogDraft,
-  logDateValid,
-  logDraftOf,
-  measurementDateValid,
-  measurementFormOf,
-  newLogDraft,
-  newMeasurementForm,
-  sameForm,
-  withLogEntrySaved,
-  withMeasurementSaved,
-  withSo2Target,
-  type LogDraft,
-  type OpenMeasurement,
-} from './wineEdits';
+import { barrelVolumeOf, calculatorValues, kmbsLogDraft, withSo2Target } from './wineEdits';
 import type { WineDraft, WineHeaderProps } from './WineHeader';
-import { useSugarUnit } from './sugarUnit';
+import { question, useLogEditor, useMeasurementEditor, type Question } from './wineDetailEditors';
 import { stageOf, styleOf, suggestedStage, withWineKind, type WineStage, type WineStyle } from './wineKind';
 import type { LogEntryForm } from './WineLogSection';
-import { deleteLogEntry, logNewestFirst, logOf, type LogEntry } from './wineLog';
+import { logNewestFirst, logOf, type LogEntry } from './wineLog';
 
 export interface WineDetailState {
   wine: Wine | undefined;
@@ -74,13 +53,7 @@ export interface WineDetailState {
   csvImport: React.ComponentProps<typeof CsvImport>;
   logForm: React.ComponentProps<typeof LogEntryForm>;
   /** The yes/no questions the screen may ask, each with its own key. */
-  questions: readonly (React.ComponentProps<typeof Confirm> & { key: string })[];
-}
-
-type Question = WineDetailState['questions'][number];
-
-function question(key: string, visible: boolean, text: string, onYes: () => void, onClose: () => void): Question {
-  return { key, visible, text, onYes, onClose };
+  questions: readonly Question[];
 }
 
 /**
@@ -102,18 +75,14 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
 
   const edit = useEditMode<keyof WineDraft>();
   const editMode = edit.editing;
-  // The measurement form while it is open, with the values it opened with.
-  const [measurement, setMeasurement] = useState<OpenMeasurement | undefined>(undefined);
-  const [itemToDelete, setItemToDelete] = useState<TrackingItem | undefined>(undefined);
   const [confirmWine, setConfirmWine] = useState(false);
   const [confirmDiscard, setConfirmDiscard] = useState<'edit' | 'form' | undefined>(undefined);
   const [importing, setImporting] = useState(false);
   const [imported, setImported] = useState<{ count: number } | { failed: string } | undefined>(undefined);
-  const [logDraft, setLogDraft] = useState<LogDraft | undefined>(undefined);
-  const [editedEntry, setEditedEntry] = useState<LogEntry | undefined>(undefined);
-  const [entryToDelete, setEntryToDelete] = useState<LogEntry | undefined>(undefined);
   const [typedVolume, setTypedVolume] = useState('');
-  const [sugarUnit, setSugarUnit] = useSugarUnit();
+  const changes = { wineId, getWines, commit };
+  const measurements = useMeasurementEditor(changes, () => setConfirmDiscard('form'));
+  const logEditor = useLogEditor(changes);
 
   useEffect(() => {
     logAnalyticsPage('Wine detail');
@@ -227,85 +196,13 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
     commit(withWineKind(getWines(), wineId, field, value));
   };
 
-  // ---- Measurements ----
-
-  const showForm = useCallback((form: MeasurementInput, edited: TrackingItem | undefined) => {
-    setMeasurement({ form, opened: form, edited });
-  }, []);
-
-  const openForm = () => showForm(newMeasurementForm(new Date(), sugarUnit), undefined);
-
-  // Closing drops what was typed, so the next opening starts from the measurement it opens.
-  const closeForm = () => setMeasurement(undefined);
-
-  const dismissForm = () => {
-    if (!measurement || sameForm(measurement.form, measurement.opened)) closeForm();
-    else setConfirmDiscard('form');
-  };
-
-  const saveForm = () => {
-    if (!measurement) return;
-    const next = withMeasurementSaved(getWines(), wineId, measurement, new Date(), randomShortId(), lang.lang);
-    if (!next) return;
-    if (measurement.edited) logAnalyticsEvent('delete_wine_tracking');
-    logAnalyticsEvent('add_wine_tracking');
-    commit(next);
-    closeForm();
-  };
-
-  const editItem = useCallback(
-    (item: TrackingItem) => {
-      logAnalyticsEvent('edit_wine_tracking');
-      showForm(measurementFormOf(item, lang.lang), item);
-    },
-    [showForm, lang.lang],
-  );
-
-  const removeItem = () => {
-    if (itemToDelete === undefined) return;
-    commit(deleteMeasurement(getWines(), wineId, itemToDelete.id));
-    logAnalyticsEvent('delete_wine_tracking');
-  };
-
-  // ---- Log ----
-
-  const openLogForm = (fields: Partial<LogDraft>, entry?: LogEntry) => {
-    setEditedEntry(entry);
-    setLogDraft(newLogDraft(fields, new Date()));
-  };
-
-  const editEntry = (entry: LogEntry) => {
-    logAnalyticsEvent('edit_wine_log');
-    openLogForm(logDraftOf(entry, lang.lang), entry);
-  };
-
-  const closeLogForm = () => {
-    setLogDraft(undefined);
-    setEditedEntry(undefined);
-  };
-
-  const saveLogEntry = () => {
-    if (!logDraft) return;
-    const next = withLogEntrySaved(getWines(), wineId, logDraft, editedEntry, new Date(), randomShortId(), lang.lang);
-    if (!next) return;
-    logAnalyticsEvent('add_wine_log', logDraft.kind);
-    commit(next);
-    closeLogForm();
-  };
-
-  const removeEntry = () => {
-    if (!entryToDelete) return;
-    commit(deleteLogEntry(getWines(), wineId, entryToDelete.id));
-    logAnalyticsEvent('delete_wine_log');
-  };
-
   const logSo2Addition = () => {
     const fields = kmbsLogDraft(so2, volume, lang.lang);
-    if (fields) openLogForm(fields);
+    if (fields) logEditor.open(fields);
   };
 
   const discard = () => {
-    if (confirmDiscard === 'form') closeForm();
+    if (confirmDiscard === 'form') measurements.close();
     else backToList();
   };
 
@@ -318,7 +215,7 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
       onCancel: edit.end,
       onDelete: () => setConfirmWine(true),
     }),
-    { key: 'add', icon: 'pulse', label: lang.addTracking, onPress: openForm },
+    { key: 'add', icon: 'pulse', label: lang.addTracking, onPress: measurements.open },
   ];
 
   return {
@@ -334,7 +231,7 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
       chartTracking,
       chartLog,
       noMeasurements: tracking.length === 0,
-      onAddMeasurement: openForm,
+      onAddMeasurement: measurements.open,
       style,
       stage,
       suggestedStage: suggested,
@@ -349,29 +246,18 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
       onSo2ToLog: logSo2Addition,
       fermentation,
       logEntries: logListed,
-      onAddLog: () => openLogForm({}),
-      onEditLog: editEntry,
-      onDeleteLog: setEntryToDelete,
+      onAddLog: () => logEditor.open({}),
+      onEditLog: logEditor.edit,
+      onDeleteLog: logEditor.askDelete,
       onCalculators: openCalculators,
       onExport: exportCsv,
       onImport: startImport,
       imported,
     },
     measurements: listed,
-    onEditMeasurement: editItem,
-    onDeleteMeasurement: setItemToDelete,
-    measurementForm: {
-      visible: measurement !== undefined,
-      values: measurement?.form ?? EMPTY_FORM,
-      dateValid: !measurement || measurementDateValid(measurement, new Date()),
-      onChange: (form) => {
-        if (form.sugarUnit && form.sugarUnit !== measurement?.form.sugarUnit) setSugarUnit(form.sugarUnit);
-        setMeasurement((open) => open && { ...open, form });
-      },
-      onSave: saveForm,
-      onCancel: closeForm,
-      onDismiss: dismissForm,
-    },
+    onEditMeasurement: measurements.edit,
+    onDeleteMeasurement: measurements.askDelete,
+    measurementForm: measurements.form,
     csvImport: {
       visible: importing,
       limitProblem: importLimit,
@@ -380,22 +266,11 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
       onImport: importCsv,
       onClose: () => setImporting(false),
     },
-    logForm: {
-      visible: logDraft !== undefined,
-      draft: logDraft ?? BLANK_LOG_DRAFT,
-      dateValid: logDateValid(logDraft, editedEntry, new Date()),
-      onChange: setLogDraft,
-      onSave: saveLogEntry,
-      onCancel: closeLogForm,
-    },
+    logForm: logEditor.form,
     questions: [
-      question('entry', entryToDelete !== undefined, lang.wineLogDelete, removeEntry, () =>
-        setEntryToDelete(undefined),
-      ),
+      logEditor.question,
       question('wine', confirmWine, lang.sureDelete, removeWine, () => setConfirmWine(false)),
-      question('measurement', itemToDelete !== undefined, lang.sureDeleteTracking, removeItem, () =>
-        setItemToDelete(undefined),
-      ),
+      measurements.question,
       question('discard', confirmDiscard !== undefined, lang.discardChanges, discard, () =>
         setConfirmDiscard(undefined),
       ),
