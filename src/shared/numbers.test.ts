@@ -1,5 +1,6 @@
 import { writeSize } from './cloudLimits';
 import {
+  formatDay,
   formatDayMonth,
   formatNumber,
   formatStoredDate,
@@ -136,6 +137,24 @@ describe('formatStoredDate', () => {
     ['it', '5/3/2026'],
   ])('writes 5 March 2026 in %s as %j', (language, expected) => {
     expect(formatStoredDate('5.3.2026', language)).toBe(expected);
+  });
+});
+
+describe('formatDay', () => {
+  // English keeps the stored day-first form; Italian writes no leading zeros, as its cellar books do.
+  it.each([
+    ['cz', 'cs'],
+    ['de', 'de'],
+    ['fr', 'fr'],
+    ['es', 'es'],
+  ])('writes every day of a year in %s as Intl.DateTimeFormat does', (language, tag) => {
+    const intl = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'numeric', year: 'numeric' });
+    const differing: string[] = [];
+    for (let moment = new Date(2028, 0, 1); moment.getFullYear() === 2028; moment.setDate(moment.getDate() + 1)) {
+      const ours = formatDay(moment.getDate(), moment.getMonth() + 1, moment.getFullYear(), language);
+      if (ours !== intl.format(moment)) differing.push(ours);
+    }
+    expect(differing).toEqual([]);
   });
 });
 
