@@ -132,6 +132,36 @@ test('a change made on one device shows on the other within 2 s, both ways, with
   await expect(a.page.getByText('Tasted by B')).toBeVisible({ timeout: 2_000 });
 });
 
+test("a reminder made on one device, and marked done on the other, shows on the other's open wine within 2 s", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const w1 = `Work ${Date.now() % 100000}`;
+  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }]);
+  for (const { page } of [a, b]) {
+    // The question about notices comes with the first reminder; it is not what this test is about.
+    const ask = page.getByRole('dialog', { name: 'Notices when work is due' });
+    await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: 'Not now' }).click());
+  }
+  await openWine(b.page, w1);
+  await a.page.goto('/');
+  await openWine(a.page, w1);
+
+  const remind = async (page: Page, note: string) => {
+    await page.getByLabel('Work plan', { exact: true }).getByRole('button', { name: 'Add a reminder' }).click();
+    const form = page.getByRole('dialog', { name: 'Reminder' });
+    await form.getByRole('textbox', { name: 'Note' }).fill(note);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(note)).toBeVisible();
+  };
+  await remind(a.page, 'Racking by A');
+  await expect(b.page.getByText('Racking by A')).toBeVisible({ timeout: 2_000 });
+  // B marks it done: the work plan of both shows no reminder left.
+  await b.page.getByRole('button', { name: /^Done: / }).click();
+  await expect(b.page.getByText('Racking by A')).toHaveCount(0);
+  await expect(a.page.getByText('Racking by A')).toHaveCount(0, { timeout: 2_000 });
+});
+
 test('an accepted import is in the cloud, and stays there after the next edit and a reload', async ({ browser }) => {
   test.setTimeout(120_000);
   const a = await signedIn(browser);

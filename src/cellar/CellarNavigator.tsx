@@ -13,6 +13,7 @@ import { useReferenceLists } from '../reference/useReferenceLists';
 import { Section } from '../ui/Section';
 import { asScreen, rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
 import { SECTION_TABS, TAB_ROUTES } from '../core/routes';
+import { useShownLists } from '../cloud/useShownLists';
 
 const WineListScreen = rebuiltWhenLeft(WineList);
 const BarrelListScreen = rebuiltWhenLeft(BarrelList);
@@ -25,6 +26,7 @@ const IllnessesScreen = asScreen(Illnesses);
 export default function CellarNavigator() {
   const { lang } = useLanguage();
   const [[illnesses], onRefreshed] = useReferenceLists([ILLNESSES], lang.lang);
+  useShownLists('barrels');
 
   const params = useMemo<CellarTabParams>(() => ({ illnesses }), [illnesses]);
   const tabs = useMemo<SectionTab[]>(

@@ -12,6 +12,7 @@ import { useReferenceLists } from '../reference/useReferenceLists';
 import { Section } from '../ui/Section';
 import { rebuiltWhenLeft, type SectionTab } from '../ui/SectionTabBar';
 import { SECTION_TABS, TAB_ROUTES } from '../core/routes';
+import { useShownLists } from '../cloud/useShownLists';
 
 const VineyardListScreen = rebuiltWhenLeft(VineyardList);
 const CalendarScreen = rebuiltWhenLeft(Calendar);
@@ -22,6 +23,7 @@ const VineyardDetailScreen = rebuiltWhenLeft(VineyardDetail);
 export default function VineyardNavigator() {
   const { lang } = useLanguage();
   const [[calendar, pests], onRefreshed] = useReferenceLists([CALENDAR, PESTS], lang.lang);
+  useShownLists('vineyards', 'calendar-notes');
 
   const params = useMemo<VineyardTabParams>(() => ({ calendar, pests }), [calendar, pests]);
   const tabs = useMemo<SectionTab[]>(

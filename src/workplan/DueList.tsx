@@ -16,6 +16,7 @@ import type { Reminder } from './types';
 import { useReminderEditor } from './useReminderEditor';
 import { notifier, type NoticePermission } from '../platform/notices';
 import { noticesAnswered } from './dueNotices';
+import { useShownLists } from '../cloud/useShownLists';
 
 /** The day as it is now, checked every minute: the list moves on at midnight by itself. */
 export function useToday(): string {
@@ -33,6 +34,7 @@ export default function DueList() {
   const { wines } = useWines();
   const { barrels } = useBarrels();
   const { vineyards } = useVineyards();
+  useShownLists('barrels', 'vineyards');
   const editor = useReminderEditor();
   const today = useToday();
 

@@ -22,12 +22,14 @@ import { CellarBookDialog } from './CellarBookDialog';
 import { useOperations } from './stores';
 import { composition } from './volumes';
 import { WrapButton } from '../ui/WrapButton';
+import { useShownLists } from '../cloud/useShownLists';
 
 export default function WineWork({ wine }: { wine: Wine }) {
   const { lang } = useLanguage();
   const editor = useReminderEditor();
   const work = useOperationEditor(wine.id);
   const { operations } = useOperations();
+  useShownLists('operations');
   const [book, setBook] = useState(false);
   const volume = work.cellar.wines[wine.id];
   const shares = useMemo(() => composition(work.cellar, wine.id), [work.cellar, wine.id]);
