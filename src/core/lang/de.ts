@@ -14,7 +14,7 @@ export const de = {
   importFailed: 'Import fehlgeschlagen',
   importExport: 'Daten exportieren & importieren',
   vineyardManagement: 'Weinbergverwaltung',
-  vineyardEnyclopedia: 'Lexikon der Rebschädlinge',
+  vineyardEncyclopedia: 'Lexikon der Rebschädlinge',
   vineyardCalendar: 'Arbeitskalender',
   calculators: 'Rechner',
   wineDegustation: 'Weinverkostung',
