@@ -35,8 +35,18 @@ export function hostedFetch(cloudUrl: string, forward: typeof fetch, onRefused: 
       const body: unknown = init.body ? JSON.parse(String(init.body)) : null;
       const operator = { authorization: `Bearer ${OPERATOR_TOKEN}` };
       // Parsed here: targaryen takes only this realm's plain objects.
-      const stored = await (await forward(`${cloudUrl}/db/${ROOT}.json`, { headers: operator })).text();
-      const data = (JSON.parse(stored) ?? {}) as Record<string, unknown>;
+      const read = async (node: string) =>
+        JSON.parse(await (await forward(`${cloudUrl}/db/${node}.json`, { headers: operator })).text()) as unknown;
+      // A write to an account is judged on that account and its members, which is all its rules look at.
+      const [, top, account] = at.split('/');
+      const data = (
+        top === 'users' && account
+          ? {
+              users: { [account]: await read(`${ROOT}/users/${account}`) },
+              members: { [account]: await read(`${ROOT}/members/${account}`) },
+            }
+          : ((await read(ROOT)) ?? {})
+      ) as Record<string, unknown>;
       // The rules know the app's root by its reference data, which a test cloud may not hold.
       data.data ??= { timestamp: 1 };
       const uid = uidOf(url.searchParams.get('auth'));

@@ -27,13 +27,15 @@ type Device = {
   offline?: boolean;
   /** Talks to the hosted database: its writes are judged by the deployed rules alone. */
   hosted?: { refused: number };
+  /** Database requests not answered yet. */
+  inFlight: number;
 };
 
 interface Wine {
   id: string;
   name: string;
   description?: string;
-  tracking?: { id: string; sugar: number; note?: string }[];
+  tracking?: { id: string; sugar: number; note?: string; date?: string }[];
   log?: { id: string; kind: string; what?: string }[];
 }
 
@@ -60,7 +62,7 @@ function device(session?: string, storedWines?: Wine[]): Device {
     auth.resetAuthForTests();
     const database = require('./database') as Device['database'];
     const gateway = require('./gateway') as Device['gateway'];
-    made = { storage, auth, database, gateway, sent: [], merged: [], delays: [] };
+    made = { storage, auth, database, gateway, sent: [], merged: [], delays: [], inFlight: 0 };
   });
   const dev = made!;
   dev.database.onMergedList((_path, value) => dev.merged.push(value));
@@ -78,13 +80,18 @@ global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   const method = init?.method ?? 'GET';
   const delay = dev.delays.shift();
   if (method !== 'GET') dev.sent.push({ method, body: String(init?.body ?? '') });
-  // A slow request: held back before it reaches the cloud.
-  if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
-  if (dev.hosted) {
-    const hosted = dev.hosted;
-    return hostedFetch(cloud.url, nodeFetch, () => (hosted.refused += 1))(url, init);
+  dev.inFlight += 1;
+  try {
+    // A slow request: held back before it reaches the cloud.
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (dev.hosted) {
+      const hosted = dev.hosted;
+      return await hostedFetch(cloud.url, nodeFetch, () => (hosted.refused += 1))(url, init);
+    }
+    return await nodeFetch(input, init);
+  } finally {
+    dev.inFlight -= 1;
   }
-  return nodeFetch(input, init);
 }) as typeof fetch;
 
 /** Runs `fn` as the device: its requests, now and later, go through its own accounting. */
@@ -738,15 +745,36 @@ describe('two devices in seeded random use', () => {
     return made;
   }
 
-  it.each([20260102, 7, 4242])(
-    'seed %i: 120 edits, one device offline at times, restarts: all end equal',
-    async (seed) => {
+  /** Every outbox sent and every request answered, three times over (an answer may start another write). */
+  async function quiet(apps: App[]): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      for (const { dev } of apps) await as(dev, () => dev.database.flushOutbox());
+      await eventually(() => apps.every(({ dev }) => dev.inFlight === 0), 'every request answered');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  it.each([
+    [20260102, 'local'],
+    [7, 'local'],
+    [4242, 'local'],
+    [20260102, 'hosted'],
+    [7, 'hosted'],
+  ] as const)(
+    'seed %i on the %s database: 120 edits, one device offline at times, restarts: all end equal',
+    async (seed, database) => {
       const r = generator(seed);
       const first = device();
       const uid = await as(first, () => first.auth.signInAnonymously());
       const session = first.storage.readFromDevice('kelvaroManager-authSession')!;
       const second = device(session);
       await as(second, () => second.auth.signInAnonymously());
+      const judged = (dev: Device) => {
+        if (database === 'hosted') dev.hosted = { refused: 0 };
+        return dev;
+      };
+      judged(first);
+      judged(second);
       let apps = [app('a', first), app('b', second)];
       const path = ['users', uid, 'wines'];
 
@@ -794,7 +822,11 @@ describe('two devices in seeded random use', () => {
           if (!touch(target, some.id)) continue;
           const id = `${target.name}-m${++count}`;
           marks.set(id, { wine: some.id, by: target.name, removed: false });
-          const tracking = [...(asList(some.tracking) ?? []), { id, sugar: step }] as Wine['tracking'];
+          // Dated, as the app makes them: the hosted rules take a new measurement in a merge only whole.
+          const tracking = [
+            ...(asList(some.tracking) ?? []),
+            { id, sugar: step, date: '1.9.2024' },
+          ] as Wine['tracking'];
           await commit(
             target,
             shown.map((w) => (w.id === some.id ? { ...w, tracking } : w)),
@@ -827,12 +859,9 @@ describe('two devices in seeded random use', () => {
 
       // Both online again; every write answered; then both start again and write once more.
       apps[0].dev.offline = false;
-      for (let round = 0; round < 3; round++) {
-        for (const { dev } of apps) await as(dev, () => dev.database.flushOutbox());
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await quiet(apps);
       apps = apps.map(({ name, dev }) => {
-        const restarted = device(session);
+        const restarted = judged(device(session));
         for (const key of [WINES_KEY, 'kelvaroManager-outbox', `kelvaroManager-cloudCopy-${uid}-wines`]) {
           const text = dev.storage.readFromDevice(key);
           if (text !== undefined) restarted.storage.storage.set(key, text);
@@ -848,14 +877,12 @@ describe('two devices in seeded random use', () => {
         wines.set(id, { by: target.name, removed: false, touchedBy: new Set() });
         await commit(target, [...target.shown, { id, name: 'last' }]);
       }
-      for (let round = 0; round < 3; round++) {
-        for (const { dev } of apps) await as(dev, () => dev.database.flushOutbox());
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await quiet(apps);
       // The cloud's value as each device's live stream would bring it.
       const final = (await cloudValue(`users/${uid}/wines`)) as Wine[];
       for (const { dev } of apps) await as(dev, () => dev.database.applyStreamedList(path, final, WINES_KEY));
       await new Promise((resolve) => setTimeout(resolve, 100));
+      await quiet(apps);
 
       const cloudWines = (await cloudValue(`users/${uid}/wines`)) as Wine[];
       const expected = [...wines].filter(([, w]) => !w.removed).map(([id]) => id);
