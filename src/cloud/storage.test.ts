@@ -1,10 +1,18 @@
 import { setOwnAccountId } from '../core/account';
 import { config } from '../core/config';
-import { getIdToken } from './auth';
+import { getIdToken, getIdTokenAfterSignIn } from './auth';
 import { deleteFile, storageDownloadUrl, uploadFile, uploadProgress } from './storage';
 
-jest.mock('./auth', () => ({ getIdToken: jest.fn() }));
+jest.mock('./auth', () => ({ getIdToken: jest.fn(), getIdTokenAfterSignIn: jest.fn() }));
 const idToken = jest.mocked(getIdToken);
+
+// The sign-in's rule as the account module keeps it: while a sign-in is under way, the first
+// token waits for its answer; without one, the token is whatever the device has.
+let signingIn: Promise<unknown> | null = null;
+jest.mocked(getIdTokenAfterSignIn).mockImplementation(async () => {
+  if (signingIn) await signingIn;
+  return idToken();
+});
 
 interface Sent {
   method: string;
@@ -74,6 +82,7 @@ beforeEach(() => {
   sent = [];
   (global as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeRequest;
   idToken.mockReset().mockResolvedValue('token-1');
+  signingIn = null;
   setOwnAccountId('uid-1');
 });
 
@@ -151,10 +160,53 @@ it('renews an expired token once', async () => {
   expect(sent.map((r) => r.headers.Authorization)).toEqual(['Firebase old', 'Firebase new', 'Firebase new']);
 });
 
-it('does not upload without an account', async () => {
+it('does not upload without an account, at once when no sign-in is under way', async () => {
   idToken.mockResolvedValue(null);
   await expect(uploadFile('marketplace/k3f9a', file)).rejects.toThrow('Not signed in');
   expect(sent).toHaveLength(0);
+});
+
+describe('a picture chosen while the first sign-in is under way', () => {
+  const signIn = () => {
+    let answer!: (signedIn: boolean) => void;
+    signingIn = new Promise<boolean>((resolve) => (answer = resolve)).then((signedIn) => {
+      if (signedIn) idToken.mockResolvedValue('token-new');
+    });
+    return answer;
+  };
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  beforeEach(() => idToken.mockResolvedValue(null));
+
+  it('goes up with the account the sign-in brings', async () => {
+    const answer = signIn();
+    script = [started, finished()];
+    const upload = uploadFile('marketplace/k3f9a', file);
+    await tick();
+    expect(sent).toHaveLength(0);
+    answer(true);
+    await expect(upload).resolves.toMatchObject({ name: 'marketplace/k3f9a' });
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Firebase token-new', 'Firebase token-new']);
+  });
+
+  it('fails as not signed in when the sign-in fails', async () => {
+    const answer = signIn();
+    const upload = uploadFile('marketplace/k3f9a', file);
+    answer(false);
+    await expect(upload).rejects.toThrow('Not signed in');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('waits for it to delete a file too', async () => {
+    const answer = signIn();
+    script = [{ status: 204 }];
+    const removal = deleteFile('marketplace/k3f9a');
+    await tick();
+    expect(sent).toHaveLength(0);
+    answer(true);
+    await removal;
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Firebase token-new']);
+  });
 });
 
 it('builds the public address from the settings, with the folder slash encoded', () => {

@@ -1,7 +1,7 @@
 import { config } from '../core/config';
 import { ownAccountId } from '../core/account';
 import { appCheckHeaders } from './appCheck';
-import { getIdToken } from './auth';
+import { getIdToken, getIdTokenAfterSignIn } from './auth';
 
 // Cloud file storage over its REST protocol: a resumable upload whose one data request
 // carries the whole file, so the request's own progress events are the upload's progress.
@@ -87,9 +87,12 @@ function failure(answer: Answer): StorageError {
   return new StorageError(message, answer.status);
 }
 
-/** Sends with the account's token, renewed once when it ran out between the check and the request. */
+/**
+ * Sends with the account's token, renewed once when it ran out between the check and the request.
+ * A file chosen while the first sign-in is still under way waits for its account.
+ */
 async function withToken(request: (token: string) => Promise<Answer>): Promise<{ answer: Answer; token: string }> {
-  let token = await getIdToken();
+  let token = await getIdTokenAfterSignIn();
   if (!token) throw new StorageError('Not signed in', 401);
   let answer = await request(token);
   if (answer.status === 401) {
