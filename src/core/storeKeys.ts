@@ -8,8 +8,10 @@ export const STORE_KEYS = {
   calendarNotes: 'kelvaroManager-calendarNotes',
   reminders: 'kelvaroManager-reminders',
   operations: 'kelvaroManager-operations',
-  // Notices of due work already shown on this device, and whether the user was asked to allow them.
+  // Notices of due work already shown on this device (the web), the times they were handed to the
+  // phone's system for (the phone), and whether the user was asked to allow them.
   noticesShown: 'kelvaroManager-noticesShown',
+  noticesPlanned: 'kelvaroManager-noticesPlanned',
   noticesAsked: 'kelvaroManager-noticesAsked',
   dbVersion: 'kelvaroManager-dbVersion',
   illnesses: 'kelvaroManager-ilnesses',

@@ -12,7 +12,7 @@ import { readFromDevice, readStored, writeStored, writeValue } from '../core/sto
 import { STORE_KEYS } from '../core/storeKeys';
 import { notifier } from '../platform/notices';
 import { useVineyards } from '../vineyard/stores';
-import { dueNotices, noticesToShow, onNoticeEvent } from './dueNotices';
+import { decodeNoticePlan, dueNotices, noticesToShow, onNoticeEvent, planNotices } from './dueNotices';
 import { useReminders } from './stores';
 
 const CHECK_MS = 30_000;
@@ -51,7 +51,13 @@ export function DueNotices() {
   useEffect(() => {
     if (!granted) return;
     if (notifier.schedules) {
-      void notifier.schedule(notices);
+      const { scheduled, plan } = planNotices(
+        notices,
+        readStored(STORE_KEYS.noticesPlanned, decodeNoticePlan) ?? {},
+        Date.now(),
+      );
+      writeStored(STORE_KEYS.noticesPlanned, plan);
+      void notifier.schedule(scheduled);
       return;
     }
     // The web shows what is due while the app is open, each notice once on this device.

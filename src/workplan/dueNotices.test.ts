@@ -1,5 +1,5 @@
 import { en } from '../core/lang/en';
-import { dueNotices, noticesToShow, subjectPath } from './dueNotices';
+import { decodeNoticePlan, dueNotices, NOTICE_SOON_MS, noticesToShow, planNotices, subjectPath } from './dueNotices';
 import type { Reminder } from './types';
 
 const SUBJECTS = {
@@ -37,6 +37,7 @@ describe('notices of due work', () => {
         body: 'After KMBS',
         at: new Date(2026, 2, 5, 8).getTime(),
         path: '/cellar/wine/w%2F1',
+        madeAt: 1,
       },
       {
         id: 'b@2026-03-07',
@@ -44,6 +45,7 @@ describe('notices of due work', () => {
         body: '',
         at: new Date(2026, 2, 7, 8).getTime(),
         path: '/cellar/barrel/b1',
+        madeAt: 1,
       },
       {
         id: 'c@2026-03-05',
@@ -51,6 +53,7 @@ describe('notices of due work', () => {
         body: '',
         at: new Date(2026, 2, 5, 8).getTime(),
         path: '/vineyard/row/r1',
+        madeAt: 1,
       },
     ]);
   });
@@ -67,5 +70,64 @@ describe('notices of due work', () => {
 
   it('names only addresses of the app', () => {
     expect(subjectPath(reminder('x', { subjectId: '../../evil?x=1' }))).toBe('/cellar/wine/..%2F..%2Fevil%3Fx%3D1');
+  });
+});
+
+describe('notices handed to the phone', () => {
+  const at = (day: number, hour: number, minute = 0) => new Date(2026, 2, day, hour, minute).getTime();
+  const planFor = (more: Partial<Reminder>, now: number, plan = {}) =>
+    planNotices(dueNotices(en, [reminder('a', more)], SUBJECTS), plan, now);
+
+  it.each<[string, Partial<Reminder>, number, number | null]>([
+    ['made before eight for today: at eight', { createdAt: at(5, 7) }, at(5, 7, 30), at(5, 8)],
+    ['made after eight for today: soon', { createdAt: at(5, 9) }, at(5, 9), at(5, 9) + NOTICE_SOON_MS],
+    [
+      'made after eight for tomorrow: tomorrow at eight',
+      { due: '2026-03-06', createdAt: at(5, 9) },
+      at(5, 9),
+      at(6, 8),
+    ],
+    [
+      'made today for a day gone by: soon',
+      { due: '2026-03-02', createdAt: at(5, 9) },
+      at(5, 9),
+      at(5, 9) + NOTICE_SOON_MS,
+    ],
+    ['overdue, made before its day: told on its day', { due: '2026-03-02', createdAt: at(1, 9) }, at(5, 9), null],
+    [
+      'snoozed to tomorrow: at eight of the new day',
+      { createdAt: at(1, 9), snoozedTo: '2026-03-06' },
+      at(5, 9),
+      at(6, 8),
+    ],
+  ])('%s', (_, more, now, expected) => {
+    const { scheduled } = planFor(more, now);
+    expect(scheduled.map((notice) => notice.at)).toEqual(expected === null ? [] : [expected]);
+  });
+
+  it('handed over again, a notice keeps its time, and once that has passed it is not repeated', () => {
+    const made = at(5, 9);
+    const first = planFor({ createdAt: made }, made);
+    const again = planFor({ createdAt: made }, made + 30_000, first.plan);
+    expect(again.scheduled.map((n) => n.at)).toEqual([made + NOTICE_SOON_MS]);
+    const later = planFor({ createdAt: made }, made + 5 * NOTICE_SOON_MS, again.plan);
+    expect(later.scheduled).toEqual([]);
+    expect(later.plan).toEqual(first.plan);
+  });
+
+  it('a snoozed reminder gets its new day; the plan keeps only notices still listed', () => {
+    const made = at(5, 9);
+    const today = planFor({ createdAt: made }, made);
+    const snoozed = planFor({ createdAt: made, snoozedTo: '2026-03-06' }, made + 30_000, today.plan);
+    expect(snoozed.scheduled.map((n) => [n.id, n.at])).toEqual([['a@2026-03-06', at(6, 8)]]);
+    expect(Object.keys(snoozed.plan)).toEqual(['a@2026-03-06']);
+  });
+
+  it.each<[unknown, unknown]>([
+    [{ 'a@2026-03-05': 5, 'b@2026-03-05': 'soon', 'c@2026-03-05': Infinity }, { 'a@2026-03-05': 5 }],
+    [['a@2026-03-05'], undefined],
+    [null, undefined],
+  ])('reads a stored plan %j as %j', (stored, plan) => {
+    expect(decodeNoticePlan(stored)).toEqual(plan);
   });
 });
