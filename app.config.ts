@@ -29,8 +29,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: manifest.scheme,
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Light or dark as the system is set; the screens take the palette of each (src/core/scheme.tsx).
+    userInterfaceStyle: 'automatic',
     ios: {
+      userInterfaceStyle: 'automatic',
       supportsTablet: false,
       bundleIdentifier: 'com.kelvaro.manager',
       buildNumber: String(build),
@@ -43,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
+      userInterfaceStyle: 'automatic',
       package: 'com.kelvaro.manager',
       versionCode: build,
       blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],

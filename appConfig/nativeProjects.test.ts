@@ -82,15 +82,18 @@ describe('expo prebuild', () => {
     );
   });
 
-  it('follows the light or dark choice of the app in the native parts on both platforms', () => {
-    const style = appConfig({ config: {} } as never).userInterfaceStyle ?? 'light';
+  it("follows the system's light or dark setting in the native parts on both platforms", () => {
+    const config = appConfig({ config: {} } as never);
+    expect([config.userInterfaceStyle, config.ios?.userInterfaceStyle, config.android?.userInterfaceStyle]).toEqual([
+      'automatic',
+      'automatic',
+      'automatic',
+    ]);
     const plist = read('ios/Kelvaro/Info.plist');
-    expect(plist).toMatch(
-      new RegExp(`<key>UIUserInterfaceStyle</key>\\s*<string>${style[0].toUpperCase()}${style.slice(1)}</string>`),
-    );
-    // Without expo-system-ui Android ignores the setting and follows the system.
+    expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/);
+    // Without expo-system-ui Android ignores the setting and stays light.
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
-      `<string name="expo_system_ui_user_interface_style" translatable="false">${style}</string>`,
+      '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
     );
   });
 

@@ -14,6 +14,12 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 // The install icons in the sizes browsers ask for (the store icon, 1024 px, is ten times the bytes).
 const ICONS = ['assets/web-icon-192.png', 'assets/web-icon-512.png'];
 const THEME_COLOUR = '#7b1e3a';
+// The first paint's colours in each scheme: the palette's surface, grey85 line and wine
+// (src/core/colors.ts; its test compares them), and the browser's bar in the dark scheme.
+export const FIRST_PAINT_COLOURS = {
+  light: { surface: '#ffffff', line: '#d8d8d8', title: THEME_COLOUR, bar: THEME_COLOUR },
+  dark: { surface: '#1e1e1e', line: '#3d3d3d', title: '#f0a6bd', bar: '#5c1730' },
+} as const;
 // Export records that no page loads.
 const NOT_CACHED = new Set([WORKER_FILE, 'metadata.json']);
 
@@ -166,14 +172,31 @@ export function exportedBackground(distDir: string): string | undefined {
 }
 
 export function firstPaint(name: string, background?: string): string {
-  const page = `position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;background:#ffffff;font-family:${FONT}`;
+  const page = `position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;background:var(--kelvaro-surface);font-family:${FONT}`;
   const picture = background
     ? `<div style="position:absolute;top:64px;right:0;bottom:0;left:0;background:url(${background}) center/cover no-repeat"></div>`
     : '';
   const header =
-    'height:64px;box-sizing:border-box;display:flex;align-items:center;padding:0 16px;border-bottom:1px solid #d8d8d8';
-  const title = `margin:0;font-size:18px;font-weight:500;color:${THEME_COLOUR}`;
+    'height:64px;box-sizing:border-box;display:flex;align-items:center;padding:0 16px;border-bottom:1px solid var(--kelvaro-line)';
+  const title = 'margin:0;font-size:18px;font-weight:500;color:var(--kelvaro-title)';
   return `<div id="${FIRST_PAINT_ID}" aria-hidden="true" style="${page}"><div style="${header}"><p style="${title}">${name}</p></div>${picture}</div>`;
+}
+
+// The page follows the system's light or dark setting before any script runs: the first paint,
+// the page behind the app and the browser's bar.
+function schemeTags(): string {
+  const vars = (scheme: keyof typeof FIRST_PAINT_COLOURS) => {
+    const c = FIRST_PAINT_COLOURS[scheme];
+    return `--kelvaro-surface:${c.surface};--kelvaro-line:${c.line};--kelvaro-title:${c.title};background:${c.surface}`;
+  };
+  const style = `<style>:root{color-scheme:light dark;${vars('light')}}@media (prefers-color-scheme: dark){:root{${vars('dark')}}}</style>`;
+  const bars = (['light', 'dark'] as const)
+    .map(
+      (scheme) =>
+        `<meta name="theme-color" media="(prefers-color-scheme: ${scheme})" content="${FIRST_PAINT_COLOURS[scheme].bar}"/>`,
+    )
+    .join('');
+  return style + bars;
 }
 
 /** Adds the manifest link, the theme colour, the first paint and the worker's registration to the exported page. */
@@ -181,7 +204,7 @@ export function withOfflineTags(html: string, name = 'Kelvaro', background?: str
   if (html.includes(`rel="manifest"`)) return html;
   // The first frame's picture is asked for with the page, ahead of the scripts.
   const picture = background ? `<link rel="preload" as="image" href="${background}" fetchpriority="high"/>` : '';
-  const head = `${picture}<link rel="manifest" href="/${MANIFEST_FILE}"/><meta name="theme-color" content="${THEME_COLOUR}"/>`;
+  const head = `${picture}<link rel="manifest" href="/${MANIFEST_FILE}"/>${schemeTags()}`;
   return html
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${firstPaint(name, background)}`)

@@ -7,13 +7,14 @@ import { useLanguage } from '../core/lang';
 import { useBannerRequest, type AdvertisingCore } from './advertising';
 import type { AdvertRequest } from './types';
 import { answerConsent, closeFullScreen, recordRequest, registerHost, useWebAds } from './webService';
-import { colors } from '../core/colors';
 import { log } from '../core/log';
+import { themedStyles } from '../core/scheme';
 
 /** Height of an anchored adaptive banner on a phone in portrait. */
 export const TEST_BANNER_HEIGHT = 60;
 
 function ConsentPanel() {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const { height } = useWindowDimensions();
   return (
@@ -38,6 +39,7 @@ function ConsentPanel() {
 }
 
 function FullScreenAdvert({ unitId }: { unitId: string }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   return (
     <Portal>
@@ -78,6 +80,7 @@ export function WebAdsHost() {
 
 export function createWebBanner(currentCore: () => AdvertisingCore) {
   return function Banner() {
+    const styles = useStyles();
     const { lang } = useLanguage();
     const insets = useSafeAreaInsets();
     const request = useBannerRequest(currentCore(), loadBanner);
@@ -106,19 +109,19 @@ export function createWebBanner(currentCore: () => AdvertisingCore) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   banner: {
     alignItems: 'center',
     paddingTop: 4,
     paddingHorizontal: 8,
     justifyContent: 'center',
-    backgroundColor: colors.cream,
+    backgroundColor: c.cream,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.sand,
+    borderTopColor: c.sand,
   },
-  bannerLabel: { color: colors.darkBrown, letterSpacing: 1, textAlign: 'center' },
-  unit: { color: colors.taupe, textAlign: 'center' },
-  consentFrame: { backgroundColor: colors.white },
+  bannerLabel: { color: c.darkBrown, letterSpacing: 1, textAlign: 'center' },
+  unit: { color: c.taupe, textAlign: 'center' },
+  consentFrame: { backgroundColor: c.surface },
   consent: { padding: 16, gap: 8 },
   consentTitle: { fontWeight: 'bold' },
   // Side by side while they fit, one under the other when large text makes them wide.
@@ -130,7 +133,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.advertScrim,
+    backgroundColor: c.advertScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -141,8 +144,8 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 12,
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
   fullScreenTitle: { fontWeight: 'bold', textAlign: 'center' },
   close: { alignSelf: 'stretch', marginTop: 12 },
-});
+}));

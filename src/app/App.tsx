@@ -52,8 +52,7 @@ export interface AppProps {
 
 export default function App(props: AppProps) {
   return (
-    // Light until every screen draws from the scheme's palette.
-    <SchemeProvider scheme="light">
+    <SchemeProvider>
       <Start {...props} />
     </SchemeProvider>
   );

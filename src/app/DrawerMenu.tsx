@@ -1,10 +1,10 @@
 import React from 'react';
-import { Image, PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Platform, Pressable, Text, View } from 'react-native';
 
-import { colors } from '../core/colors';
 import type { LanguageBlock } from '../core/lang';
 import { drawerItemTitles } from './drawerItems';
 import { DRAWER_PICTURE } from './drawerPicture';
+import { themedStyles } from '../core/scheme';
 
 // The header's menu button and the drawer's items use neither the UI kit nor navigation: the
 // first frame draws them while the shell is on its way, and the shell draws the same ones.
@@ -29,6 +29,7 @@ export function headerHeight(topInset: number, window: { width: number; height: 
 export const DRAWER_SPACING = 12;
 
 export function MenuButton({ label, onPress }: { label: string; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -57,6 +58,7 @@ export interface DrawerMenuProps {
 
 /** The drawer's logo, the person's name and the ten destination items. */
 export function DrawerMenu({ lang, name, current, onSelect }: DrawerMenuProps) {
+  const styles = useStyles();
   return (
     <>
       <View style={styles.header}>
@@ -77,6 +79,7 @@ export function DrawerMenu({ lang, name, current, onSelect }: DrawerMenuProps) {
  * some languages, large font sizes), where the kit's item would cut it.
  */
 function DrawerLink({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -95,7 +98,7 @@ function DrawerLink({ label, active, onPress }: { label: string; active: boolean
 
 const AVATAR = 64;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   menuButton: { paddingHorizontal: 8, borderRadius: 10 },
   // The usual three-bar menu sign, 24 points square like the header's other icons.
   menuIcon: {
@@ -107,10 +110,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     justifyContent: 'space-between',
   },
-  bar: { height: 2, borderRadius: 1, backgroundColor: colors.ink },
-  pressed: { backgroundColor: colors.drawerPressed },
+  bar: { height: 2, borderRadius: 1, backgroundColor: c.ink },
+  pressed: { backgroundColor: c.drawerPressed },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.wine },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: c.wine },
   medium: {
     fontFamily: Platform.select({
       web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
@@ -119,7 +122,7 @@ const styles = StyleSheet.create({
     }),
     fontWeight: '500',
   },
-  name: { flexShrink: 1, fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: colors.onSurface },
+  name: { flexShrink: 1, fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: c.onSurface },
   item: {
     marginHorizontal: 12,
     borderRadius: 28,
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  itemActive: { backgroundColor: colors.drawerActive },
-  itemLabel: { flexShrink: 1, fontSize: 14, lineHeight: 20, letterSpacing: 0.1, color: colors.drawerItem },
-  itemLabelActive: { color: colors.onDrawerActive },
-});
+  itemActive: { backgroundColor: c.drawerActive },
+  itemLabel: { flexShrink: 1, fontSize: 14, lineHeight: 20, letterSpacing: 0.1, color: c.drawerItem },
+  itemLabelActive: { color: c.onDrawerActive },
+}));

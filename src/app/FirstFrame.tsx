@@ -12,7 +12,6 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/colors';
 import { useLanguage } from '../core/lang';
 import type { DestinationKey } from '../core/routes';
 import { Spinner } from '../core/Spinner';
@@ -20,6 +19,7 @@ import { AboutView } from '../info/AboutView';
 import { useAboutContent } from '../info/useAboutContent';
 import { DRAWER_KEYS } from './drawerItems';
 import { DRAWER_SPACING, DrawerMenu, drawerWidth, headerHeight, MenuButton } from './DrawerMenu';
+import { themedStyles } from '../core/scheme';
 
 // The navigation library centres header titles on iOS.
 const CENTRED_TITLE = Platform.OS === 'ios';
@@ -44,6 +44,7 @@ function AboutPreview({ onOpen }: { onOpen(destination: DestinationKey): void })
  * feature entry, is where the shell opens; a drawer still open then stays open in the shell.
  */
 export function FirstFrame({ opening = 'about', onOpen, menuOpen, onMenu }: FirstFrameProps) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -126,21 +127,21 @@ export function FirstFrame({ opening = 'about', onOpen, menuOpen, onMenu }: Firs
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
   // The library's header background: behind the content, so its edge takes no room from it.
   headerBackground: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     ...Platform.select({
       android: { elevation: 4 },
       ios: {
-        shadowColor: colors.black,
+        shadowColor: c.black,
         shadowOpacity: 0.3,
         shadowRadius: 0,
         shadowOffset: { width: 0, height: StyleSheet.hairlineWidth },
       },
-      default: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey85 },
+      default: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.grey85 },
     }),
   },
   side: { flexGrow: 1, flexBasis: 0 },
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   title: {
     flexShrink: 1,
     ...(CENTRED_TITLE ? { marginHorizontal: 16 } : { flexGrow: 1 }),
-    color: colors.ink,
+    color: c.ink,
     ...Platform.select({
       ios: { fontSize: 17, fontWeight: '600' },
       android: { fontSize: 20, fontFamily: 'sans-serif-medium' },
@@ -161,15 +162,15 @@ const styles = StyleSheet.create({
     }),
   },
   spinner: { marginTop: 32 },
-  scrim: { backgroundColor: colors.drawerScrim },
+  scrim: { backgroundColor: c.drawerScrim },
   // Where and how the navigation library draws its drawer, so that the shell's takes its place unseen.
   drawer: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     right: 0,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 16,
     borderBottomLeftRadius: 16,
   },
-});
+}));

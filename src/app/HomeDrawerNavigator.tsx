@@ -30,6 +30,7 @@ import { useOperations, useReminders } from '../workplan/stores';
 import { log } from '../core/log';
 import { DueNotices } from '../workplan/DueNotices';
 import { BREAK_WORDS } from '../ui/WrapButton';
+import { usePalette } from '../core/scheme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -77,6 +78,7 @@ export function HomeDrawerNavigator({
   initialDrawerOpen = false,
 }: HomeDrawerNavigatorProps) {
   const { lang } = useLanguage();
+  const c = usePalette();
   const { setUser, getUser } = useUser();
   const { setWines } = useWines();
   const { setBarrels, getBarrels } = useBarrels();
@@ -178,7 +180,7 @@ export function HomeDrawerNavigator({
               <Text
                 role="heading"
                 aria-level={1}
-                style={[styles.title, BREAK_WORDS, tintColor ? { color: tintColor } : null]}
+                style={[styles.title, BREAK_WORDS, { color: tintColor ?? c.text }]}
               >
                 {children}
               </Text>

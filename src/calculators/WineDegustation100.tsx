@@ -7,9 +7,7 @@ import { useLanguage } from '../core/lang';
 import { AboutSVG } from '../icons';
 import { ChoiceButton } from './ChoiceButton';
 import { countResult, RATING_GROUPS, RATING_PAGE_NAME, resetCalc, STAMP_LINE } from './rating';
-import { colors } from '../core/colors';
-
-const GUIDE_BLUE = colors.link;
+import { usePalette } from '../core/scheme';
 
 // Each criterion with its position in the score array.
 const SHEET = RATING_GROUPS.map((group, groupIndex) => {
@@ -19,6 +17,7 @@ const SHEET = RATING_GROUPS.map((group, groupIndex) => {
 
 /** The 100-point rating sheet. Memoised: it is redrawn only by its own changes and the language. */
 export const WineDegustation100 = memo(function WineDegustation100() {
+  const c = usePalette();
   const { lang } = useLanguage();
   const [scores, setScores] = useState(resetCalc);
   const [guideShown, setGuideShown] = useState(false);
@@ -56,7 +55,7 @@ export const WineDegustation100 = memo(function WineDegustation100() {
         <IconButton
           accessibilityLabel={lang.ratingGuide}
           size={30}
-          icon={({ size }) => <AboutSVG width={size} height={size} stroke={colors.white} fill={GUIDE_BLUE} />}
+          icon={({ size }) => <AboutSVG width={size} height={size} stroke={c.surface} fill={c.link} />}
           onPress={() => setGuideShown((shown) => !shown)}
           style={styles.info}
         />

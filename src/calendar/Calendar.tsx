@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { theme } from '../core/theme';
+import { useAppTheme } from '../core/theme';
 import { CollapsibleItem, ItemTabs, ReferenceList, ReferencePicture, referenceStyles } from '../reference/Collapsible';
 import { HtmlText } from '../reference/HtmlText';
 import type { VineyardTabProps } from '../reference/params';
@@ -15,12 +15,13 @@ import { openReferenceLink, useOpenItems, useReferenceList } from '../reference/
 import { useCalendarNotesEditor, type CalendarNotesEditor } from './useCalendarNotesEditor';
 import { calendarForHemisphere, hemisphereOfCountry, readHemisphere } from './hemisphere';
 import { readStoredPerson } from '../settings/profile';
-import { colors } from '../core/colors';
+import { themedStyles } from '../core/scheme';
 
 const LINK_EVENT = 'work_calendar_open_link';
 
 /** The vineyard work calendar by month, with the user's own note for each month. */
 export default function Calendar({ route }: VineyardTabProps) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   // The calendar is used in whatever language it was handed over.
   const {
@@ -100,6 +101,7 @@ function MonthTab({
   tab: number;
   notes: CalendarNotesEditor;
 }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   if (tab === 1) return <Text style={referenceStyles.plain}>{text(month.calendar_pests)}</Text>;
   if (tab === 2) return <Sprays month={month} />;
@@ -121,6 +123,8 @@ function MonthTab({
 }
 
 function Sprays({ month }: { month: VineyardCalendarItem }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const link = text(month.calendar_spray_link);
   const title = text(month.calendar_spray_title);
@@ -155,8 +159,8 @@ function Sprays({ month }: { month: VineyardCalendarItem }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  note: { minHeight: 64, backgroundColor: colors.white },
+  note: { minHeight: 64, backgroundColor: c.surface },
   product: { width: 200, height: 200 },
-});
+}));

@@ -1,12 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { useBarrels, useWines } from './stores';
 import { useUser } from '../core/account';
-import { theme } from '../core/theme';
 import { GrapeSVG, VolumeSVG } from '../icons';
 import type { BarrelDetailProps } from './params';
 import { useCommitBarrels } from './commit';
@@ -24,10 +23,13 @@ function volumeText(stored: string, language: string): string {
     ? formatNumber(value, language, undefined, { grouping: false })
     : stored;
 }
-import { ActionBar, BROWN, Confirm, EditField, editActions, GRAPE_BOX, GREEN, MissingRecord } from '../ui/kit';
+import { ActionBar, Confirm, EditField, editActions, GRAPE_BOX, MissingRecord } from '../ui/kit';
 import { WinePicker } from './WinePicker';
+import { themedStyles, usePalette } from '../core/scheme';
 
 export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const { user } = useUser();
   const { wines } = useWines();
@@ -112,7 +114,7 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
         <InfoCard
           onPress={editMode ? undefined : edit.start}
           label={`${lang.wine}: ${wineText}`}
-          icon={<GrapeSVG viewBox={GRAPE_BOX} width={40} height={40} fill={GREEN} stroke={GREEN} />}
+          icon={<GrapeSVG viewBox={GRAPE_BOX} width={40} height={40} fill={c.green} stroke={c.green} />}
         >
           {editMode ? (
             <>
@@ -126,7 +128,7 @@ export default function BarrelDetail({ navigation, route }: BarrelDetailProps) {
         <InfoCard
           onPress={editMode ? undefined : edit.start}
           label={`${lang.volume}: ${displayValue(stored.volume, lang.lang)} l`}
-          icon={<VolumeSVG width={40} height={40} stroke={BROWN} fill={BROWN} />}
+          icon={<VolumeSVG width={40} height={40} stroke={c.saddleBrown} fill={c.saddleBrown} />}
         >
           {editMode ? (
             <>
@@ -174,6 +176,7 @@ function InfoCard({
   icon: React.ReactNode;
   children: React.ReactNode;
 }) {
+  const styles = useStyles();
   const content = (
     <View style={styles.cardContent}>
       {icon}
@@ -193,11 +196,11 @@ function InfoCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   titleBox: { paddingHorizontal: 12, paddingBottom: 8 },
   cards: { flexDirection: 'row', gap: 8, padding: 8 },
-  card: { flex: 1, borderColor: theme.colors.info, borderWidth: 2 },
+  card: { flex: 1, borderColor: c.info, borderWidth: 2 },
   cardContent: { alignItems: 'center', gap: 6, padding: 16 },
   volumeInput: { alignSelf: 'stretch' },
-});
+}));

@@ -12,8 +12,9 @@ import { randomShortId } from '../shared/randomShortId';
 import { useCommitBarrels } from './commit';
 import { decodeBarrels, decodeWines } from './decode';
 import { addBarrel, BARRELS_KEY, displayValue, newBarrel, wineOfBarrel, WINES_KEY, type Barrel } from './records';
-import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui, Word } from '../ui/kit';
+import { AddRow, GRAPE_BOX, ListRow, rowText, Word } from '../ui/kit';
 import { ListCell } from '../ui/ListCell';
+import { usePalette } from '../core/scheme';
 
 export default function BarrelList({ navigation }: CellarTabProps) {
   const { lang } = useLanguage();
@@ -81,6 +82,7 @@ const BarrelRow = React.memo(function BarrelRow({
   wineName: string | undefined;
   onOpen: (barrel: Barrel) => void;
 }) {
+  const c = usePalette();
   const { lang } = useLanguage();
   return (
     <ListRow
@@ -90,18 +92,18 @@ const BarrelRow = React.memo(function BarrelRow({
       onPress={() => onOpen(barrel)}
       description={barrel.description}
     >
-      <BarrelSVG width={22} height={22} fill={BROWN} stroke={BROWN} />
-      <Word style={ui.rowText}>{barrel.name}</Word>
+      <BarrelSVG width={22} height={22} fill={c.saddleBrown} stroke={c.saddleBrown} />
+      <Word style={rowText}>{barrel.name}</Word>
       {barrel.volume ? (
         <>
-          <VolumeSVG width={18} height={18} stroke={BROWN} fill={BROWN} />
-          <Word style={ui.rowText}>{`${displayValue(barrel.volume, lang.lang)} l`}</Word>
+          <VolumeSVG width={18} height={18} stroke={c.saddleBrown} fill={c.saddleBrown} />
+          <Word style={rowText}>{`${displayValue(barrel.volume, lang.lang)} l`}</Word>
         </>
       ) : null}
       {wineName ? (
         <>
-          <GrapeSVG viewBox={GRAPE_BOX} width={20} height={20} fill={GREEN} stroke={GREEN} />
-          <Word style={ui.rowText}>{wineName}</Word>
+          <GrapeSVG viewBox={GRAPE_BOX} width={20} height={20} fill={c.green} stroke={c.green} />
+          <Word style={rowText}>{wineName}</Word>
         </>
       ) : null}
     </ListRow>

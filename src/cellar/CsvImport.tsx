@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { fillCounted, useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { textFiles } from '../platform/textFile';
-import { colors } from '../core/colors';
 import { fill } from '../shared/fill';
 import { randomShortId } from '../shared/randomShortId';
 import { decodeTextBytes } from '../shared/textBytes';
@@ -14,6 +13,7 @@ import type { LogEntry } from './wineLog';
 import { formatStoredDate } from '../shared/numbers';
 import { NOT_MEASURED, valueText } from './MeasurementRow';
 import { MEASURED, type TrackingItem } from './records';
+import { themedStyles } from '../core/scheme';
 
 /** One unreadable line as the user reads it. */
 export function problemText(lang: LanguageBlock, problem: ImportProblem): string {
@@ -81,6 +81,7 @@ export function CsvImport({
   onImport: (items: TrackingItem[], log: LogEntry[]) => void;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const [text, setText] = useState('');
   // A picked file is read without going into the text field, which a large file would stall.
@@ -268,12 +269,12 @@ export function CsvImport({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   dialog: { maxHeight: '90%' },
   scroll: { paddingHorizontal: 16, paddingVertical: 8 },
   pick: { alignSelf: 'flex-start', marginBottom: 6 },
   text: { minHeight: 100, maxHeight: 200 },
   heading: { fontWeight: 'bold', marginTop: 8 },
-  error: { color: colors.danger },
+  error: { color: c.danger },
   choices: { flexDirection: 'row', gap: 8, marginVertical: 4 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { colors } from '../core/colors';
+import { Text, useWindowDimensions, View } from 'react-native';
+import { themedStyles } from '../core/scheme';
 
 /** Font size of the dates; the system's font scale enlarges the drawn text by itself. */
 const FONT_SIZE = 11;
@@ -20,6 +20,7 @@ export interface DateAxisProps {
  * dates would touch, only every second (third, …) one is written, so none is cut or overlaps.
  */
 export function DateAxis({ labels, xs, width }: DateAxisProps) {
+  const styles = useStyles();
   const { fontScale } = useWindowDimensions();
   const size = FONT_SIZE * Math.max(1, fontScale); // as drawn
   const longest = Math.max(1, ...labels.map((label) => label.length));
@@ -42,7 +43,7 @@ export function DateAxis({ labels, xs, width }: DateAxisProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  axis: { borderTopWidth: 1, borderColor: colors.black },
-  label: { position: 'absolute', top: 2, textAlign: 'center', color: colors.black, fontSize: FONT_SIZE },
-});
+const useStyles = themedStyles((c) => ({
+  axis: { borderTopWidth: 1, borderColor: c.text },
+  label: { position: 'absolute', top: 2, textAlign: 'center', color: c.text, fontSize: FONT_SIZE },
+}));

@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { colors } from '../core/colors';
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { formatNumber, formatStoredDate } from '../shared/numbers';
-import { GREY } from '../ui/kit';
 import { MEASURED_LABEL, MEASURED_UNIT, SERIES, shownMeasured, type MeasuredKey, type TrackingItem } from './records';
+import type { ColorName } from '../core/colors';
+import { themedStyles, usePalette } from '../core/scheme';
 
 export const NOT_MEASURED = '–';
 
@@ -19,11 +19,10 @@ export function valueText(item: TrackingItem, key: MeasuredKey, language: string
 }
 
 /** The chips of a row: the four charted values always, total SO2 and TA when measured. */
-function cardsOf(item: TrackingItem): { key: MeasuredKey; color: string }[] {
-  const cards: { key: MeasuredKey; color: string }[] = SERIES.map(({ key, color }) => ({ key, color }));
-  if (shownMeasured(item, 'totalSo2', 'en') !== undefined)
-    cards.splice(2, 0, { key: 'totalSo2', color: colors.sulfur });
-  if (shownMeasured(item, 'ta', 'en') !== undefined) cards.push({ key: 'ta', color: colors.ph });
+function cardsOf(item: TrackingItem): { key: MeasuredKey; tone: ColorName }[] {
+  const cards: { key: MeasuredKey; tone: ColorName }[] = SERIES.map(({ key, tone }) => ({ key, tone }));
+  if (shownMeasured(item, 'totalSo2', 'en') !== undefined) cards.splice(2, 0, { key: 'totalSo2', tone: 'sulfur' });
+  if (shownMeasured(item, 'ta', 'en') !== undefined) cards.push({ key: 'ta', tone: 'ph' });
   return cards;
 }
 
@@ -50,6 +49,8 @@ export const MeasurementRow = React.memo(function MeasurementRow({
   onDelete: (item: TrackingItem) => void;
   deleteLabel: string;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   const { lang } = useLanguage();
   const date = formatStoredDate(item.date, lang.lang);
   const cards = cardsOf(item);
@@ -64,8 +65,8 @@ export const MeasurementRow = React.memo(function MeasurementRow({
         <View>
           <Text style={styles.date}>{date}</Text>
           <View style={styles.cards}>
-            {cards.map(({ key, color }) => (
-              <View key={key} style={[styles.card, { borderColor: color }]}>
+            {cards.map(({ key, tone }) => (
+              <View key={key} style={[styles.card, { borderColor: c[tone] }]}>
                 <Text style={styles.cardText}>{valueText(item, key, lang.lang)}</Text>
               </View>
             ))}
@@ -75,7 +76,7 @@ export const MeasurementRow = React.memo(function MeasurementRow({
       </TouchableRipple>
       <IconButton
         icon="delete"
-        iconColor={GREY}
+        iconColor={c.grey}
         accessibilityLabel={`${deleteLabel} ${date}`}
         onPress={() => onDelete(item)}
       />
@@ -83,14 +84,14 @@ export const MeasurementRow = React.memo(function MeasurementRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   rowBody: { flex: 1 },
   date: { fontWeight: 'bold', marginBottom: 4 },
@@ -102,8 +103,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: 6,
     paddingVertical: 4,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
   cardText: { textAlign: 'center', fontSize: 13 },
-  note: { marginTop: 4, color: colors.grey20 },
-});
+  note: { marginTop: 4, color: c.grey20 },
+}));

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
@@ -31,7 +31,7 @@ import {
 import type { LogEntry } from './types';
 import { kindName, logHeadline, logMarkerPositions } from './wineLog';
 import { formatDayMonth, formatNumber, formatStoredDate } from '../shared/numbers';
-import { colors } from '../core/colors';
+import { themedStyles, usePalette } from '../core/scheme';
 
 export interface WineChartProps {
   tracking: readonly TrackingItem[];
@@ -52,6 +52,8 @@ export function pointText(label: string, value: number, unit: string, date: stri
  * axis, so sugar in g/l, sulphur in mg/l, alcohol in % and pH all read at a glance.
  */
 export default function WineChart({ tracking, log, width }: WineChartProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const { lang } = useLanguage();
   const { fontScale } = useWindowDimensions();
   const [marker, setMarker] = useState<Marker | undefined>(undefined);
@@ -84,12 +86,12 @@ export default function WineChart({ tracking, log, width }: WineChartProps) {
   return (
     <View style={styles.box} role="group" aria-label={lang.measurementChart}>
       {/* A quantity never measured gets no plot. */}
-      {SERIES.filter(({ key }) => data.series[key].some((value) => value !== undefined)).map(({ key, color, unit }) => (
+      {SERIES.filter(({ key }) => data.series[key].some((value) => value !== undefined)).map(({ key, tone, unit }) => (
         <SeriesPlot
           key={key}
           label={lang[key]}
           unit={unit}
-          color={color}
+          color={c[tone]}
           values={data.series[key].slice(start, end)}
           dates={data.dates.slice(start, end)}
           xs={xs}
@@ -164,6 +166,8 @@ const TARGET = 36;
 const TICK_LINE = 14;
 
 function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWidth, marked, onTap }: SeriesPlotProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { fontScale } = useWindowDimensions();
   const { lang } = useLanguage();
   const language = lang.lang;
@@ -174,7 +178,7 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
   );
   return (
     <View style={styles.series}>
-      <Text style={[styles.title, { color: colors.black }]}>
+      <Text style={styles.title}>
         <Text style={{ color }}>{'● '}</Text>
         {label === unit ? label : `${label} (${unit})`}
       </Text>
@@ -195,11 +199,11 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
                 x2={plotWidth}
                 y1={yOf(tick, scale)}
                 y2={yOf(tick, scale)}
-                stroke={tick === scale.min ? colors.black : colors.grey87}
+                stroke={tick === scale.min ? c.text : c.grey87}
                 strokeWidth={1}
               />
             ))}
-            <Line x1={0} x2={0} y1={0} y2={PLOT_HEIGHT} stroke={colors.black} strokeWidth={1} />
+            <Line x1={0} x2={0} y1={0} y2={PLOT_HEIGHT} stroke={c.text} strokeWidth={1} />
             {points.length > 1 && (
               <Polyline
                 points={points.map(({ x, y }) => `${x},${y}`).join(' ')}
@@ -214,8 +218,8 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
                 cx={x}
                 cy={y}
                 r={index === marked ? 7 : 5}
-                fill={index === marked ? colors.black : color}
-                stroke={colors.white}
+                fill={index === marked ? c.text : color}
+                stroke={c.surface}
                 strokeWidth={2}
               />
             ))}
@@ -240,26 +244,27 @@ function SeriesPlot({ label, unit, color, values, dates, xs, labelWidth, plotWid
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   marks: { height: 14 },
-  mark: { position: 'absolute', width: MARK_WIDTH, textAlign: 'center', fontSize: 12, color: colors.cocoa },
-  box: { backgroundColor: colors.white, paddingVertical: 8, paddingRight: EDGE / 2, marginHorizontal: 10 },
+  mark: { position: 'absolute', width: MARK_WIDTH, textAlign: 'center', fontSize: 12, color: c.cocoa },
+  box: { backgroundColor: c.surface, paddingVertical: 8, paddingRight: EDGE / 2, marginHorizontal: 10 },
   series: { marginBottom: 6 },
-  title: { fontSize: 13, fontWeight: 'bold', marginBottom: 4 },
+  title: { fontSize: 13, fontWeight: 'bold', marginBottom: 4, color: c.text },
   // Room for the half of the top value label that stands above the plot.
   plotRow: { flexDirection: 'row', marginTop: TICK_LINE / 2 },
   yAxis: { height: PLOT_HEIGHT, position: 'relative' },
-  tick: { position: 'absolute', right: 6, fontSize: 11, lineHeight: TICK_LINE, color: colors.black },
+  tick: { position: 'absolute', right: 6, fontSize: 11, lineHeight: TICK_LINE, color: c.text },
   target: { position: 'absolute', width: TARGET, height: TARGET, borderRadius: TARGET / 2 },
   callout: {
     alignSelf: 'flex-start',
     marginTop: 6,
-    backgroundColor: colors.black,
+    backgroundColor: c.text,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  calloutText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  // The callout turns the page's colours round: text-coloured, with the page's colour for its text.
+  calloutText: { color: c.surface, fontWeight: 'bold', fontSize: 15 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  pagerText: { fontSize: 13, color: colors.black },
-});
+  pagerText: { fontSize: 13, color: c.text },
+}));

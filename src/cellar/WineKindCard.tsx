@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { fill } from '../shared/fill';
 import { cardStyle, ChoiceChip } from '../ui/kit';
 import { stageName, styleName, WINE_STAGES, WINE_STYLES, type WineStage, type WineStyle } from './wineKind';
+import { themedStyles } from '../core/scheme';
 
 function ChoiceRow<T extends string>({
   label,
@@ -20,6 +21,7 @@ function ChoiceRow<T extends string>({
   nameOf: (value: T) => string;
   onChoose: (value: T) => void;
 }) {
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
@@ -53,6 +55,7 @@ export function WineKindCard({
   onStyle: (style: WineStyle) => void;
   onStage: (stage: WineStage) => void;
 }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const [changing, setChanging] = useState(false);
   // Once both are set they stand on one line; the choices open again on demand.
@@ -110,8 +113,8 @@ export function WineKindCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: cardStyle,
+const useStyles = themedStyles((c) => ({
+  card: cardStyle(c),
   label: { fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
   suggestion: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
@@ -119,4 +122,4 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
   summaryText: { fontWeight: 'bold', flexShrink: 1 },
   done: { alignSelf: 'flex-end' },
-});
+}));

@@ -14,9 +14,10 @@ import { cellarCsv, CSV_TYPE } from './csv';
 import { textFiles } from '../platform/textFile';
 import { decodeBarrels, decodeWines } from './decode';
 import { addWine, barrelNameOfWine, BARRELS_KEY, newWine, WINES_KEY, type Wine } from './records';
-import { AddRow, BROWN, GRAPE_BOX, GREEN, ListRow, styles as ui, Word } from '../ui/kit';
+import { AddRow, GRAPE_BOX, ListRow, rowText, Word } from '../ui/kit';
 import { ListCell } from '../ui/ListCell';
 import { WrapButton } from '../ui/WrapButton';
+import { usePalette } from '../core/scheme';
 
 export default function WineList({ navigation }: CellarTabProps) {
   const { lang } = useLanguage();
@@ -96,18 +97,19 @@ const WineRow = React.memo(function WineRow({
   barrelName: string | undefined;
   onOpen: (wine: Wine) => void;
 }) {
+  const c = usePalette();
   return (
     <ListRow
       label={barrelName === undefined ? wine.name : `${wine.name}, ${barrelName}`}
       onPress={() => onOpen(wine)}
       description={wine.description}
     >
-      <GrapeSVG viewBox={GRAPE_BOX} width={22} height={22} fill={GREEN} stroke={GREEN} />
-      <Word style={ui.rowText}>{wine.name}</Word>
+      <GrapeSVG viewBox={GRAPE_BOX} width={22} height={22} fill={c.green} stroke={c.green} />
+      <Word style={rowText}>{wine.name}</Word>
       {barrelName !== undefined && (
         <>
-          <BarrelSVG width={20} height={20} fill={BROWN} stroke={BROWN} />
-          <Word style={ui.rowText}>{barrelName}</Word>
+          <BarrelSVG width={20} height={20} fill={c.saddleBrown} stroke={c.saddleBrown} />
+          <Word style={rowText}>{barrelName}</Word>
         </>
       )}
     </ListRow>

@@ -4,7 +4,6 @@ import { Button, Dialog, IconButton, Text, TextInput, TouchableRipple } from 're
 
 import { fillCounted, useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { theme } from '../core/theme';
 import { fill } from '../shared/fill';
 import { COOL_FERMENTATION, DRY_SUGAR, STUCK_FALL_PER_DAY, STUCK_SPAN_DAYS, type FermentationWatch } from './guidance';
 import { CRUSH_SO2, crushKmbs, FREE_SO2_SMELL, MOLECULAR_TARGETS, type So2Guidance } from './so2Advice';
@@ -14,10 +13,10 @@ import { displayValue, formatDate, keepDecimalText, MEASURED_LABEL, MEASURED_UNI
 import { formatNumber, formatStoredDate } from '../shared/numbers';
 import { readField, usableValue } from '../shared/plausible';
 import { NumberField } from '../ui/NumberField';
-import { cardStyle, ChoiceChip, GREY } from '../ui/kit';
+import { cardStyle, ChoiceChip } from '../ui/kit';
 import type { LogDraft } from './wineEdits';
 import { formatLogAmount, kindName, LOG_KINDS, logHeadline, type LogEntry } from './wineLog';
-import { colors } from '../core/colors';
+import { themedStyles, usePalette } from '../core/scheme';
 
 /** What a log row says: kind, then what and amount, then how the amount was found. */
 export function logEntryText(lang: LanguageBlock, entry: LogEntry): string {
@@ -27,6 +26,7 @@ export function logEntryText(lang: LanguageBlock, entry: LogEntry): string {
 
 /** In place of the SO2 card: the latest reading cannot be a wine's, so no dose is computed. */
 export function So2Unusable({ readings }: { readings: readonly { key: MeasuredKey; value: number }[] }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const reading = readings
     .map(({ key, value }) =>
@@ -62,6 +62,7 @@ export function So2Card({
   onTarget: (target: number) => void;
   onAddToLog: () => void;
 }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const fmt = (value: number, places: number) => formatNumber(value, lang.lang, places);
   const g = guidance;
@@ -173,6 +174,7 @@ function So2Dose({
   volumeField: React.ReactNode;
   onAddToLog: () => void;
 }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const fmt = (value: number, places: number) => formatNumber(value, lang.lang, places);
   if (!g.low) return <Text>{lang.so2Protected}</Text>;
@@ -225,6 +227,7 @@ function So2Dose({
 }
 
 export function FermentationCard({ watch }: { watch: FermentationWatch }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const fmt = (value: number, places: number) => formatNumber(value, lang.lang, places);
   const lines = [
@@ -295,6 +298,8 @@ export function LogList({
   onEdit: (entry: LogEntry) => void;
   onDelete: (entry: LogEntry) => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { lang } = useLanguage();
   return (
     // The log as a whole, its title and add button with it; the list holds the entries alone.
@@ -325,7 +330,7 @@ export function LogList({
               </TouchableRipple>
               <IconButton
                 icon="delete"
-                iconColor={GREY}
+                iconColor={c.grey}
                 accessibilityLabel={`${lang.delete} ${formatStoredDate(entry.date, lang.lang)}: ${text}`}
                 onPress={() => onDelete(entry)}
               />
@@ -352,6 +357,7 @@ export function LogEntryForm({
   onSave: () => void;
   onCancel: () => void;
 }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const field = (key: 'what' | 'unit' | 'note', label: string, multiline = false) => (
     <TextInput
@@ -412,9 +418,9 @@ export function LogEntryForm({
   );
 }
 
-const styles = StyleSheet.create({
-  card: cardStyle,
-  warning: { borderColor: theme.colors.warning, borderWidth: 2, backgroundColor: colors.warningTint },
+const useStyles = themedStyles((c) => ({
+  card: cardStyle(c),
+  warning: { borderColor: c.warning, borderWidth: 2, backgroundColor: c.warningTint },
   warningText: { fontWeight: 'bold' },
   cardTitle: { fontWeight: 'bold', fontSize: 16 },
   cardButton: { alignSelf: 'flex-start', marginTop: 4 },
@@ -425,15 +431,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   logBody: { flex: 1, paddingVertical: 6 },
   logDate: { fontWeight: 'bold' },
-  muted: { color: colors.grey33 },
+  muted: { color: c.grey33 },
   dialog: { maxHeight: '90%' },
   scroll: { paddingHorizontal: 16, paddingVertical: 8 },
   formField: { marginVertical: 3 },
   amountRow: { flexDirection: 'row', gap: 8 },
   amount: { flex: 2 },
   unit: { flex: 1 },
-});
+}));

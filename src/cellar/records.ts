@@ -7,11 +7,11 @@ import { applyDraft, type BlankRules, type Draft } from '../shared/editDraft';
 
 export type { TrackingItem, Wine, Barrel } from './types';
 import type { TrackingItem, Wine, Barrel } from './types';
-import { colors } from '../core/colors';
 import type { LangKey } from '../core/lang/keys';
 import { STORE_KEYS } from '../core/storeKeys';
 import { formatNumber, numberOf } from '../shared/numbers';
 import { isPlausible, taShown, taStored, type Quantity } from '../shared/plausible';
+import type { ColorName } from '../core/colors';
 
 export { taAsSulphuric, taShown, taStored } from '../shared/plausible';
 
@@ -262,12 +262,13 @@ export function deleteMeasurement(wines: readonly Wine[], wineId: string, itemId
 
 // ---- Chart ----
 
-export const SERIES = [
-  { key: 'sugar', color: colors.sugar, unit: 'g/l' },
-  { key: 'sulfur', color: colors.sulfur, unit: 'mg/l' },
-  { key: 'alcohol', color: colors.alcohol, unit: '%' },
-  { key: 'ph', color: colors.ph, unit: 'pH' },
-] as const;
+// Each series' colour (`tone`) is named: the palette of the scheme in use draws it.
+export const SERIES: readonly { key: 'sugar' | 'sulfur' | 'alcohol' | 'ph'; tone: ColorName; unit: string }[] = [
+  { key: 'sugar', tone: 'sugar', unit: 'g/l' },
+  { key: 'sulfur', tone: 'sulfur', unit: 'mg/l' },
+  { key: 'alcohol', tone: 'alcohol', unit: '%' },
+  { key: 'ph', tone: 'ph', unit: 'pH' },
+];
 
 export type SeriesKey = (typeof SERIES)[number]['key'];
 

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { onReconnect } from '../platform/connectivity';
 import { useLanguage } from './lang';
 import type { StartTexts } from './lang/startTexts';
-import { colors } from './colors';
 import { RETRY_DELAYS_MS } from './keepTrying';
 import { log } from './log';
+import { themedStyles } from './scheme';
 
 export interface ErrorBoundaryProps {
   children: React.ReactNode;
@@ -103,6 +103,7 @@ export function FailureMessage({
   inline?: boolean;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={inline ? styles.inline : styles.screen}>
       <Text style={styles.message} role="alert">
@@ -162,14 +163,14 @@ export function retryingLazy<P extends object>(
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   inline: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 8 },
-  message: { fontSize: 16, textAlign: 'center', color: colors.ink },
-  button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, backgroundColor: colors.wine },
+  message: { fontSize: 16, textAlign: 'center', color: c.ink },
+  button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, backgroundColor: c.wine },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-});
+  buttonText: { color: c.onPrimary, fontSize: 16, fontWeight: '600' },
+}));
 
 interface FocusEvents {
   addListener(event: 'focus', listener: () => void): () => void;

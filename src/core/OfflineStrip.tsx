@@ -1,9 +1,10 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from './colors';
+import { themedStyles } from './scheme';
 
 export function OfflineStrip({ text, topInset = 0 }: { text: string; topInset?: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.strip, { paddingTop: topInset + 4 }]} accessibilityRole="alert">
       {/* Wraps: in several languages the message is longer than a phone is wide. */}
@@ -35,7 +36,7 @@ export function OfflineArea({
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { backgroundColor: colors.darkRed, paddingBottom: 4, paddingHorizontal: 8 },
-  text: { color: colors.white, textAlign: 'center', fontSize: 13 },
-});
+const useStyles = themedStyles((c) => ({
+  strip: { backgroundColor: c.darkRed, paddingBottom: 4, paddingHorizontal: 8 },
+  text: { color: c.white, textAlign: 'center', fontSize: 13 },
+}));

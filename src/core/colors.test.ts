@@ -1,3 +1,4 @@
+import { FIRST_PAINT_COLOURS } from '../../server/offlineApp';
 import { palettes, type ColorName, type Scheme } from './colors';
 import { contrastRatio } from './contrast';
 import { themes } from './theme';
@@ -67,6 +68,11 @@ describe.each(SCHEMES)('the %s palette', (scheme) => {
     ['outline', kit.outline, kit.surface, NON_TEXT],
   ] as const)("the kit's %s", (_name, foreground, background, minimum) => {
     expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(minimum);
+  });
+
+  it('lays the page under the app in the colours of its first paint', () => {
+    const paint = FIRST_PAINT_COLOURS[scheme];
+    expect([paint.surface, paint.line, paint.title]).toEqual([c.surface, c.grey85, c.wine]);
   });
 });
 

@@ -39,6 +39,9 @@ const light = {
   yellow: '#ffdd00',
   ink: '#1c1c1e',
   onSurface: '#1c1b1f',
+  // The kit's secondary text and a raised sheet (a dialog, a menu), for views drawn beside the kit's own.
+  onSurfaceVariant: 'rgba(73, 69, 79, 1)',
+  raised: 'rgb(238, 232, 244)',
   outline: '#79747e',
   grey20: '#333',
   grey33: '#555555',
@@ -111,6 +114,8 @@ const dark: Palette = {
   yellow: '#ffdd00',
   ink: '#e6e1e5',
   onSurface: '#e6e1e5',
+  onSurfaceVariant: '#cac4d0',
+  raised: '#322b2e',
   outline: '#938f99',
   grey20: '#dddddd',
   grey33: '#c4c4c4',
@@ -150,9 +155,6 @@ export const palettes: Readonly<Record<Scheme, Palette>> = { light, dark };
  */
 export const colors: Palette = light;
 
-// The brand colour of each scheme.
-export const PRIMARY = colors.wine;
-
 /** The kit's (Material 3) colours of the dark scheme; the light scheme keeps the kit's own. */
 export const DARK_KIT = {
   primary: dark.wine,
@@ -174,7 +176,7 @@ export const DARK_KIT = {
   onTertiary: '#492532',
   onTertiaryContainer: '#ffd8e4',
   onSurface: dark.onSurface,
-  onSurfaceVariant: '#cac4d0',
+  onSurfaceVariant: dark.onSurfaceVariant,
   onSurfaceDisabled: 'rgba(230, 225, 229, 0.38)',
   onError: '#601410',
   onErrorContainer: '#f2b8b5',
@@ -192,7 +194,7 @@ export const DARK_KIT = {
     level0: 'transparent',
     level1: '#262224',
     level2: '#2c2729',
-    level3: '#322b2e',
+    level3: dark.raised,
     level4: '#342d30',
     level5: '#373033',
   },

@@ -1,13 +1,13 @@
 import React from 'react';
-import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useLanguage, type LangKey } from '../core/lang';
 import type { DestinationKey } from '../core/routes';
 import { Spinner } from '../core/Spinner';
 import { partnerLabel } from './partners';
 import { ABOUT_BACKGROUND } from './aboutBackground';
-import { colors } from '../core/colors';
 import type { AboutContent } from './useAboutContent';
+import { themedStyles, usePalette } from '../core/scheme';
 
 /** The feature menu: each entry's text and the drawer destination it leads to. */
 export const FEATURES: readonly { text: LangKey; destination: DestinationKey }[] = [
@@ -25,6 +25,7 @@ export const FEATURES: readonly { text: LangKey; destination: DestinationKey }[]
 
 // The menu's "⦿" drawn, not typed: many phone and browser fonts have no glyph for it.
 function Bullet() {
+  const styles = useStyles();
   return (
     <View style={styles.bullet}>
       <View style={styles.bulletDot} />
@@ -42,6 +43,8 @@ export interface AboutViewProps extends AboutContent {
  * from the first bundle while the shell is still on its way.
  */
 export function AboutView({ partners, waiting, openPartner, onOpen }: AboutViewProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { lang } = useLanguage();
   return (
     <ImageBackground source={ABOUT_BACKGROUND} resizeMode="cover" style={styles.fill}>
@@ -52,7 +55,7 @@ export function AboutView({ partners, waiting, openPartner, onOpen }: AboutViewP
 
         {waiting && (
           <View style={{ height: partnerSectionHeight(USUAL_PARTNERS) }}>
-            <Spinner color={colors.white} accessibilityLabel={lang.loading} style={styles.spinner} />
+            <Spinner color={c.white} accessibilityLabel={lang.loading} style={styles.spinner} />
           </View>
         )}
         {partners.length > 0 && (
@@ -115,15 +118,15 @@ const FONT = Platform.select({
   default: 'sans-serif',
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   headlineMedium: { fontFamily: FONT, fontSize: 28, lineHeight: 36, fontWeight: '400' },
   titleLarge: { fontFamily: FONT, fontSize: 22, lineHeight: 28, fontWeight: '400' },
   titleMedium: { fontFamily: FONT, fontSize: 16, lineHeight: 24, fontWeight: '500', letterSpacing: 0.15 },
   content: { padding: 16, paddingBottom: 32, gap: CONTENT_GAP },
   shadow: {
-    color: colors.white,
-    textShadowColor: colors.textShadow,
+    color: c.white,
+    textShadowColor: c.textShadow,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 4,
   },
@@ -148,11 +151,11 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.scrim,
+    backgroundColor: c.scrim,
   },
-  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.white },
-  pressed: { backgroundColor: colors.pressedLight },
-});
+  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.surface },
+  pressed: { backgroundColor: c.pressedLight },
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, Pressable, ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
@@ -9,9 +9,9 @@ import { EmailSVG } from '../icons';
 import { links } from '../platform/links';
 import { storeReview } from '../platform/review';
 import { storeApp } from './review';
-import { colors } from '../core/colors';
 import { BREAK_WORDS } from '../ui/WrapButton';
 import { log } from '../core/log';
+import { themedStyles } from '../core/scheme';
 
 export async function openRatingPage(): Promise<void> {
   logAnalyticsEvent('rate_us_triggered');
@@ -29,6 +29,7 @@ export function writeToUs(): void {
 }
 
 export default function ContactUs() {
+  const styles = useStyles();
   const { lang } = useLanguage();
 
   useEffect(() => () => logAnalyticsPage('Contact us'), []);
@@ -64,12 +65,12 @@ export default function ContactUs() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { alignItems: 'center', padding: 24, gap: 16 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   // As large as the window allows, up to its drawn size.
   ratingButton: { width: 200, maxWidth: '100%' },
   rating: { width: '100%', height: undefined, aspectRatio: 1 },
   mail: { alignItems: 'center', gap: 8, padding: 8 },
-});
+}));

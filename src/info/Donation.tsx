@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -9,8 +9,8 @@ import { useLanguage } from '../core/lang';
 import { links } from '../platform/links';
 import { normalIban, paymentCodeText, type PaymentSettings } from './payment';
 import { encodeQr } from './qrCode';
-import { colors } from '../core/colors';
 import { BREAK_WORDS } from '../ui/WrapButton';
+import { themedStyles, usePalette } from '../core/scheme';
 
 export const DEFAULT_DONATION_URL = 'https://www.buymeacoffee.com/kelvaro';
 
@@ -33,6 +33,7 @@ const QUIET = 4;
 
 /** The QR code drawn as one path of dark squares on white. */
 export function QrPicture({ text, size, label }: { text: string; size: number; label: string }) {
+  const c = usePalette();
   const qr = useMemo(() => encodeQr(text), [text]);
   const span = qr.size + 2 * QUIET;
   let path = '';
@@ -44,14 +45,15 @@ export function QrPicture({ text, size, label }: { text: string; size: number; l
   return (
     <View accessibilityRole="image" accessibilityLabel={label}>
       <Svg width={size} height={size} viewBox={`0 0 ${span} ${span}`}>
-        <Rect x={0} y={0} width={span} height={span} fill={colors.white} />
-        <Path d={path} fill={colors.black} />
+        <Rect x={0} y={0} width={span} height={span} fill={c.white} />
+        <Path d={path} fill={c.black} />
       </Svg>
     </View>
   );
 }
 
 export default function Donation({ payment = config.payment }: { payment?: PaymentSettings }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const { width } = useWindowDimensions();
   const code = paymentCodeText(payment);
@@ -90,8 +92,8 @@ export default function Donation({ payment = config.payment }: { payment?: Payme
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { alignItems: 'center', padding: 24, gap: 16 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   donate: {
@@ -102,10 +104,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: 24,
-    backgroundColor: colors.yellow,
+    backgroundColor: c.yellow,
   },
   pressed: { opacity: 0.8 },
   beer: { width: 64, height: 64 },
-  donateText: { fontWeight: 'bold', color: colors.inkBrown, flexShrink: 1, ...BREAK_WORDS },
+  donateText: { fontWeight: 'bold', color: c.inkBrown, flexShrink: 1, ...BREAK_WORDS },
   account: { textAlign: 'center', letterSpacing: 0.5 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { FAB, Snackbar, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
@@ -17,7 +17,7 @@ import { OfferRow } from './OfferRow';
 import { pickPicture, UploadProgress, usePictureUpload } from './pictureUpload';
 import { getMissingFields, MarketplaceMainType, newDraft, offerRecord, type Offer, type OfferDraft } from './records';
 import { readStoredPerson } from '../settings/profile';
-import { colors } from '../core/colors';
+import { themedStyles, usePalette } from '../core/scheme';
 
 export interface MarketplaceListProps {
   type: MarketplaceMainType;
@@ -26,6 +26,8 @@ export interface MarketplaceListProps {
 }
 
 export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: MarketplaceListProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const { user } = useUser();
   const { marketplace, setMarketplace } = useMarketplace();
@@ -117,9 +119,9 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
           ))}
       </ScrollView>
       <FAB
-        icon={({ size }) => <PlusSVG width={size} height={size} stroke={colors.white} />}
+        icon={({ size }) => <PlusSVG width={size} height={size} stroke={c.onPrimary} />}
         accessibilityLabel={lang.marketplaceFormAdd}
-        color={colors.white}
+        color={c.onPrimary}
         style={styles.fab}
         onPress={() => setFormOpen(true)}
       />
@@ -144,10 +146,10 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   banner: { paddingHorizontal: 16, paddingTop: 8 },
   list: { paddingBottom: 96 },
-  state: { marginTop: 32, alignSelf: 'center', color: colors.grey },
-  fab: { position: 'absolute', right: 20, bottom: 20, borderRadius: 28, backgroundColor: colors.selected },
-});
+  state: { marginTop: 32, alignSelf: 'center', color: c.grey },
+  fab: { position: 'absolute', right: 20, bottom: 20, borderRadius: 28, backgroundColor: c.selected },
+}));

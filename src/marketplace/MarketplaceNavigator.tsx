@@ -20,11 +20,10 @@ import { MarketplaceList } from './MarketplaceList';
 import { readCachedOffers } from './offerCache';
 import { MarketplaceMainType, type Offer } from './records';
 import { useMarketplace } from './stores';
-import { colors } from '../core/colors';
 import type { SectionStackParamList } from '../ui/sectionParams';
+import { themedStyles, usePalette } from '../core/scheme';
 
 export const DETAIL_ROUTE = DETAIL_ROUTES.offer;
-const SELECTED = colors.selected;
 
 interface ListParams {
   type: MarketplaceMainType;
@@ -78,6 +77,7 @@ const ListScreen = discardedOnBlur(function ListScreen({ route, navigation }: Li
 });
 
 const DetailScreen = discardedOnBlur(function DetailScreen({ route, navigation }: StackProps<typeof DETAIL_ROUTE>) {
+  const styles = useStyles();
   const { marketplace, setMarketplace } = useMarketplace();
   const params = route.params as Partial<DetailParams> | undefined;
   const itemType = params?.itemType ?? MarketplaceMainType.Supply;
@@ -107,6 +107,7 @@ const DetailScreen = discardedOnBlur(function DetailScreen({ route, navigation }
 
 // Back to the list the screen was opened from, Offer or Demand.
 function BackRow({ onBack }: { onBack: () => void }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   return (
     <View style={styles.backRow}>
@@ -119,6 +120,7 @@ function BackRow({ onBack }: { onBack: () => void }) {
 const ProfileScreen = settingsDestination.Screen;
 
 function SettingsScreen({ navigation }: StackProps<typeof MARKETPLACE_SETTINGS>) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <BackRow onBack={() => navigation.goBack()} />
@@ -128,6 +130,8 @@ function SettingsScreen({ navigation }: StackProps<typeof MARKETPLACE_SETTINGS>)
 }
 
 function MarketplaceTabBar({ state, navigation, lang }: BottomTabBarProps & { lang: LanguageBlock }) {
+  const c = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const tabs = [
     { title: lang.supply, Icon: SupplySVG },
@@ -148,7 +152,7 @@ function MarketplaceTabBar({ state, navigation, lang }: BottomTabBarProps & { la
             onPress={() => navigation.navigate(state.routeNames[index])}
             style={styles.tab}
           >
-            <Icon width={40} height={40} stroke={colors.white} fill={selected ? SELECTED : colors.grey} />
+            <Icon width={40} height={40} stroke={c.surface} fill={selected ? c.selected : c.grey} />
             <Text style={[styles.tabTitle, selected && styles.selectedTitle]}>{title}</Text>
           </Pressable>
         );
@@ -198,17 +202,17 @@ export function MarketplaceNavigator() {
 
 export default MarketplaceNavigator;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   backRow: { flexDirection: 'row' },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey78,
-    backgroundColor: colors.white,
+    borderTopColor: c.grey78,
+    backgroundColor: c.surface,
     paddingTop: 4,
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 2 },
-  tabTitle: { fontSize: 12, color: colors.grey },
-  selectedTitle: { color: SELECTED, fontWeight: 'bold' },
-});
+  tabTitle: { fontSize: 12, color: c.grey },
+  selectedTitle: { color: c.selected, fontWeight: 'bold' },
+}));

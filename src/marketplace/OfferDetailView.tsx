@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { Button, IconButton, Snackbar, Text } from 'react-native-paper';
 
 import type { LanguageBlock } from '../core/lang';
-import { colors } from '../core/colors';
-import { theme } from '../core/theme';
+import { useAppTheme } from '../core/theme';
 import { Confirm, DetailField } from '../ui/kit';
 import { phoneLink, type OfferField } from './offerEdits';
 import { PickPictureButton, UploadProgress } from './pictureUpload';
@@ -12,6 +11,7 @@ import { CategoryPicker } from './CategoryPicker';
 import { categoryText, hasPhoto, type Offer } from './records';
 import { TranslatedText } from './TranslatedText';
 import { ZoomedPicture } from './ZoomedPicture';
+import { themedStyles } from '../core/scheme';
 
 export interface OfferDetailViewProps {
   lang: LanguageBlock;
@@ -41,6 +41,7 @@ export interface OfferDetailViewProps {
 }
 
 export function OfferDetailView(props: OfferDetailViewProps) {
+  const styles = useStyles();
   const { lang, stored, working, editMode, picture } = props;
   const [zoomed, setZoomed] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -190,6 +191,8 @@ function OwnerActions({
   onCancel(): void;
   onDelete(): void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const buttons: { key: string; icon: string; label: string; color?: string; onPress(): void }[] = editMode
     ? [
         { key: 'save', icon: 'content-save-outline', label: lang.save, color: theme.colors.success, onPress: onSave },
@@ -219,7 +222,7 @@ function OwnerActions({
           icon={button.icon}
           mode="contained"
           containerColor={button.color}
-          iconColor={button.color ? colors.white : undefined}
+          iconColor={button.color ? theme.colors.onPrimary : undefined}
           accessibilityLabel={button.label}
           onPress={button.onPress}
         />
@@ -230,6 +233,7 @@ function OwnerActions({
 
 /** "Label: value" on one line. */
 function LabelledLine({ label, children }: { label: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <Text style={styles.line}>
       <Text style={styles.label}>{`${label}: `}</Text>
@@ -239,6 +243,7 @@ function LabelledLine({ label, children }: { label: string; children: React.Reac
 }
 
 function ContactLink({ text, url, onOpen }: { text: string; url: string; onOpen(url: string): void }) {
+  const styles = useStyles();
   return (
     <Text accessibilityRole="link" style={styles.link} onPress={() => onOpen(url)}>
       {text}
@@ -246,7 +251,7 @@ function ContactLink({ text, url, onOpen }: { text: string; url: string; onOpen(
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 48, gap: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
@@ -259,5 +264,5 @@ const styles = StyleSheet.create({
   field: { paddingHorizontal: 0, paddingVertical: 0, gap: 4 },
   label: { fontWeight: 'bold' },
   line: { fontSize: 15 },
-  link: { color: colors.selected, textDecorationLine: 'underline' },
-});
+  link: { color: c.selected, textDecorationLine: 'underline' },
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { Confirm } from '../ui/kit';
@@ -9,7 +9,7 @@ import type { PickedImage } from '../platform/imagePicker';
 import { PickPictureButton, UploadProgress } from './pictureUpload';
 import { CategoryPicker } from './CategoryPicker';
 import { MarketplaceCategory, type OfferDraft } from './records';
-import { colors } from '../core/colors';
+import { themedStyles } from '../core/scheme';
 
 /** Whether closing the form would throw away something the user typed or picked. */
 export function hasTyped(draft: OfferDraft, picture: PickedImage | null): boolean {
@@ -39,6 +39,7 @@ export interface OfferFormProps {
 }
 
 export function OfferForm(props: OfferFormProps) {
+  const styles = useStyles();
   const { visible, lang, draft, picture, missing, uploading, progress, onChange } = props;
   const { height } = useWindowDimensions();
   const [confirmDiscard, setConfirmDiscard] = useState(false);
@@ -131,7 +132,7 @@ export function OfferForm(props: OfferFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   dialog: { marginHorizontal: 12 },
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 16, paddingVertical: 8, gap: 10 },
@@ -139,6 +140,6 @@ const styles = StyleSheet.create({
   pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 100 },
   thumbnail: { width: 100, height: 100, borderRadius: 4 },
   missingLink: { textDecorationLine: 'underline', fontStyle: 'italic' },
-  missingItem: { color: colors.danger, marginTop: 2 },
+  missingItem: { color: c.danger, marginTop: 2 },
   progress: { paddingHorizontal: 24, paddingBottom: 16 },
-});
+}));

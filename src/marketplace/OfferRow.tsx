@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { LanguageBlock } from '../core/lang';
 import { categoryText, type Offer } from './records';
 import { TranslatedText } from './TranslatedText';
-import { colors } from '../core/colors';
+import { themedStyles, usePalette } from '../core/scheme';
 
 /** The row's second line: category, country and city, each only when present. */
 export function offerSubtitle(offer: Offer, lang: LanguageBlock): string | undefined {
@@ -21,6 +21,8 @@ export interface OfferRowProps {
 }
 
 export function OfferRow({ offer, own, lang, onPress }: OfferRowProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const subtitle = offerSubtitle(offer, lang);
   return (
     <Pressable
@@ -36,22 +38,22 @@ export function OfferRow({ offer, own, lang, onPress }: OfferRowProps) {
         )}
         {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      <Icon source="chevron-right" size={32} color={colors.chevron} />
+      <Icon source="chevron-right" size={32} color={c.chevron} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey78,
-    backgroundColor: colors.white,
+    borderBottomColor: c.grey78,
+    backgroundColor: c.surface,
   },
-  pressed: { backgroundColor: colors.grey94 },
+  pressed: { backgroundColor: c.grey94 },
   texts: { flex: 1, gap: 2 },
-  subtitle: { fontSize: 13, color: colors.grey },
-});
+  subtitle: { fontSize: 13, color: c.grey },
+}));

@@ -1,10 +1,9 @@
 import { useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { immediateTranslation, targetLanguage, translateText } from './translation';
-import { colors } from '../core/colors';
+import { themedStyles } from '../core/scheme';
 
 export interface TranslatedTextProps extends Omit<ComponentProps<typeof Text>, 'children'> {
   text: string;
@@ -12,6 +11,7 @@ export interface TranslatedTextProps extends Omit<ComponentProps<typeof Text>, '
 
 /** Another user's text in the app's language; until the translation arrives, a hint that it is coming. */
 export function TranslatedText({ text, ...textProps }: TranslatedTextProps) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const target = targetLanguage(lang.lang);
   const [answer, setAnswer] = useState<{ text: string; target: string; shown: string } | null>(null);
@@ -40,6 +40,6 @@ export function TranslatedText({ text, ...textProps }: TranslatedTextProps) {
   return <Text {...textProps}>{shown}</Text>;
 }
 
-const styles = StyleSheet.create({
-  pending: { color: colors.grey46, fontStyle: 'italic' },
-});
+const useStyles = themedStyles((c) => ({
+  pending: { color: c.grey46, fontStyle: 'italic' },
+}));

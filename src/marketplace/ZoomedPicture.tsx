@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
-import { colors } from '../core/colors';
+import { themedStyles } from '../core/scheme';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -27,6 +27,7 @@ export interface ZoomedPictureProps {
  * drag to move a magnified picture, a single tap or the close button to leave.
  */
 export function ZoomedPicture({ uri, label, closeLabel, onClose }: ZoomedPictureProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [view, setView] = useState<ZoomView>({ scale: 1, x: 0, y: 0 });
   // Gestures read the latest view and the view at their start without being rebuilt.
@@ -94,16 +95,16 @@ export function ZoomedPicture({ uri, label, closeLabel, onClose }: ZoomedPicture
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     position: 'absolute',
     top: 60,
     left: 0,
-    backgroundColor: colors.black,
+    backgroundColor: c.black,
     overflow: 'hidden',
     zIndex: 10,
     elevation: 10,
   },
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 4, right: 4 },
-});
+}));

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { deleteFile, uploadFile } from '../cloud/storage';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { colors } from '../core/colors';
 import { ImageSVG } from '../icons';
 import { log } from '../core/log';
+import { themedStyles, usePalette } from '../core/scheme';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -152,6 +152,7 @@ export function useOfferPicture(offerId: string): OfferPicture {
 }
 
 export function UploadProgress({ progress, label }: { progress: number; label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <View
@@ -171,16 +172,17 @@ export function UploadProgress({ progress, label }: { progress: number; label: s
 
 /** The picture symbol that opens the picker. */
 export function PickPictureButton({ label, onPress }: { label: string; onPress(): void }) {
+  const c = usePalette();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <ImageSVG width={64} height={64} stroke={colors.selected} />
+      <ImageSVG width={64} height={64} stroke={c.selected} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { alignSelf: 'stretch', paddingVertical: 4 },
-  track: { height: 20, borderRadius: 4, backgroundColor: colors.grey88, overflow: 'hidden' },
-  fill: { height: 20, backgroundColor: colors.selected },
+  track: { height: 20, borderRadius: 4, backgroundColor: c.grey88, overflow: 'hidden' },
+  fill: { height: 20, backgroundColor: c.selected },
   percent: { textAlign: 'center', marginTop: 2 },
-});
+}));

@@ -12,11 +12,9 @@ import {
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
-import { theme } from '../core/theme';
-import { colors } from '../core/colors';
+import { useAppTheme } from '../core/theme';
 import { BREAK_WORDS } from '../ui/WrapButton';
-
-const SHADE = colors.roseTint;
+import { themedStyles } from '../core/scheme';
 
 /** One entry of an encyclopedia: a heading row that opens and closes the body below it. */
 export function CollapsibleItem({
@@ -32,6 +30,8 @@ export function CollapsibleItem({
   onToggle: () => void;
   children: React.ReactNode;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.item, lastOpened && styles.itemLast]}>
       <TouchableRipple
@@ -63,6 +63,7 @@ export function ItemTabs({
   selected: number;
   onSelect: (position: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
       {titles.map((title, position) => {
@@ -105,6 +106,8 @@ export function ReferenceList({
   onRetry?: () => void;
   children: React.ReactNode;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const refreshControl = onRefresh ? (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
@@ -194,17 +197,17 @@ export const referenceStyles = StyleSheet.create({
   buy: { alignSelf: 'center', marginVertical: 8 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   column: { paddingBottom: 24 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emptyText: { color: colors.grey, textAlign: 'center' },
+  emptyText: { color: c.grey, textAlign: 'center' },
   item: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey73,
+    borderBottomColor: c.grey73,
   },
-  itemLast: { backgroundColor: SHADE, borderBottomWidth: 3, borderBottomColor: theme.colors.primary },
+  itemLast: { backgroundColor: c.roseTint, borderBottomWidth: 3, borderBottomColor: c.wine },
   heading: { paddingHorizontal: 16, paddingVertical: 14 },
   headingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headingText: { flex: 1 },
@@ -216,7 +219,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabActive: { borderBottomColor: theme.colors.primary },
-  tabText: { color: colors.grey33 },
-  tabTextActive: { color: theme.colors.primary, fontWeight: 'bold' },
-});
+  tabActive: { borderBottomColor: c.wine },
+  tabText: { color: c.grey33 },
+  tabTextActive: { color: c.wine, fontWeight: 'bold' },
+}));

@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 
-import { colors } from '../core/colors';
 import { parseHtml, type Block, type Inline } from './html';
+import { themedStyles } from '../core/scheme';
 
 /**
  * Renders reference HTML into native views; a bundle of its own, loaded when an article is first
@@ -26,9 +26,13 @@ export default function HtmlRenderer({
 }
 
 function Blocks({ blocks, onLinkPress }: { blocks: Block[]; onLinkPress: (href: string) => void }) {
+  const styles = useStyles();
   return blocks.map((block, index) =>
     block.kind === 'paragraph' ? (
-      <Text key={index} style={[styles.text, styles.paragraph, block.heading !== undefined && heading(block.heading)]}>
+      <Text
+        key={index}
+        style={[styles.text, styles.paragraph, block.heading !== undefined && heading(block.heading, styles)]}
+      >
         <Inlines inlines={block.inlines} onLinkPress={onLinkPress} />
       </Text>
     ) : (
@@ -49,6 +53,7 @@ function Blocks({ blocks, onLinkPress }: { blocks: Block[]; onLinkPress: (href: 
 }
 
 function Inlines({ inlines, onLinkPress }: { inlines: Inline[]; onLinkPress: (href: string) => void }) {
+  const styles = useStyles();
   return inlines.map((inline, index) => {
     if (inline.kind === 'break') return '\n';
     const { href } = inline;
@@ -70,21 +75,21 @@ function Inlines({ inlines, onLinkPress }: { inlines: Inline[]; onLinkPress: (hr
   });
 }
 
-function heading(level: number): TextStyle {
+function heading(level: number, styles: ReturnType<typeof useStyles>): TextStyle {
   return level <= 3 ? styles.h3 : styles.h4;
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 22, color: colors.onSurface },
+const useStyles = themedStyles((c) => ({
+  text: { fontSize: 15, lineHeight: 22, color: c.onSurface },
   paragraph: { marginBottom: 10 },
   h3: { fontSize: 17, marginTop: 4, marginBottom: 8, fontWeight: 'bold' },
   h4: { fontSize: 16, marginTop: 4, marginBottom: 6, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
-  link: { color: colors.link },
+  link: { color: c.link },
   list: { marginBottom: 10 },
   item: { flexDirection: 'row', marginBottom: 4 },
   marker: { width: 18 },
   itemBody: { flex: 1 },
-});
+}));

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
-import { theme } from '../core/theme';
+import { useAppTheme } from '../core/theme';
 import { CollapsibleItem, ItemTabs, ReferenceList, ReferencePicture, referenceStyles } from './Collapsible';
 import { HtmlText } from './HtmlText';
 import type { CellarReferenceTabProps } from './params';
@@ -76,6 +76,7 @@ function IllnessTab({ illness, tab }: { illness: WineIllness; tab: number }) {
 }
 
 function Cure({ illness }: { illness: WineIllness }) {
+  const theme = useAppTheme();
   const { lang } = useLanguage();
   const title = text(illness.sickness_cure_tool_title);
   const link = illness.sickness_cure_tool_link;

@@ -1,14 +1,14 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { useLanguage, type LanguageIdentifier } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { countryList, filterCountries } from './countries';
-import { colors } from '../core/colors';
-import { theme } from '../core/theme';
+import { useAppTheme } from '../core/theme';
 import { ListCell } from '../ui/ListCell';
+import { themedStyles } from '../core/scheme';
 
 export interface CountryPickerProps {
   onPick(code: string): void;
@@ -20,6 +20,7 @@ export interface CountryPickerProps {
  * language. Shown while mounted, so that a screen builds the country list only when it is asked for.
  */
 export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const [query, setQuery] = useState('');
   const all = useMemo(() => countryList(lang.lang as LanguageIdentifier), [lang.lang]);
@@ -71,6 +72,8 @@ export function CountryPicker({ onPick, onCancel }: CountryPickerProps) {
  * button in English whatever the language.
  */
 function SearchField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const ink = theme.colors.onSurfaceVariant;
   return (
@@ -107,7 +110,7 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText(text
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,20 +118,20 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     paddingHorizontal: 16,
     gap: 12,
-    backgroundColor: theme.colors.elevation.level3,
+    backgroundColor: c.raised,
   },
   // The rounded box shows where typing goes; a solid outline of no width hides the browser's ring.
   searchInput: {
     flex: 1,
     alignSelf: 'stretch',
     fontSize: 16,
-    color: theme.colors.onSurface,
+    color: c.onSurface,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   pressedMark: { opacity: 0.6 },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     marginHorizontal: 12,
     marginVertical: 48,
     borderRadius: 12,
@@ -137,9 +140,9 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4, gap: 12 },
-  pressed: { backgroundColor: colors.grey93 },
+  pressed: { backgroundColor: c.grey93 },
   flag: { fontSize: 24 },
   name: { flexShrink: 1 },
   empty: { textAlign: 'center', marginTop: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Polyline } from 'react-native-svg';
 
@@ -8,11 +8,11 @@ import { logAnalyticsEvent } from '../cloud/analytics';
 import { isLanguageIdentifier, useLanguage, type LanguageIdentifier } from '../core/lang';
 import { readFromDevice } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
-import { theme } from '../core/theme';
+import { useAppTheme } from '../core/theme';
 import { LANGUAGE_CHOICES } from './languages';
 import { navigateToRoute } from '../ui/navigation';
 import { DRAWER_ROUTES } from '../core/routes';
-import { colors } from '../core/colors';
+import { themedStyles } from '../core/scheme';
 
 function storedChoice(): LanguageIdentifier | undefined {
   const stored = readFromDevice(STORE_KEYS.userLanguage);
@@ -20,6 +20,8 @@ function storedChoice(): LanguageIdentifier | undefined {
 }
 
 export default function Language() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { lang, setUserLang } = useLanguage();
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
@@ -108,14 +110,14 @@ function Mark({ lines, color }: { lines: string[]; color: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'stretch', marginBottom: 12 },
   back: { width: '25%', alignItems: 'flex-start', justifyContent: 'center' },
   // The kit's icon button: a 24-point mark in a 40-point round target, 6 points from the edge.
   backButton: { margin: 6, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pressedBack: { backgroundColor: colors.grey93 },
-  titleBand: { flex: 1, backgroundColor: colors.grey93, justifyContent: 'center', paddingVertical: 14 },
+  pressedBack: { backgroundColor: c.grey93 },
+  titleBand: { flex: 1, backgroundColor: c.grey93, justifyContent: 'center', paddingVertical: 14 },
   title: { textAlign: 'center' },
   list: { alignItems: 'center', gap: 10, paddingBottom: 16 },
   row: {
@@ -127,10 +129,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
-  selected: { borderColor: theme.colors.primary },
+  selected: { borderColor: c.wine },
   pressed: { transform: [{ scale: 0.96 }] },
   flag: { width: 40, height: 40, resizeMode: 'contain' },
   name: { flex: 1 },
-});
+}));

@@ -1,9 +1,10 @@
 import React, { memo, useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, theme } from '../core/theme';
+import { themes, useAppTheme } from '../core/theme';
 import { FIELD_LIMIT } from './profile';
+import { themedStyles } from '../core/scheme';
 
 export type ProfileFieldProps = {
   label: string;
@@ -17,6 +18,8 @@ export type ProfileFieldProps = {
  * label made the form's first render several times dearer on a slow phone.
  */
 export const ProfileField = memo(function ProfileField({ label, value, onChangeText, ...input }: ProfileFieldProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
@@ -38,23 +41,23 @@ export const ProfileField = memo(function ProfileField({ label, value, onChangeT
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: { marginTop: 8 },
   label: { marginBottom: 4 },
   input: {
     minHeight: 52,
     borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: theme.roundness,
-    backgroundColor: colors.white,
+    borderColor: c.outline,
+    borderRadius: themes.light.roundness,
+    backgroundColor: c.surface,
     paddingHorizontal: 14,
     paddingVertical: 10,
     fontSize: 16,
-    color: theme.colors.onSurface,
+    color: c.onSurface,
     // A solid outline of no width: the frame shows the focus, not the browser's ring.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   // The padding shrinks as the frame thickens, so the text stays where it was.
-  focused: { borderColor: theme.colors.primary, borderWidth: 2, paddingHorizontal: 13, paddingVertical: 9 },
-});
+  focused: { borderColor: c.wine, borderWidth: 2, paddingHorizontal: 13, paddingVertical: 9 },
+}));

@@ -1,12 +1,11 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Circle, Polyline, Rect } from 'react-native-svg';
 
-import { colors } from '../core/colors';
 import { useLanguage, type LangKey, type LanguageIdentifier } from '../core/lang';
 import { Spinner } from '../core/Spinner';
-import { theme } from '../core/theme';
+import { useAppTheme } from '../core/theme';
 import { hemisphereOfCountry, type Hemisphere } from '../calendar/hemisphere';
 import { fill } from '../shared/fill';
 import { WrapButton } from '../ui/WrapButton';
@@ -14,6 +13,7 @@ import { findCountry } from './countries';
 import { CountryPicker } from './CountryPicker';
 import { ProfileField } from './ProfileField';
 import type { ProfileForm, ProfileText } from './profile';
+import { themedStyles, usePalette } from '../core/scheme';
 
 const INPUTS: { field: Exclude<ProfileText, 'password' | 'country'>; label: LangKey }[] = [
   { field: 'name', label: 'settingsName' },
@@ -69,6 +69,9 @@ export function SettingsView({
   hemisphere,
   onHemisphere,
 }: SettingsViewProps) {
+  const c = usePalette();
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const [picking, setPicking] = useState(false);
   const setText = useMemo(() => textSetters(onChange), [onChange]);
@@ -127,7 +130,7 @@ export function SettingsView({
         loading={saving}
         disabled={saving}
         buttonColor={updated ? theme.colors.success : theme.colors.danger}
-        textColor={colors.white}
+        textColor={c.onPrimary}
         style={styles.submit}
       >
         {updated ? lang.settingsUpdated : lang.settingsSubmit}
@@ -166,6 +169,7 @@ function HemisphereChoice({
   suggested: Hemisphere | undefined;
   onChoose(hemisphere: Hemisphere): void;
 }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const shown = chosen ?? suggested ?? 'north';
   const name = (hemisphere: Hemisphere) => (hemisphere === 'south' ? lang.hemisphereSouth : lang.hemisphereNorth);
@@ -190,6 +194,8 @@ function HemisphereChoice({
 }
 
 function RadioMark({ checked }: { checked: boolean }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const color = checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" style={styles.mark}>
@@ -201,6 +207,7 @@ function RadioMark({ checked }: { checked: boolean }) {
 
 /** The held country's code and flag in a frame, with its name in the interface language. */
 const CountryBox = memo(function CountryBox({ code, onPress }: { code: string; onPress(): void }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const country = findCountry(lang.lang as LanguageIdentifier, code);
   return (
@@ -253,6 +260,7 @@ function MarkRow({
   onPress(): void;
   mark: React.ReactNode;
 }) {
+  const styles = useStyles();
   return (
     // aria-checked, not the kit's accessibilityState, is what the web build exposes.
     <Pressable
@@ -282,6 +290,8 @@ function MarkRow({
  * slowest to open on a slow phone.
  */
 function BoxMark({ checked }: { checked: boolean }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const color = checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" style={styles.mark}>
@@ -300,12 +310,12 @@ function BoxMark({ checked }: { checked: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { padding: 16, paddingBottom: 48 },
   hemisphere: { marginTop: 16 },
-  suggestion: { color: theme.colors.onSurfaceVariant, marginTop: 4 },
+  suggestion: { color: c.onSurfaceVariant, marginTop: 4 },
   languageBox: {
-    backgroundColor: colors.skyTint,
+    backgroundColor: c.skyTint,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',
@@ -315,17 +325,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   loading: { marginBottom: 8 },
   description: { fontStyle: 'italic', marginTop: 12, marginBottom: 4 },
-  hint: { color: theme.colors.success, marginTop: 4 },
+  hint: { color: c.success, marginTop: 4 },
   label: { marginTop: 16, marginBottom: 4 },
   countryBox: {
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 4,
     minHeight: 52,
     paddingHorizontal: 14,
     justifyContent: 'center',
   },
-  countryName: { color: colors.grey33 },
+  countryName: { color: c.grey33 },
   // The label wraps beside the box at any font size; the box stays at the first line.
   checkboxRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12, gap: 4 },
   checkbox: { flexShrink: 0 },
@@ -334,4 +344,4 @@ const styles = StyleSheet.create({
   checkboxLabel: { flex: 1, flexShrink: 1, paddingTop: 8 },
   submit: { marginTop: 24 },
   privacy: { marginTop: 24 },
-});
+}));

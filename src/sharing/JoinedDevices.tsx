@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Confirm } from '../ui/kit';
 import { readMembers, readSharePassword, removeMember } from './cloud';
 import { useLanguage } from '../core/lang';
-import { theme } from '../core/theme';
+import { useAppTheme } from '../core/theme';
 import { activeDevices, deviceName, joinedDate, type JoinedDevice } from './members';
-import { colors } from '../core/colors';
 import { log } from '../core/log';
+import { themedStyles } from '../core/scheme';
 
 /**
  * The devices that joined the account with its share password, each with a button that ends
@@ -16,6 +16,8 @@ import { log } from '../core/log';
  * section stays away.
  */
 export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage: (text: string) => void }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const [devices, setDevices] = useState<JoinedDevice[] | null>(null);
   const [asking, setAsking] = useState<JoinedDevice | null>(null);
@@ -86,9 +88,9 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
   );
 }
 
-const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', gap: 8, borderTopWidth: 1, borderTopColor: colors.grey87, paddingTop: 16 },
-  note: { color: colors.grey33 },
+const useStyles = themedStyles((c) => ({
+  box: { alignSelf: 'stretch', gap: 8, borderTopWidth: 1, borderTopColor: c.grey87, paddingTop: 16 },
+  note: { color: c.grey33 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   label: { flex: 1, minWidth: 140 },
-});
+}));

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { config } from '../core/config';
 import { useLanguage } from '../core/lang';
 import { useUser } from '../core/account';
-import { theme } from '../core/theme';
 import { CopySVG } from '../icons';
 import { clipboard } from '../platform/clipboard';
 import { systemShare } from '../platform/share';
@@ -15,13 +14,14 @@ import { navigateToRoute } from '../ui/navigation';
 import { DRAWER_ROUTES } from '../core/routes';
 import { JoinedDevices } from './JoinedDevices';
 import { SharedAccountSection } from './SharedAccount';
-import { colors } from '../core/colors';
+import { themedStyles } from '../core/scheme';
 
 export function shareLink(userId: string): string {
   return `${config.firebaseShareUrl}/${encodeURIComponent(userId)}`;
 }
 
 export default function ShareData() {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const { user } = useUser();
   const navigation = useNavigation();
@@ -95,19 +95,19 @@ export default function ShareData() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 20 },
   centred: { textAlign: 'center' },
   note: { lineHeight: 22 },
-  settingsLink: { fontWeight: 'bold', color: theme.colors.primary, textDecorationLine: 'underline' },
+  settingsLink: { fontWeight: 'bold', color: c.wine, textDecorationLine: 'underline' },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 14,
@@ -117,9 +117,9 @@ const styles = StyleSheet.create({
   // A link has no spaces to wrap at; the web needs to be told it may break anywhere.
   linkText: {
     flexShrink: 1,
-    color: theme.colors.info,
+    color: c.info,
     ...(Platform.OS === 'web' ? { wordBreak: 'break-all' as const } : null),
   },
   shareButton: { padding: 8 },
   shareText: { textDecorationLine: 'underline' },
-});
+}));

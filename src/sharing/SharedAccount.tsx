@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { onAccountAccessLost } from '../cloud/database';
-import { colors } from '../core/colors';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { theme } from '../core/theme';
+import { useAppTheme } from '../core/theme';
 import { useUser } from '../core/account';
 import { joinedAccount, useLeaveSharedAccount, type LeaveChoice } from './leave';
+import { themedStyles } from '../core/scheme';
 
 /** Asks what becomes of the shared account's lists; without `onCancel` it must be answered. */
 function LeaveDialog({
@@ -22,6 +22,8 @@ function LeaveDialog({
   onChoice: (choice: LeaveChoice) => void;
   onCancel?: () => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const text = `${message}\n\n${lang.sharedAccountChoice}`;
   return (
@@ -76,6 +78,8 @@ export function SharedAccountNotice() {
 
 /** On the share screen of a device that works in a shared account: whose it is, and the way out. */
 export function SharedAccountSection({ userId }: { userId: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const leave = useLeaveSharedAccount();
   const [asking, setAsking] = useState(false);
@@ -103,8 +107,8 @@ export function SharedAccountSection({ userId }: { userId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', gap: 8, borderTopWidth: 1, borderTopColor: colors.grey87, paddingTop: 16 },
-  note: { color: colors.grey33 },
+const useStyles = themedStyles((c) => ({
+  box: { alignSelf: 'stretch', gap: 8, borderTopWidth: 1, borderTopColor: c.grey87, paddingTop: 16 },
+  note: { color: c.grey33 },
   actions: { flexWrap: 'wrap' },
-});
+}));

@@ -9,54 +9,58 @@ import type { SvgProps } from 'react-native-svg';
 import { GRAPE_BOX, VIRUS_BOX } from './kit';
 import { BarrelSVG, CalendarSVG, GrapeSVG, VineyardSVG, VirusSVG } from '../icons';
 import type { SectionParamList } from './sectionParams';
-import { colors } from '../core/colors';
 import { BREAK_WORDS } from './WrapButton';
+import type { ColorName } from '../core/colors';
+import { themedStyles, usePalette } from '../core/scheme';
 
-type Look = { stroke: string; fill: string; strokeWidth: number };
+// Colours by their palette names; `surface` is the page behind the icon, which the strokes cut into.
+type Look = { stroke: ColorName; fill: ColorName; strokeWidth: number };
 
 const ICONS = {
   grape: {
     Icon: GrapeSVG,
     viewBox: GRAPE_BOX,
-    active: look(colors.green, colors.green, 2),
-    inactive: look(colors.white, colors.grey, 1),
+    active: look('green', 'green', 2),
+    inactive: look('surface', 'grey', 1),
   },
   barrel: {
     Icon: BarrelSVG,
     viewBox: undefined,
-    active: look(colors.brown, colors.brown, 1),
-    inactive: look(colors.white, colors.grey, 1),
+    active: look('brown', 'brown', 1),
+    inactive: look('surface', 'grey', 1),
   },
   // A solid virus in a strong red when active, in grey when not: readable at 40 pixels.
   virus: {
     Icon: VirusSVG,
     viewBox: VIRUS_BOX,
-    active: look(colors.danger, colors.danger, 2),
-    inactive: look(colors.grey, colors.grey, 1),
+    active: look('danger', 'danger', 2),
+    inactive: look('grey', 'grey', 1),
   },
   vineyard: {
     Icon: VineyardSVG,
     viewBox: undefined,
-    active: look(colors.brown, colors.green, 2),
-    inactive: look(colors.grey, colors.grey, 1),
+    active: look('brown', 'green', 2),
+    inactive: look('grey', 'grey', 1),
   },
   calendar: {
     Icon: CalendarSVG,
     viewBox: undefined,
-    active: look(colors.white, colors.burntOrange, 1),
-    inactive: look(colors.white, colors.grey, 1),
+    active: look('surface', 'burntOrange', 1),
+    inactive: look('surface', 'grey', 1),
   },
 } as const;
 
-function look(stroke: string, fill: string, strokeWidth: number): Look {
+function look(stroke: ColorName, fill: ColorName, strokeWidth: number): Look {
   return { stroke, fill, strokeWidth };
 }
 
 export type TabIconName = keyof typeof ICONS;
 
 export function TabIcon({ name, active }: { name: TabIconName; active: boolean }) {
+  const c = usePalette();
   const { Icon, viewBox, ...looks } = ICONS[name];
-  const props: SvgProps = { width: 40, height: 40, ...(active ? looks.active : looks.inactive) };
+  const { stroke, fill, strokeWidth } = active ? looks.active : looks.inactive;
+  const props: SvgProps = { width: 40, height: 40, stroke: c[stroke], fill: c[fill], strokeWidth };
   if (viewBox) props.viewBox = viewBox;
   return <Icon {...props} />;
 }
@@ -76,6 +80,7 @@ export function SectionTabBar({
   tabs,
   params,
 }: Pick<BottomTabBarProps, 'state' | 'navigation'> & { tabs: readonly SectionTab[]; params: object }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const activeIndex = state.index < tabs.length ? state.index : -1;
   return (
@@ -111,6 +116,7 @@ export function asScreen<P extends object>(Screen: React.ComponentType<P>): Sect
 /** A screen discarded when another route is shown, so its opening steps run at every visit. */
 export function rebuiltWhenLeft<P extends object>(Screen: React.ComponentType<P>): SectionScreen {
   function Rebuilt(props: P) {
+    const styles = useStyles();
     const focused = useIsFocused();
     return focused ? <Screen {...props} /> : <View style={styles.fill} />;
   }
@@ -118,17 +124,17 @@ export function rebuiltWhenLeft<P extends object>(Screen: React.ComponentType<P>
   return asScreen(Rebuilt);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
     paddingTop: 4,
   },
   tab: { flex: 1, alignItems: 'center' },
   // Two words or a long one wrap, as large text sizes need.
-  title: { fontSize: 12, color: colors.grey, textAlign: 'center' },
-  activeTitle: { color: colors.black, fontWeight: 'bold' },
-});
+  title: { fontSize: 12, color: c.grey, textAlign: 'center' },
+  activeTitle: { color: c.text, fontWeight: 'bold' },
+}));

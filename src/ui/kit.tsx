@@ -5,13 +5,10 @@ import type { SvgProps } from 'react-native-svg';
 
 import { useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { theme } from '../core/theme';
-import { colors } from '../core/colors';
+import { useAppTheme } from '../core/theme';
 import { BREAK_WORDS } from './WrapButton';
-
-export const BROWN = colors.saddleBrown;
-export const GREEN = colors.green;
-export const GREY = colors.grey;
+import type { ColorName, Palette } from '../core/colors';
+import { themedStyles, usePalette } from '../core/scheme';
 
 /** The name input and its add button, which works only while the input holds a character. */
 export function AddRow({
@@ -28,6 +25,9 @@ export function AddRow({
   icon: (props: SvgProps) => React.ReactNode;
 }) {
   const { lang } = useLanguage();
+  const styles = useStyles();
+  const c = usePalette();
+  const theme = useAppTheme();
   const enabled = value.length > 0;
   return (
     <View style={styles.addRow}>
@@ -49,7 +49,12 @@ export function AddRow({
         style={styles.addButton}
         contentStyle={styles.addButtonContent}
         icon={() =>
-          icon({ width: 20, height: 20, fill: enabled ? colors.white : GREY, stroke: enabled ? colors.white : GREY })
+          icon({
+            width: 20,
+            height: 20,
+            fill: enabled ? theme.colors.onPrimary : c.grey,
+            stroke: enabled ? theme.colors.onPrimary : c.grey,
+          })
         }
       >
         {lang.add}
@@ -69,6 +74,7 @@ export function Word({ children, ...props }: React.ComponentProps<typeof Text>) 
 /** A record that is gone (deleted, replaced by an import, or never there): what happened and the way back. */
 export function MissingRecord({ text, onLeave }: { text: string; onLeave: () => void }) {
   const { lang } = useLanguage();
+  const styles = useStyles();
   return (
     <View style={styles.missing}>
       <ActionBar actions={[{ key: 'back', icon: 'arrow-left', label: lang.back, onPress: onLeave }]} />
@@ -97,6 +103,8 @@ export function ChoiceChip({
   onPress: () => void;
   accessibilityLabel?: string;
 }) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -125,16 +133,16 @@ export function ChoiceChip({
 }
 
 /** The frame of a card on a record's screen (guidance, work plan). */
-export const cardStyle = {
+export const cardStyle = (c: Palette) => ({
   marginHorizontal: 10,
   marginTop: 8,
   padding: 10,
   borderRadius: 8,
   borderWidth: 1,
-  borderColor: colors.border,
-  backgroundColor: colors.white,
+  borderColor: c.border,
+  backgroundColor: c.surface,
   gap: 4,
-} as const;
+});
 
 // The grape and virus drawings bring no view box of their own.
 export const GRAPE_BOX = '0 0 100 100';
@@ -152,6 +160,7 @@ export function ListRow({
   children: React.ReactNode;
   description?: string;
 }) {
+  const styles = useStyles();
   return (
     // Named by everything it shows, in the order shown, so a spoken command matches what is seen.
     <TouchableRipple
@@ -175,7 +184,8 @@ export interface Action {
   key: string;
   icon: string;
   label: string;
-  color?: string;
+  /** The palette's colour of the icon; the kit's own when not given. */
+  tone?: ColorName;
   onPress: () => void;
 }
 
@@ -198,23 +208,25 @@ export function editActions(
   return [
     { key: 'back', icon: 'arrow-left', label: lang.back, onPress: handlers.onBack },
     editMode
-      ? { key: 'save', icon: 'content-save', label: lang.save, color: theme.colors.success, onPress: handlers.onSave }
-      : { key: 'edit', icon: 'pencil', label: lang.edit, color: theme.colors.warning, onPress: handlers.onEdit },
+      ? { key: 'save', icon: 'content-save', label: lang.save, tone: 'success', onPress: handlers.onSave }
+      : { key: 'edit', icon: 'pencil', label: lang.edit, tone: 'warning', onPress: handlers.onEdit },
     editMode
       ? { key: 'cancel', icon: 'close', label: lang.cancel, onPress: handlers.onCancel }
-      : { key: 'delete', icon: 'delete', label: lang.delete, color: theme.colors.danger, onPress: handlers.onDelete },
+      : { key: 'delete', icon: 'delete', label: lang.delete, tone: 'danger', onPress: handlers.onDelete },
   ];
 }
 
 /** The row of buttons at the top right of a detail screen, each a quarter of the width. */
 export function ActionBar({ actions }: { actions: Action[] }) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <View style={styles.actions}>
       {actions.map((action) => (
         <View key={action.key} style={styles.action}>
           <IconButton
             icon={action.icon}
-            iconColor={action.color}
+            iconColor={action.tone && c[action.tone]}
             accessibilityLabel={action.label}
             onPress={action.onPress}
             size={26}
@@ -238,6 +250,7 @@ export function Confirm({
   onClose: () => void;
 }) {
   const { lang } = useLanguage();
+  const theme = useAppTheme();
   return (
     <ModalDialog visible={visible} onDismiss={onClose} label={text}>
       <Dialog.Content>
@@ -285,6 +298,7 @@ export function EditField({
   selectTextOnFocus,
   style,
 }: EditFieldProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.editField, style]}>
       <Text variant="labelLarge">{label}</Text>
@@ -313,15 +327,18 @@ export function DetailField({
   return editing ? <EditField {...input} /> : <>{children}</>;
 }
 
-export const styles = StyleSheet.create({
+/** The text of a list row's line. */
+export const rowText = { fontSize: 16 } as const;
+
+const useStyles = themedStyles((c) => ({
   missing: { flex: 1 },
-  missingText: { padding: 24, textAlign: 'center', color: GREY },
+  missingText: { padding: 24, textAlign: 'center', color: c.grey },
   missingButton: { alignSelf: 'center' },
   chip: {
     maxWidth: '100%',
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: theme.colors.outline,
+    borderColor: c.outline,
     minHeight: 32,
     justifyContent: 'center',
     paddingHorizontal: 10,
@@ -338,14 +355,13 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   rowInner: { flexDirection: 'row', alignItems: 'center' },
   rowBody: { flex: 1 },
   rowLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  rowDescription: { color: GREY, fontSize: 13, marginTop: 2 },
-  rowText: { fontSize: 16 },
+  rowDescription: { color: c.grey, fontSize: 13, marginTop: 2 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { width: '25%', alignItems: 'center' },
   editField: { paddingHorizontal: 12, paddingVertical: 4 },
-});
+}));

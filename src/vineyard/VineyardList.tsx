@@ -2,13 +2,12 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { BROWN, GRAPE_BOX, GREEN, GREY, Word } from '../ui/kit';
+import { GRAPE_BOX, Word } from '../ui/kit';
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { useLanguage } from '../core/lang';
 import { readStored } from '../core/storage';
 import { decodeRows } from './decode';
 import { useVineyards } from './stores';
-import { theme } from '../core/theme';
 import { ChartSVG, GrapeSVG, PlusSVG, RowSVG } from '../icons';
 import { DETAIL_ROUTES, type VineyardListProps } from './params';
 import { randomShortId } from '../shared/randomShortId';
@@ -23,10 +22,12 @@ import {
   VINEYARDS_KEY,
   type VineyardRow,
 } from './records';
-import { colors } from '../core/colors';
 import { ListCell } from '../ui/ListCell';
+import { themedStyles, usePalette } from '../core/scheme';
 
 export default function VineyardList({ navigation }: VineyardListProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const { setVineyards } = useVineyards();
   const { rows, change } = useVineyardRows();
@@ -65,8 +66,8 @@ export default function VineyardList({ navigation }: VineyardListProps) {
       />
       <FAB
         style={styles.fab}
-        color={colors.white}
-        icon={({ size }) => <PlusSVG width={size} height={size} stroke={colors.white} />}
+        color={c.onPrimary}
+        icon={({ size }) => <PlusSVG width={size} height={size} stroke={c.onPrimary} />}
         accessibilityLabel={lang.vineyardAddRow}
         onPress={add}
       />
@@ -76,6 +77,8 @@ export default function VineyardList({ navigation }: VineyardListProps) {
 
 const RowItem = React.memo(function RowItem({ row, onOpen }: { row: VineyardRow; onOpen: (row: VineyardRow) => void }) {
   const { lang } = useLanguage();
+  const c = usePalette();
+  const styles = useStyles();
   const name = nameText(row);
   const description = shownText(row.description);
   const plants = plantsOf(row);
@@ -91,43 +94,43 @@ const RowItem = React.memo(function RowItem({ row, onOpen }: { row: VineyardRow;
       <View style={styles.rowInner}>
         <View style={styles.rowBody}>
           <View style={styles.line}>
-            <RowSVG width={22} height={22} stroke={colors.black} />
+            <RowSVG width={22} height={22} stroke={c.text} />
             <Word style={styles.name}>{name}</Word>
             {description ? <Word style={styles.description}>{description}</Word> : null}
           </View>
           {plants.map((plant, index) => (
             <View key={`${plant.id}-${index}`} style={[styles.line, styles.plantLine]}>
-              <GrapeSVG viewBox={GRAPE_BOX} width={18} height={18} fill={GREEN} stroke={GREEN} />
+              <GrapeSVG viewBox={GRAPE_BOX} width={18} height={18} fill={c.green} stroke={c.green} />
               <Word style={styles.plantText}>{shownText(plant.variety)}</Word>
-              <ChartSVG width={16} height={16} stroke={BROWN} />
+              <ChartSVG width={16} height={16} stroke={c.saddleBrown} />
               <Word style={styles.plantText}>{shownText(plant.quantity)}</Word>
             </View>
           ))}
         </View>
-        <Icon source="chevron-right" size={24} color={GREY} />
+        <Icon source="chevron-right" size={24} color={c.grey} />
       </View>
     </TouchableRipple>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   // Room below the last row so the floating button never covers it.
   content: { paddingBottom: 96 },
-  empty: { padding: 24, textAlign: 'center', color: GREY, fontSize: 16 },
+  empty: { padding: 24, textAlign: 'center', color: c.grey, fontSize: 16 },
   row: {
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   rowInner: { flexDirection: 'row', alignItems: 'center' },
   rowBody: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   name: { fontSize: 17, fontWeight: 'bold' },
-  description: { color: GREY, fontSize: 14, flexShrink: 1 },
+  description: { color: c.grey, fontSize: 14, flexShrink: 1 },
   // Plantings line up under the row's name.
   plantLine: { paddingLeft: 28 },
-  plantText: { color: GREY, fontSize: 14 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28, backgroundColor: theme.colors.primary },
-});
+  plantText: { color: c.grey, fontSize: 14 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28, backgroundColor: c.wine },
+}));

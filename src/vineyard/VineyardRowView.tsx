@@ -2,14 +2,13 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
-import { ActionBar, BROWN, Confirm, editActions, GRAPE_BOX, GREEN, GREY, MissingRecord, Word } from '../ui/kit';
+import { ActionBar, Confirm, editActions, GRAPE_BOX, MissingRecord, Word } from '../ui/kit';
 import { useLanguage } from '../core/lang';
-import { theme } from '../core/theme';
-import { colors } from '../core/colors';
 import { ChartSVG, GrapeSVG } from '../icons';
 import { PlantDialog } from './PlantDialog';
 import { plantText, shownText, type RowField, type VineyardPlant, type VineyardRow } from './records';
 import { RowEditor } from './RowEditor';
+import { themedStyles, usePalette } from '../core/scheme';
 
 /** The planting form's content while it is open or closing. */
 export interface PlantingForm {
@@ -43,6 +42,7 @@ export interface VineyardRowViewProps {
 
 /** A row of vines: its name and description, its plantings, and the questions before a loss. */
 export function VineyardRowView(props: VineyardRowViewProps) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const [confirmRow, setConfirmRow] = useState(false);
   const [confirmDiscard, setConfirmDiscard] = useState(false);
@@ -63,7 +63,7 @@ export function VineyardRowView(props: VineyardRowViewProps) {
       onCancel: props.onCancel,
       onDelete: () => setConfirmRow(true),
     }),
-    { key: 'add', icon: 'plus', label: lang.addPlant, color: theme.colors.info, onPress: props.onNewPlant },
+    { key: 'add', icon: 'plus', label: lang.addPlant, tone: 'info' as const, onPress: props.onNewPlant },
   ];
 
   return (
@@ -132,6 +132,8 @@ const PlantLine = React.memo(function PlantLine({
   deleteLabel: string;
 }) {
   const { lang } = useLanguage();
+  const c = usePalette();
+  const styles = useStyles();
   const variety = shownText(plant.variety);
   const quantity = shownText(plant.quantity);
   const spoken = plantText(plant, lang);
@@ -145,15 +147,15 @@ const PlantLine = React.memo(function PlantLine({
         accessibilityLabel={spoken}
       >
         <View style={styles.plantLine}>
-          <GrapeSVG viewBox={GRAPE_BOX} width={24} height={24} fill={GREEN} stroke={GREEN} />
+          <GrapeSVG viewBox={GRAPE_BOX} width={24} height={24} fill={c.green} stroke={c.green} />
           <Word style={styles.plantVariety}>{variety}</Word>
-          <ChartSVG width={20} height={20} stroke={BROWN} />
+          <ChartSVG width={20} height={20} stroke={c.saddleBrown} />
           <Word style={styles.bold}>{quantity}</Word>
         </View>
       </TouchableRipple>
       <IconButton
         icon="delete"
-        iconColor={GREY}
+        iconColor={c.grey}
         accessibilityLabel={`${deleteLabel}: ${spoken}`}
         onPress={() => onDelete(plant)}
       />
@@ -161,17 +163,17 @@ const PlantLine = React.memo(function PlantLine({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   plant: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   plantBody: { flex: 1, paddingVertical: 10 },
   plantLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   plantVariety: { fontWeight: 'bold', flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-});
+}));

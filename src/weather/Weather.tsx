@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { AppState, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Image, ScrollView, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useFullScreenAdvert } from '../ads';
@@ -11,12 +11,13 @@ import { links } from '../platform/links';
 import { location, positionError, type Coordinates } from '../platform/location';
 import { dailyOf, dayCard } from './forecast';
 import { getWeather } from './forecastClient';
-import { colors } from '../core/colors';
 import { log } from '../core/log';
+import { themedStyles } from '../core/scheme';
 
 type Problem = 'denied' | 'location' | 'forecast';
 
 export default function Weather() {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const [position, setPosition] = useState<Coordinates | null>(null);
   const [forecast, setForecast] = useState<object>({});
@@ -165,13 +166,13 @@ export default function Weather() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   waiting: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 24 },
   problem: { textAlign: 'center' },
   list: { padding: 12, gap: 12 },
-  card: { backgroundColor: colors.white },
+  card: { backgroundColor: c.surface },
   content: { gap: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   description: { fontWeight: 'bold', flexShrink: 1 },
   icon: { width: 100, height: 100, maxWidth: 100, maxHeight: 100 },
-});
+}));

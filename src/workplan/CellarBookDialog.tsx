@@ -4,7 +4,6 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Wine } from '../cellar/types';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { colors } from '../core/colors';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { formStyles } from './formStyles';
@@ -14,6 +13,7 @@ import { textFiles } from '../platform/textFile';
 import { fill } from '../shared/fill';
 import { bookCsv, bookFileName, bookHtml, bookRows, bookText, bookYears, CSV_TYPE } from './cellarBook';
 import type { VolumeOperation } from './types';
+import { themedStyles } from '../core/scheme';
 
 /** The wine's cellar book of a chosen year, with its export as a spreadsheet and as a page to print. */
 export function CellarBookDialog({
@@ -25,6 +25,7 @@ export function CellarBookDialog({
   operations: readonly VolumeOperation[];
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const { lang } = useLanguage();
   const years = useMemo(() => {
     const known = bookYears(wine);
@@ -91,9 +92,9 @@ export function CellarBookDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+const useStyles = themedStyles((c) => ({
+  row: { paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: c.border },
   bold: { fontWeight: 'bold' },
-  muted: { color: colors.grey33 },
+  muted: { color: c.grey33 },
   actions: { flexWrap: 'wrap' },
-});
+}));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
-import { ReminderRow, workStyles } from './ReminderViews';
+import { ReminderRow, useWorkStyles } from './ReminderViews';
 import type { DueGroups } from './reminders';
 import type { Reminder } from './types';
 import type { NoticePermission } from '../platform/notices';
@@ -23,6 +23,7 @@ export interface DueListViewProps {
 
 /** What is overdue, due today and due this week across the cellar and the vineyard. */
 export function DueListView(props: DueListViewProps) {
+  const workStyles = useWorkStyles();
   const { lang } = useLanguage();
   const { groups } = props;
   const sections = [

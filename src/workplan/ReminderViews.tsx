@@ -5,16 +5,16 @@ import { Dialog, IconButton, TextInput, TouchableRipple } from 'react-native-pap
 
 import { DayHint, DayInput, SaveActions } from '../cellar/MeasurementForm';
 import { keepDigits } from '../cellar/records';
-import { colors } from '../core/colors';
 import { fillCounted, useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { formStyles } from './formStyles';
 import { fill } from '../shared/fill';
-import { cardStyle, ChoiceChip, GREY, Word } from '../ui/kit';
+import { cardStyle, ChoiceChip, Word } from '../ui/kit';
 import { reminderKindName } from './kinds';
 import { dayText, type ReminderDraft } from './reminderDraft';
 import { reminderState } from './reminders';
 import { REMINDER_KINDS, type Reminder, type SubjectKind } from './types';
+import { themedStyles, usePalette } from '../core/scheme';
 
 export function reminderText(lang: ReturnType<typeof useLanguage>['lang'], reminder: Reminder): string {
   // The day it was set for, and the day it was put off to after it.
@@ -41,6 +41,8 @@ export function ReminderRow({
   onSnooze: (reminder: Reminder) => void;
   onDelete: (reminder: Reminder) => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { lang } = useLanguage();
   const text = reminderText(lang, reminder);
   const name = [subject, text].filter(Boolean).join(': ');
@@ -68,7 +70,7 @@ export function ReminderRow({
       />
       <IconButton
         icon="delete"
-        iconColor={GREY}
+        iconColor={c.grey}
         accessibilityLabel={`${lang.reminderRemove}: ${name}`}
         onPress={() => onDelete(reminder)}
       />
@@ -158,21 +160,21 @@ export function ReminderForm({
   );
 }
 
-export const workStyles = StyleSheet.create({
-  card: cardStyle,
+export const useWorkStyles = themedStyles((c) => ({
+  card: cardStyle(c),
   title: { fontWeight: 'bold', fontSize: 16 },
-  muted: { color: colors.grey33 },
+  muted: { color: c.grey33 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   body: { flex: 1, paddingVertical: 6 },
   subject: { fontWeight: 'bold' },
-  muted: { color: colors.grey33 },
-});
+  muted: { color: c.grey33 },
+}));

@@ -11,7 +11,7 @@ import { formatStoredDate } from '../shared/numbers';
 import { so2AdditionToFollow, so2Recheck } from './reminderDraft';
 import { nextReminder } from './reminders';
 import { ReminderDialogs } from './ReminderDialogs';
-import { ReminderRow, workStyles } from './ReminderViews';
+import { ReminderRow, useWorkStyles } from './ReminderViews';
 import { useReminderEditor } from './useReminderEditor';
 import { displayValue } from '../cellar/records';
 import { compositionText } from './operationDraft';
@@ -25,6 +25,7 @@ import { WrapButton } from '../ui/WrapButton';
 import { useShownLists } from '../cloud/useShownLists';
 
 export default function WineWork({ wine }: { wine: Wine }) {
+  const workStyles = useWorkStyles();
   const { lang } = useLanguage();
   const editor = useReminderEditor();
   const work = useOperationEditor(wine.id);
