@@ -177,11 +177,7 @@ export function HomeDrawerNavigator({
             headerLeft: () => null,
             // A long destination name wraps at large text sizes rather than ending in an ellipsis.
             headerTitle: ({ children, tintColor }) => (
-              <Text
-                role="heading"
-                aria-level={1}
-                style={[styles.title, BREAK_WORDS, { color: tintColor ?? c.text }]}
-              >
+              <Text role="heading" aria-level={1} style={[styles.title, BREAK_WORDS, { color: tintColor ?? c.text }]}>
                 {children}
               </Text>
             ),
