@@ -87,7 +87,7 @@ test('with the system in dark mode the screens, the chart and the drawer are dar
   await settled(page);
   expect(await backgroundLuminance(chart)).toBeLessThan(0.05);
   // The chart's labels are drawn in the scheme's light text, not the light scheme's black.
-  expect(await textLuminance(chart.getByText(/^Sugar/).first())).toBeGreaterThan(0.5);
+  expect(await textLuminance(chart.getByText(/Sugar/).first())).toBeGreaterThan(0.5);
   faults.push(...(await seriousFaults(page, 'wine')));
 
   for (const [path, ready] of [
