@@ -1,9 +1,9 @@
 // The category of an offer, picked from the nine: in the creation form and in an offer's edit mode.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from '../core/colors';
+import { themedStyles } from '../core/scheme';
 import type { LanguageBlock } from '../core/lang';
 import { categoryChoices } from './records';
 
@@ -19,6 +19,7 @@ export function CategoryPicker({
   kept?: readonly (string | undefined)[];
   onChange(value: string): void;
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const choices = categoryChoices(lang, value, ...kept);
   const shown = choices.find((choice) => choice.value === value)?.text ?? '';
@@ -58,10 +59,10 @@ export function CategoryPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: { justifyContent: 'flex-start' },
-  menu: { marginTop: 4, borderWidth: 1, borderColor: colors.grey78, borderRadius: 8, overflow: 'hidden' },
+  menu: { marginTop: 4, borderWidth: 1, borderColor: c.grey78, borderRadius: 8, overflow: 'hidden' },
   item: { paddingVertical: 10, paddingHorizontal: 16 },
-  itemPressed: { backgroundColor: colors.grey93 },
-  chosen: { fontWeight: 'bold', color: colors.selected },
-});
+  itemPressed: { backgroundColor: c.grey93 },
+  chosen: { fontWeight: 'bold', color: c.selected },
+}));
