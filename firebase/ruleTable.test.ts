@@ -43,8 +43,8 @@ const wines = [
 ];
 
 const STAMP = { '.sv': 'timestamp' };
-/** A merge of the wines as the app sends it: the changes, stamped with the server time. */
-const merge = (changes: Record<string, unknown>) => ({ ...changes, 'merges/wines': STAMP });
+/** A merge of a list as the app sends it: the changes, stamped with the server time. */
+const merge = (changes: Record<string, unknown>, list = 'wines') => ({ ...changes, [`merges/${list}`]: STAMP });
 const measurement = { id: 'm1', timestamp: 1, date: '1.9.2024', time: '8:00:00', sugar: 200 };
 
 // Placeholders: O the owner's uid, M the member's, X the old member's, S the stranger's.
@@ -176,6 +176,27 @@ const CASES: Case[] = [
     name: 'put another record where a wine is, in a stamped merge',
     op: { patch: 'users/O', value: merge({ 'wines/0': { id: 'w9', name: 'Pálava' } }) },
     may: NOBODY,
+  },
+  {
+    name: 'add a log entry in a merge after one another device removed',
+    op: {
+      patch: 'users/O',
+      value: merge({ 'wines/1/id': 'w2', 'wines/1/log/0/id': 'l0', 'wines/1/log/1': { id: 'l1', date: '1.9.2024' } }),
+    },
+    may: NOBODY,
+  },
+  {
+    name: 'rename a barrel in a merge at a position another barrel now holds',
+    op: { patch: 'users/O', value: merge({ 'barrels/0/id': 'b9', 'barrels/0/name': 'Tonneau' }, 'barrels') },
+    may: NOBODY,
+  },
+  {
+    name: 'add a plant in a merge at its row',
+    op: {
+      patch: 'users/O',
+      value: merge({ 'vineyards/0/id': 'v1', 'vineyards/0/plants/0': { id: 'p1', variety: 'Pálava' } }, 'vineyards'),
+    },
+    may: OWNER_AND_MEMBER,
   },
   {
     name: 'write the wines with one removed, the others moving up',
