@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isCompressedCopy } from './http/precompressed';
+import { deferSharedCode } from './sharedCode';
 import { API_PREFIXES } from './routes/web';
 import { OPEN_NOTICE_MESSAGE } from '../src/shared/noticeMessage';
 
@@ -216,6 +217,7 @@ export function writeOfflineApp(
   projectDir: string,
   name = 'Kelvaro',
 ): { build: string; precache: string[] } {
+  deferSharedCode(distDir);
   const icons: Icon[] = [];
   for (const source of ICONS) {
     const from = path.join(projectDir, source);

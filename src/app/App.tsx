@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isExcludedFromAdverts } from '../cloud/adRules';
 import { initialSafeArea } from '../platform/safeArea';
+import { installSharedCodeLoader } from '../platform/sharedCode';
 import { splash } from '../platform/splash';
 import { ErrorBoundary, FailureMessage, retryingLazy } from '../core/ErrorBoundary';
 import { keepTrying, type Attempts } from '../core/keepTrying';
@@ -21,6 +22,8 @@ import type { ShellProps } from './Shell';
 import { loadShell } from './shellLoader';
 import { log } from '../core/log';
 
+// Before any bundle is asked for.
+installSharedCodeLoader();
 splash.keepUp();
 
 // Fetched while the legacy store is being copied: nearly every start keeps the language picked now.

@@ -4,17 +4,7 @@
 import { evaluateInSlices, type DefinedModule } from '../core/chunkModules';
 import { log } from '../core/log';
 import type * as ShellModule from './Shell';
-
-// Where the bundle's modules are not known one by one (phones, which have no chunks): a few
-// packages at a time.
-const STEPS: readonly (() => unknown)[] = [
-  () => require('react-native-gesture-handler'),
-  () => require('react-native-paper'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/drawer'),
-  () => require('./HomeDrawerNavigator'),
-  () => require('./Shell'),
-];
+import { SHELL_STEPS as STEPS } from './shellSteps';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

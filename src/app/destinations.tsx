@@ -5,9 +5,10 @@ import { log } from '../core/log';
 
 export type { Destination } from '../core/destination';
 
-// The destinations travel in the shell's bundle, each module evaluated when it is first needed.
-// A bundle of their own would not keep anything out of the first load: the web export moves every
-// module that two bundles share (the UI kit, navigation) into a bundle loaded before the first frame.
+// Each destination but About is a bundle of its own, fetched at its first visit or while the app
+// is idle. The modules they share with the shell (the UI kit, navigation) go into the export's
+// shared bundle, which the page fetches with the shell, not before the first frame
+// (server/sharedCode.ts). About, where nearly every start opens, travels in the shell's bundle.
 export const later =
   <T,>(module: () => T) =>
   () =>
@@ -18,49 +19,17 @@ export const DESTINATIONS: readonly Destination[] = [
     'about',
     later(() => require('../info/About')),
   ),
-  destination(
-    'cellar',
-    later(() => require('../cellar/CellarNavigator')),
-    false,
-  ),
-  destination(
-    'vineyard',
-    later(() => require('../vineyard/VineyardNavigator')),
-    false,
-  ),
-  destination(
-    'workDue',
-    later(() => require('../workplan/DueList')),
-  ),
-  destination(
-    'marketplace',
-    later(() => require('../marketplace/MarketplaceNavigator')),
-  ),
-  destination(
-    'calculators',
-    later(() => require('../calculators/CalculatorsNavigator')),
-  ),
-  destination(
-    'weather',
-    later(() => require('../weather/Weather')),
-  ),
-  destination(
-    'share',
-    later(() => require('../sharing/ShareData')),
-  ),
+  destination('cellar', () => import('../cellar/CellarNavigator'), false),
+  destination('vineyard', () => import('../vineyard/VineyardNavigator'), false),
+  destination('workDue', () => import('../workplan/DueList')),
+  destination('marketplace', () => import('../marketplace/MarketplaceNavigator')),
+  destination('calculators', () => import('../calculators/CalculatorsNavigator')),
+  destination('weather', () => import('../weather/Weather')),
+  destination('share', () => import('../sharing/ShareData')),
   settingsDestination,
-  destination(
-    'contactUs',
-    later(() => require('../info/ContactUs')),
-  ),
-  destination(
-    'donation',
-    later(() => require('../info/Donation')),
-  ),
-  destination(
-    'language',
-    later(() => require('../settings/Language')),
-  ),
+  destination('contactUs', () => import('../info/ContactUs')),
+  destination('donation', () => import('../info/Donation')),
+  destination('language', () => import('../settings/Language')),
 ];
 
 // About is where nearly every start opens: evaluated with the shell, it is in the shell's first
