@@ -13,7 +13,7 @@ const COLOUR_RULES = [
 const STORE_KEY_RULES = [
   'Literal[value=/^kelvaroManager-/]',
   'TemplateElement[value.raw=/^kelvaroManager-/]',
-  'CallExpression[callee.name=/^(writeTruthyToDevice|readFromDevice|deleteFromDevice|readStored|readStoredOrThrow|writeStored)$/] > Literal.arguments:first-child',
+  'CallExpression[callee.name=/^(saveToMMKV|readFromMMKV|deleteFromMMKV|readStored|readStoredOrThrow|writeStored)$/] > Literal.arguments:first-child',
   'CallExpression[callee.object.name="storage"][callee.property.name=/^(set|getString|getNumber|getBoolean|remove)$/] > Literal.arguments:first-child',
 ].map((selector) => ({ selector, message: 'Name device-store keys in src/core/storeKeys.ts.' }));
 // An accessible name is read out in the user's language: it comes from the language tables.
@@ -33,11 +33,11 @@ const ROUTE_NAME_RULES = [
   'CallExpression[callee.name="navigateToRoute"] > MemberExpression[object.name="lang"]',
 ].map((selector) => ({ selector, message: 'Name routes with the constants of src/core/routes.ts.' }));
 // The device store is written through src/core/storage.ts alone: writeValue for plain keys,
-// writeStored for JSON, deleteFromDevice.
+// writeStored for JSON, deleteFromMMKV.
 const STORE_WRITE_RULES = [
-  'CallExpression[callee.name=/^(writeTruthyToDevice)$/]',
+  'CallExpression[callee.name=/^(saveToMMKV|saveFlagToMMKV)$/]',
   'CallExpression[callee.object.name="storage"][callee.property.name=/^(set|remove|clearAll)$/]',
-  'ImportDeclaration[source.value=/(^|\\/)storage$/] > ImportSpecifier[imported.name=/^(storage|writeTruthyToDevice)$/]',
+  'ImportDeclaration[source.value=/(^|\\/)storage$/] > ImportSpecifier[imported.name=/^(storage|saveToMMKV)$/]',
 ].map((selector) => ({
   selector,
   message: 'Write the device store with writeValue or writeStored (src/core/storage.ts).',

@@ -1,6 +1,6 @@
 import { rereadAboutCountForTests } from '../cloud/adRules';
 import { resetRemoteConfigForTests } from '../cloud/remoteConfig';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice, storage } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV, storage } from '../core/storage';
 import {
   advertUnit,
   CONSENT_KEY,
@@ -29,7 +29,7 @@ function activateRemote(entries: Record<string, string>) {
 }
 
 function startWithAboutCount(count: number | undefined) {
-  if (count !== undefined) writeTruthyToDevice('kelvaroManager-aboutVisitCounter', count);
+  if (count !== undefined) saveToMMKV('kelvaroManager-aboutVisitCounter', count);
   rereadAboutCountForTests();
 }
 
@@ -76,7 +76,7 @@ describe('runConsentFlow', () => {
   ])('%s', async (_case, update, afterForm, consented, stored, formShown) => {
     const service = consentService(update, afterForm);
     await expect(runConsentFlow(service)).resolves.toBe(consented);
-    expect(readFromDevice(CONSENT_KEY, 'boolean')).toBe(stored);
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(stored);
     expect(service.showForm).toHaveBeenCalledTimes(formShown ? 1 : 0);
   });
 
@@ -87,7 +87,7 @@ describe('runConsentFlow', () => {
       showPrivacyOptions: jest.fn(),
     };
     await expect(runConsentFlow(service)).resolves.toBe(false);
-    expect(readFromDevice(CONSENT_KEY, 'boolean')).toBeUndefined();
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('Consent flow failed', expect.any(Error));
   });
 });
@@ -101,7 +101,7 @@ describe('advert requests', () => {
     [
       'a user on the exclusion list',
       () => {
-        writeTruthyToDevice('kelvaroManager-userId', 'uid-7');
+        saveToMMKV('kelvaroManager-userId', 'uid-7');
         activateRemote({ excludeUserFromAds: '["uid-1","uid-7"]' });
       },
     ],
@@ -142,7 +142,7 @@ describe('advert requests', () => {
       { kind: 'banner', unitId: 'test-banner', nonPersonalized: false },
       { kind: 'interstitial', unitId: 'test-interstitial', nonPersonalized: false },
     ]);
-    expect(readFromDevice(CONSENT_KEY, 'boolean')).toBe(true);
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
     expect(core.consentRound()).toBe(1);
     await expect(core.requestAdvert('rewarded')).resolves.toEqual({
       kind: 'rewarded',
@@ -162,7 +162,7 @@ describe('advert requests', () => {
     await expect(core.requestAdvert('rewarded')).resolves.toMatchObject({ nonPersonalized: true });
     expect(service.showForm).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(readFromDevice(CONSENT_KEY, 'boolean')).toBeUndefined();
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
 
     const nextStart = createAdvertisingCore(service, TEST_UNITS);
     await expect(nextStart.requestAdvert('banner')).resolves.toMatchObject({ nonPersonalized: true });
@@ -187,7 +187,7 @@ describe('advert requests', () => {
 
       await expect(core.changeConsent()).resolves.toBe(then);
       expect(heard).toHaveBeenCalledTimes(1);
-      expect(readFromDevice(CONSENT_KEY, 'boolean')).toBe(then);
+      expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(then);
       await expect(core.requestAdvert('interstitial')).resolves.toMatchObject({ nonPersonalized: !then });
 
       const nextStart = createAdvertisingCore(service, TEST_UNITS);
@@ -223,7 +223,7 @@ describe('advert requests', () => {
   });
 
   it('requests nothing when the exclusion list arrives while the question is open', async () => {
-    writeTruthyToDevice('kelvaroManager-userId', 'uid-7');
+    saveToMMKV('kelvaroManager-userId', 'uid-7');
     const service = consentService({ status: 'REQUIRED', isConsentFormAvailable: true }, 'OBTAINED');
     service.showForm.mockImplementation(async () => {
       activateRemote({ excludeUserFromAds: '["uid-7"]' });
@@ -292,7 +292,7 @@ describe('full-screen choice', () => {
     ['remote flag off but cached on from earlier', 'interstitial', { showFullscreenAds: 'false' }, true],
     ['no remote values yet', 'rewarded', {}, undefined],
   ])('%s: a %s advert', (_case, expected, remote, cached) => {
-    if (cached) writeTruthyToDevice('kelvaroManager-showFullscreenAds', cached);
+    if (cached) saveToMMKV('kelvaroManager-showFullscreenAds', cached);
     activateRemote(remote);
     const { showFullScreenAdvert, shown } = choice();
     showFullScreenAdvert();

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { isExcludedFromAdverts, showInterstitialNotRewardedAds } from '../cloud/adRules';
+import { getExcludedAdsUsers, showInterestialNotRewardedAds } from '../cloud/adRules';
 import { config } from '../core/config';
-import { readFromDevice, writeValue } from '../core/storage';
+import { readFromMMKV, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { AdvertKind, AdvertRequest, ConsentService, TestUnits } from './types';
 import { log } from '../core/log';
@@ -30,12 +30,12 @@ export function advertUnit(kind: AdvertKind, testUnits: TestUnits, settings: Uni
 }
 
 export function storedConsent(): boolean {
-  return readFromDevice(CONSENT_KEY, 'boolean') === true;
+  return readFromMMKV(CONSENT_KEY, 'boolean') === true;
 }
 
 /** The user's stored answer: true (agreed), false (declined or withdrawn), or undefined (never answered). */
 export function storedConsentAnswer(): boolean | undefined {
-  return readFromDevice(CONSENT_KEY, 'boolean');
+  return readFromMMKV(CONSENT_KEY, 'boolean');
 }
 
 /**
@@ -148,10 +148,10 @@ export function createAdvertisingCore(consent: ConsentService, testUnits: TestUn
   }
 
   async function requestAdvert(kind: AdvertKind): Promise<AdvertRequest | null> {
-    if (isExcludedFromAdverts()) return null;
+    if (getExcludedAdsUsers()) return null;
     if (storedConsentAnswer() === undefined && !answered) await callGdprConsent();
     // Read again: the exclusion list may have arrived and the consent changed while the question was open.
-    if (isExcludedFromAdverts()) return null;
+    if (getExcludedAdsUsers()) return null;
     return { kind, unitId: advertUnit(kind, testUnits), nonPersonalized: !storedConsent() };
   }
 
@@ -202,7 +202,7 @@ export function useBannerRequest(
 
 export function createFullScreenChoice(show: { interstitial: () => boolean; rewarded: () => boolean }) {
   function showFullScreenAdvert(): boolean {
-    return showInterstitialNotRewardedAds() ? show.interstitial() : show.rewarded();
+    return showInterestialNotRewardedAds() ? show.interstitial() : show.rewarded();
   }
 
   // Once per showing of the screen; the timer is not cancelled when the user moves on.

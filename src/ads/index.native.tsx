@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isExcludedFromAdverts } from '../cloud/adRules';
+import { getExcludedAdsUsers } from '../cloud/adRules';
 import { createAdvertisingCore, createFullScreenChoice, createPromptQueue, useBannerRequest } from './advertising';
 import { nativeAdsModule, type GoogleMobileAds } from './nativeModule';
 import type { AdvertRequest, Advertising, ConsentInfo, ConsentService, TestUnits } from './types';
@@ -74,7 +74,7 @@ function start(ads: GoogleMobileAds): void {
  */
 function whenSettled(kind: 'interstitial' | 'rewarded', load: (ads: GoogleMobileAds, request: AdvertRequest) => void) {
   const ads = nativeAdsModule();
-  if (!ads || isExcludedFromAdverts()) return false;
+  if (!ads || getExcludedAdsUsers()) return false;
   void core.requestAdvert(kind).then((request) => {
     if (!request) return;
     start(ads);

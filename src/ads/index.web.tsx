@@ -1,5 +1,5 @@
 // Adverts in the browser: labelled test adverts and a consent panel of the app's own.
-import { isExcludedFromAdverts } from '../cloud/adRules';
+import { getExcludedAdsUsers } from '../cloud/adRules';
 import { createAdvertisingCore, createFullScreenChoice, SAMPLE_TEST_UNITS } from './advertising';
 import type { AdvertKind, Advertising } from './types';
 import { createWebBanner, WebAdsHost } from './WebAdsHost';
@@ -8,7 +8,7 @@ import { presentFullScreen, recordRequest, resetWebService, webConsent } from '.
 let core = createAdvertisingCore(webConsent, SAMPLE_TEST_UNITS);
 
 function showFullScreen(kind: Exclude<AdvertKind, 'banner'>): boolean {
-  if (isExcludedFromAdverts()) return false;
+  if (getExcludedAdsUsers()) return false;
   void core.requestAdvert(kind).then((request) => {
     // A test advert is loaded as soon as it is asked for, and shown once no other prompt is up.
     if (request) return presentFullScreen(recordRequest(request));

@@ -128,7 +128,7 @@ it('draws no banner until the consent question is answered, then a personalised 
   props.onAdFailedToLoad(failure);
   expect(console.log).toHaveBeenCalledWith('Advert loaded');
   expect(console.log).toHaveBeenCalledWith('Advert failed to load: ', failure);
-  expect(storage.readFromDevice(CONSENT_KEY, 'boolean')).toBe(true);
+  expect(storage.readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
 });
 
 it('asks for non-personalised adverts after a decline, without showing the form again in the run', async () => {
@@ -157,11 +157,11 @@ it('a withdrawal in the privacy options form makes the next banner non-personali
   await settle();
   expect(library.AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
   expect(library.BannerAd.mock.calls.at(-1)[0].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
-  expect(storage.readFromDevice(CONSENT_KEY, 'boolean')).toBe(false);
+  expect(storage.readFromMMKV(CONSENT_KEY, 'boolean')).toBe(false);
 });
 
 it('asks for personalised adverts once consent is stored, without the consent service', async () => {
-  storage.writeTruthyToDevice(CONSENT_KEY, true);
+  storage.saveToMMKV(CONSENT_KEY, true);
   const { Banner } = ads;
   render(<Banner />);
   await settle();
@@ -257,7 +257,7 @@ it('does not show a full-screen advert that failed to load, and lets the next on
 });
 
 it('asks nothing and shows nothing in starts two to five', async () => {
-  storage.writeTruthyToDevice('kelvaroManager-aboutVisitCounter', 3);
+  storage.saveToMMKV('kelvaroManager-aboutVisitCounter', 3);
   adRules.rereadAboutCountForTests();
   const { Banner, showInterstitialAd, showRewardAd } = ads;
   render(<Banner />);

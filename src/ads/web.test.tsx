@@ -2,10 +2,10 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { isExcludedFromAdverts, rereadAboutCountForTests } from '../cloud/adRules';
+import { getExcludedAdsUsers, rereadAboutCountForTests } from '../cloud/adRules';
 import { resetRemoteConfigForTests } from '../cloud/remoteConfig';
 import { LanguageProvider } from '../core/lang';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice, storage } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV, storage } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { CONSENT_KEY, FULL_SCREEN_DELAY_MS, SAMPLE_TEST_UNITS } from './advertising';
 import {
@@ -61,7 +61,7 @@ describe('web banner', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     await settle();
     expect(screen.queryByText('Adverts and your privacy')).toBeNull();
-    expect(readFromDevice(CONSENT_KEY, 'boolean')).toBeUndefined();
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBeUndefined();
     expect(screen.getByRole('complementary', { name: 'Test advert' })).toBeTruthy();
     expect(screen.getByText(SAMPLE_TEST_UNITS.banner)).toBeTruthy();
     expect(webAdverts().requests).toEqual([
@@ -75,7 +75,7 @@ describe('web banner', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
     await settle();
-    expect(readFromDevice(CONSENT_KEY, 'boolean')).toBe(true);
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
     expect(screen.queryByText('Adverts and your privacy')).toBeNull();
     expect(webAdverts().requests.map((r) => r.nonPersonalized)).toEqual([false]);
     first.unmount();
@@ -105,7 +105,7 @@ describe('web banner', () => {
     resetWebAdsForTests({ consentRequired: false });
     renderBanner();
     await settle();
-    expect(readFromDevice(CONSENT_KEY, 'boolean')).toBe(true);
+    expect(readFromMMKV(CONSENT_KEY, 'boolean')).toBe(true);
     expect(screen.queryByText('Adverts and your privacy')).toBeNull();
     expect(webAdverts().consentFormsShown).toBe(0);
   });
@@ -113,7 +113,7 @@ describe('web banner', () => {
   it.each([[1], [4]])(
     'shows nothing, asks nothing and refuses full-screen adverts at About count %p',
     async (count) => {
-      writeTruthyToDevice('kelvaroManager-aboutVisitCounter', count);
+      saveToMMKV('kelvaroManager-aboutVisitCounter', count);
       rereadAboutCountForTests();
       renderBanner();
       await settle();
@@ -131,7 +131,7 @@ describe('web full-screen adverts', () => {
     ['interstitial', showInterstitialAd, SAMPLE_TEST_UNITS.interstitial],
     ['rewarded', showRewardAd, SAMPLE_TEST_UNITS.rewarded],
   ] as const)('shows the %s test advert over the screen until it is closed', async (kind, show, unit) => {
-    writeTruthyToDevice(CONSENT_KEY, true);
+    saveToMMKV(CONSENT_KEY, true);
     renderBanner();
     await settle();
     act(() => {
@@ -176,8 +176,8 @@ describe('web full-screen adverts', () => {
   });
 
   it('draws the consent form and the advert without a banner, for a start that found the user excluded', async () => {
-    writeTruthyToDevice(STORE_KEYS.userExcludedForAds, true);
-    expect(isExcludedFromAdverts()).toBe(true);
+    saveToMMKV(STORE_KEYS.userExcludedForAds, true);
+    expect(getExcludedAdsUsers()).toBe(true);
     render(
       <PaperProvider>
         <LanguageProvider>

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import App from './App';
 import type { StartupCloud } from './startup';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { splash } from '../platform/splash';
 import { offlineCloud } from './offlineCloud';
 import { AppStores } from './AppStores';
@@ -81,7 +81,7 @@ it.each([
 });
 
 it('shows the drawer in the stored language', async () => {
-  writeTruthyToDevice('userLanguage', 'de');
+  saveToMMKV('userLanguage', 'de');
   render(<App cloud={offline} adsExcluded={() => true} />);
   const { de } = jest.requireActual('../core/lang/de');
   expect(await screen.findAllByText(de.calculators, { includeHiddenElements: true })).not.toHaveLength(0);
@@ -111,7 +111,7 @@ it('a legacy store that cannot be read hides the splash screen and shows the sta
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
   expect(screen.queryByRole('alert')).toBeNull();
-  expect(readFromDevice('kelvaroManager-wines')).toContain('Old wine');
+  expect(readFromMMKV('kelvaroManager-wines')).toContain('Old wine');
   hide.mockRestore();
 });
 

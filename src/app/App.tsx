@@ -2,7 +2,7 @@ import React, { Suspense, use, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isExcludedFromAdverts } from '../cloud/adRules';
+import { getExcludedAdsUsers } from '../cloud/adRules';
 import { initialSafeArea } from '../platform/safeArea';
 import { installSharedCodeLoader } from '../platform/sharedCode';
 import { splash } from '../platform/splash';
@@ -61,7 +61,7 @@ export default function App(props: AppProps) {
   );
 }
 
-function Start({ cloud = defaultStartupCloud, banner = null, adsExcluded = isExcludedFromAdverts }: AppProps) {
+function Start({ cloud = defaultStartupCloud, banner = null, adsExcluded = getExcludedAdsUsers }: AppProps) {
   const styles = useStyles();
   const [opening, setOpening] = useState<DestinationKey | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);

@@ -21,7 +21,7 @@ import { DRAWER_ROUTES, NOT_FOUND_ROUTE, type DestinationKey, type DrawerParamLi
 import { OfflineArea } from '../core/OfflineStrip';
 import { preloadWhenIdle } from '../core/preloadable';
 import { LiveLists } from './LiveLists';
-import { signInAndSetAccount, readListsFromDeviceOrCloud, type StartupCloud } from './startup';
+import { FirebaseInit, readFromMMKVStorage, type StartupCloud } from './startup';
 import { useBarrels, useWines } from '../cellar/stores';
 import { useCalendarNotes } from '../calendar/stores';
 import { useUser } from '../core/account';
@@ -112,14 +112,14 @@ export function HomeDrawerNavigator({
       gotId = true;
       setSignedIn(true);
     };
-    const signIn = signInAndSetAccount(cloud, stores, onSignedIn);
+    const signIn = FirebaseInit(cloud, stores, onSignedIn);
     // A start without network has no account yet: the sign-in runs again once the device is online.
     const stopSignInRetry = signedIn
       ? undefined
       : onReconnect(
-          () => void signInAndSetAccount({ ...cloud, signIn: cloud.signInAgain ?? cloud.signIn }, stores, onSignedIn),
+          () => void FirebaseInit({ ...cloud, signIn: cloud.signInAgain ?? cloud.signIn }, stores, onSignedIn),
         );
-    const startupRead = signedIn ? readListsFromDeviceOrCloud(cloud, stores) : Promise.resolve();
+    const startupRead = signedIn ? readFromMMKVStorage(cloud, stores) : Promise.resolve();
     // Imports wait for the sign-in and the start-up read, which would otherwise overwrite what they set.
     const settled = Promise.all([signIn, startupRead]);
 

@@ -86,28 +86,40 @@ async function eventually(check: () => Promise<boolean>): Promise<void> {
 describe('user lists', () => {
   it.each([
     [
-      'writeWines',
-      'readWines',
+      'firebaseWriteWines',
+      'firebaseReadWines',
       'wines',
       'kelvaroManager-wines',
       [{ id: 'w1', name: 'Ryzlink', tracking: [{ id: 't1', sugar: 18, ph: 3.4 }] }],
     ],
     [
-      'writeBarrels',
-      'readBarrels',
+      'firebaseWriteBarrels',
+      'firebaseReadBarrels',
       'barrels',
       'kelvaroManager-barrels',
       [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: '' }],
     ],
-    ['writeVineyards', 'readVineyards', 'vineyards', 'kelvaroManager-vineyards', [{ id: 'r1', name: 1 }]],
-    ['writeCalendarNotes', 'readCalendarNotes', 'calendar-notes', 'kelvaroManager-calendarNotes', ['a', 'b']],
+    [
+      'firebaseWriteVineyards',
+      'firebaseReadVineyards',
+      'vineyards',
+      'kelvaroManager-vineyards',
+      [{ id: 'r1', name: 1 }],
+    ],
+    [
+      'firebaseWriteCalendarNotes',
+      'firebaseReadCalendarNotes',
+      'calendar-notes',
+      'kelvaroManager-calendarNotes',
+      ['a', 'b'],
+    ],
   ] as const)('%s replaces users/<id>/%s and %s refreshes the local copy', async (writeOp, readOp, node, key, list) => {
     const uid = await auth.signInAnonymously();
     (gateway[writeOp] as (id: string, value: unknown) => void)(uid, list);
     await eventually(async () => isDeepStrictEqual(await cloudValue(`users/${uid}/${node}`), list));
     const read = await (gateway[readOp] as (id: string) => Promise<unknown>)(uid);
     expect(read).toEqual(list);
-    expect(JSON.parse(storage.readFromDevice(key)!)).toEqual(list);
+    expect(JSON.parse(storage.readFromMMKV(key)!)).toEqual(list);
   });
 
   it("a wine's log, SO2 target, style and stage make the round trip through the cloud and the local copy", async () => {
@@ -141,64 +153,64 @@ describe('user lists', () => {
         ],
       },
     ];
-    gateway.writeWines(uid, wines);
+    gateway.firebaseWriteWines(uid, wines);
     await eventually(async () => isDeepStrictEqual(await cloudValue(`users/${uid}/wines`), wines));
     storage.resetStorageForTests();
-    await expect(gateway.readWines(uid)).resolves.toEqual(wines);
-    expect(JSON.parse(storage.readFromDevice('kelvaroManager-wines')!)).toEqual(wines);
+    await expect(gateway.firebaseReadWines(uid)).resolves.toEqual(wines);
+    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(wines);
   });
 
   it('checks the records it reads: the local copy holds no wrongly typed field', async () => {
     const uid = await auth.signInAnonymously();
     await operatorPut(`users/${uid}/wines`, [{ id: 'w1', name: { text: 'x' }, tracking: [{ id: 't1', sugar: [1] }] }]);
     const expected = [{ id: 'w1', name: '', tracking: [{ id: 't1', sugar: 0 }] }];
-    await expect(gateway.readWines(uid)).resolves.toEqual(expected);
-    expect(JSON.parse(storage.readFromDevice('kelvaroManager-wines')!)).toEqual(expected);
+    await expect(gateway.firebaseReadWines(uid)).resolves.toEqual(expected);
+    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(expected);
     await operatorPut(`users/${uid}/person`, { name: 'Eva', mail: { at: 'x' } });
-    await expect(gateway.readPerson(uid)).resolves.toEqual({ name: 'Eva' });
+    await expect(gateway.firebaseReadPerson(uid)).resolves.toEqual({ name: 'Eva' });
   });
 
   it('reads an empty node as null and leaves "null" locally', async () => {
     const uid = await auth.signInAnonymously();
-    await expect(gateway.readWines(uid)).resolves.toBeNull();
-    expect(storage.readFromDevice('kelvaroManager-wines')).toBe('null');
+    await expect(gateway.firebaseReadWines(uid)).resolves.toBeNull();
+    expect(storage.readFromMMKV('kelvaroManager-wines')).toBe('null');
   });
 
   it('reads calendar notes with gaps as the cloud gives them back', async () => {
     const uid = await auth.signInAnonymously();
-    gateway.writeCalendarNotes(uid, ['jan', null, null, null, null, 'jun']);
+    gateway.firebaseWriteCalendarNotes(uid, ['jan', null, null, null, null, 'jun']);
     await eventually(async () => (await cloudValue(`users/${uid}/calendar-notes`)) !== null);
-    const notes = await gateway.readCalendarNotes(uid);
+    const notes = await gateway.firebaseReadCalendarNotes(uid);
     expect(notes).toEqual({ 0: 'jan', 5: 'jun' });
-    expect(JSON.parse(storage.readFromDevice('kelvaroManager-calendarNotes')!)).toEqual({ 0: 'jan', 5: 'jun' });
+    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-calendarNotes')!)).toEqual({ 0: 'jan', 5: 'jun' });
   });
 
   it.each(['', undefined])('with the id %j touches neither the cloud nor the device', async (id) => {
     const before = await cloudValue('users');
-    await expect(gateway.readWines(id)).resolves.toBeUndefined();
-    gateway.writeWines(id, [{ id: 'x', name: 'x' }]);
-    gateway.writePerson(id, { name: 'x' });
+    await expect(gateway.firebaseReadWines(id)).resolves.toBeUndefined();
+    gateway.firebaseWriteWines(id, [{ id: 'x', name: 'x' }]);
+    gateway.firebaseWritePerson(id, { name: 'x' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await cloudValue('users')).toEqual(before);
-    expect(storage.readFromDevice('kelvaroManager-wines')).toBeUndefined();
+    expect(storage.readFromMMKV('kelvaroManager-wines')).toBeUndefined();
   });
 
   it("a read of another user's node fails, logs its error event and writes nothing locally", async () => {
     await auth.signInAnonymously();
     const other = await cloud.signUp();
-    await expect(gateway.readWines(other.uid)).rejects.toThrow('Permission denied');
+    await expect(gateway.firebaseReadWines(other.uid)).rejects.toThrow('Permission denied');
     await analytics.flushAnalytics();
     expect(sentEvents).toEqual(['error_cannot_read_wines_Permission_denie']);
-    expect(storage.readFromDevice('kelvaroManager-wines')).toBeUndefined();
+    expect(storage.readFromMMKV('kelvaroManager-wines')).toBeUndefined();
   });
 
   it('writes the user id and the person, and logs each confirmation', async () => {
     const uid = await auth.signInAnonymously();
-    gateway.writeAccountId(uid);
-    gateway.writePerson(uid, { name: 'Eva', city: 'Mikulov' });
+    gateway.firebaseWriteUserId(uid);
+    gateway.firebaseWritePerson(uid, { name: 'Eva', city: 'Mikulov' });
     await eventually(async () => (await cloudValue(`users/${uid}/person/name`)) === 'Eva');
     await eventually(async () => (await cloudValue(`users/${uid}/id`)) === uid);
-    expect(await gateway.readPerson(uid)).toEqual({ name: 'Eva', city: 'Mikulov' });
+    expect(await gateway.firebaseReadPerson(uid)).toEqual({ name: 'Eva', city: 'Mikulov' });
     const lines = (console.log as jest.Mock).mock.calls.map((call) => call[0]);
     expect(lines).toEqual(expect.arrayContaining(['User ID saved.', 'Person saved.']));
   });
@@ -208,18 +220,18 @@ describe('reference data and versions', () => {
   it('reads the data version from data/timestamp as seconds', async () => {
     await auth.signInAnonymously();
     await operatorPut('data/timestamp', 1700000000);
-    expect((await gateway.readReferenceVersion()).getTime()).toBe(1700000000 * 1000);
+    expect((await gateway.firebaseReadDataVersion()).getTime()).toBe(1700000000 * 1000);
   });
 
   it('reads the reference lists of a language', async () => {
     await auth.signInAnonymously();
     await operatorPut('data/wine-illness/de', [{ sickness_title: 'Oxidation' }]);
-    await expect(gateway.readWineIllnesses('de')).resolves.toEqual([{ sickness_title: 'Oxidation' }]);
+    await expect(gateway.firebaseReadWineIllness('de')).resolves.toEqual([{ sickness_title: 'Oxidation' }]);
   });
 
   it('a missing marketplace version gives an invalid date', async () => {
     await auth.signInAnonymously();
-    const version = await gateway.readOffersVersion('demand');
+    const version = await gateway.firebaseReadMarketplaceVersion('demand');
     expect(Number.isNaN(version.getTime())).toBe(true);
   });
 });
@@ -229,20 +241,20 @@ describe('offers', () => {
     const uid = await auth.signInAnonymously();
     const offer = { id: 'of1', title: 'Oak barrel', description: '', type: 'barrel', photo: false, userId: uid };
     const before = Date.now();
-    await gateway.writeOffer('of1', 'supply', offer);
+    await gateway.firebaseWriteOffer('of1', 'supply', offer);
     expect(await cloudValue('marketplace/supply/of1')).toEqual(offer);
-    const written = (await gateway.readOffersVersion('supply')).getTime();
+    const written = (await gateway.firebaseReadMarketplaceVersion('supply')).getTime();
     expect(written).toBeGreaterThanOrEqual(before);
 
-    await gateway.writeOfferField('of1', 'supply', 'price', '100 EUR');
+    await gateway.firebaseUpdateOffer('of1', 'supply', 'price', '100 EUR');
     expect(await cloudValue('marketplace/supply/of1/price')).toBe('100 EUR');
-    const updated = (await gateway.readOffersVersion('supply')).getTime();
+    const updated = (await gateway.firebaseReadMarketplaceVersion('supply')).getTime();
     expect(updated).toBeGreaterThanOrEqual(written);
 
-    await gateway.deleteOffer('of1', 'supply');
+    await gateway.firebaseDeleteOffer('of1', 'supply');
     expect(await cloudValue('marketplace/supply/of1')).toBeNull();
-    expect(await gateway.readOffers('supply')).toBeNull();
-    expect((await gateway.readOffersVersion('supply')).getTime()).toBeGreaterThanOrEqual(updated);
+    expect(await gateway.firebaseReadMarketplace('supply')).toBeNull();
+    expect((await gateway.firebaseReadMarketplaceVersion('supply')).getTime()).toBeGreaterThanOrEqual(updated);
     const lines = (console.log as jest.Mock).mock.calls.map((call) => call[0]);
     expect(lines.indexOf('Offer saved.')).toBeLessThan(lines.indexOf('Marketplace version updated.'));
   });
@@ -254,8 +266,8 @@ describe('outbox', () => {
     const realFetch = global.fetch;
     global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
     try {
-      gateway.writeWines(uid, [{ id: 'w1', name: 'first' }]);
-      gateway.writeWines(uid, [{ id: 'w1', name: 'second' }]);
+      gateway.firebaseWriteWines(uid, [{ id: 'w1', name: 'first' }]);
+      gateway.firebaseWriteWines(uid, [{ id: 'w1', name: 'second' }]);
       await eventually(async () => database.pendingWrites().length === 1);
       expect(database.pendingWrites()[0].value).toEqual([{ id: 'w1', name: 'second' }]);
     } finally {
@@ -267,20 +279,20 @@ describe('outbox', () => {
   });
 
   it('keeps changes made before the device had an account and sends them to the account it signs in to', async () => {
-    gateway.writeWines(undefined, [{ id: 'w1', name: 'typed offline' }]);
-    gateway.writeBarrels('', [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
+    gateway.firebaseWriteWines(undefined, [{ id: 'w1', name: 'typed offline' }]);
+    gateway.firebaseWriteBarrels('', [{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
     expect(database.pendingWrites()).toHaveLength(2);
-    const { signInAtStart } = require('../cloud/signIn') as typeof import('../cloud/signIn');
-    const uid = (await signInAtStart())!;
+    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+    const uid = (await FirebaseInitAuth())!;
     await eventually(async () => database.pendingWrites().length === 0);
     expect(await cloudValue(`users/${uid}/wines`)).toEqual([{ id: 'w1', name: 'typed offline' }]);
     expect(await cloudValue(`users/${uid}/barrels/0/name`)).toBe('Oak');
   });
 
   it('a later write of the same list with an account replaces the one waiting for it', async () => {
-    gateway.writeWines(undefined, [{ id: 'w1', name: 'old' }]);
+    gateway.firebaseWriteWines(undefined, [{ id: 'w1', name: 'old' }]);
     const uid = await auth.signInAnonymously();
-    gateway.writeWines(uid, [{ id: 'w1', name: 'new' }]);
+    gateway.firebaseWriteWines(uid, [{ id: 'w1', name: 'new' }]);
     await eventually(async () => (await cloudValue(`users/${uid}/wines/0/name`)) === 'new');
     database.assignQueuedTo(uid);
     await database.flushOutbox();
@@ -290,7 +302,7 @@ describe('outbox', () => {
   it('drops a write the rules refuse instead of retrying it', async () => {
     await auth.signInAnonymously();
     const other = await cloud.signUp();
-    gateway.writeWines(other.uid, [{ id: 'w', name: 'intruder' }]);
+    gateway.firebaseWriteWines(other.uid, [{ id: 'w', name: 'intruder' }]);
     await eventually(async () =>
       (console.log as jest.Mock).mock.calls.some((call) => String(call[0]).startsWith('Cloud refused')),
     );
@@ -305,15 +317,15 @@ describe('sign-in', () => {
     // A new start reads the session back from the device.
     auth.resetAuthForTests();
     await expect(auth.signInAnonymously()).resolves.toBe(uid);
-    const session = JSON.parse(storage.readFromDevice('kelvaroManager-authSession')!);
+    const session = JSON.parse(storage.readFromMMKV('kelvaroManager-authSession')!);
     storage.storage.set('kelvaroManager-authSession', JSON.stringify({ ...session, expiresAt: 0 }));
     auth.resetAuthForTests();
     const token = await auth.getIdToken();
     expect(token).toBeTruthy();
     // The refreshed session carries a new expiry.
-    expect(JSON.parse(storage.readFromDevice('kelvaroManager-authSession')!).expiresAt).toBeGreaterThan(Date.now());
+    expect(JSON.parse(storage.readFromMMKV('kelvaroManager-authSession')!).expiresAt).toBeGreaterThan(Date.now());
     expect((require('../core/account') as typeof import('../core/account')).ownAccountId()).toBe(uid);
-    gateway.writeWines(uid, [{ id: 'w9', name: 'after refresh' }]);
+    gateway.firebaseWriteWines(uid, [{ id: 'w9', name: 'after refresh' }]);
     await eventually(async () => (await cloudValue(`users/${uid}/wines/0/name`)) === 'after refresh');
   });
 
@@ -325,25 +337,25 @@ describe('sign-in', () => {
   ])('a first read made %s is answered once the account is there', async (_when, readFirst) => {
     const faults = [{ sickness_title: 'Piqûre acétique' }];
     await operatorPut('data/wine-illness/fr', faults);
-    const { signInAtStart } = require('../cloud/signIn') as typeof import('../cloud/signIn');
-    const early = readFirst ? gateway.readWineIllnesses('fr') : undefined;
-    const signIn = signInAtStart();
-    const read = early ?? gateway.readWineIllnesses('fr');
+    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+    const early = readFirst ? gateway.firebaseReadWineIllness('fr') : undefined;
+    const signIn = FirebaseInitAuth();
+    const read = early ?? gateway.firebaseReadWineIllness('fr');
     await expect(read).resolves.toEqual(faults);
     expect(await signIn).toMatch(/^[A-Za-z0-9]{28}$/);
   });
 
   it('a read with no sign-in under way is refused at once, as before', async () => {
     await operatorPut('data/wine-illness/fr', [{ sickness_title: 'Piqûre acétique' }]);
-    await expect(gateway.readWineIllnesses('fr')).rejects.toMatchObject({ status: 401 });
+    await expect(gateway.firebaseReadWineIllness('fr')).rejects.toMatchObject({ status: 401 });
     await analytics.flushAnalytics();
     expect(sentEvents).toEqual(['ECRWI_Permission_denied']);
   });
 
-  it('signInAtStart logs its events in order and yields the id; a second run yields the same id', async () => {
-    const { signInAtStart } = require('../cloud/signIn') as typeof import('../cloud/signIn');
-    const first = await signInAtStart();
-    const second = await signInAtStart();
+  it('FirebaseInitAuth logs its events in order and yields the id; a second run yields the same id', async () => {
+    const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+    const first = await FirebaseInitAuth();
+    const second = await FirebaseInitAuth();
     expect(first).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(second).toBe(first);
     await analytics.flushAnalytics();
@@ -355,8 +367,8 @@ describe('sign-in', () => {
     const realFetch = global.fetch;
     global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
     try {
-      const { signInAtStart } = require('../cloud/signIn') as typeof import('../cloud/signIn');
-      await expect(signInAtStart()).resolves.toBeUndefined();
+      const { FirebaseInitAuth } = require('../cloud/signIn') as typeof import('../cloud/signIn');
+      await expect(FirebaseInitAuth()).resolves.toBeUndefined();
     } finally {
       global.fetch = realFetch;
     }

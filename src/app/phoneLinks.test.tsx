@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import App from './App';
 import { en } from '../core/lang/en';
 import type { StartupCloud } from './startup';
-import { readFromDevice, resetStorageForTests } from '../core/storage';
+import { readFromMMKV, resetStorageForTests } from '../core/storage';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 jest.mock('expo-linking', () => ({
@@ -65,7 +65,7 @@ async function acceptImport() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: en.yes })));
   expect(await screen.findByText(en.importSuccessful)).toBeOnTheScreen();
   expect(screen.queryByText(en.importFailed)).toBeNull();
-  expect(JSON.parse(readFromDevice('kelvaroManager-wines') ?? 'null')).toEqual([{ id: 'w', name: 'Shared wine' }]);
+  expect(JSON.parse(readFromMMKV('kelvaroManager-wines') ?? 'null')).toEqual([{ id: 'w', name: 'Shared wine' }]);
 }
 
 describe.each(['ios', 'android'] as const)('an import link on %s', (platform) => {

@@ -3,9 +3,9 @@ import React, { useEffect } from 'react';
 import { Button } from 'react-native-paper';
 
 import { logAnalyticsPage } from '../cloud/analytics';
-import { readVineyardCalendar, readVineyardPests, readWineIllnesses } from '../reference/cloud';
+import { firebaseReadVineyardCalendar, firebaseReadVineyardPests, firebaseReadWineIllness } from '../reference/cloud';
 import { useLanguage } from '../core/lang';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { TestProviders } from '../testing';
 import KelvaroNavigator from '../cellar/CellarNavigator';
 import { CALENDAR, ILLNESSES, PESTS, stampKey } from '../reference/referenceCache';
@@ -13,14 +13,14 @@ import VineyardNavigator from '../vineyard/VineyardNavigator';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cellar/cloud', () => ({
-  writeWines: jest.fn(),
-  writeBarrels: jest.fn(),
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
-  readVineyardCalendar: jest.fn(() => Promise.resolve([{ calendar_month: 'March' }])),
-  readVineyardPests: jest.fn(() => Promise.resolve([{ pest_title: 'Mildew' }, { pest_title: 'Oidium' }])),
+  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadVineyardCalendar: jest.fn(() => Promise.resolve([{ calendar_month: 'March' }])),
+  firebaseReadVineyardPests: jest.fn(() => Promise.resolve([{ pest_title: 'Mildew' }, { pest_title: 'Oidium' }])),
 }));
 
 // The section's own tab screens stand in for the encyclopedias: each shows what its tab press handed over.
@@ -28,11 +28,11 @@ jest.mock('../reference/Illnesses', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   const mounts = { count: 0 };
-  function Illnesses({ route }: { route: { params?: { illnesses: { sickness_title: string }[] } } }) {
+  function Illnesses({ route }: { route: { params?: { fetchilnesses: { sickness_title: string }[] } } }) {
     require('react').useEffect(() => {
       mounts.count += 1;
     }, []);
-    const titles = route.params?.illnesses.map((item) => item.sickness_title).join(', ');
+    const titles = route.params?.fetchilnesses.map((item) => item.sickness_title).join(', ');
     return createElement(Text, null, `faults: ${titles ?? 'none'}`);
   }
   return { __esModule: true, default: Illnesses, mounts };
@@ -42,8 +42,8 @@ jest.mock('../calendar/Calendar', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
-    default: ({ route }: { route: { params?: { calendar: unknown[]; pests: unknown[] } } }) =>
-      createElement(Text, null, `calendar: ${route.params?.calendar.length}/${route.params?.pests.length}`),
+    default: ({ route }: { route: { params?: { fetchCalendar: unknown[]; fetchPests: unknown[] } } }) =>
+      createElement(Text, null, `calendar: ${route.params?.fetchCalendar.length}/${route.params?.fetchPests.length}`),
   };
 });
 // A refresh on the pests screen tells the section, as the encyclopedias do after their cloud read.
@@ -108,7 +108,7 @@ beforeEach(() => {
 
 describe('the cellar section', () => {
   it('starts on the wines, highlights the current tab, and covers the tabs with a detail', async () => {
-    writeTruthyToDevice('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
+    saveToMMKV('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
     renderSection(<KelvaroNavigator />);
     expect(await screen.findByLabelText('Insert wine')).toBeOnTheScreen();
     expect(selectedTabs()).toEqual(['Wines']);
@@ -123,14 +123,14 @@ describe('the cellar section', () => {
   });
 
   it('hands the cached faults with every tab press, and keeps the faults screen while the lists are rebuilt', async () => {
-    writeTruthyToDevice(ILLNESSES.key, JSON.stringify([{ sickness_title: 'Mould' }]));
-    writeTruthyToDevice(stampKey(ILLNESSES.key), JSON.stringify({ lang: 'en' }));
+    saveToMMKV(ILLNESSES.key, JSON.stringify([{ sickness_title: 'Mould' }]));
+    saveToMMKV(stampKey(ILLNESSES.key), JSON.stringify({ lang: 'en' }));
     renderSection(<KelvaroNavigator />);
     await screen.findByLabelText('Insert wine');
     fireEvent.press(tab('Faults'));
     expect(await screen.findByText('faults: Mould')).toBeOnTheScreen();
     // Offline with a cache, no list is read from the cloud.
-    expect(readWineIllnesses).not.toHaveBeenCalled();
+    expect(firebaseReadWineIllness).not.toHaveBeenCalled();
 
     fireEvent.press(tab('Wines'));
     fireEvent.press(tab('Faults'));
@@ -140,7 +140,7 @@ describe('the cellar section', () => {
   });
 
   it('after a change of language the tabs and the way back from a detail use the new texts', async () => {
-    writeTruthyToDevice('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
+    saveToMMKV('kelvaroManager-wines', JSON.stringify([{ id: 'w', name: 'Pinot', tracking: [] }]));
     renderSection(<KelvaroNavigator />);
     fireEvent.press(await screen.findByRole('button', { name: 'Pinot' }));
     fireEvent.press(await screen.findByRole('button', { name: 'to German' }));
@@ -155,14 +155,14 @@ describe('the vineyard section', () => {
     renderSection(<VineyardNavigator />);
     expect(await screen.findByText('vineyard rows')).toBeOnTheScreen();
     expect(selectedTabs()).toEqual(['Vineyard']);
-    expect(readVineyardCalendar).toHaveBeenCalledWith('en');
-    expect(readVineyardPests).toHaveBeenCalledWith('en');
+    expect(firebaseReadVineyardCalendar).toHaveBeenCalledWith('en');
+    expect(firebaseReadVineyardPests).toHaveBeenCalledWith('en');
     // The tab press hands what the section holds then: both reads must have landed (slow on a busy machine).
-    await waitFor(() => expect([readFromDevice(CALENDAR.key), readFromDevice(PESTS.key)]).not.toContain(undefined));
+    await waitFor(() => expect([readFromMMKV(CALENDAR.key), readFromMMKV(PESTS.key)]).not.toContain(undefined));
     fireEvent.press(tab('Work calendar'));
     expect(await screen.findByText('calendar: 1/2')).toBeOnTheScreen();
-    expect(JSON.parse(readFromDevice(CALENDAR.key)!)).toEqual([{ calendar_month: 'March' }]);
-    expect(JSON.parse(readFromDevice(PESTS.key)!)).toHaveLength(2);
+    expect(JSON.parse(readFromMMKV(CALENDAR.key)!)).toEqual([{ calendar_month: 'March' }]);
+    expect(JSON.parse(readFromMMKV(PESTS.key)!)).toHaveLength(2);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
       'Vineyard',
       'Work calendar',

@@ -6,7 +6,7 @@ import { resetConnectivity, setConnected } from '../platform/connectivityFake';
 import App from './App';
 import { en } from '../core/lang/en';
 import type { StartupCloud } from './startup';
-import { readFromDevice, resetStorageForTests } from '../core/storage';
+import { readFromMMKV, resetStorageForTests } from '../core/storage';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }] }));
 jest.mock('../platform/connectivity', () => require('../platform/connectivityFake').fakeModule);
@@ -60,7 +60,7 @@ it('after a start without network, signs in once the device is online, and the S
   await act(async () => setConnected(true));
   expect(await screen.findByText(en.exportTextDescription, {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.getByText(/\/uid-late$/)).toBeTruthy();
-  expect(readFromDevice('kelvaroManager-userId')).toBe('uid-late');
+  expect(readFromMMKV('kelvaroManager-userId')).toBe('uid-late');
   expect(signInAgain).toHaveBeenCalledTimes(1);
 
   // Signed in: further changes of the connection do not sign in again.

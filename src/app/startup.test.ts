@@ -1,12 +1,12 @@
-import { signInAndSetAccount, readListsFromDeviceOrCloud, type StartupCloud, type StartupStores } from './startup';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { FirebaseInit, readFromMMKVStorage, type StartupCloud, type StartupStores } from './startup';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import type { User } from '../core/account';
 
 function fakeCloud(overrides: Partial<StartupCloud> = {}) {
   const calls: string[] = [];
   const reader = (name: string) => async (id: string) => {
     calls.push(`${name}:${id}`);
-    writeTruthyToDevice(`kelvaroManager-${name}`, 'null');
+    saveToMMKV(`kelvaroManager-${name}`, 'null');
     return null;
   };
   const cloud: StartupCloud = {
@@ -47,14 +47,14 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-describe('signInAndSetAccount', () => {
+describe('FirebaseInit', () => {
   it('keeps the person when the id arrives, stores the id and reports the sign-in', async () => {
     const { cloud } = fakeCloud();
     const { stores, state } = fakeStores({ user: { person: { name: 'Eva' } } });
     const signedIn = jest.fn();
-    await signInAndSetAccount(cloud, stores, signedIn);
+    await FirebaseInit(cloud, stores, signedIn);
     expect(state.user).toEqual({ id: 'uid-1', person: { name: 'Eva' } });
-    expect(readFromDevice('kelvaroManager-userId')).toBe('uid-1');
+    expect(readFromMMKV('kelvaroManager-userId')).toBe('uid-1');
     expect(signedIn).toHaveBeenCalledWith('uid-1');
   });
 
@@ -65,38 +65,38 @@ describe('signInAndSetAccount', () => {
     const { cloud } = fakeCloud({ signIn });
     const { stores, state } = fakeStores();
     const signedIn = jest.fn();
-    await signInAndSetAccount(cloud, stores, signedIn);
+    await FirebaseInit(cloud, stores, signedIn);
     expect(state.user).toBeUndefined();
     expect(signedIn).not.toHaveBeenCalled();
-    expect(readFromDevice('kelvaroManager-userId')).toBeUndefined();
+    expect(readFromMMKV('kelvaroManager-userId')).toBeUndefined();
   });
 });
 
 describe('a device that joined a shared account', () => {
   it('works in it at every start, and reads and compares its lists there', async () => {
-    writeTruthyToDevice('kelvaroManager-joinedAccount', 'shared-1');
-    writeTruthyToDevice('kelvaroManager-wines', '[{"id":"w","name":"Shared"}]');
+    saveToMMKV('kelvaroManager-joinedAccount', 'shared-1');
+    saveToMMKV('kelvaroManager-wines', '[{"id":"w","name":"Shared"}]');
     const compared: string[] = [];
     const { cloud, calls } = fakeCloud({ reconcileLists: async (id) => void compared.push(id) });
     const { stores, state } = fakeStores();
-    await signInAndSetAccount(cloud, stores, jest.fn());
+    await FirebaseInit(cloud, stores, jest.fn());
     expect(state.user?.id).toBe('shared-1');
-    expect(readFromDevice('kelvaroManager-userId')).toBe('shared-1');
-    await readListsFromDeviceOrCloud(cloud, stores);
+    expect(readFromMMKV('kelvaroManager-userId')).toBe('shared-1');
+    await readFromMMKVStorage(cloud, stores);
     expect(state.user?.id).toBe('shared-1');
     expect(calls).toEqual(['barrels:shared-1', 'vineyards:shared-1', 'calendarNotes:shared-1']);
     expect(compared).toEqual(['shared-1']);
   });
 });
 
-describe('readListsFromDeviceOrCloud', () => {
+describe('readFromMMKVStorage', () => {
   it('on a first start reads each list from the cloud and leaves "null" locally', async () => {
     const { cloud, calls } = fakeCloud();
     const { stores, state } = fakeStores({ user: { id: 'uid-1' } });
-    writeTruthyToDevice('kelvaroManager-userId', 'uid-1');
-    await readListsFromDeviceOrCloud(cloud, stores);
+    saveToMMKV('kelvaroManager-userId', 'uid-1');
+    await readFromMMKVStorage(cloud, stores);
     expect(calls).toEqual(['wines:uid-1', 'barrels:uid-1', 'vineyards:uid-1', 'calendarNotes:uid-1']);
-    expect(readFromDevice('kelvaroManager-wines')).toBe('null');
+    expect(readFromMMKV('kelvaroManager-wines')).toBe('null');
     expect(state.wines).toBeUndefined();
     expect(state.user).toEqual({ id: 'uid-1' });
   });
@@ -104,13 +104,13 @@ describe('readListsFromDeviceOrCloud', () => {
   it('fills the stores from local records without cloud reads, barrels only into an empty store', async () => {
     const { cloud, calls } = fakeCloud();
     const { stores, state } = fakeStores({ user: { id: 'uid-1' }, barrels: [{ id: 'imported' }] });
-    writeTruthyToDevice('kelvaroManager-wines', '[]');
-    writeTruthyToDevice('kelvaroManager-barrels', '[{"id":"local"}]');
-    writeTruthyToDevice('kelvaroManager-vineyards', '[{"id":"r1","name":1}]');
-    writeTruthyToDevice('kelvaroManager-calendarNotes', '{"0":"a","3":"d"}');
-    writeTruthyToDevice('kelvaroManager-person', '{"name":"Eva"}');
-    writeTruthyToDevice('kelvaroManager-userId', 'uid-1');
-    await readListsFromDeviceOrCloud(cloud, stores);
+    saveToMMKV('kelvaroManager-wines', '[]');
+    saveToMMKV('kelvaroManager-barrels', '[{"id":"local"}]');
+    saveToMMKV('kelvaroManager-vineyards', '[{"id":"r1","name":1}]');
+    saveToMMKV('kelvaroManager-calendarNotes', '{"0":"a","3":"d"}');
+    saveToMMKV('kelvaroManager-person', '{"name":"Eva"}');
+    saveToMMKV('kelvaroManager-userId', 'uid-1');
+    await readFromMMKVStorage(cloud, stores);
     expect(state.wines).toEqual([]);
     expect(state.barrels).toEqual([{ id: 'imported' }]);
     expect(calls).toEqual([]);
@@ -123,21 +123,21 @@ describe('readListsFromDeviceOrCloud', () => {
     const { cloud, calls } = fakeCloud();
     const added = [{ id: 'b1', name: 'Oak', volume: '0', hasWineId: '' }];
     const { stores, state } = fakeStores({ user: { id: 'uid-1' }, barrels: added });
-    writeTruthyToDevice('kelvaroManager-barrels', JSON.stringify(added));
-    await readListsFromDeviceOrCloud(cloud, stores);
+    saveToMMKV('kelvaroManager-barrels', JSON.stringify(added));
+    await readFromMMKVStorage(cloud, stores);
     expect(calls).not.toContain('barrels:uid-1');
     expect(state.barrels).toEqual(added);
-    expect(JSON.parse(readFromDevice('kelvaroManager-barrels') ?? 'null')).toEqual(added);
+    expect(JSON.parse(readFromMMKV('kelvaroManager-barrels') ?? 'null')).toEqual(added);
   });
 
   it('takes lists stored keyed by position as lists, and keeps calendar notes as they are', async () => {
     const { cloud } = fakeCloud();
     const { stores, state } = fakeStores({ user: { id: 'uid-1' } });
-    writeTruthyToDevice('kelvaroManager-wines', '{"0":{"id":"w1"},"1":{"id":"w2"}}');
-    writeTruthyToDevice('kelvaroManager-barrels', '{"0":{"id":"b1"}}');
-    writeTruthyToDevice('kelvaroManager-vineyards', '{"1":{"id":"r2"},"0":{"id":"r1"}}');
-    writeTruthyToDevice('kelvaroManager-calendarNotes', '{"0":"a","3":"d"}');
-    await readListsFromDeviceOrCloud(cloud, stores);
+    saveToMMKV('kelvaroManager-wines', '{"0":{"id":"w1"},"1":{"id":"w2"}}');
+    saveToMMKV('kelvaroManager-barrels', '{"0":{"id":"b1"}}');
+    saveToMMKV('kelvaroManager-vineyards', '{"1":{"id":"r2"},"0":{"id":"r1"}}');
+    saveToMMKV('kelvaroManager-calendarNotes', '{"0":"a","3":"d"}');
+    await readFromMMKVStorage(cloud, stores);
     expect(state.wines).toEqual([{ id: 'w1' }, { id: 'w2' }]);
     expect(state.barrels).toEqual([{ id: 'b1' }]);
     expect(state.vineyards).toEqual([{ id: 'r1' }, { id: 'r2' }]);
@@ -147,15 +147,12 @@ describe('readListsFromDeviceOrCloud', () => {
   it('checks the records it takes from the device: wrong field types become empty, non-records go', async () => {
     const { cloud } = fakeCloud();
     const { stores, state } = fakeStores({ user: { id: 'uid-1' } });
-    writeTruthyToDevice(
-      'kelvaroManager-wines',
-      '[{"id":"w1","name":{"text":"x"},"tracking":[{"id":"t","sugar":{}}]},7]',
-    );
-    writeTruthyToDevice('kelvaroManager-barrels', '[{"id":"b1","volume":225,"hasWineId":["w1"]}]');
-    writeTruthyToDevice('kelvaroManager-vineyards', '[{"id":"r1","name":null,"plants":"none"}]');
-    writeTruthyToDevice('kelvaroManager-calendarNotes', '["a",{"b":1}]');
-    writeTruthyToDevice('kelvaroManager-person', '{"name":["Eva"],"city":"Brno"}');
-    await readListsFromDeviceOrCloud(cloud, stores);
+    saveToMMKV('kelvaroManager-wines', '[{"id":"w1","name":{"text":"x"},"tracking":[{"id":"t","sugar":{}}]},7]');
+    saveToMMKV('kelvaroManager-barrels', '[{"id":"b1","volume":225,"hasWineId":["w1"]}]');
+    saveToMMKV('kelvaroManager-vineyards', '[{"id":"r1","name":null,"plants":"none"}]');
+    saveToMMKV('kelvaroManager-calendarNotes', '["a",{"b":1}]');
+    saveToMMKV('kelvaroManager-person', '{"name":["Eva"],"city":"Brno"}');
+    await readFromMMKVStorage(cloud, stores);
     expect(state.wines).toStrictEqual([{ id: 'w1', name: '', tracking: [{ id: 't', sugar: 0 }] }]);
     expect(state.barrels).toStrictEqual([{ id: 'b1', volume: '225', hasWineId: '' }]);
     expect(state.vineyards).toStrictEqual([{ id: 'r1', name: '' }]);
@@ -169,10 +166,10 @@ describe('readListsFromDeviceOrCloud', () => {
   ])('stops at %s: later steps are not run', async (_label, _step, readWines) => {
     const { cloud, calls } = fakeCloud(readWines ? { readWines } : {});
     const { stores, state } = fakeStores({ user: { id: 'uid-1' } });
-    if (!readWines) writeTruthyToDevice('kelvaroManager-wines', '{not json');
-    writeTruthyToDevice('kelvaroManager-person', '{"name":"Eva"}');
-    writeTruthyToDevice('kelvaroManager-userId', 'other');
-    await readListsFromDeviceOrCloud(cloud, stores);
+    if (!readWines) saveToMMKV('kelvaroManager-wines', '{not json');
+    saveToMMKV('kelvaroManager-person', '{"name":"Eva"}');
+    saveToMMKV('kelvaroManager-userId', 'other');
+    await readFromMMKVStorage(cloud, stores);
     expect(calls).toEqual([]);
     expect(state.person).toBeUndefined();
     expect(state.user).toEqual({ id: 'uid-1' });
@@ -181,10 +178,9 @@ describe('readListsFromDeviceOrCloud', () => {
   it('takes the user id from the local store, where an import may have put another account', async () => {
     const { cloud } = fakeCloud();
     const { stores, state } = fakeStores({ user: { id: 'uid-1', person: { name: 'Eva' } } });
-    for (const key of ['wines', 'barrels', 'vineyards', 'calendarNotes'])
-      writeTruthyToDevice(`kelvaroManager-${key}`, '[]');
-    writeTruthyToDevice('kelvaroManager-userId', 'shared-account');
-    await readListsFromDeviceOrCloud(cloud, stores);
+    for (const key of ['wines', 'barrels', 'vineyards', 'calendarNotes']) saveToMMKV(`kelvaroManager-${key}`, '[]');
+    saveToMMKV('kelvaroManager-userId', 'shared-account');
+    await readFromMMKVStorage(cloud, stores);
     expect(state.user).toEqual({ id: 'shared-account', person: { name: 'Eva' } });
   });
 });

@@ -5,7 +5,7 @@ import { decodePerson } from '../settings/decode';
 import type { Person } from '../settings/records';
 import { decodeRows } from '../vineyard/decode';
 import type { VineyardRow } from '../vineyard/records';
-import { readFromDevice, readStoredOrThrow, writeValue } from '../core/storage';
+import { readFromMMKV, readStoredOrThrow, writeValue } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../core/account';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -41,7 +41,7 @@ export interface StartupStores {
 }
 
 // Runs the sign-in; the caller flips the signed-in flag when an id came back.
-export async function signInAndSetAccount(
+export async function FirebaseInit(
   cloud: StartupCloud,
   stores: StartupStores,
   onSignedIn: (id: string) => void,
@@ -50,7 +50,7 @@ export async function signInAndSetAccount(
     const id = await cloud.signIn();
     if (!id) return;
     // A device that joined a shared account works in it at every start, not in its own.
-    const account = readFromDevice(STORE_KEYS.joinedAccount) || id;
+    const account = readFromMMKV(STORE_KEYS.joinedAccount) || id;
     stores.setUser({ ...(stores.getUser() ?? {}), id: account });
     writeValue(STORE_KEYS.userId, account);
     onSignedIn(account);
@@ -60,7 +60,7 @@ export async function signInAndSetAccount(
 }
 
 // Each failed step ends the read; the later collections are left for the next start.
-export async function readListsFromDeviceOrCloud(cloud: StartupCloud, stores: StartupStores): Promise<void> {
+export async function readFromMMKVStorage(cloud: StartupCloud, stores: StartupStores): Promise<void> {
   const user = stores.getUser();
   try {
     // A list the cloud gave back keyed by position is still that list; the screens take arrays.
@@ -92,7 +92,7 @@ export async function readListsFromDeviceOrCloud(cloud: StartupCloud, stores: St
       if (later.operations) stores.setOperations?.(later.operations);
     }
 
-    const storedId = readFromDevice(STORE_KEYS.userId);
+    const storedId = readFromMMKV(STORE_KEYS.userId);
     stores.setUser({ ...(stores.getUser() ?? {}), id: storedId });
     // The device's copies may be older than the cloud's lists: another device of the account
     // may have changed them. Nothing waits for that comparison.

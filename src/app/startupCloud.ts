@@ -1,18 +1,18 @@
-import { readBarrels, readWines } from '../cellar/cloud';
-import { readCalendarNotes } from '../calendar/cloud';
-import { readVineyards } from '../vineyard/cloud';
+import { firebaseReadBarrels, firebaseReadWines } from '../cellar/cloud';
+import { firebaseReadCalendarNotes } from '../calendar/cloud';
+import { firebaseReadVineyards } from '../vineyard/cloud';
 import { reconcileUserLists } from '../cloud/gateway';
-import { signInAtStart, signInAgain } from '../cloud/signIn';
+import { FirebaseInitAuth, signInAgain } from '../cloud/signIn';
 import { readMissingWorkLists } from '../workplan/cloud';
 import type { StartupCloud } from './startup';
 
 export const defaultStartupCloud: StartupCloud = {
-  signIn: signInAtStart,
+  signIn: FirebaseInitAuth,
   signInAgain,
-  readWines,
-  readBarrels,
-  readVineyards,
-  readCalendarNotes,
+  readWines: firebaseReadWines,
+  readBarrels: firebaseReadBarrels,
+  readVineyards: firebaseReadVineyards,
+  readCalendarNotes: firebaseReadCalendarNotes,
   readLaterLists: readMissingWorkLists,
   reconcileLists: reconcileUserLists,
 };

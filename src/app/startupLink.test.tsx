@@ -4,7 +4,7 @@ import React from 'react';
 import App from './App';
 import { en } from '../core/lang/en';
 import type { StartupCloud } from './startup';
-import { readFromDevice, resetStorageForTests } from '../core/storage';
+import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { links } from '../platform/links';
 import { redeemShareGrant } from '../sharing/grant';
 
@@ -71,7 +71,7 @@ describe('the link that opened the app', () => {
     // Until it is answered the link stays where a reload finds it.
     expect(links.initialLinkHandled).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
-    await waitFor(() => expect(readFromDevice('kelvaroManager-userId')).toBe('sharedAccount'));
+    await waitFor(() => expect(readFromMMKV('kelvaroManager-userId')).toBe('sharedAccount'));
     await waitFor(() => expect(links.initialLinkHandled).toHaveBeenCalledTimes(1));
     expect(redeemShareGrant).toHaveBeenCalledWith('g1', 'sharedAccount');
 
@@ -79,8 +79,8 @@ describe('the link that opened the app', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(links.initialLink).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(en.importConfirm)).toBeNull();
-    expect(readFromDevice('kelvaroManager-userId')).toBe('sharedAccount');
-    expect(JSON.parse(readFromDevice('kelvaroManager-wines') ?? 'null')).toEqual([{ id: 'w', name: 'Shared wine' }]);
+    expect(readFromMMKV('kelvaroManager-userId')).toBe('sharedAccount');
+    expect(JSON.parse(readFromMMKV('kelvaroManager-wines') ?? 'null')).toEqual([{ id: 'w', name: 'Shared wine' }]);
   });
 
   it('is still imported when the sign-in gives no id', async () => {
@@ -92,7 +92,7 @@ describe('the link that opened the app', () => {
     expect(await screen.findByText(en.importConfirm, {}, { timeout: 10_000 })).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
     await waitFor(() =>
-      expect(readFromDevice('kelvaroManager-wines')).toBe(JSON.stringify([{ id: 'w', name: 'Open wine' }])),
+      expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify([{ id: 'w', name: 'Open wine' }])),
     );
     expect(links.initialLink).toHaveBeenCalledTimes(1);
   });

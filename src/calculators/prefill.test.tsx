@@ -6,13 +6,13 @@ import { PaperProvider } from 'react-native-paper';
 import { WineProvider, useWines } from '../cellar/stores';
 import type { Wine } from '../cellar/records';
 import { LanguageProvider } from '../core/lang';
-import { readFromDevice, resetStorageForTests } from '../core/storage';
+import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { so2AdditionPotassiumCalc, molecularSo2Calc } from './calculatorData';
 import CalculatorsNavigator from './CalculatorsNavigator';
 import { prefilledForm, requestCalculators } from './prefill';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
-jest.mock('../cellar/cloud', () => ({ writeWines: jest.fn(), writeBarrels: jest.fn() }));
+jest.mock('../cellar/cloud', () => ({ firebaseWriteWines: jest.fn(), firebaseWriteBarrels: jest.fn() }));
 jest.useFakeTimers();
 
 const WINES: Wine[] = [
@@ -64,7 +64,7 @@ it("opened from a wine: the calculator shows the wine's values, and its log entr
   expect(screen.getByRole('button', { name: 'Wine: Frankovka' })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Add to log' }));
   act(() => jest.advanceTimersByTime(100));
-  const stored = JSON.parse(readFromDevice('kelvaroManager-wines')!) as Wine[];
+  const stored = JSON.parse(readFromMMKV('kelvaroManager-wines')!) as Wine[];
   expect(stored[0].log).toBeUndefined();
   expect(stored[1].log).toEqual([expect.objectContaining({ kind: 'addition', what: 'KMBS', amount: 5.21, unit: 'g' })]);
   expect(screen.getByText('Added to the log of Frankovka.')).toBeOnTheScreen();

@@ -3,9 +3,9 @@ import React, { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { writeCalendarNotes } from './cloud';
-import { readVineyardCalendar } from '../reference/cloud';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { firebaseWriteCalendarNotes } from './cloud';
+import { firebaseReadVineyardCalendar } from '../reference/cloud';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { useUser } from '../core/account';
 import { links } from '../platform/links';
 import Calendar from './Calendar';
@@ -13,8 +13,8 @@ import type { VineyardCalendarItem } from '../reference/records';
 import { OTHER_ROUTE, renderInSection, showTab } from '../testing';
 import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
 
-jest.mock('../reference/cloud', () => ({ readVineyardCalendar: jest.fn() }));
-jest.mock('./cloud', () => ({ writeCalendarNotes: jest.fn() }));
+jest.mock('../reference/cloud', () => ({ firebaseReadVineyardCalendar: jest.fn() }));
+jest.mock('./cloud', () => ({ firebaseWriteCalendarNotes: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
 // Jest runs without dynamic imports: the real renderer module is handed over at once.
@@ -28,8 +28,8 @@ jest.mock('../reference/loadHtmlRenderer', () => ({
 // the tab bar's own; the renderer's profiler needs the real clock.
 jest.useFakeTimers({ doNotFake: ['performance'] });
 
-const read = jest.mocked(readVineyardCalendar);
-const cloudWrites = jest.mocked(writeCalendarNotes);
+const read = jest.mocked(firebaseReadVineyardCalendar);
+const cloudWrites = jest.mocked(firebaseWriteCalendarNotes);
 const logged = jest.mocked(logAnalyticsEvent);
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June'];
@@ -57,13 +57,13 @@ function CalendarOfUser(props: React.ComponentProps<typeof Calendar>) {
 }
 
 function renderCalendar(list: VineyardCalendarItem[] = calendar) {
-  renderInSection(CalendarOfUser, { calendar: list, pests: [] });
+  renderInSection(CalendarOfUser, { fetchCalendar: list, fetchPests: [] });
 }
 
 const openMonth = (month: string) => fireEvent.press(screen.getByRole('button', { name: month }));
 const selectTab = (name: string) => fireEvent.press(screen.getAllByRole('tab', { name })[0]);
 const noteOf = (month: string) => screen.getByLabelText(`Note: ${month}`);
-const storedNotes = () => JSON.parse(readFromDevice('kelvaroManager-calendarNotes') ?? 'null') as unknown;
+const storedNotes = () => JSON.parse(readFromMMKV('kelvaroManager-calendarNotes') ?? 'null') as unknown;
 
 beforeEach(() => {
   resetStorageForTests();
@@ -73,18 +73,18 @@ beforeEach(() => {
 
 describe('where the months come from', () => {
   it('shows a handed calendar in whatever language, without reading or touching the data language', () => {
-    writeTruthyToDevice('dataLanguage', 'de');
+    saveToMMKV('dataLanguage', 'de');
     renderCalendar();
     expect(screen.getByRole('button', { name: 'May' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
-    expect(readFromDevice('dataLanguage')).toBe('de');
+    expect(readFromMMKV('dataLanguage')).toBe('de');
   });
 
   it('reads the cloud in the current language when nothing was handed over', async () => {
     renderCalendar([]);
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
     expect(read).toHaveBeenCalledWith('en');
-    expect(readFromDevice('dataLanguage')).toBeUndefined();
+    expect(readFromMMKV('dataLanguage')).toBeUndefined();
   });
 });
 
@@ -92,7 +92,7 @@ describe('the notes', () => {
   it('types a note for the fifth month into the start list, locally at each keystroke, to the cloud once typing pauses', () => {
     renderCalendar();
     expect(cloudWrites).not.toHaveBeenCalled();
-    expect(readFromDevice('kelvaroManager-calendarNotes')).toBeUndefined();
+    expect(readFromMMKV('kelvaroManager-calendarNotes')).toBeUndefined();
 
     openMonth('May');
     selectTab('Note');
@@ -106,7 +106,7 @@ describe('the notes', () => {
     // The pause counts from the cloud step, which starts just after the frame showing the keystroke.
     act(() => jest.advanceTimersByTime(200 + CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites.mock.calls).toEqual([['user-1', ['', null, null, null, 'Thin']]]);
-    expect(readFromDevice('kelvaroManager-calendarNotes')).toBe('["",null,null,null,"Thin"]');
+    expect(readFromMMKV('kelvaroManager-calendarNotes')).toBe('["",null,null,null,"Thin"]');
     expect(noteOf('May')).toHaveDisplayValue('Thin');
   });
 
@@ -134,7 +134,7 @@ describe('the notes', () => {
   });
 
   it('shows keyed notes by position, writes them back on opening, and keeps the others on a change', () => {
-    writeTruthyToDevice('kelvaroManager-calendarNotes', '{"0":"Cut canes","4":"Spray copper"}');
+    saveToMMKV('kelvaroManager-calendarNotes', '{"0":"Cut canes","4":"Spray copper"}');
     renderCalendar();
     act(() => jest.advanceTimersByTime(CLOUD_STEP_MAX_DELAY_MS));
     expect(cloudWrites.mock.calls).toEqual([['user-1', { 0: 'Cut canes', 4: 'Spray copper' }]]);
@@ -156,13 +156,13 @@ describe('the notes', () => {
     ['not JSON', '[broken'],
     ['a JSON text', '"a note"'],
   ])('leaves the store and the cloud alone when the stored notes are %s', (_case, stored) => {
-    writeTruthyToDevice('kelvaroManager-calendarNotes', stored);
+    saveToMMKV('kelvaroManager-calendarNotes', stored);
     renderCalendar();
     openMonth('January');
     selectTab('Note');
     expect(noteOf('January')).toHaveDisplayValue('');
     expect(cloudWrites).not.toHaveBeenCalled();
-    expect(readFromDevice('kelvaroManager-calendarNotes')).toBe(stored);
+    expect(readFromMMKV('kelvaroManager-calendarNotes')).toBe(stored);
   });
 });
 

@@ -32,7 +32,7 @@ export default function Calendar({ route }: VineyardTabProps) {
     failed,
     retry,
   } = useReferenceList<VineyardCalendarItem>({
-    handed: route.params?.calendar,
+    handed: route.params?.fetchCalendar,
     language: lang.lang,
     ...CALENDAR,
     checkLanguage: false,

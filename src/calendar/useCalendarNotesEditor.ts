@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { writeCalendarNotes } from './cloud';
+import { firebaseWriteCalendarNotes } from './cloud';
 import { useCommitCalendarNotes } from './commit';
 import { flushCommits } from '../core/commit';
 import { readStored } from '../core/storage';
@@ -29,7 +29,10 @@ export function useCalendarNotesEditor(): CalendarNotesEditor {
   const userId = useRef(user?.id);
   const latest = useRef<unknown>(calendarNotes);
   const [cloud] = useState(() =>
-    createLatestWriter<CalendarNote[]>((notes) => writeCalendarNotes(userId.current, notes), NOTE_CLOUD_PAUSE_MS),
+    createLatestWriter<CalendarNote[]>(
+      (notes) => firebaseWriteCalendarNotes(userId.current, notes),
+      NOTE_CLOUD_PAUSE_MS,
+    ),
   );
 
   useEffect(() => {

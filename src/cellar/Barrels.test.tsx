@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logAnalyticsPage } from '../cloud/analytics';
-import { writeBarrels } from './cloud';
+import { firebaseWriteBarrels } from './cloud';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, Wine } from './records';
 import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
@@ -9,12 +9,12 @@ import { changedAt } from '../testing/changeTimes';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  writeWines: jest.fn(),
-  writeBarrels: jest.fn(),
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 jest.useFakeTimers();
 
@@ -54,7 +54,7 @@ describe('the barrel list', () => {
     await openBarrels();
     flushCloudWrites();
     expect(screen.queryByText(/ l$/)).toBeNull();
-    expect(writeBarrels).not.toHaveBeenCalled();
+    expect(firebaseWriteBarrels).not.toHaveBeenCalled();
     expect(barrels()).toBeNull();
   });
 
@@ -66,7 +66,7 @@ describe('the barrel list', () => {
     expect(screen.getByText('0 l')).toBeOnTheScreen();
     expect(barrels()).toEqual([{ id: expect.any(String), name: '225 l', volume: '0', hasWineId: '' }]);
     flushCloudWrites();
-    expect(writeBarrels).toHaveBeenLastCalledWith(TEST_USER, barrels());
+    expect(firebaseWriteBarrels).toHaveBeenLastCalledWith(TEST_USER, barrels());
     expect(jest.mocked(logAnalyticsPage).mock.calls.filter(([page]) => page === 'Barrel list')).toHaveLength(2);
   });
 });
@@ -117,7 +117,7 @@ describe('the barrel detail', () => {
     fireEvent(description, 'blur');
     expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
     flushCloudWrites();
-    jest.mocked(writeBarrels).mockClear();
+    jest.mocked(firebaseWriteBarrels).mockClear();
     press('Save');
     flushCloudWrites();
     const saved = {
@@ -128,8 +128,8 @@ describe('the barrel detail', () => {
       ...changedAt('volume', 'hasWineId', 'description'),
     };
     expect(barrels()).toEqual([saved]);
-    expect(writeBarrels).toHaveBeenCalledTimes(1);
-    expect(writeBarrels).toHaveBeenLastCalledWith(TEST_USER, [saved]);
+    expect(firebaseWriteBarrels).toHaveBeenCalledTimes(1);
+    expect(firebaseWriteBarrels).toHaveBeenLastCalledWith(TEST_USER, [saved]);
     expect(screen.getByRole('button', { name: 'Wine: Merlot' })).toBeOnTheScreen();
     expect(screen.getByText('300 l')).toBeOnTheScreen();
   });

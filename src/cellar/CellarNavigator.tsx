@@ -28,7 +28,7 @@ export default function CellarNavigator() {
   const [[illnesses], onRefreshed] = useReferenceLists([ILLNESSES], lang.lang);
   useShownLists('barrels');
 
-  const params = useMemo<CellarTabParams>(() => ({ illnesses }), [illnesses]);
+  const params = useMemo<CellarTabParams>(() => ({ fetchilnesses: illnesses }), [illnesses]);
   const tabs = useMemo<SectionTab[]>(
     () => [
       { title: lang.wines, icon: 'grape' },

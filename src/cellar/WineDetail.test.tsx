@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { writeWines } from './cloud';
+import { firebaseWriteWines } from './cloud';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, TrackingItem, Wine } from './records';
 import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
@@ -9,12 +9,12 @@ import { changedAt } from '../testing/changeTimes';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  writeWines: jest.fn(),
-  writeBarrels: jest.fn(),
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 // The chart has its own test; here it only shows how many measurements it was given.
 jest.mock('./loadWineChart', () => {
@@ -87,7 +87,7 @@ describe('measurements', () => {
     ]);
     expect(trackingStored()[0]).not.toHaveProperty('note');
     flushCloudWrites();
-    expect(writeWines).toHaveBeenLastCalledWith(TEST_USER, storedList('kelvaroManager-wines'));
+    expect(firebaseWriteWines).toHaveBeenLastCalledWith(TEST_USER, storedList('kelvaroManager-wines'));
     expect(events()).toEqual(['add_wine_tracking']);
     // The form starts empty again.
     press('Add tracking values');
@@ -231,10 +231,10 @@ describe('the wine', () => {
     type('Name', 'Pinot noir');
     type('Description', 'Barrel 3');
     flushCloudWrites();
-    jest.mocked(writeWines).mockClear();
+    jest.mocked(firebaseWriteWines).mockClear();
     press('Save');
     flushCloudWrites();
-    expect(writeWines).toHaveBeenCalledTimes(1);
+    expect(firebaseWriteWines).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Pinot noir')).toBeOnTheScreen();
     expect(storedList<Wine>('kelvaroManager-wines')?.[0]).toMatchObject({
       name: 'Pinot noir',

@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { writeWines } from './cloud';
+import { firebaseWriteWines } from './cloud';
 import { resetStorageForTests } from '../core/storage';
 import type { Barrel, Wine } from './records';
 import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  writeWines: jest.fn(),
-  writeBarrels: jest.fn(),
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 // Lists and dialogs finish their work on timers; fake ones keep it inside each test.
 jest.useFakeTimers();
@@ -34,7 +34,7 @@ describe('adding a wine', () => {
     expect(screen.getByRole('button', { name: 'ADD' })).toBeDisabled();
     fireEvent(input, 'submitEditing');
     flushCloudWrites();
-    expect(writeWines).not.toHaveBeenCalled();
+    expect(firebaseWriteWines).not.toHaveBeenCalled();
     expect(storedList('kelvaroManager-wines')).toBeNull();
   });
 
@@ -52,8 +52,8 @@ describe('adding a wine', () => {
       { id: 'old', name: 'Pinot', tracking: [] },
       { id: expect.any(String), name: '  ', tracking: [] },
     ]);
-    expect(writeWines).toHaveBeenCalledTimes(1);
-    expect(writeWines).toHaveBeenCalledWith(TEST_USER, stored);
+    expect(firebaseWriteWines).toHaveBeenCalledTimes(1);
+    expect(firebaseWriteWines).toHaveBeenCalledWith(TEST_USER, stored);
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(rows.indexOf('  ')).toBeGreaterThan(rows.indexOf('Pinot'));
     expect(rows.indexOf('Pinot')).toBeGreaterThanOrEqual(0);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { resetStorageForTests, storage } from '../core/storage';
-import { writeWines } from './cloud';
+import { firebaseWriteWines } from './cloud';
 import type { Barrel, TrackingItem, Wine } from './records';
 import { renderCellar, storedList } from '../testing/cellar';
 import { changedAt } from '../testing/changeTimes';
@@ -10,12 +10,12 @@ import type { LogEntry } from './wineLog';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  writeWines: jest.fn(),
-  writeBarrels: jest.fn(),
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 jest.mock('./loadWineChart', () => {
   const { createElement } = require('react');
@@ -335,13 +335,13 @@ it('an import the device cannot store is undone on the screen and said so, and n
     set(key, value);
   });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.mocked(writeWines).mockClear();
+  jest.mocked(firebaseWriteWines).mockClear();
   press('Import');
   full.mockRestore();
   act(() => jest.runOnlyPendingTimers());
   // No cloud write carries the measurement the device did not keep.
   const sent = jest
-    .mocked(writeWines)
+    .mocked(firebaseWriteWines)
     .mock.calls.flatMap(([, wines]) => wines.flatMap((wine) => (wine.tracking ?? []) as TrackingItem[]));
   expect(sent.filter((measured) => measured.date === '17.2.2026')).toEqual([]);
   expect(screen.getByText('Not imported: the device’s storage is full.')).toBeOnTheScreen();

@@ -2,14 +2,14 @@ import { readUserList, userWrite } from '../cloud/gateway';
 import { decodeBarrels, decodeWines } from './decode';
 import type { Barrel, Wine } from './records';
 
-export const readWines = (userId: string | undefined) =>
+export const firebaseReadWines = (userId: string | undefined) =>
   readUserList(userId, 'wines', 'error_cannot_read_wines', decodeWines);
-export const readBarrels = (userId: string | undefined) =>
+export const firebaseReadBarrels = (userId: string | undefined) =>
   readUserList(userId, 'barrels', 'error_cannot_read_barrels', decodeBarrels);
 
-export function writeWines(userId: string | undefined, wines: Wine[]): void {
+export function firebaseWriteWines(userId: string | undefined, wines: Wine[]): void {
   userWrite(userId, 'wines', wines, 'Wine saved.');
 }
-export function writeBarrels(userId: string | undefined, barrels: Barrel[]): void {
+export function firebaseWriteBarrels(userId: string | undefined, barrels: Barrel[]): void {
   userWrite(userId, 'barrels', barrels, 'Barrel saved.');
 }

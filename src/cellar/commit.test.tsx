@@ -1,16 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
-import { writeBarrels, writeWines } from './cloud';
-import { readFromDevice, resetStorageForTests } from '../core/storage';
+import { firebaseWriteBarrels, firebaseWriteWines } from './cloud';
+import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { useBarrels, useWines } from './stores';
 import { TestProviders } from '../testing';
 import { useCommitBarrels, useCommitWines } from './commit';
 import type { Barrel, Wine } from './records';
 
 jest.mock('./cloud', () => ({
-  writeWines: jest.fn(),
-  writeBarrels: jest.fn(),
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
 }));
 jest.useFakeTimers();
 
@@ -26,10 +26,10 @@ it('puts one list object in the store, its JSON on the device at once, and the s
   const list: Wine[] = [{ id: 'w', name: 'Pinot', tracking: [] }];
   act(() => result.current.commit(list, 'u1'));
   expect(result.current.wines).toBe(list);
-  expect(readFromDevice('kelvaroManager-wines')).toBe(JSON.stringify(list));
+  expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify(list));
   act(() => jest.advanceTimersByTime(100));
-  expect(writeWines).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(writeWines).mock.calls[0][1]).toBe(list);
+  expect(firebaseWriteWines).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(firebaseWriteWines).mock.calls[0][1]).toBe(list);
 });
 
 it('sends two quick changes to the cloud in the order they were made', () => {
@@ -40,8 +40,8 @@ it('sends two quick changes to the cloud in the order they were made', () => {
     result.current.commit(first, 'u1');
     result.current.commit(second, 'u1');
   });
-  expect(readFromDevice('kelvaroManager-barrels')).toBe(JSON.stringify(second));
+  expect(readFromMMKV('kelvaroManager-barrels')).toBe(JSON.stringify(second));
   act(() => jest.advanceTimersByTime(100));
-  expect(jest.mocked(writeBarrels).mock.calls.map(([, list]) => list)).toEqual([first, second]);
+  expect(jest.mocked(firebaseWriteBarrels).mock.calls.map(([, list]) => list)).toEqual([first, second]);
   expect(result.current.barrels).toBe(second);
 });

@@ -10,12 +10,12 @@ import { renderCellar } from '../testing/cellar';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
-  writeWines: jest.fn(),
-  writeBarrels: jest.fn(),
+  firebaseWriteWines: jest.fn(),
+  firebaseWriteBarrels: jest.fn(),
 }));
 jest.mock('../reference/cloud', () => ({
-  readReferenceVersion: jest.fn(() => Promise.reject(new Error('offline'))),
-  readWineIllnesses: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadDataVersion: jest.fn(() => Promise.reject(new Error('offline'))),
+  firebaseReadWineIllness: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 jest.mock('./loadWineChart', () => {
   const { Text } = jest.requireActual('react-native');

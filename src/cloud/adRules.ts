@@ -1,11 +1,11 @@
 import { workingAccountId } from '../core/account';
-import { readFromDevice, readOnceAtStart, writeValue } from '../core/storage';
+import { readFromMMKV, readOnceAtStart, writeValue } from '../core/storage';
 import { remoteConfigGetBooleanValue, remoteConfigGetJsonValue } from './remoteConfig';
 import { STORE_KEYS } from '../core/storeKeys';
 import { log } from '../core/log';
 
 // The About count of this start, read after the legacy copy and before the About screen raises it.
-const aboutCountAtStart = readOnceAtStart(() => readFromDevice(STORE_KEYS.aboutVisitCounter, 'number'));
+const aboutCountAtStart = readOnceAtStart(() => readFromMMKV(STORE_KEYS.aboutVisitCounter, 'number'));
 
 export function rereadAboutCountForTests(): void {
   aboutCountAtStart.reread();
@@ -35,7 +35,7 @@ export function advertExclusion(facts: AdvertFacts): { excluded: boolean; fromLi
 }
 
 /** Whether adverts are left out now: the decision on the facts of this moment, the list's answer kept. */
-export function isExcludedFromAdverts(): boolean {
+export function getExcludedAdsUsers(): boolean {
   let list: unknown;
   try {
     list = remoteConfigGetJsonValue('excludeUserFromAds');
@@ -48,15 +48,15 @@ export function isExcludedFromAdverts(): boolean {
     aboutCount: aboutCountAtStart.get(),
     excludedAccounts: list,
     accountId: workingAccountId(),
-    rememberedExclusion: readFromDevice(STORE_KEYS.userExcludedForAds, 'boolean'),
+    rememberedExclusion: readFromMMKV(STORE_KEYS.userExcludedForAds, 'boolean'),
   });
   if (fromList) writeValue(STORE_KEYS.userExcludedForAds, excluded);
   return excluded;
 }
 
-export function showInterstitialNotRewardedAds(): boolean {
+export function showInterestialNotRewardedAds(): boolean {
   if (!remoteConfigGetBooleanValue('showFullscreenAds')) {
-    return readFromDevice(STORE_KEYS.showFullscreenAds, 'boolean') ?? false;
+    return readFromMMKV(STORE_KEYS.showFullscreenAds, 'boolean') ?? false;
   }
   writeValue(STORE_KEYS.showFullscreenAds, true);
   return true;

@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import { readFromDevice, writeValue } from '../core/storage';
+import { readFromMMKV, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { log } from '../core/log';
 
@@ -86,7 +86,7 @@ const INSTANCE_KEY = STORE_KEYS.appInstanceId;
 const MAX_EVENTS_PER_REQUEST = 25;
 
 function appInstanceId(): string {
-  const stored = readFromDevice(INSTANCE_KEY);
+  const stored = readFromMMKV(INSTANCE_KEY);
   if (stored) return stored;
   let id = '';
   for (let i = 0; i < 32; i += 1) id += Math.floor(Math.random() * 16).toString(16);

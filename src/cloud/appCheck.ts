@@ -6,7 +6,7 @@
 // nothing is asked for and no header is sent.
 import { config } from '../core/config';
 import { log } from '../core/log';
-import { readStored, writeStored, deleteFromDevice } from '../core/storage';
+import { readStored, writeStored, deleteFromMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { isRecord } from '../shared/decode';
 import { deviceAttestation, type DeviceAttestation } from '../platform/attestation';
@@ -211,7 +211,7 @@ const appCheck = createAppCheck({
   attestation: deviceAttestation,
   keys: {
     read: () => readStored(STORE_KEYS.appAttestKey, decodeKey),
-    write: (key) => (key ? writeStored(STORE_KEYS.appAttestKey, key) : deleteFromDevice(STORE_KEYS.appAttestKey)),
+    write: (key) => (key ? writeStored(STORE_KEYS.appAttestKey, key) : deleteFromMMKV(STORE_KEYS.appAttestKey)),
   },
 });
 

@@ -1,6 +1,6 @@
 import { setOwnAccountId } from '../core/account';
 import { config } from '../core/config';
-import { deleteFromDevice, readStored, writeStored } from '../core/storage';
+import { deleteFromMMKV, readStored, writeStored } from '../core/storage';
 import { isRecord } from '../shared/decode';
 import { http } from './http';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -46,7 +46,7 @@ function setSession(next: Session | null): void {
   session = next;
   setOwnAccountId(next?.uid ?? null);
   if (next) writeStored(SESSION_KEY, next);
-  else deleteFromDevice(SESSION_KEY);
+  else deleteFromMMKV(SESSION_KEY);
   if (changed) listeners.forEach((listener) => listener(next?.uid ?? null));
 }
 

@@ -1,4 +1,4 @@
-import { readFromDevice, writeStored } from '../core/storage';
+import { readFromMMKV, writeStored } from '../core/storage';
 import { anyJson, parseStored } from '../shared/decode';
 import { STORE_KEYS, USER_LISTS, type StoreKey, type UserListNode } from '../core/storeKeys';
 import { logAnalyticsEvent } from './analytics';
@@ -34,9 +34,9 @@ const LOCAL_KEYS: Record<string, StoreKey> = USER_LISTS;
 // The lists on the device when the app started: what its first changes are made from, until the
 // cloud's value is known. They are merge bases, compared as stored, so they are taken as any JSON;
 // the texts are read at start and parsed only when a first change needs one.
-const startTexts = Object.fromEntries(Object.entries(LOCAL_KEYS).map(([node, key]) => [node, readFromDevice(key)]));
+const startTexts = Object.fromEntries(Object.entries(LOCAL_KEYS).map(([node, key]) => [node, readFromMMKV(key)]));
 // They stand for the cloud's lists of the account the device worked in then, and no other's.
-const startAccount = readFromDevice(STORE_KEYS.userId);
+const startAccount = readFromMMKV(STORE_KEYS.userId);
 const startList = (node: string, userId: string): unknown =>
   userId === startAccount ? parseStored(startTexts[node], anyJson) : undefined;
 
@@ -128,7 +128,7 @@ export function userWrite(userId: string | undefined, node: string, value: unkno
   void writeNode(['users', userId, node], value, logLine);
 }
 
-export function writeAccountId(userId: string | undefined): void {
+export function firebaseWriteUserId(userId: string | undefined): void {
   if (!userId) return;
   userWrite(userId, 'id', userId, 'User ID saved.');
 }

@@ -186,8 +186,8 @@ describe('one device', () => {
         global.fetch = realFetch;
       }
     });
-    const restarted = device(dev.storage.readFromDevice('kelvaroManager-authSession'));
-    restarted.storage.storage.set('kelvaroManager-outbox', dev.storage.readFromDevice('kelvaroManager-outbox')!);
+    const restarted = device(dev.storage.readFromMMKV('kelvaroManager-authSession'));
+    restarted.storage.storage.set('kelvaroManager-outbox', dev.storage.readFromMMKV('kelvaroManager-outbox')!);
     await as(restarted, () => restarted.auth.signInAnonymously());
     await as(restarted, () => restarted.database.flushOutbox());
     expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
@@ -242,7 +242,7 @@ describe('one device', () => {
   it('offline, each change joins its waiting entry, and an entry another tab stored meanwhile stays beside it', async () => {
     await save([{ id: 'w1', name: 'First' }]);
     const other = { path: ['users', uid, 'barrels'], value: [{ id: 'b1' }], origin: 'another-tab' };
-    const stored = () => JSON.parse(dev.storage.readFromDevice('kelvaroManager-outbox') ?? '[]') as (typeof other)[];
+    const stored = () => JSON.parse(dev.storage.readFromMMKV('kelvaroManager-outbox') ?? '[]') as (typeof other)[];
     await as(dev, async () => {
       const realFetch = global.fetch;
       global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
@@ -367,7 +367,7 @@ describe('two devices of one account', () => {
   beforeEach(async () => {
     a = device();
     uid = await as(a, () => a.auth.signInAnonymously());
-    b = device(a.storage.readFromDevice('kelvaroManager-authSession'));
+    b = device(a.storage.readFromMMKV('kelvaroManager-authSession'));
     expect(await as(b, () => b.auth.signInAnonymously())).toBe(uid);
   });
 
@@ -403,7 +403,7 @@ describe('two devices of one account', () => {
     await settle(a, b);
     expect((await wines())!.map((w) => w.id)).toEqual(['w1', 'wa', 'wb']);
     expect(b.merged.at(-1)).toEqual(await wines());
-    expect(JSON.parse(b.storage.readFromDevice('kelvaroManager-wines')!)).toEqual(await wines());
+    expect(JSON.parse(b.storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(await wines());
   });
 
   it('both add a measurement to the same wine: both measurements are kept', async () => {
@@ -508,9 +508,9 @@ describe('two devices of one account', () => {
     await write(b, [...common, { id: 'wb', name: 'from B' }]);
     await eventually(async () => (await wines())?.length === 3);
     // A starts again with the same device store and sends what waited.
-    const restarted = device(a.storage.readFromDevice('kelvaroManager-authSession'));
+    const restarted = device(a.storage.readFromMMKV('kelvaroManager-authSession'));
     for (const key of ['kelvaroManager-outbox', 'kelvaroManager-wines']) {
-      restarted.storage.storage.set(key, a.storage.readFromDevice(key)!);
+      restarted.storage.storage.set(key, a.storage.readFromMMKV(key)!);
     }
     await as(restarted, () => restarted.auth.signInAnonymously());
     await as(restarted, () => restarted.database.flushOutbox());
@@ -544,7 +544,7 @@ describe('two devices of one account', () => {
     await settle(a, b);
     expect((await wines())![0]).toMatchObject({ description: kept, tracking: common[0].tracking });
     for (const dev of [a, b]) {
-      expect(asList<Wine>(JSON.parse(dev.storage.readFromDevice('kelvaroManager-wines')!))![0]).toMatchObject({
+      expect(asList<Wine>(JSON.parse(dev.storage.readFromMMKV('kelvaroManager-wines')!))![0]).toMatchObject({
         description: kept,
       });
     }
@@ -554,7 +554,7 @@ describe('two devices of one account', () => {
     const common: Wine[] = [{ id: 'w1', name: 'W1', tracking: measurements('c', 2) }];
     await start(common);
     // C copied the list then (a joined device, say), with no cloud value of its own to merge against.
-    const c = device(a.storage.readFromDevice('kelvaroManager-authSession'), common);
+    const c = device(a.storage.readFromMMKV('kelvaroManager-authSession'), common);
     await as(c, () => c.auth.signInAnonymously());
     await write(a, [{ ...common[0], tracking: [...common[0].tracking!, { id: 'sugar200', sugar: 200 }] }]);
     await eventually(async () => (await wines())?.[0].tracking?.length === 3);
@@ -591,12 +591,12 @@ describe('two devices of one account', () => {
     // that never reached the cloud (its page was closed before the write was even started).
     await write(a, [{ ...common[0], tracking: [...common[0].tracking!, { id: 'from-a', sugar: 5 }] }]);
     await eventually(async () => (await wines())?.length === 1);
-    const restarted = device(a.storage.readFromDevice('kelvaroManager-authSession'), [
+    const restarted = device(a.storage.readFromMMKV('kelvaroManager-authSession'), [
       ...common,
       { id: 'wb', name: 'kept on B' },
     ]);
     const copyKey = `kelvaroManager-cloudCopy-${uid}-wines`;
-    restarted.storage.storage.set(copyKey, b.storage.readFromDevice(copyKey)!);
+    restarted.storage.storage.set(copyKey, b.storage.readFromMMKV(copyKey)!);
     await as(restarted, () => restarted.auth.signInAnonymously());
     await as(restarted, () => restarted.gateway.reconcileUserLists(uid));
     await settle(restarted);
@@ -604,13 +604,13 @@ describe('two devices of one account', () => {
     expect(result.map((w) => w.id)).toEqual(['w1', 'wb']);
     expect(result[0].tracking!.map((m) => m.id)).toEqual(['c-m0', 'c-m1', 'from-a']);
     expect(restarted.merged.at(-1)).toEqual(result);
-    expect(JSON.parse(restarted.storage.readFromDevice('kelvaroManager-wines')!)).toEqual(result);
-    expect(JSON.parse(restarted.storage.readFromDevice(copyKey)!)).toEqual(result);
+    expect(JSON.parse(restarted.storage.readFromMMKV('kelvaroManager-wines')!)).toEqual(result);
+    expect(JSON.parse(restarted.storage.readFromMMKV(copyKey)!)).toEqual(result);
   });
 
   it('a device without a cloud copy of the account merges at start as additions only', async () => {
     await start([{ id: 'w1', name: 'W1' }]);
-    const fresh = device(a.storage.readFromDevice('kelvaroManager-authSession'), [{ id: 'own', name: 'own' }]);
+    const fresh = device(a.storage.readFromMMKV('kelvaroManager-authSession'), [{ id: 'own', name: 'own' }]);
     await as(fresh, () => fresh.auth.signInAnonymously());
     await as(fresh, () => fresh.gateway.reconcileUserLists(uid));
     await settle(fresh);
@@ -740,7 +740,7 @@ describe('two devices in seeded random use', () => {
   const WINES_KEY = 'kelvaroManager-wines';
 
   function app(name: string, dev: Device): App {
-    const made: App = { name, dev, shown: JSON.parse(dev.storage.readFromDevice(WINES_KEY) ?? '[]') as Wine[] };
+    const made: App = { name, dev, shown: JSON.parse(dev.storage.readFromMMKV(WINES_KEY) ?? '[]') as Wine[] };
     dev.database.onMergedList((_path, value) => (made.shown = (asList(value) ?? []) as Wine[]));
     return made;
   }
@@ -766,7 +766,7 @@ describe('two devices in seeded random use', () => {
       const r = generator(seed);
       const first = device();
       const uid = await as(first, () => first.auth.signInAnonymously());
-      const session = first.storage.readFromDevice('kelvaroManager-authSession')!;
+      const session = first.storage.readFromMMKV('kelvaroManager-authSession')!;
       const second = device(session);
       await as(second, () => second.auth.signInAnonymously());
       const judged = (dev: Device) => {
@@ -863,7 +863,7 @@ describe('two devices in seeded random use', () => {
       apps = apps.map(({ name, dev }) => {
         const restarted = judged(device(session));
         for (const key of [WINES_KEY, 'kelvaroManager-outbox', `kelvaroManager-cloudCopy-${uid}-wines`]) {
-          const text = dev.storage.readFromDevice(key);
+          const text = dev.storage.readFromMMKV(key);
           if (text !== undefined) restarted.storage.storage.set(key, text);
         }
         return app(name, restarted);
@@ -895,7 +895,7 @@ describe('two devices in seeded random use', () => {
       }
       for (const target of apps) {
         expect(await storedForm(target.shown)).toEqual(cloudWines);
-        expect(await storedForm(JSON.parse(target.dev.storage.readFromDevice(WINES_KEY)!))).toEqual(cloudWines);
+        expect(await storedForm(JSON.parse(target.dev.storage.readFromMMKV(WINES_KEY)!))).toEqual(cloudWines);
         expect(target.dev.database.pendingWrites()).toEqual([]);
       }
     },

@@ -3,7 +3,7 @@
 // last cloud value this device saw. Every write of a node goes through `onNode`; a write that
 // cannot reach the cloud waits in the outbox and goes out with `flushOutbox`.
 import { flushCommits } from '../core/commit';
-import { readFromDevice, writeStored } from '../core/storage';
+import { readFromMMKV, writeStored } from '../core/storage';
 import { anyJson, parseStored } from '../shared/decode';
 import { type HttpResult } from './http';
 import { listUpdate, mergeValues, sameStored } from './listMerge';
@@ -76,7 +76,7 @@ export function rememberCloudCopy(path: readonly string[], value: unknown): void
 /** The remembered cloud value; undefined when this device never saw the list of that account. */
 export function cloudCopy(path: readonly string[]): unknown {
   const key = cloudCopyKey(path);
-  return key ? parseStored(readFromDevice(key), anyJson) : undefined;
+  return key ? parseStored(readFromMMKV(key), anyJson) : undefined;
 }
 
 const lists = new Map<string, ListNode>();
@@ -275,7 +275,7 @@ export async function reconcileList(
   if (busy()) return;
   const theirs = result.body === undefined ? null : result.body;
   node.known = { value: theirs, etag: result.headers.get('etag') ?? undefined };
-  const mine = parseStored(readFromDevice(localKey), anyJson) ?? null;
+  const mine = parseStored(readFromMMKV(localKey), anyJson) ?? null;
   let base = cloudCopy(path);
   if (base === undefined) base = fallbackBase?.();
   // As in a write: a list the cloud does not hold is never every record removed elsewhere.
@@ -308,7 +308,7 @@ function applyStreamed(node: ListNode): void {
   const theirs = node.streamed.value;
   node.streamed = undefined;
   // This instance's list: another tab of the browser shares the device copy but shows its own.
-  const mine = node.given !== undefined ? node.given : (parseStored(readFromDevice(node.localKey), anyJson) ?? null);
+  const mine = node.given !== undefined ? node.given : (parseStored(readFromMMKV(node.localKey), anyJson) ?? null);
   const base = node.known ? node.known.value : cloudCopy(node.path);
   const merged = mergeValues(sameStored(theirs, null) ? undefined : base, mine, theirs);
   node.known = { value: theirs };

@@ -1,4 +1,4 @@
-import { deleteFromDevice, readFromDevice, writeStoredText } from '../core/storage';
+import { deleteFromMMKV, readFromMMKV, writeStoredText } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { isRecord, listDecoder, parseStored } from '../shared/decode';
 import { mergeValues } from './listMerge';
@@ -39,14 +39,14 @@ let outboxCopy: { text: string | undefined; entries: readonly Pending[] } = { te
 
 /** The waiting writes, in a fresh array the caller may change and write back. */
 export function readOutbox(): Pending[] {
-  const text = readFromDevice(OUTBOX_KEY);
+  const text = readFromMMKV(OUTBOX_KEY);
   if (text !== outboxCopy.text) outboxCopy = { text, entries: parseStored(text, decodeOutbox) ?? [] };
   return [...outboxCopy.entries];
 }
 
 export function writeOutbox(entries: Pending[]): void {
   if (entries.length === 0) {
-    deleteFromDevice(OUTBOX_KEY);
+    deleteFromMMKV(OUTBOX_KEY);
     outboxCopy = { text: undefined, entries: [] };
     return;
   }

@@ -92,7 +92,7 @@ describe('remote config', () => {
   const WEEK_MS = 604800 * 1000;
   type StoredInstallation = { fid: string; authToken: string; refreshToken?: string; expiresAt?: number };
   const installationNow = (): StoredInstallation =>
-    JSON.parse(storage.readFromDevice('kelvaroManager-installation') ?? 'null') as StoredInstallation;
+    JSON.parse(storage.readFromMMKV('kelvaroManager-installation') ?? 'null') as StoredInstallation;
 
   it.each([
     ['a known refresh token renews the auth token of the same installation', (i: StoredInstallation) => i, true],
@@ -107,7 +107,7 @@ describe('remote config', () => {
     const first = installationNow();
     expect(first.refreshToken).toEqual(expect.any(String));
     expect(first.expiresAt).toBe(1 + WEEK_MS);
-    storage.writeTruthyToDevice('kelvaroManager-installation', JSON.stringify(edit(first)));
+    storage.saveToMMKV('kelvaroManager-installation', JSON.stringify(edit(first)));
 
     template({ showFullscreenAds: 'true' });
     const later = WEEK_MS - 30 * 60 * 1000;
@@ -140,41 +140,41 @@ describe('advert rules', () => {
   }
 
   it.each([1, 2, 3, 4])('a start with About count %i sees no adverts whatever the list says', (count) => {
-    storage.writeTruthyToDevice('kelvaroManager-aboutVisitCounter', count);
+    storage.saveToMMKV('kelvaroManager-aboutVisitCounter', count);
     ads.rereadAboutCountForTests();
-    expect(ads.isExcludedFromAdverts()).toBe(true);
+    expect(ads.getExcludedAdsUsers()).toBe(true);
   });
 
   it.each([0, 5, 9])('with About count %i the list decides', async (count) => {
-    storage.writeTruthyToDevice('kelvaroManager-aboutVisitCounter', count);
-    storage.writeTruthyToDevice('kelvaroManager-userId', 'me');
+    storage.saveToMMKV('kelvaroManager-aboutVisitCounter', count);
+    storage.saveToMMKV('kelvaroManager-userId', 'me');
     ads.rereadAboutCountForTests();
     await remote({ excludeUserFromAds: '["other"]' }, 1);
-    expect(ads.isExcludedFromAdverts()).toBe(false);
+    expect(ads.getExcludedAdsUsers()).toBe(false);
   });
 
   it('an excluded id is stored, an empty list then answers from the cache, a list without the id answers false', async () => {
-    storage.writeTruthyToDevice('kelvaroManager-userId', 'me');
+    storage.saveToMMKV('kelvaroManager-userId', 'me');
     await remote({ excludeUserFromAds: '["me"]' }, 1);
-    expect(ads.isExcludedFromAdverts()).toBe(true);
-    expect(storage.readFromDevice('kelvaroManager-userExcludedForAds', 'boolean')).toBe(true);
+    expect(ads.getExcludedAdsUsers()).toBe(true);
+    expect(storage.readFromMMKV('kelvaroManager-userExcludedForAds', 'boolean')).toBe(true);
     await remote({ excludeUserFromAds: '' }, 1 + rc.MINIMUM_FETCH_INTERVAL_MS * 2);
-    expect(ads.isExcludedFromAdverts()).toBe(true);
+    expect(ads.getExcludedAdsUsers()).toBe(true);
     await remote({ excludeUserFromAds: '["someone"]' }, 1 + rc.MINIMUM_FETCH_INTERVAL_MS * 4);
-    expect(ads.isExcludedFromAdverts()).toBe(false);
-    expect(storage.readFromDevice('kelvaroManager-userExcludedForAds', 'boolean')).toBe(true);
+    expect(ads.getExcludedAdsUsers()).toBe(false);
+    expect(storage.readFromMMKV('kelvaroManager-userExcludedForAds', 'boolean')).toBe(true);
   });
 
   it('an unreadable list falls back to the cache', async () => {
     await remote({ excludeUserFromAds: '[not json' }, 1);
-    expect(ads.isExcludedFromAdverts()).toBe(false);
+    expect(ads.getExcludedAdsUsers()).toBe(false);
   });
 
   it('once interstitials were chosen they stay chosen', async () => {
-    expect(ads.showInterstitialNotRewardedAds()).toBe(false);
+    expect(ads.showInterestialNotRewardedAds()).toBe(false);
     await remote({ showFullscreenAds: 'true' }, 1);
-    expect(ads.showInterstitialNotRewardedAds()).toBe(true);
+    expect(ads.showInterestialNotRewardedAds()).toBe(true);
     await remote({ showFullscreenAds: 'false' }, 1 + rc.MINIMUM_FETCH_INTERVAL_MS * 2);
-    expect(ads.showInterstitialNotRewardedAds()).toBe(true);
+    expect(ads.showInterestialNotRewardedAds()).toBe(true);
   });
 });

@@ -1,13 +1,13 @@
 import { logAnalyticsEvent } from './analytics';
 import { onAuthStateChanged, signInAnonymously, signInUnderWay } from './auth';
 import { assignQueuedTo, flushOutbox } from './database';
-import { writeAccountId } from './gateway';
+import { firebaseWriteUserId } from './gateway';
 import { loadRemoteConfigValues } from './remoteConfig';
 import { log } from '../core/log';
 
 // Sign-in in its fixed order: analytics, remote config, the anonymous account, its listener.
 // Requests made meanwhile wait for it: a first start's reads need the account.
-export function signInAtStart(): Promise<string | undefined> {
+export function FirebaseInitAuth(): Promise<string | undefined> {
   return signInUnderWay(initAuth());
 }
 
@@ -25,7 +25,7 @@ async function initAuth(): Promise<string | undefined> {
   onAuthStateChanged((uid) => {
     if (uid) {
       result = uid;
-      writeAccountId(uid);
+      firebaseWriteUserId(uid);
       assignQueuedTo(uid);
       void flushOutbox();
     } else {

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useDialogOpen } from './dialogs';
 import { LanguageTable } from './lang/tables';
-import { resetStorageForTests, writeTruthyToDevice } from './storage';
+import { resetStorageForTests, saveToMMKV } from './storage';
 import { ModalDialog } from './ModalDialog';
 import { TestProviders } from '../testing';
 
@@ -54,7 +54,7 @@ it.each(Object.values(LanguageTable).map((table) => [table.lang, table.close] as
   'in %s the backdrop that closes the dialog is named %s',
   async (id, name) => {
     resetStorageForTests();
-    writeTruthyToDevice('userLanguage', id);
+    saveToMMKV('userLanguage', id);
     jest.useFakeTimers();
     render(
       <TestProviders>

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { forgetAccountForTests, UserProvider, useUser, workingAccountId } from './account';
-import { resetStorageForTests, writeTruthyToDevice } from './storage';
+import { resetStorageForTests, saveToMMKV } from './storage';
 import { STORE_KEYS } from './storeKeys';
 
 beforeEach(() => {
@@ -17,12 +17,12 @@ function SetsUser({ id }: { id: string | undefined }) {
 }
 
 it('works in the account of the last run until the user store names one', () => {
-  writeTruthyToDevice(STORE_KEYS.userId, 'last-run');
+  saveToMMKV(STORE_KEYS.userId, 'last-run');
   expect(workingAccountId()).toBe('last-run');
 });
 
 it('follows the user store once it is set, also to no account', () => {
-  writeTruthyToDevice(STORE_KEYS.userId, 'last-run');
+  saveToMMKV(STORE_KEYS.userId, 'last-run');
   const view = render(
     <UserProvider>
       <SetsUser id="joined" />

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { makeStore } from './store';
-import { readFromDevice } from './storage';
+import { readFromMMKV } from './storage';
 import { STORE_KEYS } from './storeKeys';
 
 /**
@@ -42,7 +42,7 @@ export function setOwnAccountId(id: string | null): void {
 /** The account the device works in: its own, or the shared account it joined. */
 export function workingAccountId(): string | undefined {
   if (working) return working.id;
-  return readFromDevice(STORE_KEYS.userId);
+  return readFromMMKV(STORE_KEYS.userId);
 }
 
 const [UserProvider, useUserStore] = makeStore<User | undefined>(() => undefined, undefined);

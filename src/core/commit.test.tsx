@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
 import { CLOUD_STEP_MAX_DELAY_MS, commitValue, flushCommits, useCommit } from './commit';
-import { readFromDevice, resetStorageForTests } from './storage';
+import { readFromMMKV, resetStorageForTests } from './storage';
 import { makeStore } from './store';
 import { STORE_KEYS, type StoredKey } from './storeKeys';
 
@@ -30,12 +30,12 @@ function renderCommit(write: (userId: string | undefined, list: string[]) => voi
 it('sets the store and writes the device copy at once; the cloud write starts later, with the same object', () => {
   const seen: { stored: string[]; device: string | undefined; userId: string | undefined; list: string[] }[] = [];
   const { result } = renderCommit((userId, list) =>
-    seen.push({ stored: result.current.store.get(), device: readFromDevice(KEY), userId, list }),
+    seen.push({ stored: result.current.store.get(), device: readFromMMKV(KEY), userId, list }),
   );
   const list = ['a', 'b'];
   act(() => result.current.commit(list, 'u1'));
   expect(result.current.store.value).toBe(list);
-  expect(readFromDevice(KEY)).toBe(JSON.stringify(list));
+  expect(readFromMMKV(KEY)).toBe(JSON.stringify(list));
   expect(seen).toHaveLength(0);
   afterFrame();
   expect(seen).toHaveLength(1);
@@ -54,7 +54,7 @@ it('sends two quick changes to the cloud in the order they were made, the device
     result.current.commit(first, undefined);
     result.current.commit(second, undefined);
   });
-  expect(readFromDevice(KEY)).toBe(JSON.stringify(second));
+  expect(readFromMMKV(KEY)).toBe(JSON.stringify(second));
   expect(result.current.store.value).toBe(second);
   afterFrame();
   expect(sent).toEqual([first, second]);
@@ -134,7 +134,7 @@ it('hands back what the cloud step returns, made after the store and the device 
     (next: string[]) => (stored = next),
     KEY,
     ['x'],
-    () => Promise.resolve({ device: readFromDevice(KEY), stored }),
+    () => Promise.resolve({ device: readFromMMKV(KEY), stored }),
   );
   afterFrame();
   await expect(outcome).resolves.toEqual({ device: '["x"]', stored: ['x'] });

@@ -55,7 +55,7 @@ it('writes a detail as its record id, leaving the records handed to it out of th
           routes: [
             {
               name: SECTION_TABS.cellar,
-              state: { routes: [{ name: T.wines, params: { illnesses: [{ a: 1 }] } }] },
+              state: { routes: [{ name: T.wines, params: { fetchilnesses: [{ a: 1 }] } }] },
             },
             { name: DETAIL_ROUTES.wine, params: { wines: [wine], item: wine } },
           ],

@@ -30,8 +30,8 @@ const byId = (path: string, ...lists: string[]) => ({
 
 const OFFER_TYPES = ['supply', 'demand'];
 
-const cellarTab = (path: string) => ({ path, stringify: leftOut('illnesses') });
-const vineyardTab = (path: string) => ({ path, stringify: leftOut('calendar', 'pests') });
+const cellarTab = (path: string) => ({ path, stringify: leftOut('fetchilnesses') });
+const vineyardTab = (path: string) => ({ path, stringify: leftOut('fetchCalendar', 'fetchPests') });
 
 /** The screens' addresses, the same in every language. */
 export const LINKING_CONFIG: PathConfigMap<DrawerParamList> = {

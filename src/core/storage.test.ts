@@ -5,11 +5,11 @@ import {
   isLegacyAppKey,
   migrateFromAsyncStorage,
   readOnceAtStart,
-  readFromDevice,
+  readFromMMKV,
   readStored,
   reopenStorageForTests,
   resetStorageForTests,
-  writeTruthyToDevice,
+  saveToMMKV,
   storage,
   readValue,
   writeStored,
@@ -32,7 +32,7 @@ beforeEach(() => {
   legacyStore({});
 });
 
-describe('writeTruthyToDevice write rule', () => {
+describe('saveToMMKV write rule', () => {
   it.each([
     ['false', false],
     ['0', 0],
@@ -40,25 +40,25 @@ describe('writeTruthyToDevice write rule', () => {
     ['null', null],
     ['absent', undefined],
   ])('leaves the previous value when the value is %s', (_label, value) => {
-    writeTruthyToDevice('k', 'before');
-    writeTruthyToDevice('k', value);
-    expect(readFromDevice('k')).toBe('before');
+    saveToMMKV('k', 'before');
+    saveToMMKV('k', value);
+    expect(readFromMMKV('k')).toBe('before');
   });
 
   it('writes nothing under an empty key', () => {
-    writeTruthyToDevice('', 'x');
+    saveToMMKV('', 'x');
     expect(storage.getAllKeys()).toEqual([]);
   });
 
   it.each(['null', '[]'])('stores the non-empty text %s', (text) => {
-    writeTruthyToDevice('k', text);
-    expect(readFromDevice('k')).toBe(text);
+    saveToMMKV('k', text);
+    expect(readFromMMKV('k')).toBe(text);
   });
 
   it('cannot turn a stored true flag back to false', () => {
-    writeTruthyToDevice('flag', true);
-    writeTruthyToDevice('flag', false);
-    expect(readFromDevice('flag', 'boolean')).toBe(true);
+    saveToMMKV('flag', true);
+    saveToMMKV('flag', false);
+    expect(readFromMMKV('flag', 'boolean')).toBe(true);
   });
 });
 
@@ -90,19 +90,19 @@ describe('plain values', () => {
   });
 });
 
-describe('readFromDevice', () => {
+describe('readFromMMKV', () => {
   it('reads back with the type it was written with', () => {
-    writeTruthyToDevice('n', 5);
-    writeTruthyToDevice('b', true);
-    writeTruthyToDevice('s', 'text');
-    expect(readFromDevice('n', 'number')).toBe(5);
-    expect(readFromDevice('b', 'boolean')).toBe(true);
-    expect(readFromDevice('s')).toBe('text');
-    expect(readFromDevice('s', 'unknown-kind')).toBe('text');
+    saveToMMKV('n', 5);
+    saveToMMKV('b', true);
+    saveToMMKV('s', 'text');
+    expect(readFromMMKV('n', 'number')).toBe(5);
+    expect(readFromMMKV('b', 'boolean')).toBe(true);
+    expect(readFromMMKV('s')).toBe('text');
+    expect(readFromMMKV('s', 'unknown-kind')).toBe('text');
   });
 
   it('returns nothing for a key never written', () => {
-    expect(readFromDevice('never')).toBeUndefined();
+    expect(readFromMMKV('never')).toBeUndefined();
   });
 });
 
@@ -119,13 +119,13 @@ describe('migrateFromAsyncStorage', () => {
     legacyStore(legacy);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
-    expect(readFromDevice('gdprConsentStatus', 'boolean')).toBe(true);
-    expect(readFromDevice('off', 'boolean')).toBe(false);
-    expect(readFromDevice('capital')).toBe('True');
-    expect(readFromDevice('digit')).toBe('1');
-    expect(readFromDevice('emptyText')).toBe('');
-    expect(readFromDevice('kelvaroManager-wines')).toBe('[{"id":"a"}]');
-    expect(readFromDevice('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
+    expect(readFromMMKV('gdprConsentStatus', 'boolean')).toBe(true);
+    expect(readFromMMKV('off', 'boolean')).toBe(false);
+    expect(readFromMMKV('capital')).toBe('True');
+    expect(readFromMMKV('digit')).toBe('1');
+    expect(readFromMMKV('emptyText')).toBe('');
+    expect(readFromMMKV('kelvaroManager-wines')).toBe('[{"id":"a"}]');
+    expect(readFromMMKV('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
     expect(log.mock.calls.map((call) => call[0])).toEqual([
       'Migrating from AsyncStorage -> MMKV...',
       'Migrated from AsyncStorage -> MMKV',
@@ -136,7 +136,7 @@ describe('migrateFromAsyncStorage', () => {
     legacyStore({ 'kelvaro\\deviceLanguage': 'en', legacyKey: 'v' });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
-    expect(readFromDevice('legacyKey')).toBe('v');
+    expect(readFromMMKV('legacyKey')).toBe('v');
     expect(storage.getAllKeys().sort()).toEqual(['hasMigratedFromAsyncStorage', 'legacyKey']);
   });
 
@@ -151,10 +151,10 @@ describe('migrateFromAsyncStorage', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
-    expect(readFromDevice('first')).toBe('one');
-    expect(readFromDevice('broken')).toBeUndefined();
-    expect(readFromDevice('third')).toBe('three');
-    expect(readFromDevice('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
+    expect(readFromMMKV('first')).toBe('one');
+    expect(readFromMMKV('broken')).toBeUndefined();
+    expect(readFromMMKV('third')).toBe('three');
+    expect(readFromMMKV('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
     expect(errors.mock.calls[0][0]).toBe('Failed to migrate key "broken" from AsyncStorage to MMKV!');
   });
 
@@ -168,8 +168,8 @@ describe('migrateFromAsyncStorage', () => {
     });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(migrateFromAsyncStorage(true)).resolves.toBe(true);
-    expect(readFromDevice('kelvaroManager-wines')).toBe('[]');
-    expect(readFromDevice('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
+    expect(readFromMMKV('kelvaroManager-wines')).toBe('[]');
+    expect(readFromMMKV('hasMigratedFromAsyncStorage', 'boolean')).toBe(true);
     expect(errors).toHaveBeenCalledTimes(1);
   });
 
@@ -208,11 +208,11 @@ describe('values read once at start', () => {
   it('are read after the legacy copy, not before it, and then kept for the run', async () => {
     legacyStore({ 'kelvaroManager-aboutVisitCounter': '7' });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const count = readOnceAtStart(() => readFromDevice('kelvaroManager-aboutVisitCounter'));
+    const count = readOnceAtStart(() => readFromMMKV('kelvaroManager-aboutVisitCounter'));
     expect(count.get()).toBeUndefined();
     await migrateFromAsyncStorage(true);
     expect(count.get()).toBe('7');
-    writeTruthyToDevice('kelvaroManager-aboutVisitCounter', '8');
+    saveToMMKV('kelvaroManager-aboutVisitCounter', '8');
     expect(count.get()).toBe('7');
   });
 });
@@ -225,7 +225,7 @@ describe('catalogued keys', () => {
 
   it('a written value reads back through the decoder', () => {
     writeStored(STORE_KEYS.remoteConfig, { count: 3 });
-    expect(readFromDevice(STORE_KEYS.remoteConfig)).toBe('{"count":3}');
+    expect(readFromMMKV(STORE_KEYS.remoteConfig)).toBe('{"count":3}');
     expect(readStored(STORE_KEYS.remoteConfig, decodeCount)).toEqual({ count: 3 });
   });
 

@@ -53,18 +53,18 @@ export function writeValue<K extends PlainKey>(key: K, value: PlainValue<K>): vo
 
 /** A plain key's value, undefined when absent. */
 export function readValue<K extends PlainKey>(key: K): PlainValue<K> | undefined {
-  return readFromDevice(key, PLAIN_KEYS[key]) as PlainValue<K> | undefined;
+  return readFromMMKV(key, PLAIN_KEYS[key]) as PlainValue<K> | undefined;
 }
 
 /** For tests and the legacy copy: writes any key, leaving it as it was for an empty or false value. */
-export function writeTruthyToDevice(key: string, value: string | number | boolean | null | undefined): void {
+export function saveToMMKV(key: string, value: string | number | boolean | null | undefined): void {
   if (!key || !value) return;
   storage.set(key, value);
 }
 
 /** A catalogued key's JSON value, checked by the record decoder; undefined when absent, not JSON or refused. */
 export function readStored<T>(key: StoredKey, decode: (value: unknown) => T | undefined): T | undefined {
-  return parseStored(readFromDevice(key), decode);
+  return parseStored(readFromMMKV(key), decode);
 }
 
 /**
@@ -72,7 +72,7 @@ export function readStored<T>(key: StoredKey, decode: (value: unknown) => T | un
  * throws instead of counting as absent.
  */
 export function readStoredOrThrow<T>(key: StoredKey, decode: (value: unknown) => T | undefined): T | undefined {
-  const text = readFromDevice(key);
+  const text = readFromMMKV(key);
   if (!text) return undefined;
   return decode(JSON.parse(text));
 }
@@ -89,19 +89,18 @@ export function writeStored(key: StoredKey, value: unknown): void {
   if (text) storage.set(key, text);
 }
 
-/** Any key's value in the device store, of the kind asked for; undefined when absent. */
-export function readFromDevice(key: string): string | undefined;
-export function readFromDevice(key: string, kind: 'string'): string | undefined;
-export function readFromDevice(key: string, kind: 'number'): number | undefined;
-export function readFromDevice(key: string, kind: 'boolean'): boolean | undefined;
-export function readFromDevice(key: string, kind?: string): string | number | boolean | undefined;
-export function readFromDevice(key: string, kind: string = 'string'): string | number | boolean | undefined {
+export function readFromMMKV(key: string): string | undefined;
+export function readFromMMKV(key: string, kind: 'string'): string | undefined;
+export function readFromMMKV(key: string, kind: 'number'): number | undefined;
+export function readFromMMKV(key: string, kind: 'boolean'): boolean | undefined;
+export function readFromMMKV(key: string, kind?: string): string | number | boolean | undefined;
+export function readFromMMKV(key: string, kind: string = 'string'): string | number | boolean | undefined {
   if (kind === 'number') return storage.getNumber(key);
   if (kind === 'boolean') return storage.getBoolean(key);
   return storage.getString(key);
 }
 
-export function deleteFromDevice(key: string): void {
+export function deleteFromMMKV(key: string): void {
   storage.remove(key);
 }
 

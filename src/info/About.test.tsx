@@ -10,7 +10,7 @@ import { config } from '../core/config';
 import { LanguageProvider } from '../core/lang';
 import { en } from '../core/lang/en';
 import { DRAWER_ROUTES } from '../core/routes';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { links } from '../platform/links';
 import About, { FEATURES } from './About';
 import { ABOUT_COUNT_KEY, beginRunForTests } from './visits';
@@ -67,7 +67,7 @@ async function flush() {
 beforeEach(() => {
   jest.clearAllMocks();
   resetStorageForTests();
-  writeTruthyToDevice('userLanguage', 'en');
+  saveToMMKV('userLanguage', 'en');
   beginRunForTests();
   replyWith(PARTNERS);
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -158,15 +158,15 @@ it.each<[string, () => void]>([
 });
 
 it('counts the run, removes the stale marketplace keys and logs the page when it closes', async () => {
-  writeTruthyToDevice('kelvaroManager-marketplace-supply-version', 7);
-  writeTruthyToDevice('kelvaroManager-marketplace-supply', '[]');
-  writeTruthyToDevice('kelvaroManager-marketplace-demand', '[]');
+  saveToMMKV('kelvaroManager-marketplace-supply-version', 7);
+  saveToMMKV('kelvaroManager-marketplace-supply', '[]');
+  saveToMMKV('kelvaroManager-marketplace-demand', '[]');
   const view = renderAbout();
   await flush();
-  expect(readFromDevice(ABOUT_COUNT_KEY, 'number')).toBe(1);
-  expect(readFromDevice('kelvaroManager-marketplace-supply-version', 'number')).toBeUndefined();
-  expect(readFromDevice('kelvaroManager-marketplace-supply')).toBeUndefined();
-  expect(readFromDevice('kelvaroManager-marketplace-demand')).toBe('[]');
+  expect(readFromMMKV(ABOUT_COUNT_KEY, 'number')).toBe(1);
+  expect(readFromMMKV('kelvaroManager-marketplace-supply-version', 'number')).toBeUndefined();
+  expect(readFromMMKV('kelvaroManager-marketplace-supply')).toBeUndefined();
+  expect(readFromMMKV('kelvaroManager-marketplace-demand')).toBe('[]');
   expect(analytics.logAnalyticsPage).not.toHaveBeenCalledWith('About');
   view.unmount();
   expect(analytics.logAnalyticsPage).toHaveBeenCalledWith('About');

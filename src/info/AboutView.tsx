@@ -16,7 +16,7 @@ export const FEATURES: readonly { text: LangKey; destination: DestinationKey }[]
   { text: 'vineyardManagement', destination: 'vineyard' },
   { text: 'marketplace', destination: 'marketplace' },
   { text: 'encyclopedia', destination: 'cellar' },
-  { text: 'vineyardEncyclopedia', destination: 'vineyard' },
+  { text: 'vineyardEnyclopedia', destination: 'vineyard' },
   { text: 'vineyardCalendar', destination: 'vineyard' },
   { text: 'wineDegustation', destination: 'calculators' },
   { text: 'calculators', destination: 'calculators' },

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import * as analytics from '../cloud/analytics';
 import { config } from '../core/config';
 import { LanguageProvider } from '../core/lang';
-import { resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { resetStorageForTests, saveToMMKV } from '../core/storage';
 import { links } from '../platform/links';
 import { storeReview } from '../platform/review';
 import ContactUs from './ContactUs';
@@ -35,7 +35,7 @@ async function press(name: string) {
 beforeEach(() => {
   jest.clearAllMocks();
   resetStorageForTests();
-  writeTruthyToDevice('userLanguage', 'en');
+  saveToMMKV('userLanguage', 'en');
   canOpen.mockResolvedValue(true);
   jest.spyOn(analytics, 'logAnalyticsPage').mockImplementation(() => undefined);
   jest.spyOn(analytics, 'logAnalyticsEvent').mockImplementation(() => undefined);

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as analytics from '../cloud/analytics';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { keepPartners } from './partners';
 import { useAboutContent } from './useAboutContent';
@@ -22,7 +22,7 @@ beforeEach(() => {
   fetchMock.mockResolvedValue({ ok: true, status: 200, text: async () => JSON.stringify(FRESH), headers: {} });
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(analytics, 'logAnalyticsPage').mockImplementation(() => undefined);
-  writeTruthyToDevice(STORE_KEYS.staleOffers, '[]');
+  saveToMMKV(STORE_KEYS.staleOffers, '[]');
 });
 
 it('before the shell it only shows the kept partners: no fetch, no visit counted, no key removed, no page logged', async () => {
@@ -33,8 +33,8 @@ it('before the shell it only shows the kept partners: no fetch, no visit counted
   expect(view.result.current.waiting).toBe(false);
   view.unmount();
   expect(fetchMock).not.toHaveBeenCalled();
-  expect(readFromDevice(ABOUT_COUNT_KEY, 'number')).toBeUndefined();
-  expect(readFromDevice(STORE_KEYS.staleOffers)).toBe('[]');
+  expect(readFromMMKV(ABOUT_COUNT_KEY, 'number')).toBeUndefined();
+  expect(readFromMMKV(STORE_KEYS.staleOffers)).toBe('[]');
   expect(analytics.logAnalyticsPage).not.toHaveBeenCalled();
 });
 
@@ -43,14 +43,14 @@ it('an opening fetches, counts and cleans once however often it is drawn, and lo
   expect(view.result.current).toMatchObject({ partners: [], waiting: true });
   await flush();
   expect(view.result.current).toMatchObject({ partners: FRESH, waiting: false });
-  expect(readFromDevice(STORE_KEYS.staleOffers)).toBeUndefined();
+  expect(readFromMMKV(STORE_KEYS.staleOffers)).toBeUndefined();
   // A key written while the screen stays open is not the stale copy of an earlier version.
-  writeTruthyToDevice(STORE_KEYS.staleOffers, '[]');
+  saveToMMKV(STORE_KEYS.staleOffers, '[]');
   for (let i = 0; i < 3; i += 1) view.rerender({});
   await flush();
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  expect(readFromDevice(ABOUT_COUNT_KEY, 'number')).toBe(1);
-  expect(readFromDevice(STORE_KEYS.staleOffers)).toBe('[]');
+  expect(readFromMMKV(ABOUT_COUNT_KEY, 'number')).toBe(1);
+  expect(readFromMMKV(STORE_KEYS.staleOffers)).toBe('[]');
   expect(analytics.logAnalyticsPage).not.toHaveBeenCalled();
   view.unmount();
   expect(analytics.logAnalyticsPage).toHaveBeenCalledWith('About');

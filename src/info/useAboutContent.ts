@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { log } from '../core/log';
-import { deleteFromDevice } from '../core/storage';
+import { deleteFromMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { links } from '../platform/links';
 import { fetchData, keepPartners, lastPartners, type Partner } from './partners';
@@ -39,7 +39,7 @@ export function useAboutContent(live: boolean): AboutContent {
 
   useEffect(() => {
     if (!live) return;
-    for (const key of STALE_KEYS) deleteFromDevice(key);
+    for (const key of STALE_KEYS) deleteFromMMKV(key);
     let open = true;
     fetchData()
       .then((list) => {

@@ -1,5 +1,5 @@
 import * as analytics from '../cloud/analytics';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { config } from '../core/config';
 import { storeReview } from '../platform/review';
 import { REVIEW_FINISHED_KEY, showInAppReview, STORE_PACKAGE_NAME } from './review';
@@ -26,14 +26,14 @@ beforeEach(() => {
 describe('the About count', () => {
   it('is 1 after the first run, however often About opened', () => {
     run(5);
-    expect(readFromDevice(ABOUT_COUNT_KEY, 'number')).toBe(1);
+    expect(readFromMMKV(ABOUT_COUNT_KEY, 'number')).toBe(1);
   });
 
   it('rises by one per run', () => {
     run(2);
     run(1);
     run(3);
-    expect(readFromDevice(ABOUT_COUNT_KEY, 'number')).toBe(3);
+    expect(readFromMMKV(ABOUT_COUNT_KEY, 'number')).toBe(3);
   });
 });
 
@@ -47,8 +47,8 @@ describe('the review start rule', () => {
   ])(
     'a run starting with count %p and review flag %p starts the review %p times in three visits',
     (count, done, expected) => {
-      if (count !== undefined) writeTruthyToDevice(ABOUT_COUNT_KEY, count);
-      if (done) writeTruthyToDevice(REVIEW_FINISHED_KEY, true);
+      if (count !== undefined) saveToMMKV(ABOUT_COUNT_KEY, count);
+      if (done) saveToMMKV(REVIEW_FINISHED_KEY, true);
       const review = jest.fn(async () => undefined);
       run(3, review);
       expect(review).toHaveBeenCalledTimes(expected);
@@ -56,22 +56,22 @@ describe('the review start rule', () => {
   );
 
   it('keeps the start values for the whole run, even after the review stored its flag', async () => {
-    writeTruthyToDevice(ABOUT_COUNT_KEY, 11);
+    saveToMMKV(ABOUT_COUNT_KEY, 11);
     beginRunForTests();
     recordAboutVisit();
     await Promise.resolve();
     await Promise.resolve();
-    expect(readFromDevice(REVIEW_FINISHED_KEY, 'boolean')).toBe(true);
+    expect(readFromMMKV(REVIEW_FINISHED_KEY, 'boolean')).toBe(true);
     recordAboutVisit();
     await Promise.resolve();
     expect(rate).toHaveBeenCalledTimes(2);
-    expect(readFromDevice(ABOUT_COUNT_KEY, 'number')).toBe(12);
+    expect(readFromMMKV(ABOUT_COUNT_KEY, 'number')).toBe(12);
   });
 });
 
 describe('showInAppReview', () => {
   it('asks the store with the app package, prefers the in-app review, and remembers a success for later runs', async () => {
-    writeTruthyToDevice(ABOUT_COUNT_KEY, 11);
+    saveToMMKV(ABOUT_COUNT_KEY, 11);
     beginRunForTests();
     await showInAppReview();
     expect(rate).toHaveBeenCalledWith({
@@ -81,7 +81,7 @@ describe('showInAppReview', () => {
       preferInApp: true,
       openStoreIfInAppFails: true,
     });
-    expect(readFromDevice(REVIEW_FINISHED_KEY, 'boolean')).toBe(true);
+    expect(readFromMMKV(REVIEW_FINISHED_KEY, 'boolean')).toBe(true);
     expect(jest.mocked(analytics.logAnalyticsEvent).mock.calls).toEqual([
       ['in_app_review_started'],
       ['in_app_review_finished'],
@@ -97,9 +97,9 @@ describe('showInAppReview', () => {
     rate.mockResolvedValue({ success: false, error: 'Review not available' });
     await showInAppReview();
     expect(analytics.logAnalyticsEvent).toHaveBeenLastCalledWith('error_in_app_review_failed', 'Review not available');
-    expect(readFromDevice(REVIEW_FINISHED_KEY, 'boolean')).toBeUndefined();
+    expect(readFromMMKV(REVIEW_FINISHED_KEY, 'boolean')).toBeUndefined();
 
-    writeTruthyToDevice(ABOUT_COUNT_KEY, 11);
+    saveToMMKV(ABOUT_COUNT_KEY, 11);
     run(1);
     await Promise.resolve();
     expect(rate).toHaveBeenCalledTimes(2);

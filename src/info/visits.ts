@@ -1,4 +1,4 @@
-import { readFromDevice, readOnceAtStart, writeValue } from '../core/storage';
+import { readFromMMKV, readOnceAtStart, writeValue } from '../core/storage';
 import { REVIEW_FINISHED_KEY, showInAppReview } from './review';
 import { STORE_KEYS } from '../core/storeKeys';
 
@@ -11,10 +11,10 @@ interface StartValues {
 }
 
 function readStartValues(): StartValues {
-  const count = readFromDevice(ABOUT_COUNT_KEY, 'number');
+  const count = readFromMMKV(ABOUT_COUNT_KEY, 'number');
   return {
     aboutVisitCounter: typeof count === 'number' && Number.isFinite(count) ? count : undefined,
-    isInAppReviewDone: readFromDevice(REVIEW_FINISHED_KEY, 'boolean') === true,
+    isInAppReviewDone: readFromMMKV(REVIEW_FINISHED_KEY, 'boolean') === true,
   };
 }
 

@@ -3,9 +3,9 @@ import { Image } from 'react-native';
 
 import { en } from '../core/lang/en';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { deleteOffer, readOffer, writeOfferField } from './cloud';
+import { firebaseDeleteOffer, firebaseReadOffer, firebaseUpdateOffer } from './cloud';
 import { deleteFile, uploadFile } from '../cloud/storage';
-import { readFromDevice, resetStorageForTests, storage } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { flushCommits } from '../core/commit';
 import { TestProviders } from '../testing';
 import { imagePicker } from '../platform/imagePicker';
@@ -19,9 +19,9 @@ import { PERSON_KEY } from '../settings/profile';
 import { SignedIn, StoreSpy, WithOffers } from '../testing';
 
 jest.mock('./cloud', () => ({
-  writeOfferField: jest.fn(() => Promise.resolve('sent')),
-  deleteOffer: jest.fn(() => Promise.resolve('sent')),
-  readOffer: jest.fn(() => new Promise(() => undefined)),
+  firebaseUpdateOffer: jest.fn(() => Promise.resolve('sent')),
+  firebaseDeleteOffer: jest.fn(() => Promise.resolve('sent')),
+  firebaseReadOffer: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cloud/storage', () => ({
@@ -37,8 +37,8 @@ jest.mock('../platform/imagePicker', () => ({
 }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn(() => Promise.resolve()) } }));
 
-const update = jest.mocked(writeOfferField);
-const remove = jest.mocked(deleteOffer);
+const update = jest.mocked(firebaseUpdateOffer);
+const remove = jest.mocked(firebaseDeleteOffer);
 
 const OFFER: Offer = {
   id: 'k3f9a',
@@ -214,7 +214,7 @@ it('Edit refreshes the contact fields from the profile with nine updates in orde
   expect(update).toHaveBeenCalledTimes(9);
   expect(screen.getByText('Price: 95 EUR')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
-  const cached = JSON.parse(readFromDevice(offersKey('supply')) ?? '[]') as Offer[];
+  const cached = JSON.parse(readFromMMKV(offersKey('supply')) ?? '[]') as Offer[];
   expect(cached.map((o) => [o.id, o.price])).toEqual([
     ['other', '120 EUR'],
     ['k3f9a', '95 EUR'],
@@ -402,7 +402,7 @@ it.each(['supply', 'demand'] as const)(
     expect(logAnalyticsEvent).toHaveBeenCalledWith('delete_wine');
     expect(remove).toHaveBeenCalledWith('k3f9a', itemType);
     expect(store.map((o) => o.id)).toEqual(['other']);
-    expect(JSON.parse(readFromDevice(offersKey(itemType)) ?? '[]')).toEqual([OTHER]);
+    expect(JSON.parse(readFromMMKV(offersKey(itemType)) ?? '[]')).toEqual([OTHER]);
     expect(onDeleted).toHaveBeenCalledTimes(1);
   },
 );
@@ -425,16 +425,16 @@ it('applies empty values as cleared fields, but keeps the title', () => {
 });
 
 describe('an offer the list does not hold, opened by its link', () => {
-  const readOfferMock = jest.mocked(readOffer);
+  const readOffer = jest.mocked(firebaseReadOffer);
 
   it.each([
     ['the cloud has none of its id', null, true],
     ['the cloud still has it', OFFER, false],
   ])('says it no longer exists only when %s', async (_case, answer, gone) => {
-    readOfferMock.mockResolvedValueOnce(answer);
+    readOffer.mockResolvedValueOnce(answer);
     renderDetail('ben', { item: { id: OFFER.id } as Offer, offers: [OTHER] });
     await act(async () => undefined);
-    expect(readOfferMock).toHaveBeenCalledWith('supply', OFFER.id);
+    expect(readOffer).toHaveBeenCalledWith('supply', OFFER.id);
     expect(screen.queryByText(en.offerMissing) !== null).toBe(gone);
     if (gone) {
       fireEvent.press(screen.getByRole('button', { name: en.backToList }));
@@ -443,7 +443,7 @@ describe('an offer the list does not hold, opened by its link', () => {
   });
 
   it('says nothing when the cloud cannot be reached', async () => {
-    readOfferMock.mockRejectedValueOnce(new Error('offline'));
+    readOffer.mockRejectedValueOnce(new Error('offline'));
     renderDetail('ben', { item: { id: OFFER.id } as Offer, offers: [OTHER] });
     await act(async () => undefined);
     expect(screen.queryByText(en.offerMissing)).toBeNull();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { deleteOffer, readOffer, writeOfferField } from './cloud';
+import { firebaseDeleteOffer, firebaseReadOffer, firebaseUpdateOffer } from './cloud';
 import { MissingRecord } from '../ui/kit';
 import { storageDownloadUrl } from '../cloud/storage';
 import { useLanguage } from '../core/lang';
@@ -70,7 +70,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   useEffect(() => {
     if (!offerId || held) return undefined;
     let current = true;
-    readOffer(itemType, offerId).then(
+    firebaseReadOffer(itemType, offerId).then(
       (value) => {
         if (current) setGone(value === null || value === undefined);
       },
@@ -97,7 +97,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     const refreshed = list.find((offer) => offer.id === offerId);
     picture.commit(refreshed !== undefined && hasPhoto(refreshed), hasPhoto(current));
     commitOffers(itemType, list, () => {
-      for (const [field, value] of applied) void writeOfferField(offerId, itemType, field, value);
+      for (const [field, value] of applied) void firebaseUpdateOffer(offerId, itemType, field, value);
     });
     // Edit starts from the refreshed offer; Save ends editing and the store shows what was saved.
     if (!editMode && refreshed) setWorking(refreshed);
@@ -111,10 +111,10 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     edit.end();
   };
 
-  const removeOffer = () => {
+  const deleteOffer = () => {
     logAnalyticsEvent('delete_wine');
     const list = marketplace.filter((offer) => offer.id !== offerId);
-    commitOffers(itemType, list, () => void deleteOffer(offerId, itemType));
+    commitOffers(itemType, list, () => void firebaseDeleteOffer(offerId, itemType));
     onDeleted();
   };
 
@@ -147,7 +147,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
         editOffer(savedFieldUpdate(working));
       }}
       onCancel={cancelEdit}
-      onDelete={removeOffer}
+      onDelete={deleteOffer}
       onChange={(field, text) => setWorking({ ...working, [field]: text })}
       onPickPicture={choosePicture}
       onRemovePicture={() => setWorking({ ...working, photo: false })}

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { readOffers, readOffersVersion, writeOffer } from './cloud';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion, firebaseWriteOffer } from './cloud';
 import { uploadFile } from '../cloud/storage';
 import { en } from '../core/lang/en';
-import { readFromDevice, resetStorageForTests, storage } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { TestProviders } from '../testing';
 import { imagePicker } from '../platform/imagePicker';
 import type { Person } from '../settings/records';
@@ -16,9 +16,9 @@ import { PERSON_KEY } from '../settings/profile';
 import { SignedIn, StoreSpy } from '../testing';
 
 jest.mock('./cloud', () => ({
-  readOffers: jest.fn(),
-  readOffersVersion: jest.fn(),
-  writeOffer: jest.fn(() => Promise.resolve('sent')),
+  firebaseReadMarketplace: jest.fn(),
+  firebaseReadMarketplaceVersion: jest.fn(),
+  firebaseWriteOffer: jest.fn(() => Promise.resolve('sent')),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('../cloud/storage', () => ({ uploadFile: jest.fn(() => Promise.resolve({ name: 'x' })) }));
@@ -29,7 +29,7 @@ jest.mock('../platform/imagePicker', () => ({
   },
 }));
 
-const writeOfferMock = jest.mocked(writeOffer);
+const writeOffer = jest.mocked(firebaseWriteOffer);
 const upload = jest.mocked(uploadFile);
 const pickImage = jest.mocked(imagePicker.pickImage);
 
@@ -56,7 +56,7 @@ const openOffer = jest.fn();
 const openSettings = jest.fn();
 
 async function renderList(cloud: Record<string, Offer> | null = null) {
-  jest.mocked(readOffers).mockResolvedValue(cloud);
+  jest.mocked(firebaseReadMarketplace).mockResolvedValue(cloud);
   render(
     <TestProviders>
       <SignedIn id="me">
@@ -78,7 +78,7 @@ const dialogClosed = () => act(() => new Promise((resolve) => setTimeout(resolve
 beforeEach(() => {
   resetStorageForTests();
   jest.clearAllMocks();
-  jest.mocked(readOffersVersion).mockResolvedValue(new Date('2026-05-01T10:00:00Z'));
+  jest.mocked(firebaseReadMarketplaceVersion).mockResolvedValue(new Date('2026-05-01T10:00:00Z'));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -154,8 +154,8 @@ describe('the creation form', () => {
     await dialogClosed();
 
     expect(logAnalyticsEvent).toHaveBeenCalledWith('marketplace_add_offer');
-    expect(writeOfferMock).toHaveBeenCalledTimes(1);
-    const [id, type, record] = writeOfferMock.mock.calls[0];
+    expect(writeOffer).toHaveBeenCalledTimes(1);
+    const [id, type, record] = writeOffer.mock.calls[0];
     expect(type).toBe('supply');
     expect(record).toEqual({
       id,
@@ -170,7 +170,7 @@ describe('the creation form', () => {
       userId: 'me',
     });
     expect(store.map((o) => o.id)).toEqual(['a', id]);
-    expect(JSON.parse(readFromDevice(offersKey('supply')) ?? '')).toEqual(store);
+    expect(JSON.parse(readFromMMKV(offersKey('supply')) ?? '')).toEqual(store);
     expect(upload).not.toHaveBeenCalled();
     expect(screen.getByText('Grapes for sale')).toBeOnTheScreen();
   });
@@ -186,8 +186,8 @@ describe('the creation form', () => {
     expect(screen.getByLabelText('Picture of the offer')).toBeOnTheScreen();
     save();
 
-    await waitFor(() => expect(writeOfferMock).toHaveBeenCalled());
-    const [id, , record] = writeOfferMock.mock.calls[0];
+    await waitFor(() => expect(writeOffer).toHaveBeenCalled());
+    const [id, , record] = writeOffer.mock.calls[0];
     expect(record).toMatchObject({ price: '80 EUR', photo: true });
     // The picture goes up as the converted file says, not as it was picked.
     await waitFor(() =>
@@ -203,15 +203,15 @@ describe('the creation form', () => {
     expect(screen.getByRole('button', { name: 'Type: Other' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Picture of the offer')).toBeNull();
     save();
-    await waitFor(() => expect(writeOfferMock).toHaveBeenCalledTimes(2));
-    expect(writeOfferMock.mock.calls[1][0]).not.toBe(id);
+    await waitFor(() => expect(writeOffer).toHaveBeenCalledTimes(2));
+    expect(writeOffer.mock.calls[1][0]).not.toBe(id);
   });
 
   it('starts the upload only once the cloud holds the offer, which the storage requires', async () => {
     storage.set(PERSON_KEY, JSON.stringify(PROFILE));
     pickImage.mockResolvedValue({ uri: 'file:///photo.jpg', mimeType: 'image/jpeg' });
     let landed: (outcome: 'sent') => void = () => undefined;
-    writeOfferMock.mockImplementationOnce(() => new Promise((resolve) => (landed = resolve)));
+    writeOffer.mockImplementationOnce(() => new Promise((resolve) => (landed = resolve)));
     await renderList();
     openForm();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Press');
@@ -223,7 +223,7 @@ describe('the creation form', () => {
     await act(async () => landed('sent'));
     await waitFor(() =>
       expect(upload).toHaveBeenCalledWith(
-        `marketplace/${writeOfferMock.mock.calls[0][0]}`,
+        `marketplace/${writeOffer.mock.calls[0][0]}`,
         expect.any(Blob),
         expect.anything(),
       ),
@@ -253,7 +253,7 @@ describe('the creation form', () => {
     await dialogClosed();
     openForm();
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
-    expect(writeOfferMock).not.toHaveBeenCalled();
+    expect(writeOffer).not.toHaveBeenCalled();
   });
 
   it('logs a failing picker and keeps the form as it was', async () => {

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { FAB, Snackbar, Text } from 'react-native-paper';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { writeOffer } from './cloud';
+import { firebaseWriteOffer } from './cloud';
 import { useLanguage } from '../core/lang';
 import { Spinner } from '../core/Spinner';
 import { useMarketplace } from './stores';
@@ -80,7 +80,7 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
     logAnalyticsEvent('marketplace_add_offer');
     const record = offerRecord(draft, picture !== null, person, userId);
     // A picture is stored only for an offer the cloud already holds: it waits for the offer's write.
-    const written = commitOffers(type, [...marketplace, record], () => writeOffer(record.id, type, record));
+    const written = commitOffers(type, [...marketplace, record], () => firebaseWriteOffer(record.id, type, record));
     if (picture) void written.catch(() => undefined).then(() => upload.upload(record.id, picture));
     resetForm();
   };

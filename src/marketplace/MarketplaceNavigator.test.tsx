@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { readOffers, readOffersVersion } from './cloud';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from './cloud';
 import { useLanguage } from '../core/lang';
 import { de } from '../core/lang/de';
 import { resetStorageForTests } from '../core/storage';
@@ -11,11 +11,11 @@ import type { Offer } from './records';
 import { SignedIn } from '../testing';
 
 jest.mock('./cloud', () => ({
-  readOffers: jest.fn(),
-  readOffersVersion: jest.fn(),
-  deleteOffer: jest.fn(() => Promise.resolve('sent')),
-  writeOfferField: jest.fn(() => Promise.resolve('sent')),
-  writeOffer: jest.fn(() => Promise.resolve('sent')),
+  firebaseReadMarketplace: jest.fn(),
+  firebaseReadMarketplaceVersion: jest.fn(),
+  firebaseDeleteOffer: jest.fn(() => Promise.resolve('sent')),
+  firebaseUpdateOffer: jest.fn(() => Promise.resolve('sent')),
+  firebaseWriteOffer: jest.fn(() => Promise.resolve('sent')),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 
@@ -48,8 +48,8 @@ function GermanSwitch() {
 
 beforeEach(async () => {
   resetStorageForTests();
-  jest.mocked(readOffersVersion).mockResolvedValue(new Date('2026-05-01T10:00:00Z'));
-  jest.mocked(readOffers).mockImplementation(async (type) => CLOUD[type]);
+  jest.mocked(firebaseReadMarketplaceVersion).mockResolvedValue(new Date('2026-05-01T10:00:00Z'));
+  jest.mocked(firebaseReadMarketplace).mockImplementation(async (type) => CLOUD[type]);
   render(
     <TestProviders navigation>
       <GermanSwitch />

@@ -2,27 +2,27 @@ import { readNode, versionDate, writeNode, type WriteOutcome } from '../cloud/ga
 import { trackOfferWrite } from './offerWrites';
 import type { MarketplaceMainType, Offer } from './records';
 
-export async function readOffersVersion(type: MarketplaceMainType): Promise<Date> {
+export async function firebaseReadMarketplaceVersion(type: MarketplaceMainType): Promise<Date> {
   return versionDate(await readNode(['marketplace', `timestamp-${type}`], 'error_cannot_read_marketplace_version'), 1);
 }
 
 /** One offer as the cloud answers it: null when there is none of that id; the caller decodes it. */
-export function readOffer(type: MarketplaceMainType, offerId: string): Promise<unknown> {
+export function firebaseReadOffer(type: MarketplaceMainType, offerId: string): Promise<unknown> {
   return readNode(['marketplace', type, offerId], 'error_cannot_read_marketplace');
 }
 
 /** The type's offers as the cloud answers them, keyed by id; the caller decodes them. */
-export function readOffers(type: MarketplaceMainType): Promise<unknown> {
+export function firebaseReadMarketplace(type: MarketplaceMainType): Promise<unknown> {
   return readNode(['marketplace', type], 'error_cannot_read_marketplace');
 }
 
 // The version goes out only behind the change it announces.
 function afterChange(type: MarketplaceMainType, outcome: WriteOutcome): Promise<WriteOutcome> {
   if (outcome === 'dropped') return Promise.resolve(outcome);
-  return writeOffersVersion(type, outcome === 'queued');
+  return firebaseUpdateOfferVersion(type, outcome === 'queued');
 }
 
-export function writeOffersVersion(type: MarketplaceMainType, queueOnly = false): Promise<WriteOutcome> {
+export function firebaseUpdateOfferVersion(type: MarketplaceMainType, queueOnly = false): Promise<WriteOutcome> {
   // The server's clock: the database refuses versions far from it.
   return writeNode(['marketplace', `timestamp-${type}`], { '.sv': 'timestamp' }, 'Marketplace version updated.', {
     queueOnly,
@@ -37,11 +37,11 @@ function writeOfferNode(type: MarketplaceMainType, path: string[], value: unknow
   );
 }
 
-export function writeOffer(offerId: string, type: MarketplaceMainType, offer: Offer): Promise<WriteOutcome> {
+export function firebaseWriteOffer(offerId: string, type: MarketplaceMainType, offer: Offer): Promise<WriteOutcome> {
   return writeOfferNode(type, [offerId], offer, 'Offer saved.');
 }
 
-export function writeOfferField(
+export function firebaseUpdateOffer(
   offerId: string,
   type: MarketplaceMainType,
   field: string,
@@ -50,6 +50,6 @@ export function writeOfferField(
   return writeOfferNode(type, [offerId, field], value);
 }
 
-export function deleteOffer(offerId: string, type: MarketplaceMainType): Promise<WriteOutcome> {
+export function firebaseDeleteOffer(offerId: string, type: MarketplaceMainType): Promise<WriteOutcome> {
   return writeOfferNode(type, [offerId], null);
 }

@@ -1,17 +1,17 @@
-import { readOffers, readOffersVersion } from './cloud';
-import { readFromDevice, resetStorageForTests, storage } from '../core/storage';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from './cloud';
+import { readFromMMKV, resetStorageForTests, storage } from '../core/storage';
 import { loadMarketplaceList } from './loadList';
 import { offersKey, offerValues, readCachedOffers, versionKey } from './offerCache';
 import type { Offer } from './records';
 
 jest.mock('./cloud', () => ({
-  readOffers: jest.fn(),
-  readOffersVersion: jest.fn(),
+  firebaseReadMarketplace: jest.fn(),
+  firebaseReadMarketplaceVersion: jest.fn(),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 
-const readOffersMock = jest.mocked(readOffers);
-const readVersion = jest.mocked(readOffersVersion);
+const readOffers = jest.mocked(firebaseReadMarketplace);
+const readVersion = jest.mocked(firebaseReadMarketplaceVersion);
 
 const offer = (id: string, title = id): Offer => ({
   id,
@@ -32,7 +32,7 @@ function lastShown(set: jest.Mock): string[] {
 
 beforeEach(() => {
   resetStorageForTests();
-  readOffersMock.mockReset().mockResolvedValue(CLOUD);
+  readOffers.mockReset().mockResolvedValue(CLOUD);
   readVersion.mockReset().mockResolvedValue(new Date(T1));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -57,7 +57,7 @@ describe('whether the cloud offers are read', () => {
     readVersion.mockResolvedValue(new Date(cloud ?? NaN));
     const set = jest.fn();
     await expect(loadMarketplaceList('supply', set)).resolves.toBe(reads ? 'cloud' : 'cache');
-    expect(readOffersMock).toHaveBeenCalledTimes(reads ? 1 : 0);
+    expect(readOffers).toHaveBeenCalledTimes(reads ? 1 : 0);
     expect(lastShown(set)).toEqual(reads ? ['cloud one', 'cloud two'] : ['cached']);
   });
 });
@@ -65,13 +65,13 @@ describe('whether the cloud offers are read', () => {
 it('stores the version read before the offers, and then trusts the cache until the cloud changes', async () => {
   const set = jest.fn();
   await loadMarketplaceList('demand', set);
-  expect(readFromDevice(versionKey('demand'))).toBe(JSON.stringify(T1));
-  expect(JSON.parse(readFromDevice(offersKey('demand')) ?? '')).toEqual(CLOUD);
+  expect(readFromMMKV(versionKey('demand'))).toBe(JSON.stringify(T1));
+  expect(JSON.parse(readFromMMKV(offersKey('demand')) ?? '')).toEqual(CLOUD);
   await loadMarketplaceList('demand', set);
-  expect(readOffersMock).toHaveBeenCalledTimes(1);
+  expect(readOffers).toHaveBeenCalledTimes(1);
   readVersion.mockResolvedValue(new Date(Date.parse(T1) + 1));
   await loadMarketplaceList('demand', set);
-  expect(readOffersMock).toHaveBeenCalledTimes(2);
+  expect(readOffers).toHaveBeenCalledTimes(2);
 });
 
 it('shows the cache at once, before the cloud answers', async () => {
@@ -84,11 +84,11 @@ it('shows the cache at once, before the cloud answers', async () => {
 
 it('keeps the cache shown and stores no version when the offers cannot be read', async () => {
   storage.set(offersKey('supply'), JSON.stringify(CACHED));
-  readOffersMock.mockRejectedValue(new Error('Permission denied'));
+  readOffers.mockRejectedValue(new Error('Permission denied'));
   const set = jest.fn();
   await expect(loadMarketplaceList('supply', set)).resolves.toBe('failed');
   expect(lastShown(set)).toEqual(['cached']);
-  expect(readFromDevice(versionKey('supply'))).toBeUndefined();
+  expect(readFromMMKV(versionKey('supply'))).toBeUndefined();
   expect(readCachedOffers('supply')).toEqual(CACHED);
 });
 
@@ -97,20 +97,20 @@ it('keeps the cache shown when the version cannot be read', async () => {
   readVersion.mockRejectedValue(new Error('offline'));
   const set = jest.fn();
   await expect(loadMarketplaceList('supply', set)).resolves.toBe('failed');
-  expect(readOffersMock).not.toHaveBeenCalled();
+  expect(readOffers).not.toHaveBeenCalled();
   expect(lastShown(set)).toEqual(['cached']);
 });
 
 it('caches a missing node as "null" and shows an empty list', async () => {
-  readOffersMock.mockResolvedValue(null);
+  readOffers.mockResolvedValue(null);
   const set = jest.fn();
   await loadMarketplaceList('supply', set);
-  expect(readFromDevice(offersKey('supply'))).toBe('null');
+  expect(readFromMMKV(offersKey('supply'))).toBe('null');
   expect(lastShown(set)).toEqual([]);
 });
 
 it('skips holes of a list-shaped answer', async () => {
-  readOffersMock.mockResolvedValue([null, offer('1')] as unknown as Record<string, Offer>);
+  readOffers.mockResolvedValue([null, offer('1')] as unknown as Record<string, Offer>);
   const set = jest.fn();
   await loadMarketplaceList('supply', set);
   expect(lastShown(set)).toEqual(['1']);
@@ -118,7 +118,7 @@ it('skips holes of a list-shaped answer', async () => {
 
 it('lets a late answer refresh the cache but not the store once another list has opened', async () => {
   let answerSupply: (value: Record<string, Offer>) => void = () => undefined;
-  readOffersMock.mockImplementation((type) =>
+  readOffers.mockImplementation((type) =>
     type === 'supply' ? new Promise((resolve) => (answerSupply = resolve)) : Promise.resolve({ d1: offer('d1') }),
   );
   const store = jest.fn();
@@ -167,11 +167,11 @@ describe('a refresh', () => {
     storage.set(versionKey('supply'), JSON.stringify(T1));
     const set = jest.fn();
     await expect(loadMarketplaceList('supply', set)).resolves.toBe('cache');
-    expect(readOffersMock).not.toHaveBeenCalled();
+    expect(readOffers).not.toHaveBeenCalled();
 
     const refreshed = jest.fn();
     await expect(loadMarketplaceList('supply', refreshed, { refresh: true })).resolves.toBe('cloud');
-    expect(readOffersMock).toHaveBeenCalledTimes(1);
+    expect(readOffers).toHaveBeenCalledTimes(1);
     expect(refreshed.mock.calls.map(([offers]) => (offers as Offer[]).map((o) => o.title))).toEqual([
       ['cloud one', 'cloud two'],
     ]);
@@ -180,7 +180,7 @@ describe('a refresh', () => {
 
   it('leaves the shown list alone when the cloud cannot be read', async () => {
     storage.set(offersKey('demand'), JSON.stringify(CACHED));
-    readOffersMock.mockRejectedValue(new Error('offline'));
+    readOffers.mockRejectedValue(new Error('offline'));
     const set = jest.fn();
     await expect(loadMarketplaceList('demand', set, { refresh: true })).resolves.toBe('failed');
     expect(set).not.toHaveBeenCalled();

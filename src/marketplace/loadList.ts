@@ -1,6 +1,6 @@
 import { logAnalyticsPage } from '../cloud/analytics';
 import { flushCommits } from '../core/commit';
-import { readOffers, readOffersVersion } from './cloud';
+import { firebaseReadMarketplace, firebaseReadMarketplaceVersion } from './cloud';
 import { offerWritesSettled } from './offerWrites';
 import {
   needsCloudRead,
@@ -46,7 +46,7 @@ export async function loadMarketplaceList(
 
   let version: Date;
   try {
-    version = await readOffersVersion(type);
+    version = await firebaseReadMarketplaceVersion(type);
   } catch (error) {
     log.warn(`Cannot read the version of the ${type} offers`, error);
     return 'failed';
@@ -59,7 +59,7 @@ export async function loadMarketplaceList(
 
   let value: unknown;
   try {
-    value = await readOffers(type);
+    value = await firebaseReadMarketplace(type);
   } catch (error) {
     log.warn(`Cannot read the ${type} offers:`, error instanceof Error ? error.message : String(error));
     return 'failed';

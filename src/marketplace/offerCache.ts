@@ -1,4 +1,4 @@
-import { deleteFromDevice, readStored, writeStored } from '../core/storage';
+import { deleteFromMMKV, readStored, writeStored } from '../core/storage';
 import { offerValues } from './decode';
 import type { MarketplaceMainType, Offer } from './records';
 import { offersStoreKey, offersVersionStoreKey } from '../core/storeKeys';
@@ -31,7 +31,7 @@ function versionMs(value: unknown): number | undefined {
 }
 
 export function storeVersion(type: MarketplaceMainType, version: Date): void {
-  if (Number.isNaN(version.getTime())) deleteFromDevice(versionKey(type));
+  if (Number.isNaN(version.getTime())) deleteFromMMKV(versionKey(type));
   else writeStored(versionKey(type), version.toISOString());
 }
 

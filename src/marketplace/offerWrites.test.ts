@@ -1,7 +1,7 @@
 import { commitValue } from '../core/commit';
 import { resetStorageForTests, storage } from '../core/storage';
 import { readNode, writeNode } from '../cloud/gateway';
-import { deleteOffer, writeOfferField } from './cloud';
+import { firebaseDeleteOffer, firebaseUpdateOffer } from './cloud';
 import { loadMarketplaceList } from './loadList';
 import { offersKey, readCachedOffers, versionKey } from './offerCache';
 import type { MarketplaceMainType, Offer } from './records';
@@ -82,11 +82,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a list opened just after a change of this device, before the cloud answered it', () => {
   it.each<[string, Offer[], (type: MarketplaceMainType) => unknown, string[]]>([
-    ['a deletion', [offer('a')], (type) => deleteOffer('b', type), ['a 10 EUR']],
+    ['a deletion', [offer('a')], (type) => firebaseDeleteOffer('b', type), ['a 10 EUR']],
     [
       'a price edit',
       [offer('a'), offer('b', '8 EUR')],
-      (type) => writeOfferField('b', type, 'price', '8 EUR'),
+      (type) => firebaseUpdateOffer('b', type, 'price', '8 EUR'),
       ['a 10 EUR', 'b 8 EUR'],
     ],
   ])('shows %s, never the cloud as it was before it', async (_, list, send, expected) => {
@@ -104,7 +104,7 @@ describe('a list opened just after a change of this device, before the cloud ans
   });
 
   it('reads the cloud only once the change and its version update are answered', async () => {
-    void commitValue(jest.fn(), offersKey('supply'), [offer('a')], () => deleteOffer('b', 'supply'));
+    void commitValue(jest.fn(), offersKey('supply'), [offer('a')], () => firebaseDeleteOffer('b', 'supply'));
     const loaded = loadMarketplaceList('supply', jest.fn());
     await settle();
     expect(readNode).not.toHaveBeenCalled();

@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { readWineIllnesses } from './cloud';
+import { firebaseReadWineIllness } from './cloud';
 import { config } from '../core/config';
 import { en } from '../core/lang/en';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { deviceLanguageCode } from '../platform/locale';
 import { links } from '../platform/links';
 import Illnesses from './Illnesses';
@@ -14,8 +14,8 @@ import type { WineIllness } from './records';
 import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from '../testing';
 
 jest.mock('./cloud', () => ({
-  readWineIllnesses: jest.fn(),
-  readReferenceVersion: jest.fn(() => Promise.resolve(new Date('2026-03-01T00:00:00Z'))),
+  firebaseReadWineIllness: jest.fn(),
+  firebaseReadDataVersion: jest.fn(() => Promise.resolve(new Date('2026-03-01T00:00:00Z'))),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../ads', () => ({ showInterstitialAd: jest.fn(() => true), showRewardAd: jest.fn(() => true) }));
@@ -32,7 +32,7 @@ jest.mock('../platform/locale', () => ({ deviceLanguageCode: jest.fn(() => 'en')
 // the tab bar's own; the renderer's profiler needs the real clock.
 jest.useFakeTimers({ doNotFake: ['performance'] });
 
-const read = jest.mocked(readWineIllnesses);
+const read = jest.mocked(firebaseReadWineIllness);
 const logged = jest.mocked(logAnalyticsEvent);
 
 const oxidation: WineIllness = {
@@ -73,9 +73,9 @@ describe('where the fault list comes from', () => {
     ['Czech data on a device that reports Czech as cs', 'cz', 'cs', 'cz'],
   ])('shows a handed list at once when %s', async (_case, dataLanguage, device, chosen) => {
     jest.mocked(deviceLanguageCode).mockReturnValue(device);
-    writeTruthyToDevice('dataLanguage', dataLanguage);
-    if (chosen) writeTruthyToDevice('userLanguage', chosen);
-    renderInSection(Illnesses, { illnesses: [oxidation] }, { kept: true });
+    saveToMMKV('dataLanguage', dataLanguage);
+    if (chosen) saveToMMKV('userLanguage', chosen);
+    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
   });
@@ -86,12 +86,12 @@ describe('where the fault list comes from', () => {
     ['the last own read was in another language', [oxidation], 'de', 'en'],
   ])('reads the cloud in the current language when %s', async (_case, handed, dataLanguage, device) => {
     jest.mocked(deviceLanguageCode).mockReturnValue(device);
-    if (dataLanguage) writeTruthyToDevice('dataLanguage', dataLanguage);
-    renderInSection(Illnesses, { illnesses: handed }, { kept: true });
+    if (dataLanguage) saveToMMKV('dataLanguage', dataLanguage);
+    renderInSection(Illnesses, { fetchilnesses: handed }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Read from the cloud' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Oxidation' })).toBeNull();
     expect(read).toHaveBeenCalledWith('en');
-    expect(readFromDevice('dataLanguage')).toBe('en');
+    expect(readFromMMKV('dataLanguage')).toBe('en');
   });
 
   it('reads the cloud when the section handed nothing at all', async () => {
@@ -100,8 +100,8 @@ describe('where the fault list comes from', () => {
   });
 
   it("opened from its address, without a tab press, shows the section's cache and reads nothing", async () => {
-    writeTruthyToDevice('dataLanguage', 'en');
-    writeTruthyToDevice('kelvaroManager-ilnesses', JSON.stringify([oxidation]));
+    saveToMMKV('dataLanguage', 'en');
+    saveToMMKV('kelvaroManager-ilnesses', JSON.stringify([oxidation]));
     renderInSection(Illnesses, undefined, { kept: true });
     expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
@@ -110,7 +110,7 @@ describe('where the fault list comes from', () => {
   it('ends the waiting with a failure and Retry when the read fails, and keeps waiting on no data', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));
-    renderInSection(Illnesses, { illnesses: [] }, { kept: true });
+    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
     expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
     expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
@@ -120,7 +120,7 @@ describe('where the fault list comes from', () => {
 
     screen.unmount();
     read.mockResolvedValueOnce(null);
-    renderInSection(Illnesses, { illnesses: [] }, { kept: true });
+    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
@@ -132,8 +132,8 @@ describe('pulling the list down', () => {
   const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
   it('replaces a handed list with the cloud list and renews the cache with it', async () => {
-    writeTruthyToDevice('dataLanguage', 'en');
-    renderInSection(Illnesses, { illnesses: [oxidation] }, { kept: true });
+    saveToMMKV('dataLanguage', 'en');
+    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
     expect(await screen.findByRole('button', { name: 'Oxidation' })).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
 
@@ -142,8 +142,8 @@ describe('pulling the list down', () => {
     expect(screen.queryByRole('button', { name: 'Oxidation' })).toBeNull();
     expect(read).toHaveBeenCalledWith('en');
     expect(refreshing()).toBe(false);
-    expect(JSON.parse(readFromDevice('kelvaroManager-ilnesses') ?? 'null')).toEqual([fromCloud]);
-    expect(JSON.parse(readFromDevice('kelvaroManager-ilnesses-source') ?? 'null')).toEqual({
+    expect(JSON.parse(readFromMMKV('kelvaroManager-ilnesses') ?? 'null')).toEqual([fromCloud]);
+    expect(JSON.parse(readFromMMKV('kelvaroManager-ilnesses-source') ?? 'null')).toEqual({
       lang: 'en',
       version: '2026-03-01T00:00:00.000Z',
     });
@@ -152,7 +152,7 @@ describe('pulling the list down', () => {
   it('recovers an empty screen left by a failed read, and keeps the list when a refresh fails', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));
-    renderInSection(Illnesses, { illnesses: [] }, { kept: true });
+    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
     expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
 
     await pull();
@@ -170,7 +170,7 @@ describe('a failed first read', () => {
   it('runs again when the screen is shown again, and then shows the list', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     read.mockRejectedValueOnce(new Error('offline'));
-    renderInSection(Illnesses, { illnesses: [] }, { kept: true });
+    renderInSection(Illnesses, { fetchilnesses: [] }, { kept: true });
     expect(await screen.findByText(en.loadFailed)).toBeOnTheScreen();
     expect(read).toHaveBeenCalledTimes(1);
     await act(async () => showTab(OTHER_ROUTE));
@@ -181,10 +181,10 @@ describe('a failed first read', () => {
 });
 
 describe('the fault items', () => {
-  beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
+  beforeEach(() => saveToMMKV('dataLanguage', 'en'));
 
   it('shows the cure with the product, its picture and a buy button that opens its page', async () => {
-    renderInSection(Illnesses, { illnesses: [oxidation, mousiness] }, { kept: true });
+    renderInSection(Illnesses, { fetchilnesses: [oxidation, mousiness] }, { kept: true });
     openItem('Oxidation');
     expect(await screen.findByText('brown')).toBeOnTheScreen();
     selectTab('Cure');
@@ -204,7 +204,7 @@ describe('the fault items', () => {
   });
 
   it('keeps the selected tab for every item opened afterwards, and shows no product without one', async () => {
-    renderInSection(Illnesses, { illnesses: [oxidation, mousiness] }, { kept: true });
+    renderInSection(Illnesses, { fetchilnesses: [oxidation, mousiness] }, { kept: true });
     openItem('Oxidation');
     selectTab('Prevention');
     expect(screen.getByText('Keep barrels topped up.')).toBeOnTheScreen();
@@ -217,7 +217,7 @@ describe('the fault items', () => {
   });
 
   it('logs the title when an item opens and when it closes; items open and close independently', () => {
-    renderInSection(Illnesses, { illnesses: [oxidation, mousiness] }, { kept: true });
+    renderInSection(Illnesses, { fetchilnesses: [oxidation, mousiness] }, { kept: true });
     openItem('Oxidation');
     openItem('Mousiness');
     openItem('Mousiness');
@@ -232,14 +232,14 @@ describe('the fault items', () => {
 });
 
 describe('the full-screen advert', () => {
-  beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
+  beforeEach(() => saveToMMKV('dataLanguage', 'en'));
 
   it.each([
     [true, showInterstitialAd, showRewardAd],
     [false, showRewardAd, showInterstitialAd],
   ])('comes 5 s after opening (full-screen adverts chosen: %s)', (fullScreen, shown, notShown) => {
-    if (fullScreen) writeTruthyToDevice('kelvaroManager-showFullscreenAds', true);
-    renderInSection(Illnesses, { illnesses: [oxidation] }, { kept: true });
+    if (fullScreen) saveToMMKV('kelvaroManager-showFullscreenAds', true);
+    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
     act(() => jest.advanceTimersByTime(4999));
     expect(shown).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -248,7 +248,7 @@ describe('the full-screen advert', () => {
   });
 
   it('still comes when the kept screen was left within 5 s, and not again on returning', () => {
-    renderInSection(Illnesses, { illnesses: [oxidation] }, { kept: true });
+    renderInSection(Illnesses, { fetchilnesses: [oxidation] }, { kept: true });
     act(() => jest.advanceTimersByTime(3000));
     showTab(OTHER_ROUTE);
     act(() => jest.advanceTimersByTime(2000));

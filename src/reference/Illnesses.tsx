@@ -19,7 +19,7 @@ const LINK_EVENT = 'wine_illness_open_link';
 export default function Illnesses({ route }: CellarReferenceTabProps) {
   const { lang } = useLanguage();
   const { list, loading, refreshing, refresh, failed, retry } = useReferenceList<WineIllness>({
-    handed: route.params?.illnesses,
+    handed: route.params?.fetchilnesses,
     language: lang.lang,
     ...ILLNESSES,
     checkLanguage: true,

@@ -3,15 +3,15 @@ import { Dimensions } from 'react-native';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { readVineyardPests } from './cloud';
+import { firebaseReadVineyardPests } from './cloud';
 import { config } from '../core/config';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { deviceLanguageCode } from '../platform/locale';
 import Pests from './Pests';
 import type { VineyardPest } from './records';
 import { OTHER_ROUTE, renderInSection, SCREEN_ROUTE, showTab } from '../testing';
 
-jest.mock('./cloud', () => ({ readVineyardPests: jest.fn() }));
+jest.mock('./cloud', () => ({ firebaseReadVineyardPests: jest.fn() }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
 jest.mock('../ads', () => ({ showInterstitialAd: jest.fn(() => true), showRewardAd: jest.fn(() => true) }));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));
@@ -26,7 +26,7 @@ jest.mock('./loadHtmlRenderer', () => ({
 // the tab bar's own; the renderer's profiler needs the real clock.
 jest.useFakeTimers({ doNotFake: ['performance'] });
 
-const read = jest.mocked(readVineyardPests);
+const read = jest.mocked(firebaseReadVineyardPests);
 const logged = jest.mocked(logAnalyticsEvent);
 
 const mildew: VineyardPest = {
@@ -64,17 +64,17 @@ describe('where the pest list comes from', () => {
     'with data language %j on a device in %j (table %j) reads the cloud: %s',
     async (dataLanguage, device, table, reads) => {
       jest.mocked(deviceLanguageCode).mockReturnValue(device);
-      if (dataLanguage) writeTruthyToDevice('dataLanguage', dataLanguage);
-      renderInSection(Pests, { calendar: [], pests: [mildew] });
+      if (dataLanguage) saveToMMKV('dataLanguage', dataLanguage);
+      renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew] });
       const shown = reads ? 'Read from the cloud' : 'Downy mildew';
       expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
       expect(read.mock.calls).toEqual(reads ? [[table]] : []);
-      expect(readFromDevice('dataLanguage')).toBe(reads ? table : dataLanguage);
+      expect(readFromMMKV('dataLanguage')).toBe(reads ? table : dataLanguage);
     },
   );
 
   it('reads again at every showing of the tab, since the screen is rebuilt', async () => {
-    renderInSection(Pests, { calendar: [], pests: [] });
+    renderInSection(Pests, { fetchCalendar: [], fetchPests: [] });
     await screen.findByRole('button', { name: 'Read from the cloud' });
     showTab(OTHER_ROUTE);
     showTab(SCREEN_ROUTE);
@@ -84,10 +84,10 @@ describe('where the pest list comes from', () => {
 });
 
 describe('the protection tab', () => {
-  beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
+  beforeEach(() => saveToMMKV('dataLanguage', 'en'));
 
   it('shows the text, then each caption above its picture sized from the window width', async () => {
-    renderInSection(Pests, { calendar: [], pests: [mildew, mites] });
+    renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew, mites] });
     openItem('Downy mildew');
     expect(await screen.findByText('upper')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Protection' }));
@@ -107,7 +107,7 @@ describe('the protection tab', () => {
   });
 
   it('shows only the protection text for a pest without pictures, and logs each item press', () => {
-    renderInSection(Pests, { calendar: [], pests: [mildew, mites] });
+    renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew, mites] });
     fireEvent.press(screen.getByRole('button', { name: 'Spider mites' }));
     fireEvent.press(screen.getAllByRole('tab', { name: 'Protection' })[0]);
     expect(screen.getByText('Spare the predatory mites.')).toBeOnTheScreen();
@@ -121,10 +121,10 @@ describe('the protection tab', () => {
 });
 
 describe('the full-screen advert', () => {
-  beforeEach(() => writeTruthyToDevice('dataLanguage', 'en'));
+  beforeEach(() => saveToMMKV('dataLanguage', 'en'));
 
   it('comes 5 s after each showing, also for a showing left sooner', () => {
-    renderInSection(Pests, { calendar: [], pests: [mildew] });
+    renderInSection(Pests, { fetchCalendar: [], fetchPests: [mildew] });
     act(() => jest.advanceTimersByTime(5000));
     expect(showRewardAd).toHaveBeenCalledTimes(1);
 

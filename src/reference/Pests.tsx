@@ -16,7 +16,7 @@ import { useOpeningAdvert, useOpenItems, useReferenceList } from './referenceScr
 export default function Pests({ route }: VineyardTabProps) {
   const { lang } = useLanguage();
   const { list, loading, refreshing, refresh, failed, retry } = useReferenceList<VineyardPest>({
-    handed: route.params?.pests,
+    handed: route.params?.fetchPests,
     language: lang.lang,
     ...PESTS,
     checkLanguage: true,

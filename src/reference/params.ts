@@ -6,13 +6,13 @@ import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records'
 
 /** What every tab press of the cellar hands to the tab it opens. */
 export interface CellarTabParams {
-  illnesses: WineIllness[];
+  fetchilnesses: WineIllness[];
 }
 
 /** What every tab press of the vineyard hands to the tab it opens. */
 export interface VineyardTabParams {
-  calendar: VineyardCalendarItem[];
-  pests: VineyardPest[];
+  fetchCalendar: VineyardCalendarItem[];
+  fetchPests: VineyardPest[];
 }
 
 export type CellarTabParamList = {

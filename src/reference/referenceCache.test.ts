@@ -1,16 +1,16 @@
-import { readReferenceVersion, readWineIllnesses } from './cloud';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { firebaseReadDataVersion, firebaseReadWineIllness } from './cloud';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { DB_VERSION_KEY, ILLNESSES, loadReferenceList, readDataVersion, stampKey } from './referenceCache';
 
 jest.mock('./cloud', () => ({
-  readReferenceVersion: jest.fn(),
-  readWineIllnesses: jest.fn(),
-  readVineyardCalendar: jest.fn(),
-  readVineyardPests: jest.fn(),
+  firebaseReadDataVersion: jest.fn(),
+  firebaseReadWineIllness: jest.fn(),
+  firebaseReadVineyardCalendar: jest.fn(),
+  firebaseReadVineyardPests: jest.fn(),
 }));
 
-const readList = jest.mocked(readWineIllnesses);
-const readVersion = jest.mocked(readReferenceVersion);
+const readList = jest.mocked(firebaseReadWineIllness);
+const readVersion = jest.mocked(firebaseReadDataVersion);
 const KEY = ILLNESSES.key;
 
 const fault = (title: string) => ({ sickness_title: title });
@@ -18,8 +18,8 @@ const V1 = new Date('2026-01-01T00:00:00Z');
 const V2 = new Date('2026-02-01T00:00:00Z');
 
 function cache(list: unknown, stamp?: { lang: string; version?: string }) {
-  writeTruthyToDevice(KEY, JSON.stringify(list));
-  if (stamp) writeTruthyToDevice(stampKey(KEY), JSON.stringify(stamp));
+  saveToMMKV(KEY, JSON.stringify(list));
+  if (stamp) saveToMMKV(stampKey(KEY), JSON.stringify(stamp));
 }
 
 /** Runs a section's loading and returns every list it handed over, in order. */
@@ -42,9 +42,9 @@ it('reads the cloud once on a first opening, then uses the cache while the data 
   readList.mockResolvedValue([fault('Mould')]);
   expect(await load('en', V1)).toEqual([[fault('Mould')]]);
   expect(readList).toHaveBeenCalledWith('en');
-  expect(JSON.parse(readFromDevice(KEY)!)).toEqual([fault('Mould')]);
-  expect(JSON.parse(readFromDevice(stampKey(KEY))!)).toEqual({ lang: 'en', version: V1.toISOString() });
-  expect(JSON.parse(readFromDevice(DB_VERSION_KEY)!)).toBe(V1.toISOString());
+  expect(JSON.parse(readFromMMKV(KEY)!)).toEqual([fault('Mould')]);
+  expect(JSON.parse(readFromMMKV(stampKey(KEY))!)).toEqual({ lang: 'en', version: V1.toISOString() });
+  expect(JSON.parse(readFromMMKV(DB_VERSION_KEY)!)).toBe(V1.toISOString());
 
   readList.mockClear();
   expect(await load('en', V1)).toEqual([[fault('Mould')]]);
@@ -64,7 +64,7 @@ it.each<[string, { lang: string; version?: string } | undefined, string, Date | 
   // A cache in another language is never handed on as this language's list.
   expect(handed[0]).toEqual(stamp && stamp.lang !== language ? [fault('New')] : [fault('Old')]);
   expect(readList).toHaveBeenCalledTimes(reads ? 1 : 0);
-  expect(JSON.parse(readFromDevice(KEY)!)).toEqual(reads ? [fault('New')] : [fault('Old')]);
+  expect(JSON.parse(readFromMMKV(KEY)!)).toEqual(reads ? [fault('New')] : [fault('Old')]);
   if (reads) expect(readList).toHaveBeenCalledWith(language);
 });
 
@@ -77,7 +77,7 @@ it('offline, hands the copy kept in the chosen language, and nothing where the d
   expect(await load('en', 'offline')).toEqual([[fault('Mould en')]]);
   expect(await load('de', 'offline')).toEqual([]);
   // The last read stays the cache of earlier versions' key.
-  expect(JSON.parse(readFromDevice(stampKey(KEY))!)).toEqual({ lang: 'en', version: V1.toISOString() });
+  expect(JSON.parse(readFromMMKV(stampKey(KEY))!)).toEqual({ lang: 'en', version: V1.toISOString() });
 });
 
 it.each([
@@ -86,8 +86,8 @@ it.each([
 ])('%s leaves the list empty and writes no cache', async (_case, arrange) => {
   arrange();
   expect(await load('en', V1)).toEqual([]);
-  expect(readFromDevice(KEY)).toBeUndefined();
-  expect(readFromDevice(stampKey(KEY))).toBeUndefined();
+  expect(readFromMMKV(KEY)).toBeUndefined();
+  expect(readFromMMKV(stampKey(KEY))).toBeUndefined();
 });
 
 it('takes a cached object keyed by position as the list of its values', async () => {

@@ -1,6 +1,11 @@
 import { isRecord } from '../shared/decode';
 import { decodeCalendar, decodeIllnesses, decodePests } from './decode';
-import { readReferenceVersion, readVineyardCalendar, readVineyardPests, readWineIllnesses } from './cloud';
+import {
+  firebaseReadDataVersion,
+  firebaseReadVineyardCalendar,
+  firebaseReadVineyardPests,
+  firebaseReadWineIllness,
+} from './cloud';
 import { readStored, writeStored } from '../core/storage';
 import type { VineyardCalendarItem, VineyardPest, WineIllness } from './records';
 import { referenceLanguageKey, referenceStampKey, STORE_KEYS, type ReferenceListKey } from '../core/storeKeys';
@@ -18,17 +23,17 @@ export interface ReferenceSource<T> {
 
 export const ILLNESSES: ReferenceSource<WineIllness> = {
   key: STORE_KEYS.illnesses,
-  read: readWineIllnesses,
+  read: firebaseReadWineIllness,
   decode: decodeIllnesses,
 };
 export const CALENDAR: ReferenceSource<VineyardCalendarItem> = {
   key: STORE_KEYS.vineyardCalendar,
-  read: readVineyardCalendar,
+  read: firebaseReadVineyardCalendar,
   decode: decodeCalendar,
 };
 export const PESTS: ReferenceSource<VineyardPest> = {
   key: STORE_KEYS.vineyardPests,
-  read: readVineyardPests,
+  read: firebaseReadVineyardPests,
   decode: decodePests,
 };
 
@@ -71,7 +76,7 @@ export function readCachedIn<T>(
 
 /** The cloud's data version, or undefined when it cannot be read (offline) or is no date. */
 export function readDataVersion(): Promise<Date | undefined> {
-  return readReferenceVersion().then(
+  return firebaseReadDataVersion().then(
     (date) => (Number.isNaN(date.getTime()) ? undefined : date),
     () => undefined,
   );

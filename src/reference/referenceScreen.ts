@@ -2,9 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { showInterstitialAd, showRewardAd } from '../ads';
-import { showInterstitialNotRewardedAds } from '../cloud/adRules';
+import { showInterestialNotRewardedAds } from '../cloud/adRules';
 import { logAnalyticsEvent } from '../cloud/analytics';
-import { readFromDevice, writeValue } from '../core/storage';
+import { readFromMMKV, writeValue } from '../core/storage';
 import type { ReferenceListKey } from '../core/storeKeys';
 import { onReconnect } from '../platform/connectivity';
 import { links } from '../platform/links';
@@ -38,7 +38,7 @@ function handedListToShow<T>({
 }: ReferenceListSource<T>): T[] | undefined {
   // The list the device holds in this language: what a tab press would hand, also offline.
   // A handed list is in the language of the section's cache, or of the screen's last own read.
-  const listLanguage = (key && readStamp(key)?.lang) || readFromDevice(DATA_LANGUAGE_KEY);
+  const listLanguage = (key && readStamp(key)?.lang) || readFromMMKV(DATA_LANGUAGE_KEY);
   const cached = key ? usableHandedList<T>(readCachedIn({ key, decode }, language, listLanguage)) : undefined;
   const list = usableHandedList(handed) && usableHandedList<T>(decode(handed));
   if (!list) return cached;
@@ -168,7 +168,7 @@ export function useOpeningAdvert(): void {
   useEffect(() => {
     // Not cancelled when the user moves on: the advert follows the opening all the same.
     setTimeout(() => {
-      if (showInterstitialNotRewardedAds()) showInterstitialAd();
+      if (showInterestialNotRewardedAds()) showInterstitialAd();
       else showRewardAd();
     }, ADVERT_DELAY_MS);
   }, []);

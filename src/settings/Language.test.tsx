@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { cz } from '../core/lang/cz';
 import { en } from '../core/lang/en';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import Language from './Language';
 import { renderSettingsRoutes } from '../testing';
 
@@ -33,7 +33,7 @@ describe('the language screen', () => {
   });
 
   it('marks the stored choice', () => {
-    writeTruthyToDevice('userLanguage', 'de');
+    saveToMMKV('userLanguage', 'de');
     renderSettingsRoutes('language', Language);
     expect(selected()).toEqual(['Deutsch']);
   });
@@ -41,7 +41,7 @@ describe('the language screen', () => {
   it('switches to Czech at once, keeps the choice, logs it and stays on the renamed screen', async () => {
     renderSettingsRoutes('language', Language);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Česky' })));
-    expect(readFromDevice('userLanguage')).toBe('cz');
+    expect(readFromMMKV('userLanguage')).toBe('cz');
     expect(logAnalyticsEvent).toHaveBeenCalledWith('language_changed', 'cz');
     expect(await screen.findByText(cz.changeLanguage)).toBeOnTheScreen();
     expect(screen.queryByText('screen: settings')).toBeNull();
@@ -49,7 +49,7 @@ describe('the language screen', () => {
   });
 
   it('stores and logs again when the marked row is chosen again', async () => {
-    writeTruthyToDevice('userLanguage', 'en');
+    saveToMMKV('userLanguage', 'en');
     renderSettingsRoutes('language', Language);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English' })));
     expect(logAnalyticsEvent).toHaveBeenCalledWith('language_changed', 'en');

@@ -6,7 +6,7 @@ import Svg, { Polyline } from 'react-native-svg';
 
 import { logAnalyticsEvent } from '../cloud/analytics';
 import { isLanguageIdentifier, useLanguage, type LanguageIdentifier } from '../core/lang';
-import { readFromDevice } from '../core/storage';
+import { readFromMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { useAppTheme } from '../core/theme';
 import { LANGUAGE_CHOICES } from './languages';
@@ -15,7 +15,7 @@ import { DRAWER_ROUTES } from '../core/routes';
 import { themedStyles } from '../core/scheme';
 
 function storedChoice(): LanguageIdentifier | undefined {
-  const stored = readFromDevice(STORE_KEYS.userLanguage);
+  const stored = readFromMMKV(STORE_KEYS.userLanguage);
   return isLanguageIdentifier(stored) ? stored : undefined;
 }
 

@@ -1,32 +1,32 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setOwnAccountId } from '../core/account';
-import { readPerson, writeSharePassword, writePerson } from './cloud';
+import { firebaseReadPerson, firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { en } from '../core/lang/en';
 import { CLOUD_STEP_MAX_DELAY_MS } from '../core/commit';
-import { deleteFromDevice, readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { deleteFromMMKV, readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { hashSharePassword, verifySharePassword } from './password';
 import type { Person } from './records';
 import Settings from './Settings';
 import { renderSettingsRoutes } from '../testing';
 
 jest.mock('./cloud', () => ({
-  readPerson: jest.fn(),
-  writePerson: jest.fn(),
-  writeSharePassword: jest.fn(),
+  firebaseReadPerson: jest.fn(),
+  firebaseWritePerson: jest.fn(),
+  firebaseWritePassword: jest.fn(),
 }));
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 
 // The share-password hash is slow on purpose; a loaded test machine needs room for it.
 jest.setTimeout(30_000);
 
-const read = jest.mocked(readPerson);
-const writePersonMock = jest.mocked(writePerson);
-const writePassword = jest.mocked(writeSharePassword);
+const read = jest.mocked(firebaseReadPerson);
+const writePerson = jest.mocked(firebaseWritePerson);
+const writePassword = jest.mocked(firebaseWritePassword);
 
 beforeEach(() => {
   resetStorageForTests();
-  deleteFromDevice('userLanguage');
+  deleteFromMMKV('userLanguage');
   jest.clearAllMocks();
   setOwnAccountId('uid-1');
   read.mockResolvedValue(null);
@@ -46,7 +46,7 @@ const submit = async () => {
     await new Promise((resolve) => setTimeout(resolve, CLOUD_STEP_MAX_DELAY_MS));
   });
 };
-const storedPerson = () => JSON.parse(readFromDevice('kelvaroManager-person') ?? 'null') as Person | null;
+const storedPerson = () => JSON.parse(readFromMMKV('kelvaroManager-person') ?? 'null') as Person | null;
 
 describe('saving the profile', () => {
   it('saves with only a phone typed: device, cloud record and password node, and says Updated', async () => {
@@ -65,7 +65,7 @@ describe('saving the profile', () => {
       password: '',
     };
     expect(storedPerson()).toEqual(expected);
-    expect(writePersonMock).toHaveBeenCalledWith('uid-1', expected);
+    expect(writePerson).toHaveBeenCalledWith('uid-1', expected);
     expect(writePassword).toHaveBeenCalledWith('uid-1', '');
     expect(await screen.findByRole('button', { name: en.settingsUpdated })).toBeOnTheScreen();
   });
@@ -73,8 +73,8 @@ describe('saving the profile', () => {
   it('does nothing when every field is empty and the box unticked', async () => {
     await openSettings();
     await submit();
-    expect(writePersonMock).not.toHaveBeenCalled();
-    expect(readFromDevice('kelvaroManager-person')).toBeUndefined();
+    expect(writePerson).not.toHaveBeenCalled();
+    expect(readFromMMKV('kelvaroManager-person')).toBeUndefined();
     expect(screen.getByRole('button', { name: en.settingsSubmit })).toBeOnTheScreen();
   });
 
@@ -83,8 +83,8 @@ describe('saving the profile', () => {
     type(en.settingsPassword, 'Tajne heslo');
     await submit();
     // The hash is deliberately slow.
-    await waitFor(() => expect(writePersonMock).toHaveBeenCalled(), { timeout: 25_000 });
-    const [, person] = writePersonMock.mock.calls[0];
+    await waitFor(() => expect(writePerson).toHaveBeenCalled(), { timeout: 25_000 });
+    const [, person] = writePerson.mock.calls[0];
     expect(person.password).not.toContain('Tajne');
     await expect(verifySharePassword('Tajne heslo', person.password)).resolves.toBe(true);
     expect(writePassword).toHaveBeenCalledWith('uid-1', person.password);
@@ -113,7 +113,7 @@ describe('loading the profile', () => {
 
     type(en.settingsCity, 'Mikulov');
     await submit();
-    expect(writePersonMock.mock.calls[0][1]).toMatchObject({
+    expect(writePerson.mock.calls[0][1]).toMatchObject({
       name: 'Eva',
       city: 'Mikulov',
       newsletter: false,
@@ -145,23 +145,23 @@ describe('loading the profile', () => {
       type(en.settingsPhone, '7');
       if (withPassword) type(en.settingsPassword, 'new secret');
       await submit();
-      await waitFor(() => expect(writePersonMock).toHaveBeenCalledTimes(1), { timeout: 25_000 });
-      const saved = writePersonMock.mock.calls[0][1];
+      await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(1), { timeout: 25_000 });
+      const saved = writePerson.mock.calls[0][1];
 
       await act(async () => arrive({ name: 'Cloud name', phone: '1', ...(withPassword ? { password: oldHash } : {}) }));
       expect(storedPerson()).toEqual(saved);
 
       type(en.settingsCity, 'Mikulov');
       await submit();
-      await waitFor(() => expect(writePersonMock).toHaveBeenCalledTimes(2), { timeout: 25_000 });
-      const again = writePersonMock.mock.calls[1][1];
+      await waitFor(() => expect(writePerson).toHaveBeenCalledTimes(2), { timeout: 25_000 });
+      const again = writePerson.mock.calls[1][1];
       expect(again).toEqual({ ...saved, city: 'Mikulov' });
     },
   );
 
   it('shows the device copy when the cloud cannot be read, so a save does not blank the profile', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    writeTruthyToDevice('kelvaroManager-person', JSON.stringify({ name: 'Eva', mail: 'eva@example.com' }));
+    saveToMMKV('kelvaroManager-person', JSON.stringify({ name: 'Eva', mail: 'eva@example.com' }));
     read.mockRejectedValue(new Error('offline'));
     await openSettings();
     expect(screen.getByLabelText(en.settingsEmail).props.value).toBe('eva@example.com');
@@ -192,7 +192,7 @@ describe('the country picker', () => {
     fireEvent.press(screen.getByRole('button', { name: en.cancel }));
     await waitFor(() => expect(screen.queryByText(en.settingsCountryNotFound)).not.toBeOnTheScreen());
     await submit();
-    expect(writePersonMock).not.toHaveBeenCalled();
+    expect(writePerson).not.toHaveBeenCalled();
   });
 
   it('opens again with an empty search after a search was cancelled', async () => {
@@ -240,10 +240,10 @@ describe("the work calendar's hemisphere", () => {
     await waitFor(() => expect(screen.queryByLabelText(en.settingsCountrySearch)).not.toBeOnTheScreen());
     expect(south()).toBeChecked();
     expect(screen.getByText("Suggested by the profile's country: Southern hemisphere.")).toBeOnTheScreen();
-    expect(readFromDevice('kelvaroManager-hemisphere')).toBeUndefined();
+    expect(readFromMMKV('kelvaroManager-hemisphere')).toBeUndefined();
 
     fireEvent.press(north());
     expect(north()).toBeChecked();
-    expect(JSON.parse(readFromDevice('kelvaroManager-hemisphere') ?? 'null')).toBe('north');
+    expect(JSON.parse(readFromMMKV('kelvaroManager-hemisphere') ?? 'null')).toBe('north');
   });
 });

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { changeAdvertConsent } from '../ads';
 import { logAnalyticsPage } from '../cloud/analytics';
-import { readPerson } from './cloud';
+import { firebaseReadPerson } from './cloud';
 import { useCommitPerson } from './commit';
 import { writeStored } from '../core/storage';
 import { navigateToRoute } from '../ui/navigation';
@@ -68,7 +68,7 @@ export default function Settings() {
     }
     let open = true;
     setLoading(true);
-    readPerson(userId)
+    firebaseReadPerson(userId)
       .then((record) => {
         if (record === null || typeof record !== 'object' || savedThisVisit.current) return;
         // A load that lands after the screen was left still refreshes the device's copy.

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { writeSharePassword, writePerson } from './cloud';
+import { firebaseWritePassword, firebaseWritePerson } from './cloud';
 import { useCommit, type Commit } from '../core/commit';
 import { PERSON_KEY } from './profile';
 import type { Person } from './records';
@@ -10,8 +10,8 @@ import { useUser } from '../core/account';
 // the profile stays on the device only.
 function writeProfile(userId: string | undefined, person: Person): void {
   if (!userId) return;
-  writePerson(userId, person);
-  writeSharePassword(userId, person.password ?? '');
+  firebaseWritePerson(userId, person);
+  firebaseWritePassword(userId, person.password ?? '');
 }
 
 /** The commit of the profile: the signed-in user's record, the device copy and the cloud. */

@@ -3,7 +3,7 @@ import React from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { en } from '../core/lang/en';
-import { readFromDevice, resetStorageForTests } from '../core/storage';
+import { readFromMMKV, resetStorageForTests } from '../core/storage';
 import { useWines } from '../cellar/stores';
 import { TestProviders } from '../testing';
 import { handleOpenURL } from './importLink';
@@ -47,7 +47,7 @@ describe('the import question', () => {
     await answer('No');
     expect(screen.queryByText(en.importConfirm)).toBeNull();
     expect(screen.getByText('wines: none')).toBeOnTheScreen();
-    expect(readFromDevice('kelvaroManager-wines')).toBeUndefined();
+    expect(readFromMMKV('kelvaroManager-wines')).toBeUndefined();
     expect(screen.queryByText(en.importSuccessful, { includeHiddenElements: true })).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Confirm } from '../ui/kit';
-import { readMembers, readSharePassword, removeMember } from './cloud';
+import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from './cloud';
 import { useLanguage } from '../core/lang';
 import { useAppTheme } from '../core/theme';
 import { activeDevices, deviceName, joinedDate, type JoinedDevice } from './members';
@@ -25,7 +25,7 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
   useEffect(() => {
     let open = true;
     setDevices(null);
-    Promise.all([readMembers(userId), readSharePassword(userId)])
+    Promise.all([firebaseReadMembers(userId), firebaseReadSharePassword(userId)])
       .then(([members, password]) => {
         if (open) setDevices(activeDevices(members, password));
       })
@@ -38,7 +38,7 @@ export function JoinedDevices({ userId, onMessage }: { userId: string; onMessage
   if (devices === null) return null;
 
   const remove = async (device: JoinedDevice) => {
-    const outcome = await removeMember(userId, device.id);
+    const outcome = await firebaseRemoveMember(userId, device.id);
     if (outcome === 'dropped') {
       onMessage(lang.shareDeviceRemoveFailed);
       return;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { readMembers, readSharePassword, removeMember } from './cloud';
+import { firebaseReadMembers, firebaseReadSharePassword, firebaseRemoveMember } from './cloud';
 import { config } from '../core/config';
 import { en } from '../core/lang/en';
 import { resetStorageForTests } from '../core/storage';
@@ -16,16 +16,16 @@ jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyti
 jest.mock('../platform/clipboard', () => ({ clipboard: { copy: jest.fn() } }));
 jest.mock('../platform/share', () => ({ systemShare: { shareText: jest.fn() } }));
 jest.mock('./cloud', () => ({
-  readMembers: jest.fn(),
-  readSharePassword: jest.fn(),
-  removeMember: jest.fn(),
+  firebaseReadMembers: jest.fn(),
+  firebaseReadSharePassword: jest.fn(),
+  firebaseRemoveMember: jest.fn(),
 }));
 
 const copy = jest.mocked(clipboard.copy);
 const shareText = jest.mocked(systemShare.shareText);
-const readMembersMock = jest.mocked(readMembers);
-const readPassword = jest.mocked(readSharePassword);
-const removeMemberMock = jest.mocked(removeMember);
+const readMembers = jest.mocked(firebaseReadMembers);
+const readPassword = jest.mocked(firebaseReadSharePassword);
+const removeMember = jest.mocked(firebaseRemoveMember);
 
 function SignedIn({ id, children }: { id?: string; children: React.ReactNode }) {
   const { user, setUser } = useUser();
@@ -49,7 +49,7 @@ beforeEach(() => {
   resetStorageForTests();
   jest.clearAllMocks();
   copy.mockResolvedValue(true);
-  readMembersMock.mockResolvedValue(null);
+  readMembers.mockResolvedValue(null);
   readPassword.mockResolvedValue(null);
 });
 
@@ -98,14 +98,14 @@ describe('the joined devices', () => {
   };
 
   beforeEach(() => {
-    readMembersMock.mockResolvedValue(MEMBERS);
+    readMembers.mockResolvedValue(MEMBERS);
     readPassword.mockResolvedValue(HASH);
   });
 
   it('lists the devices the current password admits, oldest first, and not those of an earlier one', async () => {
     renderShare('owner1');
     expect(await screen.findByText(en.shareDevicesTitle)).toBeOnTheScreen();
-    expect(readMembersMock).toHaveBeenCalledWith('owner1');
+    expect(readMembers).toHaveBeenCalledWith('owner1');
     const names = screen.getAllByText(/^Device /).map((node) => node.props.children);
     expect(names).toEqual(['Device Ak2p3n', 'Device Bq7x9m']);
     expect(screen.getAllByText(/^Joined /).map((node) => node.props.children)).toEqual([
@@ -125,13 +125,13 @@ describe('the joined devices', () => {
   ] as const)(
     'removing a device after the question: when the removal %s, says so',
     async (_name, outcome, text, left) => {
-      removeMemberMock.mockResolvedValue(outcome);
+      removeMember.mockResolvedValue(outcome);
       renderShare('owner1');
       fireEvent.press(await screen.findByRole('button', { name: `${en.shareDeviceRemove} ${en.shareDevice} Ak2p3n` }));
-      expect(removeMemberMock).not.toHaveBeenCalled();
+      expect(removeMember).not.toHaveBeenCalled();
       expect(screen.getByText(en.shareDeviceRemoveConfirm)).toBeOnTheScreen();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: en.yes })));
-      expect(removeMemberMock).toHaveBeenCalledWith('owner1', 'Ak2p3nYY03');
+      expect(removeMember).toHaveBeenCalledWith('owner1', 'Ak2p3nYY03');
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(screen.getAllByText(/^Joined /)).toHaveLength(left);
       expect(screen.queryByText('Device Ak2p3n') === null).toBe(left === 1);
@@ -142,12 +142,12 @@ describe('the joined devices', () => {
     renderShare('owner1');
     fireEvent.press(await screen.findByRole('button', { name: `${en.shareDeviceRemove} ${en.shareDevice} Ak2p3n` }));
     fireEvent.press(screen.getByRole('button', { name: en.no }));
-    expect(removeMemberMock).not.toHaveBeenCalled();
+    expect(removeMember).not.toHaveBeenCalled();
     expect(screen.getAllByText(/^Joined /)).toHaveLength(2);
   });
 
   it('stays away on a device that is not the owner: the cloud refuses the read', async () => {
-    readMembersMock.mockRejectedValue(new Error('Permission denied'));
+    readMembers.mockRejectedValue(new Error('Permission denied'));
     renderShare('shared1');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByText(en.shareDevicesTitle)).toBeNull();
@@ -155,7 +155,7 @@ describe('the joined devices', () => {
   });
 
   it('says that no device has joined an account without members', async () => {
-    readMembersMock.mockResolvedValue(null);
+    readMembers.mockResolvedValue(null);
     renderShare('owner1');
     expect(await screen.findByText(en.shareDevicesNone)).toBeOnTheScreen();
   });

@@ -2,7 +2,7 @@
 // exception escapes, a refused link changes nothing, and an accepted one leaves only records
 // whose known fields have their types.
 import { en } from '../core/lang/en';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../core/account';
 import { commitImported } from '../testing/importCommits';
@@ -210,7 +210,7 @@ function deviceFor(state: State, r: Random, messages: string[]): ImportContext {
   };
 }
 
-const storedKeys = () => KEYS.map((key) => readFromDevice(key));
+const storedKeys = () => KEYS.map((key) => readFromMMKV(key));
 
 beforeEach(() => {
   resetStorageForTests();
@@ -230,8 +230,8 @@ it(`${RUNS} generated and mutated links: nothing escapes, a refused link changes
     // Now and then the device starts over, so that the checks do not all run on imported data.
     if (run % 500 === 0) {
       resetStorageForTests();
-      writeTruthyToDevice('kelvaroManager-userId', 'ownAccount');
-      writeTruthyToDevice('kelvaroManager-wines', JSON.stringify([{ id: 'mine', name: 'Own wine' }]));
+      saveToMMKV('kelvaroManager-userId', 'ownAccount');
+      saveToMMKV('kelvaroManager-wines', JSON.stringify([{ id: 'mine', name: 'Own wine' }]));
       state = freshState();
     }
     const generated = encode(anyPayload(r));
@@ -250,7 +250,7 @@ it(`${RUNS} generated and mutated links: nothing escapes, a refused link changes
       const stored = Object.fromEntries(
         (['wines', 'barrels', 'vineyards', 'calendarNotes'] as const).map((k) => [
           k,
-          JSON.parse(readFromDevice(`kelvaroManager-${k}`) ?? '[]'),
+          JSON.parse(readFromMMKV(`kelvaroManager-${k}`) ?? '[]'),
         ]),
       );
       for (const kind of ['wines', 'barrels', 'vineyards', 'calendarNotes'] as const) {

@@ -1,5 +1,5 @@
 import { en } from '../core/lang/en';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import type { CalendarNote } from '../calendar/stores';
 import type { User } from '../core/account';
 import { commitImported } from '../testing/importCommits';
@@ -95,13 +95,13 @@ function device({
 }
 
 function storedKeys() {
-  return Object.fromEntries(KEYS.map((key) => [key, readFromDevice(key)]));
+  return Object.fromEntries(KEYS.map((key) => [key, readFromMMKV(key)]));
 }
 
 beforeEach(() => {
   resetStorageForTests();
-  writeTruthyToDevice('kelvaroManager-userId', 'ownAccount');
-  writeTruthyToDevice('kelvaroManager-wines', '[{"id":"mine","name":"Own wine"}]');
+  saveToMMKV('kelvaroManager-userId', 'ownAccount');
+  saveToMMKV('kelvaroManager-wines', '[{"id":"mine","name":"Own wine"}]');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -138,7 +138,7 @@ describe('an import link that imports', () => {
     d.state.user = { id: 'sharedAccount1' };
     await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'g-2' }), d.context);
     expect(d.redeemed).toEqual([['g-2', 'sharedAccount1']]);
-    expect(readFromDevice('kelvaroManager-joinedAccount')).toBe('sharedAccount1');
+    expect(readFromMMKV('kelvaroManager-joinedAccount')).toBe('sharedAccount1');
   });
 
   it.each([
@@ -150,9 +150,9 @@ describe('an import link that imports', () => {
     await handleOpenURL(link({ ...FULL, ...extra }), d.context);
     expect(d.redeemed).toEqual([]);
     expect(d.state.user?.id).toBe('ownAccount');
-    expect(readFromDevice('kelvaroManager-userId')).toBe('ownAccount');
+    expect(readFromMMKV('kelvaroManager-userId')).toBe('ownAccount');
     expect(d.state.wines).toEqual(WINES);
-    expect(readFromDevice('kelvaroManager-calendarNotes')).toBe(JSON.stringify(NOTES));
+    expect(readFromMMKV('kelvaroManager-calendarNotes')).toBe(JSON.stringify(NOTES));
     // The lists go to the device's own account in the cloud, whose copy is not the link's.
     expect(d.cloudWrites.map(([account]) => account)).toEqual(['ownAccount', 'ownAccount', 'ownAccount', 'ownAccount']);
     expect(d.cloudCopies).toEqual([]);
@@ -184,7 +184,7 @@ describe('an import link that imports', () => {
     ];
     await handleOpenURL(link({ ...FULL, wines }), d.context);
     expect(d.state.wines).toEqual(wines);
-    expect(JSON.parse(readFromDevice('kelvaroManager-wines')!)).toEqual(wines);
+    expect(JSON.parse(readFromMMKV('kelvaroManager-wines')!)).toEqual(wines);
   });
 
   it('leaves a collection the payload lacks as it was, in the store and on the device', async () => {
@@ -192,7 +192,7 @@ describe('an import link that imports', () => {
     const { wines: _absent, ...rest } = FULL;
     await handleOpenURL(link(rest), d.context);
     expect(d.state.wines).toEqual([{ id: 'mine', name: 'Own wine' }]);
-    expect(readFromDevice('kelvaroManager-wines')).toBe('[{"id":"mine","name":"Own wine"}]');
+    expect(readFromMMKV('kelvaroManager-wines')).toBe('[{"id":"mine","name":"Own wine"}]');
     expect(d.state.barrels).toEqual(BARRELS);
   });
 
@@ -239,7 +239,7 @@ describe('an import link that imports', () => {
     expect(d.state.barrels).toEqual(BARRELS);
     expect(d.state.vineyards).toEqual([{ id: 'r1', name: '', plants: [{ id: 'p1' }] }]);
     expect(d.state.calendarNotes).toEqual(['prune', null, null]);
-    expect(readFromDevice('kelvaroManager-wines')).toBe(JSON.stringify(wines));
+    expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify(wines));
     expect(d.messages).toEqual([en.importSuccessful]);
   });
 
@@ -261,9 +261,9 @@ describe('a protected link whose grant does not admit this device', () => {
     await handleOpenURL(link({ ...FULL, person: { password: 'set' }, grant: 'spent' }), d.context);
     expect(d.questions).toEqual([en.importConfirm, question]);
     expect(d.state.user).toEqual({ id: 'ownAccount', person: { name: 'Eva' } });
-    expect(readFromDevice('kelvaroManager-userId')).toBe('ownAccount');
+    expect(readFromMMKV('kelvaroManager-userId')).toBe('ownAccount');
     expect(d.state).toMatchObject({ wines: WINES, barrels: BARRELS, vineyards: ROWS, calendarNotes: NOTES });
-    expect(readFromDevice('kelvaroManager-wines')).toBe(JSON.stringify(WINES));
+    expect(readFromMMKV('kelvaroManager-wines')).toBe(JSON.stringify(WINES));
     expect(d.messages).toEqual([en.importSuccessful]);
   });
 });

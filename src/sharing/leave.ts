@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { userListCopies } from '../cloud/gateway';
 import { mergeValues } from '../cloud/listMerge';
-import { deleteFromDevice, readFromDevice, readStored, writeValue } from '../core/storage';
+import { deleteFromMMKV, readFromMMKV, readStored, writeValue } from '../core/storage';
 import { STORE_KEYS, USER_LISTS, type UserListNode } from '../core/storeKeys';
 import { anyJson } from '../shared/decode';
 import { ownAccountId, useUser } from '../core/account';
@@ -29,7 +29,7 @@ export function listsAfterLeaving(choice: LeaveChoice, shared: Lists, own: Lists
 
 /** The shared account this device works in, or undefined when it works in its own. */
 export function joinedAccount(userId: string | undefined): string | undefined {
-  const joined = readFromDevice(STORE_KEYS.joinedAccount);
+  const joined = readFromMMKV(STORE_KEYS.joinedAccount);
   return joined && joined === userId && joined !== ownAccountId() ? joined : undefined;
 }
 
@@ -44,7 +44,7 @@ export function useLeaveSharedAccount(): (choice: LeaveChoice) => void {
       const nodes = Object.keys(USER_LISTS) as UserListNode[];
       const shared = Object.fromEntries(nodes.map((node) => [node, readStored(USER_LISTS[node], anyJson)]));
       const lists = listsFromNodes(listsAfterLeaving(choice, shared, userListCopies(own)));
-      deleteFromDevice(STORE_KEYS.joinedAccount);
+      deleteFromMMKV(STORE_KEYS.joinedAccount);
       writeValue(STORE_KEYS.userId, own);
       setUser({ ...(getUser() ?? {}), id: own });
       commitLists(lists, own);

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStores } from '../app/AppStores';
 import { WineWorkSlot } from '../cellar/wineWorkSlot';
 import { LanguageProvider, useLanguage } from '../core/lang';
-import { deleteFromDevice } from '../core/storage';
+import { deleteFromMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { DRAWER_ROUTES } from '../core/routes';
 import type { Scheme } from '../core/colors';
@@ -64,7 +64,7 @@ function GermanSwitch() {
 /** Renders in English with the providers the app root gives every screen. */
 export function renderWithProviders(ui: ReactNode, { languageSwitch = false } = {}) {
   // An earlier test's language choice would otherwise carry over.
-  deleteFromDevice(STORE_KEYS.userLanguage);
+  deleteFromMMKV(STORE_KEYS.userLanguage);
   return render(
     <PaperProvider>
       <LanguageProvider>

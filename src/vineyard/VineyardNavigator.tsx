@@ -25,7 +25,7 @@ export default function VineyardNavigator() {
   const [[calendar, pests], onRefreshed] = useReferenceLists([CALENDAR, PESTS], lang.lang);
   useShownLists('vineyards', 'calendar-notes');
 
-  const params = useMemo<VineyardTabParams>(() => ({ calendar, pests }), [calendar, pests]);
+  const params = useMemo<VineyardTabParams>(() => ({ fetchCalendar: calendar, fetchPests: pests }), [calendar, pests]);
   const tabs = useMemo<SectionTab[]>(
     () => [
       { title: lang.vineyard, icon: 'vineyard' },

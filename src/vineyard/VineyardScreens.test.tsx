@@ -2,8 +2,8 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import React, { useEffect, useMemo, useState } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
-import { writeVineyards } from './cloud';
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { firebaseWriteVineyards } from './cloud';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
 import { CLOUD_STEP_MAX_DELAY_MS, flushCommits } from '../core/commit';
 import { useUser } from '../core/account';
 import { useVineyards } from './stores';
@@ -16,11 +16,11 @@ import VineyardDetail from './VineyardDetail';
 import VineyardList from './VineyardList';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsEvent: jest.fn(), logAnalyticsPage: jest.fn() }));
-jest.mock('./cloud', () => ({ writeVineyards: jest.fn() }));
+jest.mock('./cloud', () => ({ firebaseWriteVineyards: jest.fn() }));
 // Dialogs leave the screen after their closing animation, which runs on timers.
 jest.useFakeTimers();
 
-const cloudWrites = jest.mocked(writeVineyards);
+const cloudWrites = jest.mocked(firebaseWriteVineyards);
 const events = jest.mocked(logAnalyticsEvent);
 const pages = jest.mocked(logAnalyticsPage);
 const eventCount = (name: string) => events.mock.calls.filter(([n]) => n === name).length;
@@ -56,7 +56,7 @@ function Section({ seed }: { seed?: unknown }) {
 }
 
 function show(options: { stored?: unknown; seed?: unknown } = {}) {
-  if (options.stored !== undefined) writeTruthyToDevice(VINEYARDS_KEY, JSON.stringify(options.stored));
+  if (options.stored !== undefined) saveToMMKV(VINEYARDS_KEY, JSON.stringify(options.stored));
   render(
     <TestProviders>
       <Section seed={options.seed} />
@@ -65,7 +65,7 @@ function show(options: { stored?: unknown; seed?: unknown } = {}) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const localRows = (): VineyardRow[] => JSON.parse(readFromDevice(VINEYARDS_KEY) ?? 'null') as VineyardRow[];
+const localRows = (): VineyardRow[] => JSON.parse(readFromMMKV(VINEYARDS_KEY) ?? 'null') as VineyardRow[];
 const lastCloudList = () => cloudWrites.mock.calls.at(-1);
 
 // The list screen re-reads the device copy after each change, so only the detail keeps the very
@@ -138,7 +138,7 @@ describe('the vineyard list', () => {
     ['no usable device copy', undefined],
     ['a device copy that is not JSON', '[{"id":'],
   ])('keeps the rows in memory when there is %s', (_case, text) => {
-    if (text) writeTruthyToDevice(VINEYARDS_KEY, text);
+    if (text) saveToMMKV(VINEYARDS_KEY, text);
     show({ seed: { 0: { id: 'a', name: 'North' } } });
     expect(screen.getByRole('button', { name: 'North' })).toBeOnTheScreen();
     press('Add row');

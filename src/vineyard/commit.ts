@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { writeVineyards } from './cloud';
+import { firebaseWriteVineyards } from './cloud';
 import { useCommit, type Commit } from '../core/commit';
 import { useUser } from '../core/account';
 import { useVineyards } from './stores';
@@ -8,7 +8,7 @@ import { rowsOf, VINEYARDS_KEY, type VineyardRow } from './records';
 
 export function useCommitVineyards(): Commit<VineyardRow[]> {
   const vineyards = useVineyards();
-  return useCommit(vineyards.setVineyards, VINEYARDS_KEY, writeVineyards, vineyards.getVineyards);
+  return useCommit(vineyards.setVineyards, VINEYARDS_KEY, firebaseWriteVineyards, vineyards.getVineyards);
 }
 
 /**

@@ -8,7 +8,7 @@ import * as analytics from '../cloud/analytics';
 import { rereadAboutCountForTests } from '../cloud/adRules';
 import { config } from '../core/config';
 import { LanguageProvider } from '../core/lang';
-import { resetStorageForTests, writeTruthyToDevice } from '../core/storage';
+import { resetStorageForTests, saveToMMKV } from '../core/storage';
 import { resetConnectivity, setConnected } from '../platform/connectivityFake';
 import { links } from '../platform/links';
 import { location } from '../platform/location';
@@ -64,7 +64,7 @@ async function flush() {
 beforeEach(() => {
   jest.useFakeTimers();
   resetStorageForTests();
-  writeTruthyToDevice('userLanguage', 'en');
+  saveToMMKV('userLanguage', 'en');
   rereadAboutCountForTests();
   resetWebAdsForTests();
   resetConnectivity();

@@ -1,7 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { deleteFromDevice, writeStored } from '../core/storage';
+import { deleteFromMMKV, writeStored } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { notifier } from '../platform/notices';
 import { TestProviders } from '../testing';
@@ -46,7 +46,7 @@ async function startAt(now: number) {
 }
 
 beforeEach(() => {
-  deleteFromDevice(STORE_KEYS.noticesPlanned);
+  deleteFromMMKV(STORE_KEYS.noticesPlanned);
   writeStored(STORE_KEYS.reminders, [made]);
 });
 afterEach(() => jest.restoreAllMocks());

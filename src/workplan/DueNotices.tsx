@@ -8,7 +8,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useBarrels, useWines } from '../cellar/stores';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
-import { readFromDevice, readStored, writeStored, writeValue } from '../core/storage';
+import { readFromMMKV, readStored, writeStored, writeValue } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { notifier } from '../platform/notices';
 import { useVineyards } from '../vineyard/stores';
@@ -42,7 +42,7 @@ export function DueNotices() {
     () =>
       onNoticeEvent((event) => {
         if (event === 'answered') checkPermission();
-        if (event !== 'offer' || readFromDevice(STORE_KEYS.noticesAsked, 'boolean')) return;
+        if (event !== 'offer' || readFromMMKV(STORE_KEYS.noticesAsked, 'boolean')) return;
         void notifier.permission().then((state) => state === 'undecided' && setAsking(true));
       }),
     [],

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { readFromDevice, resetStorageForTests, writeTruthyToDevice } from '../storage';
+import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../storage';
 import { LanguageProvider, pickInitialLanguage, useLanguage } from './index';
 
 const mockLocales = jest.fn();
@@ -25,13 +25,13 @@ describe('initial language', () => {
   ])('a device in %s starts in %s and stores the code %s', (tag, expected, code) => {
     deviceLocale(tag);
     expect(pickInitialLanguage()).toBe(expected);
-    expect(readFromDevice('deviceLanguage')).toBe(code);
+    expect(readFromMMKV('deviceLanguage')).toBe(code);
   });
 
   it('a device without a readable locale gets English and stores no code', () => {
     deviceLocale(null);
     expect(pickInitialLanguage()).toBe('en');
-    expect(readFromDevice('deviceLanguage')).toBeUndefined();
+    expect(readFromMMKV('deviceLanguage')).toBeUndefined();
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe('initial language', () => {
     ['xx', 'en'],
   ])('a stored choice of %s on an English device starts in %s', (stored, expected) => {
     deviceLocale('en-US');
-    writeTruthyToDevice('userLanguage', stored);
+    saveToMMKV('userLanguage', stored);
     expect(pickInitialLanguage()).toBe(expected);
   });
 });
@@ -63,6 +63,6 @@ it('setUserLang switches every text at once and remembers the choice', () => {
   expect(screen.getByRole('button')).toHaveTextContent('en:Settings');
   act(() => screen.getByRole('button').props.onPress());
   expect(screen.getByRole('button').props.children[0]).toBe('fr');
-  expect(readFromDevice('userLanguage')).toBe('fr');
-  expect(readFromDevice('deviceLanguage')).toBe('en');
+  expect(readFromMMKV('userLanguage')).toBe('fr');
+  expect(readFromMMKV('deviceLanguage')).toBe('en');
 });

@@ -14,7 +14,7 @@ export const cz = {
   importFailed: 'Import se nezdařil',
   importExport: 'Export a import vašich dat',
   vineyardManagement: 'Správa vinice',
-  vineyardEncyclopedia: 'Encyklopedie škůdců révy',
+  vineyardEnyclopedia: 'Encyklopedie škůdců révy',
   vineyardCalendar: 'Kalendář prací',
   calculators: 'Kalkulačky',
   wineDegustation: 'Degustace vína',

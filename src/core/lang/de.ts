@@ -14,7 +14,7 @@ export const de = {
   importFailed: 'Import fehlgeschlagen',
   importExport: 'Daten exportieren & importieren',
   vineyardManagement: 'Weinbergverwaltung',
-  vineyardEncyclopedia: 'Lexikon der Rebschädlinge',
+  vineyardEnyclopedia: 'Lexikon der Rebschädlinge',
   vineyardCalendar: 'Arbeitskalender',
   calculators: 'Rechner',
   wineDegustation: 'Weinverkostung',

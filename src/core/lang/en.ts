@@ -14,7 +14,7 @@ export const en = {
   importFailed: 'Import failed',
   importExport: 'Export & Import your data',
   vineyardManagement: 'Vineyard management',
-  vineyardEncyclopedia: 'Encyclopedia of vineyard pests',
+  vineyardEnyclopedia: 'Encyclopedia of vineyard pests',
   vineyardCalendar: 'Work calendar',
   calculators: 'Calculators',
   wineDegustation: 'Wine degustation',

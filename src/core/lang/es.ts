@@ -14,7 +14,7 @@ export const es = {
   importFailed: 'Error en la importación',
   importExport: 'Exporta e importa tus datos',
   vineyardManagement: 'Gestión del viñedo',
-  vineyardEncyclopedia: 'Enciclopedia de plagas del viñedo',
+  vineyardEnyclopedia: 'Enciclopedia de plagas del viñedo',
   vineyardCalendar: 'Calendario de labores',
   calculators: 'Calculadoras',
   wineDegustation: 'Cata de vinos',

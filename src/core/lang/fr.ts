@@ -14,7 +14,7 @@ export const fr = {
   importFailed: 'Échec de l’importation',
   importExport: 'Exporter et importer vos données',
   vineyardManagement: 'Gestion du vignoble',
-  vineyardEncyclopedia: 'Encyclopédie des ravageurs de la vigne',
+  vineyardEnyclopedia: 'Encyclopédie des ravageurs de la vigne',
   vineyardCalendar: 'Calendrier des travaux',
   calculators: 'Calculateurs',
   wineDegustation: 'Dégustation du vin',

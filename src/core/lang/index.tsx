@@ -2,7 +2,7 @@ import React, { createContext, use, useCallback, useContext, useEffect, useMemo,
 import { Platform } from 'react-native';
 
 import { deviceLanguageCode } from '../../platform/locale';
-import { readFromDevice, writeValue } from '../storage';
+import { readFromMMKV, writeValue } from '../storage';
 import { STORE_KEYS } from '../storeKeys';
 import { LANGUAGE_IDS, type LanguageBlock, type LanguageIdentifier } from './keys';
 import { loadedLanguageTable, loadLanguageTable } from './loading';
@@ -28,7 +28,7 @@ export function pickInitialLanguage(): LanguageIdentifier {
   const code = deviceLanguageCode();
   // A device without a readable locale has no code to keep.
   if (code) writeValue(STORE_KEYS.deviceLanguage, code);
-  const chosen = readFromDevice(STORE_KEYS.userLanguage);
+  const chosen = readFromMMKV(STORE_KEYS.userLanguage);
   return isLanguageIdentifier(chosen) ? chosen : identifierForDeviceCode(code);
 }
 

@@ -14,7 +14,7 @@ export const it = {
   importFailed: 'Importazione non riuscita',
   importExport: 'Esporta e importa i tuoi dati',
   vineyardManagement: 'Gestione del vigneto',
-  vineyardEncyclopedia: 'Enciclopedia delle avversità della vite',
+  vineyardEnyclopedia: 'Enciclopedia delle avversità della vite',
   vineyardCalendar: 'Calendario dei lavori',
   calculators: 'Calcolatori',
   wineDegustation: 'Degustazione del vino',

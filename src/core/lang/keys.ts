@@ -14,7 +14,7 @@ export const LANG_KEYS = [
   'importFailed',
   'importExport',
   'vineyardManagement',
-  'vineyardEncyclopedia',
+  'vineyardEnyclopedia',
   'vineyardCalendar',
   'calculators',
   'wineDegustation',
