@@ -7,7 +7,8 @@
 const FEATURES =
   'src/(ads|calculators|calendar|cellar|info|marketplace|reference|settings|sharing|vineyard|weather|workplan)/';
 const MIDDLE = 'src/(cloud|ui|icons)/';
-const TESTS = '\\.test\\.tsx?$';
+// Jest tests and the browser tests' specs.
+const TESTS = '\\.(test|spec)\\.tsx?$';
 
 module.exports = {
   forbidden: [

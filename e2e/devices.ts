@@ -83,6 +83,31 @@ export async function join(a: Device, b: Device, password: string) {
   await expect.poll(async () => (await cloud(b.page, 'GET', `users/${a.uid}/wines`, b.token)).status).toBe(200);
 }
 
+/** A value as the cloud keeps it: empty lists, records and nulls are not stored. */
+export function asStored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(asStored).filter((v) => v !== undefined);
+  if (value === null) return undefined;
+  if (typeof value !== 'object') return value;
+  const entries = Object.entries(value as Record<string, unknown>)
+    .map(([key, child]) => [key, asStored(child)] as const)
+    .filter(([, child]) => child !== undefined && !(Array.isArray(child) && child.length === 0));
+  return entries.length === 0 ? undefined : Object.fromEntries(entries);
+}
+
+/** The owner's device with `wines` in its account and a share password, and a device that joined it. */
+export async function sharedAccount(
+  browser: Browser,
+  wines: unknown[],
+  password: string,
+): Promise<{ a: Device; b: Device }> {
+  const a = await signedIn(browser);
+  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, wines)).status).toBe(200);
+  await setSharePassword(a.page, password);
+  const b = await signedIn(browser);
+  await join(a, b, password);
+  return { a, b };
+}
+
 /** The app from its start, with a new wine added in the cellar and opened. */
 export async function startWithNewWine(page: Page, wineName: string) {
   await answerConsentWhenAsked(page);

@@ -1,6 +1,17 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { answerImport, cloud, type Device, join, local, openDestination, setSharePassword, signedIn } from './devices';
+import {
+  answerImport,
+  asStored,
+  cloud,
+  type Device,
+  join,
+  local,
+  openDestination,
+  setSharePassword,
+  sharedAccount,
+  signedIn,
+} from './devices';
 
 // Two devices of one account: the owner's (A) and one that joined it with the share password (B).
 
@@ -11,17 +22,6 @@ interface StoredWine {
   name: string;
   description?: string;
   tracking?: { id: string; sugar?: number }[];
-}
-
-/** A value as the cloud keeps it: empty lists, records and nulls are not stored. */
-function asStored(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(asStored).filter((v) => v !== undefined);
-  if (value === null) return undefined;
-  if (typeof value !== 'object') return value;
-  const entries = Object.entries(value as Record<string, unknown>)
-    .map(([key, child]) => [key, asStored(child)] as const)
-    .filter(([, child]) => child !== undefined && !(Array.isArray(child) && child.length === 0));
-  return entries.length === 0 ? undefined : Object.fromEntries(entries);
 }
 
 const cloudWines = async (a: Device) =>
@@ -55,22 +55,12 @@ async function addWine(page: Page, name: string) {
   await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 }
 
-/** The owner's device with `wines` in its account and a share password, and a device that joined it. */
-async function sharedAccount(browser: Browser, wines: StoredWine[]): Promise<{ a: Device; b: Device }> {
-  const a = await signedIn(browser);
-  expect((await cloud(a.page, 'PUT', `users/${a.uid}/wines`, a.token, wines)).status).toBe(200);
-  await setSharePassword(a.page, PASSWORD);
-  const b = await signedIn(browser);
-  await join(a, b, PASSWORD);
-  return { a, b };
-}
-
 test('a device that had not seen a measurement adds a wine and edits the measured one: the cloud and both devices keep all three changes', async ({
   browser,
 }) => {
   test.setTimeout(180_000);
   const w1 = `W1 ${Date.now() % 100000}`;
-  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }]);
+  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }], PASSWORD);
 
   // A measures W1; B, which has not seen that, adds a wine and then edits W1's description.
   await a.page.reload();
@@ -121,7 +111,7 @@ test('a device that had not seen a measurement adds a wine and edits the measure
 test('a change made on one device shows on the other within 2 s, both ways, without a reload', async ({ browser }) => {
   test.setTimeout(120_000);
   const w1 = `Live ${Date.now() % 100000}`;
-  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }]);
+  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }], PASSWORD);
   await openWine(b.page, w1);
   await a.page.goto('/');
   await openWine(a.page, w1);
@@ -137,7 +127,7 @@ test("a reminder made on one device, and marked done on the other, shows on the 
 }) => {
   test.setTimeout(120_000);
   const w1 = `Work ${Date.now() % 100000}`;
-  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }]);
+  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }], PASSWORD);
   for (const { page } of [a, b]) {
     // The question about notices comes with the first reminder; it is not what this test is about.
     const ask = page.getByRole('dialog', { name: 'Notices when work is due' });
@@ -202,7 +192,7 @@ test('a joined device stays in the shared account across a restart, is told when
 }) => {
   test.setTimeout(180_000);
   const shared = [{ id: 's1', name: `Shared ${Date.now() % 100000}` }];
-  const { a, b } = await sharedAccount(browser, shared);
+  const { a, b } = await sharedAccount(browser, shared, PASSWORD);
 
   // A restart keeps B in the shared account, and says whose account it is.
   await b.page.goto('/');
