@@ -216,11 +216,10 @@ test('at one and a half times the text size the chart dates stand whole and apar
   await context.close();
 });
 
-test('a long measurement list keeps drawing only the rows around the view after a save and a delete', async ({
-  page,
-}) => {
+/** Hourly measurements from 1.9.2025. */
+function hourlyTracking(count: number) {
   const start = new Date(2025, 8, 1, 8).getTime();
-  const tracking = Array.from({ length: 1000 }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const when = new Date(start + i * 3_600_000);
     return {
       id: `m${i}`,
@@ -233,6 +232,10 @@ test('a long measurement list keeps drawing only the rows around the view after 
       ph: 3.3,
     };
   });
+}
+
+/** Opens a wine seeded on the device before the first load. */
+async function openSeededWine(page: Page, wine: { id: string; name: string; [field: string]: unknown }) {
   await page.addInitScript(
     (wines) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -241,13 +244,21 @@ test('a long measurement list keeps drawing only the rows around the view after 
         sessionStorage.setItem('seeded', '1');
       }
     },
-    JSON.stringify([{ id: 'long', name: 'Long wine', tracking }]),
+    JSON.stringify([wine]),
   );
   await page.goto('/');
   await openCellar(page);
-  await page.getByRole('button', { name: 'Long wine' }).click();
+  await page.getByRole('button', { name: wine.name }).click();
   await expect(page.getByRole('group', { name: 'Measurement chart' })).toBeVisible();
-  const rows = page.getByRole('button', { name: /^Delete \d+\.\d+\.\d{4}$/ });
+}
+
+const measurementRows = (page: Page) => page.getByRole('button', { name: /^Delete \d+\.\d+\.\d{4}$/ });
+
+test('a long measurement list keeps drawing only the rows around the view after a save and a delete', async ({
+  page,
+}) => {
+  await openSeededWine(page, { id: 'long', name: 'Long wine', tracking: hourlyTracking(1000) });
+  const rows = measurementRows(page);
 
   await page.getByRole('button', { name: 'Add tracking values' }).click();
   await page.getByRole('textbox', { name: 'Sugar' }).fill('18');
@@ -258,6 +269,33 @@ test('a long measurement list keeps drawing only the rows around the view after 
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('button', { name: 'Yes' })).toBeHidden();
   // Rows drawn in batches while the list misjudges where they are would pass 200 within seconds.
+  await page.waitForTimeout(3000);
+  expect(await rows.count()).toBeLessThan(120);
+});
+
+test('under a wine header taller than two screens a long list draws only the rows near the view, before and after a save', async ({
+  page,
+}) => {
+  // A long cellar log makes the header, which the list scrolls with its rows, far taller than the screen.
+  const log = Array.from({ length: 30 }, (_, i) => ({
+    id: `l${i}`,
+    timestamp: new Date(2025, 8, 1 + i).getTime(),
+    date: `${1 + i}.9.2025`,
+    kind: 'note',
+    note: `Stirred the lees ${i}`,
+  }));
+  await openSeededWine(page, { id: 'logged', name: 'Logged wine', tracking: hourlyTracking(2000), log });
+  const rows = measurementRows(page);
+  await expect(page.getByText('Stirred the lees 29')).toBeVisible();
+  await page.waitForTimeout(3000);
+  expect(await rows.count()).toBeLessThan(120);
+
+  await page.getByRole('button', { name: 'Add tracking values' }).click();
+  await page.getByRole('textbox', { name: 'Sugar' }).fill('18');
+  await page.getByRole('textbox', { name: 'Note' }).fill('after the log');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText('after the log').scrollIntoViewIfNeeded();
+  await expect(page.getByText('after the log')).toBeVisible();
   await page.waitForTimeout(3000);
   expect(await rows.count()).toBeLessThan(120);
 });

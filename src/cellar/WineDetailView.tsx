@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLanguage } from '../core/lang';
 import { Confirm, MissingRecord } from '../ui/kit';
 import { ListCell } from '../ui/ListCell';
+import { useHeaderWindow } from '../ui/listWindow';
 import { CsvImport } from './CsvImport';
 import { MeasurementForm } from './MeasurementForm';
 import { measurementKey, MeasurementRow } from './MeasurementRow';
@@ -27,6 +28,8 @@ export function WineDetailView({
 }: WineDetailState) {
   const { lang } = useLanguage();
   const { width } = useWindowDimensions();
+  // The header (chart, guidance, log) is often taller than the screen.
+  const { windowSize, onHeaderLayout, onListLayout } = useHeaderWindow();
 
   const renderRow = useCallback(
     ({ item }: { item: TrackingItem }) => (
@@ -41,12 +44,17 @@ export function WineDetailView({
     <View style={styles.fill}>
       <FlatList
         data={measurements}
-        ListHeaderComponent={<WineHeader {...header} chartWidth={width - 20} />}
+        ListHeaderComponent={
+          <View onLayout={onHeaderLayout}>
+            <WineHeader {...header} chartWidth={width - 20} />
+          </View>
+        }
+        onLayout={onListLayout}
         keyExtractor={measurementKey}
         renderItem={renderRow}
         CellRendererComponent={ListCell}
         initialNumToRender={12}
-        windowSize={3}
+        windowSize={windowSize}
         maxToRenderPerBatch={8}
       />
       <MeasurementForm {...measurementForm} />
