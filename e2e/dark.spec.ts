@@ -18,7 +18,9 @@ const WINES = [
 
 /** Critical and serious faults, contrast among them, one line each. */
 async function seriousFaults(page: Page, where: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map(
@@ -93,12 +95,16 @@ test('with the system in dark mode the screens, the chart and the drawer are dar
   for (const [path, ready] of [
     ['/settings', page.getByRole('textbox', { name: en.settingsName })],
     ['/cellar/wines', page.getByRole('button', { name: /^Pinot/ })],
+    ['/marketplace/supply', page.getByRole('tab', { name: en.supply, selected: true })],
+    ['/calculators', page.getByRole('button', { name: en.SO2Reduction })],
   ] as const) {
     await page.goto(path);
     await expect(ready).toBeVisible();
     await settled(page);
-    expect(await backgroundLuminance(ready)).toBeLessThan(0.05);
-    expect(await textLuminance(page.getByRole('heading', { level: 1 }).first())).toBeGreaterThan(0.5);
+    // The header and its title; the calculators' buttons are filled with the (light) brand colour.
+    const heading = page.getByRole('heading', { level: 1 }).first();
+    expect(await backgroundLuminance(heading)).toBeLessThan(0.05);
+    expect(await textLuminance(heading)).toBeGreaterThan(0.5);
     faults.push(...(await seriousFaults(page, path)));
   }
   expect(faults).toEqual([]);
