@@ -1,10 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { cz } from '../src/core/lang/cz';
 import { de } from '../src/core/lang/de';
 import { en } from '../src/core/lang/en';
 import type { LanguageBlock } from '../src/core/lang/keys';
-import { ROOT, settled } from './devices';
+import { languageTag } from '../src/core/lang/locale';
+import { fillCounted } from '../src/core/lang/plural';
+import { deviceName } from '../src/sharing/members';
+import { dropOffer, ownerAndMember, putOffer, settled, shareScreenIn } from './devices';
 
 const WINES = [
   {
@@ -35,6 +39,9 @@ const OPERATIONS = [
   { id: 'op1', kind: 'fill', timestamp: 1, date: '1.9.2026', wineId: 'w1', litres: 225, toBarrelId: 'b1' },
 ];
 const PERSON = { name: 'Anna', city: 'Mikulov', country: 'CZ', mail: 'anna@example.com', newsletter: true };
+
+// Two measurements to import and a line that cannot be read.
+const CSV = 'date,sugar,sulfur\n2026-09-01,20,30\n2026-09-08,18,28\n2026-13-01,1,2';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -74,14 +81,21 @@ const SCREENS: readonly { path: string; ready: (page: Page, lang: LanguageBlock)
     { path: '/contact', ready: (p, l) => p.getByRole('button', { name: l.rateUs, exact: true }) },
     { path: '/donation', ready: (p, l) => p.getByRole('link', { name: l.donateRemoveAdsBuymeacoffee }) },
     { path: '/language', ready: (p) => p.getByRole('radio', { name: 'Deutsch' }) },
+    { path: '/calculators/so2-addition', ready: (p, l) => p.getByRole('button', { name: l.close }) },
+    { path: '/calculators/wine-degustation-100', ready: (p, l) => p.getByRole('button', { name: l.close }) },
+    { path: '/calculators/no-such-tool', ready: (p, l) => p.getByText(l.calculatorMissing) },
+    { path: '/no/such/page', ready: (p, l) => p.getByRole('heading', { name: l.notFoundTitle, level: 2 }) },
   ];
 
 test.use({ geolocation: { latitude: 48.8, longitude: 16.6 }, permissions: ['geolocation'] });
 
-for (const [id, lang] of Object.entries({ en, de })) {
+// Czech has the longest words and the most plural forms; the other languages were swept once by hand.
+const SWEPT = Object.entries({ en, de, cz });
+
+for (const [id, lang] of SWEPT) {
   test(`${id}: no screen, opened part or form has a critical or serious accessibility fault`, async ({ browser }) => {
     test.setTimeout(300_000);
-    const context = await browser.newContext({ locale: id === 'de' ? 'de-DE' : 'en-US' });
+    const context = await browser.newContext({ locale: { de: 'de-DE', cz: 'cs-CZ' }[id] ?? 'en-US' });
     await context.addInitScript(
       ([chosen, wines, barrels, rows, person, reminders, operations]) => {
         if (localStorage.getItem('kelvaro\\kelvaroManager-wines')) return;
@@ -104,39 +118,10 @@ for (const [id, lang] of Object.entries({ en, de })) {
       .poll(() => page.evaluate(() => localStorage.getItem('kelvaro\\kelvaroManager-authSession')))
       .toBeTruthy();
     // An offer of this user, so the offer list and detail have something to show.
-    const written = await page.evaluate(
-      async ({ root, offer }) => {
-        const session = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
-          uid: string;
-          idToken: string;
-        };
-        const put = (path: string, body: unknown) =>
-          fetch(`/db/${root}/${path}.json?auth=${encodeURIComponent(session.idToken)}`, {
-            method: 'PUT',
-            body: JSON.stringify(body),
-          }).then((r) => r.status);
-        return [
-          await put(`marketplace/demand/${offer}`, {
-            id: offer,
-            title: 'Oak barrel',
-            description: 'Two vintages old',
-            type: 'barrel',
-            price: '120 EUR',
-            photo: false,
-            country: 'CZ',
-            city: 'Mikulov',
-            email: 'anna@example.com',
-            userId: session.uid,
-          }),
-          await put('marketplace/timestamp-demand', { '.sv': 'timestamp' }),
-        ];
-      },
-      { root: ROOT, offer },
-    );
-    expect(written).toEqual([200, 200]);
+    await putOffer(page, offer);
 
     const faults: string[] = [];
-    await expect(page.locator('html')).toHaveAttribute('lang', id);
+    await expect(page.locator('html')).toHaveAttribute('lang', languageTag(id));
     await page.getByRole('button', { name: lang.menu }).first().click();
     await expect(page.getByRole('dialog', { name: lang.menu })).toBeVisible();
     faults.push(...(await seriousFaults(page, 'drawer')));
@@ -166,6 +151,15 @@ for (const [id, lang] of Object.entries({ en, de })) {
       await expect(page.getByRole('dialog')).toBeVisible();
       faults.push(...(await seriousFaults(page, where, '[role="dialog"]')));
     }
+    await page.goto('/due');
+    await page.getByRole('button', { name: lang.reminderAdd }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    faults.push(...(await seriousFaults(page, 'reminder form of the due list', '[role="dialog"]')));
+    await page.goto('/cellar/wine/w1');
+    await page.getByRole('button', { name: lang.csvImport }).click();
+    await page.getByRole('textbox', { name: lang.csvPaste }).fill(CSV);
+    await expect(page.getByText(fillCounted(lang.csvPreview, { count: 2 }, lang.lang))).toBeVisible();
+    faults.push(...(await seriousFaults(page, 'import preview', '[role="dialog"]')));
     await page.goto(`/marketplace/demand/${offer}`);
     await page.getByRole('button', { name: lang.edit }).click();
     faults.push(...(await seriousFaults(page, 'offer edit')));
@@ -183,20 +177,7 @@ for (const [id, lang] of Object.entries({ en, de })) {
     await page.getByRole('button', { name: lang.SO2Reduction }).click();
     faults.push(...(await seriousFaults(page, 'a calculator')));
     // Other tests of the run expect an empty offer list.
-    await page.evaluate(
-      async ({ root, offer }) => {
-        const { idToken } = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
-          idToken: string;
-        };
-        const auth = `auth=${encodeURIComponent(idToken)}`;
-        await fetch(`/db/${root}/marketplace/demand/${offer}.json?${auth}`, { method: 'DELETE' });
-        await fetch(`/db/${root}/marketplace/timestamp-demand.json?${auth}`, {
-          method: 'PUT',
-          body: JSON.stringify({ '.sv': 'timestamp' }),
-        });
-      },
-      { root: ROOT, offer },
-    );
+    await dropOffer(page, offer);
     expect(faults).toEqual([]);
     await context.close();
   });
@@ -234,4 +215,37 @@ test('the page names its language, and follows a switch', async ({ page }) => {
   await page.getByRole('radio', { name: 'Česky' }).click();
   await expect(page.getByRole('radio', { name: 'Česky', checked: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
+});
+
+test('the share screens of an owner and of a joined device, the question to leave and the notice of removal have no critical or serious accessibility fault', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const { owner, member } = await ownerAndMember(browser);
+  const faults: string[] = [];
+  const removeButton = (lang: LanguageBlock) =>
+    owner.page.getByRole('button', { name: `${lang.shareDeviceRemove} ${deviceName(lang.shareDevice, member.uid)}` });
+  for (const [id, lang] of SWEPT) {
+    await shareScreenIn(owner.page, id);
+    await expect(removeButton(lang)).toBeVisible();
+    faults.push(...(await seriousFaults(owner.page, `${id}: the joined devices`)));
+    await shareScreenIn(member.page, id);
+    const leave = member.page.getByRole('button', { name: lang.sharedAccountLeave });
+    await expect(leave).toBeVisible();
+    faults.push(...(await seriousFaults(member.page, `${id}: the share screen of a joined device`)));
+    await leave.click();
+    await expect(member.page.getByRole('dialog', { name: lang.sharedAccountLeaveConfirm })).toBeVisible();
+    // The question fades in over the screen: it is checked once it has settled.
+    await expect.poll(() => seriousFaults(member.page, `${id}: the question to leave`)).toEqual([]);
+    await member.page.getByRole('button', { name: lang.no, exact: true }).click();
+  }
+  const [, last] = SWEPT[SWEPT.length - 1];
+  await removeButton(last).click();
+  await owner.page.getByRole('button', { name: last.yes, exact: true }).click();
+  for (const [id, lang] of SWEPT) {
+    await shareScreenIn(member.page, id);
+    await expect(member.page.getByRole('dialog', { name: lang.sharedAccountRemoved })).toBeVisible();
+    await expect.poll(() => seriousFaults(member.page, `${id}: the notice of removal`)).toEqual([]);
+  }
+  expect(faults).toEqual([]);
 });

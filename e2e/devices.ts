@@ -137,3 +137,73 @@ export async function settled(page: Page) {
     )
     .toBe(true);
 }
+
+/** An offer of the page's signed-in user in the demand list, for screens that show one. */
+export async function putOffer(page: Page, offer: string) {
+  const written = await page.evaluate(
+    async ({ root, offer }) => {
+      const session = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
+        uid: string;
+        idToken: string;
+      };
+      const put = (path: string, body: unknown) =>
+        fetch(`/db/${root}/${path}.json?auth=${encodeURIComponent(session.idToken)}`, {
+          method: 'PUT',
+          body: JSON.stringify(body),
+        }).then((r) => r.status);
+      return [
+        await put(`marketplace/demand/${offer}`, {
+          id: offer,
+          title: 'Oak barrel',
+          description: 'Two vintages old',
+          type: 'barrel',
+          price: '120 EUR',
+          photo: false,
+          country: 'CZ',
+          city: 'Mikulov',
+          email: 'anna@example.com',
+          userId: session.uid,
+        }),
+        await put('marketplace/timestamp-demand', { '.sv': 'timestamp' }),
+      ];
+    },
+    { root: ROOT, offer },
+  );
+  expect(written).toEqual([200, 200]);
+}
+
+/** Takes the offer away again: other tests of the run expect an empty offer list. */
+export async function dropOffer(page: Page, offer: string) {
+  await page.evaluate(
+    async ({ root, offer }) => {
+      const { idToken } = JSON.parse(localStorage.getItem('kelvaro\\kelvaroManager-authSession') ?? '{}') as {
+        idToken: string;
+      };
+      const auth = `auth=${encodeURIComponent(idToken)}`;
+      await fetch(`/db/${root}/marketplace/demand/${offer}.json?${auth}`, { method: 'DELETE' });
+      await fetch(`/db/${root}/marketplace/timestamp-demand.json?${auth}`, {
+        method: 'PUT',
+        body: JSON.stringify({ '.sv': 'timestamp' }),
+      });
+    },
+    { root: ROOT, offer },
+  );
+}
+
+/** An owner with a share password, and a device that joined its account. */
+export async function ownerAndMember(browser: Browser): Promise<{ owner: Device; member: Device }> {
+  const owner = await signedIn(browser);
+  await setSharePassword(owner.page, 'Sklep u lípy 7');
+  const member = await signedIn(browser);
+  await join(owner, member, 'Sklep u lípy 7');
+  return { owner, member };
+}
+
+/** The share screen of the device, drawn anew in the language (the advert question answered). */
+export async function shareScreenIn(page: Page, language: string) {
+  await page.evaluate((chosen) => {
+    localStorage.setItem('kelvaro\\userLanguage', chosen);
+    localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined');
+  }, language);
+  await page.goto('/sharing');
+}
