@@ -34,13 +34,17 @@ const PAIRS: readonly [ColorName, ColorName, number][] = [
   ['ink', 'warningTint', TEXT],
   ['text', 'grey93', TEXT],
   ['drawerItem', 'surface', TEXT],
+  // Secondary texts: tab titles, row descriptions, the advert frame's unit.
+  ['grey', 'surface', TEXT],
+  ['grey', 'background', TEXT],
+  ['grey', 'grey93', TEXT],
+  ['taupe', 'cream', TEXT],
   ['onDrawerActive', 'drawerActive', TEXT],
   ['warning', 'surface', NON_TEXT],
   ['burntOrange', 'surface', NON_TEXT],
   ['green', 'surface', NON_TEXT],
   ['brown', 'surface', NON_TEXT],
   ['outline', 'surface', NON_TEXT],
-  ['grey', 'surface', NON_TEXT],
   ['sugar', 'surface', NON_TEXT],
   ['alcohol', 'surface', NON_TEXT],
 ];
