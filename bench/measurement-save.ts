@@ -4,7 +4,7 @@
 // database, stood in for by the local cloud's storage with every write judged by the deployed
 // rules alone. Beside them, what a conditional write of the whole list would send. Targets: a
 // ratio of at most 1.2 between the two times, and at most 5 KB sent for a save at 2,000 on either.
-// Run: node --import tsx bench/measurement-save.ts [saves per size]
+// Run: node --import tsx bench/measurement-save.ts [saves per size] [CPU slowdown, 4 for a slow phone]
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +17,7 @@ import { OPERATOR_TOKEN } from '../server/testing/harness';
 import { hostedFetch } from '../server/testing/hostedRules';
 
 const SAVES = Number(process.argv[2] ?? 15);
+const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
 const SIZES = [10, 2000];
 const DATABASES = ['local', 'hosted'] as const;
 // A web export of its own for each checkout, so a build of someone else's dist/ or of another
@@ -184,6 +185,10 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       if (database === 'hosted') await judgedByHostedRules(page, `http://127.0.0.1:${port}`, hosted);
       await openWine(page, `http://127.0.0.1:${port}/`, count);
+      if (CPU_SLOWDOWN > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      }
       counters.push(countWrites(page));
       // The first save warms the code paths up; it is not counted.
       await timeOneSave(page, `warm-${database}-${count}`);
