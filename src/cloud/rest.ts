@@ -75,7 +75,7 @@ export async function send(
 }
 
 /** App Check is on but this request went without a token: a refusal may be for the missing token. */
-const unproven = (appCheck: Record<string, string>) => appCheckActive && !(APP_CHECK_HEADER in appCheck);
+export const unproven = (appCheck: Record<string, string>) => appCheckActive && !(APP_CHECK_HEADER in appCheck);
 
 /**
  * A refusal of a request sent without its App Check token may pass once a token is had: it is

@@ -68,3 +68,88 @@ describe('touchedChildren', () => {
     expect(touched && [...touched]).toEqual(children);
   });
 });
+
+describe('listenToNode refused by a database that enforces App Check', () => {
+  const ENV = {
+    EXPO_PUBLIC_KELVARO_APPCHECK_URL: 'https://appcheck.test',
+    EXPO_PUBLIC_KELVARO_RECAPTCHA_SITE_KEY: 'site-key-1',
+    EXPO_PUBLIC_KELVARO_FIREBASE_IOS_APP_ID: '1:123456789012:ios:0a1b2c',
+  };
+  let opened: Record<string, string>[];
+  let exchangeUp: boolean;
+
+  // A stream the database refuses at once, as it answers a request the rules or App Check deny.
+  class RefusedStream {
+    status = 0;
+    readyState = 0;
+    responseText = '';
+    onprogress: (() => void) | null = null;
+    onreadystatechange: (() => void) | null = null;
+    onloadend: (() => void) | null = null;
+    private headers: Record<string, string> = {};
+    open() {}
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send() {
+      opened.push(this.headers);
+      setTimeout(() => {
+        this.status = 401;
+        this.readyState = 4;
+        this.onloadend?.();
+      }, 0);
+    }
+    abort() {}
+  }
+
+  const saved = { ...process.env };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    opened = [];
+    Object.assign(process.env, ENV);
+    (global as { XMLHttpRequest?: unknown }).XMLHttpRequest = RefusedStream;
+    global.fetch = jest.fn(async () =>
+      exchangeUp
+        ? new Response(JSON.stringify({ token: 'app-check-token', ttl: '3600s' }))
+        : new Response('{}', { status: 503 }),
+    ) as typeof fetch;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    process.env = saved;
+    delete (global as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  });
+
+  function listen(onRefused: () => void): () => void {
+    let stop: (() => void) | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./auth', () => ({
+        getIdToken: async () => 'id-token',
+        getIdTokenAfterSignIn: async () => 'id-token',
+      }));
+      jest.doMock('../platform/attestation', () => ({
+        deviceAttestation: { kind: 'recaptchaEnterprise', token: async () => 'recaptcha-token' },
+      }));
+      const { listenToNode } = require('./stream') as typeof import('./stream');
+      stop = listenToNode(['users', 'owner1', 'wines'], { onValue: () => undefined, onRefused });
+    });
+    return stop!;
+  }
+
+  it('keeps listening when the refused stream went without a token, and carries one once it is had', async () => {
+    exchangeUp = false;
+    const onRefused = jest.fn();
+    const stop = listen(onRefused);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(opened.length).toBeGreaterThanOrEqual(2);
+    expect(opened.every((headers) => !('X-Firebase-AppCheck' in headers))).toBe(true);
+    expect(onRefused).not.toHaveBeenCalled();
+
+    exchangeUp = true;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(opened.at(-1)).toMatchObject({ 'X-Firebase-AppCheck': 'app-check-token' });
+    // With the token the refusal is for who reads: the membership has ended.
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});

@@ -5,7 +5,7 @@
 
 import { appCheckHeaders } from './appCheck';
 import { getIdToken } from './auth';
-import { databaseUrl } from './rest';
+import { databaseUrl, unproven } from './rest';
 
 export interface StreamEvent {
   event: string;
@@ -151,6 +151,9 @@ export function listenToNode(segments: readonly string[], listener: NodeListener
       read();
       if (xhr !== request || stopped) return;
       if (ended === 'cancelled' || request.status === 401) {
+        // Sent without the App Check token it needs: refused for that, not for who reads. Again
+        // later, when a token may be had, rather than telling a member it was removed.
+        if (unproven(appCheck)) return again(backoff);
         // Refused with a token just refreshed: the rules, not the token.
         if (request.status === 401 && !freshToken) return void connect(true);
         stopped = true;
