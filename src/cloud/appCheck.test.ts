@@ -109,6 +109,28 @@ describe('the App Check token exchange', () => {
     expect(stored).toBeUndefined();
   });
 
+  it('keeps the App Attest key when an assertion meets too many requests, and asserts with it after the pause', async () => {
+    const time = clock();
+    let stored: AttestedKey | undefined = { keyId: 'key-A', artifact: 'art-1' };
+    const keys = { read: () => stored, write: (key: AttestedKey | undefined) => (stored = key) };
+    const device: DeviceAttestation = {
+      kind: 'appAttest',
+      newKey: jest.fn(async () => 'key-B'),
+      attest: jest.fn(async () => 'stmt'),
+      assert: jest.fn(async (keyId: string, challenge: string) => `sig(${keyId},${challenge})`),
+    };
+    const source = createAppCheck({ settings: SETTINGS, attestation: device, keys, now: time.now });
+    answers.push(challengeAnswer('c1'), { status: 429, body: { error: { message: 'quota' } } });
+    await expect(source.token()).resolves.toBeNull();
+    expect(stored).toEqual({ keyId: 'key-A', artifact: 'art-1' });
+
+    time.pass(30_000);
+    answers.push(challengeAnswer('c2'), tokenAnswer('ac-kept'));
+    await expect(source.token()).resolves.toBe('ac-kept');
+    expect(calls.at(-1)?.body).toEqual({ artifact: 'art-1', assertion: 'sig(key-A,c2)', challenge: 'c2' });
+    expect(device.newKey).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no token service', { url: '' }, recaptcha()],
     ['no app id for this platform', { appId: '' }, recaptcha()],

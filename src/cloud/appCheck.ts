@@ -67,6 +67,10 @@ class ExchangeError extends Error {
   }
 }
 
+/** The service refused the proof itself; too many requests (429) says nothing of the proof. */
+const refusedProof = (error: unknown) =>
+  error instanceof ExchangeError && error.status >= 400 && error.status < 500 && error.status !== 429;
+
 /** A protobuf duration as the REST answers give it ("3600s", "3.5s"), in milliseconds. */
 export function durationMs(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
@@ -124,7 +128,7 @@ export function createAppCheck(deps: AppCheckDeps): AppCheckSource {
         return tokenOf(await call('exchangeAppAttestAssertion', { artifact: known.artifact, assertion, challenge }));
       } catch (error) {
         // A refused assertion: the key or its artifact is no longer accepted. A new key next time.
-        if (error instanceof ExchangeError && error.status >= 400 && error.status < 500) deps.keys?.write(undefined);
+        if (refusedProof(error)) deps.keys?.write(undefined);
         throw error;
       }
     }
@@ -167,9 +171,7 @@ export function createAppCheck(deps: AppCheckDeps): AppCheckSource {
           log.warn('Cannot get an App Check token; requests go without one for now', error);
           // The service refused the device's proof: another at once would be refused too (and on
           // iOS would spend a new App Attest key), so it waits the longest pause.
-          const refused =
-            error instanceof ExchangeError && error.status >= 400 && error.status < 500 && error.status !== 429;
-          retryAt = now() + (refused ? MAX_BACKOFF_MS : backoff);
+          retryAt = now() + (refusedProof(error) ? MAX_BACKOFF_MS : backoff);
           backoff = Math.min(backoff * 2, MAX_BACKOFF_MS);
           return null;
         })
