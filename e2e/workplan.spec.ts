@@ -324,6 +324,15 @@ test("the cellar book lists the year's additions in order with their dose, and e
   await expect(printed.getByRole('row')).toHaveCount(5);
 });
 
+/** A fixed-offset zone (no summer time) where the local hour of `now` is 11 to 13. */
+function zoneAtAboutNoon(now: Date): string {
+  let offset = 12 - now.getUTCHours();
+  if (offset < -12) offset += 24;
+  if (offset > 14) offset -= 24;
+  // The Etc zones count the other way: UTC+10 is Etc/GMT-10.
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 // What the tests use of the worker's global scope, which the page's types do not describe.
 interface WorkerScope {
   registration: { getNotifications(): Promise<{ title: string; body: string; data: unknown }[]> };
@@ -334,8 +343,10 @@ declare const NotificationEvent: new (type: string, init: { notification: unknow
 test("a notice of work due today is shown through the web app's worker, and clicking it opens the wine", async ({
   browser,
 }) => {
-  // The worker is blocked in the other tests; here it is what shows the notice.
-  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  // The worker is blocked in the other tests; here it is what shows the notice. Work due today is
+  // noticed from eight in the morning: the page runs in a zone where it is about noon now, whenever
+  // the test runs, with the real clock (so the cloud's tokens and times still agree).
+  const context = await browser.newContext({ serviceWorkers: 'allow', timezoneId: zoneAtAboutNoon(new Date()) });
   await context.grantPermissions(['notifications']);
   const page = await context.newPage();
   const wineName = `Muškát ${Date.now() % 100000}`;
