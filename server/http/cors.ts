@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+// Date: the app sets its change clock by the cloud's.
 const EXPOSED = [
   'ETag',
+  'Date',
   'X-Goog-Upload-URL',
   'X-Goog-Upload-Status',
   'X-Goog-Upload-Size-Received',

@@ -175,4 +175,17 @@ describe('CORS', () => {
     expect(exposed).toContain('etag');
     expect(exposed).toContain('x-goog-upload-url');
   });
+
+  it("lets the page read a database answer's Date, the cloud's time to the second", async () => {
+    const before = Date.now();
+    const r = await cloud.request('GET', '/db/kelvaroLocal0001/data/timestamp.json', {
+      headers: { origin: 'http://localhost:8090' },
+    });
+    const after = Date.now();
+    const exposed = r.headers.get('access-control-expose-headers')!.toLowerCase().split(/,\s*/);
+    expect(exposed).toContain('date');
+    const date = Date.parse(r.headers.get('date')!);
+    expect(date).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(date).toBeLessThanOrEqual(after);
+  });
 });
