@@ -1,12 +1,19 @@
 // A small HTTP client: time-outs, JSON, and failures returned as values, never thrown.
+/** When, by the device's clock, a request left and its answer's headers came. */
+export interface HttpTiming {
+  sentAt: number;
+  answeredAt: number;
+}
+
 export type HttpResult =
-  | { ok: true; status: number; body: unknown; text: string; headers: Headers }
+  | { ok: true; status: number; body: unknown; text: string; headers: Headers; timing?: HttpTiming }
   | {
       ok: false;
       status: number;
       body: unknown;
       text: string;
       headers?: Headers;
+      timing?: HttpTiming;
       network: boolean;
       /** Worth trying again later: no answer reached us, or the service failed (5xx). */
       transient: boolean;
@@ -52,16 +59,20 @@ export async function http(url: string, request: HttpRequest = {}): Promise<Http
     headers['Content-Type'] = headers['Content-Type'] ?? 'application/json';
   }
   try {
+    const sentAt = Date.now();
     const response = await fetch(url, { method: request.method ?? 'GET', headers, body, signal: controller.signal });
+    const timing = { sentAt, answeredAt: Date.now() };
     const text = await response.text();
     const parsed = parse(text);
-    if (response.ok) return { ok: true, status: response.status, body: parsed, text, headers: response.headers };
+    if (response.ok)
+      return { ok: true, status: response.status, body: parsed, text, headers: response.headers, timing };
     return {
       ok: false,
       status: response.status,
       body: parsed,
       text,
       headers: response.headers,
+      timing,
       network: false,
       transient: response.status >= 500,
       message: errorMessage(parsed, response.status),

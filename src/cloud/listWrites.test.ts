@@ -8,7 +8,8 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { OPERATOR_TOKEN, ROOT, startTestCloud, type TestCloud } from '../../server/testing/harness';
 import { hostedFetch } from '../../server/testing/hostedRules';
-import { stampChanges } from '../shared/changeTimes';
+import { changeTime, stampChanges } from '../shared/changeTimes';
+import { SLOWEST_ANSWER_MS } from '../shared/cloudClock';
 import { asList } from '../shared/decode';
 import { generator } from '../testing/random';
 
@@ -17,6 +18,9 @@ type Device = {
   auth: typeof import('./auth');
   database: typeof import('./database');
   gateway: typeof import('./gateway');
+  commit: typeof import('../core/commit');
+  /** How far this device's clock is from the real time, in ms. */
+  clockSkew: number;
   /** Bodies of the database writes this device sent, in order. */
   sent: { method: string; body: string }[];
   /** Lists handed back after a merge. */
@@ -62,7 +66,8 @@ function device(session?: string, storedWines?: Wine[]): Device {
     auth.resetAuthForTests();
     const database = require('./database') as Device['database'];
     const gateway = require('./gateway') as Device['gateway'];
-    made = { storage, auth, database, gateway, sent: [], merged: [], delays: [], inFlight: 0 };
+    const commit = require('../core/commit') as Device['commit'];
+    made = { storage, auth, database, gateway, commit, clockSkew: 0, sent: [], merged: [], delays: [], inFlight: 0 };
   });
   const dev = made!;
   dev.database.onMergedList((_path, value) => dev.merged.push(value));
@@ -72,6 +77,12 @@ function device(session?: string, storedWines?: Wine[]): Device {
 // Requests are told apart by the device whose code made them: the async context follows every
 // promise and timer that device's modules start.
 const deviceContext = new AsyncLocalStorage<Device>();
+// Each device reads its own clock; the cloud, serving in its own context, the real one.
+const realNow = Date.now;
+Date.now = () => realNow() + (deviceContext.getStore()?.clockSkew ?? 0);
+afterAll(() => {
+  Date.now = realNow;
+});
 global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   const dev = deviceContext.getStore();
   const url = String(input);
@@ -125,6 +136,15 @@ async function eventually(check: () => Promise<boolean> | boolean, what = 'the e
   }
   throw new Error(`never reached ${what}`);
 }
+
+const HOUR = 3_600_000;
+
+/** The time the device's commit stamps a change made now with. */
+const changeTimeOf = (dev: Device) =>
+  as(dev, () => changeTime(dev.commit.stampedChange([{ id: 'r', x: 1 }], [{ id: 'r', x: 2 }])[0], 'x')!);
+
+/** Whether a change time is that of the real time `shift` ms on: far closer than any wrong clock. */
+const stampedAt = (time: number, shift = 0) => Math.abs(time - (Date.now() + shift)) < 2_000;
 
 const measurements = (wine: string, count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({
@@ -192,6 +212,30 @@ describe('one device', () => {
     await as(restarted, () => restarted.database.flushOutbox());
     expect(await cloudValue(`users/${uid}/wines`)).toEqual(await storedForm(next));
     expect(restarted.database.pendingWrites()).toEqual([]);
+  });
+
+  it("a clock 2 h ahead is set right by the cloud's answers, and stays right offline after a restart", async () => {
+    dev.clockSkew = 2 * HOUR;
+    // Nothing known yet: the device's own clock.
+    expect(stampedAt(changeTimeOf(dev), 2 * HOUR)).toBe(true);
+    await save([{ id: 'w1', name: 'Ryzlink' }]);
+    expect(stampedAt(changeTimeOf(dev))).toBe(true);
+    const restarted = device(dev.storage.readFromMMKV('kelvaroManager-authSession'));
+    const key = 'kelvaroManager-clockOffset';
+    restarted.storage.storage.set(key, dev.storage.readFromMMKV(key)!);
+    restarted.clockSkew = 2 * HOUR;
+    restarted.offline = true;
+    expect(stampedAt(changeTimeOf(restarted))).toBe(true);
+  });
+
+  it('an answer slower than the bound does not set the clock; the next quick one does', async () => {
+    dev.clockSkew = 2 * HOUR;
+    dev.delays = [SLOWEST_ANSWER_MS + 1_500];
+    await as(dev, () => readWines(dev, uid));
+    expect(dev.delays).toEqual([]);
+    expect(stampedAt(changeTimeOf(dev), 2 * HOUR)).toBe(true);
+    await as(dev, () => readWines(dev, uid));
+    expect(stampedAt(changeTimeOf(dev))).toBe(true);
   });
 
   it('a kept write that was answered after all sends nothing more once the page is back', async () => {
@@ -519,35 +563,75 @@ describe('two devices of one account', () => {
     expect(restarted.merged.at(-1)).toEqual(await wines());
   });
 
+  const byName = (dev: Device) => (dev === a ? 'A' : 'B');
+  const deviceWines = (dev: Device) => asList<Wine>(JSON.parse(dev.storage.readFromMMKV('kelvaroManager-wines')!))!;
+
+  /**
+   * A and B edit the description of the one wine of `common`, in the order given, while B is
+   * offline; then B is back. Each edit is stamped by `stamp` and kept on its device, as a commit
+   * does, `pauseMs` apart. Gives the wine the cloud ends with.
+   */
+  async function editWhileBOffline(
+    common: Wine[],
+    order: Device[],
+    stamp: (dev: Device, list: Wine[]) => Wine[],
+    pauseMs = 0,
+  ): Promise<Wine> {
+    await start(common);
+    b.offline = true;
+    for (const [i, dev] of order.entries()) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      const text = `desc by ${byName(dev)}`;
+      const list = stamp(dev, [{ ...common[0], description: text }]);
+      dev.storage.storage.set('kelvaroManager-wines', JSON.stringify(list));
+      await write(dev, list);
+      if (dev === b) await eventually(() => b.database.pendingWrites().length === 1, "B's queued write");
+      else await eventually(async () => (await wines())?.[0].description === text, "A's write");
+    }
+    b.offline = false;
+    await settle(b, a);
+    // A is told the cloud's value as its live stream would tell it.
+    const result = (await wines())!;
+    await as(a, () => a.database.applyStreamedList(['users', uid, LIST], result, 'kelvaroManager-wines'));
+    await settle(a, b);
+    return (await wines())![0];
+  }
+
   it.each([
     ["B edited first, offline, A later online: A's text holds", 1_000, 2_000, 'desc by A'],
     ["A edited first, online, B later offline: B's text holds", 2_000, 1_000, 'desc by B'],
   ])('both edit one description while B is offline, %s', async (_name, timeB, timeA, kept) => {
     const common: Wine[] = [{ id: 'w1', name: 'W1', description: 'first', tracking: measurements('c', 2) }];
-    await start(common);
-    // Each edits as a commit does: the change stamped with its time, the device copy, the write.
-    const edit = async (dev: Device, by: string, time: number) => {
-      const list = stampChanges(common, [{ ...common[0], description: `desc by ${by}` }], time);
-      dev.storage.storage.set('kelvaroManager-wines', JSON.stringify(list));
-      await write(dev, list);
-    };
-    b.offline = true;
-    await edit(b, 'B', timeB);
-    await eventually(() => b.database.pendingWrites().length === 1, "B's queued write");
-    await edit(a, 'A', timeA);
-    await eventually(async () => (await wines())?.[0].description === 'desc by A');
-    b.offline = false;
-    await settle(b, a);
-    const result = (await wines())!;
-    // A is told the cloud's value as its live stream would tell it.
-    await as(a, () => a.database.applyStreamedList(['users', uid, LIST], result, 'kelvaroManager-wines'));
-    await settle(a, b);
-    expect((await wines())![0]).toMatchObject({ description: kept, tracking: common[0].tracking });
-    for (const dev of [a, b]) {
-      expect(asList<Wine>(JSON.parse(dev.storage.readFromMMKV('kelvaroManager-wines')!))![0]).toMatchObject({
-        description: kept,
-      });
-    }
+    const wine = await editWhileBOffline(common, [b, a], (dev, list) =>
+      stampChanges(common, list, dev === a ? timeA : timeB),
+    );
+    expect(wine).toMatchObject({ description: kept, tracking: common[0].tracking });
+    for (const dev of [a, b]) expect(deviceWines(dev)[0]).toMatchObject({ description: kept });
+  });
+
+  it.each([
+    ['2 h ahead', 'A', 2 * HOUR],
+    ['2 h ahead', 'B', 2 * HOUR],
+    ['3 days behind', 'A', -72 * HOUR],
+    ['3 days behind', 'B', -72 * HOUR],
+    ['right', 'A', 0],
+    ['right', 'B', 0],
+  ])("with A's clock %s, both edit one description, %s first: the later edit holds", async (_clock, first, skew) => {
+    a.clockSkew = skew;
+    const common: Wine[] = [{ id: 'w1', name: 'W1', description: 'first' }];
+    const order = first === 'A' ? [a, b] : [b, a];
+    // Each stamps its edit with its own clock, as its commit does; the cloud's answers to the
+    // first reads and writes have told each how far that clock is off. The edits are further
+    // apart than the second the cloud's clock is read to.
+    const wine = await editWhileBOffline(
+      common,
+      order,
+      (dev, list) => as(dev, () => dev.commit.stampedChange(common, list)),
+      1_500,
+    );
+    const later = `desc by ${byName(order[1])}`;
+    expect(wine.description).toBe(later);
+    for (const dev of [a, b]) expect(deviceWines(dev)[0].description).toBe(later);
   });
 
   it('a device that copied the list before the other measured a wine adds a wine and edits that one: all three changes hold', async () => {

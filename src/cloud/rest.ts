@@ -2,9 +2,10 @@
 import { config } from '../core/config';
 import { USER_LISTS } from '../core/storeKeys';
 import { ownAccountId } from '../core/account';
+import { noteCloudDate } from '../core/changeClock';
 import { APP_CHECK_HEADER, appCheckActive, appCheckHeaders } from './appCheck';
 import { getIdToken, getIdTokenAfterSignIn } from './auth';
-import { http, type HttpResult } from './http';
+import { http, type HttpRequest, type HttpResult } from './http';
 
 export class DatabaseError extends Error {
   constructor(
@@ -46,6 +47,13 @@ export function reportRefusedRead(segments: readonly string[]): void {
   for (const listener of accessListeners) listener(account);
 }
 
+/** A database request; its answer's `Date` tells the change clock how far off the device's clock is. */
+async function request(url: string, init: HttpRequest): Promise<HttpResult> {
+  const result = await http(url, init);
+  if (result.timing) noteCloudDate(result.headers?.get('date'), result.timing.sentAt, result.timing.answeredAt);
+  return result;
+}
+
 export async function send(
   method: string,
   segments: readonly string[],
@@ -57,15 +65,15 @@ export async function send(
   const [appCheck, first] = await Promise.all([appCheckHeaders(), getIdTokenAfterSignIn()]);
   const withCheck = { ...headers, ...appCheck };
   let token = first;
-  let result = await http(databaseUrl(segments, token), { method, json: value, headers: withCheck });
+  let result = await request(databaseUrl(segments, token), { method, json: value, headers: withCheck });
   if (!result.ok && result.status === 401 && !token) {
     // Sent before the sign-in had begun: once more with the account it brought.
     token = await getIdTokenAfterSignIn();
-    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers: withCheck });
+    if (token) result = await request(databaseUrl(segments, token), { method, json: value, headers: withCheck });
   } else if (!result.ok && result.status === 401 && token) {
     // The token may have expired between the check and the request.
     token = await getIdToken(true);
-    if (token) result = await http(databaseUrl(segments, token), { method, json: value, headers: withCheck });
+    if (token) result = await request(databaseUrl(segments, token), { method, json: value, headers: withCheck });
     if (token && !result.ok && result.status === 401 && method === 'GET' && !unproven(appCheck)) {
       // A write may be refused for what it names; a read only for who reads.
       reportRefusedRead(segments);

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { stampChanges } from '../shared/changeTimes';
+import { changeTimeNow } from './changeClock';
 import { writeStored } from './storage';
 import type { StoredKey } from './storeKeys';
 import { log } from './log';
@@ -70,6 +71,9 @@ export function commitValue<T, R>(
   });
 }
 
+/** `after` with each field changed since `before` stamped with the time of the change. */
+export const stampedChange = <T>(before: unknown, after: T): T => stampChanges(before, after, changeTimeNow());
+
 /**
  * The commit of one list or record: its store's setter, its device key and its cloud writer.
  * A list of records given with its store's getter (`previous`) has each field it changes stamped
@@ -83,7 +87,7 @@ export function useCommit<T>(
 ): Commit<T> {
   return useCallback(
     (given, userId) => {
-      const value = previous ? stampChanges(previous(), given, Date.now()) : given;
+      const value = previous ? stampedChange(previous(), given) : given;
       // The writer only starts its write; one that throws is a fault to see, not to pass on.
       commitValue(set, key, value, () => write(userId, value)).catch((error: unknown) =>
         log.error('Cloud write could not start', error),

@@ -28,6 +28,8 @@ export const STORE_KEYS = {
   appInstanceId: 'kelvaroManager-appInstanceId',
   authSession: 'kelvaroManager-authSession',
   outbox: 'kelvaroManager-outbox',
+  // How far the cloud's clock is from this device's, as its answers last said.
+  clockOffset: 'kelvaroManager-clockOffset',
   /** The shared account this device joined with its share password, until it leaves or is removed. */
   joinedAccount: 'kelvaroManager-joinedAccount',
   inAppReviewFinished: 'kelvaroManager-inAppReviewFinished',
