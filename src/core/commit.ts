@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 
 import { stampChanges } from '../shared/changeTimes';
+import { jsonText } from '../shared/jsonText';
 import { changeTimeNow } from './changeClock';
-import { writeStored } from './storage';
+import { writeStoredText } from './storage';
 import type { StoredKey } from './storeKeys';
 import { log } from './log';
 
@@ -58,7 +59,10 @@ export function commitValue<T, R>(
   send: () => R,
 ): Promise<Awaited<R>> {
   set(value);
-  writeStored(key, value);
+  // A committed value is never changed in place: the records it shares with the last commit keep their texts.
+  const text = jsonText(value);
+  // Nothing to write (undefined): the key stays as it was.
+  if (text) writeStoredText(key, text);
   return new Promise<Awaited<R>>((resolve, reject) => {
     pending.push(() => {
       try {
