@@ -92,9 +92,11 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
   const listed = useMemo(() => newestFirst(tracking), [tracking]);
   const log = useMemo(() => logOf(wine), [wine]);
   const logListed = useMemo(() => logNewestFirst(log), [log]);
-  // The chart follows a change in a render of its own, so a saved row shows without waiting for it.
+  // The chart and the guidance follow a change in a render of their own, so a saved row shows
+  // without waiting for them.
   const chartTracking = useDeferredValue(tracking);
   const chartLog = useDeferredValue(log);
+  const guidedWine = useDeferredValue(wine);
 
   // The wine's volume: what its barrels hold, else what was typed here.
   const barrelVolume = useMemo(() => barrelVolumeOf(barrels, wineId), [barrels, wineId]);
@@ -103,17 +105,17 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
   const volumeReading = readField(volumeText, lang.lang, 'volume');
   const volume = usableValue(volumeReading) ?? 0;
   const so2 = useMemo(
-    () => (wine ? so2Guidance(wine, tracking, volume > 0 ? volume : undefined) : undefined),
-    [wine, tracking, volume],
+    () => (guidedWine ? so2Guidance(guidedWine, chartTracking, volume > 0 ? volume : undefined) : undefined),
+    [guidedWine, chartTracking, volume],
   );
   const so2Implausible = useMemo(
-    () => implausibleReadings(latestSo2Reading(tracking), ['sulfur', 'ph', 'totalSo2']),
-    [tracking],
+    () => implausibleReadings(latestSo2Reading(chartTracking), ['sulfur', 'ph', 'totalSo2']),
+    [chartTracking],
   );
-  const fermentation = useMemo(() => fermentationWatch(tracking), [tracking]);
+  const fermentation = useMemo(() => fermentationWatch(chartTracking), [chartTracking]);
   const style = styleOf(wine);
   const stage = stageOf(wine);
-  const suggested = useMemo(() => suggestedStage(tracking), [tracking]);
+  const suggested = useMemo(() => suggestedStage(chartTracking), [chartTracking]);
 
   // ---- The wine ----
 
