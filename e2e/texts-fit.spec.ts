@@ -193,6 +193,19 @@ async function unfit(page: Page, where: string): Promise<string[]> {
   );
 }
 
+/** Texts of the locator that are kept to one line and shown cut off (a field's label, a chip). */
+async function cutLines(locator: Locator, where: string): Promise<string[]> {
+  return locator.evaluate(
+    (root, where) =>
+      Array.from(root.querySelectorAll<HTMLElement>('*'))
+        .filter((node) => node.children.length === 0 && node.textContent?.trim() && node.clientWidth > 0)
+        .filter((node) => node.closest('[aria-hidden="true"]') === null)
+        .filter((node) => node.scrollWidth > node.clientWidth + 1)
+        .map((node) => `${where}: "${node.textContent?.trim()}" is cut`),
+    where,
+  );
+}
+
 for (const screen of SCREENS) {
   for (const [id, lang] of Object.entries(LANGUAGES)) {
     test(`${id} at ${screen.name}: every screen and form shows its controls whole and within the window`, async ({
@@ -228,6 +241,17 @@ for (const screen of SCREENS) {
       faults.push(...(await unfit(page, 'measurement form')));
       if (id === 'de' || id === 'cz')
         await page.screenshot({ path: `/tmp/fit-measure-${id}-${screen.deviceScaleFactor}.png` });
+      // The forms whose fields are named by a floating label: a label is one line, so it must fit whole.
+      for (const [opener, title] of [
+        [lang.reminderAdd, lang.reminderTitle],
+        [lang.csvImport, lang.csvImport],
+      ]) {
+        await page.goto('/cellar/wine/w1');
+        await page.getByRole('button', { name: opener }).click();
+        const form = page.getByRole('dialog', { name: title });
+        await expect(form.getByRole('button', { name: lang.cancel, exact: true })).toBeVisible();
+        faults.push(...(await cutLines(form, title)));
+      }
       expect(faults).toEqual([]);
       await context.close();
     });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { fillCounted, useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
@@ -180,6 +180,9 @@ export function CsvImport({
             onChangeText={changeText}
             style={styles.text}
           />
+          <HelperText type="info" visible>
+            {lang.csvPasteHint}
+          </HelperText>
           {encoding !== undefined && <Text>{fill(lang.csvEncoding, { encoding })}</Text>}
           {reading.progress !== undefined && (
             <>

@@ -205,7 +205,7 @@ it('calls 8, 6.5 and 5.2 g/l a slow finish, not stuck', async () => {
 it('imports pasted measurements only after a preview and Import, listing the lines it leaves out with their reasons', async () => {
   await openWine({ id: 'w', name: 'Pinot', tracking: [item(0, { sugar: 20 })] });
   press('Import measurements (CSV)');
-  const field = 'CSV text: a header with date, sugar, sulfur, alcohol, ph (note, time optional)';
+  const field = 'CSV text';
   type(
     field,
     'date,sugar,sulfur,alcohol,ph,note\n2026-13-01,18,30,1,3.3,\n2026-01-02,x,30,1,3.3,\n2026-01-03,18,30,1,6.5,',
@@ -328,7 +328,7 @@ it('gives a must the usual crush addition for its volume, before any SO2 is meas
 it('an import the device cannot store is undone on the screen and said so, and nothing is sent', async () => {
   await openWine({ id: 'w', name: 'Pinot', tracking: [item(0, { sugar: 20 })] });
   press('Import measurements (CSV)');
-  type('CSV text: a header with date, sugar, sulfur, alcohol, ph (note, time optional)', 'date,sugar\n2026-02-17,18');
+  type('CSV text', 'date,sugar\n2026-02-17,18');
   const set = storage.set.bind(storage);
   const full = jest.spyOn(storage, 'set').mockImplementation((key, value) => {
     if (key === 'kelvaroManager-wines') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -1,7 +1,7 @@
 // The reminder's row and form: values and callbacks in, no store.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, HelperText, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { DayHint, DayInput, SaveActions } from '../cellar/MeasurementForm';
 import { keepDigits } from '../cellar/records';
@@ -97,6 +97,7 @@ export function ReminderForm({
   onCancel: () => void;
 }) {
   const { lang } = useLanguage();
+  const styles = useStyles();
   return (
     <ModalDialog visible={visible} onDismiss={onCancel} label={lang.reminderTitle} style={formStyles.dialog}>
       <Dialog.Title>{lang.reminderTitle}</Dialog.Title>
@@ -134,16 +135,20 @@ export function ReminderForm({
             onChange={(date) => onChange({ ...draft, date })}
           />
           <DayHint valid={dateValid} />
+          {/* Above the field rather than in it: a field's label is one line, too short for this one on a small phone. */}
+          <Text style={styles.label}>{lang.reminderRepeat}</Text>
           <TextInput
             mode="outlined"
             dense
             keyboardType="number-pad"
-            label={lang.reminderRepeat}
             accessibilityLabel={lang.reminderRepeat}
             value={draft.repeat}
             onChangeText={(text) => onChange({ ...draft, repeat: keepDigits(text).slice(0, 3) })}
             style={formStyles.field}
           />
+          <HelperText type="info" visible>
+            {lang.reminderRepeatHint}
+          </HelperText>
           <TextInput
             mode="outlined"
             multiline
@@ -177,4 +182,5 @@ const useStyles = themedStyles((c) => ({
   body: { flex: 1, paddingVertical: 6 },
   subject: { fontWeight: 'bold' },
   muted: { color: c.grey33 },
+  label: { marginTop: 6 },
 }));
