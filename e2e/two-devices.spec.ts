@@ -9,6 +9,7 @@ import {
   local,
   openDestination,
   setSharePassword,
+  settled,
   sharedAccount,
   signedIn,
 } from './devices';
@@ -252,4 +253,32 @@ test('a joined device that leaves the shared account and drops its lists is back
   await addWine(b.page, 'After leaving');
   await expect.poll(async () => (await cloudWines(b)).map((w) => w.name)).toEqual(['Own wine of B', 'After leaving']);
   expect((await cloudWines(a)).map((w) => w.name)).toEqual(['Owner wine']);
+});
+
+test('the joined device, offline, edits a description; the owner, its clock 3 days slow, edits it later: the later edit holds on both', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const w1 = `Clock ${Date.now() % 100000}`;
+  const { a, b } = await sharedAccount(browser, [{ id: 'w1', name: w1 }], PASSWORD);
+  // A's clock runs 3 days slow from its next start on; the cloud's answers tell it so.
+  await a.page.clock.install({ time: Date.now() - 72 * 3_600_000 });
+  await a.page.goto('/');
+  await openWine(a.page, w1);
+  await openWine(b.page, w1);
+
+  await b.page.context().setOffline(true);
+  await editDescription(b.page, 'desc by B');
+  // Further apart than the second the cloud's clock is read to.
+  await a.page.waitForTimeout(1_500);
+  await editDescription(a.page, 'desc by A');
+  await expect.poll(async () => (await cloudWines(a))[0]?.description).toBe('desc by A');
+  await b.page.context().setOffline(false);
+
+  await expect(b.page.getByText('desc by A')).toBeVisible({ timeout: 20_000 });
+  await expect(b.page.getByText('desc by B')).toHaveCount(0);
+  await settled(b.page);
+  expect((await cloudWines(a))[0]?.description).toBe('desc by A');
+  await expect(a.page.getByText('desc by A')).toBeVisible();
+  await b.page.screenshot({ path: '/tmp/two-devices-clock.png' });
 });
