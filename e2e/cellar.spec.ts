@@ -345,3 +345,41 @@ test('a long wine list keeps drawing only the rows around the view after a wine 
   expect(after).toBeLessThan(before * 1.5 + 10);
   expect(after).toBeLessThan(400);
 });
+
+test('a reload while the measurement form holds typed values asks first; staying keeps them, and a saved form lets the page go unasked', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    localStorage.setItem(
+      'kelvaro\\kelvaroManager-wines',
+      JSON.stringify([{ id: 'w1', name: 'Frankovka', tracking: [] }]),
+    );
+    localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined');
+    sessionStorage.setItem('seeded', '1');
+  });
+  await page.goto('/cellar/wine/w1');
+  await page.getByRole('button', { name: 'Add a wine tracking' }).click();
+  const form = page.getByRole('dialog', { name: 'Add tracking values' });
+  await form.getByRole('textbox', { name: 'Sugar' }).pressSequentially('12,5');
+
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  // Dismissed, the reload does not happen.
+  await page.reload({ timeout: 3_000 }).catch(() => undefined);
+  expect(asked).toEqual(['beforeunload']);
+  await expect(form.getByRole('textbox', { name: 'Sugar' })).toHaveValue('12,5');
+
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Add tracking values' })).toBeVisible();
+  expect(asked).toEqual(['beforeunload']);
+});

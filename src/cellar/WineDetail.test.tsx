@@ -6,6 +6,7 @@ import { resetStorageForTests } from '../core/storage';
 import type { Barrel, TrackingItem, Wine } from './records';
 import { flushCloudWrites, renderCellar, storedList, TEST_USER } from '../testing/cellar';
 import { changedAt } from '../testing/changeTimes';
+import { guardLeaving } from '../platform/leaveGuard';
 
 jest.mock('../cloud/analytics', () => ({ logAnalyticsPage: jest.fn(), logAnalyticsEvent: jest.fn() }));
 jest.mock('./cloud', () => ({
@@ -23,6 +24,7 @@ jest.mock('./loadWineChart', () => {
   const chart = ({ tracking }: { tracking: unknown[] }) => createElement(Text, null, `chart of ${tracking.length}`);
   return { loadWineChart: () => Promise.resolve({ default: chart }) };
 });
+jest.mock('../platform/leaveGuard', () => ({ guardLeaving: jest.fn() }));
 jest.useFakeTimers();
 
 const item = (id: string, timestamp: number, values: Partial<TrackingItem> = {}): TrackingItem => ({
@@ -267,5 +269,40 @@ describe('the wine', () => {
     press('Back');
     const row = await screen.findByRole('button', { name: 'Pinot' });
     expect(within(row).getByText('Pinot')).toBeOnTheScreen();
+  });
+});
+
+describe('closing the page with typed values', () => {
+  // How many guards are up: closing the page asks while one is.
+  let guards = 0;
+  beforeEach(() => {
+    guards = 0;
+    jest.mocked(guardLeaving).mockImplementation(() => {
+      guards += 1;
+      return () => {
+        guards -= 1;
+      };
+    });
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['a half-filled measurement form', 'Add a wine tracking', 'Sugar', '12,5', 'Cancel'],
+    ['an edited name', 'Edit', 'Name', 'Merlot', 'Save'],
+  ])('asks while %s holds what was typed, and not once it is saved or dropped', async (_, open, field, text, end) => {
+    await openWine([{ id: 'w', name: 'Pinot', tracking: [] }]);
+    press(open);
+    expect(guards).toBe(0);
+    type(field, text);
+    expect(guards).toBe(1);
+    press(end);
+    expect(guards).toBe(0);
+  });
+
+  it('does not ask for a text typed back as it was', async () => {
+    await openWine([{ id: 'w', name: 'Pinot', tracking: [] }]);
+    press('Edit');
+    type('Name', 'Merlot');
+    type('Name', 'Pinot');
+    expect(guards).toBe(0);
   });
 });

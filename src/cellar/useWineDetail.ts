@@ -13,6 +13,7 @@ import { textFiles } from '../platform/textFile';
 import { useUser } from '../core/account';
 import { editActions } from '../ui/kit';
 import { useEditMode } from '../ui/useEditMode';
+import { useLeaveGuard } from '../ui/useLeaveGuard';
 import { useCommitWines } from './commit';
 import type { CsvImport } from './CsvImport';
 import { addMeasurements, CSV_TYPE, csvFileName, wineCsv } from './csv';
@@ -82,6 +83,7 @@ export function useWineDetail({ navigation, route }: WineDetailProps): WineDetai
   const [typedVolume, setTypedVolume] = useState('');
   const changes = { wineId, getWines, commit };
   const measurements = useMeasurementEditor(changes, () => setConfirmDiscard('form'));
+  useLeaveGuard(edit.unsavedFor(wine) || measurements.unsaved);
   const logEditor = useLogEditor(changes);
 
   useEffect(() => {

@@ -108,6 +108,8 @@ export function useMeasurementEditor({ wineId, getWines, commit }: WineChanges, 
     open,
     close,
     edit,
+    /** The open form holds values other than those it opened with. */
+    unsaved: measurement !== undefined && !sameForm(measurement.form, measurement.opened),
     askDelete: setItemToDelete,
     form,
     question: question('measurement', itemToDelete !== undefined, lang.sureDeleteTracking, remove, () =>

@@ -18,11 +18,13 @@ import {
   blankOffer,
   nineFieldUpdate,
   savedFieldUpdate,
+  savesChanges,
   storedUpdates,
   type FieldUpdate,
 } from './offerEdits';
 import { log } from '../core/log';
 import { useEditMode } from '../ui/useEditMode';
+import { useLeaveGuard } from '../ui/useLeaveGuard';
 
 function openLink(url: string): void {
   links.open(url).catch((error: unknown) => {
@@ -81,6 +83,8 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
       current = false;
     };
   }, [held, itemType, offerId]);
+
+  useLeaveGuard(editMode && working !== undefined && savesChanges(stored, working));
 
   if (gone && !held) return <MissingRecord text={lang.offerMissing} onLeave={onDeleted} />;
   if (!item || !offerId || !working) return <View style={styles.fill} />;

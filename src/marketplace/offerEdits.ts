@@ -61,3 +61,14 @@ export function savedFieldUpdate(working: Offer): FieldUpdate[] {
 
 // Only the first blank goes, as the dialler has always been given it.
 export const phoneLink = (phone: string) => `tel:${phone.replace(' ', '')}`;
+
+// The fields edit mode types or picks; the place comes from the profile, not from typing.
+const EDITED: readonly OfferField[] = ['title', 'description', 'type', 'price', 'photo', 'email', 'phone'];
+
+/** Whether Save would change the stored offer: what leaving edit mode without it would lose. */
+export function savesChanges(stored: Offer, working: Offer): boolean {
+  const now = stored as unknown as Record<string, unknown>;
+  return storedUpdates(stored, savedFieldUpdate(working)).some(
+    ([field, value]) => EDITED.includes(field) && value !== (isFilled(now[field]) ? now[field] : ''),
+  );
+}
