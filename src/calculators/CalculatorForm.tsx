@@ -58,19 +58,21 @@ export function CalculatorForm({
           return (
             <View key={index} style={styles.inputLine}>
               <Text variant="bodyMedium" style={styles.inputLabel}>{`${lang[input.label]}:`}</Text>
-              <View style={styles.field}>
-                <NumberField
-                  label={lang[input.label]}
-                  placeholder={example === undefined ? input.placeholder : formatNumber(example, language)}
-                  value={state.texts[index] ?? ''}
-                  reading={readInput(input, state.texts[index], language)}
-                  unit={unit}
-                  onChangeText={(text) => onChangeText(index, text)}
-                />
+              <View style={styles.entry}>
+                <View style={styles.field}>
+                  <NumberField
+                    label={lang[input.label]}
+                    placeholder={example === undefined ? input.placeholder : formatNumber(example, language)}
+                    value={state.texts[index] ?? ''}
+                    reading={readInput(input, state.texts[index], language)}
+                    unit={unit}
+                    onChangeText={(text) => onChangeText(index, text)}
+                  />
+                </View>
+                <Text variant="bodyMedium" style={styles.unit}>
+                  {unit}
+                </Text>
               </View>
-              <Text variant="bodyMedium" style={styles.unit}>
-                {unit}
-              </Text>
             </View>
           );
         })}
@@ -106,9 +108,11 @@ const styles = StyleSheet.create({
   card: { marginBottom: 16 },
   title: { marginBottom: 8 },
   description: { marginBottom: 12 },
-  inputLine: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4 },
-  inputLabel: { flex: 1, paddingRight: 8, paddingTop: 10 },
-  field: { width: 120 },
+  // Where the label and the field do not fit side by side (large text), the field goes below the label.
+  inputLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', marginVertical: 4 },
+  inputLabel: { flexGrow: 1, flexBasis: 0, minWidth: 120, paddingRight: 8, paddingTop: 10 },
+  entry: { flexDirection: 'row', width: 168, maxWidth: '100%' },
+  field: { flex: 1 },
   unit: { width: 48, paddingLeft: 6, paddingTop: 10 },
   divider: { marginVertical: 8 },
   heading: { fontWeight: 'bold', textAlign: 'center' },

@@ -142,9 +142,10 @@ const styles = StyleSheet.create({
   guide: { marginBottom: 8 },
   group: { marginTop: 12 },
   groupHeading: { fontWeight: 'bold', marginBottom: 4 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  labelColumn: { flex: 1, paddingRight: 4 },
-  valueColumns: { flex: 2, flexDirection: 'row' },
+  // Where a line cannot hold the label beside five legible values (large text), the values go below it.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 3 },
+  labelColumn: { flexGrow: 1, flexBasis: 0, minWidth: 72, paddingRight: 4 },
+  valueColumns: { flexGrow: 2, flexBasis: 0, minWidth: 150, flexDirection: 'row' },
   ends: { justifyContent: 'space-between' },
   valueButton: { flex: 1, marginHorizontal: 2 },
   stamp: { marginTop: 12 },

@@ -4,6 +4,7 @@ import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-
 
 import { fillCounted, useLanguage, type LanguageBlock } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
+import { WrapButton } from '../ui/WrapButton';
 import { textFiles } from '../platform/textFile';
 import { fill } from '../shared/fill';
 import { randomShortId } from '../shared/randomShortId';
@@ -156,7 +157,7 @@ export function CsvImport({
       <Dialog.ScrollArea style={styles.scroll}>
         <ScrollView keyboardShouldPersistTaps="handled">
           {pick && (
-            <Button
+            <WrapButton
               icon="file-upload-outline"
               mode="outlined"
               style={styles.pick}
@@ -169,7 +170,7 @@ export function CsvImport({
               }
             >
               {lang.csvChooseFile}
-            </Button>
+            </WrapButton>
           )}
           <TextInput
             mode="outlined"
@@ -255,7 +256,7 @@ export function CsvImport({
           )}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>
         <Button onPress={close}>{lang.cancel}</Button>
         <Button
           mode="contained"
@@ -274,6 +275,7 @@ export function CsvImport({
 
 const useStyles = themedStyles((c) => ({
   dialog: { maxHeight: '90%' },
+  actions: { flexWrap: 'wrap' },
   scroll: { paddingHorizontal: 16, paddingVertical: 8 },
   pick: { alignSelf: 'flex-start', marginBottom: 6 },
   text: { minHeight: 100, maxHeight: 200 },

@@ -1,11 +1,21 @@
 import React, { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { changeOpenDialogs, holdFocus } from './dialogs';
 import { KeyboardAvoiding } from './KeyboardAvoiding';
 import { useLanguage } from './lang';
+
+const NARROW_WINDOW = 320;
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -37,6 +47,8 @@ export function ModalDialog({
   const { lang } = useLanguage();
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  // Large text leaves a narrow window in points: the frame gives its width to the title and fields.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   // A dialog is the kit's Modal drawn as its Dialog would be; the Modal names the backdrop it
   // closes on in the language shown, which the Dialog leaves in English.
   const container: StyleProp<ViewStyle> = sheet
@@ -45,7 +57,7 @@ export function ModalDialog({
         {
           borderRadius: (theme.isV3 ? 7 : 1) * theme.roundness,
           backgroundColor: theme.isV3 ? theme.colors.elevation.level3 : theme.colors.surface,
-          marginHorizontal: Math.max(left, right, 26),
+          marginHorizontal: Math.max(left, right, narrow ? 8 : 26),
         },
         styles.dialog,
         style,
@@ -66,6 +78,7 @@ export function ModalDialog({
             label={label}
             onEscape={onDismiss}
             fill={sheet}
+            scroll={narrow && !sheet}
             style={sheet ? undefined : styles.firstChild}
           >
             {children}
@@ -82,6 +95,7 @@ function DialogFrame({
   onEscape,
   style,
   fill,
+  scroll,
   children,
 }: {
   active: boolean;
@@ -89,6 +103,8 @@ function DialogFrame({
   onEscape: () => void;
   style?: StyleProp<ViewStyle>;
   fill: boolean;
+  /** The whole dialog scrolls: with large text its title and buttons alone may be higher than the window. */
+  scroll: boolean;
   children: React.ReactNode;
 }) {
   const root = useRef<View>(null);
@@ -117,7 +133,7 @@ function DialogFrame({
 
   return (
     <View ref={root} role="dialog" aria-modal aria-label={label} style={fill ? styles.fill : styles.shrink}>
-      {spaced}
+      {scroll ? <ScrollView keyboardShouldPersistTaps="handled">{spaced}</ScrollView> : spaced}
     </View>
   );
 }

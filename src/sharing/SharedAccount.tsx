@@ -7,6 +7,7 @@ import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { useAppTheme } from '../core/theme';
 import { useUser } from '../core/account';
+import { WrapButton } from '../ui/WrapButton';
 import { joinedAccount, useLeaveSharedAccount, type LeaveChoice } from './leave';
 import { themedStyles } from '../core/scheme';
 
@@ -91,9 +92,9 @@ export function SharedAccountSection({ userId }: { userId: string }) {
         {lang.sharedAccountTitle}
       </Text>
       <Text style={styles.note}>{lang.sharedAccountNote.replace('{account}', account.slice(0, 6))}</Text>
-      <Button mode="outlined" textColor={theme.colors.danger} onPress={() => setAsking(true)}>
+      <WrapButton mode="outlined" textColor={theme.colors.danger} onPress={() => setAsking(true)}>
         {lang.sharedAccountLeave}
-      </Button>
+      </WrapButton>
       <LeaveDialog
         visible={asking}
         message={lang.sharedAccountLeaveConfirm}

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import type { Wine } from '../cellar/types';
 import { logAnalyticsEvent } from '../cloud/analytics';
@@ -8,6 +8,7 @@ import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { formStyles } from './formStyles';
 import { ChoiceChip } from '../ui/kit';
+import { WrapButton } from '../ui/WrapButton';
 import { pagePrinter } from '../platform/printPage';
 import { textFiles } from '../platform/textFile';
 import { fill } from '../shared/fill';
@@ -78,15 +79,13 @@ export function CellarBookDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
-        <Button icon="file-delimited-outline" compact onPress={exportCsv}>
+        <WrapButton icon="file-delimited-outline" onPress={exportCsv}>
           {lang.bookCsv}
-        </Button>
-        <Button icon="printer" compact onPress={print}>
+        </WrapButton>
+        <WrapButton icon="printer" onPress={print}>
           {lang.bookPrint}
-        </Button>
-        <Button compact onPress={onClose}>
-          {lang.close}
-        </Button>
+        </WrapButton>
+        <WrapButton onPress={onClose}>{lang.close}</WrapButton>
       </Dialog.Actions>
     </ModalDialog>
   );

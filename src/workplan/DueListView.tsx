@@ -1,8 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
+import { WrapButton } from '../ui/WrapButton';
 import { ReminderRow, useWorkStyles } from './ReminderViews';
 import type { DueGroups } from './reminders';
 import type { Reminder } from './types';
@@ -33,14 +34,14 @@ export function DueListView(props: DueListViewProps) {
   ].filter((section) => section.list.length > 0);
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Button icon="bell-plus-outline" mode="contained" onPress={props.onAdd} style={styles.add}>
+      <WrapButton icon="bell-plus-outline" mode="contained" onPress={props.onAdd} style={styles.add}>
         {lang.reminderAdd}
-      </Button>
+      </WrapButton>
       {props.notices === 'denied' && <Text style={[workStyles.muted, styles.nothing]}>{lang.noticeOff}</Text>}
       {props.notices === 'undecided' && (
-        <Button icon="bell-ring-outline" compact onPress={props.onTurnOnNotices} style={styles.add}>
+        <WrapButton icon="bell-ring-outline" onPress={props.onTurnOnNotices} style={styles.add}>
           {lang.noticeTurnOn}
-        </Button>
+        </WrapButton>
       )}
       {sections.length === 0 && <Text style={[workStyles.muted, styles.nothing]}>{lang.dueNothing}</Text>}
       {sections.map((section) => (
