@@ -8,7 +8,9 @@ import { es } from '../src/core/lang/es';
 import { fr } from '../src/core/lang/fr';
 import { it as italian } from '../src/core/lang/it';
 import type { LanguageBlock } from '../src/core/lang/keys';
-import { settled } from './devices';
+import { fillCounted } from '../src/core/lang/plural';
+import { deviceName } from '../src/sharing/members';
+import { dropOffer, local, ownerAndMember, putOffer, settled, shareScreenIn } from './devices';
 import { formatStoredDate } from '../src/shared/numbers';
 
 const LANGUAGES: Record<string, LanguageBlock> = { cz, en, es, de, it: italian, fr };
@@ -154,7 +156,15 @@ const ADDRESSES = [
   '/contact',
   '/donation',
   '/language',
+  '/due',
+  '/calculators/so2-addition',
+  '/calculators/wine-degustation-100',
+  '/calculators/no-such-tool',
+  '/no/such/page',
 ];
+
+// Two measurements to import and a line that cannot be read.
+const CSV = 'date,sugar,sulfur\n2026-09-01,20,30\n2026-09-08,18,28\n2026-13-01,1,2';
 
 const BARRELS = JSON.stringify([{ id: 'b1', name: 'Oak', volume: '225', hasWineId: 'w1' }]);
 const ROWS = JSON.stringify([{ id: 'r1', name: 'North', plants: [{ id: 'p1', variety: 'Riesling', quantity: 40 }] }]);
@@ -163,12 +173,15 @@ const ROWS = JSON.stringify([{ id: 'r1', name: 'North', plants: [{ id: 'p1', var
  * Controls on the page that cut their text, lie outside the window's width, or are text fields
  * squeezed too narrow to show what is typed.
  */
-async function unfit(page: Page, where: string): Promise<string[]> {
+async function unfit(page: Page, where: string, within = 'body'): Promise<string[]> {
   const width = page.viewportSize()?.width ?? 0;
   return page.evaluate(
-    ({ where, width }) => {
+    ({ where, width, within }) => {
       const controls = document.querySelectorAll<HTMLElement>(
-        '[role="button"], button, [role="tab"], [role="radio"], [role="checkbox"], [role="link"], a, input, textarea, [role="heading"]',
+        ['[role="button"]', 'button', '[role="tab"]', '[role="radio"]', '[role="checkbox"]', '[role="link"]', 'a']
+          .concat(['input', 'textarea', '[role="heading"]', '[role="menuitem"]'])
+          .map((control) => `${within} ${control}`)
+          .join(', '),
       );
       const faults: string[] = [];
       for (const control of Array.from(controls)) {
@@ -189,7 +202,7 @@ async function unfit(page: Page, where: string): Promise<string[]> {
       }
       return faults;
     },
-    { where, width },
+    { where, width, within },
   );
 }
 
@@ -211,7 +224,7 @@ for (const screen of SCREENS) {
     test(`${id} at ${screen.name}: every screen and form shows its controls whole and within the window`, async ({
       browser,
     }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       const context = await browser.newContext({
         viewport: screen.viewport,
         deviceScaleFactor: screen.deviceScaleFactor,
@@ -229,7 +242,13 @@ for (const screen of SCREENS) {
       );
       const page = await context.newPage();
       const faults: string[] = [];
-      for (const address of ADDRESSES) {
+      // A key of the database holds no dot.
+      const offer = `fit-${id}-${screen.deviceScaleFactor * 10}-${Date.now()}`;
+      await page.goto('/');
+      await expect.poll(() => local(page, 'kelvaroManager-authSession')).toBeTruthy();
+      await putOffer(page, offer);
+      // The offer is opened from its list, which brings it to the device.
+      for (const address of [...ADDRESSES, '/marketplace/demand', `/marketplace/demand/${offer}`]) {
         await page.goto(address);
         await expect(page.getByRole('button', { name: lang.menu }).first()).toBeVisible();
         await settled(page);
@@ -252,8 +271,81 @@ for (const screen of SCREENS) {
         await expect(form.getByRole('button', { name: lang.cancel, exact: true })).toBeVisible();
         faults.push(...(await cutLines(form, title)));
       }
+      const shot = async (where: string) => {
+        if ((id === 'de' || id === 'cz') && screen.deviceScaleFactor === 2)
+          await page.screenshot({ path: `/tmp/fit-${where.replace(/ /g, '-')}-${id}.png` });
+      };
+      for (const [address, opens, where] of [
+        ['/due', lang.reminderAdd, 'reminder form'],
+        ['/cellar/wine/w1', lang.bookTitle, 'cellar book'],
+      ] as const) {
+        await page.goto(address);
+        await page.getByRole('button', { name: opens, exact: true }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        // The screen behind a dialog is out of use (and its tapped button still ripples).
+        faults.push(...(await unfit(page, where, '[role="dialog"]')));
+        await shot(where);
+      }
+      await page.goto('/cellar/wine/w1');
+      await page.getByRole('button', { name: lang.csvImport }).click();
+      await page.getByRole('textbox', { name: lang.csvPaste }).fill(CSV);
+      await expect(page.getByText(fillCounted(lang.csvPreview, { count: 2 }, lang.lang))).toBeVisible();
+      faults.push(...(await unfit(page, 'import preview', '[role="dialog"]')));
+      await shot('import preview');
+      await page.goto(`/marketplace/demand/${offer}`);
+      await page.getByRole('button', { name: lang.edit }).click();
+      const category = page.getByRole('button', { name: new RegExp(`^${lang.type}: `) });
+      await expect(category).toBeVisible();
+      faults.push(...(await unfit(page, 'offer edit')));
+      await category.click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      faults.push(...(await unfit(page, 'offer category list', '[role="menu"]')));
+      await shot('offer category list');
+      await dropOffer(page, offer);
       expect(faults).toEqual([]);
       await context.close();
     });
   }
 }
+
+test('the share screens of an owner and of a joined device, the question to leave and the notice of removal fit in six languages at each text size', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const { owner, member } = await ownerAndMember(browser);
+  const faults: string[] = [];
+  // Only the width in points matters to the layout: one device pair serves every size.
+  const each = async (check: (page: Page, lang: LanguageBlock, where: string) => Promise<void>, page: Page) => {
+    for (const screen of SCREENS) {
+      await page.setViewportSize(screen.viewport);
+      for (const [id, lang] of Object.entries(LANGUAGES)) {
+        await shareScreenIn(page, id);
+        await check(page, lang, `${id} at ${screen.name}`);
+        if ((id === 'de' || id === 'cz') && screen.deviceScaleFactor === 2)
+          await page.screenshot({ path: `/tmp/fit-share-${page === owner.page ? 'owner' : 'member'}-${id}.png` });
+      }
+    }
+  };
+  const removeButton = (lang: LanguageBlock) =>
+    owner.page.getByRole('button', { name: `${lang.shareDeviceRemove} ${deviceName(lang.shareDevice, member.uid)}` });
+  await each(async (page, lang, where) => {
+    await expect(removeButton(lang)).toBeVisible();
+    faults.push(...(await unfit(page, `${where}: the joined devices`)));
+  }, owner.page);
+  await each(async (page, lang, where) => {
+    const leave = page.getByRole('button', { name: lang.sharedAccountLeave });
+    await expect(leave).toBeVisible();
+    faults.push(...(await unfit(page, `${where}: the share screen of a joined device`)));
+    await leave.click();
+    await expect(page.getByRole('dialog', { name: lang.sharedAccountLeaveConfirm })).toBeVisible();
+    faults.push(...(await unfit(page, `${where}: the question to leave`, '[role="dialog"]')));
+  }, member.page);
+  await shareScreenIn(owner.page, 'en');
+  await removeButton(en).click();
+  await owner.page.getByRole('button', { name: en.yes, exact: true }).click();
+  await each(async (page, lang, where) => {
+    await expect(page.getByRole('dialog', { name: lang.sharedAccountRemoved })).toBeVisible();
+    faults.push(...(await unfit(page, `${where}: the notice of removal`, '[role="dialog"]')));
+  }, member.page);
+  expect(faults).toEqual([]);
+});
