@@ -31,6 +31,7 @@ import { log } from '../core/log';
 import { DueNotices } from '../workplan/DueNotices';
 import { BREAK_WORDS } from '../ui/WrapButton';
 import { usePalette } from '../core/scheme';
+import { useLaterTask, useTaskEffect } from '../core/taskQueue';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -92,8 +93,11 @@ export function HomeDrawerNavigator({
   const { context: importContext, prompt: importPrompt } = useImportContext();
   const initialLinkTaken = useRef(false);
   const hiddenBehindDialog = useDialogOpen() && Platform.OS === 'android';
+  // The drawer's content and the notices follow the screen in a later task: the first commit stays short.
+  const rest = useLaterTask();
 
-  useEffect(() => {
+  // After the commit that shows the shell: the sign-in, the links and the connectivity each start in a task of their own.
+  useTaskEffect(() => {
     const stores = {
       // Async steps read the stores as they are at that moment, not as they were when the step started.
       getUser,
@@ -149,7 +153,6 @@ export function HomeDrawerNavigator({
       stopSignInRetry?.();
     };
     // The sequence runs at first show and once more when the sign-in succeeds.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedIn]);
 
   return (
@@ -166,7 +169,7 @@ export function HomeDrawerNavigator({
                 drawerOpen={initialDrawerOpen}
               />
               <PreloadDestinations />
-              <DrawerContent {...props} lang={lang} person={person} />
+              {rest && <DrawerContent {...props} lang={lang} person={person} />}
             </>
           )}
           screenLayout={destinationLayout}
@@ -196,8 +199,12 @@ export function HomeDrawerNavigator({
         </Drawer.Navigator>
       </OfflineArea>
       {importPrompt}
-      <SharedAccountNotice />
-      <DueNotices />
+      {rest && (
+        <>
+          <SharedAccountNotice />
+          <DueNotices />
+        </>
+      )}
       {signedIn && <LiveLists />}
     </View>
   );

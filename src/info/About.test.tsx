@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -93,7 +93,7 @@ it('shows the title, the web partners of the list and the ten feature entries', 
 it('draws the last visit’s partners at once, then the fresh list, and keeps that one for the next visit', async () => {
   renderAbout();
   await flush();
-  let answer: (body: unknown) => void = () => undefined;
+  let answer: ((body: unknown) => void) | undefined;
   fetchMock.mockImplementation(
     () =>
       new Promise((resolve) => {
@@ -106,7 +106,9 @@ it('draws the last visit’s partners at once, then the fresh list, and keeps th
   expect(screen.getByText('Supported by')).toBeTruthy();
   expect(screen.getAllByRole('link', { name: PARTNER_NAMES })).toHaveLength(2);
   expect(screen.queryByLabelText('Loading…')).toBeNull();
-  answer([PARTNERS[0]]);
+  // The list is asked for in a task after the screen is shown.
+  await waitFor(() => expect(answer).toBeDefined());
+  answer!([PARTNERS[0]]);
   await flush();
   expect(screen.getAllByRole('link', { name: PARTNER_NAMES })).toHaveLength(1);
   screen.unmount();

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import * as analytics from '../cloud/analytics';
 import { readFromMMKV, resetStorageForTests, saveToMMKV } from '../core/storage';
@@ -41,8 +41,8 @@ it('before the shell it only shows the kept partners: no fetch, no visit counted
 it('an opening fetches, counts and cleans once however often it is drawn, and logs the page when it closes', async () => {
   const view = renderHook(() => useAboutContent(true));
   expect(view.result.current).toMatchObject({ partners: [], waiting: true });
-  await flush();
-  expect(view.result.current).toMatchObject({ partners: FRESH, waiting: false });
+  // The list is asked for in a task after the first render.
+  await waitFor(() => expect(view.result.current).toMatchObject({ partners: FRESH, waiting: false }));
   expect(readFromMMKV(STORE_KEYS.staleOffers)).toBeUndefined();
   // A key written while the screen stays open is not the stale copy of an earlier version.
   saveToMMKV(STORE_KEYS.staleOffers, '[]');

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { logAnalyticsEvent, logAnalyticsPage } from '../cloud/analytics';
 import { log } from '../core/log';
+import { useTaskEffect } from '../core/taskQueue';
 import { deleteFromMMKV } from '../core/storage';
 import { STORE_KEYS } from '../core/storeKeys';
 import { links } from '../platform/links';
@@ -37,7 +38,8 @@ export function useAboutContent(live: boolean): AboutContent {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
+  // In a task of its own after the screen is shown.
+  useTaskEffect(() => {
     if (!live) return;
     for (const key of STALE_KEYS) deleteFromMMKV(key);
     let open = true;
