@@ -14,7 +14,7 @@ import {
   newPlant,
   plantEventParam,
   plantsOf,
-  savePlant,
+  addPlants,
   shownText,
   type RowField,
   type VineyardPlant,
@@ -80,7 +80,7 @@ export default function VineyardDetail({ navigation, route }: VineyardDetailProp
   const savePlanting = () => {
     const plant = newPlant(selectedPlantId ?? randomShortId(), variety, quantity);
     logAnalyticsEvent('vineyard_add_plant', plantEventParam(plant));
-    change((list) => savePlant(list, rowId, plant));
+    change((list) => addPlants(list, rowId, plant));
     setVariety('');
     setQuantity(undefined);
     setSelectedPlantId(undefined);

@@ -13,7 +13,7 @@ import {
   plantText,
   rowNumber,
   rowsOf,
-  savePlant,
+  addPlants,
   shownField,
   type VineyardPlant,
   type VineyardRow,
@@ -149,21 +149,21 @@ describe('plantings', () => {
       ['pb', 'B'],
       ['pc', 'C'],
     ]) {
-      rows = savePlant(rows, 'r', plant(id, variety, 10));
+      rows = addPlants(rows, 'r', plant(id, variety, 10));
     }
-    const changed = savePlant(rows, 'r', plant('pb', 'B', 20));
+    const changed = addPlants(rows, 'r', plant('pb', 'B', 20));
     expect(plantsOf(changed[0])).toEqual([plant('pa', 'A', 10), plant('pb', 'B', 20), plant('pc', 'C', 10)]);
     expect(changed[1]).toBe(rows[1]);
   });
 
   it('replaces several plantings with one id by one, at the place of the first', () => {
     const rows = [row('r', 1, { plants: [plant('x', 'A', 1), plant('y', 'B', 2), plant('x', 'C', 3)] })];
-    expect(plantsOf(savePlant(rows, 'r', plant('x', 'D', 4))[0])).toEqual([plant('x', 'D', 4), plant('y', 'B', 2)]);
+    expect(plantsOf(addPlants(rows, 'r', plant('x', 'D', 4))[0])).toEqual([plant('x', 'D', 4), plant('y', 'B', 2)]);
   });
 
   it('adds to a row read back from the cloud without a plants key', () => {
     const rows: VineyardRow[] = [{ id: 'r', name: 1 }];
-    expect(savePlant(rows, 'r', plant('p', 'A', 1))[0].plants).toEqual([plant('p', 'A', 1)]);
+    expect(addPlants(rows, 'r', plant('p', 'A', 1))[0].plants).toEqual([plant('p', 'A', 1)]);
   });
 
   it('deletes only the planting with the id and gives a row without plants an empty list', () => {

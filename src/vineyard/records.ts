@@ -135,7 +135,7 @@ function withPlants(
 }
 
 /** Adds the planting, or puts it in place of the first one with its id (dropping any other). */
-export function savePlant(rows: readonly VineyardRow[], rowId: string, plant: VineyardPlant): VineyardRow[] {
+export function addPlants(rows: readonly VineyardRow[], rowId: string, plant: VineyardPlant): VineyardRow[] {
   return withPlants(rows, rowId, (plants) => {
     const at = plants.findIndex((p) => p.id === plant.id);
     if (at < 0) return [...plants, plant];
