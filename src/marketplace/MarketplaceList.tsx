@@ -81,7 +81,7 @@ export function MarketplaceList({ type, onOpenOffer, onOpenSettings }: Marketpla
     const record = offerRecord(draft, picture !== null, person, userId);
     // A picture is stored only for an offer the cloud already holds: it waits for the offer's write.
     const written = commitOffers(type, [...marketplace, record], () => firebaseWriteOffer(record.id, type, record));
-    if (picture) void written.catch(() => undefined).then(() => upload.upload(record.id, picture));
+    if (picture) void written.catch(() => undefined).then(() => upload.uploadImage(record.id, picture));
     resetForm();
   };
 

@@ -29,7 +29,7 @@ export interface PictureUpload {
   progress: number;
   failed: boolean;
   /** Resolves true once the picture is stored, false when its upload failed. */
-  upload(offerId: string, picture: PickedImage): Promise<boolean>;
+  uploadImage(offerId: string, picture: PickedImage): Promise<boolean>;
   /** Removes the offer's stored picture once any upload to it has ended. */
   remove(offerId: string): void;
   dismissFailure(): void;
@@ -54,7 +54,7 @@ export function usePictureUpload(): PictureUpload {
     return next;
   }, []);
 
-  const upload = useCallback(
+  const uploadImage = useCallback(
     (offerId: string, picture: PickedImage) => {
       const mine = ++latest.current;
       const path = offerPicturePath(offerId);
@@ -94,7 +94,7 @@ export function usePictureUpload(): PictureUpload {
   );
 
   const dismissFailure = useCallback(() => setFailed(false), []);
-  return { uploading: running > 0, progress, failed, upload, remove, dismissFailure };
+  return { uploading: running > 0, progress, failed, uploadImage, remove, dismissFailure };
 }
 
 /**
@@ -107,7 +107,7 @@ interface HeldPicture {
   stage: 'picked' | 'failed' | 'uploading' | 'stored';
 }
 
-export interface OfferPicture extends Omit<PictureUpload, 'upload' | 'remove'> {
+export interface OfferPicture extends Omit<PictureUpload, 'uploadImage' | 'remove'> {
   /**
    * The picked file while the screen holds one, uploaded or not: the stored copy is the same
    * picture, and switching to it would only make it flash.
@@ -125,7 +125,7 @@ export interface OfferPicture extends Omit<PictureUpload, 'upload' | 'remove'> {
 }
 
 export function useOfferPicture(offerId: string): OfferPicture {
-  const { upload, remove, ...status } = usePictureUpload();
+  const { uploadImage, remove, ...status } = usePictureUpload();
   const [held, setHeld] = useState<HeldPicture | null>(null);
 
   const commit = (keepsPicture: boolean, hadPicture: boolean) => {
@@ -137,7 +137,7 @@ export function useOfferPicture(offerId: string): OfferPicture {
     if (held?.stage !== 'picked' && held?.stage !== 'failed') return;
     const { image } = held;
     setHeld({ image, stage: 'uploading' });
-    void upload(offerId, image).then((stored) =>
+    void uploadImage(offerId, image).then((stored) =>
       setHeld((now) => (now?.image === image ? { image, stage: stored ? 'stored' : 'failed' } : now)),
     );
   };
