@@ -12,7 +12,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
 import type { Person } from '../settings/records';
 import { MarketplaceDetail } from './MarketplaceDetail';
-import { applyFieldUpdates, phoneLink } from './offerEdits';
+import { applyFieldUpdates, getOffer, phoneLink } from './offerEdits';
 import { offersKey } from './offerCache';
 import { type MarketplaceMainType, type Offer } from './records';
 import { PERSON_KEY } from '../settings/profile';
@@ -422,6 +422,19 @@ it('applies empty values as cleared fields, but keeps the title', () => {
     ['city', undefined],
   ]);
   expect(changed).toEqual({ ...OFFER, description: 'New', price: '', photo: '', city: '' });
+});
+
+it('reads the stored offer by its id, and a blank one of type other when the store holds none', () => {
+  expect(getOffer([OTHER, OFFER], 'k3f9a')).toBe(OFFER);
+  expect(getOffer([OTHER], 'k3f9a')).toEqual({
+    id: 'k3f9a',
+    title: '',
+    description: '',
+    type: 'other',
+    price: '',
+    photo: '',
+    userId: '',
+  });
 });
 
 describe('an offer the list does not hold, opened by its link', () => {

@@ -16,6 +16,7 @@ import { OfferDetailView } from './OfferDetailView';
 import {
   applyFieldUpdates,
   blankOffer,
+  getOffer,
   nineFieldUpdate,
   savedFieldUpdate,
   savesChanges,
@@ -59,7 +60,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   // owner types must not throw the typing away.
   useEffect(() => {
     if (!offerId || editMode) return;
-    setWorking(marketplace.find((offer) => offer.id === offerId) ?? blankOffer(offerId));
+    setWorking(getOffer(marketplace, offerId));
   }, [editMode, marketplace, offerId]);
 
   useEffect(() => {
@@ -95,7 +96,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
   const ownTexts = !!userId && userId === stored.userId;
 
   const editOffer = (updates: readonly FieldUpdate[]) => {
-    const current = marketplace.find((offer) => offer.id === offerId) ?? stored;
+    const current = getOffer(marketplace, offerId);
     const applied = storedUpdates(current, updates);
     const list = applyFieldUpdates(marketplace, offerId, applied);
     const refreshed = list.find((offer) => offer.id === offerId);

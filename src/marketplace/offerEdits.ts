@@ -9,6 +9,11 @@ export function blankOffer(id: string): Offer {
   return { id, title: '', description: '', type: 'other', price: '', photo: '', userId: '' };
 }
 
+/** The stored offer with that id, or a blank one when the store holds none. */
+export function getOffer(marketplace: readonly Offer[], id: string): Offer {
+  return marketplace.find((offer) => offer.id === id) ?? blankOffer(id);
+}
+
 const isFilled = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
 /**
