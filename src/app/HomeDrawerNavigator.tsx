@@ -127,7 +127,8 @@ export function HomeDrawerNavigator({
     // Imports wait for the sign-in and the start-up read, which would otherwise overwrite what they set.
     const settled = Promise.all([signIn, startupRead]);
 
-    const linkSubscription = links.onLink((event) => void settled.then(() => handleOpenURL(event.url, importContext)));
+    const linkListener = (event: { url: string }) => void settled.then(() => handleOpenURL(event.url, importContext));
+    const linkSubscription = links.onLink(linkListener);
     const unsubscribeConnectivity = connectivity.subscribe((connected) => {
       setOnline(connected);
       // Writes kept while offline go out as soon as the cloud is reachable again.
