@@ -5,7 +5,7 @@ import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
 import { fill } from '../shared/fill';
-import { formatNumber, numberOf } from '../shared/numbers';
+import { formatNumber, numberOf, typedDay } from '../shared/numbers';
 import { readField } from '../shared/plausible';
 import { NumberField } from '../ui/NumberField';
 import { SugarUnitChips, sugarUnitText } from '../ui/SugarUnitChips';
@@ -30,7 +30,7 @@ const EXAMPLES: Readonly<Record<MeasuredKey, number>> = {
   ta: 6.5,
 };
 
-/** The day a record was taken or done, typed as 5.3.2026; only digits and points are kept. */
+/** The day a record was taken or done, typed as 5.3.2026 (or 05/03/2026 where the language writes it so). */
 export function DayInput({
   value,
   valid,
@@ -57,7 +57,7 @@ export function DayInput({
       keyboardType="numbers-and-punctuation"
       value={value}
       error={!valid}
-      onChangeText={(text) => onChange(text.replace(/[^0-9.]/g, ''))}
+      onChangeText={(text) => onChange(typedDay(text, lang.lang))}
     />
   );
 }

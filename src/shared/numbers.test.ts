@@ -5,6 +5,7 @@ import {
   formatNumber,
   formatStoredDate,
   parseNumber,
+  typedDay,
   type NumberLanguage,
   type ParsedNumber,
 } from './numbers';
@@ -137,6 +138,23 @@ describe('formatStoredDate', () => {
     ['it', '5/3/2026'],
   ])('writes 5 March 2026 in %s as %j', (language, expected) => {
     expect(formatStoredDate('5.3.2026', language)).toBe(expected);
+  });
+});
+
+describe('a typed day', () => {
+  it.each(['cz', 'en', 'es', 'de', 'it', 'fr'])('is the day %s shows, typed back as it is shown', (language) => {
+    expect(typedDay(formatDay(5, 3, 2026, language), language)).toMatch(/^0?5\.0?3\.2026$/);
+  });
+
+  it.each([
+    ['fr', '02/01/2027', '02.01.2027'],
+    ['es', '2/1/2027', '2.1.2027'],
+    ['cz', '2. 1. 2027', '2.1.2027'],
+    ['de', '2.1.2027', '2.1.2027'],
+    // English shows days with points, and a slashed day may be read month first: not guessed.
+    ['en', '9/1/2026', '912026'],
+  ])('in %s, %s is kept as %s', (language, typed, kept) => {
+    expect(typedDay(typed, language)).toBe(kept);
   });
 });
 

@@ -270,6 +270,15 @@ export function formatDay(day: number, month: number, year: number, language: st
   }
 }
 
+/**
+ * A day as it is typed in `language`, kept as digits and points: where the language writes its days
+ * with slashes (05/03/2026), a slash is the point between day, month and year.
+ */
+export function typedDay(text: string, language: string): string {
+  const slashed = language === 'fr' || language === 'es' || language === 'it';
+  return (slashed ? text.replace(/\//g, '.') : text).replace(/[^0-9.]/g, '');
+}
+
 /** A day and month without the year, for a date axis: 5. 3. in Czech, 5.3. in German, 05/03 in French. */
 export function formatDayMonth(stored: string, language: string): string {
   const match = /^(\d{1,2})\.(\d{1,2})\.(\d{4})?$/.exec(stored);
