@@ -16,6 +16,9 @@ import { themedStyles } from '../core/scheme';
 
 type Problem = 'denied' | 'location' | 'forecast';
 
+const getCurrentLocation = () =>
+  location.currentPosition({ enableHighAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 });
+
 export default function Weather() {
   const styles = useStyles();
   const { lang } = useLanguage();
@@ -52,7 +55,7 @@ export default function Weather() {
       }
       let found: Coordinates;
       try {
-        found = await location.currentPosition({ enableHighAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 });
+        found = await getCurrentLocation();
       } catch (error) {
         const { code, message } = positionError(error);
         log.warn('map error: ', error);
