@@ -5,7 +5,7 @@ import React, { createContext } from 'react';
 import { ScreenBoundary } from '../core/ErrorBoundary';
 import type { DETAIL_ROUTES, SECTION_TABS, TAB_ROUTES } from '../core/routes';
 import type { SectionParamList } from './sectionParams';
-import { SectionTabBar, type SectionScreen, type SectionTab } from './SectionTabBar';
+import { BottomTabBar, type SectionScreen, type SectionTab } from './SectionTabBar';
 
 /** Tells the section that a screen's refresh brought a newer list, cached under `key`. */
 export const RefreshedListContext = createContext<(key: string, list: unknown[]) => void>(() => undefined);
@@ -54,7 +54,7 @@ export function Section({ tabsRoute, tabs, tabRoutes, detailRoutes, params, onRe
       backBehavior="history"
       screenOptions={{ headerShown: false }}
       screenLayout={boundary}
-      tabBar={(props) => <SectionTabBar {...props} tabs={tabs} params={params} />}
+      tabBar={(props) => <BottomTabBar {...props} tabs={tabs} params={params} />}
     >
       {tabRoutes.map((route, position) => (
         <Tab.Screen

@@ -74,7 +74,7 @@ export interface SectionTab {
  * The section's three tabs. A press opens the route at that position with the section's
  * parameter record; on a detail route no tab is highlighted.
  */
-export function SectionTabBar({
+export function BottomTabBar({
   state,
   navigation,
   tabs,
