@@ -108,7 +108,7 @@ export function SettingsView({
 
       <CountryBox code={form.country} onPress={openPicker} />
 
-      <NewsletterBox checked={form.newsletter} onToggle={toggleNewsletter} />
+      <CheckBox checked={form.newsletter} onToggle={toggleNewsletter} />
 
       <ProfileField
         label={lang.settingsEmail}
@@ -233,7 +233,7 @@ const CountryBox = memo(function CountryBox({ code, onPress }: { code: string; o
   );
 });
 
-const NewsletterBox = memo(function NewsletterBox({ checked, onToggle }: { checked: boolean; onToggle(): void }) {
+const CheckBox = memo(function CheckBox({ checked, onToggle }: { checked: boolean; onToggle(): void }) {
   const { lang } = useLanguage();
   return (
     <MarkRow
