@@ -67,27 +67,30 @@ export default function Settings() {
       return;
     }
     let open = true;
-    setLoading(true);
-    firebaseReadPerson(userId)
-      .then((record) => {
-        if (record === null || typeof record !== 'object' || savedThisVisit.current) return;
-        // A load that lands after the screen was left still refreshes the device's copy.
-        writeStored(PERSON_KEY, record);
-        if (!open) return;
-        setHeld(record);
-        const loaded = formFromPerson(record);
-        setForm((current) => {
-          const next = { ...current };
-          for (const key of Object.keys(loaded) as (keyof ProfileForm)[]) {
-            if (!touched.current.has(key)) (next as Record<string, unknown>)[key] = loaded[key];
-          }
-          return next;
+    const readPerson = (id: string) => {
+      setLoading(true);
+      return firebaseReadPerson(id)
+        .then((record) => {
+          if (record === null || typeof record !== 'object' || savedThisVisit.current) return;
+          // A load that lands after the screen was left still refreshes the device's copy.
+          writeStored(PERSON_KEY, record);
+          if (!open) return;
+          setHeld(record);
+          const loaded = formFromPerson(record);
+          setForm((current) => {
+            const next = { ...current };
+            for (const key of Object.keys(loaded) as (keyof ProfileForm)[]) {
+              if (!touched.current.has(key)) (next as Record<string, unknown>)[key] = loaded[key];
+            }
+            return next;
+          });
+        })
+        .catch((error: unknown) => log.warn('Cannot read the profile', error))
+        .finally(() => {
+          if (open) setLoading(false);
         });
-      })
-      .catch((error: unknown) => log.warn('Cannot read the profile', error))
-      .finally(() => {
-        if (open) setLoading(false);
-      });
+    };
+    void readPerson(userId);
     return () => {
       open = false;
     };
@@ -100,11 +103,10 @@ export default function Settings() {
     setUpdated(false);
   }, []);
 
-  const submit = async () => {
-    if (saving || !canSubmit(form)) return;
+  const updatePerson = async (typed: ProfileForm) => {
     setSaving(true);
     try {
-      const person = await buildPerson(form, held);
+      const person = await buildPerson(typed, held);
       setHeld(person);
       savedThisVisit.current = true;
       commitPerson(person, getUser()?.id);
@@ -119,6 +121,11 @@ export default function Settings() {
     }
   };
 
+  const submit = () => {
+    if (saving || !canSubmit(form)) return;
+    void updatePerson(form);
+  };
+
   return (
     <SettingsView
       form={form}
@@ -127,7 +134,7 @@ export default function Settings() {
       saving={saving}
       updated={updated}
       onChange={change}
-      onSubmit={() => void submit()}
+      onSubmit={submit}
       onChangeLanguage={() => navigateToRoute(navigation, DRAWER_ROUTES.language)}
       onAdvertPrivacy={openAdvertPrivacy}
       hemisphere={hemisphere}
