@@ -12,6 +12,7 @@ import { ModalDialog } from '../core/ModalDialog';
 import { useUser } from '../core/account';
 import { fill } from '../shared/fill';
 import { randomShortId } from '../shared/randomShortId';
+import { WrapButton } from '../ui/WrapButton';
 
 /** "Add to a wine's log" under a result: the wine is picked, the entry written today. */
 export function AddToWineLog({
@@ -44,10 +45,9 @@ export function AddToWineLog({
 
   return (
     <View style={styles.box}>
-      <Button
+      <WrapButton
         mode="outlined"
         icon="playlist-plus"
-        compact
         style={styles.button}
         onPress={() => {
           setAdded(undefined);
@@ -55,7 +55,7 @@ export function AddToWineLog({
         }}
       >
         {lang.addToWineLog}
-      </Button>
+      </WrapButton>
       {added !== undefined && (
         <Text accessibilityLiveRegion="polite">{fill(lang.addedToWineLog, { wine: added })}</Text>
       )}
@@ -72,7 +72,7 @@ export function AddToWineLog({
             </>
           )}
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button onPress={() => setOpen(false)}>{lang.cancel}</Button>
           <Button mode="contained" disabled={!chosen} onPress={add}>
             {lang.wineLogAdd}
@@ -88,4 +88,5 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start' },
   content: { gap: 8 },
   entry: { fontWeight: 'bold' },
+  actions: { flexWrap: 'wrap' },
 });

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLanguage } from '../core/lang';
 import { ModalDialog } from '../core/ModalDialog';
+import { WrapButton } from '../ui/WrapButton';
 import { EMPTY_BARREL, type Wine } from './records';
 
 export interface PickerEntry {
@@ -44,15 +45,15 @@ export function WinePicker({
   const current = entries.find((entry) => entry.value === value) ?? entries[0];
   return (
     <>
-      <Button
+      <WrapButton
         mode="outlined"
         icon="menu-down"
-        contentStyle={styles.anchor}
+        iconAfter
         onPress={() => setOpen(true)}
         accessibilityLabel={`${lang.wine}: ${current.label}`}
       >
         {current.label}
-      </Button>
+      </WrapButton>
       <ModalDialog visible={open} onDismiss={() => setOpen(false)} label={lang.wine} style={styles.dialog}>
         <Dialog.Title>{lang.wine}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scroll}>
@@ -96,7 +97,6 @@ export function WinePicker({
 }
 
 const styles = StyleSheet.create({
-  anchor: { flexDirection: 'row-reverse' },
   dialog: { maxHeight: '80%' },
   scroll: { paddingHorizontal: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },

@@ -14,8 +14,9 @@ export interface WrapButtonProps {
   children: string;
   onPress: () => void;
   mode?: 'contained' | 'outlined' | 'text';
-  /** An icon of the kit's set, shown before the text. */
+  /** An icon of the kit's set, shown before the text (after it with `iconAfter`, as a list's opener). */
   icon?: string;
+  iconAfter?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -32,6 +33,7 @@ export function WrapButton({
   onPress,
   mode = 'text',
   icon,
+  iconAfter = false,
   disabled = false,
   accessibilityLabel,
   style,
@@ -56,7 +58,7 @@ export function WrapButton({
         style,
       ]}
     >
-      <View style={styles.content}>
+      <View style={[styles.content, iconAfter && styles.iconAfter]}>
         {icon !== undefined && <Icon source={icon} size={18} color={ink} />}
         <Text variant="labelLarge" style={[styles.label, BREAK_WORDS, { color: ink }]}>
           {children}
@@ -76,5 +78,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  iconAfter: { flexDirection: 'row-reverse' },
   label: { textAlign: 'center', flexShrink: 1 },
 });
