@@ -286,6 +286,14 @@ for (const screen of SCREENS) {
         faults.push(...(await unfit(page, where, '[role="dialog"]')));
         await shot(where);
       }
+      // A calculator with its result, and the way to put it in a wine's log.
+      await page.goto('/calculators/so2-addition');
+      for (const [index, value] of ['100', '30', '5'].entries()) await page.getByRole('textbox').nth(index).fill(value);
+      await expect(page.getByRole('button', { name: lang.addToWineLog })).toBeVisible();
+      faults.push(...(await unfit(page, 'a calculator with its result')));
+      await page.getByRole('button', { name: lang.addToWineLog }).click();
+      await expect(page.getByRole('dialog', { name: lang.addToWineLog })).toBeVisible();
+      faults.push(...(await unfit(page, 'adding to the wine log', '[role="dialog"]')));
       await page.goto('/cellar/wine/w1');
       await page.getByRole('button', { name: lang.csvImport }).click();
       await page.getByRole('textbox', { name: lang.csvPaste }).fill(CSV);
