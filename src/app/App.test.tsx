@@ -73,8 +73,8 @@ it.each([
     </AppStores>,
   );
   expect(await screen.findByRole('heading', { name: 'Calculators' })).toBeTruthy();
-  // The drawer's content is told whether it is open (the test renderer does not run the slide that uncovers it).
-  let node: ReactTestInstance | null = drawerItem('Donate');
+  // The drawer's content (drawn in a task after the screen) is told whether it is open (the test renderer does not run the slide that uncovers it).
+  let node: ReactTestInstance | null = await waitFor(() => drawerItem('Donate'));
   while (node && node.props['aria-hidden'] === undefined) node = node.parent;
   expect(node?.props['aria-hidden']).toBe(!open);
   expect(drawerItem('Calculators').props.accessibilityState).toEqual({ selected: true });

@@ -12,6 +12,7 @@ import { NAVIGATION_LINKING } from '../core/linking';
 import type { DestinationKey } from '../core/routes';
 import { navigationThemes, useAppTheme } from '../core/theme';
 import { useScheme } from '../core/scheme';
+import { useLaterTask } from '../core/taskQueue';
 import { kitIconSettings } from '../ui/kitIcon';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
 import type { StartupCloud } from './startup';
@@ -81,12 +82,15 @@ export function BottomInsetBelow({ below, children }: { below: React.ReactNode; 
   const insets = useSafeAreaInsets();
   const [belowShown, setBelowShown] = useState(false);
   const above = useMemo(() => (belowShown ? { ...insets, bottom: 0 } : insets), [belowShown, insets]);
+  // Drawn in a later task: the navigation measures its frame at its first commit, and a frame that
+  // already left room below would differ from the window it starts from and render it all again at once.
+  const later = useLaterTask();
   return (
     <>
       <View style={styles.fill}>
         <SafeAreaInsetsContext.Provider value={above}>{children}</SafeAreaInsetsContext.Provider>
       </View>
-      <View onLayout={(event) => setBelowShown(event.nativeEvent.layout.height > 0)}>{below}</View>
+      <View onLayout={(event) => setBelowShown(event.nativeEvent.layout.height > 0)}>{later && below}</View>
     </>
   );
 }

@@ -19,7 +19,8 @@ it('gives the bottom inset to the banner while it shows, and back to the tab bar
   );
   expect(screen.getByText('tab bar 34')).toBeOnTheScreen();
   // The banner's row is laid out with a height when an advert shows, and with none without one.
-  const row = screen.getByText('banner 34').parent!.parent!;
+  // The banner is drawn in a task after the content.
+  const row = (await screen.findByText('banner 34')).parent!.parent!;
   await act(async () =>
     fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } } }),
   );

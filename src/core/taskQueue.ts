@@ -1,4 +1,4 @@
-import { useEffect, useState, type DependencyList, type EffectCallback } from 'react';
+import { startTransition, useEffect, useState, type DependencyList, type EffectCallback } from 'react';
 
 // The first commit of a large tree also runs every effect it mounts: queued here instead, each runs
 // in a task of its own after that commit, in the order they were queued, so that no single task
@@ -58,6 +58,7 @@ export function useTaskEffect(effect: EffectCallback, deps: DependencyList): voi
 /** False at the first render, true from a render in a later task: what can wait is mounted then. */
 export function useLaterTask(): boolean {
   const [later, setLater] = useState(false);
-  useEffect(() => inOwnTask(() => setLater(true)), []);
+  // A transition: its render yields to the browser every few milliseconds instead of running as one task.
+  useEffect(() => inOwnTask(() => startTransition(() => setLater(true))), []);
   return later;
 }
