@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { en } from '../src/core/lang/en';
 import { dismissPromptsWhenShown } from './destinations';
+import { dropOffer, putOffer, signedIn } from './devices';
 
 const FAULT = (
   JSON.parse(readFileSync(join(__dirname, '..', 'server', 'seed', 'data', 'wine-illness', 'en.json'), 'utf8')) as {
@@ -33,4 +34,23 @@ test('the wine faults opened by their address as the first page of a fresh start
   await later.goto('/cellar/faults');
   await expect(later.getByRole('button', { name: FAULT, exact: true })).toBeVisible();
   await expect(later.getByText(en.loadFailed)).toHaveCount(0);
+});
+
+test('an offer opened by its link on a device that has not loaded its list shows the offer', async ({ browser }) => {
+  const owner = await signedIn(browser);
+  const offer = `link-${Date.now()}`;
+  await putOffer(owner.page, offer);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('kelvaro\\gdprConsentStatus', 'declined'));
+    await page.goto(`/marketplace/demand/${offer}`);
+    await expect(page.getByRole('heading', { name: 'Oak barrel' })).toBeVisible();
+    await expect(page.getByText('Two vintages old')).toBeVisible();
+    await expect(page.getByText(/120 EUR/)).toBeVisible();
+  } finally {
+    // Other tests of the run expect an empty offer list.
+    await dropOffer(owner.page, offer);
+    await context.close();
+  }
 });

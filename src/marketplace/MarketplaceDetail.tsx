@@ -13,6 +13,7 @@ import { useCommitOffers } from './commit';
 import { offerPicturePath, pickPicture, useOfferPicture } from './pictureUpload';
 import { hasPhoto, type MarketplaceMainType, type Offer } from './records';
 import { OfferDetailView } from './OfferDetailView';
+import { decodeOffer } from './decode';
 import {
   applyFieldUpdates,
   blankOffer,
@@ -43,7 +44,7 @@ export interface MarketplaceDetailProps {
 export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDetailProps) {
   const { lang } = useLanguage();
   const { user } = useUser();
-  const { marketplace } = useMarketplace();
+  const { marketplace, getMarketplace, setMarketplace } = useMarketplace();
   const commitOffers = useCommitOffers();
   // The offer is edited in a working copy of its own, not in a draft of typed texts.
   const edit = useEditMode<never>();
@@ -75,7 +76,12 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     let current = true;
     firebaseReadOffer(itemType, offerId).then(
       (value) => {
-        if (current) setGone(value === null || value === undefined);
+        if (!current) return;
+        setGone(value === null || value === undefined);
+        // Opened by its link before its list came to this device: the offer read is the one shown.
+        const found = decodeOffer(value);
+        const list = getMarketplace();
+        if (found && !list.some((offer) => offer.id === offerId)) setMarketplace([...list, { ...found, id: offerId }]);
       },
       // Offline or refused: nothing is known, and nothing is said.
       () => undefined,
@@ -83,7 +89,7 @@ export function MarketplaceDetail({ item, itemType, onDeleted }: MarketplaceDeta
     return () => {
       current = false;
     };
-  }, [held, itemType, offerId]);
+  }, [getMarketplace, held, itemType, offerId, setMarketplace]);
 
   useLeaveGuard(editMode && working !== undefined && savesChanges(stored, working));
 
