@@ -199,9 +199,10 @@ export function HomeDrawerNavigator({
           <Drawer.Screen name={NOT_FOUND_ROUTE} component={NotFound} options={{ title: lang.notFoundTitle }} />
         </Drawer.Navigator>
       </OfflineArea>
-      {importPrompt}
       {rest && (
         <>
+          {/* Its dialog's portal would have the UI kit's portal host render again within the first commit. */}
+          {importPrompt}
           <SharedAccountNotice />
           <DueNotices />
         </>
