@@ -71,7 +71,8 @@ const SCREENS: readonly { path: string; ready: (page: Page, lang: LanguageBlock)
     { path: '/vineyard/pests', ready: (p, l) => p.getByRole('tab', { name: l.sicknesses, selected: true }) },
     { path: '/vineyard/row/r1', ready: (p, l) => p.getByRole('button', { name: l.edit }) },
     { path: '/marketplace/supply', ready: (p, l) => p.getByRole('tab', { name: l.supply, selected: true }) },
-    { path: '/marketplace/demand', ready: (p) => p.getByRole('button', { name: /Oak barrel/ }) },
+    // Other tests running meanwhile may list offers of their own.
+    { path: '/marketplace/demand', ready: (p) => p.getByRole('button', { name: /Oak barrel/ }).first() },
     { path: '/marketplace/demand/{offer}', ready: (p) => p.getByRole('heading', { name: 'Oak barrel' }) },
     { path: '/due', ready: (p, l) => p.getByRole('button', { name: l.reminderAdd }) },
     { path: '/calculators', ready: (p, l) => p.getByRole('button', { name: l.SO2Reduction }) },
