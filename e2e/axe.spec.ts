@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { cz } from '../src/core/lang/cz';
@@ -8,6 +7,7 @@ import type { LanguageBlock } from '../src/core/lang/keys';
 import { languageTag } from '../src/core/lang/locale';
 import { fillCounted } from '../src/core/lang/plural';
 import { deviceName } from '../src/sharing/members';
+import { seriousFaults } from './axe';
 import { dropOffer, ownerAndMember, putOffer, settled, shareScreenIn } from './devices';
 
 const WINES = [
@@ -42,20 +42,6 @@ const PERSON = { name: 'Anna', city: 'Mikulov', country: 'CZ', mail: 'anna@examp
 
 // Two measurements to import and a line that cannot be read.
 const CSV = 'date,sugar,sulfur\n2026-09-01,20,30\n2026-09-08,18,28\n2026-13-01,1,2';
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-/** Critical and serious faults on the page as it stands, one line each. */
-async function seriousFaults(page: Page, where: string, only?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page }).withTags(TAGS);
-  const { violations } = await (only ? builder.include(only) : builder).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map(
-      (v) =>
-        `${where}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.html.slice(0, 140)} ${v.nodes[0]?.failureSummary ?? ''}`,
-    );
-}
 
 /** Each screen by its address, with what tells that it has drawn. */
 const SCREENS: readonly { path: string; ready: (page: Page, lang: LanguageBlock) => ReturnType<Page['getByRole']> }[] =

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { en } from '../src/core/lang/en';
+import { seriousFaults } from './axe';
 import { settled } from './devices';
 
 const WINES = [
@@ -15,19 +15,6 @@ const WINES = [
     ],
   },
 ];
-
-/** Critical and serious faults, contrast among them, one line each. */
-async function seriousFaults(page: Page, where: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map(
-      (v) =>
-        `${where}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.html.slice(0, 140)} ${v.nodes[0]?.failureSummary ?? ''}`,
-    );
-}
 
 /** The relative luminance (0 black to 1 white) of the first opaque background behind an element. */
 function backgroundLuminance(element: Locator): Promise<number> {

@@ -1,12 +1,10 @@
 // The bundle loaded after the first frame. Its modules are evaluated a few at a time, each batch a
 // task of its own, so that a tap made while the shell loads (Menu, a feature entry) is answered
 // between two batches instead of after the whole bundle.
-import { evaluateInSlices, type DefinedModule } from '../core/chunkModules';
+import { afterTask as nextTask, evaluateInSlices, type DefinedModule } from '../core/chunkModules';
 import { log } from '../core/log';
 import type * as ShellModule from './Shell';
 import { SHELL_STEPS as STEPS } from './shellSteps';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let evaluated: Promise<typeof ShellModule> | undefined;
 

@@ -131,6 +131,16 @@ describe('noting the modules a chunk defines', () => {
     expect(host.__d).toBe(define);
   });
 
+  it('keeps a definer another loader put in place while the chunk loaded', async () => {
+    const define = () => undefined;
+    const other = () => undefined;
+    const host: { __d?: (...args: unknown[]) => unknown } = { __d: define };
+    await withDefinedModules(async () => {
+      host.__d = other;
+    }, host);
+    expect(host.__d).toBe(other);
+  });
+
   it('notes nothing where modules are not defined one by one', async () => {
     await expect(withDefinedModules(async () => 1, {})).resolves.toEqual({ value: 1, modules: [] });
   });

@@ -23,15 +23,16 @@ export async function withDefinedModules<T>(
   const define = host.__d;
   const modules: DefinedModule[] = [];
   if (typeof define !== 'function') return { value: await load(), modules };
-  host.__d = function noting(factory, id, deps, ...rest) {
+  const noting: Define = (factory, id, deps, ...rest) => {
     if (typeof id === 'number') modules.push({ id, deps: Array.isArray(deps) ? deps.filter(isId) : [] });
     return define(factory, id, deps, ...rest);
   };
+  host.__d = noting;
   try {
     return { value: await load(), modules };
   } finally {
     // Another chunk may have wrapped the definer meanwhile: only this wrapper is taken off.
-    if (host.__d !== define) host.__d = define;
+    if (host.__d === noting) host.__d = define;
   }
 }
 
@@ -106,7 +107,8 @@ export interface SliceOptions {
 
 // A message posted to itself runs as the next task; chained timers are held back 4 ms each once
 // nested a few deep, which would spread the evaluation over many idle frames.
-const afterTask = (): Promise<void> => {
+/** Resolves in the next task: a message posted to itself, or a timer where there are no channels. */
+export const afterTask = (): Promise<void> => {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
