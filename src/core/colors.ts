@@ -149,12 +149,6 @@ export type Scheme = 'light' | 'dark';
 
 export const palettes: Readonly<Record<Scheme, Palette>> = { light, dark };
 
-/**
- * The light scheme, for what is drawn outside any screen (a notification, the web page's frame).
- * A screen takes `usePalette()`, which follows the system.
- */
-export const colors: Palette = light;
-
 /** The kit's (Material 3) colours of the dark scheme; the light scheme keeps the kit's own. */
 export const DARK_KIT = {
   primary: dark.wine,

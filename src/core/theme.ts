@@ -4,8 +4,6 @@ import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 import { DARK_KIT, palettes, type Scheme } from './colors';
 import { useScheme } from './scheme';
 
-export { colors } from './colors';
-
 // The kit's Material 3 theme of each scheme, plus the five status colours the screens use for buttons.
 // The kit's own dark theme is not in its import map, and would pull the whole kit into the bundle:
 // the dark one is the light one with the dark colours of the palette.
